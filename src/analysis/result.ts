@@ -1,0 +1,49 @@
+/** How serious a finding is; the array order is the display and sort order. */
+export const SEVERITIES = ['high', 'medium', 'low', 'info'] as const;
+export type Severity = (typeof SEVERITIES)[number];
+
+/** The colour of a metric's value; the array order is significant (neutral first). */
+export const TONES = ['neutral', 'good', 'warn', 'bad'] as const;
+export type Tone = (typeof TONES)[number];
+
+export function severityIndex(severity: Severity): number {
+  return SEVERITIES.indexOf(severity);
+}
+
+export interface Metric {
+  readonly label: string;
+  readonly value: string;
+  readonly tone: Tone;
+}
+
+export interface Finding {
+  readonly severity: Severity;
+  readonly title: string;
+  readonly detail: string;
+  /** A formatted money amount, or absent. */
+  readonly amount?: string;
+}
+
+export interface ResultTable {
+  readonly title: string;
+  readonly headers: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  /** When present, one entry per row; null marks a row without a severity. */
+  readonly rowMarks?: readonly (Severity | null)[];
+}
+
+export interface AnalysisResult {
+  readonly metrics: readonly Metric[];
+  readonly summary: string;
+  /** Sorted by severity, high first; equal severities keep their production order. */
+  readonly findings: readonly Finding[];
+  readonly tables: readonly ResultTable[];
+}
+
+/** A refusal of the analysis, carrying the complete sentence shown to the user. */
+export class AnalysisError extends Error {
+  override readonly name = 'AnalysisError';
+  constructor(message: string) {
+    super(message);
+  }
+}

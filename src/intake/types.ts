@@ -1,0 +1,36 @@
+/** One data row of a loaded file: its row number in the file and its cells by column key. */
+export interface TableRow {
+  /** 2 for the first kept data row (the header is row 1); skipped blank rows are not counted. */
+  readonly rowNumber: number;
+  /**
+   * Trimmed cell text by column key. A Map, not a plain object, so that no header text can
+   * reach an object prototype, and so the row survives a structured clone to a worker intact.
+   */
+  readonly cells: ReadonlyMap<string, string>;
+}
+
+/** A loaded input file: immutable once built, replaced rather than edited. */
+export interface LoadedTable {
+  /** The file name exactly as the caller passed it. */
+  readonly name: string;
+  /** Workbooks only: the worksheet that was read. */
+  readonly sheetName?: string;
+  /** Header cells, trimmed, in column order. */
+  readonly headers: readonly string[];
+  /** One unique, normalised key per header, same order. */
+  readonly keys: readonly string[];
+  readonly rows: readonly TableRow[];
+}
+
+/** The text of a row's cell, or "" when the row has no such key. */
+export function cellOf(row: TableRow, key: string): string {
+  return row.cells.get(key) ?? '';
+}
+
+/** Size limit when the caller gives none. */
+export const DEFAULT_MAX_BYTES = 15 * 1048576;
+/** Size limit for files the user picks. */
+export const PICKED_FILE_MAX_BYTES = 20 * 1048576;
+/** Data rows a file may hold (the header comes on top). */
+export const MAX_ROWS = 200000;
+export const TOO_MANY_ROWS_MESSAGE = 'The file has more than 200000 rows.';

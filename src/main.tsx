@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+
+// Placeholder shell: the real start-up (language, controller, theme) replaces this.
+createRoot(document.getElementById('root')!).render(<div>Quorvel</div>);
