@@ -1,3 +1,4 @@
+/// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -25,6 +26,7 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
+    passWithNoTests: true,
     reporters: process.env.QUORVEL_REPORT_DIR ? ['default', 'json'] : ['default'],
     outputFile: process.env.QUORVEL_REPORT_DIR
       ? { json: `${process.env.QUORVEL_REPORT_DIR}/vitest.json` }

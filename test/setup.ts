@@ -3,3 +3,4 @@
 if (typeof document !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
 }
+export {};
