@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Build settings (not user configuration): where the update check asks, which package
 // extension it compares against (empty for the web build: no check), and the maker's address
@@ -9,8 +10,97 @@ const updateHost = process.env.QUORVEL_UPDATE_HOST ?? 'https://kestrum.app';
 const packageExtension = process.env.QUORVEL_PACKAGE_EXT ?? '';
 const makerUrl = process.env.QUORVEL_MAKER_URL ?? 'https://kestrum.app';
 
+// Scripts only from the app itself, no inline script; connections only to the app and, where
+// the build checks for updates, the update host. Styles allow inline because the UI toolkit
+// injects its generated styles at run time.
+function contentSecurityPolicy(): string {
+  const connect = ["'self'"];
+  if (packageExtension) connect.push(new URL(updateHost).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function cspMeta(): Plugin {
+  return {
+    name: 'quorvel-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+const spreadsheetTypes = {
+  'text/csv': ['.csv'],
+  'text/tab-separated-values': ['.tsv'],
+  'text/plain': ['.txt'],
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['.xlsx'],
+};
+
 export default defineConfig({
-  plugins: [react()],
+  base: './',
+  plugins: [
+    react(),
+    cspMeta(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      manifest: {
+        id: './',
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        description: 'Turn timesheets into invoice-ready totals, on your own device.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#0681AE',
+        background_color: '#f6fafe',
+        categories: ['business', 'productivity', 'finance'],
+        icons: [
+          ...[48, 72, 96, 144, 192, 256, 384, 512].map((size) => ({
+            src: `icons/icon-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        file_handlers: [{ action: './', accept: spreadsheetTypes }],
+        share_target: {
+          action: './share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'file', accept: [...Object.keys(spreadsheetTypes), '.csv', '.tsv', '.xlsx'] }] },
+        },
+        launch_handler: { client_mode: 'focus-existing' },
+      } as Record<string, unknown>,
+    }),
+  ],
   define: {
     __QUORVEL_UPDATE_HOST__: JSON.stringify(updateHost),
     __QUORVEL_PACKAGE_EXT__: JSON.stringify(packageExtension),
@@ -18,11 +108,12 @@ export default defineConfig({
     __QUORVEL_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, manifest: true },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
   test: {
     globals: true,
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
