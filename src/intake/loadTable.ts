@@ -1,0 +1,36 @@
+import { parseCsv } from './csv.ts';
+import { decodeText } from './decode.ts';
+import { IntakeError } from './IntakeError.ts';
+import { buildTable } from './table.ts';
+import { DEFAULT_MAX_BYTES, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
+import type { LoadedTable } from './types.ts';
+import { readWorkbook } from './xlsx/readWorkbook.ts';
+
+export interface LoadOptions {
+  /** Largest accepted file in bytes; a file of exactly this size loads. */
+  readonly maxBytes?: number;
+}
+
+/**
+ * Turns a file's name and complete bytes into a table: workbooks (by extension, or by a ZIP
+ * signature whatever the name) through the workbook reader, everything else as delimited text.
+ * Every refusal is an IntakeError carrying the sentence to show.
+ */
+export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions = {}): LoadedTable {
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+  if (bytes.length === 0) throw new IntakeError('The file is empty.');
+  if (bytes.length > maxBytes) {
+    throw new IntakeError(`The file is larger than ${Math.floor(maxBytes / 1048576)} MB.`);
+  }
+  const lower = name.toLowerCase();
+  const zip = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+  if (zip || lower.endsWith('.xlsx') || lower.endsWith('.xlsm')) {
+    const workbook = readWorkbook(bytes);
+    if (workbook.rows.length > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
+    return buildTable(workbook.rows, name, workbook.sheetName);
+  }
+  if (lower.endsWith('.xls')) {
+    throw new IntakeError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
+  }
+  return buildTable(parseCsv(decodeText(bytes)), name);
+}

@@ -1,0 +1,58 @@
+import { IntakeError } from './IntakeError.ts';
+import { isBlank, trimCell } from './trim.ts';
+import type { LoadedTable, TableRow } from './types.ts';
+
+const TOO_FEW_ROWS_MESSAGE = 'The file needs a header row and at least one data row.';
+
+// Keys that would mean something to a plain object; rows are Maps, but keys also travel into
+// option values, JSON and the like, so they are kept out of the key space altogether.
+const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
+
+/** One unique key per header: lower-case ASCII letters and digits, numbered on collision. */
+export function makeColumnKeys(headers: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return headers.map((header, index) => {
+    const n = index + 1;
+    const normalised = trimCell(trimCell(header.replace(/\s+/g, ' ')).toLowerCase()).replace(
+      /[^a-z0-9]+/g,
+      '',
+    );
+    let candidate = normalised === '' ? `column${n}` : normalised;
+    if (RESERVED_KEYS.has(candidate)) candidate = `column_${n}`;
+    const count = (seen.get(candidate) ?? 0) + 1;
+    seen.set(candidate, count);
+    return count === 1 ? candidate : `${candidate}_${count}`;
+  });
+}
+
+/**
+ * Turns rows of cell texts (the first being the header row) into a table. Rows whose cells are
+ * all blank are skipped without using up a row number; cells beyond the header's width are
+ * dropped, missing ones read as "".
+ */
+export function buildTable(
+  rowList: readonly (readonly string[])[],
+  name: string,
+  sheetName?: string,
+): LoadedTable {
+  if (rowList.length < 2) throw new IntakeError(TOO_FEW_ROWS_MESSAGE);
+  const headers = rowList[0].map(trimCell);
+  const keys = makeColumnKeys(headers);
+  const width = keys.length;
+  const rows: TableRow[] = [];
+  for (let r = 1; r < rowList.length; r++) {
+    const source = rowList[r];
+    const cells = new Map<string, string>();
+    let kept = false;
+    for (let k = 0; k < width; k++) {
+      const text = k < source.length ? trimCell(source[k]) : '';
+      if (text !== '') kept = true;
+      cells.set(keys[k], text);
+    }
+    // Text beyond the header still makes the row a row, even though it is not kept.
+    for (let k = width; !kept && k < source.length; k++) kept = !isBlank(source[k]);
+    if (kept) rows.push({ rowNumber: rows.length + 2, cells });
+  }
+  const table: LoadedTable = { name, headers, keys, rows };
+  return sheetName === undefined ? table : { ...table, sheetName };
+}
