@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
+import { createFakeFileSaver } from '../platform/fileSaver.ts';
+import { bareDomain, buildHtmlReport, exportReport, htmlEscape } from './htmlReport.ts';
+
+const HEAD =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Quorvel report</title><style>' +
+  'body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}' +
+  'h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}' +
+  '.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;' +
+  'font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid ' +
+  '#eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}' +
+  '.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{' +
+  'margin:10mm}}</style></head><body>';
+const FOOT = '<p><small>Made with Quorvel by kestrum · kestrum.app</small></p></body></html>';
+
+const MARCH_7 = new Date(2025, 2, 7, 23, 59);
+
+const result: AnalysisResult = {
+  metrics: [
+    { label: 'Hours logged', value: '2.00', tone: 'neutral' },
+    { label: 'Value to invoice', value: '90.00', tone: 'good' },
+  ],
+  summary: 'Two & more.',
+  findings: [
+    { severity: 'high', title: 'No client', detail: '1 entries.' },
+    { severity: 'info', title: 'A: ready to invoice', detail: '2.00 billable hours.', amount: '90.00' },
+  ],
+  tables: [
+    {
+      title: 'By client',
+      headers: ['Client', 'Date'],
+      rows: [['A', '02/11/2026'], ['short']],
+      rowMarks: ['low', null],
+    },
+    { title: 'Entries to fix', headers: ['Row'], rows: [] },
+  ],
+};
+
+describe('htmlEscape', () => {
+  it.each([
+    ['plain text é ·', 'plain text é ·'],
+    ['&<>"\'/', '&amp;&lt;&gt;&quot;&#39;&#47;'],
+    ['02/11/2026', '02&#47;11&#47;2026'],
+    ['&amp;', '&amp;amp;'],
+    ['', ''],
+  ])('%j → %j', (value, written) => {
+    expect(htmlEscape(value)).toBe(written);
+  });
+});
+
+describe('buildHtmlReport', () => {
+  it('writes the document piece by piece with nothing between the pieces', () => {
+    expect(buildHtmlReport(result, MARCH_7, 'https://kestrum.app')).toBe(
+      HEAD +
+        '<h1>Quorvel</h1><small>Generated 2025-03-07 · files analysed on this device</small>' +
+        '<div class="m"><div class="c">Hours logged<b>2.00</b></div>' +
+        '<div class="c">Value to invoice<b>90.00</b></div></div><p>Two &amp; more.</p>' +
+        '<h2>Findings (2)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
+        '<tr><td class="high">high</td><td>No client</td><td>1 entries.</td><td></td></tr>' +
+        '<tr><td class="info">info</td><td>A: ready to invoice</td><td>2.00 billable hours.</td>' +
+        '<td>90.00</td></tr></table>' +
+        '<h2>By client (2)</h2><table><tr><th>Client</th><th>Date</th></tr>' +
+        '<tr><td>A</td><td>02&#47;11&#47;2026</td></tr><tr><td>short</td></tr></table>' +
+        '<h2>Entries to fix (0)</h2><table><tr><th>Row</th></tr></table>' +
+        FOOT,
+    );
+  });
+
+  it('leaves the findings section out when there are none', () => {
+    const html = buildHtmlReport({ ...result, findings: [] }, MARCH_7, 'kestrum.app');
+    expect(html).not.toContain('Findings');
+    expect(html).toContain('<p>Two &amp; more.</p><h2>By client (2)</h2>');
+    expect(html.endsWith(FOOT)).toBe(true);
+  });
+
+  it.each([
+    [2000, 2000, false],
+    [2001, 2000, true],
+  ])('a table of %i rows lists %i, with the note: %s', (count, listed, note) => {
+    const rows = Array.from({ length: count }, (_, i) => [`r${i}`]);
+    const table: ResultTable = { title: 'Big', headers: ['n'], rows };
+    const html = buildHtmlReport({ ...result, findings: [], tables: [table] }, MARCH_7, 'kestrum.app');
+    expect(html).toContain(`<h2>Big (${count})</h2>`);
+    expect(html.split('<tr>').length - 2).toBe(listed);
+    expect(html).toContain(`<td>r${listed - 1}</td></tr></table>`);
+    expect(html.includes('</table><small>First 2,000 rows shown; export the CSV for all rows.</small>')).toBe(
+      note,
+    );
+  });
+
+  it('keeps a hostile client name inert', () => {
+    const name = '<script>alert("x")</script> & \'Co\'';
+    const hostile: AnalysisResult = {
+      metrics: [{ label: name, value: name, tone: 'bad' }],
+      summary: name,
+      findings: [{ severity: 'low', title: `${name}: ready to invoice`, detail: name, amount: name }],
+      tables: [{ title: name, headers: [name], rows: [[name]] }],
+    };
+    const html = buildHtmlReport(hostile, MARCH_7, 'kestrum.app');
+    const body = html.slice(HEAD.length);
+    expect(body).not.toMatch(/<script|<\/script|"x"|'Co'/);
+    expect(body).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;&#47;script&gt; &amp; &#39;Co&#39;');
+    expect(body).toContain('<td class="low">low</td>');
+  });
+
+  it('contains no line break of its own', () => {
+    expect(buildHtmlReport(result, MARCH_7, 'kestrum.app')).not.toMatch(/[\r\n]/);
+  });
+
+  it.each([
+    ['https://kestrum.app', 'kestrum.app'],
+    ['https://kestrum.app/', 'kestrum.app'],
+    ['HTTP://Kestrum.app', 'Kestrum.app'],
+    ['kestrum.app', 'kestrum.app'],
+  ])('shows the maker address %j as %j', (address, domain) => {
+    expect(bareDomain(address)).toBe(domain);
+  });
+
+  it('dates the report with the local date, zero-padded', () => {
+    expect(buildHtmlReport(result, new Date(987, 11, 31), 'k.app')).toContain('Generated 987-12-31 ·');
+  });
+});
+
+describe('exportReport', () => {
+  it('saves the report as UTF-8 HTML and confirms', async () => {
+    const saver = createFakeFileSaver();
+    const shown: string[] = [];
+    await exportReport(result, {
+      saver,
+      showMessage: (m) => shown.push(m),
+      today: MARCH_7,
+      makerUrl: 'https://kestrum.app',
+    });
+    const [request] = saver.requests;
+    expect(request.fileName).toBe('quorvel-report.html');
+    expect(request.fileType).toBe('text/html');
+    expect(new TextDecoder().decode(request.bytes)).toBe(buildHtmlReport(result, MARCH_7, 'kestrum.app'));
+    expect(shown).toEqual(['Report saved. Open it and print or save as PDF.']);
+  });
+});

@@ -1,0 +1,111 @@
+import type { AnalysisResult } from '../analysis/result.ts';
+import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
+
+/** Rows listed per table; the heading still counts them all. */
+export const REPORT_MAX_ROWS = 2000;
+export const REPORT_FILE_NAME = 'quorvel-report.html';
+export const REPORT_SAVED_MESSAGE = 'Report saved. Open it and print or save as PDF.';
+
+const PRODUCT = 'Quorvel';
+
+const STYLE =
+  'body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}' +
+  'h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}' +
+  '.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}' +
+  '.c b{display:block;font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}' +
+  'th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}' +
+  '.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}' +
+  '@media print{body{margin:10mm}}';
+
+const REFERENCES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#47;',
+};
+
+/** Character references for & < > " ' and /; every other character is copied as it is. */
+export function htmlEscape(value: string): string {
+  return value.replace(/[&<>"'/]/g, (c) => REFERENCES[c]);
+}
+
+/** Local calendar date as year-month-day, month and day with two digits. */
+export function localDateText(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The footer shows the maker's address as a bare domain, whatever form the build setting has. */
+export function bareDomain(address: string): string {
+  return address
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '');
+}
+
+/**
+ * The printable report: one self-contained document without line breaks of its own, listing every
+ * finding and the first 2000 rows of every table, all in the result's own wording.
+ */
+export function buildHtmlReport(result: AnalysisResult, today: Date, makerUrl: string): string {
+  const out: string[] = [];
+  out.push(`<!DOCTYPE html><html><head><meta charset="utf-8"><title>${htmlEscape(PRODUCT)}`);
+  out.push(` report</title><style>${STYLE}</style></head><body>`);
+  out.push(`<h1>${htmlEscape(PRODUCT)}</h1><small>Generated ${localDateText(today)}`);
+  out.push(' · files analysed on this device</small>');
+
+  out.push('<div class="m">');
+  for (const metric of result.metrics) {
+    out.push(`<div class="c">${htmlEscape(metric.label)}<b>${htmlEscape(metric.value)}</b></div>`);
+  }
+  out.push(`</div><p>${htmlEscape(result.summary)}</p>`);
+
+  if (result.findings.length > 0) {
+    out.push(
+      `<h2>Findings (${result.findings.length})</h2><table><tr><th>Severity</th><th>Finding</th>` +
+        '<th>Detail</th><th>Amount</th></tr>',
+    );
+    for (const f of result.findings) {
+      out.push(
+        `<tr><td class="${f.severity}">${f.severity}</td><td>${htmlEscape(f.title)}</td>` +
+          `<td>${htmlEscape(f.detail)}</td><td>${htmlEscape(f.amount ?? '')}</td></tr>`,
+      );
+    }
+    out.push('</table>');
+  }
+
+  for (const table of result.tables) {
+    out.push(`<h2>${htmlEscape(table.title)} (${table.rows.length})</h2><table><tr>`);
+    for (const header of table.headers) out.push(`<th>${htmlEscape(header)}</th>`);
+    out.push('</tr>');
+    const shown = Math.min(table.rows.length, REPORT_MAX_ROWS);
+    for (let i = 0; i < shown; i++) {
+      out.push('<tr>');
+      for (const cell of table.rows[i]) out.push(`<td>${htmlEscape(cell)}</td>`);
+      out.push('</tr>');
+    }
+    out.push('</table>');
+    if (table.rows.length > REPORT_MAX_ROWS) {
+      out.push('<small>First 2,000 rows shown; export the CSV for all rows.</small>');
+    }
+  }
+
+  out.push(`<p><small>Made with ${htmlEscape(PRODUCT)}`);
+  out.push(` by kestrum · ${htmlEscape(bareDomain(makerUrl))}</small></p></body></html>`);
+  return out.join('');
+}
+
+export interface ReportDeps extends SaveDeps {
+  /** The maker's web address for the footer (a build setting). */
+  readonly makerUrl: string;
+  /** The moment whose local date the report carries; now when not given. */
+  readonly today?: Date;
+}
+
+/** "Printable report": the whole current result, dated today. */
+export async function exportReport(result: AnalysisResult, deps: ReportDeps): Promise<void> {
+  const html = buildHtmlReport(result, deps.today ?? new Date(), deps.makerUrl);
+  await saveTextFile(deps, REPORT_FILE_NAME, html, 'text/html', REPORT_SAVED_MESSAGE);
+}
