@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { detectDateOrder, makeDate, parseDate } from './dates.ts';
+import type { DateOrder } from './dates.ts';
+
+const d = (year: number, month: number, day: number) => ({ year, month, day });
+
+describe('makeDate', () => {
+  it.each<[number, number, number, boolean]>([
+    [2024, 2, 29, true],
+    [2023, 2, 29, false],
+    [1900, 2, 29, false],
+    [2000, 2, 29, true],
+    [2026, 4, 31, false],
+    [2026, 12, 31, true],
+    [2026, 13, 1, false],
+    [2026, 0, 1, false],
+    [2026, 1, 0, false],
+    [999, 1, 1, false],
+    [10000, 1, 1, false],
+  ])('%i-%i-%i valid: %s', (year, month, day, valid) => {
+    expect(makeDate(year, month, day)).toEqual(valid ? d(year, month, day) : undefined);
+  });
+});
+
+describe('detectDateOrder', () => {
+  it.each<[string[], DateOrder | undefined]>([
+    [['13/01/2026', '02/03/2026'], 'dmy'],
+    [['01/13/2026'], 'mdy'],
+    [['13/01/2026', '01/13/2026'], undefined],
+    [['2026-11-03', '2026-11-13'], undefined],
+    [[], undefined],
+    [[' 25.12.2026 10:00', 'junk'], 'dmy'],
+    [['13/13/2026', '01/02/2026'], undefined],
+  ])('%j → %s', (texts, expected) => {
+    expect(detectDateOrder(texts)).toBe(expected);
+  });
+});
+
+describe('parseDate', () => {
+  it.each<[string, DateOrder | undefined, ReturnType<typeof d> | undefined]>([
+    ['2026-11-03', undefined, d(2026, 11, 3)],
+    ['2026-11-03T10:00', undefined, d(2026, 11, 3)],
+    ['2026/1/5', 'mdy', d(2026, 1, 5)],
+    ['2026-13-01', undefined, undefined],
+    ['03/11/2026', undefined, d(2026, 11, 3)],
+    ['03/11/2026', 'dmy', d(2026, 11, 3)],
+    ['03/11/2026', 'mdy', d(2026, 3, 11)],
+    ['13/11/2026', 'mdy', d(2026, 11, 13)],
+    ['11/13/2026', 'dmy', d(2026, 11, 13)],
+    ['03/11/26', undefined, d(2026, 11, 3)],
+    ['03/11/69', undefined, d(2069, 11, 3)],
+    ['03/11/70', undefined, d(1970, 11, 3)],
+    ['03/11/202', undefined, undefined],
+    ['03/11/2026 10:00', undefined, undefined],
+    ['3-Nov-2026', undefined, d(2026, 11, 3)],
+    ['3 Nov 26', undefined, d(2026, 11, 3)],
+    ['03-nov-26', undefined, d(2026, 11, 3)],
+    ['3 Sept. 2026', undefined, d(2026, 9, 3)],
+    ['3 Nov 49', undefined, d(2049, 11, 3)],
+    ['3 Nov 50', undefined, d(1950, 11, 3)],
+    ['3 Foo 2026', undefined, undefined],
+    ['31 Apr 2026', undefined, undefined],
+    ['03/11/70 Tue', 'mdy', d(2070, 11, 3)],
+    ['03/13/2026 Tue', undefined, d(2026, 3, 13)],
+    ['Nov 3, 2026', undefined, d(2026, 11, 3)],
+    ['Monday 3 November 2026', undefined, d(2026, 11, 3)],
+    ['3rd of March 2026', undefined, d(2026, 3, 3)],
+    ['May 2026', undefined, undefined],
+    ['Feb 30, 2026', undefined, undefined],
+    ['31/02/2026', undefined, undefined],
+    ['29/02/2024', undefined, d(2024, 2, 29)],
+    ['', undefined, undefined],
+    ['yesterday', undefined, undefined],
+  ])('%j (%s) → %j', (text, order, expected) => {
+    expect(parseDate(text, order)).toEqual(expected);
+  });
+});

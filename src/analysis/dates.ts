@@ -1,0 +1,138 @@
+/** A day of the proleptic Gregorian calendar, without time or time zone. */
+export interface CalendarDate {
+  readonly year: number;
+  /** 1-12 */
+  readonly month: number;
+  /** 1-31 */
+  readonly day: number;
+}
+
+/** Which number comes first in a file's numeric dates: the day or the month. */
+export type DateOrder = 'dmy' | 'mdy';
+
+const MONTH_NUMBERS: ReadonlyMap<string, number> = new Map([
+  ['jan', 1],
+  ['feb', 2],
+  ['mar', 3],
+  ['apr', 4],
+  ['may', 5],
+  ['jun', 6],
+  ['jul', 7],
+  ['aug', 8],
+  ['sep', 9],
+  ['oct', 10],
+  ['nov', 11],
+  ['dec', 12],
+]);
+
+const NUMERIC_START = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/;
+const ISO = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/;
+const NUMERIC = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/;
+const HAS_LETTERS = /[a-z]{3}/i;
+const DAY_MONTH_NAME_YEAR = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/;
+const NUMERIC_THEN_WORDS = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})(?:\s.*)?$/;
+const ALL_COMMAS = /,/g;
+const WHITE_RUNS = /\s+/g;
+const NUMBER_WORD = /^(\d{1,4})(?:st|nd|rd|th)?$/;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The date, or undefined when it does not exist (no rolling over into the next month). */
+export function makeDate(year: number, month: number, day: number): CalendarDate | undefined {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return undefined;
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > daysInMonth(year, month)) return undefined;
+  return { year, month, day };
+}
+
+/**
+ * Decides whether the numeric dates of a column are day-first or month-first, from the dates whose
+ * first or second number cannot be a month. Undefined when no date decides it or dates disagree.
+ */
+export function detectDateOrder(texts: Iterable<string>): DateOrder | undefined {
+  let dmy = 0;
+  let mdy = 0;
+  for (const text of texts) {
+    const m = NUMERIC_START.exec(text.trim());
+    if (m === null) continue;
+    const a = Number(m[1]);
+    const b = Number(m[2]);
+    if (a > 12 && b <= 12) dmy++;
+    else if (a <= 12 && b > 12) mdy++;
+  }
+  if (dmy > 0 && mdy === 0) return 'dmy';
+  if (mdy > 0 && dmy === 0) return 'mdy';
+  return undefined;
+}
+
+/**
+ * Reads a date cell: ISO dates (a time may follow), numeric day/month dates in the given order,
+ * and dates with month names ("3 Nov 2026", "Nov 3, 2026", "3rd of March 2026").
+ */
+export function parseDate(text: string, order: DateOrder | undefined): CalendarDate | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+
+  const iso = ISO.exec(t);
+  if (iso !== null) return makeDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+
+  const numeric = NUMERIC.exec(t);
+  if (numeric !== null) {
+    const a = Number(numeric[1]);
+    const b = Number(numeric[2]);
+    let year = Number(numeric[3]);
+    if (year < 100) year += year < 70 ? 2000 : 1900;
+    const dayFirst = a > 12 ? true : b > 12 ? false : order !== 'mdy';
+    return dayFirst ? makeDate(year, b, a) : makeDate(year, a, b);
+  }
+
+  if (!HAS_LETTERS.test(t)) return undefined;
+
+  const named = DAY_MONTH_NAME_YEAR.exec(t);
+  if (named !== null) {
+    const month = MONTH_NUMBERS.get(named[2]!.slice(0, 3).toLowerCase());
+    if (month === undefined) return undefined;
+    let year = Number(named[3]);
+    if (named[3]!.length <= 2) year += year >= 50 ? 1900 : 2000;
+    return makeDate(year, month, Number(named[1]));
+  }
+  return parseLoosely(t);
+}
+
+/** Dates with letters in no fixed form: a numeric date with a trailing word, or a scan of words. */
+function parseLoosely(t: string): CalendarDate | undefined {
+  const numeric = NUMERIC_THEN_WORDS.exec(t);
+  if (numeric !== null) {
+    const first = Number(numeric[1]);
+    const second = Number(numeric[2]);
+    let year = Number(numeric[3]);
+    if (year < 100) year += 2000;
+    return first <= 12 && second > 12 ? makeDate(year, first, second) : makeDate(year, second, first);
+  }
+
+  let month: number | undefined;
+  let day: number | undefined;
+  let year: number | undefined;
+  const words = t.toLowerCase().replace(ALL_COMMAS, ' ').replace(WHITE_RUNS, ' ').split(' ');
+  for (const word of words) {
+    const named = word.length >= 3 ? MONTH_NUMBERS.get(word.slice(0, 3)) : undefined;
+    if (named !== undefined && month === undefined) {
+      month = named;
+      continue;
+    }
+    const digits = NUMBER_WORD.exec(word);
+    if (digits === null) continue;
+    const n = Number(digits[1]);
+    if (digits[1]!.length === 4 && year === undefined) year = n;
+    else if (n >= 1 && n <= 31 && day === undefined) day = n;
+  }
+  if (month === undefined || day === undefined || year === undefined) return undefined;
+  return makeDate(year, month, day);
+}

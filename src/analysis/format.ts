@@ -1,0 +1,33 @@
+const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
+
+/**
+ * x with exactly `digits` decimals, rounding the exact stored binary value half away from zero
+ * (0.125 → "0.13", while 1.005 → "1.00" because it is stored just below the half). Magnitudes of
+ * 1e21 and more are written in exponent form, ignoring `digits`. Negative zero is written as zero.
+ */
+export function formatFixed(x: number, digits: number): string {
+  if (Number.isNaN(x)) return 'NaN';
+  if (x >= 1e21 || x <= -1e21) return String(x);
+  // toFixed works on the exact binary value and, having taken the sign off, picks the larger
+  // candidate on a tie: half away from zero on both sides of zero.
+  return x.toFixed(digits);
+}
+
+/** A money amount: two decimals, "," between thousands, "-" in front of negative values. */
+export function formatMoney(x: number): string {
+  const text = formatFixed(Math.abs(x), 2);
+  const point = text.indexOf('.');
+  const whole = point === -1 ? text : text.slice(0, point);
+  const grouped = whole.replace(THOUSANDS, ',');
+  return (x < 0 ? '-' : '') + grouped + (point === -1 ? '' : text.slice(point));
+}
+
+/** A fraction as a percentage with one decimal: 0.8552 → "85.5%". */
+export function formatPercent(fraction: number): string {
+  return formatFixed(fraction * 100, 1) + '%';
+}
+
+/** A count in plain digits, without grouping. */
+export function formatCount(n: number): string {
+  return String(n);
+}

@@ -1,0 +1,79 @@
+import { analyzeTimesheet } from '../analysis/timesheet.ts';
+import type { OptionSpec, ToolSpec } from './toolSpec.ts';
+
+const SAMPLE_CSV = [
+  'date,client,project,person,hours,billable,rate',
+  '2026-11-02,Northwind,Website redesign,Ayesha,6.5,yes,45',
+  '2026-11-02,Northwind,Website redesign,Bilal,3:30,yes,40',
+  '2026-11-03,Atlas Corp,Mobile app,Ayesha,7,yes,45',
+  '2026-11-03,Internal,Admin,Bilal,2,no,',
+  '2026-11-04,Atlas Corp,Mobile app,Bilal,9.5,yes,40',
+  '2026-11-04,Atlas Corp,Mobile app,Bilal,4,yes,40',
+  '2026-11-05,Northwind,Website redesign,Ayesha,1h 45m,yes,',
+  '2026-11-06,,Support,Bilal,2,yes,40',
+  '2026-11-08,Cedar Legal,Contract portal,Ayesha,5,yes,50',
+  '2026-11-09,Cedar Legal,Contract portal,Ayesha,0,yes,50',
+  '2026-11-10,Northwind,Website redesign,Bilal,6,no,40',
+  '2026-11-11,Atlas Corp,Mobile app,Ayesha,8,yes,45',
+].join('\n');
+
+function columnOption(id: string, label: string, aliases: readonly string[], optional: boolean): OptionSpec {
+  return {
+    id,
+    label,
+    help: '',
+    defaultValue: '',
+    inputId: 'time',
+    kind: 'column',
+    aliases,
+    choices: [],
+    optional,
+  };
+}
+
+function numberOption(id: string, label: string, help: string, defaultValue: string): OptionSpec {
+  return {
+    id,
+    label,
+    help,
+    defaultValue,
+    inputId: '',
+    kind: 'number',
+    aliases: [],
+    choices: [],
+    optional: false,
+  };
+}
+
+/** The timesheet tool: everything the controller and the screens need to present it. */
+export const timesheetTool: ToolSpec = {
+  slug: 'quorvel',
+  title: 'Quorvel',
+  tagline: 'Turn timesheets into invoice-ready totals',
+  description:
+    'Load a timesheet export from Toggl, Clockify, Harvest, Jira or a spreadsheet. Hours are totalled by client, project and person, valued at your rates, and entries that would be missed on an invoice are flagged.',
+  actionLabel: 'Analyze timesheet',
+  resultsLabel: 'Results',
+  icon: 'timer',
+  inputs: [
+    {
+      id: 'time',
+      label: 'Timesheet',
+      hint: 'CSV or XLSX: date, client, project, person, hours, billable, rate',
+      sampleCsv: SAMPLE_CSV,
+      optionalInput: false,
+    },
+  ],
+  options: [
+    columnOption('hours', 'Hours or duration', ['hours', 'duration', 'time', 'spent', 'logged'], false),
+    columnOption('client', 'Client', ['client', 'customer', 'account', 'company'], true),
+    columnOption('project', 'Project', ['project', 'job', 'matter', 'task'], true),
+    columnOption('person', 'Person', ['person', 'user', 'member', 'employee', 'name'], true),
+    columnOption('date', 'Date', ['date', 'start date', 'day'], true),
+    columnOption('billable', 'Billable', ['billable', 'billed'], true),
+    columnOption('rate', 'Hourly rate', ['rate', 'hourly rate', 'billable rate'], true),
+    numberOption('rate_default', 'Default hourly rate', 'Used when an entry has no rate', '0'),
+    numberOption('maxday', 'Flag days longer than (hours)', '', '12'),
+  ],
+  analyze: analyzeTimesheet,
+};
