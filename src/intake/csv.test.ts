@@ -1,0 +1,116 @@
+import { detectDelimiter, parseCsv } from './csv.ts';
+import { IntakeError } from './IntakeError.ts';
+
+describe('detectDelimiter', () => {
+  it.each([
+    ['semicolons beat decimal commas', 'date;client;hours\n2026-11-02;Northwind;6,5\n', ';'],
+    ['a tie goes to the comma', 'a,b;c', ','],
+    ['semicolon beats tab on a tie', 'a;b\tc', ';'],
+    ['tab alone', 'date\tclient\thours\n1\t2\t3', '\t'],
+    ['none of them gives the comma', 'just one column\nvalue', ','],
+    ['delimiters inside quotes do not count', '"a;b;c",d\n"x;y",z', ','],
+    ['doubled quotes do not flip quoting', 'a""b;c;d,e', ';'],
+    ['quoting carries across lines', '"a\nb;c;d",e,f', ','],
+    ['only the first 8 lines are sampled', 'a,b\n'.repeat(8) + 'a;b;c\n'.repeat(20), ','],
+    ['the 8th line is in the sample', 'a\n'.repeat(7) + 'a;b\nc,d', ';'],
+  ])('%s', (_, text, expected) => {
+    expect(detectDelimiter(text)).toBe(expected);
+  });
+});
+
+describe('parseCsv', () => {
+  it.each<[string, string, string[][]]>([
+    [
+      'semicolon file',
+      'date;hours\n2026-11-02;6,5\n',
+      [
+        ['date', 'hours'],
+        ['2026-11-02', '6,5'],
+      ],
+    ],
+    [
+      'tab file',
+      'a\tb\n1\t2',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    ['doubled quotes inside quotes', 'a\n"say ""hi"""', [['a'], ['say "hi"']]],
+    [
+      'quoted delimiters and line feeds',
+      'a,b\n"x,\ny",z\n',
+      [
+        ['a', 'b'],
+        ['x,\ny', 'z'],
+      ],
+    ],
+    ['CRLF ends the same as LF', 'a,b\r\n1,2\r\n"3"\r\n', [['a', 'b'], ['1', '2'], ['3']]],
+    ['a carriage return alone does not end a row', 'a,b\r1,2\r', [['a', 'b\r1', '2']]],
+    ['a carriage return elsewhere stays', 'a\r,"b\rc"\n', [['a\r', 'b\rc']]],
+    ['CR at the end of quoted text is the line end', '"a\r"\n"b\r\r"\n', [['a'], ['b\r']]],
+    ['quotes mid-field switch quoting', 'a,b"c,d"e', [['a', 'bc,de']]],
+    ['an unclosed quote runs to the end', 'a,"b\nc,d\n', [['a', 'b\nc,d\n']]],
+    [
+      'blank and delimiter-only lines are dropped',
+      'a,b\n,,,\n \t \n\n1,2\n\u3000,\uFEFF\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    ['quoted blanks are blank', '"",""\nx', [['x']]],
+    [
+      'empty fields and ragged rows survive',
+      'a,b,c\n1,,\n,2\n',
+      [
+        ['a', 'b', 'c'],
+        ['1', '', ''],
+        ['', '2'],
+      ],
+    ],
+    ['cells are not trimmed', ' a , b \n', [[' a ', ' b ']]],
+    ['code units are walked as they are', 'h\n\uD83D\uDE00,\uDC00', [['h'], ['\uD83D\uDE00', '\uDC00']]],
+    ['empty text has no rows', '', []],
+  ])('%s', (_, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  const lines = (count: number): string => 'hours\n' + '1\n'.repeat(count);
+
+  it('takes a header and 200000 data rows, blank lines past them included', () => {
+    const rows = parseCsv(lines(200000) + '\n , \n');
+    expect(rows.length).toBe(200001);
+    expect(rows[200000]).toEqual(['1']);
+  });
+
+  it('refuses one more non-blank row', () => {
+    expect(() => parseCsv(lines(200001))).toThrow(new IntakeError('The file has more than 200000 rows.'));
+  });
+});
+
+describe('parseCsv against papaparse on well-formed quoting', () => {
+  // A seeded generator keeps failures reproducible.
+  let seed = 12345;
+  const next = (limit: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % limit;
+  };
+  const alphabet = ['a', 'b', ',', '"', '\n', '\r\n', ' ', 'é', '😀'];
+  const field = (): string => {
+    let text = 'x';
+    for (let k = next(6); k > 0; k--) text += alphabet[next(alphabet.length)];
+    return /[",\r\n]/.test(text) || next(4) === 0 ? `"${text.replaceAll('"', '""')}"` : text;
+  };
+
+  it('reads the same cells for generated files', async () => {
+    const { default: Papa } = await import('papaparse');
+    for (let file = 0; file < 200; file++) {
+      const rows = Array.from({ length: 1 + next(6) }, () => Array.from({ length: 1 + next(4) }, field));
+      const newline = next(2) ? '\n' : '\r\n';
+      const text = rows.map((row) => row.join(',')).join(newline);
+      const expected = Papa.parse<string[]>(text, { delimiter: ',', newline });
+      expect(parseCsv(text), text).toEqual(expected.data);
+    }
+  });
+});

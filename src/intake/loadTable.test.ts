@@ -1,0 +1,134 @@
+import { IntakeError } from './IntakeError.ts';
+import { loadTable } from './loadTable.ts';
+import { PICKED_FILE_MAX_BYTES } from './types.ts';
+import type { LoadedTable } from './types.ts';
+import { readWorkbook } from './xlsx/readWorkbook.ts';
+
+// The workbook reader is another part of intake; here it only has to show which path was taken.
+vi.mock('./xlsx/readWorkbook.ts', () => ({ readWorkbook: vi.fn() }));
+const fakeWorkbook = vi.mocked(readWorkbook);
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const utf8List = (text: string): number[] => Array.from(utf8(text));
+const cellsOf = (table: LoadedTable): Record<string, string>[] =>
+  table.rows.map((row) => Object.fromEntries(row.cells));
+const refusal = (message: string): IntakeError => new IntakeError(message);
+
+beforeEach(() => {
+  fakeWorkbook.mockReset();
+  fakeWorkbook.mockReturnValue({ rows: [['From'], ['workbook']], sheetName: 'Sheet1' });
+});
+
+describe('loadTable', () => {
+  it('refuses an empty file', () => {
+    expect(() => loadTable(new Uint8Array(0), 'x.csv')).toThrow(refusal('The file is empty.'));
+  });
+
+  it.each([
+    [undefined, 15 * 1048576, '15'],
+    [PICKED_FILE_MAX_BYTES, PICKED_FILE_MAX_BYTES, '20'],
+    [1048576 + 1048575, 1048576 + 1048575, '1'],
+  ])('with limit %s accepts exactly %i bytes and refuses one more (%s MB)', (maxBytes, size, mb) => {
+    const text = 'a\n' + 'x'.repeat(size - 2);
+    const options = maxBytes === undefined ? {} : { maxBytes };
+    expect(loadTable(utf8(text), 'big.csv', options).rows).toHaveLength(1);
+    expect(() => loadTable(utf8(text + 'x'), 'big.csv', options)).toThrow(
+      refusal(`The file is larger than ${mb} MB.`),
+    );
+  });
+
+  const PK = [0x50, 0x4b, 0x03, 0x04, 0x14];
+  it.each<[string, number[], 'workbook' | 'csv' | 'old']>([
+    ['Hours.XLSX', utf8List('a\n1'), 'workbook'],
+    ['macro.xlsm', utf8List('a\n1'), 'workbook'],
+    ['legacy.xls', PK, 'workbook'],
+    ['renamed.csv', PK, 'workbook'],
+    ['noext', PK, 'workbook'],
+    ['legacy.xls', utf8List('a\n1'), 'old'],
+    ['LEGACY.XLS', utf8List('a\n1'), 'old'],
+    ['short.xls', [0x50, 0x4b, 0x41, 0x0a], 'old'],
+    ['short.csv', [0x50, 0x4b, 0x0a, 0x31], 'csv'],
+    ['notes.txt', utf8List('a\n1'), 'csv'],
+    ['export', utf8List('a\n1'), 'csv'],
+    ['sheet.xlsx.csv', utf8List('a\n1'), 'csv'],
+  ])('%s (%j) takes the %s path', (name, content, path) => {
+    const load = (): LoadedTable => loadTable(Uint8Array.from(content), name);
+    if (path === 'old') {
+      expect(load).toThrow(refusal('Old .xls files are not supported. Save the file as .xlsx or .csv.'));
+    } else {
+      const table = load();
+      expect(table.name).toBe(name);
+      expect(table.headers[0]).toBe(path === 'workbook' ? 'From' : content[0] === 0x50 ? 'PK' : 'a');
+    }
+    expect(fakeWorkbook).toHaveBeenCalledTimes(path === 'workbook' ? 1 : 0);
+  });
+
+  it('builds a workbook table with its sheet name', () => {
+    fakeWorkbook.mockReturnValue({ rows: [[' Hours '], ['', ''], ['7.5']], sheetName: 'Week 45' });
+    const table = loadTable(utf8('a\n1'), 'book.xlsx');
+    expect(table).toMatchObject({
+      name: 'book.xlsx',
+      sheetName: 'Week 45',
+      headers: ['Hours'],
+      keys: ['hours'],
+    });
+    expect(table.rows.map((row) => [row.rowNumber, row.cells.get('hours')])).toEqual([[2, '7.5']]);
+  });
+
+  it('passes workbook refusals through unchanged', () => {
+    fakeWorkbook.mockImplementation(() => {
+      throw new IntakeError('The workbook has no worksheet.');
+    });
+    expect(() => loadTable(utf8('a\n1'), 'book.xlsx')).toThrow(refusal('The workbook has no worksheet.'));
+  });
+
+  it('refuses workbooks of more than 200000 rows, header included', () => {
+    const rows = (count: number): string[][] => [['n'], ...Array.from({ length: count - 1 }, () => ['1'])];
+    fakeWorkbook.mockReturnValue({ rows: rows(200000), sheetName: 'S' });
+    expect(loadTable(utf8('a\n1'), 'book.xlsx').rows).toHaveLength(199999);
+    fakeWorkbook.mockReturnValue({ rows: rows(200001), sheetName: 'S' });
+    expect(() => loadTable(utf8('a\n1'), 'book.xlsx')).toThrow(
+      refusal('The file has more than 200000 rows.'),
+    );
+  });
+
+  it.each<[string, Uint8Array, string[], Record<string, string>[]]>([
+    [
+      'UTF-8 with a byte-order mark',
+      Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8('Date,Client\r\n2026-11-02,Zoë\r\n')]),
+      ['Date', 'Client'],
+      [{ date: '2026-11-02', client: 'Zoë' }],
+    ],
+    [
+      'UTF-16LE',
+      Uint8Array.from([
+        0xff,
+        0xfe,
+        ...Array.from('Hours;Rate\n6,5;45\n', (ch) => [ch.charCodeAt(0), 0]).flat(),
+      ]),
+      ['Hours', 'Rate'],
+      [{ hours: '6,5', rate: '45' }],
+    ],
+    [
+      'Windows-1252 as Latin-1',
+      Uint8Array.from([...utf8('Client\nCaf'), 0xe9, ...utf8(' Lumi\n')]),
+      ['Client'],
+      [{ client: 'Café Lumi' }],
+    ],
+  ])('reads %s', (_, content, headers, rows) => {
+    const table = loadTable(content, 'time.csv');
+    expect(table.headers).toEqual(headers);
+    expect(cellsOf(table)).toEqual(rows);
+    expect('sheetName' in table).toBe(false);
+  });
+
+  it.each([
+    ['only a header', 'date,hours\n'],
+    ['a header and blank lines', 'date,hours\n\n , \n'],
+    ['carriage returns alone as line ends', 'date,hours\r2026-11-02,8\r'],
+  ])('refuses %s', (_, text) => {
+    expect(() => loadTable(utf8(text), 'x.csv')).toThrow(
+      refusal('The file needs a header row and at least one data row.'),
+    );
+  });
+});

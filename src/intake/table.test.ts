@@ -1,0 +1,117 @@
+import { buildTable, makeColumnKeys } from './table.ts';
+import { IntakeError } from './IntakeError.ts';
+import { cellOf } from './types.ts';
+import type { LoadedTable } from './types.ts';
+
+const cellsOf = (table: LoadedTable): Record<string, string>[] =>
+  table.rows.map((row) => Object.fromEntries(row.cells));
+
+describe('makeColumnKeys', () => {
+  it.each([
+    [
+      ['Date', '', 'Hours', 'hours', 'HOURS'],
+      ['date', 'column2', 'hours', 'hours_2', 'hours_3'],
+    ],
+    [
+      ['Client Name', 'Hourly rate (€)', 'Über', '日付'],
+      ['clientname', 'hourlyrate', 'ber', 'column4'],
+    ],
+    [
+      ['Constructor', ' prototype ', '__proto__', 'PROTO TYPE'],
+      ['column_1', 'column_2', 'proto', 'column_4'],
+    ],
+    [
+      ['constructor', 'constructor'],
+      ['column_1', 'column_2'],
+    ],
+    [
+      ['a', 'A', 'a 2', 'a_2', 'a'],
+      ['a', 'a_2', 'a2', 'a2_2', 'a_3'],
+    ],
+    [
+      ['\u0085 Rate\u00a0\u3000', 'Start\tdate', 'İd'],
+      ['rate', 'startdate', 'id'],
+    ],
+  ])('%j gives %j', (headers, keys) => {
+    expect(makeColumnKeys(headers)).toEqual(keys);
+  });
+});
+
+describe('buildTable', () => {
+  it.each([[[]], [[['date', 'hours']]]])('refuses %j: no data row', (rows) => {
+    expect(() => buildTable(rows, 'x.csv')).toThrow(
+      new IntakeError('The file needs a header row and at least one data row.'),
+    );
+  });
+
+  it('trims, pads, drops extra cells and numbers kept rows without gaps', () => {
+    const table = buildTable(
+      [
+        ['\uFEFF Date ', 'Hours\u0085', 'Client'],
+        [' 2026-11-02', '6.5\t', 'Northwind', 'extra'],
+        ['2026-11-03'],
+        ['', ' ', '\u00a0'],
+        ['', '', '', 'beyond the header'],
+        ['2026-11-05', '1', ''],
+      ],
+      'Week 45.CSV',
+    );
+    expect(table).toEqual({
+      name: 'Week 45.CSV',
+      headers: ['Date', 'Hours', 'Client'],
+      keys: ['date', 'hours', 'client'],
+      rows: expect.any(Array),
+    });
+    expect('sheetName' in table).toBe(false);
+    expect(table.rows.map((row) => row.rowNumber)).toEqual([2, 3, 4, 5]);
+    expect(cellsOf(table)).toEqual([
+      { date: '2026-11-02', hours: '6.5', client: 'Northwind' },
+      { date: '2026-11-03', hours: '', client: '' },
+      { date: '', hours: '', client: '' },
+      { date: '2026-11-05', hours: '1', client: '' },
+    ]);
+  });
+
+  it('carries the sheet name when given one', () => {
+    expect(buildTable([['a'], ['1']], 'book.xlsx', 'Time').sheetName).toBe('Time');
+  });
+
+  it('lets the later column win when two columns end up with the same key', () => {
+    const table = buildTable(
+      [
+        ['Column', 'constructor', 'column'],
+        ['a', 'b', 'c'],
+      ],
+      'x.csv',
+    );
+    expect(table.keys).toEqual(['column', 'column_2', 'column_2']);
+    expect(cellsOf(table)).toEqual([{ column: 'a', column_2: 'c' }]);
+  });
+
+  it('keeps hostile headers away from any object prototype', () => {
+    const headers = [
+      '__proto__',
+      'constructor',
+      'prototype',
+      'toString',
+      'hasOwnProperty',
+      '__defineGetter__',
+    ];
+    const table = buildTable([headers, ['{"polluted":1}', 'x', 'y', 'z', 'w', 'v']], 'x.csv');
+    expect(table.keys).toEqual([
+      'proto',
+      'column_2',
+      'column_3',
+      'tostring',
+      'hasownproperty',
+      'definegetter',
+    ]);
+    const row = table.rows[0];
+    expect(cellOf(row, 'proto')).toBe('{"polluted":1}');
+    for (const key of ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf']) {
+      expect(cellOf(row, key)).toBe('');
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(row.cells)).toBe(Map.prototype);
+  });
+});
