@@ -1,8 +1,358 @@
-import { LimitedSink } from './inflate/limitedSink.ts';
+// Raw DEFLATE decoder (RFC 1951; no zlib or gzip wrapper) for ZIP entries. Single pass, one table
+// lookup per symbol. Broken code definitions raise HuffmanTableError; every other defect in the stream
+// ends decoding quietly and leaves the output decoded so far in the sink, for the reader of that
+// output to judge. Output is written into a window that keeps the last 32 KiB for back-references and
+// hands the rest to the sink after blocks, so memory stays near the size of the result; the sink's
+// limit is enforced as output is produced, in the middle of a block too.
+import { buildHuffmanTable, type HuffmanTable } from './inflate/huffman.ts';
+import { LimitedSink, OutputLimitError } from './inflate/limitedSink.ts';
+import {
+  CODE_LENGTH_ORDER,
+  DISTANCE_BASE,
+  DISTANCE_EXTRA_BITS,
+  LENGTH_BASE,
+  LENGTH_EXTRA_BITS,
+} from './inflate/tables.ts';
 
 export { LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './inflate/limitedSink.ts';
+export { buildHuffmanTable, HuffmanTableError, type HuffmanTable } from './inflate/huffman.ts';
 
-/** Decodes raw DEFLATE data (RFC 1951) into the sink. Placeholder until the decoder lands. */
-export function inflate(_compressed: Uint8Array, _sink: LimitedSink): void {
-  throw new Error('inflate is not written yet');
+/** Back-references reach at most this far (section 3.2). */
+const WINDOW_KEEP = 32768;
+const FIRST_WINDOW_CAPACITY = 32768;
+/** Output beyond the kept window that may pile up before it is moved to the sink. */
+const FLUSH_THRESHOLD = 1048576;
+const WINDOW_AFTER_FLUSH = 2097152;
+
+const END_OF_BLOCK = 256;
+const MAX_LENGTH_SYMBOL = 285;
+const MAX_DISTANCE_SYMBOL = 29;
+const MAX_LITERAL_LENGTH_CODES = 286;
+
+let fixedTables: { literals: HuffmanTable; distances: HuffmanTable } | undefined;
+
+/** The fixed codes of section 3.2.6, built once on first use. */
+function fixedCodes(): { literals: HuffmanTable; distances: HuffmanTable } {
+  if (!fixedTables) {
+    const literalLengths = new Uint8Array(288);
+    literalLengths.fill(8, 0, 144);
+    literalLengths.fill(9, 144, 256);
+    literalLengths.fill(7, 256, 280);
+    literalLengths.fill(8, 280, 288);
+    fixedTables = {
+      literals: buildHuffmanTable(literalLengths),
+      distances: buildHuffmanTable(new Uint8Array(32).fill(5)),
+    };
+  }
+  return fixedTables;
+}
+
+/**
+ * Decodes raw DEFLATE data into the sink. Raises OutputLimitError as soon as the output would pass
+ * the sink's limit, and HuffmanTableError for a broken code definition; returns normally, with the
+ * output decoded so far in the sink, on any other defect.
+ */
+export function inflate(compressed: Uint8Array, sink: LimitedSink): void {
+  new Inflater(compressed, sink).run();
+}
+
+class Inflater {
+  private position = 0;
+  private readonly end: number;
+  /** Up to 32 buffered input bits, next bit lowest (section 3.1.1). */
+  private bitBuffer = 0;
+  private bitCount = 0;
+  private window: Uint8Array = new Uint8Array(FIRST_WINDOW_CAPACITY);
+  private windowFill = 0;
+  // Reused by every dynamic block.
+  private readonly codeLengths = new Uint8Array(MAX_LITERAL_LENGTH_CODES + 32);
+  private readonly literalBuffer = new Uint32Array(1 << 15);
+  private readonly distanceBuffer = new Uint32Array(1 << 15);
+  private readonly codeLengthBuffer = new Uint32Array(1 << 7);
+
+  constructor(
+    private readonly input: Uint8Array,
+    private readonly sink: LimitedSink,
+  ) {
+    this.end = input.length;
+  }
+
+  run(): void {
+    try {
+      while (this.position < this.end) {
+        const outcome = this.decodeBlock();
+        this.flush(WINDOW_KEEP);
+        if (outcome !== 'more') break;
+      }
+    } finally {
+      this.flush(0);
+    }
+  }
+
+  /** Moves all but the last `keep` window bytes to the sink once enough have piled up. */
+  private flush(keep: number): void {
+    const fill = this.windowFill;
+    if (keep > 0 ? fill < keep + FLUSH_THRESHOLD : fill === 0) return;
+    const kept = this.window.subarray(fill - keep, fill);
+    // The window's bytes are handed over as they are; a fresh window takes the kept tail.
+    this.sink.add(this.window.subarray(0, fill - keep));
+    if (keep === 0) {
+      this.window = new Uint8Array(0);
+    } else {
+      const room = this.sink.limit - this.sink.total;
+      this.window = new Uint8Array(Math.max(keep, Math.min(WINDOW_AFTER_FLUSH, room)));
+      this.window.set(kept);
+    }
+    this.windowFill = keep;
+  }
+
+  /**
+   * A window with room for `needed` more bytes after `fill`, grown to twice its size or more, but
+   * never past what the sink's limit leaves. Raises OutputLimitError when the limit forbids the write.
+   */
+  private grow(fill: number, needed: number): Uint8Array {
+    const room = this.sink.limit - this.sink.total;
+    if (fill + needed > room) throw new OutputLimitError();
+    const capacity = Math.min(Math.max(this.window.length * 2, fill + needed), room);
+    const grown = new Uint8Array(capacity);
+    grown.set(this.window.subarray(0, fill));
+    this.window = grown;
+    return grown;
+  }
+
+  /** The next n bits, or -1 when the input runs out first. */
+  private readBits(n: number): number {
+    if (n === 0) return 0;
+    while (this.bitCount < n) {
+      if (this.position >= this.end) return -1;
+      this.bitBuffer |= this.input[this.position++] << this.bitCount;
+      this.bitCount += 8;
+    }
+    const value = this.bitBuffer & ((1 << n) - 1);
+    this.bitBuffer >>>= n;
+    this.bitCount -= n;
+    return value;
+  }
+
+  /** The next symbol of the code, or -1 when the bits reach no code or the input runs out. */
+  private decodeSymbol(code: HuffmanTable): number {
+    while (this.bitCount < code.maxLength && this.position < this.end) {
+      this.bitBuffer |= this.input[this.position++] << this.bitCount;
+      this.bitCount += 8;
+    }
+    const entry = code.table[this.bitBuffer & ((1 << code.maxLength) - 1)];
+    const length = entry >>> 16;
+    if (length === 0 || length > this.bitCount) return -1;
+    this.bitBuffer >>>= length;
+    this.bitCount -= length;
+    return entry & 0xffff;
+  }
+
+  /** Section 3.2.3: one block header and its data. */
+  private decodeBlock(): 'more' | 'last' | 'failed' {
+    const header = this.readBits(3);
+    if (header < 0) return 'failed';
+    let decoded: boolean;
+    switch (header >>> 1) {
+      case 0:
+        decoded = this.copyStoredBlock();
+        break;
+      case 1: {
+        const fixed = fixedCodes();
+        decoded = this.decodeData(fixed.literals, fixed.distances);
+        break;
+      }
+      case 2:
+        decoded = this.decodeDynamicBlock();
+        break;
+      default:
+        decoded = false;
+    }
+    if (!decoded) return 'failed';
+    return header & 1 ? 'last' : 'more';
+  }
+
+  /** Section 3.2.4: LEN, its complement NLEN, then LEN bytes as they are. */
+  private copyStoredBlock(): boolean {
+    this.bitBuffer = 0;
+    this.bitCount = 0;
+    const length = this.readBits(16);
+    const complement = this.readBits(16);
+    if (length < 0 || complement < 0 || length !== (complement ^ 0xffff)) return false;
+    if (this.end - this.position < length) return false;
+    let window = this.window;
+    if (this.windowFill + length > window.length) window = this.grow(this.windowFill, length);
+    window.set(this.input.subarray(this.position, this.position + length), this.windowFill);
+    this.windowFill += length;
+    this.position += length;
+    return true;
+  }
+
+  /** Section 3.2.7: the code-length code, then the literal/length and distance code lengths. */
+  private decodeDynamicBlock(): boolean {
+    const literalCount = this.readBits(5) + 257;
+    const distanceCount = this.readBits(5) + 1;
+    const codeLengthCount = this.readBits(4) + 4;
+    if (literalCount < 257 || distanceCount < 1 || codeLengthCount < 4) return false;
+    if (literalCount > MAX_LITERAL_LENGTH_CODES) return false;
+
+    const lengths = this.codeLengths;
+    lengths.fill(0, 0, 19);
+    for (let i = 0; i < codeLengthCount; i++) {
+      const length = this.readBits(3);
+      if (length < 0) return false;
+      lengths[CODE_LENGTH_ORDER[i]] = length;
+    }
+    const codeLengthCode = buildHuffmanTable(lengths.subarray(0, 19), true, this.codeLengthBuffer);
+
+    const total = literalCount + distanceCount;
+    let previous = 0;
+    for (let at = 0; at < total;) {
+      const symbol = this.decodeSymbol(codeLengthCode);
+      if (symbol < 0) return false;
+      if (symbol < 16) {
+        lengths[at++] = symbol;
+        previous = symbol;
+        continue;
+      }
+      let repeat: number;
+      let value = 0;
+      if (symbol === 16) {
+        if (at === 0) return false;
+        repeat = this.readBits(2);
+        if (repeat < 0) return false;
+        repeat += 3;
+        value = previous;
+      } else if (symbol === 17) {
+        repeat = this.readBits(3);
+        if (repeat < 0) return false;
+        repeat += 3;
+        previous = 0;
+      } else {
+        repeat = this.readBits(7);
+        if (repeat < 0) return false;
+        repeat += 11;
+        previous = 0;
+      }
+      if (at + repeat > total) return false;
+      lengths.fill(value, at, at + repeat);
+      at += repeat;
+    }
+    const literals = buildHuffmanTable(lengths.subarray(0, literalCount), false, this.literalBuffer);
+    const distances = buildHuffmanTable(lengths.subarray(literalCount, total), false, this.distanceBuffer);
+    return this.decodeData(literals, distances);
+  }
+
+  /**
+   * Section 3.2.5: literals, lengths and distances until the end-of-block symbol. The hot loop: state
+   * lives in locals, the bit buffer is topped up to 25 or more bits at a time while input remains.
+   */
+  private decodeData(literals: HuffmanTable, distances: HuffmanTable): boolean {
+    const input = this.input;
+    const end = this.end;
+    const literalTable = literals.table;
+    const literalMask = (1 << literals.maxLength) - 1;
+    const distanceTable = distances.table;
+    const distanceMask = (1 << distances.maxLength) - 1;
+    let position = this.position;
+    let bits = this.bitBuffer;
+    let count = this.bitCount;
+    let window = this.window;
+    let capacity = window.length;
+    let fill = this.windowFill;
+    let ok = false;
+
+    try {
+      for (;;) {
+        if (count < 15) {
+          while (count <= 24 && position < end) {
+            bits |= input[position++] << count;
+            count += 8;
+          }
+        }
+        let entry = literalTable[bits & literalMask];
+        let codeLength = entry >>> 16;
+        if (codeLength === 0 || codeLength > count) break;
+        bits >>>= codeLength;
+        count -= codeLength;
+        let symbol = entry & 0xffff;
+
+        if (symbol < END_OF_BLOCK) {
+          if (fill === capacity) {
+            this.window = window;
+            window = this.grow(fill, 1);
+            capacity = window.length;
+          }
+          window[fill++] = symbol;
+          continue;
+        }
+        if (symbol === END_OF_BLOCK) {
+          // Give back whole unread bytes so the next block starts from the input itself.
+          position -= count >>> 3;
+          count &= 7;
+          bits &= (1 << count) - 1;
+          ok = true;
+          break;
+        }
+        if (symbol > MAX_LENGTH_SYMBOL) break;
+
+        symbol -= 257;
+        if (count < 20) {
+          while (count <= 24 && position < end) {
+            bits |= input[position++] << count;
+            count += 8;
+          }
+        }
+        let length = LENGTH_BASE[symbol];
+        const lengthBits = LENGTH_EXTRA_BITS[symbol];
+        if (lengthBits > 0) {
+          if (count < lengthBits) break;
+          length += bits & ((1 << lengthBits) - 1);
+          bits >>>= lengthBits;
+          count -= lengthBits;
+        }
+
+        entry = distanceTable[bits & distanceMask];
+        codeLength = entry >>> 16;
+        if (codeLength === 0 || codeLength > count) break;
+        bits >>>= codeLength;
+        count -= codeLength;
+        symbol = entry & 0xffff;
+        if (symbol > MAX_DISTANCE_SYMBOL) break;
+
+        let distance = DISTANCE_BASE[symbol];
+        const distanceBits = DISTANCE_EXTRA_BITS[symbol];
+        if (distanceBits > 0) {
+          if (count < distanceBits) {
+            while (count <= 24 && position < end) {
+              bits |= input[position++] << count;
+              count += 8;
+            }
+            if (count < distanceBits) break;
+          }
+          distance += bits & ((1 << distanceBits) - 1);
+          bits >>>= distanceBits;
+          count -= distanceBits;
+        }
+        if (distance > fill) break;
+
+        if (fill + length > capacity) {
+          this.window = window;
+          window = this.grow(fill, length);
+          capacity = window.length;
+        }
+        // Byte by byte: when distance < length the copy overlaps and repeats the pattern.
+        let from = fill - distance;
+        const stop = fill + length;
+        while (fill < stop) window[fill++] = window[from++];
+      }
+    } finally {
+      this.position = position;
+      this.bitBuffer = bits;
+      this.bitCount = count;
+      this.window = window;
+      this.windowFill = fill;
+    }
+    return ok;
+  }
 }
