@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore.ts';
+import { LANGUAGE_SETTING } from './settingsStore.ts';
+import {
+  LANGUAGES,
+  Localizer,
+  numberKey,
+  pickDeviceLanguage,
+  type LocalizerEnvironment,
+} from './localization.ts';
+
+const GERMAN = JSON.stringify({
+  Sample: 'Beispiel',
+  '{n} entries need a look before you invoice.': '{n} Einträge vor der Rechnung prüfen.',
+  'Only {n}% of logged time is billable.': 'Nur {n} % sind abrechenbar.',
+  '{n} person-days have more than 12 hours: check for double entries.': '{n} Personentage über 12 Stunden.',
+  'Version {v} is ready (you have {cur}).': 'Version {v} ist da (Sie haben {cur}).',
+  'Price {p}': 'Preis {p}',
+  empty: '',
+  notText: 5,
+});
+
+interface Setup {
+  files?: Record<string, string>;
+  store?: MemoryKeyValueStore;
+  preferred?: readonly string[] | (() => readonly string[]);
+}
+
+function makeLocalizer({
+  files = { de: GERMAN },
+  store = createMemoryKeyValueStore(),
+  preferred = [],
+}: Setup = {}) {
+  const environment: LocalizerEnvironment = {
+    loadTranslations: async (code) => {
+      if (!(code in files)) throw new Error(`missing ${code}`);
+      return files[code];
+    },
+    openStore: () => store,
+    preferredLanguages: typeof preferred === 'function' ? preferred : () => preferred,
+  };
+  return { localizer: new Localizer(environment), store };
+}
+
+async function german() {
+  const { localizer } = makeLocalizer();
+  await localizer.loadLanguage('de');
+  return localizer;
+}
+
+describe('language list', () => {
+  it('offers the 17 languages in picker order, English first, ar and ur right to left', () => {
+    expect(LANGUAGES.map((l) => l.code).join(' ')).toBe('en ar bn de es fr hi id ja ko pt ru sw tr ur vi zh');
+    expect(LANGUAGES.filter((l) => l.rtl).map((l) => l.code)).toEqual(['ar', 'ur']);
+    expect(LANGUAGES.find((l) => l.code === 'id')?.name).toBe('Bahasa Indonesia');
+  });
+});
+
+describe('translate', () => {
+  it('returns English unchanged, numbers and all, apart from parameters', () => {
+    const { localizer } = makeLocalizer();
+    expect(localizer.translate('4 entries need a look before you invoice.')).toBe(
+      '4 entries need a look before you invoice.',
+    );
+    expect(localizer.translate('Hello {who}, {who}', { who: 'Ana' })).toBe('Hello Ana, Ana');
+  });
+
+  it.each([
+    ['Sample', 'Beispiel'],
+    ['4 entries need a look before you invoice.', '4 Einträge vor der Rechnung prüfen.'],
+    ['1,234.50 entries need a look before you invoice.', '1,234.50 Einträge vor der Rechnung prüfen.'],
+    ['Only 85.5% of logged time is billable.', 'Nur 85.5 % sind abrechenbar.'],
+    // Only the first number is taken out; a later one must be written in the key as it stands.
+    ['3 person-days have more than 12 hours: check for double entries.', '3 Personentage über 12 Stunden.'],
+    [
+      '3 person-days have more than 10 hours: check for double entries.',
+      '3 person-days have more than 10 hours: check for double entries.',
+    ],
+    ['Not in the table', 'Not in the table'],
+    ['Not in the table 7', 'Not in the table 7'],
+  ])('in German, %j → %j', async (text, expected) => {
+    expect((await german()).translate(text)).toBe(expected);
+  });
+
+  it('looks a text with parameters up verbatim and fills every placeholder, never as a "$" pattern', async () => {
+    const localizer = await german();
+    const params = new Map<string, unknown>([
+      ['v', '1.0.2+7'],
+      ['cur', '1.0.1'],
+    ]);
+    expect(localizer.translate('Version {v} is ready (you have {cur}).', params)).toBe(
+      'Version 1.0.2+7 ist da (Sie haben 1.0.1).',
+    );
+    expect(localizer.translate('Price {p}', { p: '$&1' })).toBe('Preis $&1');
+    expect(localizer.translate('Price {p}', { p: 42 })).toBe('Preis 42');
+    // With parameters the number rule is not tried.
+    expect(localizer.translate('4 entries need a look before you invoice.', { x: 1 })).toBe(
+      '4 entries need a look before you invoice.',
+    );
+  });
+
+  it('skips empty and non-text members of a file', async () => {
+    const localizer = await german();
+    expect(localizer.translate('empty')).toBe('empty');
+    expect(localizer.translate('notText')).toBe('notText');
+  });
+
+  it.each([
+    ['no number here', null],
+    ['x 1,234.50, y', { key: 'x {n} y', number: '1,234.50,' }],
+    ['85.5% done', { key: '{n}% done', number: '85.5' }],
+  ])('numberKey(%j)', (text, expected) => {
+    expect(numberKey(text)).toEqual(expected);
+  });
+});
+
+describe('loadLanguage and setLanguage', () => {
+  it.each([
+    ['xx', 'en'],
+    ['', 'en'],
+    ['de', 'de'],
+  ])('resolves %j to %j and notifies', async (code, expected) => {
+    const { localizer } = makeLocalizer();
+    const seen: string[] = [];
+    localizer.subscribe(() => seen.push(localizer.currentLanguage()));
+    await localizer.loadLanguage(code);
+    expect(localizer.currentLanguage()).toBe(expected);
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each([
+    ['a missing file', {}],
+    ['invalid JSON', { fr: '{"Sample": ' }],
+    ['an array', { fr: '["Sample"]' }],
+    ['null', { fr: 'null' }],
+  ])('with %s keeps the language chosen, shows English and still remembers it', async (_, files) => {
+    const { localizer, store } = makeLocalizer({ files });
+    await localizer.initLanguage();
+    await localizer.setLanguage('fr');
+    expect(localizer.currentLanguage()).toBe('fr');
+    expect(localizer.translate('Sample')).toBe('Sample');
+    expect(store.entries.get(LANGUAGE_SETTING)).toBe('fr');
+  });
+
+  it('switching back to English empties the table', async () => {
+    const localizer = await german();
+    await localizer.loadLanguage('en');
+    expect(localizer.translate('Sample')).toBe('Sample');
+  });
+
+  it('has the new texts in place when listeners hear of the change', async () => {
+    const { localizer } = makeLocalizer();
+    let heard = '';
+    localizer.subscribe(() => (heard = localizer.translate('Sample')));
+    await localizer.loadLanguage('de');
+    expect(heard).toBe('Beispiel');
+  });
+
+  it('stops notifying after unsubscribe', async () => {
+    const { localizer } = makeLocalizer();
+    let calls = 0;
+    const unsubscribe = localizer.subscribe(() => calls++);
+    unsubscribe();
+    await localizer.loadLanguage('de');
+    expect(calls).toBe(0);
+  });
+
+  it('stores the resolved code, not the requested one', async () => {
+    const { localizer, store } = makeLocalizer();
+    await localizer.initLanguage();
+    await localizer.setLanguage('xx');
+    expect(store.entries.get(LANGUAGE_SETTING)).toBe('en');
+  });
+
+  it('skips the write before start-up has opened the store', async () => {
+    const { localizer, store } = makeLocalizer();
+    await localizer.setLanguage('de');
+    expect(localizer.currentLanguage()).toBe('de');
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps the new language when the store cannot be written', async () => {
+    const { localizer } = makeLocalizer({ store: createMemoryKeyValueStore({ failWrite: true }) });
+    await localizer.initLanguage();
+    await expect(localizer.setLanguage('de')).resolves.toBeUndefined();
+    expect(localizer.currentLanguage()).toBe('de');
+    expect(localizer.translate('Sample')).toBe('Beispiel');
+  });
+
+  it('lets the change that completes last decide', async () => {
+    const releases: Record<string, () => void> = {};
+    const store = createMemoryKeyValueStore();
+    const localizer = new Localizer({
+      loadTranslations: (code) =>
+        new Promise(
+          (resolve) => (releases[code] = () => resolve(code === 'de' ? GERMAN : '{"Sample":"Exemple"}')),
+        ),
+      openStore: () => store,
+      preferredLanguages: () => [],
+    });
+    await localizer.initLanguage();
+    const first = localizer.setLanguage('de');
+    const second = localizer.setLanguage('fr');
+    releases.fr();
+    await second;
+    releases.de();
+    await first;
+    expect([
+      localizer.currentLanguage(),
+      localizer.translate('Sample'),
+      store.entries.get(LANGUAGE_SETTING),
+    ]).toEqual(['de', 'Beispiel', 'de']);
+  });
+});
+
+describe('initLanguage', () => {
+  it.each<[string, Setup, string]>([
+    ['a first start uses the device language', { preferred: ['de-AT'] }, 'de'],
+    ['a stored language wins over the device', { store: storeWith('fr'), preferred: ['de'] }, 'fr'],
+    ['a stored unknown code starts in English', { store: storeWith('xx'), preferred: ['de'] }, 'en'],
+    ['a stored empty code starts in English', { store: storeWith(''), preferred: ['de'] }, 'en'],
+    [
+      'an unreadable store counts as empty',
+      { store: createMemoryKeyValueStore({ failRead: true }), preferred: ['de'] },
+      'de',
+    ],
+  ])('%s', async (_, setup, expected) => {
+    const { localizer, store } = makeLocalizer({ files: { de: GERMAN, fr: '{}' }, ...setup });
+    const before = new Map(store.entries);
+    expect(localizer.pickerEnabled).toBe(false);
+    await localizer.initLanguage();
+    expect(localizer.pickerEnabled).toBe(true);
+    expect(localizer.currentLanguage()).toBe(expected);
+    expect(store.entries).toEqual(before); // nothing is written back at start-up
+  });
+
+  it('still starts when the store cannot even be opened', async () => {
+    const localizer = new Localizer({
+      loadTranslations: async () => GERMAN,
+      openStore: () => {
+        throw new Error('no storage');
+      },
+      preferredLanguages: () => ['de'],
+    });
+    await localizer.initLanguage();
+    expect(localizer.currentLanguage()).toBe('de');
+    await expect(localizer.setLanguage('en')).resolves.toBeUndefined();
+  });
+});
+
+function storeWith(code: string) {
+  return createMemoryKeyValueStore({ initial: [[LANGUAGE_SETTING, code]] });
+}
+
+describe('device language', () => {
+  it.each<[readonly string[], string]>([
+    [['xx-YY', 'de-DE'], 'de'],
+    [['in-ID'], 'id'],
+    [['in'], 'id'],
+    [['zh-Hant-TW'], 'zh'],
+    [['pt_BR'], 'pt'],
+    [['SW-ke'], 'sw'],
+    [['nl-NL', 'he'], 'en'],
+    [[], 'en'],
+  ])('%j gives %j', (preferred, expected) => {
+    expect(pickDeviceLanguage(() => preferred)).toBe(expected);
+  });
+
+  it('falls back to English when the locale list cannot be read', () => {
+    expect(
+      pickDeviceLanguage(() => {
+        throw new Error('denied');
+      }),
+    ).toBe('en');
+  });
+});
