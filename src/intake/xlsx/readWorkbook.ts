@@ -1,11 +1,46 @@
 import { IntakeError } from '../IntakeError.ts';
+import { openArchive, readEntry, requireEntry } from '../zip.ts';
+import { parsePart } from './parsePart.ts';
+import { readDateStyles } from './readDateStyles.ts';
+import { readSharedStrings } from './readSharedStrings.ts';
+import { readSheetRows } from './readSheetRows.ts';
+import { resolveTarget } from './resolveTarget.ts';
 
 export interface WorkbookRows {
   readonly rows: string[][];
   readonly sheetName: string;
 }
 
+const WORKBOOK_PATH = 'xl/workbook.xml';
+const RELATIONSHIPS_PATH = 'xl/_rels/workbook.xml.rels';
+const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
+
 /** Reads the first worksheet of an XLSX workbook into rows of cell texts. */
-export function readWorkbook(_bytes: Uint8Array): WorkbookRows {
-  throw new IntakeError('XLSX files cannot be read yet. Save the file as .csv.');
+export function readWorkbook(bytes: Uint8Array): WorkbookRows {
+  const archive = openArchive(bytes);
+  const workbook = parsePart(requireEntry(archive, WORKBOOK_PATH), 'workbook metadata');
+  const sheet = workbook.firstNamed(workbook.root, 'sheet', true);
+  if (sheet < 0) throw new IntakeError('No worksheet was found in this XLSX file.');
+  const sheetName = workbook.attribute(sheet, 'name') ?? 'Sheet1';
+  const id = workbook.attributes(sheet).find((attribute) => attribute.localName === 'id')?.value ?? '';
+
+  let sheetPath = DEFAULT_SHEET_PATH;
+  const relsBytes = readEntry(archive, RELATIONSHIPS_PATH);
+  if (relsBytes !== undefined && id !== '') {
+    const rels = parsePart(relsBytes, 'workbook relationships');
+    const relationship = rels
+      .allNamed(rels.root, 'Relationship', true)
+      .find((node) => rels.attribute(node, 'Id') === id);
+    const target = relationship === undefined ? undefined : rels.attribute(relationship, 'Target');
+    if (target) sheetPath = resolveTarget(target);
+  }
+
+  const workbookPr = workbook.firstNamed(workbook.root, 'workbookPr', true);
+  const flag = workbookPr < 0 ? undefined : workbook.attribute(workbookPr, 'date1904')?.toLowerCase();
+  const date1904 = flag === '1' || flag === 'true';
+
+  const sharedStrings = readSharedStrings(archive);
+  const dateStyles = readDateStyles(archive);
+  const sheetDoc = parsePart(requireEntry(archive, sheetPath), 'first worksheet');
+  return { rows: readSheetRows(sheetDoc, sharedStrings, dateStyles, date1904), sheetName };
 }

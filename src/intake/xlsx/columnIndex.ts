@@ -1,0 +1,19 @@
+/** Column references beyond the last sheet column are capped here before the index is taken. */
+const CAP = 1048576;
+
+/**
+ * The zero-based column of a cell reference such as "B7" or "xfd1" (A is 0, XFD is 16,383), or −1
+ * when the reference does not start with a letter. The row digits are ignored.
+ */
+export function columnIndex(reference: string): number {
+  let value = 0;
+  let i = 0;
+  for (; i < reference.length; i++) {
+    let ch = reference.charCodeAt(i);
+    if (ch >= 0x61 && ch <= 0x7a) ch -= 0x20;
+    if (ch < 0x41 || ch > 0x5a) break;
+    value = value * 26 + (ch - 0x40);
+    if (value > CAP) value = CAP;
+  }
+  return i === 0 ? -1 : value - 1;
+}

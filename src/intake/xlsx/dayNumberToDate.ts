@@ -1,0 +1,51 @@
+/** Day numbers beyond this magnitude (9999-12-31 in the 1900 system) are left as written. */
+export const MAX_DAY_NUMBER = 2958466;
+
+const MS_PER_DAY = 86400000;
+const BASE_1900 = Date.UTC(1899, 11, 30);
+const BASE_1904 = Date.UTC(1904, 0, 1);
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The number a cell's stored text holds, or undefined when it is not a finite decimal in range. */
+export function readSerial(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && Math.abs(value) <= MAX_DAY_NUMBER ? value : undefined;
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The calendar date (yyyy-mm-dd, time of day dropped) of a spreadsheet day number in the 1900 or
+ * 1904 date system; text that is not such a number comes back unchanged.
+ */
+export function dayNumberToDate(text: string, date1904: boolean): string {
+  const value = readSerial(text);
+  if (value === undefined) return text;
+  const date = new Date((date1904 ? BASE_1904 : BASE_1900) + roundHalfAway(value * MS_PER_DAY));
+  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+}
+
+/**
+ * A day fraction written as a duration, h:mm:ss with unbounded hours (1.5 is 36:00:00), so that
+ * a time-formatted cell such as 7:30 keeps its hours; text that is not such a number comes back
+ * unchanged.
+ */
+export function dayFractionToDuration(text: string): string {
+  const value = readSerial(text);
+  if (value === undefined) return text;
+  const seconds = roundHalfAway(Math.abs(value) * 86400);
+  const hours = Math.floor(seconds / 3600);
+  const rest = seconds - hours * 3600;
+  const minutes = Math.floor(rest / 60);
+  const sign = value < 0 && seconds > 0 ? '-' : '';
+  return `${sign}${hours}:${pad2(minutes)}:${pad2(rest - minutes * 60)}`;
+}

@@ -1,0 +1,183 @@
+import { decodeCdata } from './decodeCharacterData.ts';
+
+export type XmlNodeKind = 'element' | 'text' | 'cdata';
+
+export interface XmlAttribute {
+  readonly qualifiedName: string;
+  readonly localName: string;
+  readonly value: string;
+}
+
+export const KIND_ELEMENT = 1;
+export const KIND_TEXT = 2;
+export const KIND_CDATA = 3;
+
+/** The parser's output, handed over as is: parallel arrays indexed by node and by attribute. */
+export interface XmlTreeData {
+  readonly source: string;
+  readonly nodeCount: number;
+  /** KIND_* per node. */
+  readonly kinds: Uint8Array;
+  /** Element: name id. Text and CDATA: start offset of the raw content in source. */
+  readonly a: Int32Array;
+  /** Element: first attribute index. Text and CDATA: end offset of the raw content. */
+  readonly b: Int32Array;
+  /** Element: attribute end index (exclusive). Text: slot in `decoded`, or −1 for a plain slice. */
+  readonly c: Int32Array;
+  /** One past the node's last descendant. */
+  readonly ends: Int32Array;
+  readonly attrNames: Int32Array;
+  readonly attrStarts: Int32Array;
+  readonly attrEnds: Int32Array;
+  /** Slot in `decoded`, or −1 when the value is a plain slice of source. */
+  readonly attrDecoded: Int32Array;
+  readonly decoded: readonly string[];
+  readonly qualifiedNames: readonly string[];
+  readonly localNames: readonly string[];
+  readonly nameIds: ReadonlyMap<string, number>;
+}
+
+/**
+ * A parsed document held compactly: nodes are integers numbered in document order (so the
+ * descendants of node n are exactly n+1 … end(n)−1), names are interned, and texts stay slices of
+ * the source until asked for. Node 0 is the root element. Comments and processing instructions
+ * are not kept.
+ */
+export class XmlDocument {
+  readonly root = 0;
+  readonly nodeCount: number;
+  private readonly t: XmlTreeData;
+
+  constructor(data: XmlTreeData) {
+    this.t = data;
+    this.nodeCount = data.nodeCount;
+  }
+
+  kind(node: number): XmlNodeKind {
+    const k = this.t.kinds[node];
+    return k === KIND_ELEMENT ? 'element' : k === KIND_TEXT ? 'text' : 'cdata';
+  }
+
+  isElement(node: number): boolean {
+    return this.t.kinds[node] === KIND_ELEMENT;
+  }
+
+  /** One past the last descendant of `node`. */
+  end(node: number): number {
+    return this.t.ends[node];
+  }
+
+  /** Interned id of an element's qualified name (−1 for text nodes). */
+  nameIdOf(node: number): number {
+    return this.t.kinds[node] === KIND_ELEMENT ? this.t.a[node] : -1;
+  }
+
+  /** The id of a qualified name that occurs in this document as an element or attribute name, or −1. */
+  nameId(qualifiedName: string): number {
+    return this.t.nameIds.get(qualifiedName) ?? -1;
+  }
+
+  /** The local name belonging to a name id. */
+  localNameOfId(id: number): string {
+    return this.t.localNames[id];
+  }
+
+  qualifiedName(node: number): string {
+    return this.t.kinds[node] === KIND_ELEMENT ? this.t.qualifiedNames[this.t.a[node]] : '';
+  }
+
+  localName(node: number): string {
+    return this.t.kinds[node] === KIND_ELEMENT ? this.t.localNames[this.t.a[node]] : '';
+  }
+
+  /** Whether node is an element with this local name (any prefix). */
+  isNamed(node: number, localName: string): boolean {
+    return this.t.kinds[node] === KIND_ELEMENT && this.t.localNames[this.t.a[node]] === localName;
+  }
+
+  attributes(node: number): XmlAttribute[] {
+    const list: XmlAttribute[] = [];
+    if (this.t.kinds[node] !== KIND_ELEMENT) return list;
+    for (let i = this.t.b[node], e = this.t.c[node]; i < e; i++) {
+      const id = this.t.attrNames[i];
+      list.push({
+        qualifiedName: this.t.qualifiedNames[id],
+        localName: this.t.localNames[id],
+        value: this.attrValue(i),
+      });
+    }
+    return list;
+  }
+
+  /** The value of the attribute whose qualified name is exactly `qualifiedName`, or undefined. */
+  attribute(node: number, qualifiedName: string): string | undefined {
+    const id = this.t.nameIds.get(qualifiedName);
+    return id === undefined ? undefined : this.attributeById(node, id);
+  }
+
+  /** As `attribute`, with the name already resolved by `nameId` (a −1 id finds nothing). */
+  attributeById(node: number, nameId: number): string | undefined {
+    if (this.t.kinds[node] !== KIND_ELEMENT) return undefined;
+    const names = this.t.attrNames;
+    for (let i = this.t.b[node], e = this.t.c[node]; i < e; i++) {
+      if (names[i] === nameId) return this.attrValue(i);
+    }
+    return undefined;
+  }
+
+  /** The value of a text or CDATA node; "" for an element. */
+  value(node: number): string {
+    const t = this.t;
+    const k = t.kinds[node];
+    if (k === KIND_ELEMENT) return '';
+    if (t.c[node] >= 0) return t.decoded[t.c[node]];
+    return k === KIND_CDATA
+      ? decodeCdata(t.source, t.a[node], t.b[node])
+      : t.source.slice(t.a[node], t.b[node]);
+  }
+
+  /** The concatenated values of all text and CDATA nodes below node, in document order. */
+  text(node: number): string {
+    const kinds = this.t.kinds;
+    if (kinds[node] !== KIND_ELEMENT) return this.value(node);
+    const end = this.t.ends[node];
+    // The common case, a single text child, needs no concatenation.
+    if (end === node + 2 && kinds[node + 1] !== KIND_ELEMENT) return this.value(node + 1);
+    let out = '';
+    for (let i = node + 1; i < end; i++) if (kinds[i] !== KIND_ELEMENT) out += this.value(i);
+    return out;
+  }
+
+  /** All nodes below node in document order. */
+  *descendants(node: number): Generator<number> {
+    for (let i = node + 1, e = this.t.ends[node]; i < e; i++) yield i;
+  }
+
+  /** The direct children of node in order. */
+  *children(node: number): Generator<number> {
+    for (let i = node + 1, e = this.t.ends[node]; i < e; i = this.t.ends[i]) yield i;
+  }
+
+  /** The first element below node (or node itself, when includeSelf) with this local name, or −1. */
+  firstNamed(node: number, localName: string, includeSelf = false): number {
+    for (let i = includeSelf ? node : node + 1, e = this.t.ends[node]; i < e; i++) {
+      if (this.isNamed(i, localName)) return i;
+    }
+    return -1;
+  }
+
+  /** Every element below node (and node itself, when includeSelf) with this local name, in order. */
+  allNamed(node: number, localName: string, includeSelf = false): number[] {
+    const found: number[] = [];
+    for (let i = includeSelf ? node : node + 1, e = this.t.ends[node]; i < e; i++) {
+      if (this.isNamed(i, localName)) found.push(i);
+    }
+    return found;
+  }
+
+  private attrValue(i: number): string {
+    const t = this.t;
+    const slot = t.attrDecoded[i];
+    return slot >= 0 ? t.decoded[slot] : t.source.slice(t.attrStarts[i], t.attrEnds[i]);
+  }
+}

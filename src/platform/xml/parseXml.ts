@@ -1,0 +1,408 @@
+import { decodeCdata, decodeCharacterData } from './decodeCharacterData.ts';
+import { KIND_CDATA, KIND_ELEMENT, KIND_TEXT, XmlDocument } from './XmlDocument.ts';
+import { XmlError } from './XmlError.ts';
+
+// ASCII name characters: 1 may start a name, 2 may only continue one. Everything from U+0080 up
+// is taken as a name character.
+const NAME_CLASS = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const ch = String.fromCharCode(c);
+  if (/[A-Za-z_:]/.test(ch)) NAME_CLASS[c] = 1;
+  else if (/[0-9.-]/.test(ch)) NAME_CLASS[c] = 2;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d;
+}
+
+/**
+ * Parses a whole XML document strictly (well-formedness only: no DTD, no external entities, no
+ * namespace checking) and raises `XmlError` at the first fault. Runs anywhere a string does,
+ * including Web Workers, where DOMParser is absent.
+ */
+export function parseXml(text: string): XmlDocument {
+  return new Parser(text).parse();
+}
+
+class Parser {
+  private readonly src: string;
+  private readonly len: number;
+
+  private n = 0;
+  private kinds: Uint8Array;
+  private a: Int32Array;
+  private b: Int32Array;
+  private c: Int32Array;
+  private ends: Int32Array;
+
+  private na = 0;
+  private attrNames: Int32Array;
+  private attrStarts: Int32Array;
+  private attrEnds: Int32Array;
+  private attrDecoded: Int32Array;
+
+  private readonly decoded: string[] = [];
+
+  private readonly qualifiedNames: string[] = [];
+  private readonly localNames: string[] = [];
+  private readonly nameHashes: number[] = [];
+  private readonly nameNext: number[] = [];
+  private readonly nameIds = new Map<string, number>();
+  private buckets = new Int32Array(256).fill(-1);
+  /** Hash of the name the last `scanName` read. */
+  private hash = 0;
+
+  // Forward-only cursors: the next offset of a character at or after the last asked position
+  // (len when there is none), so every search runs over the text once in all.
+  private nextLt = -1;
+  private nextAmp = -1;
+  private nextCr = -1;
+  private nextLf = -1;
+  private nextTab = -1;
+  private nextCdataEnd = -1;
+
+  constructor(src: string) {
+    this.src = src;
+    this.len = src.length;
+    const nodes = Math.max(64, src.length >> 4);
+    this.kinds = new Uint8Array(nodes);
+    this.a = new Int32Array(nodes);
+    this.b = new Int32Array(nodes);
+    this.c = new Int32Array(nodes);
+    this.ends = new Int32Array(nodes);
+    const attrs = Math.max(64, src.length >> 5);
+    this.attrNames = new Int32Array(attrs);
+    this.attrStarts = new Int32Array(attrs);
+    this.attrEnds = new Int32Array(attrs);
+    this.attrDecoded = new Int32Array(attrs);
+  }
+
+  parse(): XmlDocument {
+    const src = this.src;
+    const len = this.len;
+    const stack: number[] = [];
+    let depth = 0;
+    let rootDone = false;
+    let pos = 0;
+    while (pos < len) {
+      const lt = this.find(0x3c, pos);
+      if (lt > pos) {
+        if (depth > 0) this.addText(pos, lt);
+        else this.requireSpace(pos, lt);
+      }
+      if (lt >= len) break;
+      const next = src.charCodeAt(lt + 1);
+      if (next === 0x2f /* / */) {
+        if (depth === 0) this.fail('End tag without a start tag', lt);
+        const node = stack[--depth];
+        const name = this.qualifiedNames[this.a[node]];
+        let p = lt + 2;
+        if (!src.startsWith(name, p) || this.isNameChar(p + name.length)) {
+          this.fail(`Mismatched end tag: expected </${name}>`, lt);
+        }
+        p += name.length;
+        while (isSpace(src.charCodeAt(p))) p++;
+        if (src.charCodeAt(p) !== 0x3e) this.fail('Expected ">" to close the end tag', p);
+        this.ends[node] = this.n;
+        if (depth === 0) rootDone = true;
+        pos = p + 1;
+      } else if (next === 0x21 /* ! */) {
+        pos = this.markupDeclaration(lt, depth);
+      } else if (next === 0x3f /* ? */) {
+        pos = this.processingInstruction(lt);
+      } else {
+        if (depth === 0 && rootDone) this.fail('Only one root element is allowed', lt);
+        const node = this.n;
+        pos = this.startTag(lt);
+        if (this.ends[node] === -1) stack[depth++] = node;
+        else if (depth === 0) rootDone = true;
+      }
+    }
+    if (depth > 0) this.fail(`Element <${this.qualifiedNames[this.a[stack[depth - 1]]]}> is not closed`, len);
+    if (!rootDone) this.fail('The document has no root element', len);
+    return new XmlDocument({
+      source: src,
+      nodeCount: this.n,
+      kinds: this.kinds,
+      a: this.a,
+      b: this.b,
+      c: this.c,
+      ends: this.ends,
+      attrNames: this.attrNames,
+      attrStarts: this.attrStarts,
+      attrEnds: this.attrEnds,
+      attrDecoded: this.attrDecoded,
+      decoded: this.decoded,
+      qualifiedNames: this.qualifiedNames,
+      localNames: this.localNames,
+      nameIds: this.nameIds,
+    });
+  }
+
+  /** Reads a start tag at lt; returns the offset after it. A self-closed element gets its end set. */
+  private startTag(lt: number): number {
+    const src = this.src;
+    const nameEnd = this.scanName(lt + 1);
+    const node = this.addNode(KIND_ELEMENT, this.intern(lt + 1, nameEnd), this.na, 0);
+    this.ends[node] = -1;
+    const firstAttr = this.na;
+    let p = nameEnd;
+    for (;;) {
+      let ch = src.charCodeAt(p);
+      let spaced = false;
+      while (isSpace(ch)) {
+        ch = src.charCodeAt(++p);
+        spaced = true;
+      }
+      if (ch === 0x3e /* > */) {
+        this.c[node] = this.na;
+        return p + 1;
+      }
+      if (ch === 0x2f /* / */) {
+        if (src.charCodeAt(p + 1) !== 0x3e) this.fail('Expected "/>"', p);
+        this.c[node] = this.na;
+        this.ends[node] = this.n;
+        return p + 2;
+      }
+      if (p >= this.len) this.fail('Unclosed start tag', lt);
+      if (!spaced) this.fail('Expected whitespace before an attribute', p);
+      const attrNameEnd = this.scanName(p);
+      const id = this.intern(p, attrNameEnd);
+      for (let k = firstAttr; k < this.na; k++) {
+        if (this.attrNames[k] === id) this.fail(`Duplicate attribute "${this.qualifiedNames[id]}"`, p);
+      }
+      p = attrNameEnd;
+      while (isSpace(src.charCodeAt(p))) p++;
+      if (src.charCodeAt(p) !== 0x3d /* = */) this.fail('Expected "=" after an attribute name', p);
+      p++;
+      while (isSpace(src.charCodeAt(p))) p++;
+      const quote = src.charCodeAt(p);
+      if (quote !== 0x22 && quote !== 0x27) this.fail('Expected a quoted attribute value', p);
+      const start = p + 1;
+      const end = src.indexOf(quote === 0x22 ? '"' : "'", start);
+      if (end < 0) this.fail('Unterminated attribute value', p);
+      if (this.find(0x3c, start) < end) this.fail('"<" is not allowed in an attribute value', start);
+      let slot = -1;
+      if (
+        this.find(0x26, start) < end ||
+        this.find(0x0d, start) < end ||
+        this.find(0x0a, start) < end ||
+        this.find(0x09, start) < end
+      ) {
+        slot = this.decoded.length;
+        this.decoded.push(decodeCharacterData(src, start, end, true));
+      }
+      this.addAttribute(id, start, end, slot);
+      p = end + 1;
+    }
+  }
+
+  /** Comments, CDATA sections and (refused) declarations; returns the offset after them. */
+  private markupDeclaration(lt: number, depth: number): number {
+    const src = this.src;
+    if (src.startsWith('<!--', lt)) {
+      const end = src.indexOf('-->', lt + 4);
+      if (end < 0) this.fail('Unterminated comment', lt);
+      if (src.indexOf('--', lt + 4) !== end) this.fail('"--" is not allowed inside a comment', lt);
+      return end + 3;
+    }
+    if (src.startsWith('<![CDATA[', lt)) {
+      if (depth === 0) this.fail('CDATA section outside the root element', lt);
+      const end = src.indexOf(']]>', lt + 9);
+      if (end < 0) this.fail('Unterminated CDATA section', lt);
+      const slot = this.find(0x0d, lt + 9) < end ? this.keep(decodeCdata(src, lt + 9, end)) : -1;
+      this.addNode(KIND_CDATA, lt + 9, end, slot);
+      return end + 3;
+    }
+    if (src.startsWith('<!DOCTYPE', lt)) this.fail('Document type declarations are not supported', lt);
+    return this.fail('Unexpected markup declaration', lt);
+  }
+
+  private processingInstruction(lt: number): number {
+    const targetEnd = this.scanName(lt + 2);
+    const target = this.src.slice(lt + 2, targetEnd);
+    if (target.toLowerCase() === 'xml' && lt !== 0) {
+      this.fail('The XML declaration must come first in the document', lt);
+    }
+    const ch = this.src.charCodeAt(targetEnd);
+    if (!isSpace(ch) && !this.src.startsWith('?>', targetEnd))
+      this.fail('Malformed processing instruction', lt);
+    const end = this.src.indexOf('?>', targetEnd);
+    if (end < 0) this.fail('Unterminated processing instruction', lt);
+    return end + 2;
+  }
+
+  private addText(start: number, end: number): void {
+    if (this.find(0x5d, start, true) < end) this.fail('"]]>" is not allowed in text', this.nextCdataEnd);
+    let slot = -1;
+    if (this.find(0x26, start) < end || this.find(0x0d, start) < end) {
+      slot = this.keep(decodeCharacterData(this.src, start, end, false));
+    }
+    this.addNode(KIND_TEXT, start, end, slot);
+  }
+
+  private requireSpace(start: number, end: number): void {
+    for (let i = start; i < end; i++) {
+      if (!isSpace(this.src.charCodeAt(i))) this.fail('Text is not allowed outside the root element', i);
+    }
+  }
+
+  /** The next offset at or after `from` holding `code` (or "]]>" when `cdataEnd`), len when none. */
+  private find(code: number, from: number, cdataEnd = false): number {
+    let at: number;
+    switch (cdataEnd ? -1 : code) {
+      case 0x3c:
+        at = this.nextLt;
+        break;
+      case 0x26:
+        at = this.nextAmp;
+        break;
+      case 0x0d:
+        at = this.nextCr;
+        break;
+      case 0x0a:
+        at = this.nextLf;
+        break;
+      case 0x09:
+        at = this.nextTab;
+        break;
+      default:
+        at = this.nextCdataEnd;
+    }
+    if (at >= from) return at;
+    const found = this.src.indexOf(cdataEnd ? ']]>' : String.fromCharCode(code), from);
+    at = found < 0 ? this.len : found;
+    switch (cdataEnd ? -1 : code) {
+      case 0x3c:
+        this.nextLt = at;
+        break;
+      case 0x26:
+        this.nextAmp = at;
+        break;
+      case 0x0d:
+        this.nextCr = at;
+        break;
+      case 0x0a:
+        this.nextLf = at;
+        break;
+      case 0x09:
+        this.nextTab = at;
+        break;
+      default:
+        this.nextCdataEnd = at;
+    }
+    return at;
+  }
+
+  private isNameChar(p: number): boolean {
+    if (p >= this.len) return false;
+    const ch = this.src.charCodeAt(p);
+    return ch >= 128 || NAME_CLASS[ch] !== 0;
+  }
+
+  /** Reads a name at p and returns its end; its hash is left in `hash`. */
+  private scanName(p: number): number {
+    const src = this.src;
+    const len = this.len;
+    let ch = src.charCodeAt(p);
+    if (p >= len || (ch < 128 && NAME_CLASS[ch] !== 1)) this.fail('Expected a name', p);
+    let h = ch;
+    let i = p + 1;
+    while (i < len) {
+      ch = src.charCodeAt(i);
+      if (ch < 128 && NAME_CLASS[ch] === 0) break;
+      h = (Math.imul(h, 31) + ch) | 0;
+      i++;
+    }
+    this.hash = h;
+    return i;
+  }
+
+  /** The id of the name src[start, end) whose hash `scanName` just computed. */
+  private intern(start: number, end: number): number {
+    const h = this.hash;
+    const length = end - start;
+    const names = this.qualifiedNames;
+    for (let id = this.buckets[h & (this.buckets.length - 1)]; id >= 0; id = this.nameNext[id]) {
+      if (this.nameHashes[id] === h && names[id].length === length && this.src.startsWith(names[id], start)) {
+        return id;
+      }
+    }
+    const name = this.src.slice(start, end);
+    const colon = name.indexOf(':');
+    const id = names.length;
+    names.push(name);
+    this.localNames.push(colon >= 0 ? name.slice(colon + 1) : name);
+    this.nameHashes.push(h);
+    this.nameNext.push(-1);
+    this.nameIds.set(name, id);
+    if (names.length > this.buckets.length * 2) this.rehash();
+    else this.link(id);
+    return id;
+  }
+
+  private link(id: number): void {
+    const slot = this.nameHashes[id] & (this.buckets.length - 1);
+    this.nameNext[id] = this.buckets[slot];
+    this.buckets[slot] = id;
+  }
+
+  private rehash(): void {
+    this.buckets = new Int32Array(this.buckets.length * 4).fill(-1);
+    for (let id = 0; id < this.qualifiedNames.length; id++) this.link(id);
+  }
+
+  private keep(text: string): number {
+    this.decoded.push(text);
+    return this.decoded.length - 1;
+  }
+
+  private addNode(kind: number, a: number, b: number, c: number): number {
+    const n = this.n;
+    if (n === this.kinds.length) this.growNodes();
+    this.kinds[n] = kind;
+    this.a[n] = a;
+    this.b[n] = b;
+    this.c[n] = c;
+    this.ends[n] = n + 1;
+    this.n = n + 1;
+    return n;
+  }
+
+  private addAttribute(name: number, start: number, end: number, slot: number): void {
+    const i = this.na;
+    if (i === this.attrNames.length) {
+      const size = i * 2;
+      this.attrNames = grow(this.attrNames, size);
+      this.attrStarts = grow(this.attrStarts, size);
+      this.attrEnds = grow(this.attrEnds, size);
+      this.attrDecoded = grow(this.attrDecoded, size);
+    }
+    this.attrNames[i] = name;
+    this.attrStarts[i] = start;
+    this.attrEnds[i] = end;
+    this.attrDecoded[i] = slot;
+    this.na = i + 1;
+  }
+
+  private growNodes(): void {
+    const size = this.kinds.length * 2;
+    const kinds = new Uint8Array(size);
+    kinds.set(this.kinds);
+    this.kinds = kinds;
+    this.a = grow(this.a, size);
+    this.b = grow(this.b, size);
+    this.c = grow(this.c, size);
+    this.ends = grow(this.ends, size);
+  }
+
+  private fail(reason: string, offset: number): never {
+    throw new XmlError(reason, this.src, offset);
+  }
+}
+
+function grow(array: Int32Array, size: number): Int32Array {
+  const bigger = new Int32Array(size);
+  bigger.set(array);
+  return bigger;
+}
