@@ -91,3 +91,6 @@ self.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+// Keeps this file a module for the type checker (so `self` above is its own); erased in the build.
+export type {};
