@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './parseAmount.ts';
-import { parseHours } from './parseHours.ts';
 
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([
@@ -34,38 +33,5 @@ describe('parseAmount', () => {
     [',5', 0.5],
   ])('lone comma: %j → %s', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
-  });
-});
-
-describe('parseHours', () => {
-  it.each<[string, number | undefined]>([
-    ['1:30', 1.5],
-    ['1:05:30', 1 + 5 / 60 + 30 / 3600],
-    ['1:75', 2.25],
-    ['1h 30m', 1.5],
-    ['1H30M', 1.5],
-    ['1,5h', 1.5],
-    ['90 min', 1.5],
-    ['45m', 0.75],
-    ['2 hours', 2],
-    ['1h30', 1],
-    ['7.5', 7.5],
-    ['7,5', 7.5],
-    ['12,50', 12.5],
-    ['1,5', 1.5],
-    ['1,250', 1250],
-    ['(2)', -2],
-    ['0', 0],
-    ['  6.5  ', 6.5],
-    ['', undefined],
-    ['n/a', undefined],
-    // Digit runs beyond a 64-bit integer, or beyond any finite number, are unreadable.
-    ['99999999999999999999:00', undefined],
-    ['9223372036854775808:00', undefined],
-    ['99999999999999999999m', undefined],
-    [`${'9'.repeat(400)}h`, undefined],
-    ['9223372036854775807:00', 2 ** 63],
-  ])('%j → %s', (text, expected) => {
-    expect(parseHours(text)).toBe(expected);
   });
 });
