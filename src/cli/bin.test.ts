@@ -1,0 +1,36 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { timesheetTool } from '../app/timesheetTool.ts';
+
+const BIN = fileURLToPath(new URL('../../bin/quorvel.js', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function quorvel(...args: string[]) {
+  return spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8', timeout: 30000, cwd: dir });
+}
+
+describe('bin/quorvel.js', () => {
+  it('runs the command as a real process: result, written files and exit codes', () => {
+    const file = join(dir, 'sample-time.csv');
+    writeFileSync(file, timesheetTool.inputs[0].sampleCsv);
+
+    const run = quorvel(file, '--json', '--report', join(dir, 'r.html'));
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).result.metrics[3].value).toBe('1,977.50');
+    expect(readFileSync(join(dir, 'r.html'), 'utf8')).toMatch(/^<!DOCTYPE html>.*<\/html>$/);
+
+    const refused = quorvel(join(dir, 'missing.csv'));
+    expect([refused.status, refused.stdout]).toEqual([1, '']);
+    expect(refused.stderr).toMatch(/^Could not read .*missing\.csv/);
+
+    const usage = quorvel();
+    expect(usage.status).toBe(2);
+    expect(usage.stderr).toContain('Usage: quorvel FILE');
+  });
+});

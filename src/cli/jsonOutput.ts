@@ -1,0 +1,43 @@
+import type { AnalysisResult } from '../analysis/result.ts';
+import type { LoadedTable } from '../intake/types.ts';
+
+export type ErrorKind = 'intake' | 'analysis';
+
+/** The one object --json prints for a finished run; absent values are null, never left out. */
+export function resultJson(
+  table: LoadedTable,
+  values: ReadonlyMap<string, string>,
+  result: AnalysisResult,
+): unknown {
+  return {
+    table: {
+      name: table.name,
+      sheetName: table.sheetName ?? null,
+      headers: table.headers,
+      keys: table.keys,
+      rowCount: table.rows.length,
+    },
+    values: Object.fromEntries(values),
+    result: {
+      metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
+      summary: result.summary,
+      findings: result.findings.map((f) => ({
+        severity: f.severity,
+        title: f.title,
+        detail: f.detail,
+        amount: f.amount ?? null,
+      })),
+      tables: result.tables.map((t) => ({
+        title: t.title,
+        headers: t.headers,
+        rows: t.rows,
+        rowMarks: t.rowMarks ?? null,
+      })),
+    },
+  };
+}
+
+/** The one object --json prints for a refused run. */
+export function errorJson(kind: ErrorKind, message: string): unknown {
+  return { error: { kind, message } };
+}

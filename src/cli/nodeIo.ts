@@ -1,0 +1,17 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import type { CliIo } from './runCli.ts';
+
+/** The maker's address when the environment names none; the web build has the same default. */
+export const DEFAULT_MAKER_URL = 'https://kestrum.app';
+
+/** The command's real surroundings: the process's streams and the file system. */
+export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
+  return {
+    stdout: (text) => void process.stdout.write(text),
+    stderr: (text) => void process.stderr.write(text),
+    readFile: async (path) => new Uint8Array(await readFile(path)),
+    writeFile: (path, bytes) => writeFile(path, bytes),
+    makeDir: async (path) => void (await mkdir(path, { recursive: true })),
+    makerUrl: env.QUORVEL_MAKER_URL || DEFAULT_MAKER_URL,
+  };
+}

@@ -1,0 +1,294 @@
+import { describe, expect, it } from 'vitest';
+import { timesheetTool } from '../app/timesheetTool.ts';
+import { runCli, type CliIo } from './runCli.ts';
+
+const SAMPLE = timesheetTool.inputs[0].sampleCsv;
+const TODAY = new Date(2026, 10, 30);
+
+interface Harness {
+  readonly io: CliIo;
+  readonly files: Map<string, Uint8Array>;
+  readonly dirs: string[];
+  readonly reads: string[];
+  out(): string;
+  err(): string;
+}
+
+function harness(files: Record<string, string | Uint8Array> = {}): Harness {
+  const stored = new Map<string, Uint8Array>(
+    Object.entries(files).map(([path, body]) => [
+      path,
+      typeof body === 'string' ? new TextEncoder().encode(body) : body,
+    ]),
+  );
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  const dirs: string[] = [];
+  const reads: string[] = [];
+  const io: CliIo = {
+    stdout: (t) => stdout.push(t),
+    stderr: (t) => stderr.push(t),
+    readFile: async (path) => {
+      reads.push(path);
+      const bytes = stored.get(path);
+      if (!bytes) throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+      return bytes;
+    },
+    writeFile: async (path, bytes) => void stored.set(path, bytes),
+    makeDir: async (path) => void dirs.push(path),
+    makerUrl: 'https://kestrum.app',
+    today: () => TODAY,
+  };
+  return { io, files: stored, dirs, reads, out: () => stdout.join(''), err: () => stderr.join('') };
+}
+
+const text = (bytes: Uint8Array | undefined): string => new TextDecoder().decode(bytes);
+
+describe('runCli --json', () => {
+  it('gives the worked result of the sample file', async () => {
+    const h = harness({ 'in/sample-time.csv': SAMPLE });
+    expect(await runCli(['in/sample-time.csv', '--json'], h.io)).toBe(0);
+    expect(h.err()).toBe('');
+    expect(h.out().endsWith('}\n')).toBe(true);
+    const json = JSON.parse(h.out());
+
+    expect(json.table).toEqual({
+      name: 'sample-time.csv',
+      sheetName: null,
+      headers: ['date', 'client', 'project', 'person', 'hours', 'billable', 'rate'],
+      keys: ['date', 'client', 'project', 'person', 'hours', 'billable', 'rate'],
+      rowCount: 12,
+    });
+    expect(json.values).toEqual({
+      hours: 'hours',
+      client: 'client',
+      project: 'project',
+      person: 'person',
+      date: 'date',
+      billable: 'billable',
+      rate: 'rate',
+      rate_default: '0',
+      maxday: '12',
+    });
+    const { metrics, summary, findings, tables } = json.result;
+    expect(metrics.map((m: { value: string; tone: string }) => [m.value, m.tone])).toEqual([
+      ['55.25', 'neutral'],
+      ['47.25', 'neutral'],
+      ['85.5%', 'good'],
+      ['1,977.50', 'good'],
+      ['4', 'warn'],
+    ]);
+    expect(summary).toBe(
+      '55.25 hours logged, 47.25 billable (85.5%), worth 1,977.50 across 5 clients. 4 entries need a look before you invoice.',
+    );
+    expect(
+      findings.map((f: { severity: string; title: string; amount: string | null }) => [
+        f.severity,
+        f.title,
+        f.amount,
+      ]),
+    ).toEqual([
+      ['high', 'Billable time without a client', null],
+      ['medium', 'Billable time without a rate', null],
+      ['medium', 'Very long days', null],
+      ['info', 'Northwind: ready to invoice', '432.50'],
+      ['info', 'Atlas Corp: ready to invoice', '1,215.00'],
+      ['info', 'Cedar Legal: ready to invoice', '250.00'],
+    ]);
+    expect(tables.map((t: { title: string }) => t.title)).toEqual([
+      'Hours and value by client',
+      'Hours by project',
+      'Hours by person',
+      'Entries to fix',
+    ]);
+    expect(tables[0].rows).toEqual([
+      ['Atlas Corp', '28.50', '28.50', '100.0%', '1,215.00'],
+      ['Northwind', '17.75', '11.75', '66.2%', '432.50'],
+      ['Cedar Legal', '5.00', '5.00', '100.0%', '250.00'],
+      ['(no client)', '2.00', '2.00', '100.0%', '80.00'],
+      ['Internal', '2.00', '0.00', '0.0%', '0.00'],
+    ]);
+    expect(tables[0].rowMarks).toBeNull();
+    expect(tables[3].rowMarks).toEqual(['medium', 'high', 'medium', 'medium']);
+  });
+});
+
+describe('runCli text output', () => {
+  it('prints the figures, summary, findings and aligned tables', async () => {
+    const h = harness({ 'sample-time.csv': SAMPLE });
+    expect(await runCli(['sample-time.csv'], h.io)).toBe(0);
+    const lines = h.out().split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'sample-time.csv: 12 data rows',
+        'Value to invoice  1,977.50',
+        '  info    Northwind: ready to invoice — 11.75 billable hours.  432.50',
+        'Hours and value by client (5)',
+        'Client       Hours  Billable hours  Billable share     Value',
+        '-----------  -----  --------------  --------------  --------',
+        'Atlas Corp   28.50           28.50          100.0%  1,215.00',
+        'Internal      2.00            0.00            0.0%      0.00',
+        'Severity  Row  Date        Client       Person  Hours   Problem',
+        'high        9  2026-11-06               Bilal   2       Billable time with no client: it cannot be invoiced',
+      ]),
+    );
+  });
+
+  it('cuts a long table at 200 rows with a note, and keeps control characters off the terminal', async () => {
+    const rows = Array.from({ length: 250 }, (_, i) => `x\u001b[31m${i},Bell\u0007`);
+    const h = harness({ 'bad.csv': ['hours,client', ...rows].join('\n') });
+    expect(await runCli(['bad.csv'], h.io)).toBe(0);
+    const out = h.out();
+    expect(out).toContain('Entries to fix (250)');
+    expect(out).toContain('Showing 200 of 250 rows. Export the CSV for all of them.');
+    expect(out).toContain('x [31m199');
+    expect(out).not.toContain('x [31m200');
+    // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+    expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+  });
+});
+
+describe('runCli --set', () => {
+  const FILE = 'Day,Customer Name,Time spent,Who\n2026-01-05,Acme,4.5,Ann\n2026-01-05,Acme,4.5,Ann\n';
+
+  it('applies options after detection, naming a column by key or header', async () => {
+    const h = harness({ 't.csv': FILE });
+    const argv = ['t.csv', '--json', '--set', 'maxday=8', '--set', 'client=Customer Name', '--set=person='];
+    expect(await runCli(argv, h.io)).toBe(0);
+    const { values, result } = JSON.parse(h.out());
+    expect(values).toMatchObject({
+      hours: 'timespent',
+      client: 'customername',
+      person: '',
+      date: 'day',
+      maxday: '8',
+    });
+    expect(result.tables.at(-1).rows.at(-1)).toEqual([
+      '',
+      '2026-01-05',
+      '',
+      '',
+      '9.00',
+      'More than 8 hours logged in one day',
+    ]);
+  });
+
+  it.each([
+    [
+      ['--set', 'rates=1'],
+      'Unknown option id "rates". Valid ids: hours, client, project, person, date, billable, rate, rate_default, maxday.',
+    ],
+    [
+      ['--set', 'client=Nobody'],
+      '--set client: "Nobody" is not a column of t.csv. Columns: day, customername, timespent, who.',
+    ],
+    [['--verbose'], 'Unknown flag --verbose.'],
+  ])('%j is a usage error', async (extra, message) => {
+    const h = harness({ 't.csv': FILE });
+    expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(2);
+    expect(h.err()).toBe(
+      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--json] [--report OUT.html] [--csv-dir DIR]\n`,
+    );
+    expect(h.out()).toBe('');
+  });
+
+  it('checks option ids before reading the file', async () => {
+    const h = harness();
+    expect(await runCli(['missing.csv', '--set', 'nope=1'], h.io)).toBe(2);
+    expect(h.reads).toEqual([]);
+  });
+});
+
+describe('runCli refusals', () => {
+  const big = new Uint8Array(20 * 1048576 + 1).fill(0x41);
+  it.each<[string, Record<string, string | Uint8Array>, string[], string, string]>([
+    ['an empty file', { 'e.csv': '' }, ['e.csv'], 'intake', 'The file is empty.'],
+    ['a file over 20 MiB', { 'big.csv': big }, ['big.csv'], 'intake', 'The file is larger than 20 MB.'],
+    [
+      'a missing file',
+      {},
+      ['gone.csv'],
+      'intake',
+      "Could not read gone.csv: ENOENT: no such file or directory, open 'gone.csv'",
+    ],
+    ['no hours column', { 't.csv': 'client\nA\n' }, ['t.csv'], 'analysis', 'Choose the hours column.'],
+  ])('%s', async (_case, files, argv, kind, message) => {
+    const plain = harness(files);
+    expect(await runCli(argv, plain.io)).toBe(1);
+    expect([plain.out(), plain.err()]).toEqual(['', `${message}\n`]);
+
+    const json = harness(files);
+    expect(await runCli([...argv, '--json', '--report', 'r.html'], json.io)).toBe(1);
+    expect(json.err()).toBe('');
+    expect(JSON.parse(json.out())).toEqual({ error: { kind, message } });
+    expect(json.files.has('r.html')).toBe(false);
+  });
+
+  it('accepts a file of exactly 20 MiB', async () => {
+    const head = new TextEncoder().encode('hours\n1\n');
+    const exact = new Uint8Array(20 * 1048576).fill(0x20);
+    exact.set(head);
+    const h = harness({ 'exact.csv': exact });
+    expect(await runCli(['exact.csv', '--json'], h.io)).toBe(0);
+    expect(JSON.parse(h.out()).result.metrics[0].value).toBe('1.00');
+  });
+});
+
+describe('runCli --report and --csv-dir', () => {
+  const HOSTILE =
+    'client,hours,rate\n"<script>alert(\'x\')</script> & ""Co""",2,50\n"=HYPERLINK(""http://evil"",""x"")",1,40\n' +
+    '+SUM(1),1,10\n-1,1,10\n@cmd,1,10\n';
+
+  it('writes the report and every table as CSV, with hostile client names inert', async () => {
+    const h = harness({ 'h.csv': HOSTILE });
+    expect(await runCli(['h.csv', '--report', 'out/r.html', '--csv-dir', 'out/csv'], h.io)).toBe(0);
+    expect(h.dirs).toEqual(['out/csv']);
+    expect([...h.files.keys()].sort()).toEqual([
+      'h.csv',
+      'out/csv/quorvel-entries-to-fix.csv',
+      'out/csv/quorvel-hours-and-value-by-client.csv',
+      'out/csv/quorvel-hours-by-person.csv',
+      'out/r.html',
+    ]);
+    expect(h.out()).toContain('\nWrote out/r.html\nWrote out/csv/quorvel-hours-and-value-by-client.csv\n');
+
+    const report = text(h.files.get('out/r.html'));
+    expect(report).toContain('Generated 2026-11-30 ·');
+    expect(report.endsWith(' by kestrum · kestrum.app</small></p></body></html>')).toBe(true);
+    expect(report.match(/<script/g)).toBeNull();
+    expect(report).toContain(
+      '<td>&lt;script&gt;alert(&#39;x&#39;)&lt;&#47;script&gt; &amp; &quot;Co&quot;</td>',
+    );
+
+    const clients = text(h.files.get('out/csv/quorvel-hours-and-value-by-client.csv')).split('\r\n');
+    expect(clients[0]).toBe('Client,Hours,Billable hours,Billable share,Value');
+    expect(clients.map((line) => line.slice(0, line.lastIndexOf(',', line.lastIndexOf(',') - 1)))).toEqual(
+      expect.arrayContaining([
+        '"<script>alert(\'x\')</script> & ""Co""",2.00,2.00',
+        `"'=HYPERLINK(""http://evil"",""x"")",1.00,1.00`,
+        "'+SUM(1),1.00,1.00",
+        "'-1,1.00,1.00",
+        "'@cmd,1.00,1.00",
+      ]),
+    );
+  });
+
+  it('reports a file it cannot write and prints no result', async () => {
+    const h = harness({ 't.csv': 'hours\n1\n' });
+    const io: CliIo = { ...h.io, writeFile: () => Promise.reject(new Error('EACCES: permission denied')) };
+    expect(await runCli(['t.csv', '--json', '--report', '/r.html'], io)).toBe(1);
+    expect(h.out()).toBe('');
+    expect(h.err()).toBe('quorvel: could not write the output: EACCES: permission denied\n');
+  });
+});
+
+describe('runCli --help', () => {
+  it('prints the usage and every option id', async () => {
+    const h = harness();
+    expect(await runCli(['--help'], h.io)).toBe(0);
+    expect(h.out().split('\n')[0]).toBe(
+      'Usage: quorvel FILE [--set id=value ...] [--json] [--report OUT.html] [--csv-dir DIR]',
+    );
+    for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
+  });
+});

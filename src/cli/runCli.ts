@@ -1,0 +1,205 @@
+import { basename, join } from 'node:path';
+import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
+import { defaultValues, detectColumns } from '../app/columns.ts';
+import { timesheetTool } from '../app/timesheetTool.ts';
+import type { OptionSpec, ToolSpec } from '../app/toolSpec.ts';
+import { IntakeError } from '../intake/IntakeError.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import { PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
+import { buildCsv, csvFileName } from '../results/csvExport.ts';
+import { buildHtmlReport } from '../results/htmlReport.ts';
+import { USAGE, UsageError, parseArgs, type RunArgs } from './args.ts';
+import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
+import { formatResultText } from './textOutput.ts';
+
+/** Everything the command touches outside itself, so tests run it in-process. */
+export interface CliIo {
+  readonly stdout: (text: string) => void;
+  readonly stderr: (text: string) => void;
+  readonly readFile: (path: string) => Promise<Uint8Array>;
+  readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  readonly makeDir: (path: string) => Promise<void>;
+  /** The maker's web address for the report footer. */
+  readonly makerUrl: string;
+  /** The moment whose local date the report carries; now when not given. */
+  readonly today?: () => Date;
+}
+
+export const EXIT_OK = 0;
+export const EXIT_REFUSED = 1;
+export const EXIT_USAGE = 2;
+
+/** A run the input refused: shown to the user as it stands. */
+class Refusal {
+  constructor(
+    readonly kind: ErrorKind,
+    readonly message: string,
+  ) {}
+}
+
+const utf8 = new TextEncoder();
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function helpText(spec: ToolSpec): string {
+  const idWidth = Math.max(...spec.options.map((o) => o.id.length));
+  const optionLines = spec.options.map((o) => {
+    const what =
+      o.kind === 'column'
+        ? `a column of FILE (key or header)${o.optional ? ', empty for none' : ''}`
+        : o.kind === 'choice'
+          ? `one of ${o.choices.join(', ')}`
+          : `a number, default ${o.defaultValue}`;
+    return `                   ${o.id.padEnd(idWidth)}  ${o.label}: ${what}`;
+  });
+  return [
+    USAGE,
+    '',
+    'Reads a timesheet export (CSV or XLSX, up to 20 MB) on this machine and prints invoice-ready totals.',
+    'Columns are detected from the headers as in the app; --set overrides any option afterwards.',
+    '',
+    '  --set id=value   set one option; the ids:',
+    ...optionLines,
+    '  --json           print one JSON object instead of text',
+    '  --report FILE    also write the printable HTML report to FILE',
+    '  --csv-dir DIR    also write every result table as a CSV file into DIR',
+    '  -h, --help       show this help',
+    '',
+    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error.',
+    '',
+  ].join('\n');
+}
+
+function optionById(spec: ToolSpec, id: string): OptionSpec {
+  const option = spec.options.find((o) => o.id === id);
+  if (!option) {
+    throw new UsageError(
+      `Unknown option id "${id}". Valid ids: ${spec.options.map((o) => o.id).join(', ')}.`,
+    );
+  }
+  return option;
+}
+
+/** A column may be named by its key or by its header text; anything else is a usage error. */
+function columnValue(option: OptionSpec, table: LoadedTable, value: string): string {
+  if (value === '' || table.keys.includes(value)) return value;
+  const byHeader = table.headers.indexOf(value.trim());
+  if (byHeader >= 0) return table.keys[byHeader];
+  throw new UsageError(
+    `--set ${option.id}: "${value}" is not a column of ${table.name}. Columns: ${table.keys.join(', ')}.`,
+  );
+}
+
+function applySets(spec: ToolSpec, args: RunArgs, table: LoadedTable, values: Map<string, string>): void {
+  for (const [id, value] of args.sets) {
+    const option = optionById(spec, id);
+    if (option.kind === 'column') {
+      values.set(id, columnValue(option, table, value));
+    } else if (option.kind === 'choice' && !option.choices.includes(value)) {
+      throw new UsageError(`--set ${id}: choose one of ${option.choices.join(', ')}.`);
+    } else {
+      values.set(id, value);
+    }
+  }
+}
+
+async function load(io: CliIo, file: string): Promise<LoadedTable> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await io.readFile(file);
+  } catch (error) {
+    throw new Refusal('intake', `Could not read ${file}: ${describe(error)}`);
+  }
+  try {
+    return loadTable(bytes, basename(file), { maxBytes: PICKED_FILE_MAX_BYTES });
+  } catch (error) {
+    if (error instanceof IntakeError) throw new Refusal('intake', error.message);
+    throw error;
+  }
+}
+
+function analyze(
+  spec: ToolSpec,
+  inputs: ReadonlyMap<string, LoadedTable>,
+  values: ReadonlyMap<string, string>,
+): AnalysisResult {
+  try {
+    return spec.analyze(inputs, values);
+  } catch (error) {
+    if (error instanceof AnalysisError) throw new Refusal('analysis', error.message);
+    // The same wording the app shows for an unforeseen failure of a run.
+    throw new Refusal('analysis', `Could not analyze these files: ${describe(error)}`);
+  }
+}
+
+/** Writes the requested files; answers the paths written, in order. */
+async function writeOutputs(io: CliIo, args: RunArgs, result: AnalysisResult): Promise<string[]> {
+  const files: [string, string][] = [];
+  if (args.report !== undefined) {
+    files.push([args.report, buildHtmlReport(result, io.today?.() ?? new Date(), io.makerUrl)]);
+  }
+  if (args.csvDir !== undefined) {
+    await io.makeDir(args.csvDir);
+    for (const table of result.tables) files.push([join(args.csvDir, csvFileName(table)), buildCsv(table)]);
+  }
+  for (const [path, text] of files) await io.writeFile(path, utf8.encode(text));
+  return files.map(([path]) => path);
+}
+
+/**
+ * The command: loads FILE with the picked-file limit, detects the columns from fresh defaults,
+ * applies each --set, analyses, prints the result and writes the requested files.
+ * Answers the exit status.
+ */
+export async function runCli(
+  argv: readonly string[],
+  io: CliIo,
+  spec: ToolSpec = timesheetTool,
+): Promise<number> {
+  let args: RunArgs | undefined;
+  try {
+    const parsed = parseArgs(argv);
+    if (parsed.kind === 'help') {
+      io.stdout(helpText(spec));
+      return EXIT_OK;
+    }
+    args = parsed;
+    for (const [id] of args.sets) optionById(spec, id);
+
+    const inputId = spec.inputs[0].id;
+    const table = await load(io, args.file);
+    const inputs = new Map([[inputId, table]]);
+    const values = detectColumns(spec, inputs, defaultValues(spec));
+    applySets(spec, args, table, values);
+    const result = analyze(spec, inputs, values);
+
+    let written: string[];
+    try {
+      written = await writeOutputs(io, args, result);
+    } catch (error) {
+      io.stderr(`quorvel: could not write the output: ${describe(error)}\n`);
+      return EXIT_REFUSED;
+    }
+    if (args.json) {
+      io.stdout(JSON.stringify(resultJson(table, values, result)) + '\n');
+    } else {
+      io.stdout(formatResultText(table, values, result));
+      if (written.length > 0) io.stdout('\n' + written.map((path) => `Wrote ${path}`).join('\n') + '\n');
+    }
+    return EXIT_OK;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.stderr(`quorvel: ${error.message}\n${USAGE}\n`);
+      return EXIT_USAGE;
+    }
+    if (error instanceof Refusal) {
+      if (args?.json) io.stdout(JSON.stringify(errorJson(error.kind, error.message)) + '\n');
+      else io.stderr(error.message + '\n');
+      return EXIT_REFUSED;
+    }
+    throw error;
+  }
+}
