@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defaultValues, detectColumns, findColumn, normaliseName, searchOrder } from './columns.ts';
-import { columnOption, fakeTool, numberOption, tableOf } from './testing/fakeTool.ts';
+import { columnOption, fakeTool, tableOf } from './testing/fakeTool.ts';
+import { timesheetTool } from './timesheetTool.ts';
 
-// The column options of the timesheet tool, with its aliases, plus its two number options.
-const timesheetLike = fakeTool([
-  columnOption('hours', ['hours', 'duration', 'time', 'spent', 'logged']),
-  columnOption('client', ['client', 'customer', 'account', 'company']),
-  columnOption('project', ['project', 'job', 'matter', 'task']),
-  columnOption('person', ['person', 'user', 'member', 'employee', 'name']),
-  columnOption('date', ['date', 'start date', 'day']),
-  columnOption('billable', ['billable', 'billed']),
-  columnOption('rate', ['rate', 'hourly rate', 'billable rate']),
-  numberOption('rate_default', '0'),
-  numberOption('maxday', '12'),
-]);
-
+// Detection with the real tool definition, so its aliases are checked against real export headers.
 function detectFresh(keys: readonly string[], rowCount = 1): Record<string, string> {
   const inputs = new Map([['time', tableOf(keys, rowCount)]]);
-  return Object.fromEntries(detectColumns(timesheetLike, inputs, defaultValues(timesheetLike)));
+  return Object.fromEntries(detectColumns(timesheetTool, inputs, defaultValues(timesheetTool)));
 }
 
 describe('normaliseName', () => {
@@ -142,20 +131,20 @@ describe('detectColumns', () => {
 
   it('keeps a chosen column the new table has, re-detects one it lacks, and leaves other values alone', () => {
     const values = new Map([
-      ...defaultValues(timesheetLike),
+      ...defaultValues(timesheetTool),
       ['hours', 'spent'],
       ['client', 'gone'],
       ['maxday', '9'],
     ]);
     const detected = detectColumns(
-      timesheetLike,
+      timesheetTool,
       new Map([['time', tableOf(['hours', 'spent', 'client'])]]),
       values,
     );
     expect(Object.fromEntries(detected)).toMatchObject({ hours: 'spent', client: 'client', maxday: '9' });
     expect(values.get('client')).toBe('gone');
 
-    const withoutChoice = detectColumns(timesheetLike, new Map([['time', tableOf(['hours'])]]), detected);
+    const withoutChoice = detectColumns(timesheetTool, new Map([['time', tableOf(['hours'])]]), detected);
     expect(withoutChoice.get('hours')).toBe('hours');
   });
 
@@ -172,7 +161,7 @@ describe('detectColumns', () => {
 
 describe('defaultValues', () => {
   it('holds every option default in option order', () => {
-    expect([...defaultValues(timesheetLike)]).toEqual([
+    expect([...defaultValues(timesheetTool)]).toEqual([
       ['hours', ''],
       ['client', ''],
       ['project', ''],
