@@ -1,4 +1,43 @@
+import '@fontsource/public-sans/400.css';
+import '@fontsource/public-sans/600.css';
+import '@fontsource/public-sans/700.css';
+import '@fontsource/public-sans/800.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ToolController } from './app/controller.ts';
+import { RootApp } from './app/RootApp.tsx';
+import { timesheetTool } from './app/timesheetTool.ts';
+import type { AppServices } from './app/appServices.tsx';
+import { webFilePicker } from './platform/filePicker.ts';
+import { createWebFileSaver } from './platform/fileSaver.ts';
+import { workerRunner } from './platform/worker.ts';
+import { exportTableCsv } from './results/csvExport.ts';
+import { exportReport } from './results/htmlReport.ts';
+import { initLanguage } from './services/localization.ts';
+import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
-// Placeholder shell: the real start-up (language, controller, theme) replaces this.
-createRoot(document.getElementById('root')!).render(<div>Quorvel</div>);
+// Start-up order: the language is loaded before the first frame, then the one controller, then the UI.
+await initLanguage();
+
+const controller = new ToolController(timesheetTool, workerRunner(timesheetTool.slug));
+controller.resetOptions();
+
+const saver = createWebFileSaver();
+const services: AppServices = {
+  filePicker: webFilePicker,
+  exportTable: (table, showMessage) => exportTableCsv(table, { saver, showMessage }),
+  exportReport: (result, showMessage) =>
+    exportReport(result, { saver, showMessage, makerUrl: __QUORVEL_MAKER_URL__ }),
+  checkForUpdate: () => checkForUpdate(timesheetTool.slug),
+  openExternal: (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+  downloadUrl: downloadAddress(timesheetTool.slug),
+  appVersion,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <RootApp controller={controller} services={services} />
+  </StrictMode>,
+);

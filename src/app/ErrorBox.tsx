@@ -1,0 +1,31 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { statusOf } from './theme/statusPalette.ts';
+import { ERROR_BOX_RADIUS } from './theme/shape.ts';
+
+/** The form's error message, shown as written (messages are not translated). */
+export function ErrorBox({ message }: { message: string }) {
+  const bad = statusOf(useTheme()).bad;
+  return (
+    <Box
+      role="alert"
+      data-testid="error-box"
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        borderRadius: `${ERROR_BOX_RADIUS}px`,
+        bgcolor: alpha(bad, 0.08),
+        border: `1px solid ${alpha(bad, 0.4)}`,
+      }}
+    >
+      <ErrorOutline sx={{ color: bad, flexShrink: 0 }} />
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere', pt: '2px' }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import type { LoadedTable } from '../intake/types.ts';
+import { translate } from '../services/localization.ts';
+import type { OptionSpec } from './toolSpec.ts';
+
+export interface PickerEntry {
+  readonly value: string;
+  readonly text: string;
+}
+
+/** A column picker's entries: "(none)" first for optional options, then each key under its header text. */
+export function columnEntries(
+  option: OptionSpec,
+  keys: readonly string[],
+  table?: LoadedTable,
+): PickerEntry[] {
+  const entries: PickerEntry[] = option.optional ? [{ value: '', text: '(none)' }] : [];
+  keys.forEach((key, i) => {
+    const header = table?.headers[i] ?? '';
+    entries.push({ value: key, text: header !== '' ? header : key });
+  });
+  return entries;
+}
+
+/** The entry a picker shows: the stored value when offered, else the first entry (the value stays). */
+export function shownValue(entries: readonly PickerEntry[], value: string): string {
+  if (entries.some((e) => e.value === value)) return value;
+  return entries[0]?.value ?? '';
+}
+
+interface OptionFieldProps {
+  readonly option: OptionSpec;
+  readonly value: string;
+  readonly keys: readonly string[];
+  readonly table: LoadedTable | undefined;
+  readonly onChange: (value: string) => void;
+}
+
+export function OptionField({ option, value, keys, table, onChange }: OptionFieldProps) {
+  const label = translate(option.label);
+  const help = option.help !== '' ? translate(option.help) : undefined;
+  const id = `option-${option.id}`;
+  if (option.kind === 'number') {
+    return (
+      <TextField
+        id={id}
+        fullWidth
+        label={label}
+        helperText={help}
+        defaultValue={value}
+        onChange={(event) => onChange(event.target.value.trim())}
+        slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false } }}
+      />
+    );
+  }
+  const entries =
+    option.kind === 'column'
+      ? columnEntries(option, keys, table)
+      : option.choices.map((c) => ({ value: c, text: c }));
+  return (
+    <TextField
+      id={id}
+      select
+      fullWidth
+      label={label}
+      helperText={help}
+      value={entries.length > 0 ? shownValue(entries, value) : ''}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        inputLabel: { shrink: true },
+      }}
+    >
+      {entries.map((entry) => (
+        <MenuItem key={entry.value} value={entry.value} sx={{ maxWidth: 420 }}>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {entry.text}
+          </span>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

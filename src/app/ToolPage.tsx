@@ -1,0 +1,112 @@
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { useEffect, useRef, useState } from 'react';
+import { HeaderBar, type HeaderAction } from '../results/HeaderBar.tsx';
+import { preloadResultContent, ResultsView } from '../results/ResultsView.tsx';
+import { translate } from '../services/localization.ts';
+import type { ToolController } from './controller.ts';
+import { useControllerVersion, useWide } from './hooks.ts';
+import { ResultsPage } from './ResultsPage.tsx';
+import { ToolForm } from './ToolForm.tsx';
+import { ToolIcon } from './toolIcon.tsx';
+
+/** The form's fixed width beside the results on wide windows. */
+export const FORM_WIDTH = 440;
+
+// The results page is a history entry, so the browser's back gesture returns to the form.
+const RESULTS_STATE = 'quorvel-results';
+
+function resultsInHistory(): boolean {
+  return (window.history.state as { page?: string } | null)?.page === RESULTS_STATE;
+}
+
+export function ToolPage({ controller: c }: { controller: ToolController }) {
+  useControllerVersion(c);
+  const wide = useWide();
+  const [resultsOpen, setResultsOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A reload lands on the form: nothing from an earlier run survives.
+    if (resultsInHistory()) window.history.replaceState(null, '');
+    const onPop = () => setResultsOpen(resultsInHistory());
+    window.addEventListener('popstate', onPop);
+    preloadResultContent();
+    return () => {
+      mounted.current = false;
+      window.removeEventListener('popstate', onPop);
+    };
+  }, []);
+
+  const onRun = () => {
+    const wideAtPress = wide;
+    void c.run().then((ok) => {
+      if (!ok || wideAtPress || !mounted.current) return;
+      if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
+      setResultsOpen(true);
+    });
+  };
+
+  const actions: HeaderAction[] = [
+    { label: translate('Sample'), action: () => c.loadSample(), menuLabel: 'Load sample' },
+    { label: translate('Start over'), action: () => c.startOver(), icon: <RestartAltRounded /> },
+  ];
+  const pageOpen = resultsOpen && !wide;
+  const safeSides = { pl: 'env(safe-area-inset-left, 0px)', pr: 'env(safe-area-inset-right, 0px)' };
+
+  return (
+    <>
+      <Box
+        inert={pageOpen}
+        sx={
+          wide
+            ? { height: '100dvh', display: 'flex', flexDirection: 'column' }
+            : { minHeight: '100dvh', display: 'flex', flexDirection: 'column' }
+        }
+      >
+        <HeaderBar
+          title={c.spec.title}
+          icon={<ToolIcon name={c.spec.icon} />}
+          actions={actions}
+          wide={wide}
+        />
+        {wide ? (
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              ...safeSides,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ width: FORM_WIDTH, flexShrink: 0, overflowY: 'auto' }} data-testid="form-column">
+              <ToolForm controller={c} onRun={onRun} />
+            </Box>
+            <Divider orientation="vertical" flexItem />
+            <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }} data-testid="results-column">
+              <ResultsView controller={c} />
+            </Box>
+          </Box>
+        ) : (
+          <Box
+            component="main"
+            sx={{
+              ...safeSides,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              maxWidth: 720,
+              width: '100%',
+              mx: 'auto',
+            }}
+          >
+            <ToolForm controller={c} onRun={onRun} />
+          </Box>
+        )}
+      </Box>
+      {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
+import type { FilePicker } from '../platform/filePicker.ts';
+import type { ShowMessage } from './snackbar.tsx';
+
+/** Platform pieces the screens use, passed in so tests can hand over fakes. */
+export interface AppServices {
+  readonly filePicker: FilePicker;
+  /** Saves one result table as CSV; `showMessage` confirms a finished save. */
+  exportTable(table: ResultTable, showMessage: ShowMessage): Promise<void>;
+  /** Saves the printable report of the whole result. */
+  exportReport(result: AnalysisResult, showMessage: ShowMessage): Promise<void>;
+  /** The newer version on offer, or null; asked once per run. */
+  checkForUpdate(): Promise<string | null>;
+  /** Opens an address outside the app (the system browser). */
+  openExternal(url: string): void;
+  readonly downloadUrl: string;
+  readonly appVersion: string;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export const ServicesProvider = ServicesContext.Provider;
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('The app services are missing.');
+  return services;
+}

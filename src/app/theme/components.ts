@@ -1,0 +1,89 @@
+import type { Components, Theme } from '@mui/material/styles';
+import type { SchemeColors } from './palette.ts';
+import { CARD_RADIUS } from './shape.ts';
+
+/** Per-component customisations: flat outlined surfaces, pill buttons, Material 3 menus and dialogs. */
+export function componentOverrides(c: SchemeColors): Components<Theme> {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: c.surface, WebkitTapHighlightColor: 'transparent' },
+      },
+    },
+    MuiPaper: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { backgroundImage: 'none' } },
+    },
+    MuiCard: {
+      defaultProps: { variant: 'outlined' },
+      styleOverrides: {
+        root: { borderRadius: CARD_RADIUS, borderColor: c.outlineVariant, backgroundColor: c.surface },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { borderRadius: 999, minHeight: 40, paddingInline: 20 },
+        sizeSmall: { minHeight: 32, paddingInline: 14 },
+        text: { paddingInline: 12 },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { color: c.onSurfaceVariant } },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: { borderRadius: 8, fontWeight: 600 },
+        outlined: { borderColor: c.outline },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surface,
+          color: c.onSurface,
+          borderBottom: `1px solid ${c.outlineVariant}`,
+        },
+      },
+    },
+    MuiMenu: {
+      styleOverrides: {
+        paper: { borderRadius: 8, backgroundColor: c.surfaceContainer, minWidth: 168 },
+      },
+    },
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: 44 } },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 28, backgroundColor: c.surfaceContainerHigh, padding: 8 },
+      },
+    },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface, borderRadius: 8 },
+      },
+    },
+    MuiTooltip: {
+      styleOverrides: {
+        tooltip: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface, fontSize: 12 },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { borderRadius: 8 },
+        notchedOutline: { borderColor: c.outline },
+      },
+    },
+    MuiTableCell: {
+      styleOverrides: {
+        root: { borderBottomColor: c.outlineVariant },
+        head: { fontWeight: 700, backgroundColor: c.surfaceContainerLow },
+      },
+    },
+    MuiLinearProgress: {
+      styleOverrides: { root: { borderRadius: 4, height: 4 } },
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { createAppTheme } from './createAppTheme.ts';
+import { DARK_STATUS, LIGHT_STATUS, statusOf } from './statusPalette.ts';
+import { createTheme } from '@mui/material/styles';
+
+describe('createAppTheme', () => {
+  it.each([
+    ['light', '#0681ae', '#f6fafe', '#181c1f', LIGHT_STATUS],
+    ['dark', '#90cef3', '#0f1417', '#dfe3e7', DARK_STATUS],
+  ] as const)(
+    '%s: brand-derived scheme and its status colours',
+    (mode, primary, surface, onSurface, status) => {
+      const theme = createAppTheme(mode);
+      expect(theme.palette.mode).toBe(mode);
+      expect(theme.palette.primary.main.toLowerCase()).toBe(primary);
+      expect(theme.scheme.surface).toBe(surface);
+      expect(theme.scheme.onSurface).toBe(onSurface);
+      expect(statusOf(theme)).toEqual(status);
+    },
+  );
+
+  it('status colours are exactly the fixed ones', () => {
+    expect(LIGHT_STATUS).toEqual({ good: '#0F7A4D', bad: '#B4382A', warn: '#8A5A00', info: '#06739B' });
+    expect(DARK_STATUS).toEqual({ good: '#4ADE9A', bad: '#FF8A7A', warn: '#F2B84B', info: '#5CC8F0' });
+  });
+
+  it('a theme without status colours falls back to the light ones', () => {
+    expect(statusOf(createTheme())).toEqual(LIGHT_STATUS);
+  });
+
+  it('carries the direction', () => {
+    expect(createAppTheme('light', 'rtl').direction).toBe('rtl');
+  });
+});
