@@ -14,6 +14,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = 4317;
+// A second build with the Android package extension, the only kind that checks for updates.
+const apkPort = 4318;
 const reportDir = process.env.QUORVEL_REPORT_DIR;
 
 export default defineConfig({
@@ -22,11 +24,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: reportDir
-    ? [['list'], ['json', { outputFile: join(reportDir, 'playwright.json') }]]
-    : [['list']],
+  reporter: reportDir ? [['list'], ['json', { outputFile: join(reportDir, 'playwright.json') }]] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -39,10 +38,23 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  projects: [
+    { name: 'web', testIgnore: /\.apk\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${port}` } },
+    { name: 'apk', testMatch: /\.apk\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${apkPort}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite build --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e-apk && npx vite preview --outDir dist-e2e-apk --port ${apkPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${apkPort}`,
+      env: { QUORVEL_PACKAGE_EXT: '.apk' },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });

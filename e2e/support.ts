@@ -1,0 +1,59 @@
+import { test as base, expect, type Download, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Without the native pickers the app falls back to a file input and a download, which the test
+ * tool can drive: opening gives a `filechooser` event and saving a `download` event.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.showOpenFilePicker;
+      delete w.showSaveFilePicker;
+      delete w.showDirectoryPicker;
+    });
+    await use(page);
+  },
+});
+export { expect };
+
+export const fixture = (name: string): string => join(import.meta.dirname, 'fixtures', name);
+export const repoFile = (path: string): string => join(import.meta.dirname, '..', path);
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Choose CSV or XLSX/ })).toBeVisible();
+}
+
+/** Loads the sample through the header, as a text button on wide windows or the "More" menu. */
+export async function loadSample(page: Page): Promise<void> {
+  const button = page.getByRole('banner').getByRole('button', { name: 'Sample', exact: true });
+  if (await button.isVisible()) await button.click();
+  else {
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Load sample' }).click();
+  }
+  await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
+}
+
+export async function analyze(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Analyze timesheet/ }).click();
+  await expect(page.getByTestId('metric-value').first()).toBeVisible();
+}
+
+/** Picks files through the card's button and the browser's file chooser. */
+export async function pickFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('input-card').getByRole('button').click();
+  await (await chooser).setFiles(file);
+}
+
+export async function downloadText(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFileSync(path);
+}
