@@ -5,6 +5,7 @@
 // node:v8 serialize/deserialize measure the same work. loadTable, which runs on the worker, is the
 // yardstick. Run with `npm run bench -- worker`.
 import { performance } from 'node:perf_hooks';
+import { MessageChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
