@@ -28,6 +28,8 @@ const END_OF_BLOCK = 256;
 const MAX_LENGTH_SYMBOL = 285;
 const MAX_DISTANCE_SYMBOL = 29;
 const MAX_LITERAL_LENGTH_CODES = 286;
+/** Input bytes that must remain for the unchecked refills of the hot loop. */
+const FAST_INPUT_MARGIN = 8;
 
 let fixedTables: { literals: HuffmanTable; distances: HuffmanTable } | undefined;
 
@@ -111,6 +113,7 @@ class Inflater {
    * never past what the sink's limit leaves. Raises OutputLimitError when the limit forbids the write.
    */
   private grow(fill: number, needed: number): Uint8Array {
+    this.windowFill = fill;
     const room = this.sink.limit - this.sink.total;
     if (fill + needed > room) throw new OutputLimitError();
     const capacity = Math.min(Math.max(this.window.length * 2, fill + needed), room);
@@ -244,12 +247,14 @@ class Inflater {
   }
 
   /**
-   * Section 3.2.5: literals, lengths and distances until the end-of-block symbol. The hot loop: state
-   * lives in locals, the bit buffer is topped up to 25 or more bits at a time while input remains.
+   * Section 3.2.5: literals, lengths and distances until the end-of-block symbol. This is the hot
+   * loop: state lives in locals, and while at least FAST_INPUT_MARGIN input bytes remain the bit
+   * buffer is topped up without end checks (one iteration reads at most 7 bytes). Near the end of the
+   * input it hands over to decodeDataCarefully.
    */
   private decodeData(literals: HuffmanTable, distances: HuffmanTable): boolean {
     const input = this.input;
-    const end = this.end;
+    const fastEnd = this.end - FAST_INPUT_MARGIN;
     const literalTable = literals.table;
     const literalMask = (1 << literals.maxLength) - 1;
     const distanceTable = distances.table;
@@ -258,101 +263,154 @@ class Inflater {
     let bits = this.bitBuffer;
     let count = this.bitCount;
     let window = this.window;
+    let view = new DataView(window.buffer, window.byteOffset, window.length);
     let capacity = window.length;
     let fill = this.windowFill;
-    let ok = false;
 
-    try {
-      for (;;) {
-        if (count < 15) {
-          while (count <= 24 && position < end) {
-            bits |= input[position++] << count;
-            count += 8;
-          }
-        }
-        let entry = literalTable[bits & literalMask];
-        let codeLength = entry >>> 16;
-        if (codeLength === 0 || codeLength > count) break;
-        bits >>>= codeLength;
-        count -= codeLength;
-        let symbol = entry & 0xffff;
+    while (position <= fastEnd) {
+      if (count < 15) {
+        bits |= (input[position] << count) | (input[position + 1] << (count + 8));
+        position += 2;
+        count += 16;
+      }
+      let entry = literalTable[bits & literalMask];
+      let codeLength = entry >>> 16;
+      if (codeLength === 0) return this.fail(position, bits, count, fill);
+      bits >>>= codeLength;
+      count -= codeLength;
+      let symbol = entry & 0xffff;
 
-        if (symbol < END_OF_BLOCK) {
-          if (fill === capacity) {
-            this.window = window;
-            window = this.grow(fill, 1);
-            capacity = window.length;
-          }
-          window[fill++] = symbol;
-          continue;
-        }
-        if (symbol === END_OF_BLOCK) {
-          // Give back whole unread bytes so the next block starts from the input itself.
-          position -= count >>> 3;
-          count &= 7;
-          bits &= (1 << count) - 1;
-          ok = true;
-          break;
-        }
-        if (symbol > MAX_LENGTH_SYMBOL) break;
-
-        symbol -= 257;
-        if (count < 20) {
-          while (count <= 24 && position < end) {
-            bits |= input[position++] << count;
-            count += 8;
-          }
-        }
-        let length = LENGTH_BASE[symbol];
-        const lengthBits = LENGTH_EXTRA_BITS[symbol];
-        if (lengthBits > 0) {
-          if (count < lengthBits) break;
-          length += bits & ((1 << lengthBits) - 1);
-          bits >>>= lengthBits;
-          count -= lengthBits;
-        }
-
-        entry = distanceTable[bits & distanceMask];
-        codeLength = entry >>> 16;
-        if (codeLength === 0 || codeLength > count) break;
-        bits >>>= codeLength;
-        count -= codeLength;
-        symbol = entry & 0xffff;
-        if (symbol > MAX_DISTANCE_SYMBOL) break;
-
-        let distance = DISTANCE_BASE[symbol];
-        const distanceBits = DISTANCE_EXTRA_BITS[symbol];
-        if (distanceBits > 0) {
-          if (count < distanceBits) {
-            while (count <= 24 && position < end) {
-              bits |= input[position++] << count;
-              count += 8;
-            }
-            if (count < distanceBits) break;
-          }
-          distance += bits & ((1 << distanceBits) - 1);
-          bits >>>= distanceBits;
-          count -= distanceBits;
-        }
-        if (distance > fill) break;
-
-        if (fill + length > capacity) {
-          this.window = window;
-          window = this.grow(fill, length);
+      if (symbol < END_OF_BLOCK) {
+        if (fill === capacity) {
+          window = this.grow(fill, 1);
+          view = new DataView(window.buffer, window.byteOffset, window.length);
           capacity = window.length;
         }
-        // Byte by byte: when distance < length the copy overlaps and repeats the pattern.
-        let from = fill - distance;
-        const stop = fill + length;
-        while (fill < stop) window[fill++] = window[from++];
+        window[fill++] = symbol;
+        continue;
       }
-    } finally {
-      this.position = position;
-      this.bitBuffer = bits;
-      this.bitCount = count;
-      this.window = window;
-      this.windowFill = fill;
+      if (symbol === END_OF_BLOCK) {
+        this.windowFill = fill;
+        return this.endBlock(position, bits, count);
+      }
+      if (symbol > MAX_LENGTH_SYMBOL) return this.fail(position, bits, count, fill);
+
+      symbol -= 257;
+      let length = LENGTH_BASE[symbol];
+      const lengthBits = LENGTH_EXTRA_BITS[symbol];
+      if (lengthBits > 0) {
+        if (count < lengthBits) {
+          bits |= input[position++] << count;
+          count += 8;
+        }
+        length += bits & ((1 << lengthBits) - 1);
+        bits >>>= lengthBits;
+        count -= lengthBits;
+      }
+      if (count < 15) {
+        bits |= (input[position] << count) | (input[position + 1] << (count + 8));
+        position += 2;
+        count += 16;
+      }
+      entry = distanceTable[bits & distanceMask];
+      codeLength = entry >>> 16;
+      if (codeLength === 0) return this.fail(position, bits, count, fill);
+      bits >>>= codeLength;
+      count -= codeLength;
+      symbol = entry & 0xffff;
+      if (symbol > MAX_DISTANCE_SYMBOL) return this.fail(position, bits, count, fill);
+      let distance = DISTANCE_BASE[symbol];
+      const distanceBits = DISTANCE_EXTRA_BITS[symbol];
+      if (distanceBits > 0) {
+        if (count < distanceBits) {
+          bits |= (input[position] << count) | (input[position + 1] << (count + 8));
+          position += 2;
+          count += 16;
+        }
+        distance += bits & ((1 << distanceBits) - 1);
+        bits >>>= distanceBits;
+        count -= distanceBits;
+      }
+      if (distance > fill) return this.fail(position, bits, count, fill);
+
+      if (fill + length > capacity) {
+        window = this.grow(fill, length);
+        view = new DataView(window.buffer, window.byteOffset, window.length);
+        capacity = window.length;
+      }
+      // Four bytes at a time when the source lies wholly behind the write position; the rest, and
+      // overlapping copies that repeat a short pattern, byte by byte in order.
+      let from = fill - distance;
+      const stop = fill + length;
+      if (distance >= 4) {
+        const wordStop = stop - 3;
+        while (fill < wordStop) {
+          view.setInt32(fill, view.getInt32(from));
+          fill += 4;
+          from += 4;
+        }
+      }
+      while (fill < stop) window[fill++] = window[from++];
     }
-    return ok;
+    this.position = position;
+    this.bitBuffer = bits;
+    this.bitCount = count;
+    this.windowFill = fill;
+    return this.decodeDataCarefully(literals, distances);
+  }
+
+  /** Records where decoding stopped on a defect; the output so far stays. */
+  private fail(position: number, bits: number, count: number, fill: number): false {
+    this.position = position;
+    this.bitBuffer = bits;
+    this.bitCount = count;
+    this.windowFill = fill;
+    return false;
+  }
+
+  /** Gives back whole unread bytes so that the next block starts from the input itself. */
+  private endBlock(position: number, bits: number, count: number): true {
+    this.position = position - (count >>> 3);
+    this.bitCount = count & 7;
+    this.bitBuffer = bits & ((1 << this.bitCount) - 1);
+    return true;
+  }
+
+  /** The same decoding as decodeData, checking every input read against the end of the input. */
+  private decodeDataCarefully(literals: HuffmanTable, distances: HuffmanTable): boolean {
+    for (;;) {
+      let symbol = this.decodeSymbol(literals);
+      if (symbol < 0 || symbol > MAX_LENGTH_SYMBOL) return false;
+      if (symbol < END_OF_BLOCK) {
+        this.append(symbol);
+        continue;
+      }
+      if (symbol === END_OF_BLOCK) return this.endBlock(this.position, this.bitBuffer, this.bitCount);
+      symbol -= 257;
+      const lengthExtra = this.readBits(LENGTH_EXTRA_BITS[symbol]);
+      if (lengthExtra < 0) return false;
+      const distanceSymbol = this.decodeSymbol(distances);
+      if (distanceSymbol < 0 || distanceSymbol > MAX_DISTANCE_SYMBOL) return false;
+      const distanceExtra = this.readBits(DISTANCE_EXTRA_BITS[distanceSymbol]);
+      if (distanceExtra < 0) return false;
+      const distance = DISTANCE_BASE[distanceSymbol] + distanceExtra;
+      if (distance > this.windowFill) return false;
+      this.copyMatch(LENGTH_BASE[symbol] + lengthExtra, distance);
+    }
+  }
+
+  private append(byte: number): void {
+    if (this.windowFill === this.window.length) this.grow(this.windowFill, 1);
+    this.window[this.windowFill++] = byte;
+  }
+
+  private copyMatch(length: number, distance: number): void {
+    if (this.windowFill + length > this.window.length) this.grow(this.windowFill, length);
+    const window = this.window;
+    let fill = this.windowFill;
+    let from = fill - distance;
+    const stop = fill + length;
+    while (fill < stop) window[fill++] = window[from++];
+    this.windowFill = fill;
   }
 }
