@@ -1,0 +1,66 @@
+import { analyze, expect, loadSample, openApp, test } from './support.ts';
+
+test.describe('at 980 px', () => {
+  test.use({ viewport: { width: 980, height: 800 } });
+
+  test('the actions stand in the bar and the results beside the form', async ({ page }) => {
+    await openApp(page);
+    const banner = page.getByRole('banner');
+    await expect(banner.getByRole('button', { name: 'Sample', exact: true })).toBeVisible();
+    await expect(banner.getByRole('button', { name: 'Start over' })).toBeVisible();
+    await expect(banner.getByRole('button', { name: 'More' })).toHaveCount(0);
+    await expect(page.getByTestId('form-column')).toHaveJSProperty('offsetWidth', 440);
+    await loadSample(page);
+    await analyze(page);
+    await expect(page.getByTestId('results-page')).toHaveCount(0);
+    await expect(page.getByTestId('results-column').getByTestId('metrics')).toBeVisible();
+  });
+});
+
+test.describe('at 979 px', () => {
+  test.use({ viewport: { width: 979, height: 800 } });
+
+  test('the actions move into "More" and the results open on their own page', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('results-empty')).toHaveCount(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Load sample', 'Start over']);
+    await page.getByRole('menuitem', { name: 'Load sample' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
+
+    await page.getByRole('button', { name: /Analyze timesheet/ }).click();
+    const results = page.getByTestId('results-page');
+    await expect(results).toBeVisible();
+    await expect(results.getByRole('heading', { name: 'Results' })).toBeVisible();
+    await expect(results.getByTestId('metric-value').first()).toHaveText('55.25');
+
+    // The browser's back gesture returns to the form, which kept its state.
+    await page.goBack();
+    await expect(results).toHaveCount(0);
+    await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
+
+    await page.getByRole('button', { name: /Analyze timesheet/ }).click();
+    await expect(results).toBeVisible();
+    await results.getByRole('button', { name: 'Back' }).click();
+    await expect(results).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Analyze timesheet/ })).toBeVisible();
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('metrics sit two to a row', async ({ page }) => {
+    await openApp(page);
+    await loadSample(page);
+    await analyze(page);
+    const boxes = await page
+      .getByTestId('results-page')
+      .getByTestId('metric')
+      .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+    expect(boxes[0]).toBe(boxes[1]);
+    expect(boxes[2]).toBeGreaterThan(boxes[1]);
+    expect(boxes[2]).toBe(boxes[3]);
+  });
+});
