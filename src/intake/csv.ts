@@ -2,7 +2,6 @@ import { IntakeError } from './IntakeError.ts';
 import { isBlank } from './trim.ts';
 import { MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
 
-const LF = 0x0a;
 const CR = 0x0d;
 const QUOTE = 0x22;
 const COMMA = 0x2c;
@@ -51,56 +50,78 @@ export function detectDelimiter(text: string): Delimiter {
  * fails on malformed quoting; refuses more rows than the intake limit.
  */
 export function parseCsv(text: string): string[][] {
-  const delimiter = detectDelimiter(text).charCodeAt(0);
-  const n = text.length;
   const rows: string[][] = [];
+  readCsvRows(text, (row) => rows.push(row));
+  return rows;
+}
+
+/**
+ * The reader behind parseCsv, handing each kept row to `onRow` as soon as it is complete, so a
+ * caller can build its own records without holding every row's cell list at once. Each row is a
+ * new array that the reader does not touch again.
+ */
+export function readCsvRows(text: string, onRow: (row: string[]) => void): void {
+  const delimiter = detectDelimiter(text);
+  const n = text.length;
+  let kept = 0;
   let row: string[] = [];
   // The current field is `pending` (pieces already closed off by quotes) followed by the
-  // unquoted run text[runStart, i). Fields are sliced in runs, never built a character at a time.
+  // unquoted run from `pos`. The next delimiter, line feed and quote are found with indexOf and
+  // remembered until passed, so the text is scanned natively and fields are sliced, never built
+  // a character at a time.
   let pending = '';
-  let runStart = 0;
-  let i = 0;
-
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === delimiter) {
-      row.push(pending + text.slice(runStart, i));
-      pending = '';
-      runStart = ++i;
-    } else if (c === LF) {
-      row.push(lastField(text, pending, runStart, i));
-      endRow(rows, row);
-      row = [];
-      pending = '';
-      runStart = ++i;
-    } else if (c === QUOTE) {
-      pending += text.slice(runStart, i);
-      i++;
+  let pos = 0;
+  let nextDelimiter = -1;
+  let nextLf = -1;
+  let nextQuote = -1;
+  for (;;) {
+    if (nextDelimiter < pos) nextDelimiter = indexOrEnd(text, delimiter, pos);
+    if (nextLf < pos) nextLf = indexOrEnd(text, '\n', pos);
+    if (nextQuote < pos) nextQuote = indexOrEnd(text, '"', pos);
+    if (nextQuote < nextDelimiter && nextQuote < nextLf) {
       // Inside quotes: jump from quote to quote; a doubled quote keeps one of the pair.
+      pending += text.slice(pos, nextQuote);
+      pos = nextQuote + 1;
       for (;;) {
-        const q = text.indexOf('"', i);
+        const q = text.indexOf('"', pos);
         if (q < 0) {
-          pending += text.slice(i);
-          i = n;
+          pending += text.slice(pos);
+          pos = n;
           break;
         }
         if (q + 1 < n && text.charCodeAt(q + 1) === QUOTE) {
-          pending += text.slice(i, q + 1);
-          i = q + 2;
+          pending += text.slice(pos, q + 1);
+          pos = q + 2;
         } else {
-          pending += text.slice(i, q);
-          i = q + 1;
+          pending += text.slice(pos, q);
+          pos = q + 1;
           break;
         }
       }
-      runStart = i;
+    } else if (nextDelimiter < nextLf) {
+      row.push(pending === '' ? text.slice(pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter));
+      pending = '';
+      pos = nextDelimiter + 1;
     } else {
-      i++;
+      // A line feed, or the end of the text, ends the row.
+      row.push(lastField(text, pending, pos, nextLf));
+      if (!isBlankRow(row)) {
+        if (kept > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
+        kept++;
+        onRow(row);
+      }
+      if (nextLf >= n) return;
+      row = [];
+      pending = '';
+      pos = nextLf + 1;
     }
   }
-  row.push(lastField(text, pending, runStart, i));
-  endRow(rows, row);
-  return rows;
+}
+
+/** Where `search` next occurs from `from` on, or the text's length when it does not. */
+function indexOrEnd(text: string, search: string, from: number): number {
+  const at = text.indexOf(search, from);
+  return at < 0 ? text.length : at;
 }
 
 /** The field that ends a row, without the carriage return of a CRLF line end. */
@@ -109,11 +130,7 @@ function lastField(text: string, pending: string, runStart: number, end: number)
   return pending.charCodeAt(pending.length - 1) === CR ? pending.slice(0, -1) : pending;
 }
 
-/** Keeps a finished row unless it is all blank; a row past the limit refuses the file. */
-function endRow(rows: string[][], row: string[]): void {
-  let blank = true;
-  for (let f = 0; blank && f < row.length; f++) blank = isBlank(row[f]);
-  if (blank) return;
-  if (rows.length > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
-  rows.push(row);
+function isBlankRow(row: readonly string[]): boolean {
+  for (let f = 0; f < row.length; f++) if (!isBlank(row[f])) return false;
+  return true;
 }

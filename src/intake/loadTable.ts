@@ -1,7 +1,7 @@
-import { parseCsv } from './csv.ts';
+import { readCsvRows } from './csv.ts';
 import { decodeText } from './decode.ts';
 import { IntakeError } from './IntakeError.ts';
-import { buildTable } from './table.ts';
+import { buildTable, TableBuilder } from './table.ts';
 import { DEFAULT_MAX_BYTES, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
@@ -32,5 +32,8 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   if (lower.endsWith('.xls')) {
     throw new IntakeError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
-  return buildTable(parseCsv(decodeText(bytes)), name);
+  // The same as buildTable(parseCsv(text), name), without holding every row's cell list at once.
+  const builder = new TableBuilder(name);
+  readCsvRows(decodeText(bytes), (row) => builder.add(row));
+  return builder.finish();
 }

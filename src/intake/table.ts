@@ -35,13 +35,34 @@ export function buildTable(
   name: string,
   sheetName?: string,
 ): LoadedTable {
-  if (rowList.length < 2) throw new IntakeError(TOO_FEW_ROWS_MESSAGE);
-  const headers = rowList[0].map(trimCell);
-  const keys = makeColumnKeys(headers);
-  const width = keys.length;
-  const rows: TableRow[] = [];
-  for (let r = 1; r < rowList.length; r++) {
-    const source = rowList[r];
+  const builder = new TableBuilder(name, sheetName);
+  for (const row of rowList) builder.add(row);
+  return builder.finish();
+}
+
+/**
+ * buildTable one row at a time, for readers that deliver rows as they go: the rows handed to
+ * `add` are read, not kept, so a reader may reuse or drop them.
+ */
+export class TableBuilder {
+  private delivered = 0;
+  private headers: string[] = [];
+  private keys: string[] = [];
+  private readonly rows: TableRow[] = [];
+
+  constructor(
+    private readonly name: string,
+    private readonly sheetName?: string,
+  ) {}
+
+  add(source: readonly string[]): void {
+    if (this.delivered++ === 0) {
+      this.headers = source.map(trimCell);
+      this.keys = makeColumnKeys(this.headers);
+      return;
+    }
+    const keys = this.keys;
+    const width = keys.length;
     const cells = new Map<string, string>();
     let kept = false;
     for (let k = 0; k < width; k++) {
@@ -51,8 +72,12 @@ export function buildTable(
     }
     // Text beyond the header still makes the row a row, even though it is not kept.
     for (let k = width; !kept && k < source.length; k++) kept = !isBlank(source[k]);
-    if (kept) rows.push({ rowNumber: rows.length + 2, cells });
+    if (kept) this.rows.push({ rowNumber: this.rows.length + 2, cells });
   }
-  const table: LoadedTable = { name, headers, keys, rows };
-  return sheetName === undefined ? table : { ...table, sheetName };
+
+  finish(): LoadedTable {
+    if (this.delivered < 2) throw new IntakeError(TOO_FEW_ROWS_MESSAGE);
+    const table: LoadedTable = { name: this.name, headers: this.headers, keys: this.keys, rows: this.rows };
+    return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
+  }
 }
