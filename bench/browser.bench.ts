@@ -121,7 +121,10 @@ async function heapSampler(page: Page): Promise<() => Promise<number>> {
 }
 
 async function openApp(browser: Browser): Promise<{ page: Page; firstRenderMs: number }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.addInitScript(initScript);
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -157,7 +160,10 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
   await page.getByText(`${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();
   await page.getByText('Hours logged').first().waitFor({ timeout: 120_000 });
-  const chooserBox = page.getByRole('combobox').filter({ hasText: /\(\d+\)/ }).first();
+  const chooserBox = page
+    .getByRole('combobox')
+    .filter({ hasText: /\(\d+\)/ })
+    .first();
   if (await chooserBox.count()) {
     await chooserBox.click();
     await page.getByRole('option', { name: /Entries to fix/ }).click();

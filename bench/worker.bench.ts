@@ -10,6 +10,7 @@ import { deserialize, serialize } from 'node:v8';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { csvUnder } from './lib/timesheetData.ts';
+import { packTable, unpackTable } from '../src/intake/packedTable.ts';
 import { median } from './lib/stats.ts';
 
 const ROWS = 200_000;
@@ -51,10 +52,18 @@ const analyzeJob = {
   values: new Map([['hours', 'hours']]),
 };
 const wire = serialize(reply);
+// What the app sends: tables packed into one string with offsets.
+const packedWire = serialize({ ok: true, value: packTable(table) });
+const received = unpackTable(deserialize(packedWire).value);
 
 const load = timed(() => loadTable(bytes, 'big.csv', { maxBytes: PICKED_FILE_MAX_BYTES }));
 const receiveTable = timed(() => deserialize(wire));
 const postAnalysis = timed(() => serialize(analyzeJob));
+const packOnWorker = timed(() => serialize({ ok: true, value: packTable({ ...table }) }));
+const receivePacked = timed(() => unpackTable(deserialize(packedWire).value));
+const postPacked = timed(() =>
+  serialize({ ...analyzeJob, inputs: new Map([['time', packTable(received)]]) }),
+);
 const transferred = await postedMs(bytes, true);
 const copied = await postedMs(bytes, false);
 
@@ -70,3 +79,7 @@ console.log(
 console.log(
   `UI thread: post the maps to the analysis  ${ms(postAnalysis)}   (${(postAnalysis / load).toFixed(2)}× loadTable)`,
 );
+console.log(`packed, as the app sends tables (${(packedWire.length / 1048576).toFixed(1)} MiB serialised):`);
+console.log(`worker: pack and post the table           ${ms(packOnWorker)}`);
+console.log(`UI thread: receive and unpack the table   ${ms(receivePacked)}`);
+console.log(`UI thread: post the packed table onward   ${ms(postPacked)}`);

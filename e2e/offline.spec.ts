@@ -33,7 +33,9 @@ test('works offline after the first visit', async ({ page, context }) => {
   ).setFiles({
     name: 'week.csv',
     mimeType: 'text/csv',
-    buffer: Buffer.from('Date,Customer,Task,User,Duration\n2026-11-02,Acme,Build,Ana,2\n2026-11-03,Acme,Build,Ana,3\n'),
+    buffer: Buffer.from(
+      'Date,Customer,Task,User,Duration\n2026-11-02,Acme,Build,Ana,2\n2026-11-03,Acme,Build,Ana,3\n',
+    ),
   });
   await expect(page.getByText('week.csv · 2 rows')).toBeVisible();
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();

@@ -51,7 +51,10 @@ export function rowsToCsv(rows: GeneratedRow[]): string {
 }
 
 export function rowsToTable(rows: GeneratedRow[]): string[][] {
-  return [header, ...rows.map((r) => [r.date, r.client, r.project, r.person, r.hours, r.billable, r.rate, r.note])];
+  return [
+    header,
+    ...rows.map((r) => [r.date, r.client, r.project, r.person, r.hours, r.billable, r.rate, r.note]),
+  ];
 }
 
 /** As many generated rows as fit under `maxBytes` of CSV text, up to `maxRows`. */

@@ -15,6 +15,7 @@ import {
 } from './worker.ts';
 import type { Job, JobHandlers, WorkerLike } from './worker.ts';
 import { fakeTool, tableOf } from '../app/testing/fakeTool.ts';
+import { packTable } from '../intake/packedTable.ts';
 
 describe('errors across the worker boundary', () => {
   it.each([
@@ -59,7 +60,7 @@ describe('performJob', () => {
   const analyze = (fail: string, slug = 'fake'): Job => ({
     kind: 'analyze',
     tool: slug,
-    inputs: new Map([['time', table]]),
+    inputs: new Map([['time', packTable(table)]]),
     values: new Map([['fail', fail]]),
   });
 

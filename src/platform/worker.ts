@@ -3,6 +3,7 @@ import { AnalysisError } from '../analysis/result.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import type { ToolSpec } from '../app/toolSpec.ts';
+import { packTable, unpackTable, type PackedTable } from '../intake/packedTable.ts';
 
 /** Runs the controller's two background jobs; every outcome arrives as a promise. */
 export interface JobRunner {
@@ -13,7 +14,10 @@ export interface JobRunner {
   ): Promise<AnalysisResult>;
 }
 
-/** A job as it crosses into a worker. The analysis is named by tool slug: functions cannot cross. */
+/**
+ * A job as it crosses into a worker. The analysis is named by tool slug: functions cannot cross.
+ * Tables cross packed, in both directions (see packedTable.ts).
+ */
 export type Job =
   | {
       readonly kind: 'loadTable';
@@ -24,7 +28,7 @@ export type Job =
   | {
       readonly kind: 'analyze';
       readonly tool: string;
-      readonly inputs: ReadonlyMap<string, LoadedTable>;
+      readonly inputs: ReadonlyMap<string, PackedTable>;
       readonly values: ReadonlyMap<string, string>;
     };
 
@@ -85,12 +89,16 @@ export async function performJob(job: Job, handlers: JobHandlers): Promise<JobRe
   try {
     const value =
       job.kind === 'loadTable'
-        ? await handlers.loadTable(job.bytes, job.name, job.maxBytes)
-        : await handlers.analyze(job.tool, job.inputs, job.values);
+        ? packTable(await handlers.loadTable(job.bytes, job.name, job.maxBytes))
+        : await handlers.analyze(job.tool, mapTables(job.inputs, unpackTable), job.values);
     return { ok: true, value };
   } catch (error) {
     return { ok: false, error: sendError(error) };
   }
+}
+
+function mapTables<A, B>(tables: ReadonlyMap<string, A>, convert: (table: A) => B): Map<string, B> {
+  return new Map([...tables].map(([id, table]) => [id, convert(table)]));
 }
 
 /** The value of a reply, or its error rebuilt and thrown. */
@@ -182,8 +190,9 @@ export function runOnWorker<T>(job: Job, startWorker: () => WorkerLike = startJo
 export function workerRunner(tool: string, startWorker: () => WorkerLike = startJobsWorker): JobRunner {
   return {
     loadTable: (bytes, name, maxBytes) =>
-      runOnWorker({ kind: 'loadTable', bytes, name, maxBytes }, startWorker),
-    analyze: (inputs, values) => runOnWorker({ kind: 'analyze', tool, inputs, values }, startWorker),
+      runOnWorker<PackedTable>({ kind: 'loadTable', bytes, name, maxBytes }, startWorker).then(unpackTable),
+    analyze: (inputs, values) =>
+      runOnWorker({ kind: 'analyze', tool, inputs: mapTables(inputs, packTable), values }, startWorker),
   };
 }
 
@@ -199,7 +208,8 @@ export function inProcessRunner(tool: string, handlers: JobHandlers): JobRunner 
     return readReply<T>(structuredClone(reply));
   };
   return {
-    loadTable: (bytes, name, maxBytes) => run({ kind: 'loadTable', bytes, name, maxBytes }),
-    analyze: (inputs, values) => run({ kind: 'analyze', tool, inputs, values }),
+    loadTable: (bytes, name, maxBytes) =>
+      run<PackedTable>({ kind: 'loadTable', bytes, name, maxBytes }).then(unpackTable),
+    analyze: (inputs, values) => run({ kind: 'analyze', tool, inputs: mapTables(inputs, packTable), values }),
   };
 }
