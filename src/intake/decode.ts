@@ -42,7 +42,7 @@ function platformDecoder(label: string): TextDecoder | null {
  */
 export function decodeLatin1(bytes: Uint8Array): string {
   const fast = windows1252?.decode(bytes);
-  if (fast !== undefined && !/[^\u0000-\u00ff]/.test(fast)) return fast;
+  if (fast !== undefined && !/[\u0100-\uffff]/.test(fast)) return fast;
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]));
