@@ -171,6 +171,10 @@ describe('translation files', () => {
     expect(english).toEqual([]);
   });
 
+  it('are bundled for no other language', async () => {
+    for (const code of ['en', 'xx', '']) await expect(bundledTranslationLoader()(code)).rejects.toThrow();
+  });
+
   it('all hold the same keys', () => {
     const keysOf = (code: string) => Object.keys(JSON.parse(raw.get(code)!)).sort();
     for (const code of codes) expect(keysOf(code), code).toEqual(keysOf(codes[0]));
