@@ -38,15 +38,19 @@ function libreOffice(name: string, csv: string): void {
   writeFileSync(join(out, `${name}.csv`), csv);
   // Comma, double quote, UTF-8, from line 1, US English, detect special numbers (dates, times,
   // booleans) rather than keeping them as text.
-  execFileSync('soffice', [
-    '--headless',
-    '--infilter=CSV:44,34,76,1,,1033,false,true',
-    '--convert-to',
-    'xlsx',
-    '--outdir',
-    dir,
-    join(dir, `${name}.csv`),
-  ], { stdio: 'ignore' });
+  execFileSync(
+    'soffice',
+    [
+      '--headless',
+      '--infilter=CSV:44,34,76,1,,1033,false,true',
+      '--convert-to',
+      'xlsx',
+      '--outdir',
+      dir,
+      join(dir, `${name}.csv`),
+    ],
+    { stdio: 'ignore' },
+  );
   copyFileSync(join(dir, `${name}.xlsx`), join(out, `${name}.xlsx`));
 }
 
@@ -86,7 +90,10 @@ function sheetjsStrings(): void {
   ]);
   const workbook = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(workbook, sheet, 'Export');
-  writeFileSync(join(out, 'sheetjs-export.xlsx'), XLSX.write(workbook, { type: 'buffer', bookType: 'xlsx', compression: true }));
+  writeFileSync(
+    join(out, 'sheetjs-export.xlsx'),
+    XLSX.write(workbook, { type: 'buffer', bookType: 'xlsx', compression: true }),
+  );
 }
 
 // Inline strings, a worksheet at a non-default path, a prefixed namespace and an error cell: what

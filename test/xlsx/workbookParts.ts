@@ -32,7 +32,9 @@ export function makeWorkbook(parts: Parts = {}, method: 0 | 8 = 0): Uint8Array {
   const all: Parts = {
     'xl/workbook.xml': workbookXml(),
     'xl/_rels/workbook.xml.rels': relsXml(),
-    'xl/worksheets/sheet1.xml': sheetXml('<row r="1"><c r="A1" t="inlineStr"><is><t>Hours</t></is></c></row>'),
+    'xl/worksheets/sheet1.xml': sheetXml(
+      '<row r="1"><c r="A1" t="inlineStr"><is><t>Hours</t></is></c></row>',
+    ),
     ...parts,
   };
   const entries: ZipInput[] = [];

@@ -9,6 +9,15 @@ import type { DateStyles } from './readDateStyles.ts';
 /** Cells at this column index or beyond lie outside any sheet and are ignored. */
 export const MAX_COLUMNS = 16384;
 
+/** Distinct converted texts remembered per sheet; beyond it conversions are simply not cached. */
+const CONVERSION_CACHE_LIMIT = 65536;
+
+function namesWithLocal(doc: XmlDocument, localName: string): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (let id = 0; id < doc.nameCount; id++) if (doc.localNameOfId(id) === localName) ids.add(id);
+  return ids;
+}
+
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -29,17 +38,21 @@ export function readSheetRows(
   const rAttr = doc.nameId('r');
   const tAttr = doc.nameId('t');
   const sAttr = doc.nameId('s');
+  // Local names resolved once to name ids, so the loops compare integers.
+  const rowNames = namesWithLocal(doc, 'row');
+  const cellNames = namesWithLocal(doc, 'c');
+  // Timesheets repeat their dates and durations: convert each distinct stored text once.
+  const converted = new Map<string, string>();
   const columns: number[] = [];
   const values: string[] = [];
   for (let row = 0; row < doc.nodeCount; row++) {
-    if (!doc.isNamed(row, 'row')) continue;
-    columns.length = 0;
-    values.length = 0;
+    if (!rowNames.has(doc.nameIdOf(row))) continue;
+    let count = 0;
     let maxColumn = -1;
     let next = 0;
     let kept = false;
     for (let cell = row + 1, rowEnd = doc.end(row); cell < rowEnd; cell++) {
-      if (!doc.isNamed(cell, 'c')) continue;
+      if (!cellNames.has(doc.nameIdOf(cell))) continue;
       const reference = doc.attributeById(cell, rAttr);
       if (reference !== undefined) {
         const column = columnIndex(reference);
@@ -49,16 +62,17 @@ export function readSheetRows(
         next++;
         continue;
       }
-      const value = cellValue(doc, cell, tAttr, sAttr, sharedStrings, dateStyles, date1904);
+      const value = cellValue(doc, cell, tAttr, sAttr, sharedStrings, dateStyles, date1904, converted);
       if (!kept && !isBlank(value)) kept = true;
-      columns.push(next);
-      values.push(value);
+      columns[count] = next;
+      values[count] = value;
+      count++;
       if (next > maxColumn) maxColumn = next;
       next++;
     }
     if (!kept) continue;
     const cells = new Array<string>(maxColumn + 1).fill('');
-    for (let k = 0; k < columns.length; k++) cells[columns[k]] = values[k];
+    for (let k = 0; k < count; k++) cells[columns[k]] = values[k];
     // The intake refuses the same row count after reading; stopping here saves building the rest.
     if (rows.length === MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
     rows.push(cells);
@@ -74,6 +88,7 @@ function cellValue(
   sharedStrings: readonly string[],
   dateStyles: DateStyles,
   date1904: boolean,
+  converted: Map<string, string>,
 ): string {
   const type = doc.attributeById(cell, tAttr) ?? '';
   if (type === 'inlineStr') {
@@ -97,7 +112,14 @@ function cellValue(
       const style = readInteger(doc.attributeById(cell, sAttr)) ?? -1;
       const kind = dateStyles.get(style);
       if (kind === undefined) return raw;
-      return kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, date1904);
+      // Keys differ by kind ("d" or "t" first) because one number can sit under both kinds of style.
+      const key = (kind === 'duration' ? 't' : 'd') + raw;
+      let text = converted.get(key);
+      if (text === undefined) {
+        text = kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, date1904);
+        if (converted.size < CONVERSION_CACHE_LIMIT) converted.set(key, text);
+      }
+      return text;
     }
   }
 }

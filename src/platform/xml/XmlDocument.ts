@@ -1,5 +1,3 @@
-import { decodeCdata } from './decodeCharacterData.ts';
-
 export type XmlNodeKind = 'element' | 'text' | 'cdata';
 
 export interface XmlAttribute {
@@ -11,27 +9,30 @@ export interface XmlAttribute {
 export const KIND_ELEMENT = 1;
 export const KIND_TEXT = 2;
 export const KIND_CDATA = 3;
+/** In an element's kind byte, this attribute count means "look the end up in manyAttributes". */
+export const MANY_ATTRIBUTES = 63;
 
 /** The parser's output, handed over as is: parallel arrays indexed by node and by attribute. */
 export interface XmlTreeData {
   readonly source: string;
   readonly nodeCount: number;
-  /** KIND_* per node. */
+  /** KIND_* in the low two bits; for elements the attribute count above them (see MANY_ATTRIBUTES). */
   readonly kinds: Uint8Array;
-  /** Element: name id. Text and CDATA: start offset of the raw content in source. */
+  /**
+   * Element: name id. Text and CDATA: start offset of the raw content in source, or −1 − slot when
+   * the decoded value is kept in `decoded`.
+   */
   readonly a: Int32Array;
   /** Element: first attribute index. Text and CDATA: end offset of the raw content. */
   readonly b: Int32Array;
-  /** Element: attribute end index (exclusive). Text: slot in `decoded`, or −1 for a plain slice. */
-  readonly c: Int32Array;
   /** One past the node's last descendant. */
   readonly ends: Int32Array;
   readonly attrNames: Int32Array;
+  /** Start offset of the raw value, or −1 − slot when the decoded value is kept in `decoded`. */
   readonly attrStarts: Int32Array;
   readonly attrEnds: Int32Array;
-  /** Slot in `decoded`, or −1 when the value is a plain slice of source. */
-  readonly attrDecoded: Int32Array;
   readonly decoded: readonly string[];
+  readonly manyAttributes: ReadonlyMap<number, number>;
   readonly qualifiedNames: readonly string[];
   readonly localNames: readonly string[];
   readonly nameIds: ReadonlyMap<string, number>;
@@ -54,12 +55,12 @@ export class XmlDocument {
   }
 
   kind(node: number): XmlNodeKind {
-    const k = this.t.kinds[node];
+    const k = this.t.kinds[node] & 3;
     return k === KIND_ELEMENT ? 'element' : k === KIND_TEXT ? 'text' : 'cdata';
   }
 
   isElement(node: number): boolean {
-    return this.t.kinds[node] === KIND_ELEMENT;
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT;
   }
 
   /** One past the last descendant of `node`. */
@@ -69,12 +70,17 @@ export class XmlDocument {
 
   /** Interned id of an element's qualified name (−1 for text nodes). */
   nameIdOf(node: number): number {
-    return this.t.kinds[node] === KIND_ELEMENT ? this.t.a[node] : -1;
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.a[node] : -1;
   }
 
   /** The id of a qualified name that occurs in this document as an element or attribute name, or −1. */
   nameId(qualifiedName: string): number {
     return this.t.nameIds.get(qualifiedName) ?? -1;
+  }
+
+  /** How many distinct qualified names the document uses; ids run from 0 to nameCount − 1. */
+  get nameCount(): number {
+    return this.t.qualifiedNames.length;
   }
 
   /** The local name belonging to a name id. */
@@ -83,22 +89,22 @@ export class XmlDocument {
   }
 
   qualifiedName(node: number): string {
-    return this.t.kinds[node] === KIND_ELEMENT ? this.t.qualifiedNames[this.t.a[node]] : '';
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.qualifiedNames[this.t.a[node]] : '';
   }
 
   localName(node: number): string {
-    return this.t.kinds[node] === KIND_ELEMENT ? this.t.localNames[this.t.a[node]] : '';
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.localNames[this.t.a[node]] : '';
   }
 
   /** Whether node is an element with this local name (any prefix). */
   isNamed(node: number, localName: string): boolean {
-    return this.t.kinds[node] === KIND_ELEMENT && this.t.localNames[this.t.a[node]] === localName;
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT && this.t.localNames[this.t.a[node]] === localName;
   }
 
   attributes(node: number): XmlAttribute[] {
     const list: XmlAttribute[] = [];
-    if (this.t.kinds[node] !== KIND_ELEMENT) return list;
-    for (let i = this.t.b[node], e = this.t.c[node]; i < e; i++) {
+    if ((this.t.kinds[node] & 3) !== KIND_ELEMENT) return list;
+    for (let i = this.t.b[node], e = this.attributeEnd(node); i < e; i++) {
       const id = this.t.attrNames[i];
       list.push({
         qualifiedName: this.t.qualifiedNames[id],
@@ -117,9 +123,9 @@ export class XmlDocument {
 
   /** As `attribute`, with the name already resolved by `nameId` (a −1 id finds nothing). */
   attributeById(node: number, nameId: number): string | undefined {
-    if (this.t.kinds[node] !== KIND_ELEMENT) return undefined;
+    if ((this.t.kinds[node] & 3) !== KIND_ELEMENT) return undefined;
     const names = this.t.attrNames;
-    for (let i = this.t.b[node], e = this.t.c[node]; i < e; i++) {
+    for (let i = this.t.b[node], e = this.attributeEnd(node); i < e; i++) {
       if (names[i] === nameId) return this.attrValue(i);
     }
     return undefined;
@@ -128,23 +134,20 @@ export class XmlDocument {
   /** The value of a text or CDATA node; "" for an element. */
   value(node: number): string {
     const t = this.t;
-    const k = t.kinds[node];
-    if (k === KIND_ELEMENT) return '';
-    if (t.c[node] >= 0) return t.decoded[t.c[node]];
-    return k === KIND_CDATA
-      ? decodeCdata(t.source, t.a[node], t.b[node])
-      : t.source.slice(t.a[node], t.b[node]);
+    if ((t.kinds[node] & 3) === KIND_ELEMENT) return '';
+    const start = t.a[node];
+    return start < 0 ? t.decoded[-1 - start] : t.source.slice(start, t.b[node]);
   }
 
   /** The concatenated values of all text and CDATA nodes below node, in document order. */
   text(node: number): string {
     const kinds = this.t.kinds;
-    if (kinds[node] !== KIND_ELEMENT) return this.value(node);
+    if ((kinds[node] & 3) !== KIND_ELEMENT) return this.value(node);
     const end = this.t.ends[node];
     // The common case, a single text child, needs no concatenation.
-    if (end === node + 2 && kinds[node + 1] !== KIND_ELEMENT) return this.value(node + 1);
+    if (end === node + 2 && (kinds[node + 1] & 3) !== KIND_ELEMENT) return this.value(node + 1);
     let out = '';
-    for (let i = node + 1; i < end; i++) if (kinds[i] !== KIND_ELEMENT) out += this.value(i);
+    for (let i = node + 1; i < end; i++) if ((kinds[i] & 3) !== KIND_ELEMENT) out += this.value(i);
     return out;
   }
 
@@ -175,9 +178,14 @@ export class XmlDocument {
     return found;
   }
 
+  private attributeEnd(node: number): number {
+    const count = this.t.kinds[node] >> 2;
+    return count === MANY_ATTRIBUTES ? (this.t.manyAttributes.get(node) ?? 0) : this.t.b[node] + count;
+  }
+
   private attrValue(i: number): string {
     const t = this.t;
-    const slot = t.attrDecoded[i];
-    return slot >= 0 ? t.decoded[slot] : t.source.slice(t.attrStarts[i], t.attrEnds[i]);
+    const start = t.attrStarts[i];
+    return start < 0 ? t.decoded[-1 - start] : t.source.slice(start, t.attrEnds[i]);
   }
 }

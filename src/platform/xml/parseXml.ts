@@ -1,5 +1,5 @@
 import { decodeCdata, decodeCharacterData } from './decodeCharacterData.ts';
-import { KIND_CDATA, KIND_ELEMENT, KIND_TEXT, XmlDocument } from './XmlDocument.ts';
+import { KIND_CDATA, KIND_ELEMENT, KIND_TEXT, MANY_ATTRIBUTES, XmlDocument } from './XmlDocument.ts';
 import { XmlError } from './XmlError.ts';
 
 // ASCII name characters: 1 may start a name, 2 may only continue one. Everything from U+0080 up
@@ -32,16 +32,16 @@ class Parser {
   private kinds: Uint8Array;
   private a: Int32Array;
   private b: Int32Array;
-  private c: Int32Array;
   private ends: Int32Array;
 
   private na = 0;
   private attrNames: Int32Array;
   private attrStarts: Int32Array;
   private attrEnds: Int32Array;
-  private attrDecoded: Int32Array;
 
   private readonly decoded: string[] = [];
+  /** Attribute end index of elements with too many attributes to count in their kind byte. */
+  private readonly manyAttributes = new Map<number, number>();
 
   private readonly qualifiedNames: string[] = [];
   private readonly localNames: string[] = [];
@@ -64,17 +64,17 @@ class Parser {
   constructor(src: string) {
     this.src = src;
     this.len = src.length;
-    const nodes = Math.max(64, src.length >> 4);
+    // Sized for worksheets (about one node per 12 characters, one attribute per 16), so that a
+    // large part rarely has to grow its arrays.
+    const nodes = Math.max(64, Math.ceil(src.length / 11));
     this.kinds = new Uint8Array(nodes);
     this.a = new Int32Array(nodes);
     this.b = new Int32Array(nodes);
-    this.c = new Int32Array(nodes);
     this.ends = new Int32Array(nodes);
-    const attrs = Math.max(64, src.length >> 5);
+    const attrs = Math.max(64, Math.ceil(src.length / 15));
     this.attrNames = new Int32Array(attrs);
     this.attrStarts = new Int32Array(attrs);
     this.attrEnds = new Int32Array(attrs);
-    this.attrDecoded = new Int32Array(attrs);
   }
 
   parse(): XmlDocument {
@@ -85,7 +85,8 @@ class Parser {
     let rootDone = false;
     let pos = 0;
     while (pos < len) {
-      const lt = this.find(0x3c, pos);
+      if (this.nextLt < pos) this.nextLt = this.search('<', pos);
+      const lt = this.nextLt;
       if (lt > pos) {
         if (depth > 0) this.addText(pos, lt);
         else this.requireSpace(pos, lt);
@@ -126,13 +127,12 @@ class Parser {
       kinds: this.kinds,
       a: this.a,
       b: this.b,
-      c: this.c,
       ends: this.ends,
       attrNames: this.attrNames,
       attrStarts: this.attrStarts,
       attrEnds: this.attrEnds,
-      attrDecoded: this.attrDecoded,
       decoded: this.decoded,
+      manyAttributes: this.manyAttributes,
       qualifiedNames: this.qualifiedNames,
       localNames: this.localNames,
       nameIds: this.nameIds,
@@ -143,7 +143,7 @@ class Parser {
   private startTag(lt: number): number {
     const src = this.src;
     const nameEnd = this.scanName(lt + 1);
-    const node = this.addNode(KIND_ELEMENT, this.intern(lt + 1, nameEnd), this.na, 0);
+    const node = this.addNode(KIND_ELEMENT, this.intern(lt + 1, nameEnd), this.na);
     this.ends[node] = -1;
     const firstAttr = this.na;
     let p = nameEnd;
@@ -155,12 +155,12 @@ class Parser {
         spaced = true;
       }
       if (ch === 0x3e /* > */) {
-        this.c[node] = this.na;
+        this.countAttributes(node, firstAttr);
         return p + 1;
       }
       if (ch === 0x2f /* / */) {
         if (src.charCodeAt(p + 1) !== 0x3e) this.fail('Expected "/>"', p);
-        this.c[node] = this.na;
+        this.countAttributes(node, firstAttr);
         this.ends[node] = this.n;
         return p + 2;
       }
@@ -181,18 +181,13 @@ class Parser {
       const start = p + 1;
       const end = src.indexOf(quote === 0x22 ? '"' : "'", start);
       if (end < 0) this.fail('Unterminated attribute value', p);
-      if (this.find(0x3c, start) < end) this.fail('"<" is not allowed in an attribute value', start);
-      let slot = -1;
-      if (
-        this.find(0x26, start) < end ||
-        this.find(0x0d, start) < end ||
-        this.find(0x0a, start) < end ||
-        this.find(0x09, start) < end
-      ) {
-        slot = this.decoded.length;
-        this.decoded.push(decodeCharacterData(src, start, end, true));
+      if (this.nextLt < start) this.nextLt = this.search('<', start);
+      if (this.nextLt < end) this.fail('"<" is not allowed in an attribute value', start);
+      if (this.needsDecoding(start, end, true)) {
+        this.addAttribute(id, -1 - this.keep(decodeCharacterData(src, start, end, true)), end);
+      } else {
+        this.addAttribute(id, start, end);
       }
-      this.addAttribute(id, start, end, slot);
       p = end + 1;
     }
   }
@@ -210,8 +205,9 @@ class Parser {
       if (depth === 0) this.fail('CDATA section outside the root element', lt);
       const end = src.indexOf(']]>', lt + 9);
       if (end < 0) this.fail('Unterminated CDATA section', lt);
-      const slot = this.find(0x0d, lt + 9) < end ? this.keep(decodeCdata(src, lt + 9, end)) : -1;
-      this.addNode(KIND_CDATA, lt + 9, end, slot);
+      if (this.nextCr < lt + 9) this.nextCr = this.search('\r', lt + 9);
+      const start = this.nextCr < end ? -1 - this.keep(decodeCdata(src, lt + 9, end)) : lt + 9;
+      this.addNode(KIND_CDATA, start, end);
       return end + 3;
     }
     if (src.startsWith('<!DOCTYPE', lt)) this.fail('Document type declarations are not supported', lt);
@@ -233,12 +229,34 @@ class Parser {
   }
 
   private addText(start: number, end: number): void {
-    if (this.find(0x5d, start, true) < end) this.fail('"]]>" is not allowed in text', this.nextCdataEnd);
-    let slot = -1;
-    if (this.find(0x26, start) < end || this.find(0x0d, start) < end) {
-      slot = this.keep(decodeCharacterData(this.src, start, end, false));
+    if (this.nextCdataEnd < start) this.nextCdataEnd = this.search(']]>', start);
+    if (this.nextCdataEnd < end) this.fail('"]]>" is not allowed in text', this.nextCdataEnd);
+    if (this.needsDecoding(start, end, false)) {
+      this.addNode(KIND_TEXT, -1 - this.keep(decodeCharacterData(this.src, start, end, false)), end);
+    } else {
+      this.addNode(KIND_TEXT, start, end);
     }
-    this.addNode(KIND_TEXT, start, end, slot);
+  }
+
+  /** Whether src[start, end) holds a reference or a character that decoding changes. */
+  private needsDecoding(start: number, end: number, attribute: boolean): boolean {
+    if (this.nextAmp < start) this.nextAmp = this.search('&', start);
+    if (this.nextCr < start) this.nextCr = this.search('\r', start);
+    if (this.nextAmp < end || this.nextCr < end) return true;
+    if (!attribute) return false;
+    if (this.nextLf < start) this.nextLf = this.search('\n', start);
+    if (this.nextTab < start) this.nextTab = this.search('\t', start);
+    return this.nextLf < end || this.nextTab < end;
+  }
+
+  private countAttributes(node: number, firstAttr: number): void {
+    const count = this.na - firstAttr;
+    if (count >= MANY_ATTRIBUTES) {
+      this.kinds[node] |= MANY_ATTRIBUTES << 2;
+      this.manyAttributes.set(node, this.na);
+    } else {
+      this.kinds[node] |= count << 2;
+    }
   }
 
   private requireSpace(start: number, end: number): void {
@@ -247,51 +265,10 @@ class Parser {
     }
   }
 
-  /** The next offset at or after `from` holding `code` (or "]]>" when `cdataEnd`), len when none. */
-  private find(code: number, from: number, cdataEnd = false): number {
-    let at: number;
-    switch (cdataEnd ? -1 : code) {
-      case 0x3c:
-        at = this.nextLt;
-        break;
-      case 0x26:
-        at = this.nextAmp;
-        break;
-      case 0x0d:
-        at = this.nextCr;
-        break;
-      case 0x0a:
-        at = this.nextLf;
-        break;
-      case 0x09:
-        at = this.nextTab;
-        break;
-      default:
-        at = this.nextCdataEnd;
-    }
-    if (at >= from) return at;
-    const found = this.src.indexOf(cdataEnd ? ']]>' : String.fromCharCode(code), from);
-    at = found < 0 ? this.len : found;
-    switch (cdataEnd ? -1 : code) {
-      case 0x3c:
-        this.nextLt = at;
-        break;
-      case 0x26:
-        this.nextAmp = at;
-        break;
-      case 0x0d:
-        this.nextCr = at;
-        break;
-      case 0x0a:
-        this.nextLf = at;
-        break;
-      case 0x09:
-        this.nextTab = at;
-        break;
-      default:
-        this.nextCdataEnd = at;
-    }
-    return at;
+  /** The offset of the next `text` at or after `from`, or len when there is none. */
+  private search(text: string, from: number): number {
+    const at = this.src.indexOf(text, from);
+    return at < 0 ? this.len : at;
   }
 
   private isNameChar(p: number): boolean {
@@ -357,42 +334,38 @@ class Parser {
     return this.decoded.length - 1;
   }
 
-  private addNode(kind: number, a: number, b: number, c: number): number {
+  private addNode(kind: number, a: number, b: number): number {
     const n = this.n;
     if (n === this.kinds.length) this.growNodes();
     this.kinds[n] = kind;
     this.a[n] = a;
     this.b[n] = b;
-    this.c[n] = c;
     this.ends[n] = n + 1;
     this.n = n + 1;
     return n;
   }
 
-  private addAttribute(name: number, start: number, end: number, slot: number): void {
+  private addAttribute(name: number, start: number, end: number): void {
     const i = this.na;
     if (i === this.attrNames.length) {
-      const size = i * 2;
+      const size = Math.ceil(i * 1.5);
       this.attrNames = grow(this.attrNames, size);
       this.attrStarts = grow(this.attrStarts, size);
       this.attrEnds = grow(this.attrEnds, size);
-      this.attrDecoded = grow(this.attrDecoded, size);
     }
     this.attrNames[i] = name;
     this.attrStarts[i] = start;
     this.attrEnds[i] = end;
-    this.attrDecoded[i] = slot;
     this.na = i + 1;
   }
 
   private growNodes(): void {
-    const size = this.kinds.length * 2;
+    const size = Math.ceil(this.kinds.length * 1.5);
     const kinds = new Uint8Array(size);
     kinds.set(this.kinds);
     this.kinds = kinds;
     this.a = grow(this.a, size);
     this.b = grow(this.b, size);
-    this.c = grow(this.c, size);
     this.ends = grow(this.ends, size);
   }
 
