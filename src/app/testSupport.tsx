@@ -1,0 +1,40 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { fakeFilePicker } from '../platform/filePicker.ts';
+import { ServicesProvider, type AppServices } from './appServices.tsx';
+import { SnackbarHost } from './snackbar.tsx';
+import { createAppTheme } from './theme/createAppTheme.ts';
+
+/** Services whose calls the test can read back; nothing reaches a real platform. */
+export function fakeServices(overrides: Partial<AppServices> = {}): AppServices & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    filePicker: fakeFilePicker([]),
+    exportTable: async (table) => {
+      calls.push(['table', table]);
+    },
+    exportReport: async (result) => {
+      calls.push(['report', result]);
+    },
+    checkForUpdate: () => Promise.resolve(null),
+    openExternal: (url) => {
+      calls.push(['open', url]);
+    },
+    downloadUrl: 'https://example.test/downloads/quorvel.apk',
+    appVersion: '1.0.1',
+    ...overrides,
+  };
+}
+
+/** Renders inside the app's theme, services and message bar, as the shell does. */
+export function renderWithApp(ui: ReactElement, services: AppServices = fakeServices()): RenderResult {
+  return render(
+    <ThemeProvider theme={createAppTheme('light')}>
+      <ServicesProvider value={services}>
+        <SnackbarHost>{ui}</SnackbarHost>
+      </ServicesProvider>
+    </ThemeProvider>,
+  );
+}
