@@ -167,6 +167,10 @@ describe('translation files', () => {
     expect(changed).toEqual([]);
     const lines = required.filter((text) => table[text].split('\n').length !== text.split('\n').length);
     expect(lines).toEqual([]);
+    // The empty state names the sample button, so it must use the button's own word.
+    expect(table['Add your file, check the options and run.\nTry "Sample" to see how it works.']).toContain(
+      table['Sample'],
+    );
     const english = required.filter((text) => table[text] === text && !SAME_AS_ENGLISH[code]?.includes(text));
     expect(english).toEqual([]);
   });
