@@ -30,6 +30,12 @@ const MAX_DISTANCE_SYMBOL = 29;
 const MAX_LITERAL_LENGTH_CODES = 286;
 /** Input bytes that must remain for the unchecked refills of the hot loop. */
 const FAST_INPUT_MARGIN = 8;
+const MAX_MATCH_LENGTH = 258;
+
+// How the hot loop ended.
+const BLOCK_DONE = 0;
+const BLOCK_FAILED = 1;
+const HAND_OVER = 2;
 
 let fixedTables: { literals: HuffmanTable; distances: HuffmanTable } | undefined;
 
@@ -246,15 +252,30 @@ class Inflater {
     return this.decodeData(literals, distances);
   }
 
-  /**
-   * Section 3.2.5: literals, lengths and distances until the end-of-block symbol. This is the hot
-   * loop: state lives in locals, and while at least FAST_INPUT_MARGIN input bytes remain the bit
-   * buffer is topped up without end checks (one iteration reads at most 7 bytes). Near the end of the
-   * input it hands over to decodeDataCarefully.
-   */
+  /** Section 3.2.5: literals, lengths and distances until the end-of-block symbol. */
   private decodeData(literals: HuffmanTable, distances: HuffmanTable): boolean {
+    const outcome = this.decodeFast(literals, distances);
+    if (outcome === BLOCK_DONE) return true;
+    if (outcome === BLOCK_FAILED) return false;
+    return this.decodeDataCarefully(literals, distances);
+  }
+
+  /**
+   * The hot loop. State lives in locals. While at least FAST_INPUT_MARGIN input bytes remain (one
+   * iteration reads at most 7) the bit buffer is topped up without end checks, and while the window
+   * has room for a longest match no write is checked. Near the end of the input or the output limit
+   * it stops with HAND_OVER and decodeDataCarefully goes on from there. All exits share one path, so
+   * that rarely taken branches do not throw the optimised code away.
+   */
+  private decodeFast(literals: HuffmanTable, distances: HuffmanTable): number {
     const input = this.input;
+    // Imported tables as locals: one load per block rather than per symbol.
+    const lengthBase = LENGTH_BASE;
+    const lengthExtraBits = LENGTH_EXTRA_BITS;
+    const distanceBase = DISTANCE_BASE;
+    const distanceExtraBits = DISTANCE_EXTRA_BITS;
     const fastEnd = this.end - FAST_INPUT_MARGIN;
+    const room = this.sink.limit - this.sink.total;
     const literalTable = literals.table;
     const literalMask = (1 << literals.maxLength) - 1;
     const distanceTable = distances.table;
@@ -264,10 +285,17 @@ class Inflater {
     let count = this.bitCount;
     let window = this.window;
     let view = new DataView(window.buffer, window.byteOffset, window.length);
-    let capacity = window.length;
     let fill = this.windowFill;
+    let roomyEnd = window.length - MAX_MATCH_LENGTH;
+    let outcome = HAND_OVER;
 
     while (position <= fastEnd) {
+      if (fill > roomyEnd) {
+        if (fill + MAX_MATCH_LENGTH > room) break;
+        window = this.grow(fill, MAX_MATCH_LENGTH);
+        view = new DataView(window.buffer, window.byteOffset, window.length);
+        roomyEnd = window.length - MAX_MATCH_LENGTH;
+      }
       if (count < 15) {
         bits |= (input[position] << count) | (input[position + 1] << (count + 8));
         position += 2;
@@ -275,36 +303,41 @@ class Inflater {
       }
       let entry = literalTable[bits & literalMask];
       let codeLength = entry >>> 16;
-      if (codeLength === 0) return this.fail(position, bits, count, fill);
-      bits >>>= codeLength;
+      if (codeLength === 0) {
+        outcome = BLOCK_FAILED;
+        break;
+      }
+      bits = (bits >>> codeLength) | 0;
       count -= codeLength;
       let symbol = entry & 0xffff;
 
       if (symbol < END_OF_BLOCK) {
-        if (fill === capacity) {
-          window = this.grow(fill, 1);
-          view = new DataView(window.buffer, window.byteOffset, window.length);
-          capacity = window.length;
-        }
         window[fill++] = symbol;
         continue;
       }
       if (symbol === END_OF_BLOCK) {
-        this.windowFill = fill;
-        return this.endBlock(position, bits, count);
+        // Give back whole unread bytes so that the next block starts from the input itself.
+        position -= count >>> 3;
+        count &= 7;
+        bits &= (1 << count) - 1;
+        outcome = BLOCK_DONE;
+        break;
       }
-      if (symbol > MAX_LENGTH_SYMBOL) return this.fail(position, bits, count, fill);
+      if (symbol > MAX_LENGTH_SYMBOL) {
+        outcome = BLOCK_FAILED;
+        break;
+      }
 
       symbol -= 257;
-      let length = LENGTH_BASE[symbol];
-      const lengthBits = LENGTH_EXTRA_BITS[symbol];
+      let length = lengthBase[symbol];
+      const lengthBits = lengthExtraBits[symbol];
       if (lengthBits > 0) {
         if (count < lengthBits) {
           bits |= input[position++] << count;
           count += 8;
         }
         length += bits & ((1 << lengthBits) - 1);
-        bits >>>= lengthBits;
+        bits = (bits >>> lengthBits) | 0;
         count -= lengthBits;
       }
       if (count < 15) {
@@ -314,13 +347,15 @@ class Inflater {
       }
       entry = distanceTable[bits & distanceMask];
       codeLength = entry >>> 16;
-      if (codeLength === 0) return this.fail(position, bits, count, fill);
-      bits >>>= codeLength;
-      count -= codeLength;
       symbol = entry & 0xffff;
-      if (symbol > MAX_DISTANCE_SYMBOL) return this.fail(position, bits, count, fill);
-      let distance = DISTANCE_BASE[symbol];
-      const distanceBits = DISTANCE_EXTRA_BITS[symbol];
+      if (codeLength === 0 || symbol > MAX_DISTANCE_SYMBOL) {
+        outcome = BLOCK_FAILED;
+        break;
+      }
+      bits = (bits >>> codeLength) | 0;
+      count -= codeLength;
+      let distance = distanceBase[symbol];
+      const distanceBits = distanceExtraBits[symbol];
       if (distanceBits > 0) {
         if (count < distanceBits) {
           bits |= (input[position] << count) | (input[position + 1] << (count + 8));
@@ -328,16 +363,14 @@ class Inflater {
           count += 16;
         }
         distance += bits & ((1 << distanceBits) - 1);
-        bits >>>= distanceBits;
+        bits = (bits >>> distanceBits) | 0;
         count -= distanceBits;
       }
-      if (distance > fill) return this.fail(position, bits, count, fill);
-
-      if (fill + length > capacity) {
-        window = this.grow(fill, length);
-        view = new DataView(window.buffer, window.byteOffset, window.length);
-        capacity = window.length;
+      if (distance > fill) {
+        outcome = BLOCK_FAILED;
+        break;
       }
+
       // Four bytes at a time when the source lies wholly behind the write position; the rest, and
       // overlapping copies that repeat a short pattern, byte by byte in order.
       let from = fill - distance;
@@ -356,24 +389,7 @@ class Inflater {
     this.bitBuffer = bits;
     this.bitCount = count;
     this.windowFill = fill;
-    return this.decodeDataCarefully(literals, distances);
-  }
-
-  /** Records where decoding stopped on a defect; the output so far stays. */
-  private fail(position: number, bits: number, count: number, fill: number): false {
-    this.position = position;
-    this.bitBuffer = bits;
-    this.bitCount = count;
-    this.windowFill = fill;
-    return false;
-  }
-
-  /** Gives back whole unread bytes so that the next block starts from the input itself. */
-  private endBlock(position: number, bits: number, count: number): true {
-    this.position = position - (count >>> 3);
-    this.bitCount = count & 7;
-    this.bitBuffer = bits & ((1 << this.bitCount) - 1);
-    return true;
+    return outcome;
   }
 
   /** The same decoding as decodeData, checking every input read against the end of the input. */
@@ -385,7 +401,13 @@ class Inflater {
         this.append(symbol);
         continue;
       }
-      if (symbol === END_OF_BLOCK) return this.endBlock(this.position, this.bitBuffer, this.bitCount);
+      if (symbol === END_OF_BLOCK) {
+        // Give back whole unread bytes, as the hot loop does.
+        this.position -= this.bitCount >>> 3;
+        this.bitCount &= 7;
+        this.bitBuffer &= (1 << this.bitCount) - 1;
+        return true;
+      }
       symbol -= 257;
       const lengthExtra = this.readBits(LENGTH_EXTRA_BITS[symbol]);
       if (lengthExtra < 0) return false;
