@@ -23,7 +23,7 @@ export function ErrorBox({ message }: { message: string }) {
       }}
     >
       <ErrorOutline sx={{ color: bad, flexShrink: 0 }} />
-      <Typography variant="body2" sx={{ overflowWrap: 'anywhere', pt: '2px' }}>
+      <Typography variant="body2" dir="auto" sx={{ overflowWrap: 'anywhere', pt: '2px' }}>
         {message}
       </Typography>
     </Box>

@@ -39,8 +39,7 @@ export function RootApp({ controller, services }: { controller: ToolController; 
     root.lang = language;
     root.dir = rtl ? 'rtl' : 'ltr';
     document.title = APP_TITLE;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scheme.surface);
-  }, [language, rtl, theme]);
+  }, [language, rtl]);
   return (
     <CacheProvider value={rtl ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>

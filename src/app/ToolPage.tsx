@@ -10,6 +10,8 @@ import { useControllerVersion, useWide } from './hooks.ts';
 import { ResultsPage } from './ResultsPage.tsx';
 import { ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from './toolIcon.tsx';
+import { useShowMessage } from './snackbar.tsx';
+import { useLaunchedFiles } from './useLaunchedFiles.ts';
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
@@ -26,6 +28,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
   const wide = useWide();
   const [resultsOpen, setResultsOpen] = useState(false);
   const mounted = useRef(true);
+  useLaunchedFiles(c, useShowMessage());
 
   useEffect(() => {
     mounted.current = true;

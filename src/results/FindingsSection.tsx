@@ -62,10 +62,20 @@ export function FindingsSection({ result, filter, onToggle }: FindingsSectionPro
                 }}
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="subtitle2" sx={{ fontWeight: 600 }} data-testid="finding-title">
+                <Typography
+                  variant="subtitle2"
+                  sx={{ fontWeight: 600 }}
+                  data-testid="finding-title"
+                  dir="auto"
+                >
                   {translate(f.title)}
                 </Typography>
-                <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="finding-detail">
+                <Typography
+                  variant="body2"
+                  sx={{ color: 'text.secondary' }}
+                  data-testid="finding-detail"
+                  dir="auto"
+                >
                   {translate(f.detail)}
                 </Typography>
               </Box>

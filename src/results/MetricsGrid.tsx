@@ -28,7 +28,17 @@ export function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
       }}
     >
       {metrics.map((m, i) => (
-        <Card key={i} data-testid="metric" sx={{ p: 1.75, bgcolor: theme.scheme.surfaceContainerLow }}>
+        <Card
+          key={i}
+          data-testid="metric"
+          sx={{
+            p: 1.75,
+            bgcolor: theme.scheme.surfaceContainerLow,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
           <Typography
             variant="body2"
             data-testid="metric-label"
@@ -38,7 +48,6 @@ export function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              minHeight: '2.9em',
             }}
           >
             {translate(m.label)}

@@ -32,7 +32,7 @@ export default function ResultContent(props: ResultContentProps) {
   return (
     <Stack spacing={2.5} data-testid="results">
       <MetricsGrid metrics={result.metrics} />
-      <Typography variant="body1" data-testid="summary">
+      <Typography variant="body1" data-testid="summary" dir="auto">
         {translate(result.summary)}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1.5 }}>

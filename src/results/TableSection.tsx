@@ -123,7 +123,7 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
               >
                 {table.rows[r].map((cell, i) => (
                   <TableCell key={i} sx={{ maxWidth: 280, verticalAlign: 'top' }}>
-                    <div style={clamp2} title={cell.length > 40 ? cell : undefined}>
+                    <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
                       {cell}
                     </div>
                   </TableCell>
