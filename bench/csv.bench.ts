@@ -97,10 +97,13 @@ const heapUsed = (): number => {
 
 const text = timesheetCsv();
 const bytes = new TextEncoder().encode(text);
-console.log(`input: ${ROWS} rows, ${(bytes.length / 1e6).toFixed(1)} MB of UTF-8 CSV, ${RUNS} rounds`);
+console.log(
+  `input: ${ROWS} rows, ${(bytes.length / 1e6).toFixed(1)} MB of UTF-8 CSV (the size every MB/s below is of), ${RUNS} rounds`,
+);
 
 const table = loadTable(bytes, 'timesheet.csv', { maxBytes: PICKED_FILE_MAX_BYTES });
 const count = (value: { length: number }): number => value.length;
+const rowsOf = (loaded: LoadedTable): number => loaded.rows.length;
 const candidates: Candidate[] = [
   {
     name: 'character scan (floor)',
@@ -118,10 +121,27 @@ const candidates: Candidate[] = [
   {
     name: 'loadTable',
     run: () => loadTable(bytes, 'timesheet.csv', { maxBytes: PICKED_FILE_MAX_BYTES }),
-    rows: (loaded: LoadedTable) => loaded.rows.length,
+    rows: rowsOf,
     expected: ROWS,
   },
 ];
+
+// The same file in the other encodings intake reads: Latin-1 (the generated text has no
+// character above U+00FF) and UTF-16LE with its byte-order mark.
+const latin1 = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+latin1[latin1.indexOf(0xc9)] = 0x80; // one C1 control, so the Latin-1 decoding cannot take a shortcut
+const utf16 = new Uint8Array(2 + text.length * 2);
+utf16.set([0xff, 0xfe]);
+for (let i = 0; i < text.length; i++) {
+  utf16[2 + 2 * i] = text.charCodeAt(i) & 0xff;
+  utf16[3 + 2 * i] = text.charCodeAt(i) >> 8;
+}
+const loadBytes = (input: Uint8Array) => () =>
+  loadTable(input, 'timesheet.csv', { maxBytes: 2 * PICKED_FILE_MAX_BYTES });
+candidates.push(
+  { name: 'loadTable, Latin-1', run: loadBytes(latin1), rows: rowsOf, expected: ROWS },
+  { name: 'loadTable, UTF-16LE', run: loadBytes(utf16), rows: rowsOf, expected: ROWS },
+);
 
 let analysisNote = '';
 try {
