@@ -7,6 +7,8 @@ export interface ZipInput {
   readonly data: Uint8Array | string;
   /** 0 stored, 8 deflated (the default). */
   readonly method?: 0 | 8;
+  /** Written as the entry's data instead of data stored or deflated, to craft damaged entries. */
+  readonly body?: Uint8Array;
 }
 
 const encoder = new TextEncoder();
@@ -19,7 +21,7 @@ export function writeZip(entries: readonly ZipInput[]): Uint8Array {
     const name = encoder.encode(entry.name);
     const raw = typeof entry.data === 'string' ? encoder.encode(entry.data) : entry.data;
     const method = entry.method ?? 8;
-    const body = method === 8 ? new Uint8Array(deflateRawSync(raw)) : raw;
+    const body = entry.body ?? (method === 8 ? new Uint8Array(deflateRawSync(raw)) : raw);
     const crc = crc32(raw) >>> 0;
 
     const local = new Uint8Array(30 + name.length);

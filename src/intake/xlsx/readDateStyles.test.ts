@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorkbook, stylesXml } from '../../../test/xlsx/workbookParts.ts';
+import { openArchive } from '../zip.ts';
+import { builtInFormatKind, formatCodeKind, readDateStyles } from './readDateStyles.ts';
+
+describe('formatCodeKind', () => {
+  it.each([
+    ['yyyy-mm-dd', 'date'],
+    ['yyyy\\-mm\\-dd', 'date'],
+    ['d-mmm', 'date'],
+    ['mmm', 'date'],
+    ['yyyy-mm-dd hh:mm', 'date'],
+    ['[$-409]dddd, mmmm d, yyyy', 'date'],
+    ['hh:mm:ss AM/PM', 'duration'],
+    ['hh:mm:ss\\ AM/PM', 'duration'],
+    ['[h]:mm', 'duration'],
+    ['[hh]:mm:ss', 'duration'],
+    ['[mm]:ss', 'duration'],
+    ['mm:ss', 'duration'],
+    ['h:mm;@', 'duration'],
+    ['[$-F400]h:mm:ss AM/PM', 'duration'],
+    ['[Red]0.00', undefined],
+    ['0.00"h"', undefined],
+    ['0.00\\h', undefined],
+    ['"TRUE";"TRUE";"FALSE"', undefined],
+    ['General', undefined],
+    ['@', undefined],
+    ['', undefined],
+    // A colour name is a bracketed section, not an hour.
+    ['[White]mm', 'date'],
+  ])('%j → %s', (code, kind) => {
+    expect(formatCodeKind(code)).toBe(kind);
+  });
+});
+
+describe('builtInFormatKind', () => {
+  const dates = [
+    14, 15, 16, 17, 22, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 50, 51, 52, 53, 54, 55, 56, 57, 58,
+  ];
+  const times = [18, 19, 20, 21, 45, 46, 47];
+  it('knows the 31 built-in date and time ids', () => {
+    const kinds = Array.from({ length: 200 }, (_, id) => builtInFormatKind(id));
+    expect(kinds.flatMap((k, id) => (k === 'date' ? [id] : []))).toEqual(dates);
+    expect(kinds.flatMap((k, id) => (k === 'duration' ? [id] : []))).toEqual(times);
+  });
+});
+
+describe('readDateStyles', () => {
+  const read = (styles: string | null) =>
+    readDateStyles(openArchive(makeWorkbook({ 'xl/styles.xml': styles })));
+
+  it('numbers every xf of cellXfs and keeps those showing dates or times', () => {
+    const styles = stylesXml(
+      '<numFmt numFmtId="164" formatCode="yyyy-mm-dd"/><numFmt numFmtId="165" formatCode="[h]:mm"/>' +
+        '<numFmt numFmtId="166" formatCode="0.00&quot;h&quot;"/><numFmt numFmtId="x" formatCode="yyyy"/>',
+      '<xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf/><xf numFmtId="165"/>' +
+        '<xf numFmtId="166"/><xf numFmtId="20"/><xf numFmtId="2"/><xf numFmtId="x"/><xf numFmtId="49"/>',
+    );
+    expect([...read(styles)]).toEqual([
+      [1, 'date'],
+      [2, 'date'],
+      [4, 'duration'],
+      [6, 'duration'],
+    ]);
+  });
+
+  it('ignores xf elements outside the first cellXfs (cell style formats come first)', () => {
+    const styles =
+      '<styleSheet><cellStyleXfs><xf numFmtId="14"/></cellStyleXfs>' +
+      '<cellXfs><xf numFmtId="0"/><xf numFmtId="15"/></cellXfs><cellXfs><xf numFmtId="14"/></cellXfs></styleSheet>';
+    expect([...read(styles)]).toEqual([[1, 'date']]);
+  });
+
+  it.each([
+    ['no styles part', null],
+    ['no cellXfs', '<styleSheet><numFmts><numFmt numFmtId="164" formatCode="yyyy"/></numFmts></styleSheet>'],
+  ])('is empty with %s', (_name, styles) => {
+    expect(read(styles).size).toBe(0);
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { sheetXml } from '../../../test/xlsx/workbookParts.ts';
+import { parseXml } from '../../platform/xml/parseXml.ts';
+import { IntakeError } from '../IntakeError.ts';
+import type { DateStyles } from './readDateStyles.ts';
+import { readSheetRows } from './readSheetRows.ts';
+
+const shared = ['Client', 'Acme', ' padded '];
+// Style 1 shows dates, style 2 times, style 3 plain numbers.
+const styles: DateStyles = new Map([
+  [1, 'date'],
+  [2, 'duration'],
+]);
+
+function rows(sheetData: string, date1904 = false): string[][] {
+  return readSheetRows(parseXml(sheetXml(sheetData)), shared, styles, date1904);
+}
+
+describe('readSheetRows', () => {
+  it.each<[string, string, string[][]]>([
+    [
+      'cells B1 and D1 leave gaps',
+      '<row><c r="B1"><v>b</v></c><c r="D1"><v>d</v></c></row>',
+      [['', 'b', '', 'd']],
+    ],
+    [
+      'cells without r fill in order',
+      '<row><c><v>1</v></c><c><v>2</v></c><c><v>3</v></c></row>',
+      [['1', '2', '3']],
+    ],
+    [
+      'a cell after C5 without r goes to D',
+      '<row><c r="C5"><v>c</v></c><c><v>d</v></c></row>',
+      [['', '', 'c', 'd']],
+    ],
+    [
+      'a later cell for a column replaces it',
+      '<row><c r="A1"><v>1</v></c><c r="A1"><v>2</v></c></row>',
+      [['2']],
+    ],
+    ['a cell beyond XFD is ignored', '<row><c r="A1"><v>a</v></c><c r="XFE1"><v>x</v></c></row>', [['a']]],
+    [
+      'a row with only a cell at XFE is dropped',
+      '<row><c r="XFE1"><v>x</v></c></row><row><c><v>k</v></c></row>',
+      [['k']],
+    ],
+    [
+      'a cell after XFD without r stays beyond',
+      '<row><c r="XFD1"><v>z</v></c><c><v>y</v></c></row>',
+      [[...Array(16383).fill(''), 'z']],
+    ],
+    [
+      'blank and empty rows are dropped',
+      '<row/><row><c><v> </v></c></row><row><c t="e"><v>#N/A</v></c></row><row><c><v>x</v></c></row>',
+      [['x']],
+    ],
+    [
+      'row numbers are not used',
+      '<row r="9"><c><v>a</v></c></row><row r="2"><c><v>b</v></c></row>',
+      [['a'], ['b']],
+    ],
+    [
+      'shared strings by index',
+      '<row><c t="s"><v>1</v></c><c t="s"><v> 2 </v></c><c t="s"><v>3</v></c><c t="s"><v>-1</v></c><c t="s"><v>x</v></c><c t="s"/><c t="s"><v>0</v></c></row>',
+      [['Acme', ' padded ', '', '', '', '', 'Client']],
+    ],
+    [
+      'inline strings join their runs',
+      '<row><c t="inlineStr"><is><r><t>A</t></r><r><t>cme</t></r></is></c><c t="inlineStr"><v>ignored</v></c></row>',
+      [['Acme', '']],
+    ],
+    [
+      'booleans',
+      '<row><c t="b"><v>1</v></c><c t="b"><v>0</v></c><c t="b"/><c t="b"><v>true</v></c></row>',
+      [['TRUE', 'FALSE', 'FALSE', 'FALSE']],
+    ],
+    ['error cells are empty', '<row><c t="e"><v>#DIV/0!</v></c><c><v>1</v></c></row>', [['', '1']]],
+    [
+      'numbers stay as stored',
+      '<row><c><v>6.5</v></c><c t="n"><v>0.30000000000000004</v></c><c><v>1E-3</v></c><c t="str"><v>f(x)</v></c></row>',
+      [['6.5', '0.30000000000000004', '1E-3', 'f(x)']],
+    ],
+    [
+      'date styles give ISO dates',
+      '<row><c s="1"><v>45000</v></c><c s="1" t="n"><v>45000.75</v></c><c s="3"><v>45000</v></c><c><v>45000</v></c></row>',
+      [['2023-03-15', '2023-03-15', '45000', '45000']],
+    ],
+    [
+      'time-only styles give durations',
+      '<row><c s="2"><v>0.1666666666666667</v></c><c s="2"><v>0.3125</v></c><c s="2"><v>1.5</v></c><c s="2"><v>7:30</v></c></row>',
+      [['4:00:00', '7:30:00', '36:00:00', '7:30']],
+    ],
+    [
+      'a date-styled string or text is left alone',
+      '<row><c s="1" t="s"><v>1</v></c><c s="1" t="str"><v>soon</v></c><c s="1"><v></v></c><c s="x1"><v>45000</v></c></row>',
+      [['Acme', 'soon', '', '45000']],
+    ],
+    ['prefixed elements', '<x:row xmlns:x="urn:x"><x:c r="B1"><x:v>v</x:v></x:c></x:row>', [['', 'v']]],
+    [
+      'references in text',
+      '<row><c t="inlineStr"><is><t>A &amp; B</t></is></c><c t="str"><v>&lt;1&gt;</v></c></row>',
+      [['A & B', '<1>']],
+    ],
+  ])('%s', (_name, sheetData, expected) => {
+    expect(rows(sheetData)).toEqual(expected);
+  });
+
+  it('reads dates in the 1904 system when asked', () => {
+    expect(rows('<row><c s="1"><v>45000</v></c></row>', true)).toEqual([['2027-03-16']]);
+  });
+
+  it('stops with the row-limit message once past 200000 rows', () => {
+    const row = '<row><c><v>1</v></c></row>';
+    expect(rows(row.repeat(200000))).toHaveLength(200000);
+    expect(() => rows(row.repeat(200001))).toThrow(new IntakeError('The file has more than 200000 rows.'));
+  });
+});
