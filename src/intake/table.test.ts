@@ -28,6 +28,15 @@ describe('makeColumnKeys', () => {
       ['a', 'A', 'a 2', 'a_2', 'a'],
       ['a', 'a_2', 'a2', 'a2_2', 'a_3'],
     ],
+    // A numbered key that another rule already produced moves on to the next free number.
+    [
+      ['x', 'constructor', 'Column', 'column'],
+      ['x', 'column_2', 'column', 'column_3'],
+    ],
+    [
+      ['Column', 'column', 'Constructor'],
+      ['column', 'column_2', 'column_3'],
+    ],
     [
       ['\u0085 Rate\u00a0\u3000', 'Start\tdate', 'İd'],
       ['rate', 'startdate', 'id'],
@@ -76,7 +85,7 @@ describe('buildTable', () => {
     expect(buildTable([['a'], ['1']], 'book.xlsx', 'Time').sheetName).toBe('Time');
   });
 
-  it('lets the later column win when two columns end up with the same key', () => {
+  it('keeps every column reachable when a reserved word and a repeated header meet', () => {
     const table = buildTable(
       [
         ['Column', 'constructor', 'column'],
@@ -84,8 +93,8 @@ describe('buildTable', () => {
       ],
       'x.csv',
     );
-    expect(table.keys).toEqual(['column', 'column_2', 'column_2']);
-    expect(cellsOf(table)).toEqual([{ column: 'a', column_2: 'c' }]);
+    expect(table.keys).toEqual(['column', 'column_2', 'column_3']);
+    expect(cellsOf(table)).toEqual([{ column: 'a', column_2: 'b', column_3: 'c' }]);
   });
 
   it('keeps hostile headers away from any object prototype', () => {

@@ -11,6 +11,7 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'c
 /** One unique key per header: lower-case ASCII letters and digits, numbered on collision. */
 export function makeColumnKeys(headers: readonly string[]): string[] {
   const seen = new Map<string, number>();
+  const taken = new Set<string>();
   return headers.map((header, index) => {
     const n = index + 1;
     const normalised = trimCell(trimCell(header.replace(/\s+/g, ' ')).toLowerCase()).replace(
@@ -19,9 +20,14 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
     );
     let candidate = normalised === '' ? `column${n}` : normalised;
     if (RESERVED_KEYS.has(candidate)) candidate = `column_${n}`;
-    const count = (seen.get(candidate) ?? 0) + 1;
+    let count = (seen.get(candidate) ?? 0) + 1;
+    let key = count === 1 ? candidate : `${candidate}_${count}`;
+    // A numbered key can equal one made for another reason ("column_2" for a reserved word and
+    // for the second "column"); keys must stay unique or a column's data becomes unreachable.
+    while (taken.has(key)) key = `${candidate}_${++count}`;
     seen.set(candidate, count);
-    return count === 1 ? candidate : `${candidate}_${count}`;
+    taken.add(key);
+    return key;
   });
 }
 
