@@ -1,0 +1,261 @@
+import { cellOf } from '../intake/types.ts';
+import type { TableRow } from '../intake/types.ts';
+import type { Severity } from './result.ts';
+import { parseAmount } from './parseAmount.ts';
+import { parseHours } from './parseHours.ts';
+import { isBillable } from './parseYesNo.ts';
+import { detectDateOrder, parseDate } from './dates.ts';
+
+export const NO_CLIENT = '(no client)';
+const NO_NAME = '(no name)';
+const UNREADABLE_HOURS = 'Zero, negative or unreadable hours';
+const NO_CLIENT_PROBLEM = 'Billable time with no client: it cannot be invoiced';
+const NO_RATE_PROBLEM = 'Billable time with no rate';
+
+export interface Totals {
+  hours: number;
+  billableHours: number;
+  value: number;
+}
+
+/** Hours logged by one person (the cell text, empty included) on one day. */
+export interface PersonDay {
+  readonly person: string;
+  /** year × 10000 + month × 100 + day */
+  readonly date: number;
+  hours: number;
+}
+
+/** The column keys of the run, "" where an option maps no column, and the default rate. */
+export interface TallyColumns {
+  readonly hours: string;
+  readonly client: string;
+  readonly project: string;
+  readonly person: string;
+  readonly date: string;
+  readonly billable: string;
+  readonly rate: string;
+  readonly defaultRate: number;
+}
+
+/** What one distinct client cell text stands for; cells are trimmed once per distinct text. */
+interface ClientEntry {
+  /** The trimmed text. */
+  readonly text: string;
+  /** The totals of its label, made at its first entry with readable hours. */
+  totals: Totals | undefined;
+  /** The project table's totals by project text, for this client text. */
+  readonly projects: Map<string, Totals>;
+}
+
+/** What one distinct person cell text stands for. */
+interface PersonEntry {
+  /** The trimmed text. */
+  readonly text: string;
+  /** One number per trimmed text: the person part of the person-day key. */
+  readonly index: number;
+  /** The totals of its label, shared by "" and a person literally named "(no name)". */
+  totals: Totals | undefined;
+}
+
+/** Person indexes stay below 200,000 and day numbers below 1e8, so index × 1e8 + day is unique. */
+const DAY_KEY_SPAN = 1e8;
+
+export function totalsOf(map: Map<string, Totals>, label: string): Totals {
+  let totals = map.get(label);
+  if (totals === undefined) {
+    totals = { hours: 0, billableHours: 0, value: 0 };
+    map.set(label, totals);
+  }
+  return totals;
+}
+
+/** A reader memoised per distinct text: exports repeat the same few texts over many rows. */
+class TextCache<T> {
+  // Results are boxed so that a cached undefined is told from a miss with one lookup.
+  private readonly seen = new Map<string, { readonly value: T }>();
+  constructor(private readonly read: (text: string) => T) {}
+
+  get(text: string): T {
+    let hit = this.seen.get(text);
+    if (hit === undefined) {
+      hit = { value: this.read(text) };
+      this.seen.set(text, hit);
+    }
+    return hit.value;
+  }
+}
+
+/**
+ * The entry pass of the timesheet analysis: totals by client, project and person, the run totals,
+ * the problem rows, and the hours per person and day. State lives in fields and the work of one row
+ * in one method, so the hot path stays small and optimisable however often the analysis runs.
+ */
+export class TimesheetTally {
+  readonly byClient = new Map<string, Totals>();
+  readonly byPerson = new Map<string, Totals>();
+  /** Pairs that join to the same label ("A / B" + "C", "A" + "B / C") share its totals. */
+  readonly byProject = new Map<string, Totals>();
+  readonly problems: string[][] = [];
+  readonly marks: Severity[] = [];
+  hoursLogged = 0;
+  billableHours = 0;
+  valueTotal = 0;
+  noRateCount = 0;
+  noClientCount = 0;
+
+  private readonly hoursCache = new TextCache(parseHours);
+  private readonly billableCache = new TextCache(isBillable);
+  private readonly rateCache = new TextCache(parseAmount);
+  private readonly clients = new Map<string, ClientEntry>();
+  private readonly people = new Map<string, PersonEntry>();
+  private readonly personIndexes = new Map<string, number>();
+  private readonly personTexts: string[] = [];
+  // Date texts are read once each, at the end, when the column's day/month order is known; until
+  // then each entry keeps its person, date text and hours by number.
+  private readonly dateIds = new Map<string, number>();
+  private readonly entryPerson: Int32Array;
+  private readonly entryDate: Int32Array;
+  private readonly entryHours: Float64Array;
+  private entryCount = 0;
+
+  constructor(
+    private readonly columns: TallyColumns,
+    rowCount: number,
+  ) {
+    const capacity = columns.date !== '' ? rowCount : 0;
+    this.entryPerson = new Int32Array(capacity);
+    this.entryDate = new Int32Array(capacity);
+    this.entryHours = new Float64Array(capacity);
+  }
+
+  addRow(row: TableRow): void {
+    const c = this.columns;
+    const hoursText = cellOf(row, c.hours);
+    const h = this.hoursCache.get(hoursText);
+    const clientText = c.client !== '' ? cellOf(row, c.client) : '';
+    const clientEntry = this.clientOf(clientText);
+    const client = clientEntry.text;
+    const personEntry = this.personOf(c.person !== '' ? cellOf(row, c.person) : '');
+    const person = personEntry.text;
+    const dateText = c.date !== '' ? cellOf(row, c.date) : '';
+    // Every row's date counts towards the day/month order, also a row whose hours are unreadable.
+    const dateId = c.date !== '' ? this.dateIdOf(dateText) : -1;
+
+    if (h === undefined || !(h > 0)) {
+      this.problems.push([String(row.rowNumber), dateText, client, person, hoursText, UNREADABLE_HOURS]);
+      this.marks.push('medium');
+      return;
+    }
+    const billable = c.billable !== '' ? this.billableCache.get(cellOf(row, c.billable)) : true;
+    const rate = (c.rate !== '' ? this.rateCache.get(cellOf(row, c.rate)) : undefined) ?? c.defaultRate;
+
+    const clientTotals = (clientEntry.totals ??= totalsOf(this.byClient, client === '' ? NO_CLIENT : client));
+    const personTotals = (personEntry.totals ??= totalsOf(this.byPerson, person === '' ? NO_NAME : person));
+    clientTotals.hours += h;
+    personTotals.hours += h;
+    this.hoursLogged += h;
+
+    if (billable) {
+      const value = h * rate;
+      clientTotals.billableHours += h;
+      clientTotals.value += value;
+      personTotals.billableHours += h;
+      personTotals.value += value;
+      this.billableHours += h;
+      this.valueTotal += value;
+      if (rate === 0) this.noRateCount++;
+      if (client === '') {
+        this.problems.push([String(row.rowNumber), dateText, '', person, hoursText, NO_CLIENT_PROBLEM]);
+        this.marks.push('high');
+        this.noClientCount++;
+      } else if (rate === 0) {
+        this.problems.push([String(row.rowNumber), dateText, client, person, hoursText, NO_RATE_PROBLEM]);
+        this.marks.push('medium');
+      }
+    }
+
+    if (dateId !== -1) {
+      const i = this.entryCount++;
+      this.entryPerson[i] = personEntry.index;
+      this.entryDate[i] = dateId;
+      this.entryHours[i] = h;
+    }
+
+    if (c.project !== '') {
+      // The project table uses the cells as stored, so an empty client gives " / project".
+      const projectText = cellOf(row, c.project);
+      let pair = clientEntry.projects.get(projectText);
+      if (pair === undefined) {
+        const label = c.client !== '' ? clientText + ' / ' + projectText : projectText;
+        pair = totalsOf(this.byProject, label);
+        clientEntry.projects.set(projectText, pair);
+      }
+      pair.hours += h;
+      if (billable) {
+        pair.billableHours += h;
+        pair.value += h * rate;
+      }
+    }
+  }
+
+  /** After the last row: the hours per person and readable day, in first-appearance order. */
+  personDays(): PersonDay[] {
+    if (this.columns.date === '') return [];
+    // Whether any text votes for an order is all that counts, so the distinct texts decide it.
+    const order = detectDateOrder(this.dateIds.keys());
+    const dayNumbers = new Int32Array(this.dateIds.size);
+    for (const [text, id] of this.dateIds) {
+      const d = parseDate(text, order);
+      dayNumbers[id] = d === undefined ? -1 : d.year * 10000 + d.month * 100 + d.day;
+    }
+    const perDay = new Map<number, PersonDay>();
+    for (let i = 0; i < this.entryCount; i++) {
+      const day = dayNumbers[this.entryDate[i]!]!;
+      if (day === -1) continue;
+      const person = this.entryPerson[i]!;
+      const key = person * DAY_KEY_SPAN + day;
+      const entry = perDay.get(key);
+      if (entry === undefined) {
+        perDay.set(key, { person: this.personTexts[person]!, date: day, hours: this.entryHours[i]! });
+      } else {
+        entry.hours += this.entryHours[i]!;
+      }
+    }
+    return [...perDay.values()];
+  }
+
+  private clientOf(raw: string): ClientEntry {
+    let entry = this.clients.get(raw);
+    if (entry === undefined) {
+      entry = { text: raw.trim(), totals: undefined, projects: new Map() };
+      this.clients.set(raw, entry);
+    }
+    return entry;
+  }
+
+  private personOf(raw: string): PersonEntry {
+    let entry = this.people.get(raw);
+    if (entry === undefined) {
+      const text = raw.trim();
+      let index = this.personIndexes.get(text);
+      if (index === undefined) {
+        index = this.personTexts.length;
+        this.personIndexes.set(text, index);
+        this.personTexts.push(text);
+      }
+      entry = { text, index, totals: undefined };
+      this.people.set(raw, entry);
+    }
+    return entry;
+  }
+
+  private dateIdOf(text: string): number {
+    let id = this.dateIds.get(text);
+    if (id === undefined) {
+      id = this.dateIds.size;
+      this.dateIds.set(text, id);
+    }
+    return id;
+  }
+}
