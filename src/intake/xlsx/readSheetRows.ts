@@ -12,10 +12,20 @@ export const MAX_COLUMNS = 16384;
 /** Distinct converted texts remembered per sheet; beyond it conversions are simply not cached. */
 const CONVERSION_CACHE_LIMIT = 65536;
 
-function namesWithLocal(doc: XmlDocument, localName: string): ReadonlySet<number> {
-  const ids = new Set<number>();
-  for (let id = 0; id < doc.nameCount; id++) if (doc.localNameOfId(id) === localName) ids.add(id);
-  return ids;
+// Element roles by local name, looked up by name id so the loops compare small integers.
+const ROW = 1;
+const CELL = 2;
+const VALUE = 3;
+const TEXT = 4;
+
+function roles(doc: XmlDocument): Uint8Array {
+  const table = new Uint8Array(doc.nameCount);
+  const byLocal: Record<string, number> = { row: ROW, c: CELL, v: VALUE, t: TEXT };
+  for (let id = 0; id < doc.nameCount; id++) {
+    const local = doc.localNameOfId(id);
+    if (Object.hasOwn(byLocal, local)) table[id] = byLocal[local];
+  }
+  return table;
 }
 
 function isBlank(text: string): boolean {
@@ -34,25 +44,65 @@ export function readSheetRows(
   dateStyles: DateStyles,
   date1904: boolean,
 ): string[][] {
-  const rows: string[][] = [];
+  const role = roles(doc);
   const rAttr = doc.nameId('r');
   const tAttr = doc.nameId('t');
   const sAttr = doc.nameId('s');
-  // Local names resolved once to name ids, so the loops compare integers.
-  const rowNames = namesWithLocal(doc, 'row');
-  const cellNames = namesWithLocal(doc, 'c');
   // Timesheets repeat their dates and durations: convert each distinct stored text once.
-  const converted = new Map<string, string>();
+  const dates = new Map<string, string>();
+  const durations = new Map<string, string>();
+
+  const roleOf = (node: number): number => {
+    const id = doc.nameIdOf(node);
+    return id < 0 ? 0 : role[id];
+  };
+
+  const cellValue = (cell: number): string => {
+    const type = doc.attributeById(cell, tAttr) ?? '';
+    const end = doc.end(cell);
+    if (type === 'inlineStr') {
+      let text = '';
+      for (let j = cell + 1; j < end; j++) if (roleOf(j) === TEXT) text += doc.text(j);
+      return text;
+    }
+    let v = cell + 1;
+    while (v < end && roleOf(v) !== VALUE) v++;
+    const raw = v < end ? doc.text(v) : '';
+    switch (type) {
+      case 's': {
+        const index = v < end ? readInteger(raw) : undefined;
+        return index !== undefined && index >= 0 && index < sharedStrings.length ? sharedStrings[index] : '';
+      }
+      case 'b':
+        return raw === '1' ? 'TRUE' : 'FALSE';
+      case 'e':
+        return '';
+      default: {
+        if (raw === '' || dateStyles.size === 0) return raw;
+        const kind = dateStyles.get(readInteger(doc.attributeById(cell, sAttr)) ?? -1);
+        if (kind === undefined) return raw;
+        const cache = kind === 'duration' ? durations : dates;
+        let text = cache.get(raw);
+        if (text === undefined) {
+          text = kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, date1904);
+          if (cache.size < CONVERSION_CACHE_LIMIT) cache.set(raw, text);
+        }
+        return text;
+      }
+    }
+  };
+
+  const rows: string[][] = [];
   const columns: number[] = [];
   const values: string[] = [];
   for (let row = 0; row < doc.nodeCount; row++) {
-    if (!rowNames.has(doc.nameIdOf(row))) continue;
+    if (roleOf(row) !== ROW) continue;
     let count = 0;
     let maxColumn = -1;
     let next = 0;
     let kept = false;
     for (let cell = row + 1, rowEnd = doc.end(row); cell < rowEnd; cell++) {
-      if (!cellNames.has(doc.nameIdOf(cell))) continue;
+      if (roleOf(cell) !== CELL) continue;
       const reference = doc.attributeById(cell, rAttr);
       if (reference !== undefined) {
         const column = columnIndex(reference);
@@ -62,7 +112,7 @@ export function readSheetRows(
         next++;
         continue;
       }
-      const value = cellValue(doc, cell, tAttr, sAttr, sharedStrings, dateStyles, date1904, converted);
+      const value = cellValue(cell);
       if (!kept && !isBlank(value)) kept = true;
       columns[count] = next;
       values[count] = value;
@@ -78,48 +128,4 @@ export function readSheetRows(
     rows.push(cells);
   }
   return rows;
-}
-
-function cellValue(
-  doc: XmlDocument,
-  cell: number,
-  tAttr: number,
-  sAttr: number,
-  sharedStrings: readonly string[],
-  dateStyles: DateStyles,
-  date1904: boolean,
-  converted: Map<string, string>,
-): string {
-  const type = doc.attributeById(cell, tAttr) ?? '';
-  if (type === 'inlineStr') {
-    let text = '';
-    for (let j = cell + 1, end = doc.end(cell); j < end; j++) if (doc.isNamed(j, 't')) text += doc.text(j);
-    return text;
-  }
-  const v = doc.firstNamed(cell, 'v');
-  const raw = v < 0 ? '' : doc.text(v);
-  switch (type) {
-    case 's': {
-      const index = v < 0 ? undefined : readInteger(raw);
-      return index !== undefined && index >= 0 && index < sharedStrings.length ? sharedStrings[index] : '';
-    }
-    case 'b':
-      return raw === '1' ? 'TRUE' : 'FALSE';
-    case 'e':
-      return '';
-    default: {
-      if (raw === '') return raw;
-      const style = readInteger(doc.attributeById(cell, sAttr)) ?? -1;
-      const kind = dateStyles.get(style);
-      if (kind === undefined) return raw;
-      // Keys differ by kind ("d" or "t" first) because one number can sit under both kinds of style.
-      const key = (kind === 'duration' ? 't' : 'd') + raw;
-      let text = converted.get(key);
-      if (text === undefined) {
-        text = kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, date1904);
-        if (converted.size < CONVERSION_CACHE_LIMIT) converted.set(key, text);
-      }
-      return text;
-    }
-  }
 }

@@ -52,15 +52,6 @@ class Parser {
   /** Hash of the name the last `scanName` read. */
   private hash = 0;
 
-  // Forward-only cursors: the next offset of a character at or after the last asked position
-  // (len when there is none), so every search runs over the text once in all.
-  private nextLt = -1;
-  private nextAmp = -1;
-  private nextCr = -1;
-  private nextLf = -1;
-  private nextTab = -1;
-  private nextCdataEnd = -1;
-
   constructor(src: string) {
     this.src = src;
     this.len = src.length;
@@ -85,13 +76,19 @@ class Parser {
     let rootDone = false;
     let pos = 0;
     while (pos < len) {
-      if (this.nextLt < pos) this.nextLt = this.search('<', pos);
-      const lt = this.nextLt;
-      if (lt > pos) {
-        if (depth > 0) this.addText(pos, lt);
+      let lt = pos;
+      if (src.charCodeAt(pos) !== 0x3c) {
+        // One pass over the text finds its end and whether it needs decoding or checking.
+        let special = false;
+        for (; lt < len; lt++) {
+          const ch = src.charCodeAt(lt);
+          if (ch === 0x3c) break;
+          if (ch === 0x26 || ch === 0x0d || ch === 0x5d) special = true;
+        }
+        if (depth > 0) this.addText(pos, lt, special);
         else this.requireSpace(pos, lt);
+        if (lt >= len) break;
       }
-      if (lt >= len) break;
       const next = src.charCodeAt(lt + 1);
       if (next === 0x2f /* / */) {
         if (depth === 0) this.fail('End tag without a start tag', lt);
@@ -179,11 +176,16 @@ class Parser {
       const quote = src.charCodeAt(p);
       if (quote !== 0x22 && quote !== 0x27) this.fail('Expected a quoted attribute value', p);
       const start = p + 1;
-      const end = src.indexOf(quote === 0x22 ? '"' : "'", start);
-      if (end < 0) this.fail('Unterminated attribute value', p);
-      if (this.nextLt < start) this.nextLt = this.search('<', start);
-      if (this.nextLt < end) this.fail('"<" is not allowed in an attribute value', start);
-      if (this.needsDecoding(start, end, true)) {
+      let end = start;
+      let special = false;
+      for (; ; end++) {
+        if (end >= this.len) this.fail('Unterminated attribute value', p);
+        const c = src.charCodeAt(end);
+        if (c === quote) break;
+        if (c === 0x3c) this.fail('"<" is not allowed in an attribute value', end);
+        if (c === 0x26 || c === 0x0d || c === 0x0a || c === 0x09) special = true;
+      }
+      if (special) {
         this.addAttribute(id, -1 - this.keep(decodeCharacterData(src, start, end, true)), end);
       } else {
         this.addAttribute(id, start, end);
@@ -205,8 +207,8 @@ class Parser {
       if (depth === 0) this.fail('CDATA section outside the root element', lt);
       const end = src.indexOf(']]>', lt + 9);
       if (end < 0) this.fail('Unterminated CDATA section', lt);
-      if (this.nextCr < lt + 9) this.nextCr = this.search('\r', lt + 9);
-      const start = this.nextCr < end ? -1 - this.keep(decodeCdata(src, lt + 9, end)) : lt + 9;
+      const cr = src.indexOf('\r', lt + 9);
+      const start = cr >= 0 && cr < end ? -1 - this.keep(decodeCdata(src, lt + 9, end)) : lt + 9;
       this.addNode(KIND_CDATA, start, end);
       return end + 3;
     }
@@ -228,25 +230,15 @@ class Parser {
     return end + 2;
   }
 
-  private addText(start: number, end: number): void {
-    if (this.nextCdataEnd < start) this.nextCdataEnd = this.search(']]>', start);
-    if (this.nextCdataEnd < end) this.fail('"]]>" is not allowed in text', this.nextCdataEnd);
-    if (this.needsDecoding(start, end, false)) {
+  /** `special`: the text holds "&", CR or "]", so it may need decoding or hold "]]>". */
+  private addText(start: number, end: number, special: boolean): void {
+    if (special) {
+      const cdataEnd = this.src.indexOf(']]>', start);
+      if (cdataEnd >= 0 && cdataEnd < end) this.fail('"]]>" is not allowed in text', cdataEnd);
       this.addNode(KIND_TEXT, -1 - this.keep(decodeCharacterData(this.src, start, end, false)), end);
     } else {
       this.addNode(KIND_TEXT, start, end);
     }
-  }
-
-  /** Whether src[start, end) holds a reference or a character that decoding changes. */
-  private needsDecoding(start: number, end: number, attribute: boolean): boolean {
-    if (this.nextAmp < start) this.nextAmp = this.search('&', start);
-    if (this.nextCr < start) this.nextCr = this.search('\r', start);
-    if (this.nextAmp < end || this.nextCr < end) return true;
-    if (!attribute) return false;
-    if (this.nextLf < start) this.nextLf = this.search('\n', start);
-    if (this.nextTab < start) this.nextTab = this.search('\t', start);
-    return this.nextLf < end || this.nextTab < end;
   }
 
   private countAttributes(node: number, firstAttr: number): void {
@@ -263,12 +255,6 @@ class Parser {
     for (let i = start; i < end; i++) {
       if (!isSpace(this.src.charCodeAt(i))) this.fail('Text is not allowed outside the root element', i);
     }
-  }
-
-  /** The offset of the next `text` at or after `from`, or len when there is none. */
-  private search(text: string, from: number): number {
-    const at = this.src.indexOf(text, from);
-    return at < 0 ? this.len : at;
   }
 
   private isNameChar(p: number): boolean {
