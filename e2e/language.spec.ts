@@ -27,6 +27,10 @@ test('German: texts translated, state kept, language remembered', async ({ page 
   await expect(page.getByTestId('metric-value').first()).toHaveText('55.25');
   await expect(page.getByTestId('metric-label').first()).toHaveText('Erfasste Stunden');
   await expect(page.getByRole('button', { name: 'High 1' })).toBeVisible();
+  // Table headers follow the language; the chooser's entries and the cells stay as the result has them.
+  await expect(page.getByTestId('result-table').locator('thead th').first()).toHaveText('Kunde');
+  await expect(page.getByTestId('table-chooser')).toContainText('Hours and value by client (5)');
+  await expect(page.getByTestId('result-table').locator('tbody td').first()).toHaveText('Atlas Corp');
 
   await page.reload();
   await expect(page.getByRole('button', { name: /Stundenzettel auswerten/ })).toBeVisible();

@@ -4,7 +4,9 @@ import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { AnalysisResult, Severity } from '../analysis/result.ts';
+import { useLanguage } from '../app/hooks.ts';
 import { translate } from '../services/localization.ts';
 import { chipLabel, filteredFindings, MAX_FINDING_CARDS, severityCounts } from './resultFilters.ts';
 import { severityColor } from './severityColor.ts';
@@ -15,7 +17,13 @@ interface FindingsSectionProps {
   readonly onToggle: (severity: Severity) => void;
 }
 
-export function FindingsSection({ result, filter, onToggle }: FindingsSectionProps) {
+// Memoised: typing in the table search must not rebuild up to 300 cards.
+export const FindingsSection = memo(function FindingsSection({
+  result,
+  filter,
+  onToggle,
+}: FindingsSectionProps) {
+  useLanguage();
   const theme = useTheme();
   if (result.findings.length === 0) return null;
   const shown = filteredFindings(result, filter);
@@ -99,4 +107,4 @@ export function FindingsSection({ result, filter, onToggle }: FindingsSectionPro
       )}
     </Stack>
   );
-}
+});

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, renderWithApp } from '../app/testSupport.tsx';
 import { HeaderBar, type HeaderAction } from './HeaderBar.tsx';
 
-function actions(): { list: HeaderAction[]; sample: () => void; restart: () => void } {
+function actions() {
   const sample = vi.fn();
   const restart = vi.fn();
   return {
@@ -13,7 +13,7 @@ function actions(): { list: HeaderAction[]; sample: () => void; restart: () => v
     list: [
       { label: 'Sample', action: sample, menuLabel: 'Load sample' },
       { label: 'Start over', action: restart, icon: <span>↺</span> },
-    ],
+    ] satisfies HeaderAction[],
   };
 }
 

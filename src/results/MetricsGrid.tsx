@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { Metric } from '../analysis/result.ts';
+import { useLanguage } from '../app/hooks.ts';
 import { translate } from '../services/localization.ts';
 import { FitText } from './FitText.tsx';
 import { metricColumns } from './resultFilters.ts';
@@ -12,7 +14,8 @@ import { toneColor } from './severityColor.ts';
  * Cards in equal columns. The column count follows the results area's own width through a
  * container query (named "results" by the view), so it holds beside the form and on its own page.
  */
-export function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
+export const MetricsGrid = memo(function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
+  useLanguage();
   const theme = useTheme();
   const wideColumns = metricColumns(701, metrics.length);
   return (
@@ -65,4 +68,4 @@ export function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
       ))}
     </Box>
   );
-}
+});

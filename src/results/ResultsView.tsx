@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
+import type { Severity } from '../analysis/result.ts';
 import type { ToolController } from '../app/controller.ts';
 import { EmptyState } from './EmptyState.tsx';
 
@@ -14,6 +15,15 @@ export function preloadResultContent(): void {
 /** The controller's current result, or the empty state; rebuilt on every notification by its page. */
 export function ResultsView({ controller: c }: { controller: ToolController }) {
   const result = c.result;
+  // Stable handlers, so the memoised parts of the result face are not redrawn by every notification.
+  const handlers = useMemo(
+    () => ({
+      onToggleSeverity: (s: Severity) => c.toggleSeverity(s),
+      onSelectTable: (i: number) => c.selectTable(i),
+      onSearch: (t: string) => c.setSearchText(t),
+    }),
+    [c],
+  );
   return (
     <Box sx={{ containerType: 'inline-size', containerName: 'results', minHeight: '100%' }}>
       {result == null ? (
@@ -26,9 +36,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
               severityFilter={c.severityFilter}
               selectedTable={c.selectedTable}
               searchText={c.searchText}
-              onToggleSeverity={(s) => c.toggleSeverity(s)}
-              onSelectTable={(i) => c.selectTable(i)}
-              onSearch={(t) => c.setSearchText(t)}
+              {...handlers}
             />
           </Suspense>
         </Box>

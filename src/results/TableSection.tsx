@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
+import { useLanguage } from '../app/hooks.ts';
 import { translate } from '../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex } from './resultFilters.ts';
 import { severityColor } from './severityColor.ts';
@@ -91,7 +92,9 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
   );
 }
 
+// Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
 const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable; rows: readonly number[] }) {
+  useLanguage();
   const theme = useTheme();
   const marks = table.rowMarks;
   return (
