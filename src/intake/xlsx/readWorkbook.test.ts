@@ -11,10 +11,9 @@ import {
   type Parts,
 } from '../../../test/xlsx/workbookParts.ts';
 import { writeZip } from '../../../test/xlsx/writeZip.ts';
-import { parseHours } from '../../analysis/parseHours.ts';
+import { analyzeTimesheet } from '../../analysis/timesheet.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
-import { cellOf } from '../types.ts';
 import { readWorkbook } from './readWorkbook.ts';
 
 const fixtures = join(import.meta.dirname, '..', '..', '..', 'test', 'fixtures', 'xlsx');
@@ -76,15 +75,14 @@ describe('readWorkbook on real workbooks', () => {
   });
 
   it('keeps the hours of time-formatted durations (LibreOffice from a CSV)', () => {
-    const total = (bytes: Uint8Array, name: string) => {
-      const table = loadTable(bytes, name);
-      const key = table.keys[table.headers.indexOf('Duration')];
-      return table.rows.reduce((sum, row) => sum + (parseHours(cellOf(row, key)) ?? Number.NaN), 0);
+    const hoursLogged = (name: string) => {
+      const table = loadTable(fixture(name), name);
+      const hours = table.keys[table.headers.indexOf('Duration')];
+      const result = analyzeTimesheet(new Map([['time', table]]), new Map([['hours', hours]]));
+      return result.metrics.find((metric) => metric.label === 'Hours logged')?.value;
     };
-    const csv = total(fixture('libreoffice-durations.csv'), 'libreoffice-durations.csv');
-    const workbook = total(fixture('libreoffice-durations.xlsx'), 'libreoffice-durations.xlsx');
-    expect(csv).toBeCloseTo(49.9291667, 6);
-    expect(workbook).toBeCloseTo(csv, 9);
+    expect(hoursLogged('libreoffice-durations.csv')).toBe('49.93');
+    expect(hoursLogged('libreoffice-durations.xlsx')).toBe('49.93');
   });
 });
 
