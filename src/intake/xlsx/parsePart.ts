@@ -6,11 +6,13 @@ export const UNSUPPORTED_DECLARATIONS = 'The XLSX file contains unsupported XML 
 
 const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
+// ASCII case only: without the u flag, /i never folds a non-ASCII letter into an ASCII one.
+const DECLARATION = /^(?:DOCTYPE|ENTITY)/i;
+
 /** Whether the text holds "<!DOCTYPE" or "<!ENTITY" in any case (entity definitions are refused). */
 function hasDeclarations(text: string): boolean {
   for (let at = text.indexOf('<!'); at >= 0; at = text.indexOf('<!', at + 2)) {
-    const word = text.slice(at + 2, at + 9).toUpperCase();
-    if (word === 'DOCTYPE' || word.startsWith('ENTITY')) return true;
+    if (DECLARATION.test(text.slice(at + 2, at + 9))) return true;
   }
   return false;
 }

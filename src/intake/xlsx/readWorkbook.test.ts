@@ -213,6 +213,11 @@ describe('readWorkbook on crafted workbooks', () => {
       'The XLSX file contains unsupported XML declarations.',
     ],
     [
+      'a look-alike of ENTITY with a dotless i (not a declaration, just bad XML)',
+      { 'xl/styles.xml': '<styleSheet><!ENT\u0131TY x "y"></styleSheet>' },
+      'The XLSX file contains invalid styles.',
+    ],
+    [
       'invalid workbook',
       { 'xl/workbook.xml': '<workbook><sheets></workbook>' },
       'The XLSX file contains invalid workbook metadata.',
