@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadTable } from '../intake/loadTable.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
@@ -139,5 +140,13 @@ describe('timesheetTool', () => {
       ['rate_default', 'number', false, ''],
       ['maxday', 'number', false, ''],
     ]);
+  });
+
+  // The worker and the command line load the definition, so it must not pull in the screens.
+  it.each(['./timesheetTool.ts', './toolSpec.ts'])('%s imports nothing of the user interface', (file) => {
+    const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+    const imported = [...source.matchAll(/\bfrom\s+'([^']+)'/g)].map((m) => m[1]!);
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((name) => /^(react|react-dom|@mui|@emotion)(\/|$)|\.tsx$/.test(name))).toEqual([]);
   });
 });
