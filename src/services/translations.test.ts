@@ -75,13 +75,13 @@ function translatedLiterals(): Map<string, string> {
 
 /** The tool definition's texts the form shows through the lookup. */
 function toolTexts(): string[] {
-  const spec = timesheetTool;
+  const tool = timesheetTool;
   return [
-    spec.tagline,
-    spec.description,
-    spec.actionLabel,
-    ...spec.inputs.flatMap((input) => [input.label, input.hint]),
-    ...spec.options.flatMap((option) => (option.help === '' ? [option.label] : [option.label, option.help])),
+    tool.tagline,
+    tool.description,
+    tool.actionLabel,
+    ...tool.inputs.flatMap((input) => [input.label, input.hint]),
+    ...tool.options.flatMap((option) => (option.help === '' ? [option.label] : [option.label, option.help])),
   ];
 }
 
