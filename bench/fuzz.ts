@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { IntakeError } from '../src/intake/IntakeError.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
-import { mutate, seededRandom, seedWorkbooks } from '../test/xlsx/fuzzWorkbooks.ts';
+import { mutate, mutatePart, seededRandom, seedWorkbooks } from '../test/xlsx/fuzzWorkbooks.ts';
 
 const cases = Number(process.argv[2] ?? 200000);
 const seed = Number(process.argv[3] ?? Date.now() % 1000000);
@@ -20,7 +20,7 @@ let slowest = 0;
 const started = performance.now();
 for (let i = 0; i < cases; i++) {
   const base = seeds[i % seeds.length];
-  const { bytes, what } = mutate(base.bytes, random);
+  const { bytes, what } = i % 3 === 2 ? mutatePart(base, random) : mutate(base.bytes, random);
   const start = performance.now();
   let outcome: string;
   try {

@@ -1,5 +1,5 @@
 // Seeded mutation of real workbooks for robustness runs: bit flips, cuts, spliced-out ranges,
-// ZIP length and offset fields set to extremes, and the same on stored (uncompressed) copies so
+// inserted markup, ZIP length and offset fields set to extremes, and the same on stored (uncompressed) copies so
 // that damage reaches the XML itself. Shared by the unit fuzz test and bench/fuzz.ts.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,24 +22,55 @@ export function seededRandom(seed: number): Random {
 
 const fixtureDir = join(import.meta.dirname, '..', 'fixtures', 'xlsx');
 
+export interface SeedWorkbook {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  /** The parts, decompressed, for mutations of the XML itself. */
+  readonly parts: readonly { name: string; data: Uint8Array }[];
+}
+
 /** Every committed workbook, and a stored (method 0) copy of each. */
-export function seedWorkbooks(): { name: string; bytes: Uint8Array }[] {
-  const seeds: { name: string; bytes: Uint8Array }[] = [];
+export function seedWorkbooks(): SeedWorkbook[] {
+  const seeds: SeedWorkbook[] = [];
   for (const file of readdirSync(fixtureDir)
     .filter((f) => f.endsWith('.xlsx'))
     .sort()) {
     const bytes = new Uint8Array(readFileSync(join(fixtureDir, file)));
-    seeds.push({ name: file, bytes });
     const archive = openArchive(bytes);
-    const entries = [...archive.directory.keys()]
+    const parts = [...archive.directory.keys()]
       .filter((name) => !name.endsWith('/'))
-      .map((name) => ({ name, data: readEntry(archive, name) ?? new Uint8Array(0), method: 0 as const }));
-    seeds.push({ name: `${file} (stored)`, bytes: writeZip(entries) });
+      .map((name) => ({ name, data: readEntry(archive, name) ?? new Uint8Array(0) }));
+    seeds.push({ name: file, bytes, parts });
+    seeds.push({
+      name: `${file} (stored)`,
+      bytes: writeZip(parts.map((part) => ({ ...part, method: 0 }))),
+      parts,
+    });
   }
   return seeds;
 }
 
 const EXTREMES = [0, 1, 0x7fff, 0xffff, 0x7fffffff, 0xffffffff];
+
+// Markup that breaks or stretches XML when it lands in a stored part.
+const TOKENS = [
+  '<',
+  '&',
+  ']]>',
+  '<!DOCTYPE x>',
+  '<!entity',
+  '&#0;',
+  '</row>',
+  '<row>',
+  '<c r="XFD1">',
+  '"',
+  '\u0000',
+  '<![CDATA[',
+  '<?',
+  '-->',
+  '\uFEFF',
+  '\u00e9',
+].map((token) => new TextEncoder().encode(token));
 
 function offsetsOf(bytes: Uint8Array, signature: number): number[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -75,11 +106,58 @@ const LOCAL_FIELDS: [number, 2 | 4][] = [
   [28, 2],
 ];
 
+/**
+ * A workbook rebuilt (validly zipped) after one change to one of its parts: a token inserted, a
+ * range removed, or the part cut short, so damage reaches the XML reader and the sheet reader.
+ */
+export function mutatePart(seed: SeedWorkbook, random: Random): { bytes: Uint8Array; what: string } {
+  const pick = (n: number) => Math.floor(random() * n);
+  const index = pick(seed.parts.length);
+  const part = seed.parts[index];
+  const data = part.data;
+  let changed: Uint8Array;
+  let what: string;
+  const kind = pick(3);
+  if (kind === 0) {
+    const token = TOKENS[pick(TOKENS.length)];
+    const at = pick(data.length + 1);
+    changed = new Uint8Array(data.length + token.length);
+    changed.set(data.subarray(0, at));
+    changed.set(token, at);
+    changed.set(data.subarray(at), at + token.length);
+    what = `insert ${JSON.stringify(new TextDecoder().decode(token))} at ${at}`;
+  } else if (kind === 1) {
+    const start = pick(data.length + 1);
+    const count = pick(Math.min(32, data.length - start) + 1);
+    changed = new Uint8Array([...data.subarray(0, start), ...data.subarray(start + count)]);
+    what = `remove ${count} at ${start}`;
+  } else {
+    const length = pick(data.length + 1);
+    changed = data.slice(0, length);
+    what = `cut to ${length}`;
+  }
+  const parts = seed.parts.map((p, i) => ({
+    name: p.name,
+    data: i === index ? changed : p.data,
+    method: 0 as const,
+  }));
+  return { bytes: writeZip(parts), what: `${part.name}: ${what}` };
+}
+
 /** One mutated copy of `bytes` and a short description of what was done. */
 export function mutate(bytes: Uint8Array, random: Random): { bytes: Uint8Array; what: string } {
   const pick = (n: number) => Math.floor(random() * n);
   const out = new Uint8Array(bytes);
-  const kind = pick(5);
+  const kind = pick(6);
+  if (kind === 5) {
+    const token = TOKENS[pick(TOKENS.length)];
+    const at = pick(out.length + 1);
+    const longer = new Uint8Array(out.length + token.length);
+    longer.set(out.subarray(0, at));
+    longer.set(token, at);
+    longer.set(out.subarray(at), at + token.length);
+    return { bytes: longer, what: `insert ${JSON.stringify(new TextDecoder().decode(token))} at ${at}` };
+  }
   if (kind === 0) {
     const flips = 1 + pick(8);
     const at: number[] = [];

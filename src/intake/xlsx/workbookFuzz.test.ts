@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mutate, seededRandom, seedWorkbooks } from '../../../test/xlsx/fuzzWorkbooks.ts';
+import { mutate, mutatePart, seededRandom, seedWorkbooks } from '../../../test/xlsx/fuzzWorkbooks.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
 import { MAX_ROWS } from '../types.ts';
@@ -16,7 +16,7 @@ describe('workbook intake under mutated input', () => {
     let tables = 0;
     for (let i = 0; i < CASES; i++) {
       const seed = seeds[i % seeds.length];
-      const { bytes, what } = mutate(seed.bytes, random);
+      const { bytes, what } = i % 3 === 2 ? mutatePart(seed, random) : mutate(seed.bytes, random);
       const start = performance.now();
       try {
         const table = loadTable(bytes, 'fuzz.xlsx');
