@@ -42,9 +42,26 @@ test.describe('at 979 px', () => {
 
     await page.getByRole('button', { name: /Analyze timesheet/ }).click();
     await expect(results).toBeVisible();
+    await expect(results.getByRole('button', { name: 'Back' })).toBeFocused();
     await results.getByRole('button', { name: 'Back' }).click();
     await expect(results).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /Analyze timesheet/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Analyze timesheet/ })).toBeFocused();
+  });
+});
+
+test.describe('very narrow', () => {
+  test.use({ viewport: { width: 220, height: 700 } });
+
+  test('the product name is cut before the buttons lose space', async ({ page }) => {
+    await openApp(page);
+    const name = page.getByRole('banner').getByText('Quorvel', { exact: true });
+    const cut = await name.evaluate((e) => e.scrollWidth > e.clientWidth);
+    expect(cut).toBe(true);
+    for (const button of ['Language', 'More']) {
+      const box = (await page.getByRole('button', { name: button }).boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(40);
+      expect(box.x + box.width).toBeLessThanOrEqual(220);
+    }
   });
 });
 

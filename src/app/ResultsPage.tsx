@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { ResultsView } from '../results/ResultsView.tsx';
 import { translate } from '../services/localization.ts';
 import type { ToolController } from './controller.ts';
@@ -14,6 +15,9 @@ import type { ToolController } from './controller.ts';
 export function ResultsPage({ controller, onBack }: { controller: ToolController; onBack: () => void }) {
   const rtl = useTheme().direction === 'rtl';
   const back = translate('Back');
+  const backButton = useRef<HTMLButtonElement>(null);
+  // Focus moves onto the page when it opens; the tool page puts it back when it closes.
+  useEffect(() => backButton.current?.focus(), []);
   return (
     <Box
       role="dialog"
@@ -32,7 +36,7 @@ export function ResultsPage({ controller, onBack }: { controller: ToolController
       <AppBar position="sticky" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
           <Tooltip title={back}>
-            <IconButton aria-label={back} onClick={onBack} edge="start">
+            <IconButton ref={backButton} aria-label={back} onClick={onBack} edge="start">
               <ArrowBack sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
             </IconButton>
           </Tooltip>

@@ -43,8 +43,11 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     };
   }, []);
 
+  // Where focus was when the results page opened; it returns there when the page closes.
+  const opener = useRef<HTMLElement | null>(null);
   const onRun = () => {
     const wideAtPress = wide;
+    opener.current = document.activeElement as HTMLElement | null;
     void c.run().then((ok) => {
       if (!ok || wideAtPress || !mounted.current) return;
       if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
@@ -57,6 +60,12 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     { label: translate('Start over'), action: () => c.startOver(), icon: <RestartAltRounded /> },
   ];
   const pageOpen = resultsOpen && !wide;
+  useEffect(() => {
+    if (!pageOpen && opener.current) {
+      opener.current.focus();
+      opener.current = null;
+    }
+  }, [pageOpen]);
   const safeSides = { pl: 'env(safe-area-inset-left, 0px)', pr: 'env(safe-area-inset-right, 0px)' };
 
   return (
