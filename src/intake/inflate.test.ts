@@ -144,9 +144,26 @@ describe('inflate of crafted blocks', () => {
   it.each(cases)('%s', (_name, stream, expected) => {
     expect(text(inflateAll(stream()))).toBe(expected);
   });
+
+  it('starts a stored block at the byte after a Huffman block of any length', () => {
+    // Both decoding paths and every count of leftover buffered bits.
+    for (const stored of ['', 's', 'stored']) {
+      for (let n = 4; n < 40; n++) {
+        for (let matches = 0; matches < 3; matches++) {
+          const tokens: Token[] = literals('h'.repeat(n));
+          for (let m = 0; m < matches; m++)
+            tokens.push({ lengthSymbol: 265, lengthExtra: 1, distanceSymbol: 3 });
+          tokens.push({ endOfBlock: true });
+          const stream = storedBlock(fixedBlock(new BitWriter(), false, tokens), true, bytesOf(stored));
+          expect(text(inflateAll(stream.finish()))).toBe('h'.repeat(n + 12 * matches) + stored);
+        }
+      }
+    }
+  });
 });
 
 describe('inflate stops quietly on a defect and keeps the output so far', () => {
+  const paddingChangesMeaning = new Set(['a stored block longer than the input', 'a block that never ends']);
   const before = () => storedBlock(new BitWriter(), false, bytesOf('kept'));
   const fixed = (tokens: Token[]) => fixedBlock(before(), true, tokens).finish();
   const lengths258 = Array.from({ length: 258 }, (_, s) =>
@@ -168,8 +185,13 @@ describe('inflate stops quietly on a defect and keeps the output so far', () => 
       'kept',
     ],
     [
-      'a distance beyond the output so far',
-      () => fixed([...literals('a'), { lengthSymbol: 257, distanceSymbol: 5 }]),
+      'a distance one beyond the output so far',
+      () =>
+        fixed([
+          ...literals('a'),
+          { lengthSymbol: 257, distanceSymbol: 4, distanceExtra: 1 },
+          ...literals('lost'),
+        ]),
       'kepta',
     ],
     [
@@ -178,10 +200,15 @@ describe('inflate stops quietly on a defect and keeps the output so far', () => 
         dynamicBlock(before(), true, { literalLengths: lengths258, distanceLengths: new Array(32).fill(5) }, [
           ...literals('ab'),
           { lengthSymbol: 257, distanceSymbol: 30 },
+          ...literals('ba'),
         ]).finish(),
       'keptab',
     ],
-    ['length symbol 286 of the fixed code', () => fixed([...literals('q'), { literal: 286 }]), 'keptq'],
+    [
+      'length symbol 286 of the fixed code',
+      () => fixed([...literals('q'), { literal: 286 }, ...literals('lost')]),
+      'keptq',
+    ],
     [
       'a repeat of the previous length at the first position',
       () =>
@@ -224,8 +251,13 @@ describe('inflate stops quietly on a defect and keeps the output so far', () => 
     ],
     ['a block that never ends', () => fixed(literals('no end')).subarray(0, -1), 'keptno en'],
   ];
-  it.each(cases)('%s', (_name, stream, expected) => {
+  it.each(cases)('%s', (name, stream, expected) => {
     expect(text(inflateAll(stream()))).toBe(expected);
+    // Input after the defect changes nothing; with enough of it the defect meets the fast decoding path.
+    if (!paddingChangesMeaning.has(name)) {
+      const padded = new BitWriter().rawBytes(stream()).rawBytes(new Uint8Array(16)).finish();
+      expect(text(inflateAll(padded))).toBe(expected);
+    }
   });
 
   it('gives a prefix of the data for every cut of a stream', () => {
@@ -314,11 +346,23 @@ describe('the output limit', () => {
     return fixedBlock(new BitWriter(), true, tokens).finish();
   };
 
-  it('accepts output of exactly the limit and refuses one byte more, in the middle of a block', () => {
-    const stream = runOfZeros(4);
-    expect(inflateAll(stream, 1033)).toHaveLength(1033);
-    expect(() => inflateAll(stream, 1032)).toThrow(OutputLimitError);
-  });
+  // Trailing bytes after the final block are ignored, and make the end of the block meet the fast path.
+  const padded = (stream: Uint8Array) =>
+    new BitWriter().rawBytes(stream).rawBytes(new Uint8Array(16)).finish();
+  const literalRun = (n: number) =>
+    fixedBlock(new BitWriter(), true, [...literals('l'.repeat(n)), { endOfBlock: true }]).finish();
+  it.each([
+    ['a short run of matches', runOfZeros(4), 1 + 258 * 4],
+    ['a long run of matches', padded(runOfZeros(400)), 1 + 258 * 400],
+    ['a short run of literals', literalRun(20), 20],
+    ['a long run of literals', padded(literalRun(3000)), 3000],
+  ])(
+    'accepts exactly the limit and refuses one byte less of room, in the middle of %s',
+    (_name, stream, size) => {
+      expect(inflateAll(stream, size)).toHaveLength(size);
+      expect(() => inflateAll(stream, size - 1)).toThrow(OutputLimitError);
+    },
+  );
 
   it('holds at 32 MiB: exactly 33,554,432 bytes pass, one more fails', () => {
     const exact = deflateRawSync(new Uint8Array(ENTRY_OUTPUT_LIMIT), { level: 1 });

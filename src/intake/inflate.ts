@@ -70,7 +70,7 @@ class Inflater {
   /** Up to 32 buffered input bits, next bit lowest (section 3.1.1). */
   private bitBuffer = 0;
   private bitCount = 0;
-  private window: Uint8Array = new Uint8Array(FIRST_WINDOW_CAPACITY);
+  private window: Uint8Array;
   private windowFill = 0;
   // Reused by every dynamic block.
   private readonly codeLengths = new Uint8Array(MAX_LITERAL_LENGTH_CODES + 32);
@@ -83,6 +83,8 @@ class Inflater {
     private readonly sink: LimitedSink,
   ) {
     this.end = input.length;
+    // Never more room than the sink's limit leaves: the hot loop writes unchecked within capacity.
+    this.window = new Uint8Array(Math.min(FIRST_WINDOW_CAPACITY, sink.limit - sink.total));
   }
 
   run(): void {
