@@ -2,14 +2,21 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { statusOf } from './theme/statusPalette.ts';
 import { ERROR_BOX_RADIUS } from './theme/shape.ts';
 
 /** The form's error message, shown as written (messages are not translated). */
 export function ErrorBox({ message }: { message: string }) {
   const bad = statusOf(useTheme()).bad;
+  const box = useRef<HTMLDivElement>(null);
+  // The box sits below the options; bring a new message into view rather than leave it unseen.
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
   return (
     <Box
+      ref={box}
       role="alert"
       data-testid="error-box"
       sx={{
