@@ -112,6 +112,15 @@ describe('parseXml', () => {
     expect(wide.attribute(wide.nodeCount - 1, 'a49999')).toBe('49999');
   });
 
+  it.each([
+    ['texts holding "]"', (i: number) => `<t>[${i}]</t>`, '[99999]'],
+    ['CDATA sections', (i: number) => `<c><![CDATA[${i}]]></c>`, '99999'],
+  ])('stays linear over 100000 %s', (_name, item, last) => {
+    // Each of these once searched to the end of the document: 100000 of them took half a minute.
+    const doc = parseXml(`<r>${Array.from({ length: 100000 }, (_, i) => item(i)).join('')}</r>`);
+    expect(doc.text(doc.nodeCount - 1)).toBe(last);
+  });
+
   it('reads elements with many attributes', () => {
     const attrs = Array.from({ length: 200 }, (_, i) => ` k${i}="${i}"`).join('');
     const doc = parseXml(`<r><e${attrs}/><f g="1"/></r>`);

@@ -83,7 +83,15 @@ class Parser {
         for (; lt < len; lt++) {
           const ch = src.charCodeAt(lt);
           if (ch === 0x3c) break;
-          if (ch === 0x26 || ch === 0x0d || ch === 0x5d) special = true;
+          if (ch === 0x26 || ch === 0x0d) special = true;
+          else if (
+            ch === 0x3e &&
+            lt - pos >= 2 &&
+            src.charCodeAt(lt - 1) === 0x5d &&
+            src.charCodeAt(lt - 2) === 0x5d
+          ) {
+            this.fail('"]]>" is not allowed in text', lt - 2);
+          }
         }
         if (depth > 0) this.addText(pos, lt, special);
         else this.requireSpace(pos, lt);
@@ -207,8 +215,11 @@ class Parser {
       if (depth === 0) this.fail('CDATA section outside the root element', lt);
       const end = src.indexOf(']]>', lt + 9);
       if (end < 0) this.fail('Unterminated CDATA section', lt);
-      const cr = src.indexOf('\r', lt + 9);
-      const start = cr >= 0 && cr < end ? -1 - this.keep(decodeCdata(src, lt + 9, end)) : lt + 9;
+      // Searched within the section only: a search to the end of the text for every section
+      // would make many sections quadratic.
+      let cr = lt + 9;
+      while (cr < end && src.charCodeAt(cr) !== 0x0d) cr++;
+      const start = cr < end ? -1 - this.keep(decodeCdata(src, lt + 9, end)) : lt + 9;
       this.addNode(KIND_CDATA, start, end);
       return end + 3;
     }
@@ -230,11 +241,9 @@ class Parser {
     return end + 2;
   }
 
-  /** `special`: the text holds "&", CR or "]", so it may need decoding or hold "]]>". */
+  /** `special`: the text holds "&" or CR, so it needs decoding. */
   private addText(start: number, end: number, special: boolean): void {
     if (special) {
-      const cdataEnd = this.src.indexOf(']]>', start);
-      if (cdataEnd >= 0 && cdataEnd < end) this.fail('"]]>" is not allowed in text', cdataEnd);
       this.addNode(KIND_TEXT, -1 - this.keep(decodeCharacterData(this.src, start, end, false)), end);
     } else {
       this.addNode(KIND_TEXT, start, end);
