@@ -25,9 +25,9 @@ controller.resetOptions();
 const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
-  exportTable: (table, showMessage) => exportTableCsv(table, { saver, showMessage }),
-  exportReport: (result, showMessage) =>
-    exportReport(result, { saver, showMessage, makerUrl: __QUORVEL_MAKER_URL__ }),
+  exportTable: (table, showMessage, isShown) => exportTableCsv(table, { saver, showMessage, isShown }),
+  exportReport: (result, showMessage, isShown) =>
+    exportReport(result, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');

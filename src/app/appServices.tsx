@@ -6,10 +6,13 @@ import type { ShowMessage } from './snackbar.tsx';
 /** Platform pieces the screens use, passed in so tests can hand over fakes. */
 export interface AppServices {
   readonly filePicker: FilePicker;
-  /** Saves one result table as CSV; `showMessage` confirms a finished save. */
-  exportTable(table: ResultTable, showMessage: ShowMessage): Promise<void>;
-  /** Saves the printable report of the whole result. */
-  exportReport(result: AnalysisResult, showMessage: ShowMessage): Promise<void>;
+  /**
+   * Saves one result table as CSV; `showMessage` confirms a finished save unless `isShown` says
+   * the screen that started it is gone.
+   */
+  exportTable(table: ResultTable, showMessage: ShowMessage, isShown?: () => boolean): Promise<void>;
+  /** Saves the printable report of the whole result, confirmed the same way. */
+  exportReport(result: AnalysisResult, showMessage: ShowMessage, isShown?: () => boolean): Promise<void>;
   /** The newer version on offer, or null; asked once per run. */
   checkForUpdate(): Promise<string | null>;
   /** Opens an address outside the app (the system browser). */

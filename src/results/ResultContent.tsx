@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { AnalysisResult, Severity } from '../analysis/result.ts';
+import { useEffect, useRef } from 'react';
 import { useServices } from '../app/appServices.tsx';
 import { useShowMessage } from '../app/snackbar.tsx';
 import { translate } from '../services/localization.ts';
@@ -29,6 +30,15 @@ export default function ResultContent(props: ResultContentProps) {
   const services = useServices();
   const showMessage = useShowMessage();
   const shown = shownTableIndex(result, props.selectedTable);
+  // A save confirmed after this view has gone (the results page was closed) shows nothing.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isShown = () => mounted.current;
   return (
     <Stack spacing={2.5} data-testid="results">
       <MetricsGrid metrics={result.metrics} />
@@ -39,7 +49,7 @@ export default function ResultContent(props: ResultContentProps) {
         <Button
           variant="outlined"
           startIcon={<PrintOutlined />}
-          onClick={() => void services.exportReport(result, showMessage)}
+          onClick={() => void services.exportReport(result, showMessage, isShown)}
         >
           Printable report
         </Button>
@@ -47,7 +57,7 @@ export default function ResultContent(props: ResultContentProps) {
           <Button
             variant="outlined"
             startIcon={<FileDownloadOutlined />}
-            onClick={() => void services.exportTable(result.tables[shown], showMessage)}
+            onClick={() => void services.exportTable(result.tables[shown], showMessage, isShown)}
           >
             Export CSV
           </Button>
