@@ -121,11 +121,14 @@ describe('parseXml', () => {
     expect(doc.text(doc.nodeCount - 1)).toBe(last);
   });
 
-  it('reads elements with many attributes', () => {
-    const attrs = Array.from({ length: 200 }, (_, i) => ` k${i}="${i}"`).join('');
+  it('reads elements with many attributes, and finds a duplicate among them', () => {
+    const list = (n: number) => Array.from({ length: n }, (_, i) => ` k${i}="${i}"`).join('');
+    const attrs = list(100000);
     const doc = parseXml(`<r><e${attrs}/><f g="1"/></r>`);
-    expect(doc.attributes(1)).toHaveLength(200);
-    expect(doc.attribute(1, 'k199')).toBe('199');
+    expect(doc.attributes(1)).toHaveLength(100000);
+    expect(doc.attribute(1, 'k99999')).toBe('99999');
     expect(doc.attributes(2).map((a) => a.value)).toEqual(['1']);
+    expect(() => parseXml(`<r><e${attrs} k5="again"/></r>`)).toThrow(/Duplicate attribute "k5"/);
+    expect(() => parseXml(`<r><e${list(10)} k0="again"/></r>`)).toThrow(/Duplicate attribute "k0"/);
   });
 });

@@ -151,6 +151,7 @@ class Parser {
     const node = this.addNode(KIND_ELEMENT, this.intern(lt + 1, nameEnd), this.na);
     this.ends[node] = -1;
     const firstAttr = this.na;
+    let seen: Set<number> | undefined;
     let p = nameEnd;
     for (;;) {
       let ch = src.charCodeAt(p);
@@ -173,8 +174,15 @@ class Parser {
       if (!spaced) this.fail('Expected whitespace before an attribute', p);
       const attrNameEnd = this.scanName(p);
       const id = this.intern(p, attrNameEnd);
-      for (let k = firstAttr; k < this.na; k++) {
-        if (this.attrNames[k] === id) this.fail(`Duplicate attribute "${this.qualifiedNames[id]}"`, p);
+      if (this.na - firstAttr < 16) {
+        for (let k = firstAttr; k < this.na; k++) {
+          if (this.attrNames[k] === id) this.fail(`Duplicate attribute "${this.qualifiedNames[id]}"`, p);
+        }
+      } else {
+        // Past a few attributes a set keeps the check linear.
+        if (seen === undefined) seen = new Set(this.attrNames.subarray(firstAttr, this.na));
+        if (seen.has(id)) this.fail(`Duplicate attribute "${this.qualifiedNames[id]}"`, p);
+        seen.add(id);
       }
       p = attrNameEnd;
       while (isSpace(src.charCodeAt(p))) p++;
