@@ -1,4 +1,4 @@
-import { analyze, expect, loadSample, openApp, test } from './support.ts';
+import { analyze, expect, loadSample, openApp, pickFile, test } from './support.ts';
 
 test.describe('at 980 px', () => {
   test.use({ viewport: { width: 980, height: 800 } });
@@ -79,5 +79,24 @@ test.describe('on a phone', () => {
     expect(boxes[0]).toBe(boxes[1]);
     expect(boxes[2]).toBeGreaterThan(boxes[1]);
     expect(boxes[2]).toBe(boxes[3]);
+  });
+
+  test('a value too wide for its card is scaled down, not wrapped or cut', async ({ page }) => {
+    await openApp(page);
+    await pickFile(page, {
+      name: 'big.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('hours,client,rate\n99999999.75,Acme,99999.99\n'),
+    });
+    await expect(page.getByTestId('input-line')).toHaveText('big.csv · 1 rows');
+    await analyze(page);
+    const value = page.getByTestId('results-page').getByTestId('metric-value').nth(3);
+    await expect(value).toHaveText(/^9,999,998,975,000\.\d\d$/);
+    const fit = await value.evaluate((span) => {
+      const card = span.closest('[data-testid="metric"]')!.getBoundingClientRect();
+      const text = span.getBoundingClientRect();
+      return { inside: text.left >= card.left && text.right <= card.right, oneLine: text.height < 40 };
+    });
+    expect(fit).toEqual({ inside: true, oneLine: true });
   });
 });
