@@ -9,7 +9,7 @@ import { inflate, LimitedSink } from '../src/intake/inflate.ts';
 import { median, verdict } from './lib/stats.ts';
 
 const TARGET_BYTES = 30_000_000;
-const RUNS = 9;
+const RUNS = 15;
 
 /** Rows of seven cells, the way spreadsheet writers lay out a timesheet worksheet. */
 function worksheetXml(): Uint8Array {
@@ -39,16 +39,23 @@ function worksheetXml(): Uint8Array {
   return new TextEncoder().encode(parts.join(''));
 }
 
-function time(run: () => Uint8Array, expected: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    globalThis.gc?.();
-    const start = performance.now();
-    const out = run();
-    samples.push(performance.now() - start);
-    if (out.length !== expected) throw new Error(`wrong output length ${out.length}`);
+/**
+ * Median milliseconds of each contender. Rounds interleave the contenders, so that a busy machine
+ * slows them all alike rather than whichever happened to run at the time.
+ */
+function timeAll(contenders: Record<string, () => Uint8Array>, expected: number): Record<string, number> {
+  const samples: Record<string, number[]> = {};
+  for (const name of Object.keys(contenders)) samples[name] = [];
+  for (let round = 0; round < RUNS; round++) {
+    for (const [name, run] of Object.entries(contenders)) {
+      globalThis.gc?.();
+      const start = performance.now();
+      const out = run();
+      samples[name].push(performance.now() - start);
+      if (out.length !== expected) throw new Error(`${name}: wrong output length ${out.length}`);
+    }
   }
-  return median(samples);
+  return Object.fromEntries(Object.entries(samples).map(([name, times]) => [name, median(times)]));
 }
 
 const xml = worksheetXml();
@@ -67,12 +74,15 @@ if (Buffer.compare(Buffer.from(check.buffer, check.byteOffset, check.length), Bu
   throw new Error('our inflater does not reproduce the input');
 }
 
-const timings = {
-  ours: time(ours, xml.length),
-  zlib: time(() => inflateRawSync(compressed), xml.length),
-  pako: time(() => pako.inflateRaw(compressed), xml.length),
-  fflate: time(() => fflate.inflateSync(compressed), xml.length),
-};
+const timings = timeAll(
+  {
+    ours,
+    zlib: () => inflateRawSync(compressed),
+    pako: () => pako.inflateRaw(compressed),
+    fflate: () => fflate.inflateSync(compressed),
+  },
+  xml.length,
+);
 for (const [name, ms] of Object.entries(timings)) {
   console.log(
     `${name.padEnd(7)} ${ms.toFixed(1).padStart(7)} ms  ${((xml.length / 1e6 / ms) * 1000).toFixed(0)} MB/s`,
