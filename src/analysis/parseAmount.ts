@@ -1,3 +1,4 @@
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 const WRAPPED_IN_PARENS = /^\(.*\)$/;
 const NOT_NUMERIC = /[^0-9.,+-]/g;
 const ALL_COMMAS = /,/g;
@@ -11,6 +12,11 @@ const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
 export function parseAmount(text: string): number | undefined {
   if (text === '') return undefined;
   const t = text.trim();
+  // The common case, "45" or "45.5", reads the same by every rule below: straight to the number.
+  if (PLAIN_DECIMAL.test(t)) {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : undefined;
+  }
   const negative = WRAPPED_IN_PARENS.test(t);
   let s = t.replace(NOT_NUMERIC, '');
 

@@ -23,6 +23,7 @@ describe('parseHours', () => {
     ['  6.5  ', 6.5],
     ['', undefined],
     ['n/a', undefined],
+    ['9'.repeat(400), undefined],
     // Digit runs beyond a 64-bit integer, or beyond any finite number, are unreadable.
     ['99999999999999999999:00', undefined],
     ['9223372036854775808:00', undefined],

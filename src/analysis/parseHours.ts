@@ -1,5 +1,6 @@
 import { parseAmount } from './parseAmount.ts';
 
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}))?$/;
 const HOUR_PART = /(\d+(?:[.,]\d+)?)\s*h/;
 const MINUTE_PART = /(\d+)\s*m/;
@@ -19,7 +20,13 @@ function readInteger(digits: string): number | undefined {
  * as they are, for the caller to judge.
  */
 export function parseHours(text: string): number | undefined {
-  const s = text.trim().toLowerCase();
+  const trimmed = text.trim();
+  // The common case, "7.5", reads the same by every rule below: straight to the number.
+  if (PLAIN_DECIMAL.test(trimmed)) {
+    const n = Number(trimmed);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  const s = trimmed.toLowerCase();
   if (s === '') return undefined;
 
   const clock = CLOCK.exec(s);

@@ -38,21 +38,17 @@ export interface TallyColumns {
   readonly defaultRate: number;
 }
 
-/** What one distinct client cell text stands for; cells are trimmed once per distinct text. */
+/** What one distinct (trimmed) client text stands for. */
 interface ClientEntry {
-  /** The trimmed text. */
-  readonly text: string;
   /** The totals of its label, made at its first entry with readable hours. */
   totals: Totals | undefined;
-  /** The project table's totals by project text, for this client text. */
-  readonly projects: Map<string, Totals>;
+  /** The project table's totals by project text, for this client text; made when first needed. */
+  projects: Map<string, Totals> | undefined;
 }
 
-/** What one distinct person cell text stands for. */
+/** What one distinct (trimmed) person text stands for. */
 interface PersonEntry {
-  /** The trimmed text. */
-  readonly text: string;
-  /** One number per trimmed text: the person part of the person-day key. */
+  /** The person part of the person-day key. */
   readonly index: number;
   /** The totals of its label, shared by "" and a person literally named "(no name)". */
   totals: Totals | undefined;
@@ -70,6 +66,9 @@ export function totalsOf(map: Map<string, Totals>, label: string): Totals {
   return totals;
 }
 
+/** Distinct texts a cache keeps; a column of ever-new texts then costs its reader and no memory. */
+const CACHE_LIMIT = 4096;
+
 /** A reader memoised per distinct text: exports repeat the same few texts over many rows. */
 class TextCache<T> {
   // Results are boxed so that a cached undefined is told from a miss with one lookup.
@@ -77,12 +76,11 @@ class TextCache<T> {
   constructor(private readonly read: (text: string) => T) {}
 
   get(text: string): T {
-    let hit = this.seen.get(text);
-    if (hit === undefined) {
-      hit = { value: this.read(text) };
-      this.seen.set(text, hit);
-    }
-    return hit.value;
+    const hit = this.seen.get(text);
+    if (hit !== undefined) return hit.value;
+    const value = this.read(text);
+    if (this.seen.size < CACHE_LIMIT) this.seen.set(text, { value });
+    return value;
   }
 }
 
@@ -109,7 +107,6 @@ export class TimesheetTally {
   private readonly rateCache = new TextCache(parseAmount);
   private readonly clients = new Map<string, ClientEntry>();
   private readonly people = new Map<string, PersonEntry>();
-  private readonly personIndexes = new Map<string, number>();
   private readonly personTexts: string[] = [];
   // Date texts are read once each, at the end, when the column's day/month order is known; until
   // then each entry keeps its person, date text and hours by number.
@@ -134,10 +131,10 @@ export class TimesheetTally {
     const hoursText = cellOf(row, c.hours);
     const h = this.hoursCache.get(hoursText);
     const clientText = c.client !== '' ? cellOf(row, c.client) : '';
-    const clientEntry = this.clientOf(clientText);
-    const client = clientEntry.text;
-    const personEntry = this.personOf(c.person !== '' ? cellOf(row, c.person) : '');
-    const person = personEntry.text;
+    const client = clientText.trim();
+    const clientEntry = this.clientOf(client);
+    const person = c.person !== '' ? cellOf(row, c.person).trim() : '';
+    const personEntry = this.personOf(person);
     const dateText = c.date !== '' ? cellOf(row, c.date) : '';
     // Every row's date counts towards the day/month order, also a row whose hours are unreadable.
     const dateId = c.date !== '' ? this.dateIdOf(dateText) : -1;
@@ -185,11 +182,18 @@ export class TimesheetTally {
     if (c.project !== '') {
       // The project table uses the cells as stored, so an empty client gives " / project".
       const projectText = cellOf(row, c.project);
-      let pair = clientEntry.projects.get(projectText);
-      if (pair === undefined) {
-        const label = c.client !== '' ? clientText + ' / ' + projectText : projectText;
-        pair = totalsOf(this.byProject, label);
-        clientEntry.projects.set(projectText, pair);
+      let pair: Totals | undefined;
+      if (clientText === client) {
+        const projects = (clientEntry.projects ??= new Map());
+        pair = projects.get(projectText);
+        if (pair === undefined) {
+          pair = totalsOf(this.byProject, c.client !== '' ? clientText + ' / ' + projectText : projectText);
+          projects.set(projectText, pair);
+        }
+      } else {
+        // A client cell with white space around it (never so from file intake) shares its entry
+        // with the trimmed text but not its project labels.
+        pair = totalsOf(this.byProject, clientText + ' / ' + projectText);
       }
       pair.hours += h;
       if (billable) {
@@ -225,27 +229,21 @@ export class TimesheetTally {
     return [...perDay.values()];
   }
 
-  private clientOf(raw: string): ClientEntry {
-    let entry = this.clients.get(raw);
+  private clientOf(client: string): ClientEntry {
+    let entry = this.clients.get(client);
     if (entry === undefined) {
-      entry = { text: raw.trim(), totals: undefined, projects: new Map() };
-      this.clients.set(raw, entry);
+      entry = { totals: undefined, projects: undefined };
+      this.clients.set(client, entry);
     }
     return entry;
   }
 
-  private personOf(raw: string): PersonEntry {
-    let entry = this.people.get(raw);
+  private personOf(person: string): PersonEntry {
+    let entry = this.people.get(person);
     if (entry === undefined) {
-      const text = raw.trim();
-      let index = this.personIndexes.get(text);
-      if (index === undefined) {
-        index = this.personTexts.length;
-        this.personIndexes.set(text, index);
-        this.personTexts.push(text);
-      }
-      entry = { text, index, totals: undefined };
-      this.people.set(raw, entry);
+      entry = { index: this.personTexts.length, totals: undefined };
+      this.people.set(person, entry);
+      this.personTexts.push(person);
     }
     return entry;
   }

@@ -22,14 +22,19 @@ function shareCell(totals: Totals): string {
 
 /** One row per label, highest value first; equal values keep their first-appearance order. */
 function totalsRows(entries: Iterable<readonly [string, Totals]>): string[][] {
-  const sorted = [...entries].sort(([, a], [, b]) => (a.value > b.value ? -1 : a.value < b.value ? 1 : 0));
-  return sorted.map(([label, t]) => [
-    label,
-    formatFixed(t.hours, 2),
-    formatFixed(t.billableHours, 2),
-    shareCell(t),
-    formatMoney(t.value),
-  ]);
+  const sorted = [...entries].sort((a, b) =>
+    a[1].value > b[1].value ? -1 : a[1].value < b[1].value ? 1 : 0,
+  );
+  return sorted.map((entry) => {
+    const t = entry[1];
+    return [
+      entry[0],
+      formatFixed(t.hours, 2),
+      formatFixed(t.billableHours, 2),
+      shareCell(t),
+      formatMoney(t.value),
+    ];
+  });
 }
 
 function shareTone(share: number): Tone {
