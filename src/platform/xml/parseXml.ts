@@ -51,6 +51,8 @@ class Parser {
   private buckets = new Int32Array(256).fill(-1);
   /** Hash of the name the last `scanName` read. */
   private hash = 0;
+  private readonly lastNameAtDepth: number[] = [];
+  private readonly lastElementOfName: number[] = [];
 
   constructor(src: string) {
     this.src = src;
@@ -119,7 +121,7 @@ class Parser {
       } else {
         if (depth === 0 && rootDone) this.fail('Only one root element is allowed', lt);
         const node = this.n;
-        pos = this.startTag(lt);
+        pos = this.startTag(lt, depth);
         if (this.ends[node] === -1) stack[depth++] = node;
         else if (depth === 0) rootDone = true;
       }
@@ -145,12 +147,24 @@ class Parser {
   }
 
   /** Reads a start tag at lt; returns the offset after it. A self-closed element gets its end set. */
-  private startTag(lt: number): number {
+  private startTag(lt: number, depth: number): number {
     const src = this.src;
-    const nameEnd = this.scanName(lt + 1);
-    const node = this.addNode(KIND_ELEMENT, this.intern(lt + 1, nameEnd), this.na);
+    // Markup repeats itself: the element last seen at this depth, and the attributes the last
+    // element of this name had, are tried first, which saves hashing and looking up most names.
+    let nameId = depth < this.lastNameAtDepth.length ? this.lastNameAtDepth[depth] : -1;
+    let nameEnd = nameId >= 0 ? this.matchName(lt + 1, nameId) : -1;
+    if (nameEnd < 0) {
+      nameEnd = this.scanName(lt + 1);
+      nameId = this.intern(lt + 1, nameEnd);
+      this.lastNameAtDepth[depth] = nameId;
+    }
+    const node = this.addNode(KIND_ELEMENT, nameId, this.na);
     this.ends[node] = -1;
     const firstAttr = this.na;
+    const previous = this.lastElementOfName[nameId] ?? -1;
+    const previousFirst = previous >= 0 ? this.b[previous] : 0;
+    const previousCount = previous >= 0 ? this.attributeCount(previous) : 0;
+    this.lastElementOfName[nameId] = node;
     let seen: Set<number> | undefined;
     let p = nameEnd;
     for (;;) {
@@ -172,8 +186,13 @@ class Parser {
       }
       if (p >= this.len) this.fail('Unclosed start tag', lt);
       if (!spaced) this.fail('Expected whitespace before an attribute', p);
-      const attrNameEnd = this.scanName(p);
-      const id = this.intern(p, attrNameEnd);
+      const k = this.na - firstAttr;
+      let id = k < previousCount ? this.attrNames[previousFirst + k] : -1;
+      let attrNameEnd = id >= 0 ? this.matchName(p, id) : -1;
+      if (attrNameEnd < 0) {
+        attrNameEnd = this.scanName(p);
+        id = this.intern(p, attrNameEnd);
+      }
       if (this.na - firstAttr < 16) {
         for (let k = firstAttr; k < this.na; k++) {
           if (this.attrNames[k] === id) this.fail(`Duplicate attribute "${this.qualifiedNames[id]}"`, p);
@@ -256,6 +275,17 @@ class Parser {
     } else {
       this.addNode(KIND_TEXT, start, end);
     }
+  }
+
+  /** The end of the name at p when it is exactly the name with this id, otherwise −1. */
+  private matchName(p: number, id: number): number {
+    const name = this.qualifiedNames[id];
+    return this.src.startsWith(name, p) && !this.isNameChar(p + name.length) ? p + name.length : -1;
+  }
+
+  private attributeCount(node: number): number {
+    const count = this.kinds[node] >> 2;
+    return count === MANY_ATTRIBUTES ? (this.manyAttributes.get(node) ?? 0) - this.b[node] : count;
   }
 
   private countAttributes(node: number, firstAttr: number): void {
