@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { analyze, expect, loadSample, openApp, test } from './support.ts';
+
+const CONTROLS = new Set([
+  'button',
+  'combobox',
+  'textbox',
+  'searchbox',
+  'link',
+  'menuitem',
+  'checkbox',
+  'tab',
+]);
+
+interface AxNode {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+}
+
+/** Controls that the browser's accessibility tree exposes without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && CONTROLS.has(n.role?.value ?? '') && !(n.name?.value ?? '').trim())
+    .map((n) => n.role?.value ?? '');
+}
+
+async function duplicateIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+    return ids.filter((id, i) => ids.indexOf(id) !== i);
+  });
+}
+
+for (const width of [1280, 390]) {
+  test(`every control is named, in the empty, loaded and results states (${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await openApp(page);
+    const check = async (state: string) => {
+      expect(await unnamedControls(page), state).toEqual([]);
+      expect(await duplicateIds(page), state).toEqual([]);
+    };
+    await check('empty');
+    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.getByRole('main')).toBeVisible();
+    await loadSample(page);
+    await check('loaded');
+    await analyze(page);
+    await check('results');
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  });
+}
