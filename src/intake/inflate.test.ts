@@ -338,10 +338,10 @@ describe('Huffman code definitions', () => {
 });
 
 describe('the output limit', () => {
-  /** One fixed block: a zero byte, then `matches` copies of 258 bytes at distance 1. */
-  const runOfZeros = (matches: number) => {
-    const tokens: Token[] = [{ literal: 0 }];
-    for (let i = 0; i < matches; i++) tokens.push({ lengthSymbol: 285, distanceSymbol: 0 });
+  /** One fixed block: a few literals, then `matches` copies of 258 bytes from as far back. */
+  const runOfZeros = (matches: number, distanceSymbol = 0) => {
+    const tokens: Token[] = literals('abcd'.slice(0, distanceSymbol + 1));
+    for (let i = 0; i < matches; i++) tokens.push({ lengthSymbol: 285, distanceSymbol });
     tokens.push({ endOfBlock: true });
     return fixedBlock(new BitWriter(), true, tokens).finish();
   };
@@ -354,6 +354,7 @@ describe('the output limit', () => {
   it.each([
     ['a short run of matches', runOfZeros(4), 1 + 258 * 4],
     ['a long run of matches', padded(runOfZeros(400)), 1 + 258 * 400],
+    ['a long run of word-wide matches', padded(runOfZeros(400, 3)), 4 + 258 * 400],
     ['a short run of literals', literalRun(20), 20],
     ['a long run of literals', padded(literalRun(3000)), 3000],
   ])(

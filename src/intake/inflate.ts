@@ -30,7 +30,8 @@ const MAX_DISTANCE_SYMBOL = 29;
 const MAX_LITERAL_LENGTH_CODES = 286;
 /** Input bytes that must remain for the unchecked refills of the hot loop. */
 const FAST_INPUT_MARGIN = 8;
-const MAX_MATCH_LENGTH = 258;
+/** Window room the hot loop keeps free: a longest match (258 bytes) and the overrun of its last word. */
+const FAST_OUTPUT_MARGIN = 258 + 4;
 
 // How the hot loop ended.
 const BLOCK_DONE = 0;
@@ -265,7 +266,7 @@ class Inflater {
   /**
    * The hot loop. State lives in locals. While at least FAST_INPUT_MARGIN input bytes remain (one
    * iteration reads at most 7) the bit buffer is topped up without end checks, and while the window
-   * has room for a longest match no write is checked. Near the end of the input or the output limit
+   * has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near the end of the input or the output limit
    * it stops with HAND_OVER and decodeDataCarefully goes on from there. All exits share one path, so
    * that rarely taken branches do not throw the optimised code away.
    */
@@ -288,15 +289,15 @@ class Inflater {
     let window = this.window;
     let view = new DataView(window.buffer, window.byteOffset, window.length);
     let fill = this.windowFill;
-    let roomyEnd = window.length - MAX_MATCH_LENGTH;
+    let roomyEnd = window.length - FAST_OUTPUT_MARGIN;
     let outcome = HAND_OVER;
 
     while (position <= fastEnd) {
       if (fill > roomyEnd) {
-        if (fill + MAX_MATCH_LENGTH > room) break;
-        window = this.grow(fill, MAX_MATCH_LENGTH);
+        if (fill + FAST_OUTPUT_MARGIN > room) break;
+        window = this.grow(fill, FAST_OUTPUT_MARGIN);
         view = new DataView(window.buffer, window.byteOffset, window.length);
-        roomyEnd = window.length - MAX_MATCH_LENGTH;
+        roomyEnd = window.length - FAST_OUTPUT_MARGIN;
       }
       if (count < 15) {
         bits |= (input[position] << count) | (input[position + 1] << (count + 8));
@@ -373,19 +374,22 @@ class Inflater {
         break;
       }
 
-      // Four bytes at a time when the source lies wholly behind the write position; the rest, and
-      // overlapping copies that repeat a short pattern, byte by byte in order.
+      // Four bytes at a time when each word's source lies wholly behind the write position. The last
+      // word may run up to three bytes past the match: the window has room (FAST_OUTPUT_MARGIN), and
+      // those bytes lie beyond the fill, to be overwritten by what comes next. Closer sources repeat a
+      // short pattern and are copied byte by byte in order.
       let from = fill - distance;
       const stop = fill + length;
       if (distance >= 4) {
-        const wordStop = stop - 3;
-        while (fill < wordStop) {
+        do {
           view.setInt32(fill, view.getInt32(from));
           fill += 4;
           from += 4;
-        }
+        } while (fill < stop);
+        fill = stop;
+      } else {
+        while (fill < stop) window[fill++] = window[from++];
       }
-      while (fill < stop) window[fill++] = window[from++];
     }
     this.position = position;
     this.bitBuffer = bits;
