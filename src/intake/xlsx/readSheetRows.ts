@@ -57,8 +57,7 @@ export function readSheetRows(
     return id < 0 ? 0 : role[id];
   };
 
-  const cellValue = (cell: number): string => {
-    const type = doc.attributeById(cell, tAttr) ?? '';
+  const cellValue = (cell: number, type: string, style: string | undefined): string => {
     const end = doc.end(cell);
     if (type === 'inlineStr') {
       let text = '';
@@ -79,7 +78,7 @@ export function readSheetRows(
         return '';
       default: {
         if (raw === '' || dateStyles.size === 0) return raw;
-        const kind = dateStyles.get(readInteger(doc.attributeById(cell, sAttr)) ?? -1);
+        const kind = dateStyles.get(readInteger(style) ?? -1);
         if (kind === undefined) return raw;
         const cache = kind === 'duration' ? durations : dates;
         let text = cache.get(raw);
@@ -103,7 +102,16 @@ export function readSheetRows(
     let kept = false;
     for (let cell = row + 1, rowEnd = doc.end(row); cell < rowEnd; cell++) {
       if (roleOf(cell) !== CELL) continue;
-      const reference = doc.attributeById(cell, rAttr);
+      // The cell's r, t and s attributes, in one pass over its attributes.
+      let reference: string | undefined;
+      let type = '';
+      let style: string | undefined;
+      for (let i = doc.firstAttribute(cell), e = doc.attributeEnd(cell); i < e; i++) {
+        const id = doc.attributeNameIdAt(i);
+        if (id === rAttr) reference = doc.attributeValueAt(i);
+        else if (id === tAttr) type = doc.attributeValueAt(i);
+        else if (id === sAttr) style = doc.attributeValueAt(i);
+      }
       if (reference !== undefined) {
         const column = columnIndex(reference);
         if (column >= 0) next = column;
@@ -112,7 +120,7 @@ export function readSheetRows(
         next++;
         continue;
       }
-      const value = cellValue(cell);
+      const value = cellValue(cell, type, style);
       if (!kept && !isBlank(value)) kept = true;
       columns[count] = next;
       values[count] = value;

@@ -131,6 +131,28 @@ export class XmlDocument {
     return undefined;
   }
 
+  /** First attribute index of an element; its attributes are firstAttribute … attributeEnd − 1. */
+  firstAttribute(node: number): number {
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.b[node] : 0;
+  }
+
+  /** One past the last attribute index of an element (equal to firstAttribute when it has none). */
+  attributeEnd(node: number): number {
+    if ((this.t.kinds[node] & 3) !== KIND_ELEMENT) return 0;
+    const count = this.t.kinds[node] >> 2;
+    return count === MANY_ATTRIBUTES ? (this.t.manyAttributes.get(node) ?? 0) : this.t.b[node] + count;
+  }
+
+  /** The name id of the attribute at this index. */
+  attributeNameIdAt(index: number): number {
+    return this.t.attrNames[index];
+  }
+
+  /** The value of the attribute at this index. */
+  attributeValueAt(index: number): string {
+    return this.attrValue(index);
+  }
+
   /** The value of a text or CDATA node; "" for an element. */
   value(node: number): string {
     const t = this.t;
@@ -176,11 +198,6 @@ export class XmlDocument {
       if (this.isNamed(i, localName)) found.push(i);
     }
     return found;
-  }
-
-  private attributeEnd(node: number): number {
-    const count = this.t.kinds[node] >> 2;
-    return count === MANY_ATTRIBUTES ? (this.t.manyAttributes.get(node) ?? 0) : this.t.b[node] + count;
   }
 
   private attrValue(i: number): string {
