@@ -20,7 +20,7 @@ const port = 4319;
 const MiB = 1048576;
 
 function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', dist, '--emptyOutDir'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -133,6 +133,17 @@ async function openApp(browser: Browser): Promise<{ page: Page; firstRenderMs: n
   return { page, firstRenderMs };
 }
 
+/** Waits for a locator; on failure keeps a screenshot of what the page showed instead. */
+async function waitOrShow(page: Page, locator: ReturnType<Page['locator']>, step: string): Promise<void> {
+  try {
+    await locator.waitFor({ timeout: 120_000 });
+  } catch (error) {
+    const shot = join(out, `failed-${step}.png`);
+    await page.screenshot({ path: shot, fullPage: true });
+    throw new Error(`${step}: ${(error as Error).message.split('\n')[0]} (screenshot: ${shot})`);
+  }
+}
+
 async function pickAndRun(browser: Browser, file: string, rows: number) {
   const { page } = await openApp(browser);
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
@@ -141,7 +152,7 @@ async function pickAndRun(browser: Browser, file: string, rows: number) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await page.getByText(`${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
+  await waitOrShow(page, page.getByText(`· ${rows} rows`, { exact: false }).first(), 'load');
   const loadedMs = Date.now() - started;
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();
   await page.getByText('Hours logged').first().waitFor({ timeout: 120_000 });
@@ -157,7 +168,7 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await page.getByText(`${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
+  await page.getByText(`· ${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();
   await page.getByText('Hours logged').first().waitFor({ timeout: 120_000 });
   const chooserBox = page
@@ -194,7 +205,11 @@ async function main(): Promise<void> {
   const table = parseCsv(csvText);
   const rows = table.length - 1;
   const xlsxPath = join(out, 'timesheet-20mib.xlsx');
-  writeFileSync(xlsxPath, writeXlsx(table));
+  // The same rows without the free-text note column: with it the worksheet part would pass the
+  // workbook part limit long before 200,000 rows.
+  // A workbook may hold 200,000 rows with its header, one data row fewer than a CSV.
+  const xlsxRows = Math.min(rows, 199_999);
+  writeFileSync(xlsxPath, writeXlsx(table.slice(0, xlsxRows + 1).map((row) => row.slice(0, 7))));
   const badPath = join(out, 'timesheet-unreadable-hours.csv');
   writeFileSync(badPath, csvUnder(20 * MiB, 200_000, { badHours: true }));
   const badRows = parseCsv(readFileSync(badPath, 'utf8')).length - 1;
@@ -220,7 +235,7 @@ async function main(): Promise<void> {
     }
     const csvBytes = Buffer.byteLength(csvText);
     const csv = await pickAndRun(browser, csvPath, rows);
-    const xlsx = await pickAndRun(browser, xlsxPath, rows);
+    const xlsx = await pickAndRun(browser, xlsxPath, xlsxRows);
     const search = await searchLatency(browser, badPath, badRows);
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -230,7 +245,7 @@ async function main(): Promise<void> {
     );
     for (const [label, run, bytes] of [
       [`CSV ${(csvBytes / MiB).toFixed(1)} MiB, ${rows} rows`, csv, csvBytes],
-      [`XLSX ${(readFileSync(xlsxPath).length / MiB).toFixed(1)} MiB, ${rows} rows`, xlsx, csvBytes],
+      [`XLSX ${(readFileSync(xlsxPath).length / MiB).toFixed(1)} MiB, ${xlsxRows} rows`, xlsx, csvBytes],
     ] as const) {
       console.log(
         `${label}: loaded ${run.loadedMs} ms, results shown ${run.totalMs} ms; longest main-thread task ${run.longestTask.toFixed(0)} ms (target ≤ 200: ${verdict(run.longestTask <= 200)})`,

@@ -28,7 +28,10 @@ export function generateRows(count: number, { badHours = false } = {}): Generate
       hours: badHours ? 'n/a' : hours[i % hours.length],
       billable: i % 7 === 0 ? 'no' : 'yes',
       rate: i % 11 === 0 ? '' : String(40 + (i % 3) * 5),
-      note: i % 5 === 0 ? `Call with "ops", item ${i}, follow-up` : `Task ${i} notes for the week`,
+      note:
+        i % 5 === 0
+          ? `Call with "ops", item ${i}, follow-up on scope`
+          : `Task ${i}: notes for the week, reviewed`,
     });
   }
   return rows;

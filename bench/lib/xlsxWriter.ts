@@ -1,4 +1,4 @@
-// A minimal XLSX writer for benchmark inputs: one sheet of inline strings, deflated with
+// A minimal XLSX writer for benchmark inputs: one sheet and its shared strings, deflated with
 // node:zlib. Independent of the app's reader so the reader is measured on foreign bytes.
 import { deflateRawSync } from 'node:zlib';
 
@@ -69,31 +69,45 @@ function columnName(index: number): string {
   return name;
 }
 
-export function sheetXml(rows: string[][]): string {
+/**
+ * Worksheet XML with text in the shared-strings part and no cell references (readers place a
+ * cell without one after the previous cell), which keeps large sheets under the part limit.
+ */
+export function sheetXml(rows: string[][], strings: Map<string, number>): string {
   const parts: string[] = [
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>',
   ];
-  rows.forEach((row, r) => {
-    parts.push(`<row r="${r + 1}">`);
-    row.forEach((cell, c) => {
-      if (cell === '') return;
-      const ref = `${columnName(c)}${r + 1}`;
-      if (/^-?\d+(\.\d+)?$/.test(cell)) parts.push(`<c r="${ref}"><v>${cell}</v></c>`);
-      else parts.push(`<c r="${ref}" t="inlineStr"><is><t>${escapeXml(cell)}</t></is></c>`);
-    });
+  for (const row of rows) {
+    parts.push('<row>');
+    for (const cell of row) {
+      if (/^-?\d+(\.\d+)?$/.test(cell)) {
+        parts.push(`<c><v>${cell}</v></c>`);
+      } else {
+        let index = strings.get(cell);
+        if (index === undefined) strings.set(cell, (index = strings.size));
+        parts.push(`<c t="s"><v>${index}</v></c>`);
+      }
+    }
     parts.push('</row>');
-  });
+  }
   parts.push('</sheetData></worksheet>');
   return parts.join('');
 }
 
+function sharedStringsXml(strings: Map<string, number>): string {
+  const items = [...strings.keys()].map((text) => `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`);
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${strings.size}" uniqueCount="${strings.size}">${items.join('')}</sst>`;
+}
+
 export function writeXlsx(rows: string[][], sheetName = 'Timesheet'): Buffer {
   const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  const strings = new Map<string, number>();
+  const sheet = sheetXml(rows, strings);
   return zip([
     {
       name: '[Content_Types].xml',
       data: utf8(
-        '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+        '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/><Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/></Types>',
       ),
     },
     {
@@ -111,9 +125,10 @@ export function writeXlsx(rows: string[][], sheetName = 'Timesheet'): Buffer {
     {
       name: 'xl/_rels/workbook.xml.rels',
       data: utf8(
-        '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+        '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/sharedStrings" Target="sharedStrings.xml"/></Relationships>',
       ),
     },
-    { name: 'xl/worksheets/sheet1.xml', data: utf8(sheetXml(rows)) },
+    { name: 'xl/worksheets/sheet1.xml', data: utf8(sheet) },
+    { name: 'xl/sharedStrings.xml', data: utf8(sharedStringsXml(strings)) },
   ]);
 }
