@@ -140,7 +140,9 @@ async function waitOrShow(page: Page, locator: ReturnType<Page['locator']>, step
   } catch (error) {
     const shot = join(out, `failed-${step}.png`);
     await page.screenshot({ path: shot, fullPage: true });
-    throw new Error(`${step}: ${(error as Error).message.split('\n')[0]} (screenshot: ${shot})`);
+    throw new Error(`${step}: ${(error as Error).message.split('\n')[0]} (screenshot: ${shot})`, {
+      cause: error,
+    });
   }
 }
 
