@@ -1,5 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useState } from 'react';
 import type { LoadedTable } from '../intake/types.ts';
 import { translate } from '../services/localization.ts';
 import type { OptionSpec } from './toolSpec.ts';
@@ -42,17 +43,7 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
   const help = option.help !== '' ? translate(option.help) : undefined;
   const id = `option-${option.id}`;
   if (option.kind === 'number') {
-    return (
-      <TextField
-        id={id}
-        fullWidth
-        label={label}
-        helperText={help}
-        defaultValue={value}
-        onChange={(event) => onChange(event.target.value.trim())}
-        slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false } }}
-      />
-    );
+    return <NumberField id={id} label={label} help={help} value={value} onChange={onChange} />;
   }
   const entries =
     option.kind === 'column'
@@ -80,5 +71,37 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+interface NumberFieldProps {
+  readonly id: string;
+  readonly label: string;
+  readonly help: string | undefined;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/**
+ * Keeps the user's text as typed (spaces included) while it stands for the stored value. When the
+ * stored value changes underneath it (loading the sample again resets the options), the field
+ * shows the stored value, so the form never shows a number other than the one the run will use.
+ */
+function NumberField({ id, label, help, value, onChange }: NumberFieldProps) {
+  const [text, setText] = useState(value);
+  if (text.trim() !== value) setText(value);
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      label={label}
+      helperText={help}
+      value={text.trim() !== value ? value : text}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(event.target.value.trim());
+      }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false } }}
+    />
   );
 }

@@ -113,4 +113,14 @@ describe('ToolPage', () => {
     act(() => controller.startOver());
     expect(rate().value).toBe('0');
   });
+
+  it('loading the sample again shows the reset value, not the text typed before', () => {
+    const { controller } = page();
+    act(() => controller.loadSample());
+    const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
+    fireEvent.change(rate(), { target: { value: '35' } });
+    act(() => controller.loadSample());
+    expect(controller.values.get('rate_default')).toBe('0');
+    expect(rate().value).toBe('0');
+  });
 });
