@@ -313,6 +313,23 @@ describe('Huffman code definitions', () => {
     ]);
   });
 
+  it('builds the same table into a reused array, clearing what no code reaches', () => {
+    const reused = new Uint32Array(1 << 15).fill(0xdeadbeef);
+    for (const lengths of [
+      [2, 1, 3, 3],
+      [0, 1],
+      [0, 0],
+      Array.from({ length: 320 }, (_, s) => (s < 192 ? 8 : 9)),
+    ]) {
+      const fresh = buildHuffmanTable(lengths);
+      const again = buildHuffmanTable(lengths, false, reused);
+      const size = 1 << fresh.maxLength;
+      expect([...again.table.subarray(0, size)]).toEqual([...fresh.table.subarray(0, size)]);
+      const reached = new Set(fresh.table.subarray(0, size));
+      lengths.forEach((length, symbol) => length && expect(reached.has((length << 16) | symbol)).toBe(true));
+    }
+  });
+
   it.each([
     [
       'literal/length',

@@ -24,6 +24,9 @@ for (let i = 1; i < reversed15.length; i++) {
 
 const lengthCounts = new Uint16Array(MAX_CODE_LENGTH + 1);
 const nextCode = new Uint16Array(MAX_CODE_LENGTH + 1);
+const sortCursor = new Uint16Array(MAX_CODE_LENGTH + 1);
+/** Room for the largest alphabet, the 288 literal/length symbols. */
+let symbolsByLength = new Uint16Array(288);
 
 /**
  * Builds the table for code lengths indexed by symbol (0 = no code). An incomplete code is accepted
@@ -52,20 +55,31 @@ export function buildHuffmanTable(
 
   const size = 1 << maxLength;
   const table = into && into.length >= size ? into : new Uint32Array(size);
-  if (table === into) table.fill(0, 0, size);
-  // Section 3.2.2, step 2: the first code of each length.
+  // Only an incomplete code leaves indices that no code reaches; they must read 0.
+  if (left > 0) table.fill(0, 0, size);
+  // Section 3.2.2, step 2: the first code of each length; and the symbols sorted by length, each
+  // length's in increasing order, so that step 3 hands out codes length by length.
   let code = 0;
+  let start = 0;
   for (let length = 1; length <= maxLength; length++) {
     code = (code + (length > 1 ? lengthCounts[length - 1] : 0)) << 1;
     nextCode[length] = code;
+    sortCursor[length] = start;
+    start += lengthCounts[length];
   }
+  if (lengths.length > symbolsByLength.length) symbolsByLength = new Uint16Array(lengths.length);
   for (let symbol = 0; symbol < lengths.length; symbol++) {
-    const length = lengths[symbol];
-    if (length === 0) continue;
-    const entry = (length << 16) | symbol;
-    const step = 1 << length;
-    for (let at = reversed15[nextCode[length]++] >>> (MAX_CODE_LENGTH - length); at < size; at += step) {
-      table[at] = entry;
+    if (lengths[symbol] !== 0) symbolsByLength[sortCursor[lengths[symbol]]++] = symbol;
+  }
+  // Level by level: once the first 2^(k-1) entries hold every code shorter than k, doubling them
+  // repeats each at the spacing its length needs; the codes of length k then take their own indices.
+  let next = 0;
+  for (let length = 1; length <= maxLength; length++) {
+    const half = 1 << (length - 1);
+    if (length > 1) table.copyWithin(half, 0, half);
+    for (let n = lengthCounts[length]; n > 0; n--) {
+      const symbol = symbolsByLength[next++];
+      table[reversed15[nextCode[length]++] >>> (MAX_CODE_LENGTH - length)] = (length << 16) | symbol;
     }
   }
   return { maxLength, table };
