@@ -49,6 +49,23 @@ test.describe('at 979 px', () => {
   });
 });
 
+for (const [width, columns] of [
+  [700, 2],
+  [701, 3],
+] as const) {
+  test(`a ${width} px results page lays five metrics ${columns} to a row`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await openApp(page);
+    await loadSample(page);
+    await analyze(page);
+    const tops = await page
+      .getByTestId('results-page')
+      .getByTestId('metric')
+      .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+    expect(tops.filter((top) => top === tops[0])).toHaveLength(columns);
+  });
+}
+
 test.describe('very narrow', () => {
   test.use({ viewport: { width: 220, height: 700 } });
 

@@ -25,7 +25,7 @@ export const MetricsGrid = memo(function MetricsGrid({ metrics }: { metrics: rea
         display: 'grid',
         gap: 1.5,
         gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        '@container results (min-width: 701px)': {
+        '@container results (width > 700px)': {
           gridTemplateColumns: `repeat(${wideColumns}, minmax(0, 1fr))`,
         },
       }}
