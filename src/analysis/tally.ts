@@ -96,9 +96,8 @@ export class TimesheetTally {
   readonly byProject = new Map<string, Totals>();
   readonly problems: string[][] = [];
   readonly marks: Severity[] = [];
-  hoursLogged = 0;
-  billableHours = 0;
-  valueTotal = 0;
+  // The run totals hours logged, billable hours and value, kept unboxed.
+  private readonly sums = new Float64Array(3);
   noRateCount = 0;
   noClientCount = 0;
 
@@ -126,6 +125,18 @@ export class TimesheetTally {
     this.entryHours = new Float64Array(capacity);
   }
 
+  get hoursLogged(): number {
+    return this.sums[0]!;
+  }
+
+  get billableHours(): number {
+    return this.sums[1]!;
+  }
+
+  get valueTotal(): number {
+    return this.sums[2]!;
+  }
+
   addRow(row: TableRow): void {
     const c = this.columns;
     const hoursText = cellOf(row, c.hours);
@@ -151,7 +162,7 @@ export class TimesheetTally {
     const personTotals = (personEntry.totals ??= totalsOf(this.byPerson, person === '' ? NO_NAME : person));
     clientTotals.hours += h;
     personTotals.hours += h;
-    this.hoursLogged += h;
+    this.sums[0] += h;
 
     if (billable) {
       const value = h * rate;
@@ -159,8 +170,8 @@ export class TimesheetTally {
       clientTotals.value += value;
       personTotals.billableHours += h;
       personTotals.value += value;
-      this.billableHours += h;
-      this.valueTotal += value;
+      this.sums[1] += h;
+      this.sums[2] += value;
       if (rate === 0) this.noRateCount++;
       if (client === '') {
         this.problems.push([String(row.rowNumber), dateText, '', person, hoursText, NO_CLIENT_PROBLEM]);
@@ -257,3 +268,13 @@ export class TimesheetTally {
     return id;
   }
 }
+
+/**
+ * Keeps the tally's object shape alive between runs. Without a live instance the collector may drop
+ * the shape after a run, and with it the optimised code of the per-row methods, so that every later
+ * run starts over in the interpreter.
+ */
+export const SHAPE_KEEPER = new TimesheetTally(
+  { hours: '', client: '', project: '', person: '', date: '', billable: '', rate: '', defaultRate: 0 },
+  0,
+);
