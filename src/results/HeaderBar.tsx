@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { BRAND_COLOR } from '../app/theme/palette.ts';
 import { useServices } from '../app/appServices.tsx';
@@ -36,6 +37,8 @@ export function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
   const services = useServices();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const more = translate('More');
+  // The menu hangs from the bar's outer edge, which is the left one in right-to-left languages.
+  const end = useTheme().direction === 'rtl' ? 'left' : 'right';
   return (
     <AppBar position="sticky" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
       <Toolbar sx={{ gap: 1, minHeight: { xs: 60, sm: 64 }, px: { xs: 1.5, sm: 2.5 } }}>
@@ -107,8 +110,8 @@ export function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
                 anchorEl={anchor}
                 open={anchor !== null}
                 onClose={() => setAnchor(null)}
-                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-                transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+                anchorOrigin={{ vertical: 'bottom', horizontal: end }}
+                transformOrigin={{ vertical: 'top', horizontal: end }}
               >
                 {actions.map((a) => (
                   <MenuItem
