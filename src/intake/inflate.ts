@@ -22,7 +22,6 @@ const WINDOW_KEEP = 32768;
 const FIRST_WINDOW_CAPACITY = 32768;
 /** Output beyond the kept window that may pile up before it is moved to the sink. */
 const FLUSH_THRESHOLD = 1048576;
-const WINDOW_AFTER_FLUSH = 2097152;
 
 const END_OF_BLOCK = 256;
 const MAX_LENGTH_SYMBOL = 285;
@@ -104,15 +103,19 @@ class Inflater {
   private flush(keep: number): void {
     const fill = this.windowFill;
     if (keep > 0 ? fill < keep + FLUSH_THRESHOLD : fill === 0) return;
-    const kept = this.window.subarray(fill - keep, fill);
-    // The window's bytes are handed over as they are; a fresh window takes the kept tail.
-    this.sink.add(this.window.subarray(0, fill - keep));
+    // The sink gets a copy of exactly the moved bytes, and the window, warm in the cache, is reused
+    // for what follows: it keeps its tail at its start. It never offers more room than the sink's
+    // limit leaves, since the hot loop writes unchecked within its capacity.
+    this.sink.add(this.window.slice(0, fill - keep));
+    const room = this.sink.limit - this.sink.total;
     if (keep === 0) {
       this.window = new Uint8Array(0);
+    } else if (this.window.length > room) {
+      const smaller = new Uint8Array(room);
+      smaller.set(this.window.subarray(fill - keep, fill));
+      this.window = smaller;
     } else {
-      const room = this.sink.limit - this.sink.total;
-      this.window = new Uint8Array(Math.max(keep, Math.min(WINDOW_AFTER_FLUSH, room)));
-      this.window.set(kept);
+      this.window.copyWithin(0, fill - keep, fill);
     }
     this.windowFill = keep;
   }
