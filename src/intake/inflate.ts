@@ -105,8 +105,9 @@ class Inflater {
     if (keep > 0 ? fill < keep + FLUSH_THRESHOLD : fill === 0) return;
     // The sink gets a copy of exactly the moved bytes, and the window, warm in the cache, is reused
     // for what follows: it keeps its tail at its start. It never offers more room than the sink's
-    // limit leaves, since the hot loop writes unchecked within its capacity.
-    this.sink.add(this.window.slice(0, fill - keep));
+    // limit leaves, since the hot loop writes unchecked within its capacity. The last flush hands
+    // the window itself over.
+    this.sink.add(keep === 0 ? this.window.subarray(0, fill) : this.window.slice(0, fill - keep));
     const room = this.sink.limit - this.sink.total;
     if (keep === 0) {
       this.window = new Uint8Array(0);
