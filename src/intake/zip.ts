@@ -63,12 +63,11 @@ function readUint32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
+/** Offset of the end record: the last signature within the searched tail, or a refusal. */
 function findEndRecord(bytes: Uint8Array): number {
   const lowest = Math.max(0, bytes.length - END_SEARCH_SPAN);
   for (let at = bytes.length - END_RECORD_SIZE; at >= lowest; at--) {
-    if (bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 0x05 && bytes[at + 3] === 0x06) {
-      return at;
-    }
+    if (bytes[at] === 0x50 && readUint32(bytes, at) === END_RECORD_SIGNATURE) return at;
   }
   throw new IntakeError(NOT_A_ZIP);
 }
@@ -78,7 +77,6 @@ const nameDecoder = new TextDecoder('utf-8');
 /** Indexes the archive's central directory, refusing archives that break the size limits. */
 export function openArchive(bytes: Uint8Array): ZipArchive {
   const end = findEndRecord(bytes);
-  if (readUint32(bytes, end) !== END_RECORD_SIGNATURE) throw new IntakeError(NOT_A_ZIP);
   const count = readUint16(bytes, end + 10);
   if (count > MAX_ARCHIVE_ENTRIES) throw new IntakeError(TOO_MANY_ENTRIES);
   let pos = readUint32(bytes, end + 16);
