@@ -5,7 +5,10 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { LoadedTable } from '../intake/types.ts';
 import { translate } from '../services/localization.ts';
+import { useLanguage } from './hooks.ts';
 import type { ToolController } from './controller.ts';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
@@ -13,14 +16,28 @@ import { OptionField } from './OptionField.tsx';
 
 interface ToolFormProps {
   readonly controller: ToolController;
+  // The controller's state the form shows; each is replaced, never edited, when it changes, so
+  // the memoised form is redrawn exactly when one of them (or the language) changes.
+  readonly inputs: ReadonlyMap<string, LoadedTable>;
+  readonly values: ReadonlyMap<string, string>;
+  readonly error: string | null;
+  readonly busy: boolean;
   readonly onRun: () => void;
 }
 
 /** Heading, input cards, options, error box, run button and privacy note; state is the controller's. */
-export function ToolForm({ controller: c, onRun }: ToolFormProps) {
+export const ToolForm = memo(function ToolForm({
+  controller: c,
+  inputs,
+  values,
+  error,
+  busy,
+  onRun,
+}: ToolFormProps) {
+  useLanguage();
   const spec = c.spec;
   const options = c.visibleOptions();
-  const loadedCount = c.inputs.size;
+  const loadedCount = inputs.size;
   return (
     <Stack component="section" spacing={2} sx={{ p: { xs: 2, sm: 3 }, pb: 4 }} aria-label={spec.title}>
       <Box>
@@ -37,7 +54,7 @@ export function ToolForm({ controller: c, onRun }: ToolFormProps) {
           number={String(i + 1)}
           label={translate(input.label)}
           hint={translate(input.hint)}
-          table={c.inputs.get(input.id)}
+          table={inputs.get(input.id)}
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
         />
       ))}
@@ -52,9 +69,9 @@ export function ToolForm({ controller: c, onRun }: ToolFormProps) {
                 <OptionField
                   key={key}
                   option={option}
-                  value={c.values.get(option.id) ?? ''}
+                  value={values.get(option.id) ?? ''}
                   keys={keys}
-                  table={option.kind === 'column' ? c.inputs.get(option.inputId) : undefined}
+                  table={option.kind === 'column' ? inputs.get(option.inputId) : undefined}
                   onChange={(value) => c.setOption(option.id, value)}
                 />
               );
@@ -62,13 +79,13 @@ export function ToolForm({ controller: c, onRun }: ToolFormProps) {
           </Stack>
         </Card>
       )}
-      {c.error !== null && <ErrorBox message={c.error} />}
-      {c.busy && <LinearProgress aria-label="busy" />}
+      {error !== null && <ErrorBox message={error} />}
+      {busy && <LinearProgress aria-label="busy" />}
       <Button
         variant="contained"
         size="large"
         startIcon={<PlayArrowRounded />}
-        disabled={!c.allInputsLoaded() || c.busy}
+        disabled={!c.allInputsLoaded() || busy}
         onClick={onRun}
         sx={{ minHeight: 48, alignSelf: 'stretch' }}
       >
@@ -79,4 +96,4 @@ export function ToolForm({ controller: c, onRun }: ToolFormProps) {
       </Typography>
     </Stack>
   );
-}
+});

@@ -1,12 +1,12 @@
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HeaderBar, type HeaderAction } from '../results/HeaderBar.tsx';
 import { preloadResultContent, ResultsView } from '../results/ResultsView.tsx';
 import { translate } from '../services/localization.ts';
 import type { ToolController } from './controller.ts';
-import { useControllerVersion, useWide } from './hooks.ts';
+import { useControllerVersion, useLanguage, useWide } from './hooks.ts';
 import { ResultsPage } from './ResultsPage.tsx';
 import { ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from './toolIcon.tsx';
@@ -25,6 +25,7 @@ function resultsInHistory(): boolean {
 
 export function ToolPage({ controller: c }: { controller: ToolController }) {
   useControllerVersion(c);
+  useLanguage();
   const wide = useWide();
   const [resultsOpen, setResultsOpen] = useState(false);
   const mounted = useRef(true);
@@ -45,7 +46,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
 
   // Where focus was when the results page opened; it returns there when the page closes.
   const opener = useRef<HTMLElement | null>(null);
-  const onRun = () => {
+  const onRun = useCallback(() => {
     const wideAtPress = wide;
     opener.current = document.activeElement as HTMLElement | null;
     void c.run().then((ok) => {
@@ -53,12 +54,19 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
       setResultsOpen(true);
     });
-  };
+  }, [c, wide]);
 
-  const actions: HeaderAction[] = [
-    { label: translate('Sample'), action: () => c.loadSample(), menuLabel: 'Load sample' },
-    { label: translate('Start over'), action: () => c.startOver(), icon: <RestartAltRounded /> },
-  ];
+  // Stable between notifications, so typing in the results' search leaves the bar and form alone.
+  const sampleLabel = translate('Sample');
+  const restartLabel = translate('Start over');
+  const actions = useMemo<HeaderAction[]>(
+    () => [
+      { label: sampleLabel, action: () => c.loadSample(), menuLabel: 'Load sample' },
+      { label: restartLabel, action: () => c.startOver(), icon: <RestartAltRounded /> },
+    ],
+    [c, sampleLabel, restartLabel],
+  );
+  const mark = useMemo(() => <ToolIcon name={c.spec.icon} />, [c]);
   const pageOpen = resultsOpen && !wide;
   useEffect(() => {
     if (!pageOpen && opener.current) {
@@ -78,12 +86,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
             : { minHeight: '100dvh', display: 'flex', flexDirection: 'column' }
         }
       >
-        <HeaderBar
-          title={c.spec.title}
-          icon={<ToolIcon name={c.spec.icon} />}
-          actions={actions}
-          wide={wide}
-        />
+        <HeaderBar title={c.spec.title} icon={mark} actions={actions} wide={wide} />
         {wide ? (
           <Box
             component="main"
@@ -96,7 +99,14 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
             }}
           >
             <Box sx={{ width: FORM_WIDTH, flexShrink: 0, overflowY: 'auto' }} data-testid="form-column">
-              <ToolForm controller={c} onRun={onRun} />
+              <ToolForm
+                controller={c}
+                inputs={c.inputs}
+                values={c.values}
+                error={c.error}
+                busy={c.busy}
+                onRun={onRun}
+              />
             </Box>
             <Divider orientation="vertical" flexItem />
             <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }} data-testid="results-column">
@@ -114,7 +124,14 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
               mx: 'auto',
             }}
           >
-            <ToolForm controller={c} onRun={onRun} />
+            <ToolForm
+              controller={c}
+              inputs={c.inputs}
+              values={c.values}
+              error={c.error}
+              busy={c.busy}
+              onRun={onRun}
+            />
           </Box>
         )}
       </Box>

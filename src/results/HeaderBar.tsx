@@ -9,9 +9,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { BRAND_COLOR } from '../app/theme/palette.ts';
 import { useServices } from '../app/appServices.tsx';
+import { useLanguage } from '../app/hooks.ts';
 import { LanguagePicker } from '../services/LanguagePicker.tsx';
 import { translate } from '../services/localization.ts';
 import { UpdateButton } from '../services/UpdateButton.tsx';
@@ -33,7 +34,8 @@ interface HeaderBarProps {
   readonly wide: boolean;
 }
 
-export function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
+export const HeaderBar = memo(function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
+  useLanguage();
   const services = useServices();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const more = translate('More');
@@ -131,4 +133,4 @@ export function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});
