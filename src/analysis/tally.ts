@@ -54,7 +54,7 @@ interface PersonEntry {
   totals: Totals | undefined;
 }
 
-/** Person indexes stay below 200,000 and day numbers below 1e8, so index × 1e8 + day is unique. */
+/** Person indexes stay below the row count and day numbers below 1e8, so index × 1e8 + day is unique. */
 const DAY_KEY_SPAN = 1e8;
 
 export function totalsOf(map: Map<string, Totals>, label: string): Totals {

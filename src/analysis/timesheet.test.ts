@@ -246,6 +246,39 @@ describe('analyzeTimesheet', () => {
     ]);
   });
 
+  it('trims client and person cells for totals but joins project labels from the cells as stored', () => {
+    const row = (client: string, person: string) => ({
+      rowNumber: 2,
+      cells: new Map([
+        ['hours', '1'],
+        ['client', client],
+        ['project', 'Web'],
+        ['person', person],
+      ]),
+    });
+    const table = { name: 't.csv', headers: [], keys: [], rows: [row(' A ', ' Ann'), row('A', 'Ann')] };
+    const values = new Map(['hours', 'client', 'project', 'person'].map((id) => [id, id]));
+    const result = analyzeTimesheet(new Map([['time', table]]), values);
+    expect(tableNamed(result, 'Hours and value by client')!.rows.map((r) => [r[0], r[1]])).toEqual([
+      ['A', '2.00'],
+    ]);
+    expect(tableNamed(result, 'Hours by person')!.rows.map((r) => [r[0], r[1]])).toEqual([['Ann', '2.00']]);
+    expect(tableNamed(result, 'Hours by project')!.rows.map((r) => [r[0], r[1]])).toEqual([
+      [' A  / Web', '1.00'],
+      ['A / Web', '1.00'],
+    ]);
+  });
+
+  it('reads every row right however many distinct texts a column holds', () => {
+    const lines = Array.from(
+      { length: 6000 },
+      (_, i) => `${i + 1}:00,C${i % 7},${i % 2 === 0 ? 'yes' : 'no'},1`,
+    );
+    const result = run(tableOf('hours,client,billable,rate', ...lines));
+    // 1 + 2 + … + 6000 hours, half of them (the odd ones) billable.
+    expect(result.metrics.slice(0, 2).map((m) => m.value)).toEqual(['18003000.00', '9000000.00']);
+  });
+
   it('leaves the project table out when no project column is mapped', () => {
     const result = run(tableOf('hours,client', '1,A'));
     expect(result.tables.map((t) => t.title)).toEqual([
