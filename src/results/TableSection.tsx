@@ -3,7 +3,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
@@ -12,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
-import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
+import { SEVERITIES, type AnalysisResult, type ResultTable } from '../analysis/result.ts';
 import { useLanguage } from '../app/hooks.ts';
 import { translate } from '../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex } from './resultFilters.ts';
@@ -93,10 +92,16 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
 }
 
 // Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
+// Body rows are plain elements styled once at the table, since up to 200 rows x columns are redrawn
+// on each search.
 const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable; rows: readonly number[] }) {
   useLanguage();
   const theme = useTheme();
   const marks = table.rowMarks;
+  const tints = useMemo(
+    () => Object.fromEntries(SEVERITIES.map((s) => [s, alpha(severityColor(theme, s), 0.08)])),
+    [theme],
+  );
   return (
     <TableContainer
       data-testid="result-table"
@@ -105,7 +110,22 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
       role="region"
       sx={{ border: `1px solid ${theme.scheme.outlineVariant}`, borderRadius: 3, overflowX: 'auto' }}
     >
-      <Table size="small" sx={{ minWidth: 'max-content' }}>
+      <Table
+        size="small"
+        sx={{
+          minWidth: 'max-content',
+          '& td': {
+            ...theme.typography.body2,
+            color: theme.palette.text.primary,
+            padding: '6px 16px',
+            borderBottom: `1px solid ${theme.scheme.outlineVariant}`,
+            maxWidth: 280,
+            verticalAlign: 'top',
+            textAlign: 'start',
+          },
+          '& tbody tr:last-of-type td': { borderBottom: 0 },
+        }}
+      >
         <TableHead>
           <TableRow>
             {table.headers.map((h, i) => (
@@ -115,26 +135,26 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
             ))}
           </TableRow>
         </TableHead>
-        <TableBody>
+        <tbody>
           {rows.slice(0, MAX_TABLE_ROWS).map((r) => {
             const mark = marks?.[r] ?? null;
             return (
-              <TableRow
+              <tr
                 key={r}
                 data-mark={mark ?? undefined}
-                sx={mark ? { bgcolor: alpha(severityColor(theme, mark), 0.08) } : undefined}
+                style={mark ? { backgroundColor: tints[mark] } : undefined}
               >
                 {table.rows[r].map((cell, i) => (
-                  <TableCell key={i} sx={{ maxWidth: 280, verticalAlign: 'top' }}>
+                  <td key={i}>
                     <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
                       {cell}
                     </div>
-                  </TableCell>
+                  </td>
                 ))}
-              </TableRow>
+              </tr>
             );
           })}
-        </TableBody>
+        </tbody>
       </Table>
     </TableContainer>
   );
