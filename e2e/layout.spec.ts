@@ -13,7 +13,12 @@ test.describe('at 980 px', () => {
     await loadSample(page);
     await analyze(page);
     await expect(page.getByTestId('results-page')).toHaveCount(0);
-    await expect(page.getByTestId('results-column').getByTestId('metrics')).toBeVisible();
+    const column = page.getByTestId('results-column');
+    await expect(column.getByTestId('metrics')).toBeVisible();
+    // A new run shows its result from the top.
+    await column.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.getByRole('button', { name: /Analyze timesheet/ }).click();
+    await expect.poll(() => column.evaluate((e) => e.scrollTop)).toBe(0);
   });
 });
 

@@ -67,6 +67,12 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     [c, sampleLabel, restartLabel],
   );
   const mark = useMemo(() => <ToolIcon name={c.spec.icon} />, [c]);
+  // A new result is read from its top, wherever the previous one was scrolled to.
+  const resultsColumn = useRef<HTMLDivElement>(null);
+  const result = c.result;
+  useEffect(() => {
+    if (result) resultsColumn.current?.scrollTo?.({ top: 0 });
+  }, [result]);
   const pageOpen = resultsOpen && !wide;
   useEffect(() => {
     if (!pageOpen && opener.current) {
@@ -109,7 +115,11 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
               />
             </Box>
             <Divider orientation="vertical" flexItem />
-            <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }} data-testid="results-column">
+            <Box
+              ref={resultsColumn}
+              sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
+              data-testid="results-column"
+            >
               <ResultsView controller={c} />
             </Box>
           </Box>
