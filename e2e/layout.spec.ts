@@ -54,6 +54,23 @@ test.describe('at 979 px', () => {
   });
 });
 
+test('resizing from wide to narrow keeps the state; the next run opens the results page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page);
+  await loadSample(page);
+  await page.getByLabel('Flag days longer than (hours)').fill('8');
+  await analyze(page);
+  await page.setViewportSize({ width: 600, height: 800 });
+  await expect(page.getByTestId('results-column')).toHaveCount(0);
+  await expect(page.getByTestId('results-page')).toHaveCount(0);
+  await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
+  await expect(page.getByLabel('Flag days longer than (hours)')).toHaveValue('8');
+  await page.getByRole('button', { name: /Analyze timesheet/ }).click();
+  await expect(page.getByTestId('results-page').getByTestId('metric-value').first()).toHaveText('55.25');
+});
+
 for (const [width, columns] of [
   [700, 2],
   [701, 3],
