@@ -145,6 +145,8 @@ describe('openArchive', () => {
     const archive = writeTestArchive([{ name: 'xl/ab', data: bytesOf('x') }]);
     archive.bytes[archive.directoryRecords[0] + 46 + 3] = 0xc3; // 'a' becomes a lone lead byte
     expect([...openArchive(archive.bytes).directory.keys()]).toEqual(['xl/\ufffdb']);
+    const marked = writeTestArchive([{ name: '\ufeffxl/a', data: bytesOf('x') }]);
+    expect([...openArchive(marked.bytes).directory.keys()]).toEqual(['\ufeffxl/a']);
   });
 });
 

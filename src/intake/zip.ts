@@ -72,7 +72,8 @@ function findEndRecord(bytes: Uint8Array): number {
   throw new IntakeError(NOT_A_ZIP);
 }
 
-const nameDecoder = new TextDecoder('utf-8');
+// Lenient, and keeping a leading byte-order mark: a name is decoded exactly as stored.
+const nameDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Indexes the archive's central directory, refusing archives that break the size limits. */
 export function openArchive(bytes: Uint8Array): ZipArchive {
