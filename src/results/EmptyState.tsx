@@ -12,7 +12,7 @@ export function EmptyState({ icon }: { icon: ToolIconName }) {
     <Box
       data-testid="results-empty"
       sx={{
-        minHeight: '100%',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

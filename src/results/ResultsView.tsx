@@ -25,7 +25,15 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
     [c],
   );
   return (
-    <Box sx={{ containerType: 'inline-size', containerName: 'results', minHeight: '100%' }}>
+    <Box
+      sx={{
+        containerType: 'inline-size',
+        containerName: 'results',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {result == null ? (
         <EmptyState icon={c.spec.icon} />
       ) : (
