@@ -75,3 +75,23 @@ describe('parseDate', () => {
     expect(parseDate(text, order)).toEqual(expected);
   });
 });
+
+describe('parseDate on texts that start with a four-digit year', () => {
+  it('reads exactly what the ISO pattern reads, and nothing where it fails', () => {
+    const iso = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/;
+    const alphabet = '0123456789-/. :T';
+    let seed = 7;
+    const pick = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return alphabet[seed % alphabet.length]!;
+    };
+    for (let n = 0; n < 5000; n++) {
+      let text = String(1000 + (n % 9000));
+      const length = n % 12;
+      for (let i = 0; i < length; i++) text += pick();
+      const m = iso.exec(text);
+      const expected = m === null ? undefined : makeDate(Number(m[1]), Number(m[2]), Number(m[3]));
+      expect(parseDate(text, undefined), text).toEqual(expected);
+    }
+  });
+});

@@ -26,7 +26,6 @@ const MONTH_NUMBERS: ReadonlyMap<string, number> = new Map([
 ]);
 
 const NUMERIC_START = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/;
-const ISO = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/;
 const NUMERIC = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/;
 const HAS_LETTERS = /[a-z]{3}/i;
 const DAY_MONTH_NAME_YEAR = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/;
@@ -72,6 +71,27 @@ export function detectDateOrder(texts: Iterable<string>): DateOrder | undefined 
   return undefined;
 }
 
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+const isIsoSeparator = (code: number): boolean => code === 45 || code === 47 || code === 46;
+
+/**
+ * The ISO form at the start of t (four-digit year, one- or two-digit month and day, each after one
+ * of - / .; anything may follow): null when t does not start so, else its date or undefined when
+ * that date does not exist. A character scan: exports write thousands of such dates, often with
+ * times, so this path avoids a regular expression and its captures.
+ */
+function isoStart(t: string): CalendarDate | undefined | null {
+  if (t.length < 8) return null;
+  for (let i = 0; i < 4; i++) if (!isDigit(t.charCodeAt(i))) return null;
+  if (!isIsoSeparator(t.charCodeAt(4)) || !isDigit(t.charCodeAt(5))) return null;
+  let i = isDigit(t.charCodeAt(6)) ? 7 : 6;
+  const month = Number(t.slice(5, i));
+  if (!isIsoSeparator(t.charCodeAt(i)) || !isDigit(t.charCodeAt(i + 1))) return null;
+  const dayStart = i + 1;
+  i = isDigit(t.charCodeAt(dayStart + 1)) ? dayStart + 2 : dayStart + 1;
+  return makeDate(Number(t.slice(0, 4)), month, Number(t.slice(dayStart, i)));
+}
+
 /**
  * Reads a date cell: ISO dates (a time may follow), numeric day/month dates in the given order,
  * and dates with month names ("3 Nov 2026", "Nov 3, 2026", "3rd of March 2026").
@@ -80,8 +100,8 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
   const t = text.trim();
   if (t === '') return undefined;
 
-  const iso = ISO.exec(t);
-  if (iso !== null) return makeDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const iso = isoStart(t);
+  if (iso !== null) return iso;
 
   const numeric = NUMERIC.exec(t);
   if (numeric !== null) {

@@ -1,4 +1,13 @@
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
+const PLAIN_DIGITS = /^\d+$/;
+
+/** "1234567" → "1,234,567": the thousands pattern applied to a plain digit run, without a regex pass. */
+function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
+  return out;
+}
 
 /**
  * x with exactly `digits` decimals, rounding the exact stored binary value half away from zero
@@ -18,7 +27,8 @@ export function formatMoney(x: number): string {
   const text = formatFixed(Math.abs(x), 2);
   const point = text.indexOf('.');
   const whole = point === -1 ? text : text.slice(0, point);
-  const grouped = whole.replace(THOUSANDS, ',');
+  const grouped =
+    whole.length <= 3 ? whole : PLAIN_DIGITS.test(whole) ? groupDigits(whole) : whole.replace(THOUSANDS, ',');
   return (x < 0 ? '-' : '') + grouped + (point === -1 ? '' : text.slice(point));
 }
 
