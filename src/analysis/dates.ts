@@ -75,12 +75,12 @@ const isDigit = (code: number): boolean => code >= 48 && code <= 57;
 const isIsoSeparator = (code: number): boolean => code === 45 || code === 47 || code === 46;
 
 /**
- * The ISO form at the start of t (four-digit year, one- or two-digit month and day, each after one
- * of - / .; anything may follow): null when t does not start so, else its date or undefined when
- * that date does not exist. A character scan: exports write thousands of such dates, often with
- * times, so this path avoids a regular expression and its captures.
+ * The ISO form at the start of trimmed text t: a four-digit year, then a one- or two-digit month
+ * and day, each after one of - / . (anything may follow). Null when t does not start so; else its
+ * date, or undefined when that date does not exist. A character scan, as exports write many such
+ * dates (often with times) and this path runs for each.
  */
-function isoStart(t: string): CalendarDate | undefined | null {
+export function isoDateAtStart(t: string): CalendarDate | undefined | null {
   if (t.length < 8) return null;
   for (let i = 0; i < 4; i++) if (!isDigit(t.charCodeAt(i))) return null;
   if (!isIsoSeparator(t.charCodeAt(4)) || !isDigit(t.charCodeAt(5))) return null;
@@ -100,7 +100,7 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
   const t = text.trim();
   if (t === '') return undefined;
 
-  const iso = isoStart(t);
+  const iso = isoDateAtStart(t);
   if (iso !== null) return iso;
 
   const numeric = NUMERIC.exec(t);

@@ -1,10 +1,11 @@
 import { cellOf } from '../intake/types.ts';
 import type { TableRow } from '../intake/types.ts';
 import type { Severity } from './result.ts';
+import type { CalendarDate } from './dates.ts';
 import { parseAmount } from './parseAmount.ts';
 import { parseHours } from './parseHours.ts';
 import { isBillable } from './parseYesNo.ts';
-import { detectDateOrder, parseDate } from './dates.ts';
+import { detectDateOrder, isoDateAtStart, parseDate } from './dates.ts';
 
 export const NO_CLIENT = '(no client)';
 const NO_NAME = '(no name)';
@@ -57,6 +58,12 @@ interface PersonEntry {
 /** Person indexes stay below the row count and day numbers below 1e8, so index × 1e8 + day is unique. */
 const DAY_KEY_SPAN = 1e8;
 
+/** Marks an entry without a readable day. */
+const NO_DAY = -1;
+function dayNumber(d: CalendarDate | undefined): number {
+  return d === undefined ? NO_DAY : d.year * 10000 + d.month * 100 + d.day;
+}
+
 export function totalsOf(map: Map<string, Totals>, label: string): Totals {
   let totals = map.get(label);
   if (totals === undefined) {
@@ -107,11 +114,12 @@ export class TimesheetTally {
   private readonly clients = new Map<string, ClientEntry>();
   private readonly people = new Map<string, PersonEntry>();
   private readonly personTexts: string[] = [];
-  // Date texts are read once each, at the end, when the column's day/month order is known; until
-  // then each entry keeps its person, date text and hours by number.
+  // ISO dates read the same in either day/month order and cast no vote, so they are read at once.
+  // Other date texts are read once each, at the end, when the column's order is known; until then
+  // each entry keeps its person, its day (or -2 - the id of its date text) and its hours by number.
   private readonly dateIds = new Map<string, number>();
   private readonly entryPerson: Int32Array;
-  private readonly entryDate: Int32Array;
+  private readonly entryDay: Int32Array;
   private readonly entryHours: Float64Array;
   private entryCount = 0;
 
@@ -121,7 +129,7 @@ export class TimesheetTally {
   ) {
     const capacity = columns.date !== '' ? rowCount : 0;
     this.entryPerson = new Int32Array(capacity);
-    this.entryDate = new Int32Array(capacity);
+    this.entryDay = new Int32Array(capacity);
     this.entryHours = new Float64Array(capacity);
   }
 
@@ -148,7 +156,7 @@ export class TimesheetTally {
     const personEntry = this.personOf(person);
     const dateText = c.date !== '' ? cellOf(row, c.date) : '';
     // Every row's date counts towards the day/month order, also a row whose hours are unreadable.
-    const dateId = c.date !== '' ? this.dateIdOf(dateText) : -1;
+    const day = c.date !== '' ? this.dayOf(dateText) : NO_DAY;
 
     if (h === undefined || !(h > 0)) {
       this.problems.push([String(row.rowNumber), dateText, client, person, hoursText, UNREADABLE_HOURS]);
@@ -183,10 +191,10 @@ export class TimesheetTally {
       }
     }
 
-    if (dateId !== -1) {
+    if (day !== NO_DAY) {
       const i = this.entryCount++;
       this.entryPerson[i] = personEntry.index;
-      this.entryDate[i] = dateId;
+      this.entryDay[i] = day;
       this.entryHours[i] = h;
     }
 
@@ -220,14 +228,12 @@ export class TimesheetTally {
     // Whether any text votes for an order is all that counts, so the distinct texts decide it.
     const order = detectDateOrder(this.dateIds.keys());
     const dayNumbers = new Int32Array(this.dateIds.size);
-    for (const [text, id] of this.dateIds) {
-      const d = parseDate(text, order);
-      dayNumbers[id] = d === undefined ? -1 : d.year * 10000 + d.month * 100 + d.day;
-    }
+    for (const [text, id] of this.dateIds) dayNumbers[id] = dayNumber(parseDate(text, order));
     const perDay = new Map<number, PersonDay>();
     for (let i = 0; i < this.entryCount; i++) {
-      const day = dayNumbers[this.entryDate[i]!]!;
-      if (day === -1) continue;
+      const stored = this.entryDay[i]!;
+      const day = stored >= 0 ? stored : dayNumbers[-2 - stored]!;
+      if (day === NO_DAY) continue;
       const person = this.entryPerson[i]!;
       const key = person * DAY_KEY_SPAN + day;
       const entry = perDay.get(key);
@@ -259,13 +265,16 @@ export class TimesheetTally {
     return entry;
   }
 
-  private dateIdOf(text: string): number {
+  /** The day number of an ISO date text, now; for other texts, -2 - the id of the text. */
+  private dayOf(text: string): number {
+    const iso = isoDateAtStart(text.trim());
+    if (iso !== null) return dayNumber(iso);
     let id = this.dateIds.get(text);
     if (id === undefined) {
       id = this.dateIds.size;
       this.dateIds.set(text, id);
     }
-    return id;
+    return -2 - id;
   }
 }
 
