@@ -43,12 +43,15 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+function isValidDate(year: number, month: number, day: number): boolean {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false;
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return false;
+  return day <= daysInMonth(year, month);
+}
+
 /** The date, or undefined when it does not exist (no rolling over into the next month). */
 export function makeDate(year: number, month: number, day: number): CalendarDate | undefined {
-  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return undefined;
-  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return undefined;
-  if (day > daysInMonth(year, month)) return undefined;
-  return { year, month, day };
+  return isValidDate(year, month, day) ? { year, month, day } : undefined;
 }
 
 /**
@@ -71,25 +74,50 @@ export function detectDateOrder(texts: Iterable<string>): DateOrder | undefined 
   return undefined;
 }
 
-const isDigit = (code: number): boolean => code >= 48 && code <= 57;
-const isIsoSeparator = (code: number): boolean => code === 45 || code === 47 || code === 46;
+/** A decimal digit's value, or -1 for any other character (or past the end). */
+function digitAt(t: string, i: number): number {
+  const d = t.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function isIsoSeparatorAt(t: string, i: number): boolean {
+  const code = t.charCodeAt(i);
+  return code === 45 || code === 47 || code === 46;
+}
+
+/** isoDayAtStart for text that does not start in ISO form. */
+export const NOT_ISO = -1;
+/** isoDayAtStart for text in ISO form whose date does not exist. */
+export const NO_SUCH_DATE = 0;
 
 /**
  * The ISO form at the start of trimmed text t: a four-digit year, then a one- or two-digit month
- * and day, each after one of - / . (anything may follow). Null when t does not start so; else its
- * date, or undefined when that date does not exist. A character scan, as exports write many such
- * dates (often with times) and this path runs for each.
+ * and day, each after one of - / . (anything may follow). Gives year × 10000 + month × 100 + day,
+ * NO_SUCH_DATE when that date does not exist, or NOT_ISO. A character scan that allocates
+ * nothing, as exports write many such dates (often with times) and this path runs for each.
  */
-export function isoDateAtStart(t: string): CalendarDate | undefined | null {
-  if (t.length < 8) return null;
-  for (let i = 0; i < 4; i++) if (!isDigit(t.charCodeAt(i))) return null;
-  if (!isIsoSeparator(t.charCodeAt(4)) || !isDigit(t.charCodeAt(5))) return null;
-  let i = isDigit(t.charCodeAt(6)) ? 7 : 6;
-  const month = Number(t.slice(5, i));
-  if (!isIsoSeparator(t.charCodeAt(i)) || !isDigit(t.charCodeAt(i + 1))) return null;
-  const dayStart = i + 1;
-  i = isDigit(t.charCodeAt(dayStart + 1)) ? dayStart + 2 : dayStart + 1;
-  return makeDate(Number(t.slice(0, 4)), month, Number(t.slice(dayStart, i)));
+export function isoDayAtStart(t: string): number {
+  let year = 0;
+  for (let i = 0; i < 4; i++) {
+    const d = digitAt(t, i);
+    if (d < 0) return NOT_ISO;
+    year = year * 10 + d;
+  }
+  if (!isIsoSeparatorAt(t, 4)) return NOT_ISO;
+  let month = digitAt(t, 5);
+  if (month < 0) return NOT_ISO;
+  let i = 6;
+  const month2 = digitAt(t, 6);
+  if (month2 >= 0) {
+    month = month * 10 + month2;
+    i = 7;
+  }
+  if (!isIsoSeparatorAt(t, i)) return NOT_ISO;
+  let day = digitAt(t, i + 1);
+  if (day < 0) return NOT_ISO;
+  const day2 = digitAt(t, i + 2);
+  if (day2 >= 0) day = day * 10 + day2;
+  return isValidDate(year, month, day) ? year * 10000 + month * 100 + day : NO_SUCH_DATE;
 }
 
 /**
@@ -100,8 +128,11 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
   const t = text.trim();
   if (t === '') return undefined;
 
-  const iso = isoDateAtStart(t);
-  if (iso !== null) return iso;
+  const iso = isoDayAtStart(t);
+  if (iso !== NOT_ISO) {
+    if (iso === NO_SUCH_DATE) return undefined;
+    return { year: Math.floor(iso / 10000), month: Math.floor(iso / 100) % 100, day: iso % 100 };
+  }
 
   const numeric = NUMERIC.exec(t);
   if (numeric !== null) {

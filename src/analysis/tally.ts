@@ -5,7 +5,7 @@ import type { CalendarDate } from './dates.ts';
 import { parseAmount } from './parseAmount.ts';
 import { parseHours } from './parseHours.ts';
 import { isBillable } from './parseYesNo.ts';
-import { detectDateOrder, isoDateAtStart, parseDate } from './dates.ts';
+import { NO_SUCH_DATE, NOT_ISO, detectDateOrder, isoDayAtStart, parseDate } from './dates.ts';
 
 export const NO_CLIENT = '(no client)';
 const NO_NAME = '(no name)';
@@ -267,8 +267,8 @@ export class TimesheetTally {
 
   /** The day number of an ISO date text, now; for other texts, -2 - the id of the text. */
   private dayOf(text: string): number {
-    const iso = isoDateAtStart(text.trim());
-    if (iso !== null) return dayNumber(iso);
+    const iso = isoDayAtStart(text.trim());
+    if (iso !== NOT_ISO) return iso === NO_SUCH_DATE ? NO_DAY : iso;
     let id = this.dateIds.get(text);
     if (id === undefined) {
       id = this.dateIds.size;
