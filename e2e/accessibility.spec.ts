@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { analyze, expect, loadSample, openApp, test } from './support.ts';
 
 const CONTROLS = new Set([
@@ -28,6 +29,16 @@ async function unnamedControls(page: Page): Promise<string[]> {
     .map((n) => n.role?.value ?? '');
 }
 
+/** Serious and critical findings of axe-core on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const report = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return report.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function duplicateIds(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
@@ -42,6 +53,7 @@ for (const width of [1280, 390]) {
     const check = async (state: string) => {
       expect(await unnamedControls(page), state).toEqual([]);
       expect(await duplicateIds(page), state).toEqual([]);
+      expect(await seriousViolations(page), state).toEqual([]);
     };
     await check('empty');
     await expect(page.getByRole('banner')).toBeVisible();

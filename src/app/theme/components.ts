@@ -27,6 +27,14 @@ export function componentOverrides(c: SchemeColors): Components<Theme> {
         sizeSmall: { minHeight: 32, paddingInline: 14 },
         text: { paddingInline: 12 },
       },
+      variants: [
+        { props: { variant: 'text', color: 'primary' }, style: { color: c.primaryText } },
+        { props: { variant: 'outlined', color: 'primary' }, style: { color: c.primaryText } },
+        {
+          props: { variant: 'contained', color: 'primary' },
+          style: { backgroundColor: c.primaryText, color: c.onPrimary },
+        },
+      ],
     },
     MuiIconButton: {
       styleOverrides: { root: { color: c.onSurfaceVariant } },

@@ -6,6 +6,12 @@ export const BRAND_COLOR = '#0681AE';
 /** The Material 3 colour roles the screens use, as #rrggbb. */
 export interface SchemeColors {
   readonly primary: string;
+  /**
+   * Primary for text and for fills under text. The brand colour gives only 4.4:1 against white
+   * and the light surface, below the 4.5:1 that body-size text needs, so labels use the
+   * scheme's own primary tone, which passes in both modes.
+   */
+  readonly primaryText: string;
   readonly onPrimary: string;
   readonly primaryContainer: string;
   readonly onPrimaryContainer: string;
@@ -35,6 +41,7 @@ export function schemeColors(mode: 'light' | 'dark', brand: string = BRAND_COLOR
   const hex = (argb: number) => hexFromArgb(argb);
   return {
     primary: mode === 'light' ? brand.toLowerCase() : hex(s.primary),
+    primaryText: hex(s.primary),
     onPrimary: hex(s.onPrimary),
     primaryContainer: hex(s.primaryContainer),
     onPrimaryContainer: hex(s.onPrimaryContainer),
