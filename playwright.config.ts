@@ -13,9 +13,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = 4317;
+// QUORVEL_E2E_PORT moves both servers, so two checkouts can run their browser tests at once.
+const port = Number(process.env.QUORVEL_E2E_PORT ?? 4317);
 // A second build with the Android package extension, the only kind that checks for updates.
-const apkPort = 4318;
+const apkPort = port + 1;
 const reportDir = process.env.QUORVEL_REPORT_DIR;
 
 export default defineConfig({
@@ -44,13 +45,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite build --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e-apk && npx vite preview --outDir dist-e2e-apk --port ${apkPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e-apk && npx vite preview --outDir dist-e2e-apk --port ${apkPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${apkPort}`,
       env: { QUORVEL_PACKAGE_EXT: '.apk' },
       reuseExistingServer: !process.env.CI,
