@@ -1,7 +1,9 @@
 import { parseAmount } from './parseAmount.ts';
 
 const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
-const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}))?$/;
+// A clock duration may carry an hours unit ("1:30 h", "7:30hrs"); read by the hour-part rule
+// instead, the unit would turn "1:30 h" into 30 hours.
+const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}))?(?:\s*h(?:rs?|ours?)?)?$/;
 const HOUR_PART = /(\d+(?:[.,]\d+)?)\s*h/;
 const MINUTE_PART = /(\d+)\s*m/;
 const INT64_MAX = '9223372036854775807';
