@@ -31,6 +31,16 @@ async function unnamedControls(page: Page): Promise<string[]> {
 
 /** Serious and critical findings of axe-core on the page as it stands. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are judged once they have settled: a button fading from disabled to enabled is
+  // mid-transition right after the state changes.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   const report = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
