@@ -72,13 +72,23 @@ describe('OptionField', () => {
     expect(onChange).toHaveBeenLastCalledWith('12a');
   });
 
-  it('picking "(none)" stores empty text', () => {
+  it.each([
+    ['"(none)" stores empty text', true, 'rate', '(none)', ''],
+    ['the first column shown while nothing is stored stores its key', false, '', 'Date', 'date'],
+    ['the entry already chosen is stored again', false, 'rate', 'Rate (€)', 'rate'],
+  ])('picking %s', (_case, optional, stored, pick, written) => {
     const onChange = vi.fn();
     renderWithApp(
-      <OptionField option={option(true)} value="rate" keys={table.keys} table={table} onChange={onChange} />,
+      <OptionField
+        option={option(optional)}
+        value={stored}
+        keys={table.keys}
+        table={table}
+        onChange={onChange}
+      />,
     );
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hourly rate' }));
-    fireEvent.click(screen.getByRole('option', { name: '(none)' }));
-    expect(onChange).toHaveBeenCalledWith('');
+    fireEvent.click(screen.getByRole('option', { name: pick }));
+    expect(onChange.mock.calls).toEqual([[written]]);
   });
 });

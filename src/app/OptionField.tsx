@@ -57,14 +57,20 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
       label={label}
       helperText={help}
       value={entries.length > 0 ? shownValue(entries, value) : ''}
-      onChange={(event) => onChange(event.target.value)}
       slotProps={{
         select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
         inputLabel: { shrink: true },
       }}
     >
       {entries.map((entry) => (
-        <MenuItem key={entry.value} value={entry.value} sx={{ maxWidth: 420 }}>
+        // Every pick is stored, also of the entry already shown: a picker that shows its first
+        // column while nothing is stored must take that column when the user picks it.
+        <MenuItem
+          key={entry.value}
+          value={entry.value}
+          onClick={() => onChange(entry.value)}
+          sx={{ maxWidth: 420 }}
+        >
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {entry.text}
           </span>
