@@ -136,6 +136,16 @@ describe('tables', () => {
     expect(services.calls[0][1]).toBe(big);
   });
 
+  it.each([
+    ['another table', 'Last (2)', 1],
+    ['the table already shown', 'First (1)', 0],
+  ])('choosing %s goes to the controller', (_case, entry, index) => {
+    const handlers = show(result([], [table('First', 1), table('Last', 2)]), { searchText: 'x' });
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: entry }));
+    expect(handlers.onSelectTable.mock.calls).toEqual([[index]]);
+  });
+
   it('every edit of the search field goes to the controller', () => {
     const handlers = show(result([], [table('T', 3)]));
     fireEvent.change(screen.getByRole('textbox', { name: 'Search rows' }), { target: { value: 'ab' } });

@@ -54,12 +54,12 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
           id="table-chooser"
           data-testid="table-chooser"
           value={shownIndex}
-          onChange={(event) => onSelect(Number(event.target.value))}
           slotProps={{ htmlInput: { 'aria-label': translate(table.title) } }}
           sx={{ '& .MuiSelect-select': { fontWeight: 700 } }}
         >
           {result.tables.map((t, i) => (
-            <MenuItem key={i} value={i}>
+            // Choosing the table already shown also counts: it empties the search.
+            <MenuItem key={i} value={i} onClick={() => onSelect(i)}>
               {`${t.title} (${t.rows.length})`}
             </MenuItem>
           ))}
