@@ -28,6 +28,7 @@ test.describe('at 979 px', () => {
   test('the actions move into "More" and the results open on their own page', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('results-empty')).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveJSProperty('offsetWidth', 979);
     await page.getByRole('button', { name: 'More' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Load sample', 'Start over']);
     await page.getByRole('menuitem', { name: 'Load sample' }).click();

@@ -129,9 +129,6 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
             sx={{
               ...safeSides,
               pb: 'env(safe-area-inset-bottom, 0px)',
-              maxWidth: 720,
-              width: '100%',
-              mx: 'auto',
             }}
           >
             <ToolForm
