@@ -4,15 +4,20 @@
 // output to judge. Output is written into a window that keeps the last 32 KiB for back-references and
 // hands the rest to the sink after blocks, so memory stays near the size of the result; the sink's
 // limit is enforced as output is produced, in the middle of a block too.
+import {
+  buildDecodeTable,
+  decodeTableSize,
+  DISTANCE_ROOT_BITS,
+  END_OF_BLOCK,
+  INVALID,
+  LINK,
+  LITERAL,
+  LITERAL_ROOT_BITS,
+  type DecodeTable,
+} from './inflate/decodeTable.ts';
 import { buildHuffmanTable, type HuffmanTable } from './inflate/huffman.ts';
 import { LimitedSink, OutputLimitError } from './inflate/limitedSink.ts';
-import {
-  CODE_LENGTH_ORDER,
-  DISTANCE_BASE,
-  DISTANCE_EXTRA_BITS,
-  LENGTH_BASE,
-  LENGTH_EXTRA_BITS,
-} from './inflate/tables.ts';
+import { CODE_LENGTH_ORDER } from './inflate/tables.ts';
 
 export { LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './inflate/limitedSink.ts';
 export { buildHuffmanTable, HuffmanTableError, type HuffmanTable } from './inflate/huffman.ts';
@@ -23,24 +28,21 @@ const FIRST_WINDOW_CAPACITY = 32768;
 /** Output beyond the kept window that may pile up before it is moved to the sink. */
 const FLUSH_THRESHOLD = 1048576;
 
-const END_OF_BLOCK = 256;
-const MAX_LENGTH_SYMBOL = 285;
-const MAX_DISTANCE_SYMBOL = 29;
 const MAX_LITERAL_LENGTH_CODES = 286;
-/** Input bytes that must remain for the unchecked refills of the hot loop. */
-const FAST_INPUT_MARGIN = 8;
-/** Window room the hot loop keeps free: a longest match (258 bytes) and the overrun of its last word. */
-const FAST_OUTPUT_MARGIN = 258 + 4;
+/** Input bytes that must remain for the unchecked refills of the hot loop: three word reads. */
+const FAST_INPUT_MARGIN = 3 * 3 + 4;
+/** Window room the hot loop keeps free: a longest match (258 bytes) and the overrun of its last words. */
+const FAST_OUTPUT_MARGIN = 258 + 8;
 
 // How the hot loop ended.
 const BLOCK_DONE = 0;
 const BLOCK_FAILED = 1;
 const HAND_OVER = 2;
 
-let fixedTables: { literals: HuffmanTable; distances: HuffmanTable } | undefined;
+let fixedTables: { literals: DecodeTable; distances: DecodeTable } | undefined;
 
 /** The fixed codes of section 3.2.6, built once on first use. */
-function fixedCodes(): { literals: HuffmanTable; distances: HuffmanTable } {
+function fixedCodes(): { literals: DecodeTable; distances: DecodeTable } {
   if (!fixedTables) {
     const literalLengths = new Uint8Array(288);
     literalLengths.fill(8, 0, 144);
@@ -48,8 +50,8 @@ function fixedCodes(): { literals: HuffmanTable; distances: HuffmanTable } {
     literalLengths.fill(7, 256, 280);
     literalLengths.fill(8, 280, 288);
     fixedTables = {
-      literals: buildHuffmanTable(literalLengths),
-      distances: buildHuffmanTable(new Uint8Array(32).fill(5)),
+      literals: buildDecodeTable(literalLengths, 'literal/length', LITERAL_ROOT_BITS),
+      distances: buildDecodeTable(new Uint8Array(32).fill(5), 'distance', DISTANCE_ROOT_BITS),
     };
   }
   return fixedTables;
@@ -74,8 +76,10 @@ class Inflater {
   private windowFill = 0;
   // Reused by every dynamic block.
   private readonly codeLengths = new Uint8Array(MAX_LITERAL_LENGTH_CODES + 32);
-  private readonly literalBuffer = new Uint32Array(1 << 15);
-  private readonly distanceBuffer = new Uint32Array(1 << 15);
+  private readonly literalBuffer = new Int32Array(
+    decodeTableSize(LITERAL_ROOT_BITS, MAX_LITERAL_LENGTH_CODES),
+  );
+  private readonly distanceBuffer = new Int32Array(decodeTableSize(DISTANCE_ROOT_BITS, 32));
   private readonly codeLengthBuffer = new Uint32Array(1 << 7);
 
   constructor(
@@ -254,13 +258,23 @@ class Inflater {
       lengths.fill(value, at, at + repeat);
       at += repeat;
     }
-    const literals = buildHuffmanTable(lengths.subarray(0, literalCount), false, this.literalBuffer);
-    const distances = buildHuffmanTable(lengths.subarray(literalCount, total), false, this.distanceBuffer);
+    const literals = buildDecodeTable(
+      lengths.subarray(0, literalCount),
+      'literal/length',
+      LITERAL_ROOT_BITS,
+      this.literalBuffer,
+    );
+    const distances = buildDecodeTable(
+      lengths.subarray(literalCount, total),
+      'distance',
+      DISTANCE_ROOT_BITS,
+      this.distanceBuffer,
+    );
     return this.decodeData(literals, distances);
   }
 
   /** Section 3.2.5: literals, lengths and distances until the end-of-block symbol. */
-  private decodeData(literals: HuffmanTable, distances: HuffmanTable): boolean {
+  private decodeData(literals: DecodeTable, distances: DecodeTable): boolean {
     const outcome = this.decodeFast(literals, distances);
     if (outcome === BLOCK_DONE) return true;
     if (outcome === BLOCK_FAILED) return false;
@@ -268,27 +282,28 @@ class Inflater {
   }
 
   /**
-   * The hot loop. State lives in locals. While at least FAST_INPUT_MARGIN input bytes remain (one
-   * iteration reads at most 7) the bit buffer is topped up without end checks, and while the window
-   * has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near the end of the input or the output limit
-   * it stops with HAND_OVER and decodeDataCarefully goes on from there. All exits share one path, so
-   * that rarely taken branches do not throw the optimised code away.
+   * The hot loop. State lives in locals. While at least FAST_INPUT_MARGIN input bytes remain the bit
+   * buffer is topped up a word at a time without end checks: the whole bytes that fit are counted,
+   * and bits above the count are either 0 or the input's own next bits, so ORing them in again is
+   * harmless. After a top-up at least 24 bits are buffered, enough for any literal/length code with
+   * its extra bits. While the window has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near
+   * the end of the input or the output limit it stops with HAND_OVER and decodeDataCarefully goes
+   * on from there. All exits share one path, so that rarely taken branches do not throw the
+   * optimised code away.
    */
-  private decodeFast(literals: HuffmanTable, distances: HuffmanTable): number {
+  private decodeFast(literals: DecodeTable, distances: DecodeTable): number {
     const input = this.input;
-    // Imported tables as locals: one load per block rather than per symbol.
-    const lengthBase = LENGTH_BASE;
-    const lengthExtraBits = LENGTH_EXTRA_BITS;
-    const distanceBase = DISTANCE_BASE;
-    const distanceExtraBits = DISTANCE_EXTRA_BITS;
+    const source = new DataView(input.buffer, input.byteOffset, input.length);
     const fastEnd = this.end - FAST_INPUT_MARGIN;
     const room = this.sink.limit - this.sink.total;
     const literalTable = literals.table;
-    const literalMask = (1 << literals.maxLength) - 1;
+    const literalRoot = literals.rootBits;
+    const literalMask = (1 << literalRoot) - 1;
     const distanceTable = distances.table;
-    const distanceMask = (1 << distances.maxLength) - 1;
+    const distanceRoot = distances.rootBits;
+    const distanceMask = (1 << distanceRoot) - 1;
     let position = this.position;
-    let bits = this.bitBuffer;
+    let bits = this.bitBuffer | 0;
     let count = this.bitCount;
     let window = this.window;
     let view = new DataView(window.buffer, window.byteOffset, window.length);
@@ -303,75 +318,63 @@ class Inflater {
         view = new DataView(window.buffer, window.byteOffset, window.length);
         roomyEnd = window.length - FAST_OUTPUT_MARGIN;
       }
-      if (count < 15) {
-        bits |= (input[position] << count) | (input[position + 1] << (count + 8));
-        position += 2;
-        count += 16;
-      }
+      bits |= source.getInt32(position, true) << count;
+      position += (31 - count) >> 3;
+      count |= 24;
       let entry = literalTable[bits & literalMask];
-      let codeLength = entry >>> 16;
-      if (codeLength === 0) {
-        outcome = BLOCK_FAILED;
-        break;
+      if (entry & LINK) {
+        entry = literalTable[(entry >>> 16) + ((bits >>> literalRoot) & ((1 << (entry & 31)) - 1))];
       }
-      bits = (bits >>> codeLength) | 0;
-      count -= codeLength;
-      let symbol = entry & 0xffff;
-
-      if (symbol < END_OF_BLOCK) {
-        window[fill++] = symbol;
+      let drop = entry & 31;
+      if (entry & LITERAL) {
+        bits >>>= drop;
+        count -= drop;
+        window[fill++] = entry >>> 16;
         continue;
       }
-      if (symbol === END_OF_BLOCK) {
-        // Give back whole unread bytes so that the next block starts from the input itself.
-        position -= count >>> 3;
-        count &= 7;
-        bits &= (1 << count) - 1;
-        outcome = BLOCK_DONE;
+      if (entry & (END_OF_BLOCK | INVALID)) {
+        if (entry & END_OF_BLOCK) {
+          bits >>>= drop;
+          count -= drop;
+          outcome = BLOCK_DONE;
+        } else {
+          outcome = BLOCK_FAILED;
+        }
         break;
       }
-      if (symbol > MAX_LENGTH_SYMBOL) {
-        outcome = BLOCK_FAILED;
-        break;
-      }
+      const length = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
+      bits >>>= drop;
+      count -= drop;
 
-      symbol -= 257;
-      let length = lengthBase[symbol];
-      const lengthBits = lengthExtraBits[symbol];
-      if (lengthBits > 0) {
-        if (count < lengthBits) {
-          bits |= input[position++] << count;
-          count += 8;
-        }
-        length += bits & ((1 << lengthBits) - 1);
-        bits = (bits >>> lengthBits) | 0;
-        count -= lengthBits;
-      }
-      if (count < 15) {
-        bits |= (input[position] << count) | (input[position + 1] << (count + 8));
-        position += 2;
-        count += 16;
-      }
+      bits |= source.getInt32(position, true) << count;
+      position += (31 - count) >> 3;
+      count |= 24;
       entry = distanceTable[bits & distanceMask];
-      codeLength = entry >>> 16;
-      symbol = entry & 0xffff;
-      if (codeLength === 0 || symbol > MAX_DISTANCE_SYMBOL) {
+      if (entry & LINK) {
+        entry = distanceTable[(entry >>> 16) + ((bits >>> distanceRoot) & ((1 << (entry & 31)) - 1))];
+      }
+      if (entry & INVALID) {
         outcome = BLOCK_FAILED;
         break;
       }
-      bits = (bits >>> codeLength) | 0;
-      count -= codeLength;
-      let distance = distanceBase[symbol];
-      const distanceBits = distanceExtraBits[symbol];
-      if (distanceBits > 0) {
-        if (count < distanceBits) {
-          bits |= (input[position] << count) | (input[position + 1] << (count + 8));
-          position += 2;
-          count += 16;
-        }
-        distance += bits & ((1 << distanceBits) - 1);
-        bits = (bits >>> distanceBits) | 0;
-        count -= distanceBits;
+      drop = entry & 31;
+      let distance: number;
+      if (drop <= count) {
+        distance = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
+        bits >>>= drop;
+        count -= drop;
+      } else {
+        // A long code with many extra bits: take the code, top up, then the extra bits.
+        const codeLength = (entry >>> 5) & 15;
+        bits >>>= codeLength;
+        count -= codeLength;
+        bits |= source.getInt32(position, true) << count;
+        position += (31 - count) >> 3;
+        count |= 24;
+        drop -= codeLength;
+        distance = (entry >>> 16) + (bits & ((1 << drop) - 1));
+        bits >>>= drop;
+        count -= drop;
       }
       if (distance > fill) {
         outcome = BLOCK_FAILED;
@@ -379,56 +382,80 @@ class Inflater {
       }
 
       // Four bytes at a time when each word's source lies wholly behind the write position. The last
-      // word may run up to three bytes past the match: the window has room (FAST_OUTPUT_MARGIN), and
+      // words may run up to seven bytes past the match: the window has room (FAST_OUTPUT_MARGIN), and
       // those bytes lie beyond the fill, to be overwritten by what comes next. Closer sources repeat a
       // short pattern and are copied byte by byte in order.
       let from = fill - distance;
       const stop = fill + length;
       if (distance >= 4) {
         do {
-          view.setInt32(fill, view.getInt32(from));
-          fill += 4;
-          from += 4;
+          view.setInt32(fill, view.getInt32(from, true), true);
+          view.setInt32(fill + 4, view.getInt32(from + 4, true), true);
+          fill += 8;
+          from += 8;
         } while (fill < stop);
         fill = stop;
       } else {
         while (fill < stop) window[fill++] = window[from++];
       }
     }
+    // Give back whole unread bytes, so that what follows reads on from the input itself.
+    position -= count >>> 3;
+    count &= 7;
     this.position = position;
-    this.bitBuffer = bits;
+    this.bitBuffer = bits & ((1 << count) - 1);
     this.bitCount = count;
     this.windowFill = fill;
     return outcome;
   }
 
-  /** The same decoding as decodeData, checking every input read against the end of the input. */
-  private decodeDataCarefully(literals: HuffmanTable, distances: HuffmanTable): boolean {
+  /** The same decoding as decodeFast, checking every input read against the end of the input. */
+  private decodeDataCarefully(literals: DecodeTable, distances: DecodeTable): boolean {
     for (;;) {
-      let symbol = this.decodeSymbol(literals);
-      if (symbol < 0 || symbol > MAX_LENGTH_SYMBOL) return false;
-      if (symbol < END_OF_BLOCK) {
-        this.append(symbol);
+      const entry = this.decodeEntry(literals);
+      if (entry < 0) return false;
+      if (entry & LITERAL) {
+        this.append(entry >>> 16);
         continue;
       }
-      if (symbol === END_OF_BLOCK) {
+      if (entry & END_OF_BLOCK) {
         // Give back whole unread bytes, as the hot loop does.
         this.position -= this.bitCount >>> 3;
         this.bitCount &= 7;
         this.bitBuffer &= (1 << this.bitCount) - 1;
         return true;
       }
-      symbol -= 257;
-      const lengthExtra = this.readBits(LENGTH_EXTRA_BITS[symbol]);
+      const lengthExtra = this.readBits((entry & 31) - ((entry >>> 5) & 15));
       if (lengthExtra < 0) return false;
-      const distanceSymbol = this.decodeSymbol(distances);
-      if (distanceSymbol < 0 || distanceSymbol > MAX_DISTANCE_SYMBOL) return false;
-      const distanceExtra = this.readBits(DISTANCE_EXTRA_BITS[distanceSymbol]);
+      const distanceEntry = this.decodeEntry(distances);
+      if (distanceEntry < 0) return false;
+      const distanceExtra = this.readBits((distanceEntry & 31) - ((distanceEntry >>> 5) & 15));
       if (distanceExtra < 0) return false;
-      const distance = DISTANCE_BASE[distanceSymbol] + distanceExtra;
+      const distance = (distanceEntry >>> 16) + distanceExtra;
       if (distance > this.windowFill) return false;
-      this.copyMatch(LENGTH_BASE[symbol] + lengthExtra, distance);
+      this.copyMatch((entry >>> 16) + lengthExtra, distance);
     }
+  }
+
+  /**
+   * The next entry of the code, its code bits dropped (extra bits still to read), or -1 when the
+   * bits reach no code, name an unused symbol or the input runs out.
+   */
+  private decodeEntry(code: DecodeTable): number {
+    while (this.bitCount < code.maxLength && this.position < this.end) {
+      this.bitBuffer |= this.input[this.position++] << this.bitCount;
+      this.bitCount += 8;
+    }
+    const table = code.table;
+    let entry = table[this.bitBuffer & ((1 << code.rootBits) - 1)];
+    if (entry & LINK) {
+      entry = table[(entry >>> 16) + ((this.bitBuffer >>> code.rootBits) & ((1 << (entry & 31)) - 1))];
+    }
+    const length = (entry >>> 5) & 15;
+    if (entry & INVALID || length > this.bitCount) return -1;
+    this.bitBuffer >>>= length;
+    this.bitCount -= length;
+    return entry;
   }
 
   private append(byte: number): void {

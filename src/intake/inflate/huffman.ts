@@ -28,16 +28,20 @@ const sortCursor = new Uint16Array(MAX_CODE_LENGTH + 1);
 /** Room for the largest alphabet, the 288 literal/length symbols. */
 let symbolsByLength = new Uint16Array(288);
 
+/** value with its low `length` bits in reverse order. */
+export function reverseBits(value: number, length: number): number {
+  return reversed15[value] >>> (MAX_CODE_LENGTH - length);
+}
+
 /**
- * Builds the table for code lengths indexed by symbol (0 = no code). An incomplete code is accepted
- * only when its longest code is one bit or it has no codes at all; with requireComplete only when it
- * has no codes. `into` lets a caller reuse one array across blocks.
+ * Checks that code lengths indexed by symbol (0 = no code) define a decodable code and counts the
+ * codes of each length into the shared `lengthCounts`. An incomplete code is accepted only when its
+ * longest code is one bit or it has no codes at all; with requireComplete only when it has no codes.
  */
-export function buildHuffmanTable(
+export function checkCodeLengths(
   lengths: ArrayLike<number>,
-  requireComplete = false,
-  into?: Uint32Array,
-): HuffmanTable {
+  requireComplete: boolean,
+): { maxLength: number; complete: boolean } {
   let maxLength = 0;
   for (let i = 0; i < lengths.length; i++) if (lengths[i] > maxLength) maxLength = lengths[i];
   if (maxLength > MAX_CODE_LENGTH) throw new HuffmanTableError('Invalid Huffman code length');
@@ -52,11 +56,24 @@ export function buildHuffmanTable(
   if (left > 0 && (maxLength > 1 || (requireComplete && maxLength > 0))) {
     throw new HuffmanTableError('Incomplete Huffman table');
   }
+  return { maxLength, complete: left === 0 };
+}
+
+/**
+ * Builds the table for code lengths indexed by symbol (0 = no code), refusing the codes that
+ * checkCodeLengths refuses. `into` lets a caller reuse one array across blocks.
+ */
+export function buildHuffmanTable(
+  lengths: ArrayLike<number>,
+  requireComplete = false,
+  into?: Uint32Array,
+): HuffmanTable {
+  const { maxLength, complete } = checkCodeLengths(lengths, requireComplete);
 
   const size = 1 << maxLength;
   const table = into && into.length >= size ? into : new Uint32Array(size);
   // Only an incomplete code leaves indices that no code reaches; they must read 0.
-  if (left > 0) table.fill(0, 0, size);
+  if (!complete) table.fill(0, 0, size);
   // Section 3.2.2, step 2: the first code of each length; and the symbols sorted by length, each
   // length's in increasing order, so that step 3 hands out codes length by length.
   let code = 0;
