@@ -113,6 +113,8 @@ describe('buildHtmlReport', () => {
     ['https://kestrum.app/', 'kestrum.app'],
     ['HTTP://Kestrum.app', 'Kestrum.app'],
     ['kestrum.app', 'kestrum.app'],
+    ['https://www.kestrum.app:8443/quorvel/?ref=report#top', 'www.kestrum.app'],
+    ['kestrum.app/quorvel', 'kestrum.app'],
   ])('shows the maker address %j as %j', (address, domain) => {
     expect(bareDomain(address)).toBe(domain);
   });

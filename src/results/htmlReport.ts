@@ -42,7 +42,7 @@ export function bareDomain(address: string): string {
   return address
     .trim()
     .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-    .replace(/\/+$/, '');
+    .replace(/[/?#:].*$/s, '');
 }
 
 /**
