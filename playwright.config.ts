@@ -45,13 +45,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite build --bypass-lock --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e-${port} && npx vite preview --outDir dist-e2e-${port} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
-      command: `npx vite build --bypass-lock --outDir dist-e2e-apk && npx vite preview --outDir dist-e2e-apk --port ${apkPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e-${apkPort} && npx vite preview --outDir dist-e2e-${apkPort} --port ${apkPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${apkPort}`,
       env: { QUORVEL_PACKAGE_EXT: '.apk' },
       reuseExistingServer: !process.env.CI,
