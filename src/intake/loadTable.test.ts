@@ -1,6 +1,6 @@
 import { IntakeError } from './IntakeError.ts';
 import { loadTable } from './loadTable.ts';
-import { PICKED_FILE_MAX_BYTES } from './types.ts';
+import { cellOf, PICKED_FILE_MAX_BYTES } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
 
@@ -10,8 +10,9 @@ const fakeWorkbook = vi.mocked(readWorkbook);
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const utf8List = (text: string): number[] => Array.from(utf8(text));
+// Every column through cellOf, the way the analysis reads rows: an empty cell reads as "".
 const cellsOf = (table: LoadedTable): Record<string, string>[] =>
-  table.rows.map((row) => Object.fromEntries(row.cells));
+  table.rows.map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
 const refusal = (message: string): IntakeError => new IntakeError(message);
 
 beforeEach(() => {

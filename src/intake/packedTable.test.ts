@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { packTable, unpackTable } from './packedTable.ts';
+import { cellOf } from './types.ts';
 import type { LoadedTable } from './types.ts';
 
 const table: LoadedTable = {
@@ -24,8 +25,21 @@ const table: LoadedTable = {
         ['client', ''],
       ]),
     },
+    // Every cell filled, and the map not in column order.
+    {
+      rowNumber: 5,
+      cells: new Map([
+        ['client', 'Acme'],
+        ['date', '2026-11-03'],
+        ['column2', 'y'],
+      ]),
+    },
+    { rowNumber: 6, cells: new Map([['client', 'Zoë']]) },
   ],
 };
+
+// Every column through cellOf, the way the analysis reads rows.
+const cellsOf = (t: LoadedTable): string[][] => t.rows.map((row) => t.keys.map((key) => cellOf(row, key)));
 
 describe('packed tables', () => {
   it('come back from a structured clone with every cell, row number and name', () => {
@@ -34,12 +48,40 @@ describe('packed tables', () => {
     expect(back.sheetName).toBe('Hours');
     expect(back.headers).toEqual(table.headers);
     expect(back.keys).toEqual(table.keys);
-    expect(back.rows.map((row) => row.rowNumber)).toEqual([2, 4]);
-    expect(back.rows.map((row) => Object.fromEntries(row.cells))).toEqual(
-      table.rows.map((row) => Object.fromEntries(row.cells)),
-    );
+    expect(back.rows.map((row) => row.rowNumber)).toEqual([2, 4, 5, 6]);
+    expect(cellsOf(back)).toEqual([
+      ['2026-11-02', '', 'Café “Ñ” 東京 😀'],
+      ['', 'x', ''],
+      ['2026-11-03', 'y', 'Acme'],
+      ['', '', 'Zoë'],
+    ]);
     expect(back.rows[0].cells.get('nope')).toBeUndefined();
-    expect(back.rows[1].cells.size).toBe(3);
+    // Only non-empty cells are kept, in column order.
+    expect(back.rows.map((row) => [...row.cells.keys()])).toEqual([
+      ['date', 'client'],
+      ['column2'],
+      ['date', 'column2', 'client'],
+      ['client'],
+    ]);
+    expect(back.rows.map((row) => [row.cells.size, row.cells.has('client')])).toEqual([
+      [2, true],
+      [1, false],
+      [3, true],
+      [1, true],
+    ]);
+  });
+
+  it('stay the size of their cells when one header cell lies far to the right', () => {
+    const keys = Array.from({ length: 16384 }, (_, i) => (i === 0 ? 'hours' : `column${i + 1}`));
+    const rows = Array.from({ length: 1000 }, (_, i) => ({
+      rowNumber: i + 2,
+      cells: new Map([['hours', String(i)]]),
+    }));
+    const wide: LoadedTable = { name: 'wide.csv', headers: keys, keys, rows };
+    const packed = packTable(wide);
+    expect(packed.ends.length).toBe(1000);
+    const back = unpackTable(structuredClone(packed));
+    expect([cellOf(back.rows[999], 'hours'), cellOf(back.rows[999], 'column16384')]).toEqual(['999', '']);
   });
 
   it('keep a CSV table without a sheet name', () => {

@@ -1,10 +1,12 @@
 import { buildTable, makeColumnKeys } from './table.ts';
 import { IntakeError } from './IntakeError.ts';
 import { cellOf } from './types.ts';
+import type { RowCells } from './rowCells.ts';
 import type { LoadedTable } from './types.ts';
 
+// Every column through cellOf, the way the analysis reads rows: an empty cell reads as "".
 const cellsOf = (table: LoadedTable): Record<string, string>[] =>
-  table.rows.map((row) => Object.fromEntries(row.cells));
+  table.rows.map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
 
 describe('makeColumnKeys', () => {
   it.each([
@@ -79,6 +81,33 @@ describe('buildTable', () => {
       { date: '', hours: '', client: '' },
       { date: '2026-11-05', hours: '1', client: '' },
     ]);
+  });
+
+  it.each<[string, RowCells[]]>([
+    [
+      'dense',
+      [['Hours', '', 'Client'], [' 1 ', '', 'Acme', 'extra'], ['', ' '], ['', '', '', 'beyond'], ['2']],
+    ],
+    [
+      'sparse',
+      [
+        { columns: [0, 2], values: ['Hours', 'Client'] },
+        { columns: [0, 2, 3], values: [' 1 ', 'Acme', 'extra'] },
+        { columns: [1], values: [' '] },
+        { columns: [3], values: ['beyond'] },
+        { columns: [0], values: ['2'] },
+      ],
+    ],
+  ])('reads %s rows alike and stores only non-empty cells', (_, rows) => {
+    const table = buildTable(rows, 'x.xlsx');
+    expect(table.headers).toEqual(['Hours', '', 'Client']);
+    expect(table.rows.map((row) => row.rowNumber)).toEqual([2, 3, 4]);
+    expect(cellsOf(table)).toEqual([
+      { hours: '1', column2: '', client: 'Acme' },
+      { hours: '', column2: '', client: '' },
+      { hours: '2', column2: '', client: '' },
+    ]);
+    expect(table.rows.map((row) => [...row.cells.keys()])).toEqual([['hours', 'client'], [], ['hours']]);
   });
 
   it('carries the sheet name when given one', () => {

@@ -1,4 +1,6 @@
 import { IntakeError } from './IntakeError.ts';
+import { denseCells, isSparse } from './rowCells.ts';
+import type { RowCells, SparseCells } from './rowCells.ts';
 import { isBlank, trimCell } from './trim.ts';
 import type { LoadedTable, TableRow } from './types.ts';
 
@@ -34,13 +36,9 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
 /**
  * Turns rows of cell texts (the first being the header row) into a table. Rows whose cells are
  * all blank are skipped without using up a row number; cells beyond the header's width are
- * dropped, missing ones read as "".
+ * dropped, and only non-empty cells are stored (cellOf reads a missing one as "").
  */
-export function buildTable(
-  rowList: readonly (readonly string[])[],
-  name: string,
-  sheetName?: string,
-): LoadedTable {
+export function buildTable(rowList: readonly RowCells[], name: string, sheetName?: string): LoadedTable {
   const builder = new TableBuilder(name, sheetName);
   for (const row of rowList) builder.add(row);
   return builder.finish();
@@ -61,24 +59,55 @@ export class TableBuilder {
     private readonly sheetName?: string,
   ) {}
 
-  add(source: readonly string[]): void {
+  add(source: RowCells): void {
     if (this.delivered++ === 0) {
-      this.headers = source.map(trimCell);
+      this.headers = denseCells(source).map(trimCell);
       this.keys = makeColumnKeys(this.headers);
       return;
     }
+    // Empty cells are left out of the map: a header cell far to the right would otherwise give
+    // every row an entry per column, thousands of them, all "".
+    const cells = new Map<string, string>();
+    const kept = isSparse(source) ? this.addSparse(source, cells) : this.addDense(source, cells);
+    if (kept) this.rows.push({ rowNumber: this.rows.length + 2, cells });
+  }
+
+  /** Stores the row's non-empty cells; true when the row has any, beyond the header too. */
+  private addDense(source: readonly string[], cells: Map<string, string>): boolean {
     const keys = this.keys;
     const width = keys.length;
-    const cells = new Map<string, string>();
+    const n = Math.min(width, source.length);
     let kept = false;
-    for (let k = 0; k < width; k++) {
-      const text = k < source.length ? trimCell(source[k]) : '';
-      if (text !== '') kept = true;
-      cells.set(keys[k], text);
+    for (let k = 0; k < n; k++) {
+      const text = trimCell(source[k]);
+      if (text !== '') {
+        kept = true;
+        cells.set(keys[k], text);
+      }
     }
     // Text beyond the header still makes the row a row, even though it is not kept.
     for (let k = width; !kept && k < source.length; k++) kept = !isBlank(source[k]);
-    if (kept) this.rows.push({ rowNumber: this.rows.length + 2, cells });
+    return kept;
+  }
+
+  private addSparse(source: SparseCells, cells: Map<string, string>): boolean {
+    const keys = this.keys;
+    const width = keys.length;
+    const { columns, values } = source;
+    let kept = false;
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i];
+      if (column < width) {
+        const text = trimCell(values[i]);
+        if (text !== '') {
+          kept = true;
+          cells.set(keys[column], text);
+        }
+      } else if (!kept) {
+        kept = !isBlank(values[i]);
+      }
+    }
+    return kept;
   }
 
   finish(): LoadedTable {

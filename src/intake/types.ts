@@ -3,8 +3,9 @@ export interface TableRow {
   /** 2 for the first kept data row (the header is row 1); skipped blank rows are not counted. */
   readonly rowNumber: number;
   /**
-   * Trimmed cell text by column key. A Map, not a plain object, so that no header text can
-   * reach an object prototype, and so the row survives a structured clone to a worker intact.
+   * Trimmed cell text by column key, for the non-empty cells only: read cells with `cellOf`,
+   * which gives "" for a column the map leaves out. A Map, not a plain object, so that no header
+   * text can reach an object prototype, and so the row survives a structured clone intact.
    */
   readonly cells: ReadonlyMap<string, string>;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sheetXml } from '../../../test/xlsx/workbookParts.ts';
 import { parseXml } from '../../platform/xml/parseXml.ts';
 import { IntakeError } from '../IntakeError.ts';
+import { denseCells } from '../rowCells.ts';
 import type { DateStyles } from './readDateStyles.ts';
 import { readSheetRows } from './readSheetRows.ts';
 
@@ -13,7 +14,7 @@ const styles: DateStyles = new Map([
 ]);
 
 function rows(sheetData: string, date1904 = false): string[][] {
-  return readSheetRows(parseXml(sheetXml(sheetData)), shared, styles, date1904);
+  return readSheetRows(parseXml(sheetXml(sheetData)), shared, styles, date1904).map(denseCells);
 }
 
 describe('readSheetRows', () => {
@@ -38,6 +39,12 @@ describe('readSheetRows', () => {
       '<row><c r="A1"><v>1</v></c><c r="A1"><v>2</v></c></row>',
       [['2']],
     ],
+    [
+      'a cell given again blank leaves a blank row, which is dropped',
+      '<row><c r="A1"><v>x</v></c><c r="A1"><v> </v></c></row><row><c r="B2"><v>k</v></c><c r="A2"><v>j</v></c></row>',
+      [['j', 'k']],
+    ],
+    ['a cell of white space other than spaces is blank', '<row><c><v>\u0085\u3000</v></c></row>', []],
     ['a cell beyond XFD is ignored', '<row><c r="A1"><v>a</v></c><c r="XFE1"><v>x</v></c></row>', [['a']]],
     [
       'a row with only a cell at XFE is dropped',
@@ -103,6 +110,16 @@ describe('readSheetRows', () => {
     ],
   ])('%s', (_name, sheetData, expected) => {
     expect(rows(sheetData)).toEqual(expected);
+  });
+
+  it('hands over far-apart cells without padding the gap', () => {
+    const sheet = sheetXml(
+      '<row><c r="A1"><v>a</v></c><c r="XFD1"><v>z</v></c></row><row><c><v>1</v></c></row>',
+    );
+    expect(readSheetRows(parseXml(sheet), shared, styles, false)).toEqual([
+      { columns: [0, 16383], values: ['a', 'z'] },
+      ['1'],
+    ]);
   });
 
   it('reads dates in the 1904 system when asked', () => {

@@ -1,5 +1,8 @@
 import type { XmlDocument } from '../../platform/xml/XmlDocument.ts';
 import { IntakeError } from '../IntakeError.ts';
+import { isSparse } from '../rowCells.ts';
+import type { RowCells } from '../rowCells.ts';
+import { isBlank } from '../trim.ts';
 import { MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from '../types.ts';
 import { columnIndex } from './columnIndex.ts';
 import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
@@ -28,8 +31,44 @@ function roles(doc: XmlDocument): Uint8Array {
   return table;
 }
 
-function isBlank(text: string): boolean {
-  return text.trim() === '';
+/** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
+const DENSE_SLACK = 64;
+
+/** The row's cells, padded with "" where a column has none unless that padding would dwarf them. */
+function packRow(
+  columns: readonly number[],
+  values: readonly string[],
+  count: number,
+  maxColumn: number,
+): RowCells {
+  if (maxColumn < 2 * count + DENSE_SLACK) {
+    const cells = new Array<string>(maxColumn + 1).fill('');
+    for (let k = 0; k < count; k++) cells[columns[k]] = values[k];
+    return cells;
+  }
+  return { columns: columns.slice(0, count), values: values.slice(0, count) };
+}
+
+function resolveRow(
+  columns: readonly number[],
+  values: readonly string[],
+  count: number,
+  maxColumn: number,
+): RowCells {
+  const byColumn = new Map<number, string>();
+  for (let k = 0; k < count; k++) byColumn.set(columns[k], values[k]);
+  const sorted = [...byColumn.keys()].sort((a, b) => a - b);
+  return packRow(
+    sorted,
+    sorted.map((column) => byColumn.get(column)!),
+    sorted.length,
+    maxColumn,
+  );
+}
+
+function hasText(row: RowCells): boolean {
+  const values = isSparse(row) ? row.values : row;
+  return values.some((value) => !isBlank(value));
 }
 
 /**
@@ -43,7 +82,7 @@ export function readSheetRows(
   sharedStrings: readonly string[],
   dateStyles: DateStyles,
   date1904: boolean,
-): string[][] {
+): RowCells[] {
   const role = roles(doc);
   const rAttr = doc.nameId('r');
   const tAttr = doc.nameId('t');
@@ -91,7 +130,7 @@ export function readSheetRows(
     }
   };
 
-  const rows: string[][] = [];
+  const rows: RowCells[] = [];
   const columns: number[] = [];
   const values: string[] = [];
   for (let row = 0; row < doc.nodeCount; row++) {
@@ -100,6 +139,7 @@ export function readSheetRows(
     let maxColumn = -1;
     let next = 0;
     let kept = false;
+    let ascending = true;
     for (let cell = row + 1, rowEnd = doc.end(row); cell < rowEnd; cell++) {
       if (roleOf(cell) !== CELL) continue;
       // The cell's r, t and s attributes, in one pass over its attributes.
@@ -122,15 +162,23 @@ export function readSheetRows(
       }
       const value = cellValue(cell, type, style);
       if (!kept && !isBlank(value)) kept = true;
+      if (next <= maxColumn) ascending = false;
       columns[count] = next;
       values[count] = value;
       count++;
       if (next > maxColumn) maxColumn = next;
       next++;
     }
-    if (!kept) continue;
-    const cells = new Array<string>(maxColumn + 1).fill('');
-    for (let k = 0; k < count; k++) cells[columns[k]] = values[k];
+    if (count === 0) continue;
+    let cells: RowCells;
+    if (ascending) {
+      if (!kept) continue;
+      cells = packRow(columns, values, count, maxColumn);
+    } else {
+      // A column given twice, or out of order: the later cell wins, and only what remains counts.
+      cells = resolveRow(columns, values, count, maxColumn);
+      if (!hasText(cells)) continue;
+    }
     // The intake refuses the same row count after reading; stopping here saves building the rest.
     if (rows.length === MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
     rows.push(cells);

@@ -1,4 +1,5 @@
 import { IntakeError } from '../IntakeError.ts';
+import type { RowCells } from '../rowCells.ts';
 import { openArchive, readEntry, requireEntry } from '../zip.ts';
 import { parsePart } from './parsePart.ts';
 import { readDateStyles } from './readDateStyles.ts';
@@ -7,7 +8,8 @@ import { readSheetRows } from './readSheetRows.ts';
 import { resolveTarget } from './resolveTarget.ts';
 
 export interface WorkbookRows {
-  readonly rows: string[][];
+  /** Dense rows as a rule; rows whose few cells lie far apart come sparse. */
+  readonly rows: RowCells[];
   readonly sheetName: string;
 }
 
