@@ -25,8 +25,10 @@ export { buildHuffmanTable, HuffmanTableError, type HuffmanTable } from './infla
 /** Back-references reach at most this far (section 3.2). */
 const WINDOW_KEEP = 32768;
 const FIRST_WINDOW_CAPACITY = 32768;
-/** Output beyond the kept window that may pile up before it is moved to the sink. */
+/** Output that may pile up before it is handed to the sink. */
 const FLUSH_THRESHOLD = 1048576;
+/** How many times its compressed size an entry is first expected to expand to: worksheet XML. */
+const EXPANSION_GUESS = 16;
 
 const MAX_LITERAL_LENGTH_CODES = 286;
 /** Input bytes that must remain for the unchecked refills of the hot loop: three word reads. */
@@ -38,6 +40,7 @@ const FAST_OUTPUT_MARGIN = 258 + 8;
 const BLOCK_DONE = 0;
 const BLOCK_FAILED = 1;
 const HAND_OVER = 2;
+const WINDOW_FULL = 3;
 
 let fixedTables: { literals: DecodeTable; distances: DecodeTable } | undefined;
 
@@ -62,8 +65,8 @@ function fixedCodes(): { literals: DecodeTable; distances: DecodeTable } {
  * the sink's limit, and HuffmanTableError for a broken code definition; returns normally, with the
  * output decoded so far in the sink, on any other defect.
  */
-export function inflate(compressed: Uint8Array, sink: LimitedSink): void {
-  new Inflater(compressed, sink).run();
+export function inflate(compressed: Uint8Array, sink: LimitedSink, expectedSize?: number): void {
+  new Inflater(compressed, sink, expectedSize).run();
 }
 
 class Inflater {
@@ -72,8 +75,14 @@ class Inflater {
   /** Up to 32 buffered input bits, next bit lowest (section 3.1.1). */
   private bitBuffer = 0;
   private bitCount = 0;
+  /**
+   * The output is written once and never moved: the sink receives views of the window, which is
+   * replaced only when full (keeping its last 32 KiB for back-references). Bytes before `handed` are
+   * the sink's already.
+   */
   private window: Uint8Array;
   private windowFill = 0;
+  private handed = 0;
   // Reused by every dynamic block.
   private readonly codeLengths = new Uint8Array(MAX_LITERAL_LENGTH_CODES + 32);
   private readonly literalBuffer = new Int32Array(
@@ -85,58 +94,60 @@ class Inflater {
   constructor(
     private readonly input: Uint8Array,
     private readonly sink: LimitedSink,
+    expectedSize: number | undefined,
   ) {
     this.end = input.length;
-    // Never more room than the sink's limit leaves: the hot loop writes unchecked within capacity.
-    this.window = new Uint8Array(Math.min(FIRST_WINDOW_CAPACITY, sink.limit - sink.total));
+    // One window for the whole output when the guess holds, so that the sink can give it back whole.
+    // Untouched capacity costs address space, not memory. The hot loop wants its margin beyond the
+    // last byte. Never more room than the sink's limit leaves: the hot loop writes unchecked within
+    // capacity.
+    const guess =
+      expectedSize !== undefined && expectedSize >= 0
+        ? expectedSize + FAST_OUTPUT_MARGIN
+        : Math.max(FIRST_WINDOW_CAPACITY, input.length * EXPANSION_GUESS);
+    this.window = new Uint8Array(Math.min(guess, sink.limit - sink.total));
   }
 
   run(): void {
     try {
       while (this.position < this.end) {
         const outcome = this.decodeBlock();
-        this.flush(WINDOW_KEEP);
+        if (this.windowFill - this.handed >= FLUSH_THRESHOLD) this.flush();
         if (outcome !== 'more') break;
       }
     } finally {
-      this.flush(0);
+      this.flush();
     }
   }
 
-  /** Moves all but the last `keep` window bytes to the sink once enough have piled up. */
-  private flush(keep: number): void {
-    const fill = this.windowFill;
-    if (keep > 0 ? fill < keep + FLUSH_THRESHOLD : fill === 0) return;
-    // The sink gets a copy of exactly the moved bytes, and the window, warm in the cache, is reused
-    // for what follows: it keeps its tail at its start. It never offers more room than the sink's
-    // limit leaves, since the hot loop writes unchecked within its capacity. The last flush hands
-    // the window itself over.
-    this.sink.add(keep === 0 ? this.window.subarray(0, fill) : this.window.slice(0, fill - keep));
-    const room = this.sink.limit - this.sink.total;
-    if (keep === 0) {
-      this.window = new Uint8Array(0);
-    } else if (this.window.length > room) {
-      const smaller = new Uint8Array(room);
-      smaller.set(this.window.subarray(fill - keep, fill));
-      this.window = smaller;
-    } else {
-      this.window.copyWithin(0, fill - keep, fill);
-    }
-    this.windowFill = keep;
+  /** Hands the bytes produced since the last flush to the sink, as a view: nothing is copied. */
+  private flush(): void {
+    if (this.windowFill === this.handed) return;
+    this.sink.add(this.window.subarray(this.handed, this.windowFill));
+    this.handed = this.windowFill;
+  }
+
+  /** The window fill at which the output reaches the sink's limit. */
+  private fillLimit(): number {
+    return this.sink.limit - this.sink.total + this.handed;
   }
 
   /**
-   * A window with room for `needed` more bytes after `fill`, grown to twice its size or more, but
-   * never past what the sink's limit leaves. Raises OutputLimitError when the limit forbids the write.
+   * A window with room for `needed` more bytes after `fill`: a new one, twice the size or more but
+   * never past what the sink's limit leaves, that starts with the last 32 KiB of the full one, the
+   * rest handed to the sink. Raises OutputLimitError when the limit forbids the write.
    */
   private grow(fill: number, needed: number): Uint8Array {
     this.windowFill = fill;
-    const room = this.sink.limit - this.sink.total;
-    if (fill + needed > room) throw new OutputLimitError();
-    const capacity = Math.min(Math.max(this.window.length * 2, fill + needed), room);
-    const grown = new Uint8Array(capacity);
-    grown.set(this.window.subarray(0, fill));
+    if (fill + needed > this.fillLimit()) throw new OutputLimitError();
+    this.flush();
+    const kept = Math.min(fill, WINDOW_KEEP);
+    const room = this.sink.limit - this.sink.total + kept;
+    const grown = new Uint8Array(Math.min(Math.max(this.window.length * 2, kept + needed), room));
+    grown.set(this.window.subarray(fill - kept, fill));
     this.window = grown;
+    this.windowFill = kept;
+    this.handed = kept;
     return grown;
   }
 
@@ -275,9 +286,13 @@ class Inflater {
 
   /** Section 3.2.5: literals, lengths and distances until the end-of-block symbol. */
   private decodeData(literals: DecodeTable, distances: DecodeTable): boolean {
-    const outcome = this.decodeFast(literals, distances);
-    if (outcome === BLOCK_DONE) return true;
-    if (outcome === BLOCK_FAILED) return false;
+    for (;;) {
+      const outcome = this.decodeFast(literals, distances);
+      if (outcome === BLOCK_DONE) return true;
+      if (outcome === BLOCK_FAILED) return false;
+      if (outcome === HAND_OVER || this.windowFill + FAST_OUTPUT_MARGIN > this.fillLimit()) break;
+      this.grow(this.windowFill, FAST_OUTPUT_MARGIN);
+    }
     return this.decodeDataCarefully(literals, distances);
   }
 
@@ -295,7 +310,6 @@ class Inflater {
     const input = this.input;
     const source = new DataView(input.buffer, input.byteOffset, input.length);
     const fastEnd = this.end - FAST_INPUT_MARGIN;
-    const room = this.sink.limit - this.sink.total;
     const literalTable = literals.table;
     const literalRoot = literals.rootBits;
     const literalMask = (1 << literalRoot) - 1;
@@ -305,18 +319,16 @@ class Inflater {
     let position = this.position;
     let bits = this.bitBuffer | 0;
     let count = this.bitCount;
-    let window = this.window;
-    let view = new DataView(window.buffer, window.byteOffset, window.length);
+    const window = this.window;
+    const view = new DataView(window.buffer, window.byteOffset, window.length);
     let fill = this.windowFill;
-    let roomyEnd = window.length - FAST_OUTPUT_MARGIN;
+    const roomyEnd = window.length - FAST_OUTPUT_MARGIN;
     let outcome = HAND_OVER;
 
     while (position <= fastEnd) {
       if (fill > roomyEnd) {
-        if (fill + FAST_OUTPUT_MARGIN > room) break;
-        window = this.grow(fill, FAST_OUTPUT_MARGIN);
-        view = new DataView(window.buffer, window.byteOffset, window.length);
-        roomyEnd = window.length - FAST_OUTPUT_MARGIN;
+        outcome = WINDOW_FULL;
+        break;
       }
       bits |= source.getInt32(position, true) << count;
       position += (31 - count) >> 3;
