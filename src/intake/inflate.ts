@@ -15,6 +15,17 @@ import {
   LITERAL_ROOT_BITS,
   type DecodeTable,
 } from './inflate/decodeTable.ts';
+import {
+  BITS,
+  BLOCK_DONE,
+  BLOCK_FAILED,
+  COUNT,
+  decodeFast,
+  FAST_OUTPUT_MARGIN,
+  FILL,
+  HAND_OVER,
+  POSITION,
+} from './inflate/fastLoop.ts';
 import { buildHuffmanTable, type HuffmanTable } from './inflate/huffman.ts';
 import { LimitedSink, OutputLimitError } from './inflate/limitedSink.ts';
 import { CODE_LENGTH_ORDER } from './inflate/tables.ts';
@@ -31,16 +42,8 @@ const FLUSH_THRESHOLD = 1048576;
 const EXPANSION_GUESS = 16;
 
 const MAX_LITERAL_LENGTH_CODES = 286;
-/** Input bytes that must remain for the unchecked refills of the hot loop: three word reads. */
-const FAST_INPUT_MARGIN = 3 * 3 + 4;
-/** Window room the hot loop keeps free: a longest match (258 bytes) and the overrun of its last words. */
-const FAST_OUTPUT_MARGIN = 258 + 8;
-
-// How the hot loop ended.
-const BLOCK_DONE = 0;
-const BLOCK_FAILED = 1;
-const HAND_OVER = 2;
-const WINDOW_FULL = 3;
+/** The state the hot loop takes and gives back; one will do, as decoding is never re-entered. */
+const fastState = new Int32Array(4);
 
 let fixedTables: { literals: DecodeTable; distances: DecodeTable } | undefined;
 
@@ -287,138 +290,22 @@ class Inflater {
   /** Section 3.2.5: literals, lengths and distances until the end-of-block symbol. */
   private decodeData(literals: DecodeTable, distances: DecodeTable): boolean {
     for (;;) {
-      const outcome = this.decodeFast(literals, distances);
+      const state = fastState;
+      state[POSITION] = this.position;
+      state[BITS] = this.bitBuffer;
+      state[COUNT] = this.bitCount;
+      state[FILL] = this.windowFill;
+      const outcome = decodeFast(this.input, this.window, literals, distances, state);
+      this.position = state[POSITION];
+      this.bitBuffer = state[BITS];
+      this.bitCount = state[COUNT];
+      this.windowFill = state[FILL];
       if (outcome === BLOCK_DONE) return true;
       if (outcome === BLOCK_FAILED) return false;
       if (outcome === HAND_OVER || this.windowFill + FAST_OUTPUT_MARGIN > this.fillLimit()) break;
       this.grow(this.windowFill, FAST_OUTPUT_MARGIN);
     }
     return this.decodeDataCarefully(literals, distances);
-  }
-
-  /**
-   * The hot loop. State lives in locals. While at least FAST_INPUT_MARGIN input bytes remain the bit
-   * buffer is topped up a word at a time without end checks: the whole bytes that fit are counted,
-   * and bits above the count are either 0 or the input's own next bits, so ORing them in again is
-   * harmless. After a top-up at least 24 bits are buffered, enough for any literal/length code with
-   * its extra bits. While the window has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near
-   * the end of the input or the output limit it stops with HAND_OVER and decodeDataCarefully goes
-   * on from there. All exits share one path, so that rarely taken branches do not throw the
-   * optimised code away.
-   */
-  private decodeFast(literals: DecodeTable, distances: DecodeTable): number {
-    const input = this.input;
-    const source = new DataView(input.buffer, input.byteOffset, input.length);
-    const fastEnd = this.end - FAST_INPUT_MARGIN;
-    const literalTable = literals.table;
-    const literalRoot = literals.rootBits;
-    const literalMask = (1 << literalRoot) - 1;
-    const distanceTable = distances.table;
-    const distanceRoot = distances.rootBits;
-    const distanceMask = (1 << distanceRoot) - 1;
-    let position = this.position;
-    let bits = this.bitBuffer | 0;
-    let count = this.bitCount;
-    const window = this.window;
-    const view = new DataView(window.buffer, window.byteOffset, window.length);
-    let fill = this.windowFill;
-    const roomyEnd = window.length - FAST_OUTPUT_MARGIN;
-    let outcome = HAND_OVER;
-
-    while (position <= fastEnd) {
-      if (fill > roomyEnd) {
-        outcome = WINDOW_FULL;
-        break;
-      }
-      bits |= source.getInt32(position, true) << count;
-      position += (31 - count) >> 3;
-      count |= 24;
-      let entry = literalTable[bits & literalMask];
-      if (entry & LINK) {
-        entry = literalTable[(entry >>> 16) + ((bits >>> literalRoot) & ((1 << (entry & 31)) - 1))];
-      }
-      let drop = entry & 31;
-      if (entry & LITERAL) {
-        bits >>>= drop;
-        count -= drop;
-        window[fill++] = entry >>> 16;
-        continue;
-      }
-      if (entry & (END_OF_BLOCK | INVALID)) {
-        if (entry & END_OF_BLOCK) {
-          bits >>>= drop;
-          count -= drop;
-          outcome = BLOCK_DONE;
-        } else {
-          outcome = BLOCK_FAILED;
-        }
-        break;
-      }
-      const length = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
-      bits >>>= drop;
-      count -= drop;
-
-      bits |= source.getInt32(position, true) << count;
-      position += (31 - count) >> 3;
-      count |= 24;
-      entry = distanceTable[bits & distanceMask];
-      if (entry & LINK) {
-        entry = distanceTable[(entry >>> 16) + ((bits >>> distanceRoot) & ((1 << (entry & 31)) - 1))];
-      }
-      if (entry & INVALID) {
-        outcome = BLOCK_FAILED;
-        break;
-      }
-      drop = entry & 31;
-      let distance: number;
-      if (drop <= count) {
-        distance = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
-        bits >>>= drop;
-        count -= drop;
-      } else {
-        // A long code with many extra bits: take the code, top up, then the extra bits.
-        const codeLength = (entry >>> 5) & 15;
-        bits >>>= codeLength;
-        count -= codeLength;
-        bits |= source.getInt32(position, true) << count;
-        position += (31 - count) >> 3;
-        count |= 24;
-        drop -= codeLength;
-        distance = (entry >>> 16) + (bits & ((1 << drop) - 1));
-        bits >>>= drop;
-        count -= drop;
-      }
-      if (distance > fill) {
-        outcome = BLOCK_FAILED;
-        break;
-      }
-
-      // Four bytes at a time when each word's source lies wholly behind the write position. The last
-      // words may run up to seven bytes past the match: the window has room (FAST_OUTPUT_MARGIN), and
-      // those bytes lie beyond the fill, to be overwritten by what comes next. Closer sources repeat a
-      // short pattern and are copied byte by byte in order.
-      let from = fill - distance;
-      const stop = fill + length;
-      if (distance >= 4) {
-        do {
-          view.setInt32(fill, view.getInt32(from, true), true);
-          view.setInt32(fill + 4, view.getInt32(from + 4, true), true);
-          fill += 8;
-          from += 8;
-        } while (fill < stop);
-        fill = stop;
-      } else {
-        while (fill < stop) window[fill++] = window[from++];
-      }
-    }
-    // Give back whole unread bytes, so that what follows reads on from the input itself.
-    position -= count >>> 3;
-    count &= 7;
-    this.position = position;
-    this.bitBuffer = bits & ((1 << count) - 1);
-    this.bitCount = count;
-    this.windowFill = fill;
-    return outcome;
   }
 
   /** The same decoding as decodeFast, checking every input read against the end of the input. */
