@@ -1,0 +1,598 @@
+// Seeded differential tests: the value readers and the analysis, with their fast paths and caches,
+// against a plain reading of the rules written out below, over many generated cells and tables.
+import { describe, expect, it } from 'vitest';
+import type { LoadedTable } from '../intake/types.ts';
+import type { AnalysisResult, Finding, ResultTable, Severity } from './result.ts';
+import { SEVERITIES } from './result.ts';
+import { formatCount, formatFixed, formatMoney, formatPercent } from './format.ts';
+import { parseAmount } from './parseAmount.ts';
+import { parseHours } from './parseHours.ts';
+import { isBillable } from './parseYesNo.ts';
+import { readNumberOption } from './readNumberOption.ts';
+import { detectDateOrder, parseDate } from './dates.ts';
+import type { CalendarDate, DateOrder } from './dates.ts';
+import { analyzeTimesheet } from './timesheet.ts';
+
+// ---- The rules, read plainly -------------------------------------------------------------------
+
+const INT64_MAX = 2n ** 63n - 1n;
+const fitsInt64 = (digits: string) => BigInt(digits) <= INT64_MAX;
+
+function refAmount(text: string): number | undefined {
+  if (text === '') return undefined;
+  const t = text.trim();
+  const negative = /^\(.*\)$/.test(t);
+  let s = t.replace(/[()]/g, '').replace(/[^0-9.,+-]/g, '');
+  const commas = s.split(',').length - 1;
+  if (commas > 0 && s.includes('.')) s = s.replace(/,/g, '');
+  else if (commas !== 1) s = s.replace(/,/g, '');
+  else {
+    const [whole, after] = s.split(',') as [string, string];
+    s = after.length === 3 ? whole + after : whole + '.' + after;
+  }
+  const m = /^[+-]?(\d+\.?\d*|\.\d+)/.exec(s);
+  if (m === null) return undefined;
+  const n = parseFloat(m[0]);
+  if (!Number.isFinite(n)) return undefined;
+  return negative ? -Math.abs(n) : n;
+}
+
+function refHours(text: string): number | undefined {
+  const s = text.trim().toLowerCase();
+  if (s === '') return undefined;
+  const clock = /^(\d+):(\d{1,2})(?::(\d{1,2}))?(?:\s*h(?:rs?|ours?)?)?$/.exec(s);
+  if (clock !== null) {
+    if (!fitsInt64(clock[1]!)) return undefined;
+    return Number(clock[1]) + Number(clock[2]) / 60 + (clock[3] === undefined ? 0 : Number(clock[3]) / 3600);
+  }
+  const hourPart = /(\d+(?:[.,]\d+)?)\s*h/.exec(s);
+  const minutePart = /(\d+)\s*m/.exec(s);
+  if (hourPart === null && minutePart === null) return refAmount(s);
+  if (minutePart !== null && !fitsInt64(minutePart[1]!)) return undefined;
+  const hours = hourPart === null ? 0 : parseFloat(hourPart[1]!.replace(',', '.'));
+  const total = hours + (minutePart === null ? 0 : Number(minutePart[1]) / 60);
+  return Number.isFinite(total) ? total : undefined;
+}
+
+const refBillable = (text: string) =>
+  !/^(no|n|false|0|non-billable|nonbillable|internal)$/.test(text.trim().toLowerCase());
+
+function refOrder(texts: readonly string[]): DateOrder | undefined {
+  let dmy = 0;
+  let mdy = 0;
+  for (const text of texts) {
+    const m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/.exec(text.trim());
+    if (m === null) continue;
+    const a = Number(m[1]);
+    const b = Number(m[2]);
+    if (a > 12 && b <= 12) dmy++;
+    else if (a <= 12 && b > 12) mdy++;
+  }
+  return dmy > 0 && mdy === 0 ? 'dmy' : mdy > 0 && dmy === 0 ? 'mdy' : undefined;
+}
+
+function refMakeDate(year: number, month: number, day: number): CalendarDate | undefined {
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  // The calendar itself says whether the day exists: it rolls an impossible day into the next month.
+  const probe = new Date(Date.UTC(2000, month - 1, day));
+  probe.setUTCFullYear(year, month - 1, day);
+  return probe.getUTCDate() === day ? { year, month, day } : undefined;
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const monthOf = (key: string) => (MONTHS.includes(key) ? MONTHS.indexOf(key) + 1 : undefined);
+
+function refDate(text: string, order: DateOrder | undefined): CalendarDate | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  const iso = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(t);
+  if (iso !== null) return refMakeDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const numeric = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/.exec(t);
+  if (numeric !== null) {
+    const a = Number(numeric[1]);
+    const b = Number(numeric[2]);
+    let y = Number(numeric[3]);
+    if (y < 100) y += y < 70 ? 2000 : 1900;
+    const use = a > 12 ? 'dmy' : b > 12 ? 'mdy' : (order ?? 'dmy');
+    return use === 'dmy' ? refMakeDate(y, b, a) : refMakeDate(y, a, b);
+  }
+  if (!/[a-z]{3}/i.test(t)) return undefined;
+  const named = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/.exec(t);
+  if (named !== null) {
+    const month = monthOf(named[2]!.slice(0, 3).toLowerCase());
+    if (month === undefined) return undefined;
+    let y = Number(named[3]);
+    if (named[3]!.length <= 2) y += y >= 50 ? 1900 : 2000;
+    return refMakeDate(y, month, Number(named[1]));
+  }
+  const loose = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})(?:\s.*)?$/.exec(t);
+  if (loose !== null) {
+    const g1 = Number(loose[1]);
+    const g2 = Number(loose[2]);
+    let y = Number(loose[3]);
+    if (y < 100) y += 2000;
+    return g1 <= 12 && g2 > 12 ? refMakeDate(y, g1, g2) : refMakeDate(y, g2, g1);
+  }
+  let month: number | undefined;
+  let day: number | undefined;
+  let year: number | undefined;
+  for (const word of t.toLowerCase().replace(/,/g, ' ').replace(/\s+/g, ' ').split(' ')) {
+    const m = word.length >= 3 ? monthOf(word.slice(0, 3)) : undefined;
+    if (m !== undefined && month === undefined) {
+      month = m;
+      continue;
+    }
+    const digits = /^(\d{1,4})(?:st|nd|rd|th)?$/.exec(word);
+    if (digits === null) continue;
+    const n = Number(digits[1]);
+    if (digits[1]!.length === 4 && year === undefined) year = n;
+    else if (n >= 1 && n <= 31 && day === undefined) day = n;
+  }
+  return month !== undefined && day !== undefined && year !== undefined
+    ? refMakeDate(year, month, day)
+    : undefined;
+}
+
+function refNumberOption(values: ReadonlyMap<string, string>, id: string, fallback: number): number {
+  const text = (values.get(id) ?? '').replace(/,/g, '.');
+  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? parseFloat(text) : fallback;
+}
+
+interface RefTotals {
+  hours: number;
+  billableHours: number;
+  value: number;
+}
+
+function add(map: Map<string, RefTotals>, label: string): RefTotals {
+  if (!map.has(label)) map.set(label, { hours: 0, billableHours: 0, value: 0 });
+  return map.get(label)!;
+}
+
+function refTotalsRows(map: Map<string, RefTotals>): string[][] {
+  return [...map]
+    .sort((a, b) => b[1].value - a[1].value)
+    .map(([label, t]) => [
+      label,
+      formatFixed(t.hours, 2),
+      formatFixed(t.billableHours, 2),
+      t.hours !== 0 ? formatFixed((t.billableHours / t.hours) * 100, 1) + '%' : '',
+      formatMoney(t.value),
+    ]);
+}
+
+function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): AnalysisResult {
+  const key = (id: string) => values.get(id) ?? '';
+  const cell = (row: LoadedTable['rows'][number], k: string) => row.cells.get(k) ?? '';
+  const [hoursKey, clientKey, projectKey, personKey, dateKey, billableKey, rateKey] = [
+    'hours',
+    'client',
+    'project',
+    'person',
+    'date',
+    'billable',
+    'rate',
+  ].map(key) as [string, string, string, string, string, string, string];
+  const defaultRate = refNumberOption(values, 'rate_default', 0);
+  const maxDay = refNumberOption(values, 'maxday', 12);
+  const order = dateKey !== '' ? refOrder(table.rows.map((r) => cell(r, dateKey))) : undefined;
+  const byClient = new Map<string, RefTotals>();
+  const byPerson = new Map<string, RefTotals>();
+  const perDay = new Map<string, { person: string; date: CalendarDate; hours: number }>();
+  const problems: string[][] = [];
+  const marks: Severity[] = [];
+  let hoursLogged = 0;
+  let billableHours = 0;
+  let valueTotal = 0;
+  let noRateCount = 0;
+  const rateOf = (row: LoadedTable['rows'][number]) =>
+    (rateKey !== '' ? refAmount(cell(row, rateKey)) : undefined) ?? defaultRate;
+  for (const row of table.rows) {
+    const hoursText = cell(row, hoursKey);
+    const h = refHours(hoursText);
+    const client = clientKey !== '' ? cell(row, clientKey).trim() : '';
+    const person = personKey !== '' ? cell(row, personKey).trim() : '';
+    const dateText = dateKey !== '' ? cell(row, dateKey) : '';
+    if (h === undefined || h <= 0) {
+      problems.push([
+        String(row.rowNumber),
+        dateText,
+        client,
+        person,
+        hoursText,
+        'Zero, negative or unreadable hours',
+      ]);
+      marks.push('medium');
+      continue;
+    }
+    const billable = billableKey !== '' ? refBillable(cell(row, billableKey)) : true;
+    const rate = rateOf(row);
+    const c = add(byClient, client === '' ? '(no client)' : client);
+    const p = add(byPerson, person === '' ? '(no name)' : person);
+    c.hours += h;
+    p.hours += h;
+    hoursLogged += h;
+    if (billable) {
+      for (const t of [c, p]) {
+        t.billableHours += h;
+        t.value += h * rate;
+      }
+      billableHours += h;
+      valueTotal += h * rate;
+      if (rate === 0) noRateCount++;
+      if (client === '') {
+        problems.push([
+          String(row.rowNumber),
+          dateText,
+          '',
+          person,
+          hoursText,
+          'Billable time with no client: it cannot be invoiced',
+        ]);
+        marks.push('high');
+      } else if (rate === 0) {
+        problems.push([
+          String(row.rowNumber),
+          dateText,
+          client,
+          person,
+          hoursText,
+          'Billable time with no rate',
+        ]);
+        marks.push('medium');
+      }
+    }
+    const d = dateKey !== '' ? refDate(dateText, order) : undefined;
+    if (d !== undefined) {
+      const dayKey = JSON.stringify([person, d.year, d.month, d.day]);
+      const entry = perDay.get(dayKey) ?? { person, date: d, hours: 0 };
+      entry.hours += h;
+      perDay.set(dayKey, entry);
+    }
+  }
+  const pad = (n: number) => String(n).padStart(2, '0');
+  let longDayCount = 0;
+  for (const { person, date, hours } of perDay.values()) {
+    if (!(hours > maxDay)) continue;
+    problems.push([
+      '',
+      `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`,
+      '',
+      person,
+      formatFixed(hours, 2),
+      `More than ${formatFixed(maxDay, 0)} hours logged in one day`,
+    ]);
+    marks.push('medium');
+    longDayCount++;
+  }
+  const noClientCount = problems.filter((r) => r[5]!.startsWith('Billable time with no client')).length;
+  const share = hoursLogged !== 0 ? billableHours / hoursLogged : 0;
+  const findings: Finding[] = [];
+  if (noClientCount > 0)
+    findings.push({
+      severity: 'high',
+      title: 'Billable time without a client',
+      detail: `${formatCount(noClientCount)} entries are billable but have no client, so they will be missed on invoices.`,
+    });
+  if (noRateCount > 0)
+    findings.push({
+      severity: 'medium',
+      title: 'Billable time without a rate',
+      detail: `${formatCount(noRateCount)} billable entries have no rate. Set a default rate or add rates to value them.`,
+    });
+  if (longDayCount > 0)
+    findings.push({
+      severity: 'medium',
+      title: 'Very long days',
+      detail: `${formatCount(longDayCount)} person-days have more than ${formatFixed(maxDay, 0)} hours: check for double entries.`,
+    });
+  if (hoursLogged > 0 && share < 0.6)
+    findings.push({
+      severity: 'low',
+      title: 'Low billable share',
+      detail: `Only ${formatPercent(share)} of logged time is billable.`,
+    });
+  for (const [label, t] of byClient) {
+    if (t.value > 0 && label !== '(no client)') {
+      findings.push({
+        severity: 'info',
+        title: `${label}: ready to invoice`,
+        detail: `${formatFixed(t.billableHours, 2)} billable hours.`,
+        amount: formatMoney(t.value),
+      });
+    }
+  }
+  findings.sort((a, b) => SEVERITIES.indexOf(a.severity) - SEVERITIES.indexOf(b.severity));
+  const headers = ['Hours', 'Billable hours', 'Billable share', 'Value'];
+  const tables: ResultTable[] = [
+    { title: 'Hours and value by client', headers: ['Client', ...headers], rows: refTotalsRows(byClient) },
+  ];
+  if (projectKey !== '') {
+    const byProject = new Map<string, RefTotals>();
+    for (const row of table.rows) {
+      const h = refHours(cell(row, hoursKey));
+      if (h === undefined || h <= 0) continue;
+      const billable = billableKey !== '' ? refBillable(cell(row, billableKey)) : true;
+      const label =
+        clientKey !== '' ? cell(row, clientKey) + ' / ' + cell(row, projectKey) : cell(row, projectKey);
+      const t = add(byProject, label);
+      t.hours += h;
+      if (billable) {
+        t.billableHours += h;
+        t.value += h * rateOf(row);
+      }
+    }
+    tables.push({
+      title: 'Hours by project',
+      headers: ['Client / project', ...headers],
+      rows: refTotalsRows(byProject),
+    });
+  }
+  tables.push(
+    { title: 'Hours by person', headers: ['Person', ...headers], rows: refTotalsRows(byPerson) },
+    {
+      title: 'Entries to fix',
+      headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
+      rows: problems,
+      rowMarks: marks,
+    },
+  );
+  return {
+    metrics: [
+      { label: 'Hours logged', value: formatFixed(hoursLogged, 2), tone: 'neutral' },
+      { label: 'Billable hours', value: formatFixed(billableHours, 2), tone: 'neutral' },
+      {
+        label: 'Billable share',
+        value: formatPercent(share),
+        tone: share >= 0.7 ? 'good' : share >= 0.5 ? 'warn' : 'bad',
+      },
+      { label: 'Value to invoice', value: formatMoney(valueTotal), tone: 'good' },
+      {
+        label: 'Entries to fix',
+        value: formatCount(problems.length),
+        tone: problems.length > 0 ? 'warn' : 'good',
+      },
+    ],
+    summary:
+      `${formatFixed(hoursLogged, 2)} hours logged, ${formatFixed(billableHours, 2)} billable (${formatPercent(share)}), ` +
+      `worth ${formatMoney(valueTotal)} across ${formatCount(byClient.size)} clients. ` +
+      (problems.length > 0
+        ? `${formatCount(problems.length)} entries need a look before you invoice.`
+        : 'No entries need fixing.'),
+    findings,
+    tables,
+  };
+}
+
+// ---- Generated cells --------------------------------------------------------------------------
+
+/** A small seeded generator (mulberry32), so that a failure repeats. */
+function generator(seed: number) {
+  let a = seed;
+  const next = () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
+  const digits = (min: number, max: number) => {
+    let s = '';
+    const n = min + int(max - min + 1);
+    for (let i = 0; i < n; i++) s += String(int(10));
+    return s;
+  };
+  return { int, pick, digits };
+}
+
+type Gen = ReturnType<typeof generator>;
+
+const SPACES = ['', '', '', ' ', '  ', '\t', '\u00a0', '\u3000', '\ufeff'];
+const FOREIGN_DIGITS = ['\u0663', '\uff13', '\u0967', '\u00b2', '\u2155'];
+
+function numberText(g: Gen): string {
+  const parts: string[] = [];
+  const n = 1 + g.int(6);
+  for (let i = 0; i < n; i++) {
+    parts.push(
+      g.pick([
+        g.digits(1, 3),
+        g.digits(1, 3),
+        g.digits(1, 25),
+        '0',
+        '.',
+        ',',
+        ',',
+        '+',
+        '-',
+        ' ',
+        '(',
+        ')',
+        '$',
+        '€',
+        'e',
+        'E3',
+        g.pick(FOREIGN_DIGITS),
+        g.digits(3, 3),
+      ]),
+    );
+  }
+  return parts.join('');
+}
+
+function hoursText(g: Gen): string {
+  const shapes = [
+    () => g.digits(1, 2) + g.pick(['', '.', ',']) + g.digits(0, 3),
+    () =>
+      `${g.digits(1, 3)}:${g.digits(1, 3)}${g.pick(['', `:${g.digits(1, 3)}`])}${g.pick(['', ' h', 'h', ' hrs', 'hours', ' min', 'x'])}`,
+    () =>
+      `${g.digits(1, 2)}${g.pick(['', ',5', '.25'])}${g.pick(['h', ' h', 'H', ' hours'])}${g.pick(['', ' ', ' and '])}${g.pick(['', `${g.digits(1, 3)}m`, `${g.digits(1, 3)} min`])}`,
+    () => `${g.digits(1, 3)}${g.pick(['m', ' min', 'M', ' minutes'])}`,
+    () => numberText(g),
+    () =>
+      g.pick([
+        '',
+        'n/a',
+        '-',
+        '0',
+        '-1',
+        '(2)',
+        '1:30:00 h',
+        '1h30',
+        '9'.repeat(20) + ':00',
+        '9'.repeat(20) + 'm',
+        '9'.repeat(320) + 'h',
+        '٣:30',
+        '１h',
+      ]),
+  ];
+  return g.pick(SPACES) + g.pick(shapes)() + g.pick(SPACES);
+}
+
+function dateText(g: Gen): string {
+  const sep = () => g.pick(['/', '-', '.']);
+  const dd = () => (g.int(4) === 0 ? String(g.int(40)) : String(1 + g.int(31)).padStart(g.pick([1, 2]), '0'));
+  const mm = () => (g.int(5) === 0 ? String(g.int(20)) : String(1 + g.int(12)).padStart(g.pick([1, 2]), '0'));
+  const yy = () =>
+    g.pick([String(2020 + g.int(8)), g.digits(2, 2), g.digits(3, 3), g.digits(4, 4), '1999', '2024']);
+  const month = () =>
+    g.pick(['Jan', 'feb', 'MAR', 'April', 'May', 'June', 'Sept', 'Oct.', 'November', 'Dec', 'Foo', 'Mon']);
+  const shapes = [
+    () => `${yy()}${sep()}${mm()}${sep()}${dd()}${g.pick(['', 'T10:00', ' 09:15', 'Z', '5'])}`,
+    () =>
+      `${String(2024 + g.int(4))}-${String(1 + g.int(12)).padStart(2, '0')}-${String(1 + g.int(29)).padStart(2, '0')}`,
+    () => `${dd()}${sep()}${mm()}${sep()}${yy()}`,
+    () => `${mm()}${sep()}${dd()}${sep()}${yy()}`,
+    () => `${dd()}${sep()}${dd()}${sep()}${yy()}${g.pick([' 10:00', ' Tue', ' Tue 10:00', 'x'])}`,
+    () => `${dd()}${g.pick([' ', '-'])}${month()}${g.pick([' ', '-', ', ', '. '])}${yy()}`,
+    () => `${month()} ${dd()}${g.pick(['', 'st', 'nd', 'th'])}${g.pick([', ', ' '])}${yy()}`,
+    () => `${g.pick(['Monday ', 'the ', ''])}${dd()}${g.pick(['rd', ''])} of ${month()} ${yy()}`,
+    () =>
+      g.pick(['', 'yesterday', 'May 2026', '2026', '13/13/2026', '31/02/2026', '29/02/2024', '2026-02-29']),
+  ];
+  return g.pick(SPACES) + g.pick(shapes)() + g.pick(SPACES);
+}
+
+const forEachCase = (count: number, seed: number, body: (g: Gen) => void) => {
+  const g = generator(seed);
+  for (let i = 0; i < count; i++) body(g);
+};
+
+describe('value readers against the plain rules', () => {
+  it('parseHours and parseAmount agree on generated numbers, durations and junk', () => {
+    forEachCase(20000, 1, (g) => {
+      const h = hoursText(g);
+      expect(parseHours(h), JSON.stringify(h)).toBe(refHours(h));
+      const n = g.pick(SPACES) + numberText(g) + g.pick(SPACES);
+      expect(parseAmount(n), JSON.stringify(n)).toBe(refAmount(n));
+    });
+  });
+
+  it('isBillable and readNumberOption agree on generated flags and option texts', () => {
+    forEachCase(5000, 2, (g) => {
+      const flag =
+        g.pick(SPACES) +
+        g.pick([
+          'no',
+          'N',
+          'False',
+          '0',
+          'non-billable',
+          'NonBillable',
+          'internal',
+          'yes',
+          '',
+          'no ',
+          'n/a',
+          '00',
+          'nO',
+          'internal\nx',
+        ]) +
+        g.pick(SPACES);
+      expect(isBillable(flag), JSON.stringify(flag)).toBe(refBillable(flag));
+      const option =
+        g.pick(SPACES) +
+        g.pick([numberText(g), g.digits(1, 3) + 'e' + g.digits(1, 3), '0x10', 'Infinity', '']) +
+        g.pick(SPACES);
+      const values = new Map([['o', option]]);
+      expect(readNumberOption(values, 'o', -7), JSON.stringify(option)).toBe(
+        refNumberOption(values, 'o', -7),
+      );
+    });
+  });
+
+  it('detectDateOrder and parseDate agree on generated dates of every form', () => {
+    forEachCase(4000, 3, (g) => {
+      const texts = Array.from({ length: 1 + g.int(4) }, () => dateText(g));
+      const order = refOrder(texts);
+      expect(detectDateOrder(texts), JSON.stringify(texts)).toBe(order);
+      for (const text of texts) {
+        for (const o of [order, 'dmy', 'mdy'] as const) {
+          expect(parseDate(text, o), JSON.stringify([text, o])).toEqual(refDate(text, o));
+        }
+      }
+    });
+  });
+});
+
+// ---- Generated tables -------------------------------------------------------------------------
+
+const COLUMNS = ['hours', 'client', 'project', 'person', 'date', 'billable', 'rate'];
+
+function generatedTable(g: Gen, rows: number): LoadedTable {
+  const clients = [' Acme', 'Acme', 'Acme ', '', '', 'A / B', 'A', '(no client)', 'Beta', 'Ünïcode'];
+  const projects = ['Web', 'B / C', 'C', '', 'Mobile'];
+  const people = ['Ann', ' Ann', '', '(no name)', 'Bo', 'Cy'];
+  const dates = Array.from({ length: 6 }, () => dateText(g));
+  return {
+    name: 'generated.csv',
+    headers: COLUMNS,
+    keys: COLUMNS,
+    rows: Array.from({ length: rows }, (_, i) => {
+      const cells = new Map<string, string>([
+        [
+          'hours',
+          g.int(3) === 0 ? hoursText(g) : g.pick(['1', '2.5', '8', '7:30', '4,5', '1h 45m', '0', 'x']),
+        ],
+        ['client', g.pick(clients)],
+        ['project', g.pick(projects)],
+        ['person', g.pick(people)],
+        ['date', g.int(4) === 0 ? dateText(g) : g.pick(dates)],
+        ['billable', g.pick(['yes', 'no', '', 'internal', 'TRUE', '0'])],
+        ['rate', g.pick(['45', '0', '', '(10)', '45,50 €', 'abc', '1,250', '-0', numberText(g)])],
+      ]);
+      // Rows may leave a column out: the cell then reads as "".
+      if (g.int(8) === 0) cells.delete(g.pick(COLUMNS));
+      return { rowNumber: i + 2, cells };
+    }),
+  };
+}
+
+describe('analyzeTimesheet against the plain rules', () => {
+  it('gives exactly the plain result for generated tables and option sets', () => {
+    forEachCase(300, 4, (g) => {
+      const table = generatedTable(g, 1 + g.int(60));
+      const values = new Map<string, string>(
+        COLUMNS.map((id) => [id, id === 'hours' || g.int(5) !== 0 ? id : '']),
+      );
+      values.set('rate_default', g.pick(['0', '0', '25', '7,5', 'abc', '']));
+      values.set('maxday', g.pick(['12', '8', '4,5', '', '0', 'x']));
+      if (g.int(4) === 0) values.delete(g.pick(COLUMNS.slice(1)));
+      expect(analyzeTimesheet(new Map([['time', table]]), values)).toEqual(refAnalyze(table, values));
+    });
+  });
+
+  it('gives the plain result when the text caches overflow', () => {
+    // More distinct texts than any cache keeps, repeated so that cached and uncached texts mix.
+    const g = generator(5);
+    const table = generatedTable(g, 12000);
+    const rows = table.rows.map((row, i) => ({
+      rowNumber: row.rowNumber,
+      cells: new Map([...row.cells, ['hours', `${(i * 7) % 5000}:${i % 60}`], ['rate', String(i % 4500)]]),
+    }));
+    const big = { ...table, rows };
+    const values = new Map(COLUMNS.map((id) => [id, id]));
+    expect(analyzeTimesheet(new Map([['time', big]]), values)).toEqual(refAnalyze(big, values));
+  });
+});
