@@ -34,6 +34,8 @@ describe('parseHours', () => {
     ['99999999999999999999m', undefined],
     [`${'9'.repeat(400)}h`, undefined],
     ['9223372036854775807:00', 2 ** 63],
+    ['0000000000000000000007:30', 7.5],
+    ['000000000000000000000090m', 1.5],
   ])('%j → %s', (text, expected) => {
     expect(parseHours(text)).toBe(expected);
   });

@@ -10,7 +10,11 @@ const INT64_MAX = '9223372036854775807';
 
 /** A digit run as an integer, or undefined when it does not fit a signed 64-bit integer. */
 function readInteger(digits: string): number | undefined {
-  if (digits.length > INT64_MAX.length || (digits.length === INT64_MAX.length && digits > INT64_MAX)) {
+  // Leading zeros lengthen the run but not its value: "0000000000000000000007" is 7.
+  let start = 0;
+  while (start < digits.length - 1 && digits.charCodeAt(start) === 48) start++;
+  const length = digits.length - start;
+  if (length > INT64_MAX.length || (length === INT64_MAX.length && digits.slice(start) > INT64_MAX)) {
     return undefined;
   }
   return Number(digits);

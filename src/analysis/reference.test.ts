@@ -390,6 +390,8 @@ type Gen = ReturnType<typeof generator>;
 
 const SPACES = ['', '', '', ' ', '  ', '\t', '\u00a0', '\u3000', '\ufeff'];
 const FOREIGN_DIGITS = ['\u0663', '\uff13', '\u0967', '\u00b2', '\u2155'];
+/** Leading zeros that make a digit run long without making its value large. */
+const zeros = (g: Gen) => g.pick(['', '', '', '0'.repeat(20)]);
 
 function numberText(g: Gen): string {
   const parts: string[] = [];
@@ -425,10 +427,10 @@ function hoursText(g: Gen): string {
   const shapes = [
     () => g.digits(1, 2) + g.pick(['', '.', ',']) + g.digits(0, 3),
     () =>
-      `${g.digits(1, 3)}:${g.digits(1, 3)}${g.pick(['', `:${g.digits(1, 3)}`])}${g.pick(['', ' h', 'h', ' hrs', 'hours', ' min', 'x'])}`,
+      `${zeros(g)}${g.digits(1, 3)}:${g.digits(1, 3)}${g.pick(['', `:${g.digits(1, 3)}`])}${g.pick(['', ' h', 'h', ' hrs', 'hours', ' min', 'x'])}`,
     () =>
       `${g.digits(1, 2)}${g.pick(['', ',5', '.25'])}${g.pick(['h', ' h', 'H', ' hours'])}${g.pick(['', ' ', ' and '])}${g.pick(['', `${g.digits(1, 3)}m`, `${g.digits(1, 3)} min`])}`,
-    () => `${g.digits(1, 3)}${g.pick(['m', ' min', 'M', ' minutes'])}`,
+    () => `${zeros(g)}${g.digits(1, 3)}${g.pick(['m', ' min', 'M', ' minutes'])}`,
     () => numberText(g),
     () =>
       g.pick([
