@@ -573,13 +573,13 @@ function generatedTable(g: Gen, rows: number): LoadedTable {
 
 describe('analyzeTimesheet against the plain rules', () => {
   it('gives exactly the plain result for generated tables and option sets', () => {
-    forEachCase(300, 4, (g) => {
+    forEachCase(600, 4, (g) => {
       const table = generatedTable(g, 1 + g.int(60));
       const values = new Map<string, string>(
         COLUMNS.map((id) => [id, id === 'hours' || g.int(5) !== 0 ? id : '']),
       );
-      values.set('rate_default', g.pick(['0', '0', '25', '7,5', 'abc', '']));
-      values.set('maxday', g.pick(['12', '8', '4,5', '', '0', 'x']));
+      values.set('rate_default', g.pick(['0', '0', '25', '7,5', 'abc', '', '-5', ' 1e2 ']));
+      values.set('maxday', g.pick(['12', '8', '4,5', '', '0', 'x', '-1', '7.5', '1e1']));
       if (g.int(4) === 0) values.delete(g.pick(COLUMNS.slice(1)));
       expect(analyzeTimesheet(new Map([['time', table]]), values)).toEqual(refAnalyze(table, values));
     });
