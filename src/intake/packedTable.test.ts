@@ -38,16 +38,29 @@ const table: LoadedTable = {
   ],
 };
 
-// Every column through cellOf, the way the analysis reads rows.
-const cellsOf = (t: LoadedTable): string[][] => t.rows.map((row) => t.keys.map((key) => cellOf(row, key)));
+// The same rows with eight empty columns more: mostly empty, so packed cell by cell.
+const widened: LoadedTable = {
+  ...table,
+  headers: [...table.headers, ...Array<string>(8).fill('')],
+  keys: [...table.keys, ...Array.from({ length: 8 }, (_, i) => `column${i + 4}`)],
+};
+
+// The first three columns through cellOf, the way the analysis reads rows.
+const cellsOf = (t: LoadedTable): string[][] =>
+  t.rows.map((row) => t.keys.slice(0, 3).map((key) => cellOf(row, key)));
 
 describe('packed tables', () => {
-  it('come back from a structured clone with every cell, row number and name', () => {
-    const back = unpackTable(structuredClone(packTable(table)));
+  it.each([
+    ['mostly filled', table, false],
+    ['mostly empty', widened, true],
+  ])('come back from a structured clone with every cell, row number and name (%s)', (_, source, sparse) => {
+    const packed = packTable(source);
+    expect(packed.columns.length > 0).toBe(sparse);
+    const back = unpackTable(structuredClone(packed));
     expect(back.name).toBe('week.xlsx');
     expect(back.sheetName).toBe('Hours');
-    expect(back.headers).toEqual(table.headers);
-    expect(back.keys).toEqual(table.keys);
+    expect(back.headers).toEqual(source.headers);
+    expect(back.keys).toEqual(source.keys);
     expect(back.rows.map((row) => row.rowNumber)).toEqual([2, 4, 5, 6]);
     expect(cellsOf(back)).toEqual([
       ['2026-11-02', '', 'Café “Ñ” 東京 😀'],
@@ -56,7 +69,8 @@ describe('packed tables', () => {
       ['', '', 'Zoë'],
     ]);
     expect(back.rows[0].cells.get('nope')).toBeUndefined();
-    // Only non-empty cells are kept, in column order.
+    expect(back.rows[0].cells.get('column9')).toBeUndefined();
+    // Rows hold their non-empty cells only, in column order, as built tables do.
     expect(back.rows.map((row) => [...row.cells.keys()])).toEqual([
       ['date', 'client'],
       ['column2'],
