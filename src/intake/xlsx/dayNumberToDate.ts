@@ -1,3 +1,5 @@
+import { trimCell } from '../trim.ts';
+
 /** Day numbers beyond this magnitude (9999-12-31 in the 1900 system) are left as written. */
 export const MAX_DAY_NUMBER = 2958466;
 
@@ -8,7 +10,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The number a cell's stored text holds, or undefined when it is not a finite decimal in range. */
 export function readSerial(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = trimCell(text);
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) && Math.abs(value) <= MAX_DAY_NUMBER ? value : undefined;

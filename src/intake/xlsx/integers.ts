@@ -1,3 +1,5 @@
+import { trimCell } from '../trim.ts';
+
 const INTEGER = /^[+-]?\d+$/;
 
 /** The integer an attribute holds, or undefined when it is absent or not a plain integer. */
@@ -15,7 +17,7 @@ export function readInteger(text: string | undefined): number | undefined {
     }
     if (i === length) return value;
   }
-  const trimmed = text.trim();
+  const trimmed = trimCell(text);
   if (!INTEGER.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;

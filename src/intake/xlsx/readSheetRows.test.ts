@@ -72,6 +72,11 @@ describe('readSheetRows', () => {
       [['Acme', ' padded ', '', '', '', '', 'Client']],
     ],
     [
+      'indices and day numbers are trimmed as cells are',
+      '<row><c t="s"><v>\u00851\u0085</v></c><c s="1"><v>\u0085 45000</v></c><c s="2"><v>0.3125\u3000</v></c></row>',
+      [['Acme', '2023-03-15', '7:30:00']],
+    ],
+    [
       'inline strings join their runs',
       '<row><c t="inlineStr"><is><r><t>A</t></r><r><t>cme</t></r></is></c><c t="inlineStr"><v>ignored</v></c></row>',
       [['Acme', '']],
