@@ -123,6 +123,14 @@ describe('loadTable', () => {
     expect('sheetName' in table).toBe(false);
   });
 
+  it('reads a CSV whose header has one cell far to the right, storing only the cells there are', () => {
+    const text = 'Hours' + ','.repeat(16383) + 'Far\n' + '1\n'.repeat(3000);
+    const table = loadTable(utf8(text), 'wide.csv');
+    expect([table.keys.length, table.keys[16383], table.rows.length]).toEqual([16384, 'far', 3000]);
+    expect([cellOf(table.rows[2999], 'hours'), cellOf(table.rows[2999], 'far')]).toEqual(['1', '']);
+    expect(table.rows.every((row) => row.cells.size === 1)).toBe(true);
+  });
+
   it.each([
     ['only a header', 'date,hours\n'],
     ['a header and blank lines', 'date,hours\n\n , \n'],

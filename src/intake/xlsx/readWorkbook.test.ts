@@ -14,6 +14,7 @@ import { writeZip } from '../../../test/xlsx/writeZip.ts';
 import { analyzeTimesheet } from '../../analysis/timesheet.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
+import { cellOf } from '../types.ts';
 import { readWorkbook } from './readWorkbook.ts';
 
 const fixtures = join(import.meta.dirname, '..', '..', '..', 'test', 'fixtures', 'xlsx');
@@ -266,6 +267,30 @@ describe('readWorkbook on crafted workbooks', () => {
     ],
   ])('refuses %s', (_name, parts, message) => {
     expect(() => readWorkbook(makeWorkbook(parts))).toThrow(new IntakeError(message));
+  });
+
+  it('loads a sheet with one stray header cell at XFD1 without giving every row 16,384 cells', () => {
+    const header =
+      '<c r="A1" t="inlineStr"><is><t>Hours</t></is></c><c r="XFD1" t="inlineStr"><is><t>Far</t></is></c>';
+    const data = Array.from({ length: 3000 }, (_, i) => row(`<c r="A${i + 2}"><v>${i}</v></c>`)).join('');
+    const table = loadTable(
+      makeWorkbook({ 'xl/worksheets/sheet1.xml': sheetXml(row(header) + data) }),
+      'w.xlsx',
+    );
+    expect([table.keys.length, table.keys[0], table.keys[16383], table.headers[16383]]).toEqual([
+      16384,
+      'hours',
+      'far',
+      'Far',
+    ]);
+    const last = table.rows[2999];
+    expect([last.rowNumber, cellOf(last, 'hours'), cellOf(last, 'far'), cellOf(last, 'column2')]).toEqual([
+      3001,
+      '2999',
+      '',
+      '',
+    ]);
+    expect(Math.max(...table.rows.map((r) => r.cells.size))).toBe(1);
   });
 
   it('passes archive refusals through', () => {
