@@ -1,9 +1,10 @@
-// Raw DEFLATE decoder (RFC 1951; no zlib or gzip wrapper) for ZIP entries. Single pass, one table
-// lookup per symbol. Broken code definitions raise HuffmanTableError; every other defect in the stream
-// ends decoding quietly and leaves the output decoded so far in the sink, for the reader of that
-// output to judge. Output is written into a window that keeps the last 32 KiB for back-references and
-// hands the rest to the sink after blocks, so memory stays near the size of the result; the sink's
-// limit is enforced as output is produced, in the middle of a block too.
+// Raw DEFLATE decoder (RFC 1951; no zlib or gzip wrapper) for ZIP entries. Single pass; one table
+// lookup per symbol, a second only for the rare codes longer than the root table. Broken code
+// definitions raise HuffmanTableError; every other defect in the stream ends decoding quietly and
+// leaves the output decoded so far in the sink, for the reader of that output to judge. Output is
+// written once into a window sized for the whole result when the guess (or the caller's expected
+// size) holds; the sink gets views of it after blocks, so nothing is copied and memory stays near the
+// size of the result. The sink's limit is enforced as output is produced, in the middle of a block too.
 import {
   buildDecodeTable,
   decodeTableSize,
@@ -66,7 +67,8 @@ function fixedCodes(): { literals: DecodeTable; distances: DecodeTable } {
 /**
  * Decodes raw DEFLATE data into the sink. Raises OutputLimitError as soon as the output would pass
  * the sink's limit, and HuffmanTableError for a broken code definition; returns normally, with the
- * output decoded so far in the sink, on any other defect.
+ * output decoded so far in the sink, on any other defect. `expectedSize` (such as a ZIP entry's
+ * declared size) only sizes the first window: a wrong one costs time, never correctness.
  */
 export function inflate(compressed: Uint8Array, sink: LimitedSink, expectedSize?: number): void {
   new Inflater(compressed, sink, expectedSize).run();
@@ -105,7 +107,7 @@ class Inflater {
     // last byte. Never more room than the sink's limit leaves: the hot loop writes unchecked within
     // capacity.
     const guess =
-      expectedSize !== undefined && expectedSize >= 0
+      expectedSize !== undefined && Number.isSafeInteger(expectedSize) && expectedSize >= 0
         ? expectedSize + FAST_OUTPUT_MARGIN
         : Math.max(FIRST_WINDOW_CAPACITY, input.length * EXPANSION_GUESS);
     this.window = new Uint8Array(Math.min(guess, sink.limit - sink.total));

@@ -21,13 +21,31 @@ describe('LimitedSink', () => {
     expect(sink.total).toBe(expected.length);
   });
 
-  it('gives views lying end to end back without copying', () => {
+  it.each([
+    [
+      'end to end, filling most of their buffer',
+      [
+        [1, 4],
+        [4, 12],
+      ],
+      true,
+    ],
+    [
+      'end to end, but a small part of their buffer',
+      [
+        [1, 4],
+        [4, 6],
+      ],
+      false,
+    ],
+    ['one small part of a buffer', [[2, 5]], false],
+  ])('gives back views lying %s in their own buffer: %s', (_name, ranges, shared) => {
     const sink = new LimitedSink(100);
-    sink.add(buffer.subarray(1, 4));
-    sink.add(buffer.subarray(4, 9));
+    for (const [from, to] of ranges) sink.add(buffer.subarray(from, to));
     const taken = sink.take();
-    expect(taken.buffer).toBe(buffer.buffer);
-    expect([taken.byteOffset, taken.length]).toEqual([1, 8]);
+    expect(taken.buffer === buffer.buffer).toBe(shared);
+    const from = ranges[0][0];
+    expect([...taken]).toEqual([...buffer.subarray(from, ranges[ranges.length - 1][1])]);
   });
 
   it('refuses a chunk that would pass the limit and keeps what it had', () => {

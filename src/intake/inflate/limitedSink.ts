@@ -31,18 +31,21 @@ export class LimitedSink {
     this.size += bytes.length;
   }
 
-  /** Everything received, as one array: a view, not a copy, when the chunks lie end to end in one buffer. */
+  /**
+   * Everything received, as one array: a view, not a copy, when the chunks lie end to end in one
+   * buffer and fill at least half of it; a copy when a view would keep a much larger buffer alive.
+   */
   take(): Uint8Array {
     if (this.chunks.length === 0) return new Uint8Array(0);
-    if (this.chunks.length === 1) return this.chunks[0];
     const first = this.chunks[0];
     let end = first.byteOffset;
     for (const chunk of this.chunks) {
       if (chunk.buffer !== first.buffer || chunk.byteOffset !== end) break;
       end += chunk.length;
     }
-    if (end - first.byteOffset === this.size)
+    if (end - first.byteOffset === this.size && 2 * this.size >= first.buffer.byteLength) {
       return new Uint8Array(first.buffer, first.byteOffset, this.size);
+    }
     const result = new Uint8Array(this.size);
     let at = 0;
     for (const chunk of this.chunks) {
