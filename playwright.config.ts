@@ -1,17 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
-
-// Debian's Chromium, found through a setting or on PATH; the test tool never downloads one.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 
 // QUORVEL_E2E_PORT moves both servers, so two checkouts can run their browser tests at once.
 const port = Number(process.env.QUORVEL_E2E_PORT ?? 4317);
@@ -29,14 +18,7 @@ export default defineConfig({
   use: {
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

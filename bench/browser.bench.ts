@@ -12,6 +12,7 @@ import { csvUnder } from './lib/timesheetData.ts';
 import { writeXlsx } from './lib/xlsxWriter.ts';
 import { median, verdict } from './lib/stats.ts';
 import { parseCsv } from '../src/intake/csv.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
@@ -218,15 +219,8 @@ async function main(): Promise<void> {
 
   const server = await serveFolder(dist, port);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
   });
   try {
     const starts: number[] = [];
