@@ -22,15 +22,15 @@ export const COUNT = 2;
 export const FILL = 3;
 
 /**
- * The hot loop, from and back into `state` (position, bit buffer, bit count, window fill). State
- * lives in locals. While at least FAST_INPUT_MARGIN input bytes remain the bit
- * buffer is topped up a word at a time without end checks: the whole bytes that fit are counted,
- * and bits above the count are either 0 or the input's own next bits, so ORing them in again is
- * harmless. After a top-up at least 24 bits are buffered, enough for any literal/length code with
- * its extra bits. While the window has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near
- * the end of the input or the output limit it stops with HAND_OVER and decodeDataCarefully goes
- * on from there; with a full window it stops with WINDOW_FULL. All exits share one path, so that rarely taken branches do not throw the
- * optimised code away.
+ * The hot loop, from and back into `state` (position, bit buffer, bit count, window fill); state
+ * lives in locals meanwhile. While at least FAST_INPUT_MARGIN input bytes remain, the bit buffer is
+ * topped up a word at a time without end checks: the whole bytes that fit are counted, and bits
+ * above the count are either 0 or the input's own next bits, so ORing them in again is harmless.
+ * After a top-up at least 24 bits are buffered, enough for any literal/length code with its extra
+ * bits. While the window has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near the end of
+ * the input it stops with HAND_OVER, for the careful decoder to go on from there; with a full
+ * window it stops with WINDOW_FULL. All exits share one path and give back the whole bytes not yet
+ * used, so that rarely taken branches do not throw the optimised code away.
  */
 export function decodeFast(
   input: Uint8Array,
