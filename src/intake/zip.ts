@@ -13,6 +13,11 @@ export interface ZipEntryInfo {
   readonly localHeaderOffset: number;
   /** 0 stored, 8 deflated; anything else is refused when the entry is read. */
   readonly method: number;
+  /**
+   * What the directory says the entry expands to. Only a sizing hint for the inflater's window
+   * (a right guess saves growing and copying it); the limits never trust it.
+   */
+  readonly uncompressedSize: number;
 }
 
 export interface ZipArchive {
@@ -100,7 +105,7 @@ export function openArchive(bytes: Uint8Array): ZipArchive {
     const next = pos + 46 + nameLength + extraLength + commentLength;
     if (next > bytes.length) throw new IntakeError(DIRECTORY_TRUNCATED);
     const name = normaliseEntryPath(nameDecoder.decode(bytes.subarray(pos + 46, pos + 46 + nameLength)));
-    directory.set(name, { compressedSize, flags, localHeaderOffset, method });
+    directory.set(name, { compressedSize, flags, localHeaderOffset, method, uncompressedSize });
     pos = next;
   }
   return { bytes, directory, extractedTotal: 0 };
@@ -129,7 +134,7 @@ export function readEntry(archive: ZipArchive, name: string): Uint8Array | undef
   if (entry.method === METHOD_STORED) {
     result = bytes.slice(dataStart, dataEnd);
   } else if (entry.method === METHOD_DEFLATED) {
-    result = inflateEntry(bytes.subarray(dataStart, dataEnd));
+    result = inflateEntry(bytes.subarray(dataStart, dataEnd), entry.uncompressedSize);
   } else {
     throw new IntakeError(UNSUPPORTED_METHOD);
   }
@@ -138,10 +143,10 @@ export function readEntry(archive: ZipArchive, name: string): Uint8Array | undef
   return result;
 }
 
-function inflateEntry(compressed: Uint8Array): Uint8Array {
+function inflateEntry(compressed: Uint8Array, expectedSize: number): Uint8Array {
   const sink = new LimitedSink(MAX_ENTRY_BYTES);
   try {
-    inflate(compressed, sink);
+    inflate(compressed, sink, expectedSize);
   } catch (error) {
     if (error instanceof OutputLimitError) throw new IntakeError(ENTRY_TOO_LARGE);
     throw new IntakeError(DAMAGED_PART);
