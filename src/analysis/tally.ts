@@ -1,4 +1,3 @@
-import { cellOf } from '../intake/types.ts';
 import type { TableRow } from '../intake/types.ts';
 import type { Severity } from './result.ts';
 import type { CalendarDate } from './dates.ts';
@@ -39,22 +38,6 @@ export interface TallyColumns {
   readonly defaultRate: number;
 }
 
-/** What one distinct (trimmed) client text stands for. */
-interface ClientEntry {
-  /** The totals of its label, made at its first entry with readable hours. */
-  totals: Totals | undefined;
-  /** The project table's totals by project text, for this client text; made when first needed. */
-  projects: Map<string, Totals> | undefined;
-}
-
-/** What one distinct (trimmed) person text stands for. */
-interface PersonEntry {
-  /** The person part of the person-day key. */
-  readonly index: number;
-  /** The totals of its label, shared by "" and a person literally named "(no name)". */
-  totals: Totals | undefined;
-}
-
 /** Person indexes stay below the row count and day numbers below 1e8, so index × 1e8 + day is unique. */
 const DAY_KEY_SPAN = 1e8;
 
@@ -64,56 +47,63 @@ function dayNumber(d: CalendarDate | undefined): number {
   return d === undefined ? NO_DAY : d.year * 10000 + d.month * 100 + d.day;
 }
 
-export function totalsOf(map: Map<string, Totals>, label: string): Totals {
-  let totals = map.get(label);
-  if (totals === undefined) {
-    totals = { hours: 0, billableHours: 0, value: 0 };
-    map.set(label, totals);
-  }
-  return totals;
-}
-
 /** Distinct texts a cache keeps; a column of ever-new texts then costs its reader and no memory. */
 const CACHE_LIMIT = 4096;
 
-/** A reader memoised per distinct text: exports repeat the same few texts over many rows. */
-class TextCache<T> {
-  // Results are boxed so that a cached undefined is told from a miss with one lookup.
-  private readonly seen = new Map<string, { readonly value: T }>();
-  constructor(private readonly read: (text: string) => T) {}
+// The marks of problem rows, while the loop runs.
+const MEDIUM = 0;
+const HIGH = 1;
 
-  get(text: string): T {
-    const hit = this.seen.get(text);
-    if (hit !== undefined) return hit.value;
-    const value = this.read(text);
-    if (this.seen.size < CACHE_LIMIT) this.seen.set(text, { value });
-    return value;
-  }
+function marksOf(codes: Uint8Array, count: number): Severity[] {
+  const marks = new Array<Severity>(count);
+  for (let i = 0; i < count; i++) marks[i] = codes[i] === HIGH ? 'high' : 'medium';
+  return marks;
 }
+
+/** A client or person whose label has no totals yet (none of its entries had readable hours). */
+const NO_SLOT = -1;
 
 /**
  * The entry pass of the timesheet analysis: totals by client, project and person, the run totals,
- * the problem rows, and the hours per person and day. State lives in fields and the work of one row
- * in one method, so the hot path stays small and optimisable however often the analysis runs.
+ * the problem rows, and the hours per person and day. The row loop works on numbers only: distinct
+ * client and person texts get ids, each totals label a slot of three figures in one typed array,
+ * so the loop meets no object whose shape could change between runs (its optimised code
+ * stays valid) and adds figures in place.
  */
 export class TimesheetTally {
   readonly byClient = new Map<string, Totals>();
   readonly byPerson = new Map<string, Totals>();
   /** Pairs that join to the same label ("A / B" + "C", "A" + "B / C") share its totals. */
   readonly byProject = new Map<string, Totals>();
-  readonly problems: string[][] = [];
-  readonly marks: Severity[] = [];
+  /** The problem rows in row order, then their marks; set by addRows. */
+  problems: string[][] = [];
+  marks: Severity[] = [];
   // The run totals hours logged, billable hours and value, kept unboxed.
   private readonly sums = new Float64Array(3);
   noRateCount = 0;
   noClientCount = 0;
 
-  private readonly hoursCache = new TextCache(parseHours);
-  private readonly billableCache = new TextCache(isBillable);
-  private readonly rateCache = new TextCache(parseAmount);
-  private readonly clients = new Map<string, ClientEntry>();
-  private readonly people = new Map<string, PersonEntry>();
-  private readonly personTexts: string[] = [];
+  // Readings by distinct cell text, at most CACHE_LIMIT of each; unreadable ones kept as NaN.
+  private readonly hoursSeen = new Map<string, number>();
+  private readonly billableSeen = new Map<string, boolean>();
+  private readonly rateSeen = new Map<string, number>();
+
+  // Hours, billable hours and value of each totals slot, three figures a slot, grown as needed.
+  private store = new Float64Array(3 * 64);
+  private slotCount = 0;
+  private readonly clientSlotByLabel = new Map<string, number>();
+  private readonly personSlotByLabel = new Map<string, number>();
+  private readonly projectSlotByLabel = new Map<string, number>();
+
+  private readonly clientIds = new Map<string, number>();
+  // Slot + 1 of each client and person id's label, 0 until it has one. Ids stay below the row
+  // count, so these never grow: no array in the loop changes its kind or size.
+  private readonly clientSlots: Int32Array;
+  /** For each client id: the project table's slots by project text, made when first needed. */
+  private readonly clientProjects: (Map<string, number> | null)[];
+  private readonly personIds = new Map<string, number>();
+  private readonly personSlots: Int32Array;
+
   // ISO dates read the same in either day/month order and cast no vote, so they are read at once.
   // Other date texts are read once each, at the end, when the column's order is known; until then
   // each entry keeps its person, its day (or -2 - the id of its date text) and its hours by number.
@@ -131,6 +121,10 @@ export class TimesheetTally {
     this.entryPerson = new Int32Array(capacity);
     this.entryDay = new Int32Array(capacity);
     this.entryHours = new Float64Array(capacity);
+    this.clientSlots = new Int32Array(rowCount);
+    this.personSlots = new Int32Array(rowCount);
+    this.clientProjects =
+      columns.project !== '' ? new Array<Map<string, number> | null>(rowCount).fill(null) : [];
   }
 
   get hoursLogged(): number {
@@ -145,81 +139,165 @@ export class TimesheetTally {
     return this.sums[2]!;
   }
 
-  addRow(row: TableRow): void {
+  /** Adds the rows' entries and fills in the totals and problem rows; call once, with every row. */
+  addRows(rows: readonly TableRow[]): void {
+    this.tallyRows(rows);
+    this.fillTotals(this.byClient, this.clientSlotByLabel);
+    this.fillTotals(this.byPerson, this.personSlotByLabel);
+    this.fillTotals(this.byProject, this.projectSlotByLabel);
+  }
+
+  /**
+   * The row loop, alone in its method: code after it would run first in the loop's optimised
+   * code, lacking feedback there, and throw that code away.
+   */
+  private tallyRows(rows: readonly TableRow[]): void {
     const c = this.columns;
-    const hoursText = cellOf(row, c.hours);
-    const h = this.hoursCache.get(hoursText);
-    const clientText = c.client !== '' ? cellOf(row, c.client) : '';
-    const client = clientText.trim();
-    const clientEntry = this.clientOf(client);
-    const person = c.person !== '' ? cellOf(row, c.person).trim() : '';
-    const personEntry = this.personOf(person);
-    const dateText = c.date !== '' ? cellOf(row, c.date) : '';
-    // Every row's date counts towards the day/month order, also a row whose hours are unreadable.
-    const day = c.date !== '' ? this.dayOf(dateText) : NO_DAY;
+    const hoursKey = c.hours;
+    const clientKey = c.client;
+    const projectKey = c.project;
+    const personKey = c.person;
+    const dateKey = c.date;
+    const billableKey = c.billable;
+    const rateKey = c.rate;
+    const defaultRate = c.defaultRate;
+    const hoursSeen = this.hoursSeen;
+    const billableSeen = this.billableSeen;
+    const rateSeen = this.rateSeen;
+    const clientIds = this.clientIds;
+    const clientSlots = this.clientSlots;
+    const personIds = this.personIds;
+    const personSlots = this.personSlots;
+    const clientProjects = this.clientProjects;
+    const sums = this.sums;
+    const entryPerson = this.entryPerson;
+    const entryDay = this.entryDay;
+    const entryHours = this.entryHours;
+    // Problem rows are stored by index into arrays made to size, and handed over after the loop:
+    // pushing onto arrays that grow through the run cost the loop its optimised code, run after run.
+    const found: string[][] = new Array<string[]>(rows.length);
+    const foundMarks = new Uint8Array(rows.length);
+    let foundCount = 0;
+    let entryCount = 0;
+    let noRateCount = 0;
+    let noClientCount = 0;
 
-    if (h === undefined || !(h > 0)) {
-      this.problems.push([String(row.rowNumber), dateText, client, person, hoursText, UNREADABLE_HOURS]);
-      this.marks.push('medium');
-      return;
-    }
-    const billable = c.billable !== '' ? this.billableCache.get(cellOf(row, c.billable)) : true;
-    const rate = (c.rate !== '' ? this.rateCache.get(cellOf(row, c.rate)) : undefined) ?? c.defaultRate;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      const cells = row.cells;
+      const hoursText = cells.get(hoursKey) ?? '';
+      let h = hoursSeen.get(hoursText);
+      if (h === undefined) h = this.readHours(hoursText);
+      const clientText = clientKey !== '' ? (cells.get(clientKey) ?? '') : '';
+      const client = clientText.trim();
+      let clientId = clientIds.get(client);
+      if (clientId === undefined) clientId = this.addClient(client);
+      const person = personKey !== '' ? (cells.get(personKey) ?? '').trim() : '';
+      let personId = personIds.get(person);
+      if (personId === undefined) personId = this.addPerson(person);
+      // Every row's date counts towards the day/month order, also a row whose hours are unreadable.
+      const dateText = dateKey !== '' ? (cells.get(dateKey) ?? '') : '';
+      const day = dateKey !== '' ? this.dayOf(dateText) : NO_DAY;
 
-    const clientTotals = (clientEntry.totals ??= totalsOf(this.byClient, client === '' ? NO_CLIENT : client));
-    const personTotals = (personEntry.totals ??= totalsOf(this.byPerson, person === '' ? NO_NAME : person));
-    clientTotals.hours += h;
-    personTotals.hours += h;
-    this.sums[0] += h;
-
-    if (billable) {
-      const value = h * rate;
-      clientTotals.billableHours += h;
-      clientTotals.value += value;
-      personTotals.billableHours += h;
-      personTotals.value += value;
-      this.sums[1] += h;
-      this.sums[2] += value;
-      if (rate === 0) this.noRateCount++;
-      if (client === '') {
-        this.problems.push([String(row.rowNumber), dateText, '', person, hoursText, NO_CLIENT_PROBLEM]);
-        this.marks.push('high');
-        this.noClientCount++;
-      } else if (rate === 0) {
-        this.problems.push([String(row.rowNumber), dateText, client, person, hoursText, NO_RATE_PROBLEM]);
-        this.marks.push('medium');
+      if (!(h > 0)) {
+        foundMarks[foundCount] = MEDIUM;
+        found[foundCount++] = [String(row.rowNumber), dateText, client, person, hoursText, UNREADABLE_HOURS];
+        continue;
       }
-    }
+      let billable = true;
+      if (billableKey !== '') {
+        const billableText = cells.get(billableKey) ?? '';
+        const seen = billableSeen.get(billableText);
+        billable = seen !== undefined ? seen : this.readBillable(billableText);
+      }
+      let rate = defaultRate;
+      if (rateKey !== '') {
+        const rateText = cells.get(rateKey) ?? '';
+        let seen = rateSeen.get(rateText);
+        if (seen === undefined) seen = this.readRate(rateText);
+        // No readable rate (NaN) stands for the default rate.
+        if (seen === seen) rate = seen;
+      }
 
-    if (day !== NO_DAY) {
-      const i = this.entryCount++;
-      this.entryPerson[i] = personEntry.index;
-      this.entryDay[i] = day;
-      this.entryHours[i] = h;
-    }
-
-    if (c.project !== '') {
-      // The project table uses the cells as stored, so an empty client gives " / project".
-      const projectText = cellOf(row, c.project);
-      let pair: Totals | undefined;
-      if (clientText === client) {
-        const projects = (clientEntry.projects ??= new Map());
-        pair = projects.get(projectText);
-        if (pair === undefined) {
-          pair = totalsOf(this.byProject, c.client !== '' ? clientText + ' / ' + projectText : projectText);
-          projects.set(projectText, pair);
+      let clientSlot = clientSlots[clientId]! - 1;
+      if (clientSlot === NO_SLOT) {
+        clientSlot = this.slotOf(this.clientSlotByLabel, client === '' ? NO_CLIENT : client);
+        clientSlots[clientId] = clientSlot + 1;
+      }
+      let personSlot = personSlots[personId]! - 1;
+      if (personSlot === NO_SLOT) {
+        personSlot = this.slotOf(this.personSlotByLabel, person === '' ? NO_NAME : person);
+        personSlots[personId] = personSlot + 1;
+      }
+      let pairSlot = NO_SLOT;
+      if (projectKey !== '') {
+        // The project table uses the cells as stored, so an empty client gives " / project".
+        const projectText = cells.get(projectKey) ?? '';
+        if (clientText === client) {
+          const projects = clientProjects[clientId] ?? this.addProjects(clientId);
+          const slot = projects.get(projectText);
+          pairSlot =
+            slot !== undefined
+              ? slot
+              : this.addPair(
+                  projects,
+                  projectText,
+                  clientKey !== '' ? clientText + ' / ' + projectText : projectText,
+                );
+        } else {
+          // A client cell with white space around it (never so from file intake) shares its id
+          // with the trimmed text but not its project labels.
+          pairSlot = this.slotOf(this.projectSlotByLabel, clientText + ' / ' + projectText);
         }
-      } else {
-        // A client cell with white space around it (never so from file intake) shares its entry
-        // with the trimmed text but not its project labels.
-        pair = totalsOf(this.byProject, clientText + ' / ' + projectText);
       }
-      pair.hours += h;
+
+      // Read after the slots are made: making one may have grown the store.
+      const store = this.store;
+      const ci = 3 * clientSlot;
+      const pi = 3 * personSlot;
+      store[ci] += h;
+      store[pi] += h;
+      sums[0] += h;
       if (billable) {
-        pair.billableHours += h;
-        pair.value += h * rate;
+        const value = h * rate;
+        store[ci + 1] += h;
+        store[ci + 2] += value;
+        store[pi + 1] += h;
+        store[pi + 2] += value;
+        sums[1] += h;
+        sums[2] += value;
+        if (rate === 0) noRateCount++;
+        if (client === '') {
+          foundMarks[foundCount] = HIGH;
+          found[foundCount++] = [String(row.rowNumber), dateText, '', person, hoursText, NO_CLIENT_PROBLEM];
+          noClientCount++;
+        } else if (rate === 0) {
+          foundMarks[foundCount] = MEDIUM;
+          found[foundCount++] = [String(row.rowNumber), dateText, client, person, hoursText, NO_RATE_PROBLEM];
+        }
+      }
+      if (pairSlot !== NO_SLOT) {
+        const ji = 3 * pairSlot;
+        store[ji] += h;
+        if (billable) {
+          store[ji + 1] += h;
+          store[ji + 2] += h * rate;
+        }
+      }
+
+      if (day !== NO_DAY) {
+        entryPerson[entryCount] = personId;
+        entryDay[entryCount] = day;
+        entryHours[entryCount++] = h;
       }
     }
+
+    this.entryCount = entryCount;
+    this.noRateCount = noRateCount;
+    this.noClientCount = noClientCount;
+    found.length = foundCount;
+    this.problems = found;
+    this.marks = marksOf(foundMarks, foundCount);
   }
 
   /** After the last row: the hours per person and readable day, in first-appearance order. */
@@ -229,6 +307,8 @@ export class TimesheetTally {
     const order = detectDateOrder(this.dateIds.keys());
     const dayNumbers = new Int32Array(this.dateIds.size);
     for (const [text, id] of this.dateIds) dayNumbers[id] = dayNumber(parseDate(text, order));
+    // Person ids number the distinct texts in first-appearance order, as the map keeps them.
+    const personTexts = [...this.personIds.keys()];
     const perDay = new Map<number, PersonDay>();
     for (let i = 0; i < this.entryCount; i++) {
       const stored = this.entryDay[i]!;
@@ -238,7 +318,7 @@ export class TimesheetTally {
       const key = person * DAY_KEY_SPAN + day;
       const entry = perDay.get(key);
       if (entry === undefined) {
-        perDay.set(key, { person: this.personTexts[person]!, date: day, hours: this.entryHours[i]! });
+        perDay.set(key, { person: personTexts[person]!, date: day, hours: this.entryHours[i]! });
       } else {
         entry.hours += this.entryHours[i]!;
       }
@@ -246,23 +326,73 @@ export class TimesheetTally {
     return [...perDay.values()];
   }
 
-  private clientOf(client: string): ClientEntry {
-    let entry = this.clients.get(client);
-    if (entry === undefined) {
-      entry = { totals: undefined, projects: undefined };
-      this.clients.set(client, entry);
-    }
-    return entry;
+  private readHours(text: string): number {
+    const h = parseHours(text) ?? NaN;
+    if (this.hoursSeen.size < CACHE_LIMIT) this.hoursSeen.set(text, h);
+    return h;
   }
 
-  private personOf(person: string): PersonEntry {
-    let entry = this.people.get(person);
-    if (entry === undefined) {
-      entry = { index: this.personTexts.length, totals: undefined };
-      this.people.set(person, entry);
-      this.personTexts.push(person);
+  private readBillable(text: string): boolean {
+    const billable = isBillable(text);
+    if (this.billableSeen.size < CACHE_LIMIT) this.billableSeen.set(text, billable);
+    return billable;
+  }
+
+  private readRate(text: string): number {
+    const rate = parseAmount(text) ?? NaN;
+    if (this.rateSeen.size < CACHE_LIMIT) this.rateSeen.set(text, rate);
+    return rate;
+  }
+
+  private addClient(client: string): number {
+    const id = this.clientIds.size;
+    this.clientIds.set(client, id);
+    return id;
+  }
+
+  private addPerson(person: string): number {
+    const id = this.personIds.size;
+    this.personIds.set(person, id);
+    return id;
+  }
+
+  private addProjects(clientId: number): Map<string, number> {
+    const projects = new Map<string, number>();
+    this.clientProjects[clientId] = projects;
+    return projects;
+  }
+
+  private addPair(projects: Map<string, number>, projectText: string, label: string): number {
+    const slot = this.slotOf(this.projectSlotByLabel, label);
+    projects.set(projectText, slot);
+    return slot;
+  }
+
+  /** The totals slot of a label, made (all zero) at its first use. */
+  private slotOf(slots: Map<string, number>, label: string): number {
+    let slot = slots.get(label);
+    if (slot === undefined) {
+      slot = this.slotCount++;
+      if (3 * this.slotCount > this.store.length) {
+        const grown = new Float64Array(2 * this.store.length);
+        grown.set(this.store);
+        this.store = grown;
+      }
+      slots.set(label, slot);
     }
-    return entry;
+    return slot;
+  }
+
+  /** The totals of each label, in the order the labels first took a slot. */
+  private fillTotals(target: Map<string, Totals>, slots: ReadonlyMap<string, number>): void {
+    const store = this.store;
+    for (const [label, slot] of slots) {
+      target.set(label, {
+        hours: store[3 * slot]!,
+        billableHours: store[3 * slot + 1]!,
+        value: store[3 * slot + 2]!,
+      });
+    }
   }
 
   /** The day number of an ISO date text, now; for other texts, -2 - the id of the text. */

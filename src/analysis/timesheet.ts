@@ -70,7 +70,7 @@ export function analyzeTimesheet(
     },
     table.rows.length,
   );
-  for (const row of table.rows) tally.addRow(row);
+  tally.addRows(table.rows);
   const { byClient, byPerson, byProject, problems, marks, hoursLogged, billableHours, valueTotal } = tally;
   const { noRateCount, noClientCount } = tally;
 
