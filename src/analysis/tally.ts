@@ -50,6 +50,10 @@ function dayNumber(d: CalendarDate | undefined): number {
 /** Distinct texts a cache keeps; a column of ever-new texts then costs its reader and no memory. */
 const CACHE_LIMIT = 4096;
 
+const ENTRY_COUNT = 0;
+const NO_RATE_COUNT = 1;
+const NO_CLIENT_COUNT = 2;
+
 // The marks of problem rows, while the loop runs.
 const MEDIUM = 0;
 const HIGH = 1;
@@ -112,6 +116,12 @@ export class TimesheetTally {
   private readonly entryDay: Int32Array;
   private readonly entryHours: Float64Array;
   private entryCount = 0;
+  // Counted in place by the loop: entries with a readable day, billable entries without a rate,
+  // and billable entries without a client.
+  private readonly counts = new Int32Array(3);
+  // At most one problem row a row; the loop fills these, and they become problems and marks.
+  private readonly found: string[][];
+  private readonly foundMarks: Uint8Array;
 
   constructor(
     private readonly columns: TallyColumns,
@@ -121,6 +131,8 @@ export class TimesheetTally {
     this.entryPerson = new Int32Array(capacity);
     this.entryDay = new Int32Array(capacity);
     this.entryHours = new Float64Array(capacity);
+    this.found = new Array<string[]>(rowCount);
+    this.foundMarks = new Uint8Array(rowCount);
     this.clientSlots = new Int32Array(rowCount);
     this.personSlots = new Int32Array(rowCount);
     this.clientProjects =
@@ -141,17 +153,24 @@ export class TimesheetTally {
 
   /** Adds the rows' entries and fills in the totals and problem rows; call once, with every row. */
   addRows(rows: readonly TableRow[]): void {
-    this.tallyRows(rows);
+    const foundCount = this.tallyRows(rows);
+    this.found.length = foundCount;
+    this.problems = this.found;
+    this.marks = marksOf(this.foundMarks, foundCount);
+    this.noRateCount = this.counts[NO_RATE_COUNT]!;
+    this.noClientCount = this.counts[NO_CLIENT_COUNT]!;
+    this.entryCount = this.counts[ENTRY_COUNT]!;
     this.fillTotals(this.byClient, this.clientSlotByLabel);
     this.fillTotals(this.byPerson, this.personSlotByLabel);
     this.fillTotals(this.byProject, this.projectSlotByLabel);
   }
 
   /**
-   * The row loop, alone in its method: code after it would run first in the loop's optimised
-   * code, lacking feedback there, and throw that code away.
+   * The row loop, alone in its method, with nothing after it: the loop runs once per analysis, so
+   * code after it would first run inside the loop's optimised code, without feedback, and throw
+   * that code away at the end of every run. Gives the number of problem rows.
    */
-  private tallyRows(rows: readonly TableRow[]): void {
+  private tallyRows(rows: readonly TableRow[]): number {
     const c = this.columns;
     const hoursKey = c.hours;
     const clientKey = c.client;
@@ -175,12 +194,11 @@ export class TimesheetTally {
     const entryHours = this.entryHours;
     // Problem rows are stored by index into arrays made to size, and handed over after the loop:
     // pushing onto arrays that grow through the run cost the loop its optimised code, run after run.
-    const found: string[][] = new Array<string[]>(rows.length);
-    const foundMarks = new Uint8Array(rows.length);
+    const found = this.found;
+    const foundMarks = this.foundMarks;
+    const counts = this.counts;
     let foundCount = 0;
     let entryCount = 0;
-    let noRateCount = 0;
-    let noClientCount = 0;
 
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r]!;
@@ -266,11 +284,11 @@ export class TimesheetTally {
         store[pi + 2] += value;
         sums[1] += h;
         sums[2] += value;
-        if (rate === 0) noRateCount++;
+        if (rate === 0) counts[NO_RATE_COUNT]++;
         if (client === '') {
           foundMarks[foundCount] = HIGH;
           found[foundCount++] = [String(row.rowNumber), dateText, '', person, hoursText, NO_CLIENT_PROBLEM];
-          noClientCount++;
+          counts[NO_CLIENT_COUNT]++;
         } else if (rate === 0) {
           foundMarks[foundCount] = MEDIUM;
           found[foundCount++] = [String(row.rowNumber), dateText, client, person, hoursText, NO_RATE_PROBLEM];
@@ -289,15 +307,11 @@ export class TimesheetTally {
         entryPerson[entryCount] = personId;
         entryDay[entryCount] = day;
         entryHours[entryCount++] = h;
+        counts[ENTRY_COUNT] = entryCount;
       }
     }
 
-    this.entryCount = entryCount;
-    this.noRateCount = noRateCount;
-    this.noClientCount = noClientCount;
-    found.length = foundCount;
-    this.problems = found;
-    this.marks = marksOf(foundMarks, foundCount);
+    return foundCount;
   }
 
   /** After the last row: the hours per person and readable day, in first-appearance order. */
