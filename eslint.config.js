@@ -5,18 +5,38 @@ import globals from 'globals';
 
 const uiImports = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Intake and analysis stay free of UI code.' },
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+      message: 'Intake and analysis stay free of UI code.',
+    },
     { group: ['@mui/*', '@emotion/*'], message: 'Intake and analysis stay free of UI code.' },
-    { group: ['**/app/*', '**/app/**', '../app', '../../app'], message: 'Intake and analysis must not depend on the app layer.' },
+    {
+      group: ['**/app/*', '**/app/**', '../app', '../../app'],
+      message: 'Intake and analysis must not depend on the app layer.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2023,
+      sourceType: 'module',
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

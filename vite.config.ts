@@ -95,7 +95,9 @@ export default defineConfig({
           action: './share-target',
           method: 'POST',
           enctype: 'multipart/form-data',
-          params: { files: [{ name: 'file', accept: [...Object.keys(spreadsheetTypes), '.csv', '.tsv', '.xlsx'] }] },
+          params: {
+            files: [{ name: 'file', accept: [...Object.keys(spreadsheetTypes), '.csv', '.tsv', '.xlsx'] }],
+          },
         },
         launch_handler: { client_mode: 'focus-existing' },
       } as Record<string, unknown>,
@@ -113,7 +115,12 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'test/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['./test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
