@@ -1,11 +1,10 @@
 // The two exports at full size: a 200,000-row result table written as CSV (escaped, then UTF-8
 // encoded, as a save does) next to a bare join of the same cells (the floor), and the printable
 // report of a result whose four tables each hold 200,000 rows (the report lists 2,000 of each).
-import { performance } from 'node:perf_hooks';
 import type { AnalysisResult, ResultTable } from '../src/analysis/result.ts';
 import { buildCsv } from '../src/results/csvExport.ts';
 import { buildHtmlReport } from '../src/results/htmlReport.ts';
-import { median } from './lib/stats.ts';
+import { medianTime } from './lib/stats.ts';
 
 const ROWS = 200_000;
 const RUNS = 7;
@@ -30,16 +29,7 @@ const result: AnalysisResult = {
   tables: [table, table, table, table],
 };
 
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    globalThis.gc?.();
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (run: () => unknown): number => medianTime(run, RUNS);
 
 const encoder = new TextEncoder();
 const floor = time(() => encoder.encode(table.rows.map((r) => r.join(',')).join('\r\n')));

@@ -11,21 +11,12 @@ import { loadTable } from '../src/intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { csvUnder } from './lib/timesheetData.ts';
 import { packTable, unpackTable } from '../src/intake/packedTable.ts';
-import { median } from './lib/stats.ts';
+import { median, medianTime } from './lib/stats.ts';
 
 const ROWS = 200_000;
 const RUNS = 7;
 
-function timed(run: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    globalThis.gc?.();
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timed = (run: () => unknown): number => medianTime(run, RUNS);
 
 async function postedMs(bytes: Uint8Array, transfer: boolean): Promise<number> {
   const times: number[] = [];

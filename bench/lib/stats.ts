@@ -7,3 +7,15 @@ export function median(values: number[]): number {
 export function verdict(ok: boolean): string {
   return ok ? 'met' : 'MISSED';
 }
+
+/** Median wall time of `runs` calls, each after a forced collection where `--expose-gc` allows it. */
+export function medianTime(run: () => unknown, runs: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    globalThis.gc?.();
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}

@@ -81,6 +81,16 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     }
   }, [pageOpen]);
   const safeSides = { pl: 'env(safe-area-inset-left, 0px)', pr: 'env(safe-area-inset-right, 0px)' };
+  const form = (
+    <ToolForm
+      controller={c}
+      inputs={c.inputs}
+      values={c.values}
+      error={c.error}
+      busy={c.busy}
+      onRun={onRun}
+    />
+  );
 
   return (
     <>
@@ -105,14 +115,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
             }}
           >
             <Box sx={{ width: FORM_WIDTH, flexShrink: 0, overflowY: 'auto' }} data-testid="form-column">
-              <ToolForm
-                controller={c}
-                inputs={c.inputs}
-                values={c.values}
-                error={c.error}
-                busy={c.busy}
-                onRun={onRun}
-              />
+              {form}
             </Box>
             <Divider orientation="vertical" flexItem />
             <Box
@@ -131,14 +134,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
               pb: 'env(safe-area-inset-bottom, 0px)',
             }}
           >
-            <ToolForm
-              controller={c}
-              inputs={c.inputs}
-              values={c.values}
-              error={c.error}
-              busy={c.busy}
-              onRun={onRun}
-            />
+            {form}
           </Box>
         )}
       </Box>
