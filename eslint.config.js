@@ -2,17 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint/layers.js';
 
-const uiImports = {
+// Everything below the screens stays free of UI code, so the CLI, workers and benchmarks load it.
+const uiFree = {
   patterns: [
     {
-      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-      message: 'Intake and analysis stay free of UI code.',
-    },
-    { group: ['@mui/*', '@emotion/*'], message: 'Intake and analysis stay free of UI code.' },
-    {
-      group: ['**/app/*', '**/app/**', '../app', '../../app'],
-      message: 'Intake and analysis must not depend on the app layer.',
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+      message: 'Only src/ui and src/screens use UI code.',
     },
   ],
 };
@@ -47,7 +44,20 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    files: ['src/intake/**', 'src/analysis/**'],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
+    files: ['src/**'],
+    plugins: { layers },
+    rules: { 'layers/import-direction': 'error' },
+  },
+  {
+    files: [
+      'src/platform/**',
+      'src/intake/**',
+      'src/analysis/**',
+      'src/services/**',
+      'src/exports/**',
+      'src/core/**',
+      'src/cli/**',
+    ],
+    rules: { 'no-restricted-imports': ['error', uiFree] },
   },
 );

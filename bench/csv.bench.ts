@@ -10,7 +10,7 @@ import { makeColumnKeys } from '../src/intake/table.ts';
 import { trimCell } from '../src/intake/trim.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import type { LoadedTable } from '../src/intake/types.ts';
-import type { ToolSpec } from '../src/app/toolSpec.ts';
+import type { ToolSpec } from '../src/core/toolSpec.ts';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { median, verdict } from './lib/stats.ts';
 
@@ -145,11 +145,11 @@ candidates.push(
 
 let analysisNote = '';
 try {
-  const { timesheetTool } = (await import('../src/app/timesheetTool.ts')) as { timesheetTool: ToolSpec };
+  const { timesheetTool } = (await import('../src/core/timesheetTool.ts')) as { timesheetTool: ToolSpec };
   const inputs = new Map([[timesheetTool.inputs[0].id, table]]);
   let values = new Map(timesheetTool.options.map((option) => [option.id, option.defaultValue]));
   try {
-    const columns = await import('../src/app/columns.ts');
+    const columns = await import('../src/core/columns.ts');
     values = columns.detectColumns(timesheetTool, inputs, values);
   } catch {
     for (const option of timesheetTool.options) {

@@ -2,8 +2,8 @@
 // encoded, as a save does) next to a bare join of the same cells (the floor), and the printable
 // report of a result whose four tables each hold 200,000 rows (the report lists 2,000 of each).
 import type { AnalysisResult, ResultTable } from '../src/analysis/result.ts';
-import { buildCsv } from '../src/results/csvExport.ts';
-import { buildHtmlReport } from '../src/results/htmlReport.ts';
+import { buildCsv } from '../src/exports/csvExport.ts';
+import { buildHtmlReport } from '../src/exports/htmlReport.ts';
 import { medianTime } from './lib/stats.ts';
 
 const ROWS = 200_000;

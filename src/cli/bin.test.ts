@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { timesheetTool } from '../app/timesheetTool.ts';
+import { timesheetTool } from '../core/timesheetTool.ts';
 
 const BIN = fileURLToPath(new URL('../../bin/quorvel.js', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-cli-'));

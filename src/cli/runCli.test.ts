@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timesheetTool } from '../app/timesheetTool.ts';
+import { timesheetTool } from '../core/timesheetTool.ts';
 import { runCli, type CliIo } from './runCli.ts';
 
 const SAMPLE = timesheetTool.inputs[0].sampleCsv;

@@ -1,13 +1,13 @@
 import { basename, join } from 'node:path';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
-import { defaultValues, detectColumns } from '../app/columns.ts';
-import { timesheetTool } from '../app/timesheetTool.ts';
-import type { OptionSpec, ToolSpec } from '../app/toolSpec.ts';
+import { defaultValues, detectColumns } from '../core/columns.ts';
+import { timesheetTool } from '../core/timesheetTool.ts';
+import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
-import { buildCsv, csvFileName } from '../results/csvExport.ts';
-import { buildHtmlReport } from '../results/htmlReport.ts';
+import { buildCsv, csvFileName } from '../exports/csvExport.ts';
+import { buildHtmlReport } from '../exports/htmlReport.ts';
 import { USAGE, UsageError, parseArgs, type RunArgs } from './args.ts';
 import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';

@@ -11,7 +11,6 @@ import {
   type Parts,
 } from '../../../test/xlsx/workbookParts.ts';
 import { writeZip } from '../../../test/xlsx/writeZip.ts';
-import { analyzeTimesheet } from '../../analysis/timesheet.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
 import { cellOf } from '../types.ts';
@@ -73,17 +72,6 @@ describe('readWorkbook on real workbooks', () => {
     ],
   ])('%s', (file, sheetName, rows) => {
     expect(readWorkbook(fixture(file))).toEqual({ rows, sheetName });
-  });
-
-  it('keeps the hours of time-formatted durations (LibreOffice from a CSV)', () => {
-    const hoursLogged = (name: string) => {
-      const table = loadTable(fixture(name), name);
-      const hours = table.keys[table.headers.indexOf('Duration')];
-      const result = analyzeTimesheet(new Map([['time', table]]), new Map([['hours', hours]]));
-      return result.metrics.find((metric) => metric.label === 'Hours logged')?.value;
-    };
-    expect(hoursLogged('libreoffice-durations.csv')).toBe('49.93');
-    expect(hoursLogged('libreoffice-durations.xlsx')).toBe('49.93');
   });
 });
 

@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadTable } from '../intake/loadTable.ts';
+import type { AnalysisResult } from '../analysis/result.ts';
+import { defaultValues, detectColumns } from './columns.ts';
+import { timesheetTool } from './timesheetTool.ts';
+
+const TOTALS_HEADERS = ['Hours', 'Billable hours', 'Billable share', 'Value'];
+
+/** The built-in sample, every column mapped to its namesake, default rate 0, day limit 12. */
+const SAMPLE_RESULT: AnalysisResult = {
+  metrics: [
+    { label: 'Hours logged', value: '55.25', tone: 'neutral' },
+    { label: 'Billable hours', value: '47.25', tone: 'neutral' },
+    { label: 'Billable share', value: '85.5%', tone: 'good' },
+    { label: 'Value to invoice', value: '1,977.50', tone: 'good' },
+    { label: 'Entries to fix', value: '4', tone: 'warn' },
+  ],
+  summary:
+    '55.25 hours logged, 47.25 billable (85.5%), worth 1,977.50 across 5 clients. 4 entries need a look before you invoice.',
+  findings: [
+    {
+      severity: 'high',
+      title: 'Billable time without a client',
+      detail: '1 entries are billable but have no client, so they will be missed on invoices.',
+    },
+    {
+      severity: 'medium',
+      title: 'Billable time without a rate',
+      detail: '1 billable entries have no rate. Set a default rate or add rates to value them.',
+    },
+    {
+      severity: 'medium',
+      title: 'Very long days',
+      detail: '1 person-days have more than 12 hours: check for double entries.',
+    },
+    {
+      severity: 'info',
+      title: 'Northwind: ready to invoice',
+      detail: '11.75 billable hours.',
+      amount: '432.50',
+    },
+    {
+      severity: 'info',
+      title: 'Atlas Corp: ready to invoice',
+      detail: '28.50 billable hours.',
+      amount: '1,215.00',
+    },
+    {
+      severity: 'info',
+      title: 'Cedar Legal: ready to invoice',
+      detail: '5.00 billable hours.',
+      amount: '250.00',
+    },
+  ],
+  tables: [
+    {
+      title: 'Hours and value by client',
+      headers: ['Client', ...TOTALS_HEADERS],
+      rows: [
+        ['Atlas Corp', '28.50', '28.50', '100.0%', '1,215.00'],
+        ['Northwind', '17.75', '11.75', '66.2%', '432.50'],
+        ['Cedar Legal', '5.00', '5.00', '100.0%', '250.00'],
+        ['(no client)', '2.00', '2.00', '100.0%', '80.00'],
+        ['Internal', '2.00', '0.00', '0.0%', '0.00'],
+      ],
+    },
+    {
+      title: 'Hours by project',
+      headers: ['Client / project', ...TOTALS_HEADERS],
+      rows: [
+        ['Atlas Corp / Mobile app', '28.50', '28.50', '100.0%', '1,215.00'],
+        ['Northwind / Website redesign', '17.75', '11.75', '66.2%', '432.50'],
+        ['Cedar Legal / Contract portal', '5.00', '5.00', '100.0%', '250.00'],
+        [' / Support', '2.00', '2.00', '100.0%', '80.00'],
+        ['Internal / Admin', '2.00', '0.00', '0.0%', '0.00'],
+      ],
+    },
+    {
+      title: 'Hours by person',
+      headers: ['Person', ...TOTALS_HEADERS],
+      rows: [
+        ['Ayesha', '28.25', '28.25', '100.0%', '1,217.50'],
+        ['Bilal', '27.00', '19.00', '70.4%', '760.00'],
+      ],
+    },
+    {
+      title: 'Entries to fix',
+      headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
+      rows: [
+        ['8', '2026-11-05', 'Northwind', 'Ayesha', '1h 45m', 'Billable time with no rate'],
+        ['9', '2026-11-06', '', 'Bilal', '2', 'Billable time with no client: it cannot be invoiced'],
+        ['11', '2026-11-09', 'Cedar Legal', 'Ayesha', '0', 'Zero, negative or unreadable hours'],
+        ['', '2026-11-04', '', 'Bilal', '13.50', 'More than 12 hours logged in one day'],
+      ],
+      rowMarks: ['medium', 'high', 'medium', 'medium'],
+    },
+  ],
+};
+
+describe('timesheetTool', () => {
+  const input = timesheetTool.inputs[0]!;
+
+  it('ships the sample as thirteen lines joined by line feeds, with none after the last', () => {
+    const lines = input.sampleCsv.split('\n');
+    expect(lines).toHaveLength(13);
+    expect(lines[0]).toBe('date,client,project,person,hours,billable,rate');
+    expect(input.sampleCsv).not.toMatch(/\r|\n$/);
+  });
+
+  it('gives the worked result for the sample through intake, column detection and the analysis', () => {
+    const table = loadTable(new TextEncoder().encode(input.sampleCsv), `sample-${input.id}.csv`);
+    expect(table.name).toBe('sample-time.csv');
+    expect(table.rows).toHaveLength(12);
+    const inputs = new Map([[input.id, table]]);
+    const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
+    expect(Object.fromEntries(values)).toEqual({
+      hours: 'hours',
+      client: 'client',
+      project: 'project',
+      person: 'person',
+      date: 'date',
+      billable: 'billable',
+      rate: 'rate',
+      rate_default: '0',
+      maxday: '12',
+    });
+    expect(timesheetTool.analyze(inputs, values)).toStrictEqual(SAMPLE_RESULT);
+  });
+
+  it('declares the nine options in display order, only hours required', () => {
+    expect(timesheetTool.options.map((o) => [o.id, o.kind, o.optional, o.inputId])).toEqual([
+      ['hours', 'column', false, 'time'],
+      ['client', 'column', true, 'time'],
+      ['project', 'column', true, 'time'],
+      ['person', 'column', true, 'time'],
+      ['date', 'column', true, 'time'],
+      ['billable', 'column', true, 'time'],
+      ['rate', 'column', true, 'time'],
+      ['rate_default', 'number', false, ''],
+      ['maxday', 'number', false, ''],
+    ]);
+  });
+
+  // The worker and the command line load the definition, so it must not pull in the screens.
+  it.each(['./timesheetTool.ts', './toolSpec.ts'])('%s imports nothing of the user interface', (file) => {
+    const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+    const imported = [...source.matchAll(/\bfrom\s+'([^']+)'/g)].map((m) => m[1]!);
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((name) => /^(react|react-dom|@mui|@emotion)(\/|$)|\.tsx$/.test(name))).toEqual([]);
+  });
+});
+
+describe('workbooks through the whole pipeline', () => {
+  const fixtures = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'xlsx');
+
+  it('keeps the hours of time-formatted durations (LibreOffice from a CSV)', () => {
+    const hoursLogged = (name: string) => {
+      const table = loadTable(new Uint8Array(readFileSync(join(fixtures, name))), name);
+      const hours = table.keys[table.headers.indexOf('Duration')];
+      const result = timesheetTool.analyze(new Map([['time', table]]), new Map([['hours', hours]]));
+      return result.metrics.find((metric) => metric.label === 'Hours logged')?.value;
+    };
+    expect(hoursLogged('libreoffice-durations.csv')).toBe('49.93');
+    expect(hoursLogged('libreoffice-durations.xlsx')).toBe('49.93');
+  });
+});

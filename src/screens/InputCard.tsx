@@ -1,0 +1,147 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type DragEvent } from 'react';
+import type { LoadedTable } from '../intake/types.ts';
+import {
+  FileTooLargeError,
+  pickerFileOf,
+  pickTableFile,
+  readWithinLimit,
+  type PickedFile,
+} from '../platform/filePicker.ts';
+import { translate } from '../services/localization.ts';
+import { useServices } from '../ui/appServices.tsx';
+import { useShowMessage } from '../ui/snackbar.tsx';
+import { statusOf } from '../ui/theme/statusPalette.ts';
+
+/** Files the user picks may be this large; intake enforces the same limit. */
+export const PICK_LIMIT_BYTES = 20971520;
+
+export interface InputCardProps {
+  readonly number: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly table: LoadedTable | undefined;
+  readonly onPicked: (name: string, bytes: Uint8Array) => void;
+}
+
+/** "name · rows", with the sheet for workbooks; never translated. */
+export function loadedLine(table: LoadedTable): string {
+  const parts = [table.name];
+  if (table.sheetName !== undefined) parts.push(table.sheetName);
+  parts.push(`${table.rows.length} rows`);
+  return parts.join(' · ');
+}
+
+export function InputCard({ number, label, hint, table, onPicked }: InputCardProps) {
+  const { filePicker } = useServices();
+  const showMessage = useShowMessage();
+  const theme = useTheme();
+  const good = statusOf(theme).good;
+  const [dragging, setDragging] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The load itself is the controller's; the card only hands the bytes over and does not wait.
+  const deliver = (pending: Promise<PickedFile | null>) =>
+    pending.then(
+      (picked) => {
+        if (picked) onPicked(picked.name, picked.bytes);
+      },
+      (error: unknown) => {
+        if (error instanceof FileTooLargeError) {
+          if (mounted.current) showMessage(error.message);
+          return;
+        }
+        throw error;
+      },
+    );
+
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    setDragging(false);
+    const file = event.dataTransfer.files[0];
+    if (file) void deliver(readWithinLimit(pickerFileOf(file), PICK_LIMIT_BYTES));
+  };
+
+  const loaded = table !== undefined;
+  return (
+    <Card
+      data-testid="input-card"
+      onDragOver={(event) => {
+        if (!event.dataTransfer.types.includes('Files')) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = 'copy';
+        setDragging(true);
+      }}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        transition: 'border-color 120ms, background-color 120ms',
+        ...(dragging && {
+          borderColor: theme.palette.primary.main,
+          borderStyle: 'dashed',
+          bgcolor: alpha(theme.palette.primary.main, 0.06),
+        }),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+        <Box
+          aria-hidden
+          data-testid="input-badge"
+          data-loaded={loaded}
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 14,
+            fontWeight: 700,
+            bgcolor: loaded ? good : theme.scheme.primaryContainer,
+            color: loaded ? '#ffffff' : theme.scheme.onPrimaryContainer,
+          }}
+        >
+          {loaded ? <CheckRounded sx={{ fontSize: 18 }} /> : number}
+        </Box>
+        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+          {label}
+        </Typography>
+      </Box>
+      <Typography
+        variant="body2"
+        data-testid="input-line"
+        noWrap
+        sx={{ color: loaded ? 'text.primary' : 'text.secondary' }}
+        title={loaded ? loadedLine(table) : hint}
+      >
+        {loaded ? loadedLine(table) : hint}
+      </Typography>
+      <Box>
+        <Button
+          variant="outlined"
+          startIcon={loaded ? <SwapHoriz /> : <UploadFileOutlined />}
+          onClick={() => void deliver(pickTableFile(filePicker, PICK_LIMIT_BYTES))}
+        >
+          {loaded ? translate('Replace file') : translate('Choose CSV or XLSX')}
+        </Button>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,55 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useLayoutEffect, useMemo } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { LANGUAGES } from '../services/localization.ts';
+import { ServicesProvider, type AppServices } from '../ui/appServices.tsx';
+import type { ToolController } from '../core/controller.ts';
+import { useLanguage } from '../ui/hooks.ts';
+import { muiLocale } from '../ui/muiLocales.ts';
+import { SnackbarHost } from '../ui/snackbar.tsx';
+import { createAppTheme } from '../ui/theme/createAppTheme.ts';
+import { ToolPage } from './ToolPage.tsx';
+
+/** The window title in every language: the product, an en dash and the maker. */
+export const APP_TITLE = 'Quorvel – kestrum';
+
+const ltrCache = createCache({ key: 'mui' });
+// Right-to-left languages mirror every style rule, so the whole layout flips.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+export function isRtl(code: string): boolean {
+  return LANGUAGES.find((l) => l.code === code)?.rtl ?? false;
+}
+
+export function RootApp({ controller, services }: { controller: ToolController; services: AppServices }) {
+  const language = useLanguage();
+  const rtl = isRtl(language);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(
+    () => createAppTheme(dark ? 'dark' : 'light', rtl ? 'rtl' : 'ltr', muiLocale(language)),
+    [dark, rtl, language],
+  );
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = language;
+    root.dir = rtl ? 'rtl' : 'ltr';
+    document.title = APP_TITLE;
+  }, [language, rtl]);
+  return (
+    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <ServicesProvider value={services}>
+          <SnackbarHost>
+            <ToolPage controller={controller} />
+          </SnackbarHost>
+        </ServicesProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

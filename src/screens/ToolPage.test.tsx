@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AnalysisResult } from '../analysis/result.ts';
+import { IntakeError } from '../intake/IntakeError.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import type { LoadedTable } from '../intake/types.ts';
+import { fakeFilePicker } from '../platform/filePicker.ts';
+import type { JobRunner } from '../core/jobs/protocol.ts';
+import { ToolController } from '../core/controller.ts';
+import { fakeServices, renderWithApp } from '../ui/testSupport.tsx';
+import { timesheetTool } from '../core/timesheetTool.ts';
+import { ToolPage } from './ToolPage.tsx';
+
+/** Loads wait until the test settles them; runs use the real analysis. */
+class HeldRunner implements JobRunner {
+  readonly loads: { settle: (table: LoadedTable | Error) => void; bytes: Uint8Array }[] = [];
+  loadTable(bytes: Uint8Array): Promise<LoadedTable> {
+    return new Promise((resolve, reject) =>
+      this.loads.push({
+        bytes,
+        settle: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)),
+      }),
+    );
+  }
+  async analyze(
+    inputs: ReadonlyMap<string, LoadedTable>,
+    values: ReadonlyMap<string, string>,
+  ): Promise<AnalysisResult> {
+    return timesheetTool.analyze(inputs, values);
+  }
+}
+
+const csv = (text: string, name = 'week.csv') => loadTable(new TextEncoder().encode(text), name);
+
+function page(picks: { name: string; text: string }[] = []) {
+  const runner = new HeldRunner();
+  const controller = new ToolController(timesheetTool, runner);
+  controller.resetOptions();
+  const filePicker = fakeFilePicker(
+    picks.map((p) => ({
+      name: p.name,
+      size: p.text.length,
+      readBytes: async () => new TextEncoder().encode(p.text),
+    })),
+  );
+  renderWithApp(<ToolPage controller={controller} />, fakeServices({ filePicker }));
+  return { controller, runner };
+}
+
+const runButton = () => screen.getByRole('button', { name: /Analyze timesheet/ });
+
+describe('ToolPage', () => {
+  it('starts with the hint, the two number fields and a disabled run button', () => {
+    page();
+    expect(screen.getByTestId('input-line')).toHaveTextContent(
+      'CSV or XLSX: date, client, project, person, hours, billable, rate',
+    );
+    expect(
+      within(screen.getByTestId('options-card'))
+        .getAllByRole('textbox')
+        .map((f) => (f as HTMLInputElement).value),
+    ).toEqual(['0', '12']);
+    expect(screen.queryAllByRole('combobox')).toHaveLength(0);
+    expect(runButton()).toBeDisabled();
+  });
+
+  it('while a file loads: progress shows, run is disabled, the pick button stays usable', async () => {
+    const { runner } = page([{ name: 'week.csv', text: 'x' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
+    await waitFor(() => expect(runner.loads).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(runButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Choose CSV or XLSX' })).toBeEnabled();
+    await act(async () => runner.loads[0].settle(csv('Duration,Customer\n2,Acme\n')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('input-line')).toHaveTextContent('week.csv · 1 rows');
+    expect(screen.getByRole('combobox', { name: 'Hours or duration' })).toHaveTextContent('Duration');
+    expect(screen.getByRole('combobox', { name: 'Client' })).toHaveTextContent('Customer');
+    expect(screen.getByRole('combobox', { name: 'Project' })).toHaveTextContent('(none)');
+    expect(runButton()).toBeEnabled();
+  });
+
+  it('an intake refusal shows its message and keeps the earlier table', async () => {
+    const { controller, runner } = page([{ name: 'bad.xls', text: 'x' }]);
+    act(() => controller.loadSample());
+    fireEvent.click(screen.getByRole('button', { name: 'Replace file' }));
+    await waitFor(() => expect(runner.loads).toHaveLength(1));
+    await act(async () => runner.loads[0].settle(new IntakeError('Old .xls files cannot be read.')));
+    expect(screen.getByTestId('error-box')).toHaveTextContent('Old .xls files cannot be read.');
+    expect(screen.getByTestId('input-line')).toHaveTextContent('sample-time.csv · 12 rows');
+  });
+
+  it('without a detected hours column the picker shows the first column and the run is refused', async () => {
+    const { runner } = page([{ name: 'odd.csv', text: 'x' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
+    await waitFor(() => expect(runner.loads).toHaveLength(1));
+    await act(async () => runner.loads[0].settle(csv('Amount,Note\n2,a\n')));
+    expect(screen.getByRole('combobox', { name: 'Hours or duration' })).toHaveTextContent('Amount');
+    fireEvent.click(runButton());
+    expect(await screen.findByTestId('error-box')).toHaveTextContent('Choose the hours column.');
+  });
+
+  it('a typed number stays while the loaded inputs stay, and resets on "Start over"', async () => {
+    const { controller } = page();
+    act(() => controller.loadSample());
+    const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
+    fireEvent.change(rate(), { target: { value: ' 35 ' } });
+    expect(controller.values.get('rate_default')).toBe('35');
+    expect(rate().value).toBe(' 35 ');
+    act(() => controller.setOption('maxday', '10'));
+    expect(rate().value).toBe(' 35 ');
+    act(() => controller.startOver());
+    expect(rate().value).toBe('0');
+  });
+
+  it('loading the sample again shows the reset value, not the text typed before', () => {
+    const { controller } = page();
+    act(() => controller.loadSample());
+    const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
+    fireEvent.change(rate(), { target: { value: '35' } });
+    act(() => controller.loadSample());
+    expect(controller.values.get('rate_default')).toBe('0');
+    expect(rate().value).toBe('0');
+  });
+});

@@ -1,0 +1,144 @@
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { HeaderBar, type HeaderAction } from '../ui/header/HeaderBar.tsx';
+import { preloadResultContent, ResultsView } from './results/ResultsView.tsx';
+import { translate } from '../services/localization.ts';
+import type { ToolController } from '../core/controller.ts';
+import { useControllerVersion, useLanguage, useWide } from '../ui/hooks.ts';
+import { ResultsPage } from './ResultsPage.tsx';
+import { ToolForm } from './ToolForm.tsx';
+import { ToolIcon } from '../ui/toolIcon.tsx';
+import { useShowMessage } from '../ui/snackbar.tsx';
+import { useLaunchedFiles } from './useLaunchedFiles.ts';
+
+/** The form's fixed width beside the results on wide windows. */
+export const FORM_WIDTH = 440;
+
+// The results page is a history entry, so the browser's back gesture returns to the form.
+const RESULTS_STATE = 'quorvel-results';
+
+function resultsInHistory(): boolean {
+  return (window.history.state as { page?: string } | null)?.page === RESULTS_STATE;
+}
+
+export function ToolPage({ controller: c }: { controller: ToolController }) {
+  useControllerVersion(c);
+  useLanguage();
+  const wide = useWide();
+  const [resultsOpen, setResultsOpen] = useState(false);
+  const mounted = useRef(true);
+  useLaunchedFiles(c, useShowMessage());
+
+  useEffect(() => {
+    mounted.current = true;
+    // A reload lands on the form: nothing from an earlier run survives.
+    if (resultsInHistory()) window.history.replaceState(null, '');
+    const onPop = () => setResultsOpen(resultsInHistory());
+    window.addEventListener('popstate', onPop);
+    preloadResultContent();
+    return () => {
+      mounted.current = false;
+      window.removeEventListener('popstate', onPop);
+    };
+  }, []);
+
+  // Where focus was when the results page opened; it returns there when the page closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const onRun = useCallback(() => {
+    const wideAtPress = wide;
+    opener.current = document.activeElement as HTMLElement | null;
+    void c.run().then((ok) => {
+      if (!ok || wideAtPress || !mounted.current) return;
+      if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
+      setResultsOpen(true);
+    });
+  }, [c, wide]);
+
+  // Stable between notifications, so typing in the results' search leaves the bar and form alone.
+  const sampleLabel = translate('Sample');
+  const restartLabel = translate('Start over');
+  const actions = useMemo<HeaderAction[]>(
+    () => [
+      { label: sampleLabel, action: () => c.loadSample(), menuLabel: 'Load sample' },
+      { label: restartLabel, action: () => c.startOver(), icon: <RestartAltRounded /> },
+    ],
+    [c, sampleLabel, restartLabel],
+  );
+  const mark = useMemo(() => <ToolIcon name={c.spec.icon} />, [c]);
+  // A new result is read from its top, wherever the previous one was scrolled to.
+  const resultsColumn = useRef<HTMLDivElement>(null);
+  const result = c.result;
+  useEffect(() => {
+    if (result) resultsColumn.current?.scrollTo?.({ top: 0 });
+  }, [result]);
+  const pageOpen = resultsOpen && !wide;
+  useEffect(() => {
+    if (!pageOpen && opener.current) {
+      opener.current.focus();
+      opener.current = null;
+    }
+  }, [pageOpen]);
+  const safeSides = { pl: 'env(safe-area-inset-left, 0px)', pr: 'env(safe-area-inset-right, 0px)' };
+  const form = (
+    <ToolForm
+      controller={c}
+      inputs={c.inputs}
+      values={c.values}
+      error={c.error}
+      busy={c.busy}
+      onRun={onRun}
+    />
+  );
+
+  return (
+    <>
+      <Box
+        inert={pageOpen}
+        sx={
+          wide
+            ? { height: '100dvh', display: 'flex', flexDirection: 'column' }
+            : { minHeight: '100dvh', display: 'flex', flexDirection: 'column' }
+        }
+      >
+        <HeaderBar title={c.spec.title} icon={mark} actions={actions} wide={wide} />
+        {wide ? (
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              ...safeSides,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ width: FORM_WIDTH, flexShrink: 0, overflowY: 'auto' }} data-testid="form-column">
+              {form}
+            </Box>
+            <Divider orientation="vertical" flexItem />
+            <Box
+              ref={resultsColumn}
+              sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
+              data-testid="results-column"
+            >
+              <ResultsView controller={c} />
+            </Box>
+          </Box>
+        ) : (
+          <Box
+            component="main"
+            sx={{
+              ...safeSides,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            {form}
+          </Box>
+        )}
+      </Box>
+      {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
+    </>
+  );
+}

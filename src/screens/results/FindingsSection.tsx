@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import type { AnalysisResult, Severity } from '../../analysis/result.ts';
+import { useLanguage } from '../../ui/hooks.ts';
+import { translate } from '../../services/localization.ts';
+import { chipLabel, filteredFindings, MAX_FINDING_CARDS, severityCounts } from './resultFilters.ts';
+import { severityColor } from '../../ui/severityColor.ts';
+
+interface FindingsSectionProps {
+  readonly result: AnalysisResult;
+  readonly filter: Severity | null;
+  readonly onToggle: (severity: Severity) => void;
+}
+
+// Memoised: typing in the table search must not rebuild up to 300 cards.
+export const FindingsSection = memo(function FindingsSection({
+  result,
+  filter,
+  onToggle,
+}: FindingsSectionProps) {
+  useLanguage();
+  const theme = useTheme();
+  if (result.findings.length === 0) return null;
+  const shown = filteredFindings(result, filter);
+  return (
+    <Stack component="section" spacing={1.5} data-testid="findings">
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {translate('Findings')}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="group">
+        {severityCounts(result).map(({ severity, count }) => {
+          const selected = filter === severity;
+          return (
+            <Chip
+              key={severity}
+              data-testid={`chip-${severity}`}
+              label={chipLabel(severity, count)}
+              variant={selected ? 'filled' : 'outlined'}
+              color={selected ? 'primary' : 'default'}
+              aria-pressed={selected}
+              onClick={() => onToggle(severity)}
+              icon={
+                <Box
+                  component="span"
+                  sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: severityColor(theme, severity) }}
+                />
+              }
+            />
+          );
+        })}
+      </Box>
+      <Stack spacing={1}>
+        {shown.slice(0, MAX_FINDING_CARDS).map((f, i) => (
+          <Card key={i} data-testid="finding" data-severity={f.severity} sx={{ p: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 10,
+                  height: 10,
+                  mt: '6px',
+                  borderRadius: '50%',
+                  flexShrink: 0,
+                  bgcolor: severityColor(theme, f.severity),
+                }}
+              />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  variant="subtitle2"
+                  sx={{ fontWeight: 600 }}
+                  data-testid="finding-title"
+                  dir="auto"
+                >
+                  {translate(f.title)}
+                </Typography>
+                <Typography
+                  variant="body2"
+                  sx={{ color: 'text.secondary' }}
+                  data-testid="finding-detail"
+                  dir="auto"
+                >
+                  {translate(f.detail)}
+                </Typography>
+              </Box>
+              {f.amount !== undefined && (
+                <Typography
+                  variant="subtitle2"
+                  data-testid="finding-amount"
+                  sx={{ fontWeight: 700, whiteSpace: 'nowrap', pt: '1px' }}
+                >
+                  {f.amount}
+                </Typography>
+              )}
+            </Box>
+          </Card>
+        ))}
+      </Stack>
+      {shown.length > MAX_FINDING_CARDS && (
+        <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="findings-note">
+          {`Showing ${MAX_FINDING_CARDS} of ${shown.length}. The printable report lists them all.`}
+        </Typography>
+      )}
+    </Stack>
+  );
+});

@@ -1,0 +1,161 @@
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Table from '@mui/material/Table';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, useDeferredValue, useMemo } from 'react';
+import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysis/result.ts';
+import { useLanguage } from '../../ui/hooks.ts';
+import { translate } from '../../services/localization.ts';
+import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex } from './resultFilters.ts';
+import { severityColor } from '../../ui/severityColor.ts';
+
+interface TableSectionProps {
+  readonly result: AnalysisResult;
+  readonly shownIndex: number;
+  readonly searchText: string;
+  readonly onSelect: (index: number) => void;
+  readonly onSearch: (text: string) => void;
+}
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+export function TableSection({ result, shownIndex, searchText, onSelect, onSearch }: TableSectionProps) {
+  const table = result.tables[shownIndex];
+  // Typing stays immediate; the scan of a large table follows when the browser has time.
+  const deferredSearch = useDeferredValue(searchText);
+  const index = useMemo(() => searchIndex(table), [table]);
+  const matches = useMemo(
+    () => filteredRowIndices(table, deferredSearch, index),
+    [table, deferredSearch, index],
+  );
+  return (
+    <Stack component="section" spacing={1.5} data-testid="tables">
+      {result.tables.length === 1 ? (
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }} data-testid="table-title">
+          {translate(table.title)}
+        </Typography>
+      ) : (
+        <TextField
+          select
+          id="table-chooser"
+          data-testid="table-chooser"
+          value={shownIndex}
+          slotProps={{ htmlInput: { 'aria-label': translate(table.title) } }}
+          sx={{ '& .MuiSelect-select': { fontWeight: 700 } }}
+        >
+          {result.tables.map((t, i) => (
+            // Choosing the table already shown also counts: it empties the search.
+            <MenuItem key={i} value={i} onClick={() => onSelect(i)}>
+              {`${t.title} (${t.rows.length})`}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        id="table-search"
+        label={translate('Search rows')}
+        value={searchText}
+        onChange={(event) => onSearch(event.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { autoComplete: 'off', spellCheck: false },
+        }}
+      />
+      <RowsTable table={table} rows={matches} />
+      {matches.length > MAX_TABLE_ROWS && (
+        <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="rows-note">
+          {`Showing ${MAX_TABLE_ROWS} of ${matches.length} rows. Export the CSV for all of them.`}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+// Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
+// Body rows are plain elements styled once at the table, since up to 200 rows x columns are redrawn
+// on each search.
+const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable; rows: readonly number[] }) {
+  useLanguage();
+  const theme = useTheme();
+  const marks = table.rowMarks;
+  const tints = useMemo(
+    () => Object.fromEntries(SEVERITIES.map((s) => [s, alpha(severityColor(theme, s), 0.08)])),
+    [theme],
+  );
+  return (
+    <TableContainer
+      data-testid="result-table"
+      tabIndex={0}
+      aria-label={translate(table.title)}
+      role="region"
+      sx={{ border: `1px solid ${theme.scheme.outlineVariant}`, borderRadius: 3, overflowX: 'auto' }}
+    >
+      <Table
+        size="small"
+        sx={{
+          minWidth: 'max-content',
+          '& td': {
+            ...theme.typography.body2,
+            color: theme.palette.text.primary,
+            padding: '6px 16px',
+            borderBottom: `1px solid ${theme.scheme.outlineVariant}`,
+            maxWidth: 280,
+            verticalAlign: 'top',
+            textAlign: 'start',
+          },
+          '& tbody tr:last-of-type td': { borderBottom: 0 },
+        }}
+      >
+        <TableHead>
+          <TableRow>
+            {table.headers.map((h, i) => (
+              <TableCell key={i} sx={{ maxWidth: 280 }}>
+                <div style={clamp2}>{translate(h)}</div>
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <tbody>
+          {rows.slice(0, MAX_TABLE_ROWS).map((r) => {
+            const mark = marks?.[r] ?? null;
+            return (
+              <tr
+                key={r}
+                data-mark={mark ?? undefined}
+                style={mark ? { backgroundColor: tints[mark] } : undefined}
+              >
+                {table.rows[r].map((cell, i) => (
+                  <td key={i}>
+                    <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
+                      {cell}
+                    </div>
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
+        </tbody>
+      </Table>
+    </TableContainer>
+  );
+});

@@ -1,0 +1,54 @@
+import type { AnalysisResult, Finding, ResultTable, Severity } from '../../analysis/result.ts';
+import { SEVERITIES } from '../../analysis/result.ts';
+
+/** Cards and rows the screen builds at most; the report and the CSV cover the rest. */
+export const MAX_FINDING_CARDS = 300;
+export const MAX_TABLE_ROWS = 200;
+
+export function filteredFindings(result: AnalysisResult, filter: Severity | null): Finding[] {
+  return filter === null ? [...result.findings] : result.findings.filter((f) => f.severity === filter);
+}
+
+/** Severities present in the result, in severity order, with their counts (ignoring any filter). */
+export function severityCounts(result: AnalysisResult): { severity: Severity; count: number }[] {
+  return SEVERITIES.map((severity) => ({
+    severity,
+    count: result.findings.filter((f) => f.severity === severity).length,
+  })).filter((c) => c.count > 0);
+}
+
+export function chipLabel(severity: Severity, count: number): string {
+  return `${severity[0].toUpperCase()}${severity.slice(1)} ${count}`;
+}
+
+/** Index of the table to show, clamped for display only; null when the result has no tables. */
+export function shownTableIndex(result: AnalysisResult, selected: number): number | null {
+  if (result.tables.length === 0) return null;
+  return Math.min(Math.max(Math.trunc(selected) || 0, 0), result.tables.length - 1);
+}
+
+/** Metric columns for the available width of the results area. */
+export function metricColumns(width: number, metricCount: number): number {
+  if (width <= 700) return 2;
+  return metricCount % 4 === 0 ? 4 : 3;
+}
+
+// A separator no query can match across: a row's cells are searched as one lower-cased text.
+const SEPARATOR = '\u0000';
+
+/** One lower-cased search text per row; build once per table and reuse across keystrokes. */
+export function searchIndex(table: ResultTable): string[] {
+  return table.rows.map((row) => row.join(SEPARATOR).toLowerCase());
+}
+
+export function filteredRowIndices(
+  table: ResultTable,
+  searchText: string,
+  index?: readonly string[],
+): number[] {
+  const query = searchText.trim().toLowerCase();
+  const all = table.rows.map((_row, i) => i);
+  if (query === '') return all;
+  if (index && !query.includes(SEPARATOR)) return all.filter((i) => index[i].includes(query));
+  return all.filter((i) => table.rows[i].some((cell) => cell.toLowerCase().includes(query)));
+}
