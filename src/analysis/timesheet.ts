@@ -2,6 +2,7 @@ import type { LoadedTable } from '../intake/types.ts';
 import { AnalysisError, severityIndex } from './result.ts';
 import type { AnalysisResult, Finding, Metric, ResultTable, Tone } from './result.ts';
 import { readNumberOption } from './readNumberOption.ts';
+import { OPTION, OPTION_DEFAULTS } from './optionIds.ts';
 import { formatCount, formatFixed, formatMoney, formatPercent } from './format.ts';
 import { NO_CLIENT, TimesheetTally } from './tally.ts';
 import type { Totals } from './tally.ts';
@@ -53,20 +54,20 @@ export function analyzeTimesheet(
 ): AnalysisResult {
   const table = inputs.get('time');
   if (table === undefined) throw new AnalysisError('Add the timesheet first.');
-  const hoursKey = values.get('hours') ?? '';
+  const hoursKey = values.get(OPTION.hours) ?? '';
   if (hoursKey === '') throw new AnalysisError('Choose the hours column.');
-  const projectKey = values.get('project') ?? '';
-  const maxDay = readNumberOption(values, 'maxday', 12);
+  const projectKey = values.get(OPTION.project) ?? '';
+  const maxDay = readNumberOption(values, OPTION.maxDay, OPTION_DEFAULTS[OPTION.maxDay]);
   const tally = new TimesheetTally(
     {
       hours: hoursKey,
-      client: values.get('client') ?? '',
+      client: values.get(OPTION.client) ?? '',
       project: projectKey,
-      person: values.get('person') ?? '',
-      date: values.get('date') ?? '',
-      billable: values.get('billable') ?? '',
-      rate: values.get('rate') ?? '',
-      defaultRate: readNumberOption(values, 'rate_default', 0),
+      person: values.get(OPTION.person) ?? '',
+      date: values.get(OPTION.date) ?? '',
+      billable: values.get(OPTION.billable) ?? '',
+      rate: values.get(OPTION.rate) ?? '',
+      defaultRate: readNumberOption(values, OPTION.rateDefault, OPTION_DEFAULTS[OPTION.rateDefault]),
     },
     table.rows.length,
   );

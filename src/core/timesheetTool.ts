@@ -1,3 +1,4 @@
+import { OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
 import { analyzeTimesheet } from '../analysis/timesheet.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
@@ -65,15 +66,20 @@ export const timesheetTool: ToolSpec = {
     },
   ],
   options: [
-    columnOption('hours', 'Hours or duration', ['hours', 'duration', 'time', 'spent', 'logged'], false),
-    columnOption('client', 'Client', ['client', 'customer', 'account', 'company'], true),
-    columnOption('project', 'Project', ['project', 'job', 'matter', 'task'], true),
-    columnOption('person', 'Person', ['person', 'user', 'member', 'employee', 'name'], true),
-    columnOption('date', 'Date', ['date', 'start date', 'day'], true),
-    columnOption('billable', 'Billable', ['billable', 'billed'], true),
-    columnOption('rate', 'Hourly rate', ['rate', 'hourly rate', 'billable rate'], true),
-    numberOption('rate_default', 'Default hourly rate', 'Used when an entry has no rate', '0'),
-    numberOption('maxday', 'Flag days longer than (hours)', '', '12'),
+    columnOption(OPTION.hours, 'Hours or duration', ['hours', 'duration', 'time', 'spent', 'logged'], false),
+    columnOption(OPTION.client, 'Client', ['client', 'customer', 'account', 'company'], true),
+    columnOption(OPTION.project, 'Project', ['project', 'job', 'matter', 'task'], true),
+    columnOption(OPTION.person, 'Person', ['person', 'user', 'member', 'employee', 'name'], true),
+    columnOption(OPTION.date, 'Date', ['date', 'start date', 'day'], true),
+    columnOption(OPTION.billable, 'Billable', ['billable', 'billed'], true),
+    columnOption(OPTION.rate, 'Hourly rate', ['rate', 'hourly rate', 'billable rate'], true),
+    numberOption(
+      OPTION.rateDefault,
+      'Default hourly rate',
+      'Used when an entry has no rate',
+      String(OPTION_DEFAULTS[OPTION.rateDefault]),
+    ),
+    numberOption(OPTION.maxDay, 'Flag days longer than (hours)', '', String(OPTION_DEFAULTS[OPTION.maxDay])),
   ],
   analyze: analyzeTimesheet,
 };

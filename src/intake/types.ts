@@ -35,3 +35,11 @@ export const PICKED_FILE_MAX_BYTES = 20 * 1048576;
 /** Data rows a file may hold (the header comes on top). */
 export const MAX_ROWS = 200000;
 export const TOO_MANY_ROWS_MESSAGE = 'The file has more than 200000 rows.';
+
+/**
+ * The texts of one column, one per data row in row order ("" for an empty cell). Readers of whole
+ * columns (detection, the analysis) go through this, so the table's storage can change beneath them.
+ */
+export function columnOf(table: LoadedTable, key: string): readonly string[] {
+  return table.rows.map((row) => cellOf(row, key));
+}
