@@ -120,6 +120,7 @@ export default defineConfig({
       'test/**/*.test.{ts,tsx}',
       'bench/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
     ],
     setupFiles: ['./test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
