@@ -1,6 +1,19 @@
 #!/usr/bin/env node
-// Runs the TypeScript command line directly: tsx compiles it on the fly, so no build step is needed.
-import { register } from 'tsx/esm/api';
+// Runs the command line built to plain JavaScript in dist-cli/ (by `npm install` or `npm run build`),
+// so that starting it needs no TypeScript loader.
+import { fileURLToPath } from 'node:url';
 
-register();
-await import('../src/cli/main.ts');
+const entry = new URL('../dist-cli/cli/main.js', import.meta.url);
+
+try {
+  await import(entry.href);
+} catch (error) {
+  // Only a missing build gets the hint; any other failure of the command stays as it is.
+  if (error?.code !== 'ERR_MODULE_NOT_FOUND' || !String(error.message).includes(fileURLToPath(entry)))
+    throw error;
+  process.stderr.write(
+    'quorvel: the command line is not built yet (dist-cli/ is missing). Run `npm run build:cli` or `npm install`, ' +
+      'or use `npm run cli -- FILE` to run it from the sources.\n',
+  );
+  process.exitCode = 1;
+}

@@ -3,12 +3,26 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 
-const BIN = fileURLToPath(new URL('../../bin/quorvel.js', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const BIN = join(ROOT, 'bin', 'quorvel.js');
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+// The command runs the JavaScript build of these sources: build it as install does, so that the
+// process below runs the code under test rather than an older build.
+beforeAll(() => {
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const build = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.cli.json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  expect(build.stdout + build.stderr).toBe('');
+  expect(build.status).toBe(0);
+}, 60000);
 
 function quorvel(...args: string[]) {
   return spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8', timeout: 30000, cwd: dir });
