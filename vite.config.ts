@@ -1,14 +1,18 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { DEFAULT_MAKER_URL } from './src/exports/makerAddress.ts';
 
 // Build settings (not user configuration): where the update check asks, which package
 // extension it compares against (empty for the web build: no check), and the maker's address
 // printed in the report footer.
 const updateHost = process.env.QUORVEL_UPDATE_HOST ?? 'https://kestrum.app';
 const packageExtension = process.env.QUORVEL_PACKAGE_EXT ?? '';
-const makerUrl = process.env.QUORVEL_MAKER_URL ?? 'https://kestrum.app';
+const makerUrl = process.env.QUORVEL_MAKER_URL ?? DEFAULT_MAKER_URL;
+// The version the app reports and compares with the download server's: the package's own.
+const appVersion: string = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')).version;
 
 // Scripts only from the app itself, no inline script; connections only to the app and, where
 // the build checks for updates, the update host. Styles allow inline because the UI toolkit
@@ -107,7 +111,7 @@ export default defineConfig({
     __QUORVEL_UPDATE_HOST__: JSON.stringify(updateHost),
     __QUORVEL_PACKAGE_EXT__: JSON.stringify(packageExtension),
     __QUORVEL_MAKER_URL__: JSON.stringify(makerUrl),
-    __QUORVEL_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __QUORVEL_VERSION__: JSON.stringify(appVersion),
   },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, manifest: true },

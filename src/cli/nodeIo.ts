@@ -1,8 +1,6 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { DEFAULT_MAKER_URL } from '../exports/makerAddress.ts';
 import type { CliIo } from './runCli.ts';
-
-/** The maker's address when the environment names none; the web build has the same default. */
-export const DEFAULT_MAKER_URL = 'https://kestrum.app';
 
 /** The command's real surroundings: the process's streams and the file system. */
 export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {

@@ -232,6 +232,21 @@ describe('runCli refusals', () => {
     expect(await runCli(['exact.csv', '--json'], h.io)).toBe(0);
     expect(JSON.parse(h.out()).result.metrics[0].value).toBe('1.00');
   });
+
+  it.each([
+    ['an error', new Error('boom'), 'Could not analyze these files: boom'],
+    ['an error without a message', new RangeError(), 'Could not analyze these files: RangeError'],
+  ])('words an unforeseen failure of the analysis as the app does: %s', async (_case, thrown, message) => {
+    const failing = {
+      ...timesheetTool,
+      analyze: () => {
+        throw thrown;
+      },
+    };
+    const h = harness({ 't.csv': 'hours\n1\n' });
+    expect(await runCli(['t.csv'], h.io, failing)).toBe(1);
+    expect([h.out(), h.err()]).toEqual(['', `${message}\n`]);
+  });
 });
 
 describe('runCli --report and --csv-dir', () => {

@@ -1,6 +1,8 @@
 import { basename, join } from 'node:path';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, detectColumns } from '../core/columns.ts';
+import { RUN_FAILED_PREFIX } from '../core/controller.ts';
+import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
@@ -40,10 +42,6 @@ class Refusal {
 
 const utf8 = new TextEncoder();
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function helpText(spec: ToolSpec): string {
   const idWidth = Math.max(...spec.options.map((o) => o.id.length));
   const optionLines = spec.options.map((o) => {
@@ -58,7 +56,7 @@ function helpText(spec: ToolSpec): string {
   return [
     USAGE,
     '',
-    'Reads a timesheet export (CSV or XLSX, up to 20 MB) on this machine and prints invoice-ready totals.',
+    `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
     'Columns are detected from the headers as in the app; --set overrides any option afterwards.',
     '',
     '  --set id=value   set one option; the ids:',
@@ -111,7 +109,7 @@ async function load(io: CliIo, file: string): Promise<LoadedTable> {
   try {
     bytes = await io.readFile(file);
   } catch (error) {
-    throw new Refusal('intake', `Could not read ${file}: ${describe(error)}`);
+    throw new Refusal('intake', `Could not read ${file}: ${describeFailure(error)}`);
   }
   try {
     return loadTable(bytes, basename(file), { maxBytes: PICKED_FILE_MAX_BYTES });
@@ -131,7 +129,7 @@ function analyze(
   } catch (error) {
     if (error instanceof AnalysisError) throw new Refusal('analysis', error.message);
     // The same wording the app shows for an unforeseen failure of a run.
-    throw new Refusal('analysis', `Could not analyze these files: ${describe(error)}`);
+    throw new Refusal('analysis', RUN_FAILED_PREFIX + describeFailure(error));
   }
 }
 
@@ -180,7 +178,7 @@ export async function runCli(
     try {
       written = await writeOutputs(io, args, result);
     } catch (error) {
-      io.stderr(`quorvel: could not write the output: ${describe(error)}\n`);
+      io.stderr(`quorvel: could not write the output: ${describeFailure(error)}\n`);
       return EXIT_REFUSED;
     }
     if (args.json) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
 import { buildCsv, csvFileName, escapeCsvCell, exportTableCsv, slugify } from './csvExport.ts';
-import { SAVED_MESSAGE_MS } from './saveTextFile.ts';
+import { MESSAGE_MS } from './saveTextFile.ts';
 
 describe('escapeCsvCell', () => {
   it.each([
@@ -71,13 +71,13 @@ describe('exportTableCsv', () => {
 
   it('saves the UTF-8 text under the table name and confirms with the title', async () => {
     const saver = createFakeFileSaver();
-    const shown: [string, number][] = [];
+    const shown: [string, number | undefined][] = [];
     await exportTableCsv(table, { saver, showMessage: (m, ms) => shown.push([m, ms]) });
     expect(saver.requests).toHaveLength(1);
     const [request] = saver.requests;
     expect(request.fileName).toBe('quorvel-hours-by-person.csv');
     expect(request.fileType).toBe('text/csv');
     expect(new TextDecoder().decode(request.bytes)).toBe('Person\r\nZoë\r\n');
-    expect(shown).toEqual([['Hours by person saved.', SAVED_MESSAGE_MS]]);
+    expect(shown).toEqual([['Hours by person saved.', MESSAGE_MS]]);
   });
 });

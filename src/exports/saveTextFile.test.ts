@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFileSaver, type FakeAnswer } from '../platform/fileSaver.ts';
-import { SAVED_MESSAGE_MS, saveTextFile } from './saveTextFile.ts';
+import { MESSAGE_MS, saveTextFile } from './saveTextFile.ts';
 
 describe('saveTextFile', () => {
   it('hands the saver UTF-8 bytes without a byte-order mark, line ends untouched', async () => {
@@ -19,8 +19,8 @@ describe('saveTextFile', () => {
   ])('%s', async (_case, answer, stillShown, expected) => {
     const saver = createFakeFileSaver(answer);
     const shown: string[] = [];
-    const durations: number[] = [];
-    const showMessage = (m: string, ms: number): void => {
+    const durations: (number | undefined)[] = [];
+    const showMessage = (m: string, ms?: number): void => {
       shown.push(m);
       durations.push(ms);
     };
@@ -32,7 +32,7 @@ describe('saveTextFile', () => {
       'Saved it.',
     );
     expect(shown).toEqual(expected);
-    expect(durations.every((ms) => ms === SAVED_MESSAGE_MS)).toBe(true);
+    expect(durations.every((ms) => ms === MESSAGE_MS)).toBe(true);
   });
 
   it('lets a saver failure through without a message', async () => {

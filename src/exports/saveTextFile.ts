@@ -1,10 +1,10 @@
 import type { FileSaver } from '../platform/fileSaver.ts';
 
-/** How long a save confirmation stays on screen. */
-export const SAVED_MESSAGE_MS = 4000;
+/** How long a short-lived message (a save confirmation, a refused file) stays on screen. */
+export const MESSAGE_MS = 4000;
 
-/** Shows a short-lived message at the bottom of the screen. */
-export type ShowMessage = (message: string, durationMs: number) => void;
+/** Shows a short-lived message at the bottom of the screen; for `MESSAGE_MS` when no duration is given. */
+export type ShowMessage = (message: string, durationMs?: number) => void;
 
 /** What a save needs from the screen that started it. */
 export interface SaveDeps {
@@ -31,5 +31,5 @@ export async function saveTextFile(
   const location = await deps.saver.save(fileName, mimeType, bytes);
   if (location === null) return;
   if (deps.isShown && !deps.isShown()) return;
-  deps.showMessage(message, SAVED_MESSAGE_MS);
+  deps.showMessage(message, MESSAGE_MS);
 }

@@ -1,7 +1,10 @@
 import { createFetchHttpGet, type HttpGet } from '../platform/http.ts';
 
-/** The version of this build, compared with the one the download server offers. */
-export const appVersion = '1.0.1';
+/**
+ * The version of this build (the package's, fixed at build time), compared with the one the
+ * download server offers. Outside a build ("0.0.0") the check is off anyway.
+ */
+export const appVersion = typeof __QUORVEL_VERSION__ === 'string' ? __QUORVEL_VERSION__ : '0.0.0';
 
 /** The product's short name in the download server's paths. */
 export const PRODUCT_SLUG = 'quorvel';

@@ -1,11 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { MESSAGE_MS, type ShowMessage } from '../exports/saveTextFile.ts';
 
-/** Transient messages at the bottom of the screen show for this long. */
-export const SNACK_MS = 4000;
-
-/** Shows a transient message; `durationMs` defaults to the usual four seconds. */
-export type ShowMessage = (message: string, durationMs?: number) => void;
+export type { ShowMessage };
 
 const SnackContext = createContext<ShowMessage>(() => {});
 
@@ -23,7 +20,7 @@ interface Snack {
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [open, setOpen] = useState(false);
-  const show = useCallback<ShowMessage>((message, durationMs = SNACK_MS) => {
+  const show = useCallback<ShowMessage>((message, durationMs = MESSAGE_MS) => {
     setSnack((s) => ({ key: (s?.key ?? 0) + 1, message, durationMs }));
     setOpen(true);
   }, []);
@@ -35,7 +32,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         key={snack?.key}
         open={open && snack !== null}
         message={snack?.message}
-        autoHideDuration={snack?.durationMs ?? SNACK_MS}
+        autoHideDuration={snack?.durationMs ?? MESSAGE_MS}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
