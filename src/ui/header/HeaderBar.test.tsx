@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { createMemoryKeyValueStore } from '../../platform/keyValueStore.ts';
+import { currentLanguage, initLanguage, LANGUAGES, setLanguage } from '../../services/localization.ts';
 import { fakeServices, renderWithApp } from '../testSupport.tsx';
 import { HeaderBar, type HeaderAction } from './HeaderBar.tsx';
 
@@ -38,6 +40,31 @@ describe('HeaderBar', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Load sample' }));
     expect(a.sample).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
+  describe('the language button', () => {
+    afterAll(() => setLanguage('en'));
+
+    it('lists every language by its own name, the current one marked, and switches', async () => {
+      await initLanguage({
+        loadTranslations: async (code) => JSON.stringify({ Language: `Language (${code})` }),
+        openStore: () => createMemoryKeyValueStore(),
+        preferredLanguages: () => ['en'],
+      });
+      renderWithApp(<HeaderBar title="Quorvel" icon={null} actions={[]} wide />);
+      fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+      const items = screen.getAllByRole('menuitem');
+      expect(items.map((m) => [m.textContent, m.getAttribute('lang')])).toEqual(
+        LANGUAGES.map((l) => [l.name, l.code]),
+      );
+      expect(items.filter((m) => m.classList.contains('Mui-selected')).map((m) => m.textContent)).toEqual([
+        'English',
+      ]);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Deutsch' }));
+      await waitFor(() => expect(currentLanguage()).toBe('de'));
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(await screen.findByRole('button', { name: 'Language (de)' })).toBeInTheDocument();
+    });
   });
 
   it('narrow without actions: no menu button', () => {

@@ -3,17 +3,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BRAND_COLOR } from '../theme/palette.ts';
 import { useServices } from '../appServices.tsx';
 import { useLanguage } from '../hooks.ts';
 import { LanguagePicker } from './LanguagePicker.tsx';
+import { MenuButton } from './MenuButton.tsx';
 import { translate } from '../../services/localization.ts';
 import { UpdateButton } from './UpdateButton.tsx';
 
@@ -37,10 +35,6 @@ interface HeaderBarProps {
 export const HeaderBar = memo(function HeaderBar({ title, icon, actions, wide }: HeaderBarProps) {
   useLanguage();
   const services = useServices();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const more = translate('More');
-  // The menu hangs from the bar's outer edge, which is the left one in right-to-left languages.
-  const end = useTheme().direction === 'rtl' ? 'left' : 'right';
   return (
     <AppBar position="sticky" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
       <Toolbar sx={{ gap: 1, minHeight: { xs: 60, sm: 64 }, px: { xs: 1.5, sm: 2.5 } }}>
@@ -95,39 +89,16 @@ export const HeaderBar = memo(function HeaderBar({ title, icon, actions, wide }:
               ),
             )}
           {!wide && actions.length > 0 && (
-            <>
-              <Tooltip title={more}>
-                <IconButton
-                  aria-label={more}
-                  aria-haspopup="menu"
-                  aria-controls={anchor ? 'more-menu' : undefined}
-                  aria-expanded={anchor ? 'true' : undefined}
-                  onClick={(event) => setAnchor(event.currentTarget)}
-                >
-                  <MoreVert />
-                </IconButton>
-              </Tooltip>
-              <Menu
-                id="more-menu"
-                anchorEl={anchor}
-                open={anchor !== null}
-                onClose={() => setAnchor(null)}
-                anchorOrigin={{ vertical: 'bottom', horizontal: end }}
-                transformOrigin={{ vertical: 'top', horizontal: end }}
-              >
-                {actions.map((a) => (
-                  <MenuItem
-                    key={a.label}
-                    onClick={() => {
-                      setAnchor(null);
-                      a.action();
-                    }}
-                  >
-                    {a.menuLabel ?? a.label}
-                  </MenuItem>
-                ))}
-              </Menu>
-            </>
+            <MenuButton
+              id="more-menu"
+              label={translate('More')}
+              icon={<MoreVert />}
+              entries={actions.map((a) => ({
+                key: a.label,
+                content: a.menuLabel ?? a.label,
+                onSelect: a.action,
+              }))}
+            />
           )}
         </Box>
       </Toolbar>
