@@ -25,13 +25,19 @@ const MONTH_NUMBERS: ReadonlyMap<string, number> = new Map([
   ['dec', 12],
 ]);
 
+// Every pattern is anchored, and its unbounded quantifiers never compete for the same characters,
+// so each runs in one pass over the text.
 const NUMERIC_START = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/;
 const NUMERIC = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/;
-const HAS_LETTERS = /[a-z]{3}/i;
+/**
+ * A numeric date with a time of day and an AM/PM mark or a time zone, as exports write time
+ * stamps ("03/02/2027, 7:30:00 AM CET", "02.03.2027 07:30 +01:00"): group 4 is the mark, group 5
+ * the zone.
+ */
+const NUMERIC_TIME =
+  /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4}),?\s+\d{1,2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:\s?([ap]\.?m\.?))?(?:\s?(z|[a-z]{2,5}(?:[+-]\d{1,2}(?::?\d{2})?)?|[+-]\d{2}(?::?\d{2})?))?$/i;
 const DAY_MONTH_NAME_YEAR = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/;
 const NUMERIC_THEN_WORDS = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})(?:\s.*)?$/;
-const ALL_COMMAS = /,/g;
-const WHITE_RUNS = /\s+/g;
 const NUMBER_WORD = /^(\d{1,4})(?:st|nd|rd|th)?$/;
 
 function isLeapYear(year: number): boolean {
@@ -135,16 +141,14 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
   }
 
   const numeric = NUMERIC.exec(t);
-  if (numeric !== null) {
-    const a = Number(numeric[1]);
-    const b = Number(numeric[2]);
-    let year = Number(numeric[3]);
-    if (year < 100) year += year < 70 ? 2000 : 1900;
-    const dayFirst = a > 12 ? true : b > 12 ? false : order !== 'mdy';
-    return dayFirst ? makeDate(year, b, a) : makeDate(year, a, b);
+  if (numeric !== null) return numericDate(numeric, order);
+  // A time stamp reads as the date it was written on: the zone is not applied.
+  const stamped = NUMERIC_TIME.exec(t);
+  if (stamped !== null && (stamped[4] !== undefined || stamped[5] !== undefined)) {
+    return numericDate(stamped, order);
   }
 
-  if (!HAS_LETTERS.test(t)) return undefined;
+  if (!hasThreeLetters(t)) return undefined;
 
   const named = DAY_MONTH_NAME_YEAR.exec(t);
   if (named !== null) {
@@ -155,6 +159,63 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
     return makeDate(year, month, Number(named[1]));
   }
   return parseLoosely(t);
+}
+
+/** The numeric form's date from its day-or-month, month-or-day and year groups. */
+function numericDate(groups: RegExpExecArray, order: DateOrder | undefined): CalendarDate | undefined {
+  const a = Number(groups[1]);
+  const b = Number(groups[2]);
+  let year = Number(groups[3]);
+  if (year < 100) year += year < 70 ? 2000 : 1900;
+  const dayFirst = a > 12 ? true : b > 12 ? false : order !== 'mdy';
+  return dayFirst ? makeDate(year, b, a) : makeDate(year, a, b);
+}
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+}
+
+/** Whether the text has three ASCII letters in a row. */
+function hasThreeLetters(t: string): boolean {
+  let run = 0;
+  for (let i = 0; i < t.length; i++) {
+    run = isAsciiLetter(t.charCodeAt(i)) ? run + 1 : 0;
+    if (run === 3) return true;
+  }
+  return false;
+}
+
+/** Whether the code unit is white space as `\s` means it. */
+function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** The words of lower-cased text, split at commas and white space. */
+function wordsOf(t: string): string[] {
+  const words: string[] = [];
+  let start = -1;
+  for (let i = 0; i <= t.length; i++) {
+    const code = i < t.length ? t.charCodeAt(i) : 0x20;
+    if (code === 0x2c || isSpace(code)) {
+      if (start >= 0) words.push(t.slice(start, i));
+      start = -1;
+    } else if (start < 0) {
+      start = i;
+    }
+  }
+  return words;
 }
 
 /** Dates with letters in no fixed form: a numeric date with a trailing word, or a scan of words. */
@@ -171,8 +232,7 @@ function parseLoosely(t: string): CalendarDate | undefined {
   let month: number | undefined;
   let day: number | undefined;
   let year: number | undefined;
-  const words = t.toLowerCase().replace(ALL_COMMAS, ' ').replace(WHITE_RUNS, ' ').split(' ');
-  for (const word of words) {
+  for (const word of wordsOf(t.toLowerCase())) {
     const named = word.length >= 3 ? MONTH_NUMBERS.get(word.slice(0, 3)) : undefined;
     if (named !== undefined && month === undefined) {
       month = named;

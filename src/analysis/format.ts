@@ -1,7 +1,6 @@
-const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 const PLAIN_DIGITS = /^\d+$/;
 
-/** "1234567" → "1,234,567": the thousands pattern applied to a plain digit run, without a regex pass. */
+/** "1234567" → "1,234,567": commas between groups of three digits, counted from the right. */
 function groupDigits(digits: string): string {
   const head = digits.length % 3 || 3;
   let out = digits.slice(0, head);
@@ -27,8 +26,9 @@ export function formatMoney(x: number): string {
   const text = formatFixed(Math.abs(x), 2);
   const point = text.indexOf('.');
   const whole = point === -1 ? text : text.slice(0, point);
-  const grouped =
-    whole.length <= 3 ? whole : PLAIN_DIGITS.test(whole) ? groupDigits(whole) : whole.replace(THOUSANDS, ',');
+  // Only a plain digit run is grouped; the exponent form of huge values ("1e+21") and "Infinity"
+  // are written as they are.
+  const grouped = whole.length > 3 && PLAIN_DIGITS.test(whole) ? groupDigits(whole) : whole;
   return (x < 0 ? '-' : '') + grouped + (point === -1 ? '' : text.slice(point));
 }
 

@@ -1,11 +1,12 @@
 import { parseAmount } from './parseAmount.ts';
 
+// Every pattern here is anchored at both ends and has no two quantifiers that could take the same
+// characters, so each runs in one pass; the hour and minute parts, which may sit anywhere in the
+// text, are found by the scans below instead of by patterns searched at every position.
 const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 // A clock duration may carry an hours unit ("1:30 h", "7:30hrs"); read by the hour-part rule
 // instead, the unit would turn "1:30 h" into 30 hours.
 const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}))?(?:\s*h(?:rs?|ours?)?)?$/;
-const HOUR_PART = /(\d+(?:[.,]\d+)?)\s*h/;
-const MINUTE_PART = /(\d+)\s*m/;
 const INT64_MAX = '9223372036854775807';
 
 /** A digit run as an integer, or undefined when it does not fit a signed 64-bit integer. */
@@ -20,10 +21,125 @@ function readInteger(digits: string): number | undefined {
   return Number(digits);
 }
 
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Whether the code unit is white space as `\s` means it. */
+function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+function digitsEnd(s: string, from: number): number {
+  let i = from;
+  while (i < s.length && isDigit(s.charCodeAt(i))) i++;
+  return i;
+}
+
+function spaceEnd(s: string, from: number): number {
+  let i = from;
+  while (i < s.length && isSpace(s.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Where a part ends: its number and the index just after its unit letter. */
+interface Part {
+  readonly number: string;
+  readonly end: number;
+}
+
 /**
- * Reads a logged duration in hours: "7.5", "7,5", "7:30", "1:05:30", "1h 30m", "90 min", "2 hours".
- * Gives undefined for text that holds no readable duration; zero and negative values are returned
- * as they are, for the caller to judge.
+ * The first hour part: digits, optionally "." or "," and more digits, white space, then "h" (the
+ * first match of /(\d+(?:[.,]\d+)?)\s*h/). A digit run can only be read whole, so trying each run
+ * from its start finds the leftmost match; each character is looked at a bounded number of times.
+ */
+function findHourPart(s: string): Part | undefined {
+  let i = 0;
+  while (i < s.length) {
+    if (!isDigit(s.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const wholeEnd = digitsEnd(s, i);
+    const separator = s.charCodeAt(wholeEnd);
+    if ((separator === 46 || separator === 44) && isDigit(s.charCodeAt(wholeEnd + 1))) {
+      const fractionEnd = digitsEnd(s, wholeEnd + 1);
+      const unit = spaceEnd(s, fractionEnd);
+      if (s.charCodeAt(unit) === 104) return { number: s.slice(i, fractionEnd), end: unit + 1 };
+      // The fraction's digits may start the match instead.
+      i = wholeEnd + 1;
+    } else {
+      const unit = spaceEnd(s, wholeEnd);
+      if (s.charCodeAt(unit) === 104) return { number: s.slice(i, wholeEnd), end: unit + 1 };
+      i = wholeEnd;
+    }
+  }
+  return undefined;
+}
+
+/** The first minute part: digits, white space, then "m" (the first match of /(\d+)\s*m/). */
+function findMinutePart(s: string): Part | undefined {
+  let i = 0;
+  while (i < s.length) {
+    if (!isDigit(s.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const end = digitsEnd(s, i);
+    const unit = spaceEnd(s, end);
+    if (s.charCodeAt(unit) === 109) return { number: s.slice(i, end), end: unit + 1 };
+    i = end;
+  }
+  return undefined;
+}
+
+/** The rest of an hours unit after its "h": "", "r", "rs", "our" or "ours". */
+function unitRestEnd(s: string, from: number): number {
+  for (const rest of ['ours', 'our', 'rs', 'r']) if (s.startsWith(rest, from)) return from + rest.length;
+  return from;
+}
+
+/**
+ * Minutes written after the hour part without a unit ("1 h 30", "1h30", "2 hours 15"): a digit run
+ * that ends the text, after the hours unit and white space.
+ */
+function trailingMinutes(s: string, hourEnd: number): string | undefined {
+  const start = spaceEnd(s, unitRestEnd(s, hourEnd));
+  if (start === s.length || digitsEnd(s, start) !== s.length) return undefined;
+  return s.slice(start);
+}
+
+const LETTER = /^\p{L}/u;
+
+/** Whether a letter comes before the first digit: a word in front of a number qualifies it. */
+function lettersBeforeNumber(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const code = s.charCodeAt(i);
+    if (isDigit(code)) return false;
+    if (code >= 0x61 && code <= 0x7a) return true;
+    // Letters of any script ("около 2"), tested one character (or surrogate pair) at a time.
+    if (code >= 0x80 && LETTER.test(s.slice(i, i + 2))) return true;
+  }
+  return false;
+}
+
+/**
+ * Reads a logged duration in hours: "7.5", "7,5", "7:30", "1:05:30", "1h 30m", "1 h 30", "90 min",
+ * "2 hours". Gives undefined for text that holds no readable duration, and for a plain number with
+ * a word in front of it ("ca. 2"), which is an estimate, not a logged time. Zero and negative
+ * values are returned as they are, for the caller to judge.
  */
 export function parseHours(text: string): number | undefined {
   const trimmed = text.trim();
@@ -42,12 +158,20 @@ export function parseHours(text: string): number | undefined {
     return h + Number(clock[2]) / 60 + (clock[3] === undefined ? 0 : Number(clock[3]) / 3600);
   }
 
-  const hourPart = HOUR_PART.exec(s);
-  const minutePart = MINUTE_PART.exec(s);
-  if (hourPart === null && minutePart === null) return parseAmount(s);
+  const hourPart = findHourPart(s);
+  const minutePart = findMinutePart(s);
+  if (hourPart === undefined && minutePart === undefined) {
+    return lettersBeforeNumber(s) ? undefined : parseAmount(s);
+  }
 
-  const hours = hourPart === null ? 0 : Number(hourPart[1]!.replace(',', '.'));
-  const minutes = minutePart === null ? 0 : readInteger(minutePart[1]!);
+  const hours = hourPart === undefined ? 0 : Number(hourPart.number.replace(',', '.'));
+  const minuteDigits =
+    minutePart !== undefined
+      ? minutePart.number
+      : hourPart !== undefined
+        ? trailingMinutes(s, hourPart.end)
+        : undefined;
+  const minutes = minuteDigits === undefined ? 0 : readInteger(minuteDigits);
   if (minutes === undefined) return undefined;
   const total = hours + minutes / 60;
   // A digit run too long for a finite number is unreadable, not an infinite amount of time.

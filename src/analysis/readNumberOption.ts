@@ -1,5 +1,6 @@
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-const ALL_COMMAS = /,/g;
+// Anchored, and no two quantifiers can take the same characters (the digits after the point
+// come only after a point), so a long digit run is read in one pass.
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 
 /**
  * Reads a number option typed by the user; a comma counts as the decimal point ("7,5" is 7.5).
@@ -10,6 +11,6 @@ export function readNumberOption(
   optionId: string,
   fallback: number,
 ): number {
-  const text = (values.get(optionId) ?? '').replace(ALL_COMMAS, '.');
+  const text = (values.get(optionId) ?? '').replaceAll(',', '.');
   return DECIMAL.test(text) ? Number(text) : fallback;
 }

@@ -22,9 +22,15 @@ function refAmount(text: string): number | undefined {
   if (text === '') return undefined;
   const t = text.trim();
   const negative = /^\(.*\)$/.test(t);
+  // A letter between two digits ("1e3") would join two numbers once dropped: unreadable.
+  if (/\d[^]*\p{L}[^]*\d/u.test(t)) return undefined;
   let s = t.replace(/[()]/g, '').replace(/[^0-9.,+-]/g, '');
   const commas = s.split(',').length - 1;
-  if (commas > 0 && s.includes('.')) s = s.replace(/,/g, '');
+  const lastComma = s.lastIndexOf(',');
+  // With both separators, the last one is the decimal point.
+  if (commas > 0 && s.includes('.') && lastComma > s.lastIndexOf('.')) {
+    s = s.slice(0, lastComma).replace(/[.,]/g, '') + '.' + s.slice(lastComma + 1);
+  } else if (commas > 0 && s.includes('.')) s = s.replace(/,/g, '');
   else if (commas !== 1) s = s.replace(/,/g, '');
   else {
     const [whole, after] = s.split(',') as [string, string];
@@ -47,10 +53,19 @@ function refHours(text: string): number | undefined {
   }
   const hourPart = /(\d+(?:[.,]\d+)?)\s*h/.exec(s);
   const minutePart = /(\d+)\s*m/.exec(s);
-  if (hourPart === null && minutePart === null) return refAmount(s);
-  if (minutePart !== null && !fitsInt64(minutePart[1]!)) return undefined;
+  if (hourPart === null && minutePart === null) {
+    // A word in front of a plain number ("ca. 2") makes it an estimate: unreadable.
+    return /\p{L}/u.test(s.replace(/[0-9][^]*/, '')) ? undefined : refAmount(s);
+  }
+  // Without a minute part, a digit run that ends the text after the hours unit is minutes ("1 h 30").
+  const rest =
+    hourPart !== null && minutePart === null
+      ? /^(?:ours|our|rs|r)?\s*(\d+)$/.exec(s.slice(hourPart.index + hourPart[0].length))
+      : null;
+  const minuteDigits = minutePart !== null ? minutePart[1]! : rest !== null ? rest[1]! : undefined;
+  if (minuteDigits !== undefined && !fitsInt64(minuteDigits)) return undefined;
   const hours = hourPart === null ? 0 : parseFloat(hourPart[1]!.replace(',', '.'));
-  const total = hours + (minutePart === null ? 0 : Number(minutePart[1]) / 60);
+  const total = hours + (minuteDigits === undefined ? 0 : Number(minuteDigits) / 60);
   return Number.isFinite(total) ? total : undefined;
 }
 
@@ -92,6 +107,19 @@ function refDate(text: string, order: DateOrder | undefined): CalendarDate | und
     const a = Number(numeric[1]);
     const b = Number(numeric[2]);
     let y = Number(numeric[3]);
+    if (y < 100) y += y < 70 ? 2000 : 1900;
+    const use = a > 12 ? 'dmy' : b > 12 ? 'mdy' : (order ?? 'dmy');
+    return use === 'dmy' ? refMakeDate(y, b, a) : refMakeDate(y, a, b);
+  }
+  // A numeric date with a time and an AM/PM mark or a zone reads as the numeric date.
+  const stamped =
+    /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4}),?\s+\d{1,2}:\d\d(:\d\d([.,]\d+)?)?(\s?[ap]\.?m\.?)?(\s?(z|[a-z]{2,5}([+-]\d{1,2}(:?\d\d)?)?|[+-]\d\d(:?\d\d)?))?$/i.exec(
+      t,
+    );
+  if (stamped !== null && (stamped[6] !== undefined || stamped[7] !== undefined)) {
+    const a = Number(stamped[1]);
+    const b = Number(stamped[2]);
+    let y = Number(stamped[3]);
     if (y < 100) y += y < 70 ? 2000 : 1900;
     const use = a > 12 ? 'dmy' : b > 12 ? 'mdy' : (order ?? 'dmy');
     return use === 'dmy' ? refMakeDate(y, b, a) : refMakeDate(y, a, b);
@@ -185,8 +213,11 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   let billableHours = 0;
   let valueTotal = 0;
   let noRateCount = 0;
-  const rateOf = (row: LoadedTable['rows'][number]) =>
-    (rateKey !== '' ? refAmount(cell(row, rateKey)) : undefined) ?? defaultRate;
+  // A negative rate counts as no rate.
+  const rateOf = (row: LoadedTable['rows'][number]) => {
+    const rate = rateKey !== '' ? refAmount(cell(row, rateKey)) : undefined;
+    return rate !== undefined && rate >= 0 ? rate : defaultRate;
+  };
   for (const row of table.rows) {
     const hoursText = cell(row, hoursKey);
     const h = refHours(hoursText);
@@ -447,6 +478,12 @@ function hoursText(g: Gen): string {
         '9'.repeat(320) + 'h',
         '٣:30',
         '１h',
+        '1 h 30',
+        '2 hours 15',
+        '1h 30 x',
+        'ca. 2',
+        'ca 2h',
+        'около 2',
       ]),
   ];
   return g.pick(SPACES) + g.pick(shapes)() + g.pick(SPACES);
@@ -472,6 +509,9 @@ function dateText(g: Gen): string {
     () => `${g.pick(['Monday ', 'the ', ''])}${dd()}${g.pick(['rd', ''])} of ${month()} ${yy()}`,
     () =>
       g.pick(['', 'yesterday', 'May 2026', '2026', '13/13/2026', '31/02/2026', '29/02/2024', '2026-02-29']),
+    // Time stamps, with and without an AM/PM mark and a zone.
+    () =>
+      `${dd()}${sep()}${mm()}${sep()}${yy()}${g.pick(['', ','])} ${g.int(24)}:${g.digits(2, 2)}${g.pick(['', ':00', ':00.5'])}${g.pick(['', ' AM', 'pm', ' p.m.'])}${g.pick(['', ' CET', 'Z', ' +01:00', '-0500', ' UTC+1', ' GMT', ' Tue'])}`,
   ];
   return g.pick(SPACES) + g.pick(shapes)() + g.pick(SPACES);
 }
@@ -562,7 +602,10 @@ function generatedTable(g: Gen, rows: number): LoadedTable {
         ['person', g.pick(people)],
         ['date', g.int(4) === 0 ? dateText(g) : g.pick(dates)],
         ['billable', g.pick(['yes', 'no', '', 'internal', 'TRUE', '0'])],
-        ['rate', g.pick(['45', '0', '', '(10)', '45,50 €', 'abc', '1,250', '-0', numberText(g)])],
+        [
+          'rate',
+          g.pick(['45', '0', '', '(10)', '-45', '45,50 €', '1.045,50', 'abc', '1,250', '-0', numberText(g)]),
+        ],
       ]);
       // Rows may leave a column out: the cell then reads as "".
       if (g.int(8) === 0) cells.delete(g.pick(COLUMNS));

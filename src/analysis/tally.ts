@@ -353,7 +353,9 @@ export class TimesheetTally {
   }
 
   private readRate(text: string): number {
-    const rate = parseAmount(text) ?? NaN;
+    // A negative rate ("(45)", "-45") would value time below zero: it counts as no rate.
+    const read = parseAmount(text);
+    const rate = read !== undefined && read >= 0 ? read : NaN;
     if (this.rateSeen.size < CACHE_LIMIT) this.rateSeen.set(text, rate);
     return rate;
   }

@@ -200,9 +200,10 @@ describe('analyzeTimesheet', () => {
   });
 
   it('sorts totals by value, equal values in first-appearance order, negative below zero', () => {
+    // Only the default rate can be negative: the entry's own "(5)" counts as no rate.
     const result = run(
       tableOf('hours,client,rate', '1,Zed,10', '1,Neg,(5)', '1,Amy,10', '1,Nil,0', '2,Top,10'),
-      { rate_default: '0' },
+      { rate_default: '-5' },
     );
     expect(tableNamed(result, 'Hours and value by client')!.rows.map((r) => [r[0], r[4]])).toEqual([
       ['Top', '20.00'],
@@ -217,6 +218,17 @@ describe('analyzeTimesheet', () => {
       'Amy: ready to invoice',
       'Top: ready to invoice',
     ]);
+  });
+
+  it.each([
+    ['(45)', '25', '50.00', 0],
+    ['-45', '25', '50.00', 0],
+    ['(45)', '0', '0.00', 1],
+    ['-0', '25', '0.00', 1],
+  ])('reads the entry rate %j with default %s as no rate: value %s', (rate, rateDefault, value, noRate) => {
+    const result = run(tableOf('hours,client,rate', `2,Acme,${rate}`), { rate_default: rateDefault });
+    expect(result.metrics.find((m) => m.label === 'Value to invoice')!.value).toBe(value);
+    expect(result.findings.filter((f) => f.title === 'Billable time without a rate')).toHaveLength(noRate);
   });
 
   it('gives "(no client)" no ready-to-invoice note, whatever its value', () => {
