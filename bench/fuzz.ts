@@ -5,7 +5,8 @@
 import { performance } from 'node:perf_hooks';
 import { IntakeError } from '../src/intake/IntakeError.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
-import { mutate, mutatePart, seededRandom, seedWorkbooks } from '../test/xlsx/fuzzWorkbooks.ts';
+import { seededRandom } from '../test/support/random.ts';
+import { mutate, mutatePart, seedWorkbooks } from '../test/xlsx/fuzzWorkbooks.ts';
 
 const cases = Number(process.argv[2] ?? 200000);
 const seed = Number(process.argv[3] ?? Date.now() % 1000000);

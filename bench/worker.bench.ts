@@ -9,7 +9,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
-import { csvUnder } from './lib/timesheetData.ts';
+import { csvUnder } from '../test/support/timesheet.ts';
 import { packTable, unpackTable } from '../src/intake/packedTable.ts';
 import { median, medianTime } from './lib/stats.ts';
 

@@ -55,7 +55,7 @@ function worksheet(): { xml: string; rows: number } {
 }
 
 async function makeWorkbook(path: string): Promise<number> {
-  const { writeZip } = await import('../test/xlsx/writeZip.ts');
+  const { writeZip } = await import('../test/support/zip.ts');
   const { xml, rows } = worksheet();
   const strings = [...clients, ...projects, ...people].map((s) => `<si><t>${s}</t></si>`).join('');
   const bytes = writeZip([

@@ -16,7 +16,8 @@ import {
   storedBlock,
   type DynamicHeader,
   type Token,
-} from './inflate/testStreams.ts';
+} from '../../test/support/deflate.ts';
+import { randomBytes } from '../../test/support/random.ts';
 
 function inflateAll(compressed: Uint8Array, limit?: number): Uint8Array {
   const sink = new LimitedSink(limit);
@@ -26,19 +27,6 @@ function inflateAll(compressed: Uint8Array, limit?: number): Uint8Array {
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const bytesOf = (value: string) => new TextEncoder().encode(value);
-
-/** Deterministic pseudo-random bytes (xorshift32). */
-function randomBytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let state = seed;
-  for (let i = 0; i < length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    out[i] = state & 0xff;
-  }
-  return out;
-}
 
 function worksheetRows(rows: number): Uint8Array {
   const parts = ['<worksheet><sheetData>'];

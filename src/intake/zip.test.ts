@@ -3,22 +3,32 @@ import { zipSync, strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { IntakeError } from './IntakeError.ts';
 import { normaliseEntryPath, openArchive, readEntry, requireEntry } from './zip.ts';
-import { writeTestArchive, type TestArchive, type TestEntry } from './zipTestArchive.ts';
+import { zipLayout, type ZipEntry, type ZipLayout } from '../../test/support/zip.ts';
 
 const MiB = 1048576;
 const bytesOf = (value: string) => new TextEncoder().encode(value);
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
-const workbook: TestEntry = { name: 'xl/workbook.xml', data: bytesOf('<workbook/>') };
-const deflated = (name: string, content: Uint8Array): TestEntry => ({
-  name,
-  data: deflateRawSync(content),
+const workbook: ZipEntry = { name: 'xl/workbook.xml', data: bytesOf('<workbook/>') };
+const deflated = (name: string, content: Uint8Array): ZipEntry => ({ name, data: content, method: 8 });
+/** Entry bytes written as given under method 8, the size declared as theirs. */
+const rawDeflated = (body: Uint8Array): ZipEntry => ({
+  ...workbook,
   method: 8,
-  declaredSize: content.length,
+  body,
+  declaredSize: body.length,
 });
 
+/** An archive whose entries are stored unless they name a method. */
+function testArchive(entries: readonly ZipEntry[], comment?: Uint8Array): ZipLayout {
+  return zipLayout(
+    entries.map((entry) => ({ method: 0, ...entry })),
+    comment,
+  );
+}
+
 /** A one-entry archive with one change made to it. */
-function damaged(change: (archive: TestArchive) => Uint8Array | void, entries = [workbook]): Uint8Array {
-  const archive = writeTestArchive(entries);
+function damaged(change: (archive: ZipLayout) => Uint8Array | void, entries = [workbook]): Uint8Array {
+  const archive = testArchive(entries);
   return change(archive) ?? archive.bytes;
 }
 
@@ -46,7 +56,7 @@ describe('openArchive', () => {
     ],
     [
       'an end record behind a comment of 65,536 bytes',
-      () => writeTestArchive([workbook], new Uint8Array(65536)).bytes,
+      () => testArchive([workbook], new Uint8Array(65536)).bytes,
       'This XLSX file is not a valid ZIP-based workbook.',
     ],
     [
@@ -93,13 +103,13 @@ describe('openArchive', () => {
     ],
     [
       'an entry declared one byte over 32 MiB',
-      () => writeTestArchive([{ ...workbook, declaredSize: 32 * MiB + 1 }]).bytes,
+      () => testArchive([{ ...workbook, declaredSize: 32 * MiB + 1 }]).bytes,
       'An XLSX archive entry expands beyond the safe limit.',
     ],
     [
       'entries declared together over 64 MiB',
       () =>
-        writeTestArchive([
+        testArchive([
           { name: 'a', data: new Uint8Array(1), declaredSize: 32 * MiB },
           { name: 'b', data: new Uint8Array(1), declaredSize: 32 * MiB },
           { name: 'c', data: new Uint8Array(1), declaredSize: 1 },
@@ -112,13 +122,13 @@ describe('openArchive', () => {
   });
 
   it('finds the end record behind a comment of 65,535 bytes', () => {
-    const archive = openArchive(writeTestArchive([workbook], new Uint8Array(65535).fill(0x20)).bytes);
+    const archive = openArchive(testArchive([workbook], new Uint8Array(65535).fill(0x20)).bytes);
     expect(text(readEntry(archive, 'xl/workbook.xml'))).toBe('<workbook/>');
   });
 
   it('accepts declared sizes of exactly 32 MiB per entry and 64 MiB together', () => {
     const archive = openArchive(
-      writeTestArchive([
+      testArchive([
         { name: 'a', data: new Uint8Array(1), declaredSize: 32 * MiB },
         { name: 'b', data: new Uint8Array(1), declaredSize: 32 * MiB },
       ]).bytes,
@@ -128,7 +138,7 @@ describe('openArchive', () => {
 
   it('keys entries by normalised name, the later of two equal names winning', () => {
     const archive = openArchive(
-      writeTestArchive([
+      testArchive([
         { name: '/xl//./workbook.xml', data: bytesOf('first') },
         { name: 'xl\\styles.xml', data: bytesOf('backslash') },
         { name: 'xl/workbook.xml', data: bytesOf('second') },
@@ -142,10 +152,10 @@ describe('openArchive', () => {
   });
 
   it('decodes names as UTF-8 and replaces malformed sequences', () => {
-    const archive = writeTestArchive([{ name: 'xl/ab', data: bytesOf('x') }]);
+    const archive = testArchive([{ name: 'xl/ab', data: bytesOf('x') }]);
     archive.bytes[archive.directoryRecords[0] + 46 + 3] = 0xc3; // 'a' becomes a lone lead byte
     expect([...openArchive(archive.bytes).directory.keys()]).toEqual(['xl/\ufffdb']);
-    const marked = writeTestArchive([{ name: '\ufeffxl/a', data: bytesOf('x') }]);
+    const marked = testArchive([{ name: '\ufeffxl/a', data: bytesOf('x') }]);
     expect([...openArchive(marked.bytes).directory.keys()]).toEqual(['\ufeffxl/a']);
   });
 });
@@ -154,7 +164,7 @@ describe('readEntry', () => {
   const refusals: [string, () => Uint8Array, string][] = [
     [
       'an encrypted entry',
-      () => writeTestArchive([{ ...workbook, flags: 1 }]).bytes,
+      () => testArchive([{ ...workbook, flags: 1 }]).bytes,
       'Password-protected XLSX files are not supported.',
     ],
     [
@@ -180,19 +190,19 @@ describe('readEntry', () => {
     ],
     [
       'an unsupported compression method',
-      () => writeTestArchive([{ ...workbook, method: 12 }]).bytes,
+      () => testArchive([{ ...workbook, method: 12 }]).bytes,
       'This XLSX file uses an unsupported ZIP compression method.',
     ],
     [
       'deflated data with a broken code definition',
       // A final dynamic block whose code-length code is one two-bit code: incomplete.
-      () => writeTestArchive([{ ...workbook, method: 8, data: Uint8Array.of(0x05, 0x00, 0x20, 0x00) }]).bytes,
+      () => testArchive([rawDeflated(Uint8Array.of(0x05, 0x00, 0x20, 0x00))]).bytes,
       'The XLSX file contains a damaged part.',
     ],
     [
       'a deflated entry expanding one byte past 32 MiB',
       () =>
-        writeTestArchive([{ ...deflated('xl/workbook.xml', new Uint8Array(32 * MiB + 1)), declaredSize: 10 }])
+        testArchive([{ ...deflated('xl/workbook.xml', new Uint8Array(32 * MiB + 1)), declaredSize: 10 }])
           .bytes,
       'An XLSX archive entry expands beyond the safe limit.',
     ],
@@ -204,7 +214,7 @@ describe('readEntry', () => {
 
   it('checks only the entries asked for', () => {
     const archive = openArchive(
-      writeTestArchive([workbook, { name: 'xl/media/image1.emf', data: bytesOf('x'), method: 14, flags: 1 }])
+      testArchive([workbook, { name: 'xl/media/image1.emf', data: bytesOf('x'), method: 14, flags: 1 }])
         .bytes,
     );
     expect(text(readEntry(archive, 'xl/workbook.xml'))).toBe('<workbook/>');
@@ -212,7 +222,7 @@ describe('readEntry', () => {
   });
 
   it('inflates a deflated entry of exactly 32 MiB', () => {
-    const archive = openArchive(writeTestArchive([deflated('big', new Uint8Array(32 * MiB).fill(7))]).bytes);
+    const archive = openArchive(testArchive([deflated('big', new Uint8Array(32 * MiB).fill(7))]).bytes);
     const bytes = readEntry(archive, 'big');
     expect(bytes?.length).toBe(32 * MiB);
     expect(bytes?.[32 * MiB - 1]).toBe(7);
@@ -221,17 +231,14 @@ describe('readEntry', () => {
   it('gives what could be decoded of a deflated entry that is cut short', () => {
     const xml = bytesOf('<sst>' + '<si><t>Client</t></si>'.repeat(200) + '</sst>');
     const cut = deflateRawSync(xml, { level: 1 }).subarray(0, 40);
-    const bytes = readEntry(
-      openArchive(writeTestArchive([{ ...workbook, method: 8, data: cut }]).bytes),
-      workbook.name,
-    );
+    const bytes = readEntry(openArchive(testArchive([rawDeflated(cut)]).bytes), workbook.name);
     expect(bytes!.length).toBeGreaterThan(0);
     expect(bytes!.length).toBeLessThan(xml.length);
     expect(Buffer.from(bytes!).equals(Buffer.from(xml.subarray(0, bytes!.length)))).toBe(true);
   });
 
   it('refuses once the reads of one archive hand out more than 64 MiB', () => {
-    const archive = openArchive(writeTestArchive([{ name: 'part', data: new Uint8Array(8 * MiB) }]).bytes);
+    const archive = openArchive(testArchive([{ name: 'part', data: new Uint8Array(8 * MiB) }]).bytes);
     for (let read = 1; read <= 8; read++) expect(readEntry(archive, 'part')?.length).toBe(8 * MiB);
     expect(refusal(() => readEntry(archive, 'part'))).toBe('This XLSX file is too large to open safely.');
   });
@@ -255,7 +262,7 @@ describe('readEntry', () => {
 
 describe('requireEntry', () => {
   it('names the missing part', () => {
-    const archive = openArchive(writeTestArchive([{ name: 'docProps/core.xml', data: bytesOf('x') }]).bytes);
+    const archive = openArchive(testArchive([{ name: 'docProps/core.xml', data: bytesOf('x') }]).bytes);
     expect(refusal(() => requireEntry(archive, 'xl/workbook.xml'))).toBe(
       'The XLSX file is missing xl/workbook.xml.',
     );

@@ -4,21 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openArchive, readEntry } from '../../src/intake/zip.ts';
-import { writeZip } from './writeZip.ts';
-
-export type Random = () => number;
-
-/** mulberry32: small, fast, good enough to pick mutations. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import type { Random } from '../support/random.ts';
+import { writeZip } from '../support/zip.ts';
 
 const fixtureDir = join(import.meta.dirname, '..', 'fixtures', 'xlsx');
 

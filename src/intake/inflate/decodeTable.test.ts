@@ -11,7 +11,7 @@ import {
 } from './decodeTable.ts';
 import { HuffmanTableError } from './huffman.ts';
 import { DISTANCE_BASE, DISTANCE_EXTRA_BITS, LENGTH_BASE, LENGTH_EXTRA_BITS } from './tables.ts';
-import { canonicalCodes, FIXED_LITERAL_LENGTHS } from './testStreams.ts';
+import { canonicalCodes, FIXED_LITERAL_LENGTHS } from '../../../test/support/deflate.ts';
 
 /** The entry the next input bits (least-significant first) lead to, through a subtable if need be. */
 function lookup({ table, rootBits }: DecodeTable, bits: number): number {

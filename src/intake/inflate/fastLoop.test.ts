@@ -4,7 +4,8 @@ import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { inflate, LimitedSink, OutputLimitError } from '../inflate.ts';
 import { DISTANCE_BASE, LENGTH_BASE } from './tables.ts';
-import { BitWriter, dynamicBlock, storedBlock, type Token } from './testStreams.ts';
+import { BitWriter, dynamicBlock, storedBlock, type Token } from '../../../test/support/deflate.ts';
+import { randomBytes } from '../../../test/support/random.ts';
 
 function inflateAll(compressed: Uint8Array, limit?: number, expectedSize?: number): Uint8Array {
   const sink = new LimitedSink(limit);
@@ -18,18 +19,6 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
   return n;
-}
-
-function randomBytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let state = seed;
-  for (let i = 0; i < length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    out[i] = state & 0xff;
-  }
-  return out;
 }
 
 /** Lengths 1, 2, …, 14, 15, 15 for the given symbols: a complete code as deep as the format allows. */

@@ -10,7 +10,7 @@ import {
   workbookXml,
   type Parts,
 } from '../../../test/xlsx/workbookParts.ts';
-import { writeZip } from '../../../test/xlsx/writeZip.ts';
+import { writeZip } from '../../../test/support/zip.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
 import { cellOf } from '../types.ts';

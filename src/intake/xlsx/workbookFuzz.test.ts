@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mutate, mutatePart, seededRandom, seedWorkbooks } from '../../../test/xlsx/fuzzWorkbooks.ts';
+import { seededRandom } from '../../../test/support/random.ts';
+import { mutate, mutatePart, seedWorkbooks } from '../../../test/xlsx/fuzzWorkbooks.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
 import { MAX_ROWS } from '../types.ts';

@@ -3,7 +3,7 @@
 // and accepted ones must give the same names, attributes and texts.
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
-import { seededRandom, type Random } from '../../../test/xlsx/fuzzWorkbooks.ts';
+import { seededRandom, type Random } from '../../../test/support/random.ts';
 import { parseXml } from './parseXml.ts';
 
 type Summary = string[];

@@ -1,4 +1,4 @@
-// Generated timesheets for benchmarks: realistic columns, a few quoted fields with commas.
+// Generated timesheets for tests and benchmarks: realistic columns, a few quoted fields with commas.
 const clients = ['Northwind', 'Atlas Corp', 'Cedar Legal', '"Smith, Jones & Co"', 'Internal', ''];
 const projects = ['Website redesign', 'Mobile app', 'Contract portal', 'Support', 'Admin'];
 const people = ['Ayesha', 'Bilal', 'Chen Wei', 'Dana', 'Émile', 'Farah'];

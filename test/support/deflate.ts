@@ -1,5 +1,5 @@
 // Builds DEFLATE streams bit by bit for tests, so that each defect can be placed exactly where a
-// test wants it. Test support only; nothing in the app imports it.
+// test wants it. Not part of the app.
 
 /** Writes bits least-significant first, the order of RFC 1951 section 3.1.1. */
 export class BitWriter {
