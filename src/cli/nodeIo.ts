@@ -1,13 +1,49 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, stat, writeFile } from 'node:fs/promises';
 import { DEFAULT_MAKER_URL } from '../exports/makerAddress.ts';
+import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import type { CliIo } from './runCli.ts';
+
+/** Why a path that is no regular file (a device, a pipe, a folder) is not read. */
+export const NOT_A_FILE_MESSAGE = 'it is not a regular file.';
+
+/**
+ * The file's bytes, at most `maxBytes` + 1 of them. Its kind is checked before it is opened (a
+ * pipe would block the open, a device such as /dev/zero never ends), and its size before it is
+ * read: a larger file, sparse or not, yields just `maxBytes` + 1 bytes, for intake to refuse with
+ * its own sentence, and a file that grows meanwhile is cut there as well.
+ */
+export async function readFileWithin(path: string, maxBytes: number): Promise<Uint8Array> {
+  if (!(await stat(path)).isFile()) throw new Error(NOT_A_FILE_MESSAGE);
+  const handle = await open(path, 'r');
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Error(NOT_A_FILE_MESSAGE);
+    let buffer = new Uint8Array(Math.min(info.size, maxBytes) + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length === buffer.length) {
+        if (length > maxBytes) break;
+        const grown = new Uint8Array(Math.min(2 * buffer.length, maxBytes + 1));
+        grown.set(buffer);
+        buffer = grown;
+      }
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    await handle.close();
+  }
+}
 
 /** The command's real surroundings: the process's streams and the file system. */
 export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
   return {
     stdout: (text) => void process.stdout.write(text),
     stderr: (text) => void process.stderr.write(text),
-    readFile: async (path) => new Uint8Array(await readFile(path)),
+    // The command loads with the picked-file limit; reading stops just past it.
+    readFile: (path) => readFileWithin(path, PICKED_FILE_MAX_BYTES),
     writeFile: (path, bytes) => writeFile(path, bytes),
     makeDir: async (path) => void (await mkdir(path, { recursive: true })),
     makerUrl: env.QUORVEL_MAKER_URL || DEFAULT_MAKER_URL,

@@ -4,14 +4,45 @@ import type { LoadedTable } from '../intake/types.ts';
 /** Rows printed per table, as on the screen; the CSV files hold the rest. */
 export const TEXT_MAX_ROWS = 200;
 
-// Control characters from a file would move the cursor or recolour the terminal, and line breaks
-// would break the columns: each becomes a space.
-// eslint-disable-next-line no-control-regex -- these characters are what it finds
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-const NUMBER_CELL = /^-?[\d,]*\.?\d+%?$/;
+function isControl(code: number): boolean {
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
 
+/**
+ * Control characters from a file would move the cursor or recolour the terminal, and line breaks
+ * would break the columns: each becomes a space. One scan, slicing the runs between them.
+ */
 export function printable(text: string): string {
-  return text.replace(CONTROL, ' ');
+  let out = '';
+  let runStart = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (isControl(text.charCodeAt(i))) {
+      out += text.slice(runStart, i) + ' ';
+      runStart = i + 1;
+    }
+  }
+  return runStart === 0 ? text : out + text.slice(runStart);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether a cell is a number as the results write them ("1,234.50", "-3", "85.5%"): what
+ * /^-?[\d,]*\.?\d+%?$/ matches, read in one scan instead, as that pattern backtracks over a long
+ * digit run that ends in something else.
+ */
+function isNumberCell(text: string): boolean {
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const end = text.charCodeAt(text.length - 1) === 0x25 ? text.length - 1 : text.length;
+  // Digits and commas, then either a point and one or more digits, or nothing more, the run
+  // then ending in a digit.
+  while (i < end && (isDigit(text.charCodeAt(i)) || text.charCodeAt(i) === 0x2c)) i++;
+  if (i === end) return end > 0 && isDigit(text.charCodeAt(end - 1));
+  if (text.charCodeAt(i) !== 0x2e || i + 1 === end) return false;
+  for (i++; i < end; i++) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
 }
 
 function width(text: string): number {
@@ -32,7 +63,7 @@ export function alignTable(headers: readonly string[], rows: readonly (readonly 
   const body = rows.map((r) => Array.from({ length: columns }, (_, c) => printable(r[c] ?? '')));
   const widths = head.map((h, c) => Math.max(width(h), ...body.map((r) => width(r[c]))));
   const numeric = head.map(
-    (_, c) => body.some((r) => r[c] !== '') && body.every((r) => r[c] === '' || NUMBER_CELL.test(r[c])),
+    (_, c) => body.some((r) => r[c] !== '') && body.every((r) => r[c] === '' || isNumberCell(r[c])),
   );
   const line = (cells: readonly string[]): string =>
     cells
