@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { runCli, type CliIo } from './runCli.ts';
+import { SAMPLE_HEADERS, SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
 const SAMPLE = timesheetTool.inputs[0].sampleCsv;
 const TODAY = new Date(2026, 10, 30);
@@ -55,21 +56,11 @@ describe('runCli --json', () => {
     expect(json.table).toEqual({
       name: 'sample-time.csv',
       sheetName: null,
-      headers: ['date', 'client', 'project', 'person', 'hours', 'billable', 'rate'],
-      keys: ['date', 'client', 'project', 'person', 'hours', 'billable', 'rate'],
-      rowCount: 12,
+      headers: SAMPLE_HEADERS,
+      keys: SAMPLE_HEADERS,
+      rowCount: SAMPLE_ROW_COUNT,
     });
-    expect(json.values).toEqual({
-      hours: 'hours',
-      client: 'client',
-      project: 'project',
-      person: 'person',
-      date: 'date',
-      billable: 'billable',
-      rate: 'rate',
-      rate_default: '0',
-      maxday: '12',
-    });
+    expect(json.values).toEqual(SAMPLE_VALUES);
     const { metrics, summary, findings, tables } = json.result;
     expect(metrics.map((m: { value: string; tone: string }) => [m.value, m.tone])).toEqual([
       ['55.25', 'neutral'],

@@ -5,6 +5,7 @@ import { loadTable } from '../intake/loadTable.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, detectColumns } from './columns.ts';
 import { timesheetTool } from './timesheetTool.ts';
+import { SAMPLE_HEADERS, SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
 const TOTALS_HEADERS = ['Hours', 'Billable hours', 'Billable share', 'Value'];
 
@@ -105,27 +106,17 @@ describe('timesheetTool', () => {
   it('ships the sample as thirteen lines joined by line feeds, with none after the last', () => {
     const lines = input.sampleCsv.split('\n');
     expect(lines).toHaveLength(13);
-    expect(lines[0]).toBe('date,client,project,person,hours,billable,rate');
+    expect(lines[0]).toBe(SAMPLE_HEADERS.join(','));
     expect(input.sampleCsv).not.toMatch(/\r|\n$/);
   });
 
   it('gives the worked result for the sample through intake, column detection and the analysis', () => {
     const table = loadTable(new TextEncoder().encode(input.sampleCsv), `sample-${input.id}.csv`);
     expect(table.name).toBe('sample-time.csv');
-    expect(table.rows).toHaveLength(12);
+    expect(table.rows).toHaveLength(SAMPLE_ROW_COUNT);
     const inputs = new Map([[input.id, table]]);
     const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
-    expect(Object.fromEntries(values)).toEqual({
-      hours: 'hours',
-      client: 'client',
-      project: 'project',
-      person: 'person',
-      date: 'date',
-      billable: 'billable',
-      rate: 'rate',
-      rate_default: '0',
-      maxday: '12',
-    });
+    expect(Object.fromEntries(values)).toEqual(SAMPLE_VALUES);
     expect(timesheetTool.analyze(inputs, values)).toStrictEqual(SAMPLE_RESULT);
   });
 

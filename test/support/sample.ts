@@ -1,0 +1,34 @@
+// The built-in timesheet sample as the tests expect intake and column detection to see it,
+// written out once for every test that checks it.
+
+/** The sample's header row, which is also its column keys. */
+export const SAMPLE_HEADERS: readonly string[] = [
+  'date',
+  'client',
+  'project',
+  'person',
+  'hours',
+  'billable',
+  'rate',
+];
+
+/** Data rows in the sample. */
+export const SAMPLE_ROW_COUNT = 12;
+
+/** Column detection's choice for each column option: every one on the column of its own name. */
+export const SAMPLE_COLUMNS: Readonly<Record<string, string>> = {
+  hours: 'hours',
+  client: 'client',
+  project: 'project',
+  person: 'person',
+  date: 'date',
+  billable: 'billable',
+  rate: 'rate',
+};
+
+/** Every option value for the sample after detection from fresh defaults. */
+export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
+  ...SAMPLE_COLUMNS,
+  rate_default: '0',
+  maxday: '12',
+};
