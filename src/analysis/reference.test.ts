@@ -12,6 +12,7 @@ import { readNumberOption } from './readNumberOption.ts';
 import { detectDateOrder, parseDate } from './dates.ts';
 import type { CalendarDate, DateOrder } from './dates.ts';
 import { analyzeTimesheet } from './timesheet.ts';
+import { seededRandom } from '../../test/support/random.ts';
 
 // ---- The rules, read plainly -------------------------------------------------------------------
 
@@ -397,15 +398,9 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
 
 // ---- Generated cells --------------------------------------------------------------------------
 
-/** A small seeded generator (mulberry32), so that a failure repeats. */
+/** Picks from a seeded generator, so that a failure repeats. */
 function generator(seed: number) {
-  let a = seed;
-  const next = () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
   const digits = (min: number, max: number) => {
