@@ -1,5 +1,6 @@
 import { detectDelimiter, parseCsv } from './csv.ts';
 import { IntakeError } from './IntakeError.ts';
+import { seededRandom } from '../../test/support/random.ts';
 
 describe('detectDelimiter', () => {
   it.each([
@@ -91,11 +92,8 @@ describe('parseCsv', () => {
 
 describe('parseCsv against papaparse on well-formed quoting', () => {
   // A seeded generator keeps failures reproducible.
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
+  const random = seededRandom(12345);
+  const next = (limit: number): number => Math.floor(random() * limit);
   const alphabet = ['a', 'b', ',', '"', '\n', '\r\n', ' ', 'é', '😀'];
   const field = (): string => {
     let text = 'x';
