@@ -23,13 +23,13 @@ test('German: texts translated, state kept, language remembered', async ({ page 
   await expect(page.getByRole('banner').getByRole('button', { name: 'Beispiel' })).toBeVisible();
   await expect(page).toHaveTitle('Quorvel – kestrum');
   // Loaded file, options and result stay; figures and file names are never translated.
-  await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
+  await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 Zeilen');
   await expect(page.getByTestId('metric-value').first()).toHaveText('55.25');
   await expect(page.getByTestId('metric-label').first()).toHaveText('Erfasste Stunden');
-  await expect(page.getByRole('button', { name: 'High 1' })).toBeVisible();
-  // Table headers follow the language; the chooser's entries and the cells stay as the result has them.
+  await expect(page.getByRole('button', { name: 'Hoch 1' })).toBeVisible();
+  // Table titles and headers follow the language; the cells stay as the file has them.
   await expect(page.getByTestId('result-table').locator('thead th').first()).toHaveText('Kunde');
-  await expect(page.getByTestId('table-chooser')).toContainText('Hours and value by client (5)');
+  await expect(page.getByTestId('table-chooser')).toContainText('Stunden und Betrag nach Kunde (5)');
   await expect(page.getByTestId('result-table').locator('tbody td').first()).toHaveText('Atlas Corp');
 
   await page.reload();
@@ -59,12 +59,12 @@ test('Arabic lays the page out right to left', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('the menu entry reads "Load sample" in every language', async ({ page }) => {
+test('the menu entries follow the language', async ({ page }) => {
   await page.setViewportSize({ width: 600, height: 900 });
   await openApp(page);
   await chooseLanguage(page, 'Language', 'Deutsch');
   await page.getByRole('button', { name: 'Mehr' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Load sample', 'Neu beginnen']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Beispiel laden', 'Neu beginnen']);
 });
 
 test.describe('dark colour scheme', () => {

@@ -8,6 +8,15 @@ import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { bundledTranslationLoader } from '../src/platform/assets.ts';
 import { createMemoryKeyValueStore } from '../src/platform/keyValueStore.ts';
+import { OPTION } from '../src/analysis/optionIds.ts';
+import {
+  RESULT_CELL_TEMPLATES,
+  RESULT_CELL_TEXTS,
+  RESULT_TEMPLATES,
+  resultCell,
+  resultText,
+  SEVERITY_NAMES,
+} from '../src/exports/resultTexts.ts';
 import { LANGUAGES, Localizer, numberKey } from '../src/services/localization.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -85,39 +94,50 @@ function toolTexts(): string[] {
   ];
 }
 
-function analyse(csv: string): AnalysisResult {
+function analyse(csv: string, options: Readonly<Record<string, string>> = {}): AnalysisResult {
   const input = timesheetTool.inputs[0];
   const inputs = new Map([[input.id, loadTable(new TextEncoder().encode(csv), `sample-${input.id}.csv`)]]);
-  return timesheetTool.analyze(inputs, detectColumns(timesheetTool, inputs, defaultValues(timesheetTool)));
+  const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
+  for (const [id, value] of Object.entries(options)) values.set(id, value);
+  return timesheetTool.analyze(inputs, values);
 }
 
 /**
- * Timesheets that make the analysis produce every kind of text: the built-in sample, one with a
- * low billable share, one whose hours are all unreadable.
+ * Timesheets that make the analysis produce every kind of text: the built-in sample, also with
+ * another day limit; one with a low billable share and nothing to fix; one whose hours are all
+ * unreadable; one with entries without a client or a person.
  */
 const RESULTS: readonly AnalysisResult[] = [
   analyse(timesheetTool.inputs[0].sampleCsv),
-  analyse('hours,billable,client\n2,yes,A\n8,no,A'),
+  analyse(timesheetTool.inputs[0].sampleCsv, { [OPTION.maxDay]: '7.5' }),
+  analyse('hours,billable,client,rate\n2,yes,A,40\n8,no,A,40'),
   analyse('hours,client\nx,A\n-1,B'),
+  analyse('hours,client,person,rate\n2,,Ana,40\n3,B,,40\n1,B,Ana,'),
 ];
 
-// The lookup cannot carry these in any language, so they stay English: a finding title that holds
-// a client's name, and the summary, which holds several numbers.
-const isClientNote = (title: string) => title.endsWith(': ready to invoice');
+/** The lookup key of a text the analysis wrote: its template, else its {n} form, else itself. */
+function writtenKey(text: string): string {
+  return RESULT_TEMPLATES.match(text)?.key ?? numberKey(text)?.key ?? text;
+}
 
-/** The lookup keys of what the analysis hands to the screens: number-bearing texts as their {n} form. */
+/** The lookup key of a cell the analysis wrote; null for a cell that is file content. */
+function cellKey(cell: string): string | null {
+  if (RESULT_CELL_TEXTS.has(cell)) return cell;
+  return RESULT_CELL_TEMPLATES.match(cell)?.key ?? null;
+}
+
+/** The lookup keys of what the analysis hands to the screens and the report. */
 function analysisTexts(): string[] {
   const texts: string[] = [];
-  const keyOf = (text: string) => numberKey(text)?.key ?? text;
   for (const result of RESULTS) {
-    texts.push(...result.metrics.map((metric) => metric.label));
-    for (const finding of result.findings) {
-      if (!isClientNote(finding.title)) texts.push(finding.title);
-      texts.push(keyOf(finding.detail));
+    texts.push(...result.metrics.map((metric) => writtenKey(metric.label)), writtenKey(result.summary));
+    for (const finding of result.findings) texts.push(writtenKey(finding.title), writtenKey(finding.detail));
+    for (const table of result.tables) {
+      texts.push(writtenKey(table.title), ...table.headers.map(writtenKey));
+      for (const row of table.rows) for (const cell of row) texts.push(cellKey(cell) ?? '');
     }
-    for (const table of result.tables) texts.push(table.title, ...table.headers);
   }
-  return texts;
+  return texts.filter((text) => text !== '');
 }
 
 function placeholders(text: string): string[] {
@@ -125,7 +145,17 @@ function placeholders(text: string): string[] {
 }
 
 const literals = translatedLiterals();
-const required = [...new Set([...literals.keys(), ...toolTexts(), ...analysisTexts()])];
+const required = [
+  ...new Set([
+    ...literals.keys(),
+    ...toolTexts(),
+    ...analysisTexts(),
+    ...RESULT_TEMPLATES.templates,
+    ...RESULT_CELL_TEMPLATES.templates,
+    ...RESULT_CELL_TEXTS,
+    ...Object.values(SEVERITY_NAMES),
+  ]),
+];
 const codes = LANGUAGES.map((language) => language.code).filter((code) => code !== 'en');
 const raw = new Map(codes.map((code) => [code, readFileSync(join(L10N, `${code}.json`), 'utf8')]));
 
@@ -144,6 +174,33 @@ describe('translation files', () => {
     ]) {
       expect(required).toContain(text);
     }
+  });
+
+  it('know every sentence the analysis writes with more than one figure or a name in it', () => {
+    // A reworded sentence falls back to the number rule, which only takes its first figure out:
+    // its key would then still hold figures or names, and no translation could match it.
+    const texts = RESULTS.flatMap((r) => [r.summary, ...r.findings.flatMap((f) => [f.title, f.detail])]);
+    const unknown = texts.filter((text) => {
+      if (RESULT_TEMPLATES.match(text) !== null) return false;
+      const numbered = numberKey(text);
+      return numbered !== null && numberKey(numbered.key.replace('{n}', '')) !== null;
+    });
+    expect(unknown).toEqual([]);
+    // Both summaries, with and without entries to fix, are among the results.
+    expect(new Set(RESULTS.map((r) => RESULT_TEMPLATES.match(r.summary)?.key)).size).toBe(2);
+  });
+
+  it('know every text the analysis writes into a cell', () => {
+    // The Problem column and the labels in brackets are the analysis's own; the rest is the file's.
+    const written = RESULTS.flatMap((r) =>
+      r.tables.flatMap((table) => {
+        const problem = table.headers.indexOf('Problem');
+        return table.rows.flatMap((row) => row.filter((cell, i) => i === problem || /^\(.*\)$/.test(cell)));
+      }),
+    );
+    expect(new Set(written.map(cellKey))).toEqual(
+      new Set([...RESULT_CELL_TEXTS, ...RESULT_CELL_TEMPLATES.templates]),
+    );
   });
 
   it.each(codes)('%s is one JSON object of non-empty texts', (code) => {
@@ -193,10 +250,23 @@ describe('translation files', () => {
       preferredLanguages: () => [],
     });
     await localizer.loadLanguage(code);
-    for (const finding of RESULTS[0].findings) {
-      const shown = localizer.translate(finding.detail);
-      expect(shown).not.toBe(finding.detail);
-      expect(shown).toContain(numberKey(finding.detail)!.number);
+    const wording = localizer.wording();
+    const figures = (text: string) => (text.match(/\d[\d,.]*\d|\d/g) ?? []).sort();
+    for (const result of RESULTS) {
+      const written = [result.summary, ...result.findings.flatMap((f) => [f.title, f.detail])];
+      for (const text of written) {
+        const shown = resultText(text, wording);
+        expect(shown, text).not.toBe(text);
+        expect(figures(shown), text).toEqual(expect.arrayContaining(figures(text)));
+      }
+      for (const finding of result.findings.filter((f) => f.severity === 'info')) {
+        expect(resultText(finding.title, wording)).toContain(finding.title.split(':')[0]);
+      }
+      const problems = result.tables.at(-1)!.rows.map((row) => row.at(-1)!);
+      for (const cell of problems) {
+        expect(resultCell(cell, wording), cell).not.toBe(cell);
+        expect(figures(resultCell(cell, wording))).toEqual(expect.arrayContaining(figures(cell)));
+      }
     }
   });
 });

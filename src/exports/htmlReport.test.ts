@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore.ts';
+import { ENGLISH_WORDING, Localizer } from '../services/localization.ts';
 import { bareDomain, buildHtmlReport, exportReport, htmlEscape } from './htmlReport.ts';
 
 const HEAD =
@@ -121,6 +123,80 @@ describe('buildHtmlReport', () => {
 
   it('dates the report with the local date, zero-padded', () => {
     expect(buildHtmlReport(result, new Date(987, 11, 31), 'k.app')).toContain('Generated 987-12-31 ·');
+  });
+});
+
+describe('buildHtmlReport in the app language', () => {
+  async function wordingOf(code: string, table: Record<string, string>) {
+    const localizer = new Localizer({
+      loadTranslations: async () => JSON.stringify(table),
+      openStore: () => createMemoryKeyValueStore(),
+      preferredLanguages: () => [],
+    });
+    await localizer.loadLanguage(code);
+    return localizer.wording();
+  }
+
+  const written: AnalysisResult = {
+    metrics: [{ label: 'Hours logged', value: '2.00', tone: 'neutral' }],
+    summary: '2.00 billable hours.',
+    findings: [{ severity: 'info', title: 'A/B: ready to invoice', detail: 'x', amount: '90.00' }],
+    tables: [
+      {
+        title: 'Entries to fix',
+        headers: ['Client', 'Problem'],
+        rows: [
+          ['Hours logged', 'More than 9 hours logged in one day'],
+          ['(no client)', 'Billable time with no rate'],
+        ],
+      },
+    ],
+  };
+
+  it('translates its own texts and the analysis texts, never figures or file contents', async () => {
+    const wording = await wordingOf('de', {
+      '{product} report': '{product}-Bericht',
+      'Generated {date} · files analysed on this device': 'Erstellt am {date}',
+      'Hours logged': 'Erfasste Stunden',
+      '{n} billable hours.': '{n} abrechenbare Stunden.',
+      '{client}: ready to invoice': '{client}: bereit',
+      Findings: 'Hinweise',
+      Info: 'Hinweis',
+      'More than {limit} hours logged in one day': 'Mehr als {limit} Stunden',
+      '(no client)': '(kein Kunde)',
+      Problem: 'Problem',
+      'Made with {product} by kestrum · {address}': 'Erstellt mit {product} · {address}',
+    });
+    const html = buildHtmlReport(written, MARCH_7, 'https://kestrum.app', wording);
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="de" dir="ltr"><head>.*<title>Quorvel-Bericht<\/title>/);
+    for (const part of [
+      '<small>Erstellt am 2025-03-07</small>',
+      '<div class="c">Erfasste Stunden<b>2.00</b></div>',
+      '<p>2.00 abrechenbare Stunden.</p>',
+      '<h2>Hinweise (1)</h2>',
+      '<td class="info">Hinweis</td><td>A&#47;B: bereit</td><td>x</td><td>90.00</td>',
+      // A cell from the file keeps its text, even one that reads like an English label.
+      '<tr><td>Hours logged</td><td>Mehr als 9 Stunden</td></tr>',
+      '<tr><td>(kein Kunde)</td><td>Billable time with no rate</td></tr>',
+      '<p><small>Erstellt mit Quorvel · kestrum.app</small></p></body></html>',
+    ]) {
+      expect(html).toContain(part);
+    }
+  });
+
+  it('runs right to left in a right-to-left language', async () => {
+    const html = buildHtmlReport(written, MARCH_7, 'kestrum.app', await wordingOf('ar', {}));
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(html).toContain('text-align:start');
+    expect(html).not.toContain('text-align:left');
+  });
+
+  it('is written in the language chosen for reports when none is given', async () => {
+    const saver = createFakeFileSaver();
+    await exportReport(result, { saver, showMessage: () => {}, today: MARCH_7, makerUrl: 'k.app' });
+    expect(new TextDecoder().decode(saver.requests[0].bytes)).toBe(
+      buildHtmlReport(result, MARCH_7, 'k.app', ENGLISH_WORDING),
+    );
   });
 });
 

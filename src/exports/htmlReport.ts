@@ -1,4 +1,6 @@
 import type { AnalysisResult } from '../analysis/result.ts';
+import { ENGLISH_WORDING, reportWording, type Wording } from '../services/localization.ts';
+import { resultCell, resultText, SEVERITY_NAMES } from './resultTexts.ts';
 import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
 /** Rows listed per table; the heading still counts them all. */
@@ -45,55 +47,85 @@ export function bareDomain(address: string): string {
     .replace(/[/?#:].*$/s, '');
 }
 
+// Right-to-left reports align their cells to the start of the line, which is the right.
+const RTL_STYLE = STYLE.replace('text-align:left', 'text-align:start');
+
 /**
  * The printable report: one self-contained document without line breaks of its own, listing every
- * finding and the first 2000 rows of every table, all in the result's own wording.
+ * finding and the first 2000 rows of every table. In English (the default) it carries the result's
+ * own wording; with another language's wording its texts, and the analysis's texts within the
+ * result, are translated, while figures, names and file contents stay as they are.
  */
-export function buildHtmlReport(result: AnalysisResult, today: Date, makerUrl: string): string {
+export function buildHtmlReport(
+  result: AnalysisResult,
+  today: Date,
+  makerUrl: string,
+  wording: Wording = ENGLISH_WORDING,
+): string {
+  const english = wording === ENGLISH_WORDING;
+  const translate = wording.translate;
+  const written = (text: string) => htmlEscape(resultText(text, wording));
+  const cell = (text: string) => htmlEscape(resultCell(text, wording));
+  const { code, rtl } = wording.language;
   const out: string[] = [];
-  out.push(`<!DOCTYPE html><html><head><meta charset="utf-8"><title>${htmlEscape(PRODUCT)}`);
-  out.push(` report</title><style>${STYLE}</style></head><body>`);
-  out.push(`<h1>${htmlEscape(PRODUCT)}</h1><small>Generated ${localDateText(today)}`);
-  out.push(' · files analysed on this device</small>');
+  out.push(
+    english ? '<!DOCTYPE html><html>' : `<!DOCTYPE html><html lang="${code}" dir="${rtl ? 'rtl' : 'ltr'}">`,
+  );
+  out.push(
+    `<head><meta charset="utf-8"><title>${htmlEscape(translate('{product} report', { product: PRODUCT }))}`,
+  );
+  out.push(`</title><style>${rtl ? RTL_STYLE : STYLE}</style></head><body>`);
+  out.push(`<h1>${htmlEscape(PRODUCT)}</h1><small>`);
+  out.push(
+    htmlEscape(translate('Generated {date} · files analysed on this device', { date: localDateText(today) })),
+  );
+  out.push('</small>');
 
   out.push('<div class="m">');
   for (const metric of result.metrics) {
-    out.push(`<div class="c">${htmlEscape(metric.label)}<b>${htmlEscape(metric.value)}</b></div>`);
+    out.push(`<div class="c">${written(metric.label)}<b>${htmlEscape(metric.value)}</b></div>`);
   }
-  out.push(`</div><p>${htmlEscape(result.summary)}</p>`);
+  out.push(`</div><p>${written(result.summary)}</p>`);
 
   if (result.findings.length > 0) {
     out.push(
-      `<h2>Findings (${result.findings.length})</h2><table><tr><th>Severity</th><th>Finding</th>` +
-        '<th>Detail</th><th>Amount</th></tr>',
+      `<h2>${htmlEscape(translate('Findings'))} (${result.findings.length})</h2><table><tr>` +
+        `<th>${htmlEscape(translate('Severity'))}</th><th>${htmlEscape(translate('Finding'))}</th>` +
+        `<th>${htmlEscape(translate('Detail'))}</th><th>${htmlEscape(translate('Amount'))}</th></tr>`,
     );
     for (const f of result.findings) {
+      const severity = english ? f.severity : htmlEscape(translate(SEVERITY_NAMES[f.severity]));
       out.push(
-        `<tr><td class="${f.severity}">${f.severity}</td><td>${htmlEscape(f.title)}</td>` +
-          `<td>${htmlEscape(f.detail)}</td><td>${htmlEscape(f.amount ?? '')}</td></tr>`,
+        `<tr><td class="${f.severity}">${severity}</td><td>${written(f.title)}</td>` +
+          `<td>${written(f.detail)}</td><td>${htmlEscape(f.amount ?? '')}</td></tr>`,
       );
     }
     out.push('</table>');
   }
 
   for (const table of result.tables) {
-    out.push(`<h2>${htmlEscape(table.title)} (${table.rows.length})</h2><table><tr>`);
-    for (const header of table.headers) out.push(`<th>${htmlEscape(header)}</th>`);
+    out.push(`<h2>${written(table.title)} (${table.rows.length})</h2><table><tr>`);
+    for (const header of table.headers) out.push(`<th>${written(header)}</th>`);
     out.push('</tr>');
     const shown = Math.min(table.rows.length, REPORT_MAX_ROWS);
     for (let i = 0; i < shown; i++) {
       out.push('<tr>');
-      for (const cell of table.rows[i]) out.push(`<td>${htmlEscape(cell)}</td>`);
+      for (const value of table.rows[i]) out.push(`<td>${cell(value)}</td>`);
       out.push('</tr>');
     }
     out.push('</table>');
     if (table.rows.length > REPORT_MAX_ROWS) {
-      out.push('<small>First 2,000 rows shown; export the CSV for all rows.</small>');
+      out.push(
+        `<small>${htmlEscape(translate('First 2,000 rows shown; export the CSV for all rows.'))}</small>`,
+      );
     }
   }
 
-  out.push(`<p><small>Made with ${htmlEscape(PRODUCT)}`);
-  out.push(` by kestrum · ${htmlEscape(bareDomain(makerUrl))}</small></p></body></html>`);
+  const footer = translate('Made with {product} by kestrum · {address}', {
+    product: PRODUCT,
+    address: bareDomain(makerUrl),
+  });
+  out.push(`<p><small>${htmlEscape(footer)}</small></p></body></html>`);
   return out.join('');
 }
 
@@ -102,10 +134,13 @@ export interface ReportDeps extends SaveDeps {
   readonly makerUrl: string;
   /** The moment whose local date the report carries; now when not given. */
   readonly today?: Date;
+  /** The report's language; the one the user chose for reports when not given. */
+  readonly wording?: Wording;
 }
 
 /** "Printable report": the whole current result, dated today. */
 export async function exportReport(result: AnalysisResult, deps: ReportDeps): Promise<void> {
-  const html = buildHtmlReport(result, deps.today ?? new Date(), deps.makerUrl);
+  const wording = deps.wording ?? reportWording();
+  const html = buildHtmlReport(result, deps.today ?? new Date(), deps.makerUrl, wording);
   await saveTextFile(deps, REPORT_FILE_NAME, html, 'text/html', REPORT_SAVED_MESSAGE);
 }

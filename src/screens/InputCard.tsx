@@ -31,11 +31,11 @@ export interface InputCardProps {
   readonly onPicked: (name: string, bytes: Uint8Array) => void;
 }
 
-/** "name · rows", with the sheet for workbooks; never translated. */
+/** "name · rows", with the sheet for workbooks: names as they are, the row count in the app's language. */
 export function loadedLine(table: LoadedTable): string {
   const parts = [table.name];
   if (table.sheetName !== undefined) parts.push(table.sheetName);
-  parts.push(`${table.rows.length} rows`);
+  parts.push(translate('{rows} rows', { rows: table.rows.length }));
   return parts.join(' · ');
 }
 

@@ -41,7 +41,7 @@ export function ResultsPage({ controller, onBack }: { controller: ToolController
             </IconButton>
           </Tooltip>
           <Typography id="results-page-title" variant="h6" component="h1" noWrap>
-            {controller.spec.resultsLabel}
+            {translate(controller.spec.resultsLabel)}
           </Typography>
         </Toolbar>
       </AppBar>

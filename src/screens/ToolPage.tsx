@@ -61,7 +61,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
   const restartLabel = translate('Start over');
   const actions = useMemo<HeaderAction[]>(
     () => [
-      { label: sampleLabel, action: () => c.loadSample(), menuLabel: 'Load sample' },
+      { label: sampleLabel, action: () => void c.loadSample(), menuLabel: translate('Load sample') },
       { label: restartLabel, action: () => c.startOver(), icon: <RestartAltRounded /> },
     ],
     [c, sampleLabel, restartLabel],

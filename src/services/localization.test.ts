@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore.ts';
 import { LANGUAGE_SETTING } from './settingsStore.ts';
 import {
+  ENGLISH_WORDING,
   LANGUAGES,
   Localizer,
   numberKey,
   pickDeviceLanguage,
+  REPORT_LANGUAGE_SETTING,
+  TextTemplates,
   type LocalizerEnvironment,
 } from './localization.ts';
 
@@ -16,6 +19,8 @@ const GERMAN = JSON.stringify({
   '{n} person-days have more than 12 hours: check for double entries.': '{n} Personentage über 12 Stunden.',
   'Version {v} is ready (you have {cur}).': 'Version {v} ist da (Sie haben {cur}).',
   'Price {p}': 'Preis {p}',
+  '{hours} h logged ({share}), worth {value}.': '{hours} Std. erfasst ({share}), Wert {value}.',
+  '{client}: ready to invoice': '{client}: abrechnungsbereit',
   empty: '',
   notText: 5,
 });
@@ -111,6 +116,97 @@ describe('translate', () => {
     ['85.5% done', { key: '{n}% done', number: '85.5' }],
   ])('numberKey(%j)', (text, expected) => {
     expect(numberKey(text)).toEqual(expected);
+  });
+});
+
+describe('text templates', () => {
+  const templates = new TextTemplates([
+    '{hours} h logged ({share}), worth {value}.',
+    '{client}: ready to invoice',
+    'Not translated {x} anywhere',
+  ]);
+
+  it.each([
+    [
+      '55.25 h logged (85.5%), worth 2,418.75.',
+      '{hours} h logged ({share}), worth {value}.',
+      { hours: '55.25', share: '85.5%', value: '2,418.75' },
+    ],
+    // A value may hold the template's own separators; the whole text must still fit.
+    ['Smith: Sons: ready to invoice', '{client}: ready to invoice', { client: 'Smith: Sons' }],
+    ['A\nB: ready to invoice', '{client}: ready to invoice', { client: 'A\nB' }],
+  ])('reads %j back to its template', (text, key, params) => {
+    expect(templates.match(text)).toEqual({ key, params: new Map(Object.entries(params)) });
+  });
+
+  it.each([
+    ['ready to invoice'],
+    [': ready to invoice'],
+    ['Northwind: ready to invoice!'],
+    ['55.25 h logged (85.5%) worth 2.'],
+  ])('finds no template for %j', (text) => {
+    expect(templates.match(text)).toBeNull();
+  });
+
+  it('translates a written text by its template, else as it stands, else by the number rule', async () => {
+    const localizer = await german();
+    const shown = (text: string) => localizer.translateWritten(text, templates);
+    expect(shown('55.25 h logged (85.5%), worth 2,418.75.')).toBe(
+      '55.25 Std. erfasst (85.5%), Wert 2,418.75.',
+    );
+    expect(shown('Northwind: ready to invoice')).toBe('Northwind: abrechnungsbereit');
+    expect(shown('Sample')).toBe('Beispiel');
+    expect(shown('4 entries need a look before you invoice.')).toBe('4 Einträge vor der Rechnung prüfen.');
+    // A template without a translation leaves the text in English, as written.
+    expect(shown('Not translated 7 anywhere')).toBe('Not translated 7 anywhere');
+    // A name that looks like a placeholder is put in, not filled in again.
+    expect(shown('{value}: ready to invoice')).toBe('{value}: abrechnungsbereit');
+    await localizer.loadLanguage('en');
+    expect(shown('Northwind: ready to invoice')).toBe('Northwind: ready to invoice');
+  });
+
+  it('fills each placeholder once, from the values given only', async () => {
+    const localizer = await german();
+    expect(localizer.translate('Price {p}', { p: '{p}{q}', q: 'x' })).toBe('Preis {p}{q}');
+    expect(ENGLISH_WORDING.translate('{a} and {b}', { a: '{b}' })).toBe('{b} and {b}');
+  });
+});
+
+describe('report language', () => {
+  it('is English until the app language is chosen for it, and is remembered', async () => {
+    const { localizer, store } = makeLocalizer();
+    await localizer.initLanguage();
+    await localizer.setLanguage('de');
+    expect(localizer.reportLanguage()).toBe('en');
+    expect(localizer.reportWording()).toBe(ENGLISH_WORDING);
+    let heard = 0;
+    localizer.subscribe(() => heard++);
+    await localizer.setReportLanguage('app');
+    expect(heard).toBe(1);
+    expect(store.entries.get(REPORT_LANGUAGE_SETTING)).toBe('app');
+    const wording = localizer.reportWording();
+    expect(wording.language.code).toBe('de');
+    expect(wording.translate('Sample')).toBe('Beispiel');
+    // One wording per language, so screens can memoise on it.
+    expect(localizer.wording()).toBe(localizer.wording());
+  });
+
+  it.each([
+    ['app', 'app'],
+    ['en', 'en'],
+    ['xx', 'en'],
+  ])('starts from the stored choice %j as %j', async (stored, expected) => {
+    const store = createMemoryKeyValueStore({ initial: [[REPORT_LANGUAGE_SETTING, stored]] });
+    const { localizer } = makeLocalizer({ store });
+    await localizer.initLanguage();
+    expect(localizer.reportLanguage()).toBe(expected);
+  });
+
+  it('keeps the choice when the store cannot be written', async () => {
+    const { localizer } = makeLocalizer({ store: createMemoryKeyValueStore({ failWrite: true }) });
+    await localizer.initLanguage();
+    await expect(localizer.setReportLanguage('app')).resolves.toBeUndefined();
+    expect(localizer.reportLanguage()).toBe('app');
   });
 });
 

@@ -65,6 +65,65 @@ function replaceAll(text: string, search: string, value: string): string {
   return text.split(search).join(value);
 }
 
+const PLACEHOLDER = /\{([A-Za-z_]\w*)\}/g;
+
+/**
+ * Fills every "{name}" that has a value, in one pass: a value is never searched for placeholders
+ * itself, so a client called "{hours}" stays as it is. Placeholders without a value stay too.
+ */
+function fill(text: string, values: ReadonlyMap<string, unknown>): string {
+  if (values.size === 0) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    values.has(name) ? String(values.get(name)) : whole,
+  );
+}
+
+const PLACEHOLDER_START = /\{[A-Za-z_]\w*\}/;
+const REGEX_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+/**
+ * Texts written elsewhere from templates with named placeholders ("{hours} hours logged, …"),
+ * read back to their template and the values that were put in. Templates are tried in order;
+ * the first whose fixed parts all fit the whole text wins.
+ */
+export class TextTemplates {
+  readonly #compiled: readonly {
+    key: string;
+    prefix: string;
+    pattern: RegExp;
+    names: readonly string[];
+  }[];
+
+  constructor(readonly templates: readonly string[]) {
+    this.#compiled = templates.map((key) => {
+      const names: string[] = [];
+      let source = '';
+      let last = 0;
+      for (const match of key.matchAll(PLACEHOLDER)) {
+        source += key.slice(last, match.index).replace(REGEX_SPECIAL, '\\$&') + '([\\s\\S]+?)';
+        names.push(match[1]);
+        last = match.index + match[0].length;
+      }
+      source += key.slice(last).replace(REGEX_SPECIAL, '\\$&');
+      const first = key.search(PLACEHOLDER_START);
+      const prefix = first === -1 ? key : key.slice(0, first);
+      return { key, prefix, pattern: new RegExp(`^${source}$`), names };
+    });
+  }
+
+  /** The template the text was written from, with each placeholder's value; null when none fits. */
+  match(text: string): { key: string; params: Map<string, string> } | null {
+    for (const { key, prefix, pattern, names } of this.#compiled) {
+      // Most texts differ in their first characters: those are turned away before any pattern runs.
+      if (!text.startsWith(prefix)) continue;
+      const found = pattern.exec(text);
+      if (found === null) continue;
+      return { key, params: new Map(names.map((name, i) => [name, found[i + 1]])) };
+    }
+    return null;
+  }
+}
+
 /**
  * Reads a translation file: a JSON object from English text to translation. Members whose value
  * is not a non-empty text are skipped. Throws when the text is not JSON or not an object.
@@ -80,6 +139,30 @@ export function parseTranslations(text: string): Map<string, string> {
   }
   return table;
 }
+
+/**
+ * The language of the written documents (the printable report): English, as always, or the
+ * app's language. Screens keep following the app's language either way.
+ */
+export const REPORT_LANGUAGES = ['en', 'app'] as const;
+export type ReportLanguage = (typeof REPORT_LANGUAGES)[number];
+
+/** The remembered report language, beside the remembered app language. */
+export const REPORT_LANGUAGE_SETTING = 'ks.reportlang.v1';
+
+/** One language's lookups, handed to code that writes texts (the report) so it needs no global. */
+export interface Wording {
+  readonly language: LanguageInfo;
+  readonly translate: (text: string, params?: TranslateParams) => string;
+  readonly translateWritten: (text: string, templates: TextTemplates) => string;
+}
+
+/** English: texts as they are, placeholders filled. */
+export const ENGLISH_WORDING: Wording = {
+  language: FALLBACK,
+  translate: (text, params) => fill(text, new Map(params ? entriesOf(params) : [])),
+  translateWritten: (text) => text,
+};
 
 /** What the localizer needs from the platform; injected so tests use fakes. */
 export interface LocalizerEnvironment {
@@ -128,6 +211,9 @@ export class Localizer {
   #current = FALLBACK.code;
   #translations: ReadonlyMap<string, string> = new Map();
   #pickerEnabled = false;
+  #reportLanguage: ReportLanguage = 'en';
+  #wording: Wording | null = null;
+  #wordingTable: ReadonlyMap<string, string> | null = null;
   #settings: SettingsStore | null = null;
   readonly #listeners = new Set<() => void>();
 
@@ -140,21 +226,74 @@ export class Localizer {
     this.#environment = { ...this.#environment, ...environment };
   }
 
+  /**
+   * The text in the current language. With params, the text is a key whose "{name}" placeholders
+   * are filled in after the lookup. Without, a text missing from the table is tried once more with
+   * its first number taken out ("4 entries…" as "{n} entries…").
+   */
   readonly translate = (text: string, params?: TranslateParams): string => {
     const table = this.#translations;
-    const entries = params ? entriesOf(params) : [];
-    let result = table.get(text);
-    if (result === undefined && entries.length === 0 && table.size > 0) {
+    const values = new Map(params ? entriesOf(params) : []);
+    const result = table.get(text);
+    if (result === undefined && values.size === 0 && table.size > 0) {
       const numbered = numberKey(text);
       const found = numbered ? table.get(numbered.key) : undefined;
       if (numbered && found !== undefined) return replaceAll(found, '{n}', numbered.number);
     }
-    result ??= text;
-    for (const [name, value] of entries) result = replaceAll(result, `{${name}}`, String(value));
-    return result;
+    return fill(result ?? text, values);
+  };
+
+  /**
+   * A text that other code wrote in English, shown in the current language: looked up as it
+   * stands, else read back to one of the templates and filled in, else by the number rule.
+   * In English, and when nothing fits, the text comes back unchanged.
+   */
+  readonly translateWritten = (text: string, templates: TextTemplates): string => {
+    const table = this.#translations;
+    if (table.size === 0) return text;
+    const exact = table.get(text);
+    if (exact !== undefined) return exact;
+    const written = templates.match(text);
+    if (written !== null && table.has(written.key)) return this.translate(written.key, written.params);
+    return this.translate(text);
   };
 
   readonly currentLanguage = (): string => this.#current;
+
+  readonly reportLanguage = (): ReportLanguage => this.#reportLanguage;
+
+  /** The current language's lookups: one object per language switch, so it can key a memo. */
+  wording(): Wording {
+    if (this.#wording?.language.code !== this.#current || this.#wordingTable !== this.#translations) {
+      this.#wordingTable = this.#translations;
+      this.#wording =
+        this.#current === FALLBACK.code
+          ? ENGLISH_WORDING
+          : {
+              language: resolveLanguage(this.#current),
+              translate: this.translate,
+              translateWritten: this.translateWritten,
+            };
+    }
+    return this.#wording;
+  }
+
+  /** The lookups the report is written with: English unless the user chose the app's language. */
+  reportWording(): Wording {
+    return this.#reportLanguage === 'app' ? this.wording() : ENGLISH_WORDING;
+  }
+
+  /** The report-language choice's action: takes effect at once, then is remembered when possible. */
+  async setReportLanguage(choice: ReportLanguage): Promise<void> {
+    this.#reportLanguage = choice;
+    for (const listener of [...this.#listeners]) listener();
+    if (!this.#settings) return;
+    try {
+      await this.#settings.writeSetting(REPORT_LANGUAGE_SETTING, choice);
+    } catch {
+      // Only the remembering is lost.
+    }
+  }
 
   /** Re-renders on language change: returns the unsubscribe. Shaped for useSyncExternalStore. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -201,12 +340,15 @@ export class Localizer {
   async initLanguage(): Promise<void> {
     this.#pickerEnabled = true;
     let stored: string | undefined;
+    let report: string | undefined;
     try {
       this.#settings = new SettingsStore(this.#environment.openStore());
       stored = await this.#settings.readSetting(LANGUAGE_SETTING);
+      report = await this.#settings.readSetting(REPORT_LANGUAGE_SETTING);
     } catch {
       stored = undefined;
     }
+    this.#reportLanguage = report === 'app' ? 'app' : 'en';
     await this.loadLanguage(stored ?? this.deviceLanguage());
   }
 
@@ -232,6 +374,22 @@ const app = new Localizer({
 /** The one global text lookup. */
 export const translate: (text: string, params?: TranslateParams) => string = app.translate;
 export const currentLanguage: () => string = app.currentLanguage;
+export const translateWritten: (text: string, templates: TextTemplates) => string = app.translateWritten;
+export const reportLanguage: () => ReportLanguage = app.reportLanguage;
+
+export function setReportLanguage(choice: ReportLanguage): Promise<void> {
+  return app.setReportLanguage(choice);
+}
+
+/** The lookups of the app's current language. */
+export function appWording(): Wording {
+  return app.wording();
+}
+
+/** The lookups of the report's language, as chosen at this moment. */
+export function reportWording(): Wording {
+  return app.reportWording();
+}
 export const subscribeLanguage: (listener: () => void) => () => void = app.subscribe;
 
 export function pickerEnabled(): boolean {

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
-import { useLanguage } from '../../ui/hooks.ts';
+import { resultText } from '../../exports/resultTexts.ts';
+import { useWording } from '../../ui/hooks.ts';
 import { translate } from '../../services/localization.ts';
 import { chipLabel, filteredFindings, MAX_FINDING_CARDS, severityCounts } from './resultFilters.ts';
 import { severityColor } from '../../ui/severityColor.ts';
@@ -23,7 +24,7 @@ export const FindingsSection = memo(function FindingsSection({
   filter,
   onToggle,
 }: FindingsSectionProps) {
-  useLanguage();
+  const wording = useWording();
   const theme = useTheme();
   if (result.findings.length === 0) return null;
   const shown = filteredFindings(result, filter);
@@ -39,7 +40,7 @@ export const FindingsSection = memo(function FindingsSection({
             <Chip
               key={severity}
               data-testid={`chip-${severity}`}
-              label={chipLabel(severity, count)}
+              label={chipLabel(severity, count, wording)}
               variant={selected ? 'filled' : 'outlined'}
               color={selected ? 'primary' : 'default'}
               aria-pressed={selected}
@@ -76,7 +77,7 @@ export const FindingsSection = memo(function FindingsSection({
                   data-testid="finding-title"
                   dir="auto"
                 >
-                  {translate(f.title)}
+                  {resultText(f.title, wording)}
                 </Typography>
                 <Typography
                   variant="body2"
@@ -84,7 +85,7 @@ export const FindingsSection = memo(function FindingsSection({
                   data-testid="finding-detail"
                   dir="auto"
                 >
-                  {translate(f.detail)}
+                  {resultText(f.detail, wording)}
                 </Typography>
               </Box>
               {f.amount !== undefined && (
@@ -102,7 +103,10 @@ export const FindingsSection = memo(function FindingsSection({
       </Stack>
       {shown.length > MAX_FINDING_CARDS && (
         <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="findings-note">
-          {`Showing ${MAX_FINDING_CARDS} of ${shown.length}. The printable report lists them all.`}
+          {translate('Showing {shown} of {total}. The printable report lists them all.', {
+            shown: MAX_FINDING_CARDS,
+            total: shown.length,
+          })}
         </Typography>
       )}
     </Stack>

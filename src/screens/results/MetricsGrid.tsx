@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { Metric } from '../../analysis/result.ts';
-import { useLanguage } from '../../ui/hooks.ts';
-import { translate } from '../../services/localization.ts';
+import { resultText } from '../../exports/resultTexts.ts';
+import { useWording } from '../../ui/hooks.ts';
 import { FitText } from './FitText.tsx';
 import { metricColumns } from './resultFilters.ts';
 import { toneColor } from '../../ui/severityColor.ts';
@@ -15,7 +15,7 @@ import { toneColor } from '../../ui/severityColor.ts';
  * container query (named "results" by the view), so it holds beside the form and on its own page.
  */
 export const MetricsGrid = memo(function MetricsGrid({ metrics }: { metrics: readonly Metric[] }) {
-  useLanguage();
+  const wording = useWording();
   const theme = useTheme();
   const wideColumns = metricColumns(701, metrics.length);
   return (
@@ -53,7 +53,7 @@ export const MetricsGrid = memo(function MetricsGrid({ metrics }: { metrics: rea
               overflow: 'hidden',
             }}
           >
-            {translate(m.label)}
+            {resultText(m.label, wording)}
           </Typography>
           <FitText sx={{ mt: 0.5 }}>
             <Typography

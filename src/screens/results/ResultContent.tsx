@@ -2,13 +2,17 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import { useEffect, useRef } from 'react';
+import { resultText } from '../../exports/resultTexts.ts';
 import { useServices } from '../../ui/appServices.tsx';
+import { useReportLanguage, useWide, useWording } from '../../ui/hooks.ts';
 import { useShowMessage } from '../../ui/snackbar.tsx';
-import { translate } from '../../services/localization.ts';
+import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex } from './resultFilters.ts';
@@ -24,11 +28,19 @@ export interface ResultContentProps {
   readonly onSearch: (text: string) => void;
 }
 
+/** Focus that rests on nothing in particular: the page itself, or an element that has gone. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
 /** The result face of the results view; loaded on demand, so the first screen stays small. */
 export default function ResultContent(props: ResultContentProps) {
   const { result } = props;
   const services = useServices();
   const showMessage = useShowMessage();
+  const wording = useWording();
+  const wide = useWide();
   const shown = shownTableIndex(result, props.selectedTable);
   // A save confirmed after this view has gone (the results page was closed) shows nothing.
   const mounted = useRef(false);
@@ -39,19 +51,40 @@ export default function ResultContent(props: ResultContentProps) {
     };
   }, []);
   const isShown = () => mounted.current;
+  // Beside the form, a run leaves focus nowhere (its button is disabled while it runs): a new
+  // result takes it at its heading, so keyboard and screen-reader users start reading there. Focus
+  // the user has put elsewhere meanwhile, or the results page's own, is left alone.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (focusIsLost()) heading.current?.focus();
+  }, [result]);
   return (
     <Stack spacing={2.5} data-testid="results">
+      {wide && (
+        <Typography
+          ref={heading}
+          variant="h5"
+          component="h2"
+          tabIndex={-1}
+          data-testid="results-heading"
+          sx={{ fontWeight: 800, alignSelf: 'flex-start' }}
+        >
+          {translate('Results')}
+        </Typography>
+      )}
       <MetricsGrid metrics={result.metrics} />
       <Typography variant="body1" data-testid="summary" dir="auto">
-        {translate(result.summary)}
+        {resultText(result.summary, wording)}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1.5 }}>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}
+      >
         <Button
           variant="outlined"
           startIcon={<PrintOutlined />}
           onClick={() => void services.exportReport(result, showMessage, isShown)}
         >
-          Printable report
+          {translate('Printable report')}
         </Button>
         {shown !== null && (
           <Button
@@ -59,9 +92,10 @@ export default function ResultContent(props: ResultContentProps) {
             startIcon={<FileDownloadOutlined />}
             onClick={() => void services.exportTable(result.tables[shown], showMessage, isShown)}
           >
-            Export CSV
+            {translate('Export CSV')}
           </Button>
         )}
+        <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
       <FindingsSection result={result} filter={props.severityFilter} onToggle={props.onToggleSeverity} />
       {shown !== null && (
@@ -74,5 +108,28 @@ export default function ResultContent(props: ResultContentProps) {
         />
       )}
     </Stack>
+  );
+}
+
+/**
+ * "Report language": English, as clients abroad and accountants expect by default, or the app's
+ * language. In English both are the same, so the choice is not offered.
+ */
+function ReportLanguageChoice({ languageName, english }: { languageName: string; english: boolean }) {
+  const choice = useReportLanguage();
+  if (english) return null;
+  return (
+    <TextField
+      select
+      size="small"
+      id="report-language"
+      label={translate('Report language')}
+      value={choice}
+      onChange={(event) => void setReportLanguage(event.target.value as ReportLanguage)}
+      sx={{ minWidth: 180 }}
+    >
+      <MenuItem value="en">English</MenuItem>
+      <MenuItem value="app">{languageName}</MenuItem>
+    </TextField>
   );
 }

@@ -1,8 +1,11 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, useMemo } from 'react';
-import type { Severity } from '../../analysis/result.ts';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import type { ToolController } from '../../core/controller.ts';
+import { resultText } from '../../exports/resultTexts.ts';
+import { appWording, currentLanguage } from '../../services/localization.ts';
+import { useLanguage } from '../../ui/hooks.ts';
 import { EmptyState } from './EmptyState.tsx';
 
 const ResultContent = lazy(() => import('./ResultContent.tsx'));
@@ -34,6 +37,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
         flexDirection: 'column',
       }}
     >
+      <ResultAnnouncer result={result} />
       {result == null ? (
         <EmptyState icon={c.spec.icon} />
       ) : (
@@ -49,6 +53,36 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
           </Suspense>
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** Read by assistive technology, not shown: the live region's box takes no space. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * Announces each new result's summary through a polite live region. The region is in place, empty,
+ * before its text arrives: a region that appears with its text already in it is not announced.
+ * After a language change the region falls silent rather than keep a sentence in the old language
+ * (and rather than announce the same result again).
+ */
+function ResultAnnouncer({ result }: { result: AnalysisResult | null }) {
+  const language = useLanguage();
+  const [said, setSaid] = useState({ text: '', language: '' });
+  useEffect(() => {
+    setSaid({ text: result ? resultText(result.summary, appWording()) : '', language: currentLanguage() });
+  }, [result]);
+  return (
+    <Box role="status" aria-live="polite" data-testid="results-announcement" sx={VISUALLY_HIDDEN}>
+      {said.language === language ? said.text : ''}
     </Box>
   );
 }

@@ -12,9 +12,10 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
 import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysis/result.ts';
-import { useLanguage } from '../../ui/hooks.ts';
-import { translate } from '../../services/localization.ts';
-import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex } from './resultFilters.ts';
+import { resultCell, resultText } from '../../exports/resultTexts.ts';
+import { useWording } from '../../ui/hooks.ts';
+import { translate, type Wording } from '../../services/localization.ts';
+import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex, type CellText } from './resultFilters.ts';
 import { severityColor } from '../../ui/severityColor.ts';
 
 interface TableSectionProps {
@@ -35,18 +36,21 @@ const clamp2 = {
 
 export function TableSection({ result, shownIndex, searchText, onSelect, onSearch }: TableSectionProps) {
   const table = result.tables[shownIndex];
+  const wording = useWording();
+  const cellText = useMemo<CellText>(() => (cell) => resultCell(cell, wording), [wording]);
   // Typing stays immediate; the scan of a large table follows when the browser has time.
   const deferredSearch = useDeferredValue(searchText);
-  const index = useMemo(() => searchIndex(table), [table]);
+  const index = useMemo(() => searchIndex(table, cellText), [table, cellText]);
   const matches = useMemo(
-    () => filteredRowIndices(table, deferredSearch, index),
-    [table, deferredSearch, index],
+    () => filteredRowIndices(table, deferredSearch, index, cellText),
+    [table, deferredSearch, index, cellText],
   );
+  const title = resultText(table.title, wording);
   return (
     <Stack component="section" spacing={1.5} data-testid="tables">
       {result.tables.length === 1 ? (
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }} data-testid="table-title">
-          {translate(table.title)}
+          {title}
         </Typography>
       ) : (
         <TextField
@@ -54,13 +58,13 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
           id="table-chooser"
           data-testid="table-chooser"
           value={shownIndex}
-          slotProps={{ htmlInput: { 'aria-label': translate(table.title) } }}
+          slotProps={{ htmlInput: { 'aria-label': title } }}
           sx={{ '& .MuiSelect-select': { fontWeight: 700 } }}
         >
           {result.tables.map((t, i) => (
             // Choosing the table already shown also counts: it empties the search.
             <MenuItem key={i} value={i} onClick={() => onSelect(i)}>
-              {`${t.title} (${t.rows.length})`}
+              {`${resultText(t.title, wording)} (${t.rows.length})`}
             </MenuItem>
           ))}
         </TextField>
@@ -81,10 +85,13 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
           htmlInput: { autoComplete: 'off', spellCheck: false },
         }}
       />
-      <RowsTable table={table} rows={matches} />
+      <RowsTable table={table} rows={matches} wording={wording} cellText={cellText} />
       {matches.length > MAX_TABLE_ROWS && (
         <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="rows-note">
-          {`Showing ${MAX_TABLE_ROWS} of ${matches.length} rows. Export the CSV for all of them.`}
+          {translate('Showing {shown} of {total} rows. Export the CSV for all of them.', {
+            shown: MAX_TABLE_ROWS,
+            total: matches.length,
+          })}
         </Typography>
       )}
     </Stack>
@@ -94,8 +101,14 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
 // Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
 // Body rows are plain elements styled once at the table, since up to 200 rows x columns are redrawn
 // on each search.
-const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable; rows: readonly number[] }) {
-  useLanguage();
+interface RowsTableProps {
+  readonly table: ResultTable;
+  readonly rows: readonly number[];
+  readonly wording: Wording;
+  readonly cellText: CellText;
+}
+
+const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: RowsTableProps) {
   const theme = useTheme();
   const marks = table.rowMarks;
   const tints = useMemo(
@@ -106,7 +119,7 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
     <TableContainer
       data-testid="result-table"
       tabIndex={0}
-      aria-label={translate(table.title)}
+      aria-label={resultText(table.title, wording)}
       role="region"
       sx={{ border: `1px solid ${theme.scheme.outlineVariant}`, borderRadius: 3, overflowX: 'auto' }}
     >
@@ -130,7 +143,7 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
           <TableRow>
             {table.headers.map((h, i) => (
               <TableCell key={i} sx={{ maxWidth: 280 }}>
-                <div style={clamp2}>{translate(h)}</div>
+                <div style={clamp2}>{resultText(h, wording)}</div>
               </TableCell>
             ))}
           </TableRow>
@@ -144,13 +157,16 @@ const RowsTable = memo(function RowsTable({ table, rows }: { table: ResultTable;
                 data-mark={mark ?? undefined}
                 style={mark ? { backgroundColor: tints[mark] } : undefined}
               >
-                {table.rows[r].map((cell, i) => (
-                  <td key={i}>
-                    <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
-                      {cell}
-                    </div>
-                  </td>
-                ))}
+                {table.rows[r].map((written, i) => {
+                  const cell = cellText(written);
+                  return (
+                    <td key={i}>
+                      <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
+                        {cell}
+                      </div>
+                    </td>
+                  );
+                })}
               </tr>
             );
           })}

@@ -1,5 +1,7 @@
 import type { AnalysisResult, Finding, ResultTable, Severity } from '../../analysis/result.ts';
 import { SEVERITIES } from '../../analysis/result.ts';
+import { SEVERITY_NAMES } from '../../exports/resultTexts.ts';
+import { ENGLISH_WORDING, type Wording } from '../../services/localization.ts';
 
 /** Cards and rows the screen builds at most; the report and the CSV cover the rest. */
 export const MAX_FINDING_CARDS = 300;
@@ -17,8 +19,9 @@ export function severityCounts(result: AnalysisResult): { severity: Severity; co
   })).filter((c) => c.count > 0);
 }
 
-export function chipLabel(severity: Severity, count: number): string {
-  return `${severity[0].toUpperCase()}${severity.slice(1)} ${count}`;
+/** "High 2": the severity's name in the wording's language and the count. */
+export function chipLabel(severity: Severity, count: number, wording: Wording = ENGLISH_WORDING): string {
+  return `${wording.translate(SEVERITY_NAMES[severity])} ${count}`;
 }
 
 /** Index of the table to show, clamped for display only; null when the result has no tables. */
@@ -36,19 +39,27 @@ export function metricColumns(width: number, metricCount: number): number {
 // A separator no query can match across: a row's cells are searched as one lower-cased text.
 const SEPARATOR = '\u0000';
 
-/** One lower-cased search text per row; build once per table and reuse across keystrokes. */
-export function searchIndex(table: ResultTable): string[] {
-  return table.rows.map((row) => row.join(SEPARATOR).toLowerCase());
+/** How a cell reads on screen; the search matches what the user sees. */
+export type CellText = (cell: string) => string;
+const asWritten: CellText = (cell) => cell;
+
+/**
+ * One lower-cased search text per row, of the cells as shown; build once per table and language
+ * and reuse across keystrokes.
+ */
+export function searchIndex(table: ResultTable, cellText: CellText = asWritten): string[] {
+  return table.rows.map((row) => row.map(cellText).join(SEPARATOR).toLowerCase());
 }
 
 export function filteredRowIndices(
   table: ResultTable,
   searchText: string,
   index?: readonly string[],
+  cellText: CellText = asWritten,
 ): number[] {
   const query = searchText.trim().toLowerCase();
   const all = table.rows.map((_row, i) => i);
   if (query === '') return all;
   if (index && !query.includes(SEPARATOR)) return all.filter((i) => index[i].includes(query));
-  return all.filter((i) => table.rows[i].some((cell) => cell.toLowerCase().includes(query)));
+  return all.filter((i) => table.rows[i].some((cell) => cellText(cell).toLowerCase().includes(query)));
 }

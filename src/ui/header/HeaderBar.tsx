@@ -64,7 +64,7 @@ export const HeaderBar = memo(function HeaderBar({ title, icon, actions, wide }:
             noWrap
             sx={{ color: 'text.secondary', lineHeight: 1.2 }}
           >
-            by kestrum
+            {translate('by {maker}', { maker: 'kestrum' })}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>

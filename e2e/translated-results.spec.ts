@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { timesheetTool } from '../src/core/timesheetTool.ts';
+import { LANGUAGES } from '../src/services/localization.ts';
+import { analyze, expect, loadSample, openApp, repoFile, test } from './support.ts';
+
+/** Every text node the user can see, trimmed, in document order. */
+async function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || parent === null) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      texts.push(text);
+    }
+    return texts;
+  });
+}
+
+/** The visible texts with each of the result's tables shown in turn. */
+async function resultTexts(page: Page): Promise<string[]> {
+  const texts = await visibleTexts(page);
+  const chooser = page.getByTestId('table-chooser').getByRole('combobox');
+  await chooser.click();
+  const count = await page.getByRole('option').count();
+  await page.keyboard.press('Escape');
+  for (let i = 1; i <= count; i++) {
+    await chooser.click();
+    await page
+      .getByRole('option')
+      .nth(i % count)
+      .click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    if (i < count) texts.push(...(await visibleTexts(page)));
+  }
+  return texts;
+}
+
+async function chooseLanguage(page: Page, current: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: current, exact: true }).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+// What may read the same in every language: the sample's own cells and headers (also joined as
+// "client / project"), the file's name, the product and its maker, the language names, and texts
+// without letters (figures, dates).
+const SAMPLE_TEXTS = new Set(timesheetTool.inputs[0].sampleCsv.split(/[\n,]/));
+const NAMES = new Set(['Quorvel', 'kestrum', 'sample-time.csv', ...LANGUAGES.map((l) => l.name)]);
+const fromFile = (text: string) =>
+  text.split('/').every((part) => part.trim() === '' || SAMPLE_TEXTS.has(part.trim()));
+const mayStayEnglish = (text: string) => NAMES.has(text) || fromFile(text) || !/\p{L}/u.test(text);
+
+const translations = (code: string) =>
+  JSON.parse(readFileSync(repoFile(`assets/l10n/${code}.json`), 'utf8')) as Record<string, string>;
+
+for (const [width, where] of [
+  [1280, 'beside the form'],
+  [390, 'on their own page'],
+] as const) {
+  for (const [name, code] of [
+    ['Deutsch', 'de'],
+    ['العربية', 'ar'],
+  ] as const) {
+    test(`${code}: no English is left on the sample's results ${where} (${width} px)`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openApp(page);
+      await loadSample(page);
+      await analyze(page);
+      const english = new Set((await resultTexts(page)).filter((text) => !mayStayEnglish(text)));
+      // Guards the collection itself: the texts that stayed English before must be among them.
+      for (const text of ['Printable report', 'Export CSV', 'High 1', 'Northwind: ready to invoice']) {
+        expect([...english]).toContain(text);
+      }
+      expect([...english].some((text) => text.endsWith('entries need a look before you invoice.'))).toBe(
+        true,
+      );
+
+      if (width < 980) await page.getByRole('button', { name: 'Back' }).click();
+      await chooseLanguage(page, 'Language', name);
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      if (width < 980)
+        await page.getByRole('button', { name: translations(code)[timesheetTool.actionLabel] }).click();
+      await expect(page.getByTestId('metric-value').first()).toHaveText('55.25');
+      // Words its translation file spells as English does ("Person" in German) are no leftovers.
+      const same = translations(code);
+      const left = (await resultTexts(page)).filter((text) => english.has(text) && same[text] !== text);
+      expect(left).toEqual([]);
+    });
+  }
+}
