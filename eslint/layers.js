@@ -48,7 +48,13 @@ export const layersRule = {
         context.report({
           node,
           messageId: 'upward',
-          data: { from, to, allowed: allowed.length ? `${from} may import ${allowed.join(', ')}` : `${from} imports nothing above it` },
+          data: {
+            from,
+            to,
+            allowed: allowed.length
+              ? `${from} may import ${allowed.join(', ')}`
+              : `${from} imports nothing above it`,
+          },
         });
       }
     };
@@ -59,7 +65,11 @@ export const layersRule = {
       ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
       NewExpression: (node) => {
         // new URL('./x.worker.ts', import.meta.url) names a module too.
-        if (node.callee.type === 'Identifier' && node.callee.name === 'URL' && node.arguments[0]?.type === 'Literal') {
+        if (
+          node.callee.type === 'Identifier' &&
+          node.callee.name === 'URL' &&
+          node.arguments[0]?.type === 'Literal'
+        ) {
           check(node.arguments[0], node.arguments[0].value);
         }
       },
