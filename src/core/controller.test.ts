@@ -5,34 +5,11 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
-import { inProcessRunner, toolHandlers } from './jobs/protocol.ts';
-import type { JobRunner } from './jobs/protocol.ts';
-import { ToolController } from './controller.ts';
+import { inProcessRunner } from './jobs/protocol.ts';
+import { LOAD_FAILED_PREFIX, ToolController } from './controller.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../test/support/fakeTool.ts';
+import { DeferredRunner, type FakeSession } from '../../test/support/deferredRunner.ts';
 import { timesheetTool } from './timesheetTool.ts';
-
-interface Pending<T> {
-  readonly args: unknown[];
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-/** A runner whose jobs wait until the test settles them, in whatever order it likes. */
-class ScriptedRunner implements JobRunner {
-  readonly loads: Pending<LoadedTable>[] = [];
-  readonly runs: Pending<AnalysisResult>[] = [];
-  loadTable(bytes: Uint8Array, name: string, maxBytes: number): Promise<LoadedTable> {
-    return new Promise((resolve, reject) =>
-      this.loads.push({ args: [bytes, name, maxBytes], resolve, reject }),
-    );
-  }
-  analyze(
-    inputs: ReadonlyMap<string, LoadedTable>,
-    values: ReadonlyMap<string, string>,
-  ): Promise<AnalysisResult> {
-    return new Promise((resolve, reject) => this.runs.push({ args: [inputs, values], resolve, reject }));
-  }
-}
 
 const tool = fakeTool(
   [
@@ -46,12 +23,12 @@ const tool = fakeTool(
 const resultOf = (summary: string): AnalysisResult => ({ metrics: [], summary, findings: [], tables: [] });
 const bytes = (): Uint8Array => new Uint8Array([1]);
 
-let runner: ScriptedRunner;
+let runner: DeferredRunner;
 let c: ToolController;
 let seen: { busy: boolean; error: string | null; result: string | null; inputs: string[] }[];
 
-beforeEach(() => {
-  runner = new ScriptedRunner();
+function start(options?: ConstructorParameters<typeof DeferredRunner>[1]): void {
+  runner = new DeferredRunner(tool, options);
   c = new ToolController(tool, runner);
   seen = [];
   c.subscribe(() =>
@@ -62,7 +39,9 @@ beforeEach(() => {
       inputs: [...c.inputs.values()].map((t) => t.name),
     }),
   );
-});
+}
+
+beforeEach(() => start());
 
 /** Every field the screens read, in one comparable record. */
 function state(controller: ToolController = c) {
@@ -76,11 +55,19 @@ function state(controller: ToolController = c) {
   };
 }
 
-async function load(table: LoadedTable | Error, id = 'time'): Promise<void> {
-  const done = c.loadFile(id, table instanceof Error ? 'x.csv' : table.name, bytes());
+async function load(table: LoadedTable | unknown, id = 'time'): Promise<void> {
+  const named = table && typeof table === 'object' && 'keys' in table;
+  const done = c.loadFile(id, named ? (table as LoadedTable).name : 'x.csv', bytes());
   const job = runner.loads.at(-1)!;
-  if (table instanceof Error) job.reject(table);
-  else job.resolve(table);
+  if (named) job.resolve(table as LoadedTable);
+  else job.reject(table);
+  await done;
+}
+
+/** Loads the built-in sample the way the app does, its bytes read by the real intake. */
+async function sample(controller: ToolController = c, through: DeferredRunner = runner): Promise<void> {
+  const done = controller.loadSample();
+  through.loads.at(-1)!.load();
   await done;
 }
 
@@ -94,7 +81,7 @@ async function run(outcome: AnalysisResult | unknown): Promise<boolean> {
 
 /** A controller with something in every field: a sample, a typed value, a result, view state and an error. */
 async function populate(): Promise<void> {
-  c.loadSample();
+  await sample();
   c.setOption('maxday', '9');
   await run(resultOf('R1'));
   c.toggleSeverity('high');
@@ -102,6 +89,8 @@ async function populate(): Promise<void> {
   c.setSearchText('north');
   await load(new IntakeError('The file is empty.'));
 }
+
+const sessionOf = (i: number): FakeSession => runner.loads[i].session!;
 
 describe('start values and start over', () => {
   it('starts empty with every default', () => {
@@ -116,13 +105,15 @@ describe('start values and start over', () => {
     expect(c.version).toBe(0);
   });
 
-  it('start over empties the inputs and restores every default of the real tool', async () => {
-    const real = new ToolController(timesheetTool, runner);
-    real.loadSample();
-    real.setOption('maxday', '8');
-    real.startOver();
-    expect(real.inputs.size).toBe(0);
-    expect(Object.fromEntries(real.values)).toEqual({
+  it('start over empties the inputs, ends their worker and restores every default of the real tool', async () => {
+    const real = new DeferredRunner(timesheetTool);
+    const controller = new ToolController(timesheetTool, real);
+    await sample(controller, real);
+    controller.setOption('maxday', '8');
+    controller.startOver();
+    expect(controller.inputs.size).toBe(0);
+    expect(real.loads[0].session!.ended).toBe(1);
+    expect(Object.fromEntries(controller.values)).toEqual({
       hours: '',
       client: '',
       project: '',
@@ -135,12 +126,14 @@ describe('start values and start over', () => {
     });
   });
 
-  it('the real sample maps every column option to its own column', () => {
-    const real = new ToolController(timesheetTool, runner);
-    real.loadSample();
-    expect(real.inputs.get('time')?.name).toBe('sample-time.csv');
+  it('the real sample loads like a picked file and maps every column option to its own column', async () => {
+    const real = new DeferredRunner(timesheetTool);
+    const controller = new ToolController(timesheetTool, real);
+    await sample(controller, real);
+    expect(real.loads[0].request).toMatchObject({ inputId: 'time', name: 'sample-time.csv' });
+    expect(controller.inputs.get('time')).toMatchObject({ name: 'sample-time.csv', rowCount: 12 });
     for (const option of timesheetTool.options.filter((o) => o.kind === 'column')) {
-      expect(real.values.get(option.id)).toBe(option.id);
+      expect(controller.values.get(option.id)).toBe(option.id);
     }
   });
 });
@@ -157,11 +150,7 @@ describe('what each operation clears', () => {
   const cleared = { result: null, error: null };
 
   it.each<[string, () => unknown, Partial<ReturnType<typeof state>>]>([
-    [
-      'loadSample',
-      () => c.loadSample(),
-      { ...cleared, values: { hours: 'hours', date: 'date', maxday: '12' } },
-    ],
+    ['loadSample', () => sample(), { ...cleared, values: { hours: 'hours', date: 'date', maxday: '12' } }],
     [
       'startOver',
       () => c.startOver(),
@@ -177,6 +166,12 @@ describe('what each operation clears', () => {
       () => load(new IntakeError('The file is larger than 20 MB.')),
       { error: 'The file is larger than 20 MB.' },
     ],
+    [
+      'loadFile failure',
+      () => load(new RangeError('Invalid string length')),
+      { error: `${LOAD_FAILED_PREFIX}Invalid string length` },
+    ],
+    ['a pick refused by the picker', () => c.pickRefused('time'), { error: null }],
     [
       'setOption',
       () => c.setOption('maxday', '10'),
@@ -203,9 +198,9 @@ describe('what each operation clears', () => {
 
 describe('notifications', () => {
   it.each<[string, () => void]>([
-    ['loadSample', () => c.loadSample()],
     ['startOver', () => c.startOver()],
     ['setOption', () => c.setOption('maxday', '3')],
+    ['pickRefused', () => c.pickRefused('time')],
     ['toggleSeverity', () => c.toggleSeverity('low')],
     ['selectTable', () => c.selectTable(1)],
     ['setSearchText', () => c.setSearchText('a')],
@@ -215,23 +210,25 @@ describe('notifications', () => {
     expect(c.version).toBe(1);
   });
 
-  it('resetOptions and detectColumns do not notify', () => {
+  it('resetOptions does not notify', () => {
     c.resetOptions();
-    c.detectColumns();
     expect(seen).toHaveLength(0);
   });
 
-  it('loadFile notifies busy, then the outcome with busy cleared', async () => {
-    await load(tableOf(['hours'], 1, 'a.csv'));
+  it.each<[string, () => Promise<void>, string]>([
+    ['loadFile', () => load(tableOf(['hours'], 1, 'a.csv')), 'a.csv'],
+    ['loadSample', () => sample(), 'sample-time.csv'],
+  ])('%s notifies busy, then the outcome with busy cleared', async (_name, act, name) => {
+    await act();
     expect(seen).toEqual([
       { busy: true, error: null, result: null, inputs: [] },
-      { busy: false, error: null, result: null, inputs: ['a.csv'] },
+      { busy: false, error: null, result: null, inputs: [name] },
     ]);
-    expect(runner.loads[0].args[2]).toBe(PICKED_FILE_MAX_BYTES);
+    expect(runner.loads[0].request.maxBytes).toBe(PICKED_FILE_MAX_BYTES);
   });
 
   it('run keeps the old result and error visible while busy; a failure drops the result after notifying', async () => {
-    c.loadSample();
+    await sample();
     await run(resultOf('R1'));
     await load(new IntakeError('bad'));
     seen.length = 0;
@@ -262,12 +259,36 @@ describe('notifications', () => {
 });
 
 describe('failures', () => {
-  it('loadFile rethrows a failure that is not an intake refusal, after clearing busy', async () => {
-    c.loadSample();
-    const before = state();
-    await expect(load(new Error('out of memory'))).rejects.toThrow('out of memory');
-    expect(state()).toEqual(before);
-    expect(seen.at(-1)?.busy).toBe(false);
+  it.each([
+    ['an error', new Error('out of memory'), 'out of memory'],
+    [
+      'a worker crash',
+      new Error('The background worker stopped unexpectedly.'),
+      'The background worker stopped unexpectedly.',
+    ],
+    ['a thrown string', 'nope', 'nope'],
+  ])(
+    'a load failing with %s is described; the table, options and result stay',
+    async (_name, thrown, text) => {
+      await sample();
+      c.setOption('maxday', '7');
+      await run(resultOf('R1'));
+      const before = state();
+      await load(thrown);
+      expect(state()).toEqual({ ...before, error: LOAD_FAILED_PREFIX + text });
+      expect(sessionOf(0).ended).toBe(0);
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new refusal', () => load(new IntakeError('The file is empty.'))],
+    ['a successful load', () => load(tableOf(['hours'], 1, 'b.csv'))],
+    ['a pick the picker refused', async () => c.pickRefused('time')],
+  ])('%s replaces an earlier error', async (_name, act) => {
+    await load(new RangeError('Invalid array length'));
+    expect(c.error).toBe(`${LOAD_FAILED_PREFIX}Invalid array length`);
+    await act();
+    expect(c.error ?? '').not.toContain('Invalid array length');
   });
 
   it.each([
@@ -279,39 +300,109 @@ describe('failures', () => {
   });
 
   it('typed refusals keep their type through the boundary of the in-process runner', async () => {
-    const real = new ToolController(
-      timesheetTool,
-      inProcessRunner(timesheetTool.slug, toolHandlers([timesheetTool], loadTable)),
-    );
+    const real = new ToolController(timesheetTool, inProcessRunner(timesheetTool, loadTable));
     await real.loadFile('time', 'old.xls', new TextEncoder().encode('not a workbook'));
     expect(real.error).toBe('Old .xls files are not supported. Save the file as .xlsx or .csv.');
     expect(await real.run()).toBe(false);
     expect(real.error).toBe('Add the timesheet first.');
   });
+
+  it('the in-process runner loads the sample and analyses it where it is', async () => {
+    const real = new ToolController(timesheetTool, inProcessRunner(timesheetTool, loadTable));
+    await real.loadSample();
+    expect(real.inputs.get('time')).toMatchObject({ name: 'sample-time.csv', rowCount: 12 });
+    const ran = await real.run();
+    expect(real.error).toBeNull();
+    expect(ran).toBe(true);
+  });
 });
 
 describe('overlapping jobs', () => {
   it.each([
-    ['in start order', [0, 1], 'b.csv'],
-    ['in reverse order', [1, 0], 'a.csv'],
-  ])('two loads completing %s: the last to end wins, and each clears busy', async (_name, order, winner) => {
+    ['in start order', [1, 0]],
+    ['in reverse order', [0, 1]],
+  ])(
+    'two loads ending %s: the later pick wins; the earlier one is ended when superseded',
+    async (_name, order) => {
+      const first = c.loadFile('time', 'a.csv', bytes());
+      const second = c.loadFile('time', 'b.csv', bytes());
+      expect(runner.loads[0].signal?.aborted).toBe(true);
+      expect(runner.loads[1].signal?.aborted).toBe(false);
+      const tables = [tableOf(['hours'], 1, 'a.csv'), tableOf(['hours'], 1, 'b.csv')];
+      for (const i of order) runner.loads[i].resolve(tables[i]);
+      await Promise.all([first, second]);
+      expect(state()).toMatchObject({ inputs: { time: 'b.csv' }, busy: false, error: null });
+    },
+  );
+
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])(
+    'a superseded load that still ends %s the later one is dropped and its worker ended',
+    async (_name, order) => {
+      start({ honourAbort: false }); // as if the worker's reply was already on its way
+      const first = c.loadFile('time', 'a.csv', bytes());
+      const second = c.loadFile('time', 'b.csv', bytes());
+      const tables = [tableOf(['hours'], 1, 'a.csv'), tableOf(['hours'], 1, 'b.csv')];
+      for (const i of order) {
+        runner.loads[i].resolve(tables[i]);
+        await (i === 0 ? first : second);
+        expect(c.inputs.get('time')?.name).not.toBe('a.csv');
+      }
+      expect(c.inputs.get('time')?.name).toBe('b.csv');
+      expect([sessionOf(0).ended, sessionOf(1).ended]).toEqual([1, 0]);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['a refusal', new IntakeError('The file is empty.')],
+    ['a failure', new Error('boom')],
+  ])('%s of a superseded load shows nothing', async (_name, thrown) => {
+    start({ honourAbort: false });
     const first = c.loadFile('time', 'a.csv', bytes());
     const second = c.loadFile('time', 'b.csv', bytes());
-    const tables = [tableOf(['hours'], 1, 'a.csv'), tableOf(['hours'], 1, 'b.csv')];
-    runner.loads[order[0]].resolve(tables[order[0]]);
-    await (order[0] === 0 ? first : second);
-    expect(c.busy).toBe(false); // even though the other load still runs
-    runner.loads[order[1]].resolve(tables[order[1]]);
-    await Promise.all([first, second]);
-    expect(c.inputs.get('time')?.name).toBe(winner);
+    runner.loads[0].reject(thrown);
+    await first;
+    expect(state()).toMatchObject({ error: null, busy: true });
+    runner.loads[1].resolve(tableOf(['hours'], 1, 'b.csv'));
+    await second;
+    expect(state()).toMatchObject({ inputs: { time: 'b.csv' }, error: null, busy: false });
+  });
+
+  it('the sample picked while a large file loads wins, and the file load is ended', async () => {
+    const file = c.loadFile('time', 'big.csv', bytes());
+    const picked = c.loadSample();
+    expect(runner.loads[0].signal?.aborted).toBe(true);
+    runner.loads[1].load();
+    await Promise.all([file, picked]);
+    runner.loads[0].resolve(tableOf(['hours'], 200, 'big.csv'));
+    expect(state()).toMatchObject({ inputs: { time: 'sample-time.csv' }, busy: false });
+  });
+
+  it('a pick the picker refused supersedes the load still going', async () => {
+    const file = c.loadFile('time', 'a.csv', bytes());
+    c.pickRefused('time');
+    expect(runner.loads[0].signal?.aborted).toBe(true);
+    await file;
+    expect(state()).toMatchObject({ inputs: {}, busy: false, error: null });
+  });
+
+  it('a successful load ends the worker of the table it replaces; a failed one keeps it', async () => {
+    await load(tableOf(['hours'], 1, 'a.csv'));
+    await load(new IntakeError('The file is empty.'));
+    expect(sessionOf(0).ended).toBe(0);
+    await load(tableOf(['hours'], 1, 'c.csv'));
+    expect(sessionOf(0).ended).toBe(1);
+    expect(sessionOf(2).ended).toBe(0);
   });
 
   it('start over during a load: the table arriving afterwards is stored and its columns detected', async () => {
-    c.loadSample();
+    await sample();
     const pending = c.loadFile('time', 'late.csv', bytes());
     c.startOver();
     expect(c.inputs.size).toBe(0);
-    runner.loads[0].resolve(tableOf(['duration', 'date'], 1, 'late.csv'));
+    runner.loads[1].resolve(tableOf(['duration', 'date'], 1, 'late.csv'));
     await pending;
     expect(state()).toMatchObject({
       inputs: { time: 'late.csv' },
@@ -321,17 +412,77 @@ describe('overlapping jobs', () => {
   });
 
   it('a run works on copies: later changes do not reach the job', async () => {
-    c.loadSample();
+    await sample();
     const pending = c.run();
     c.setOption('maxday', '4');
-    c.startOver();
-    const [inputs, values] = runner.runs[0].args as [Map<string, LoadedTable>, Map<string, string>];
+    const { sessions, values } = runner.runs[0];
     expect(values.get('maxday')).toBe('12');
-    expect(inputs.get('time')?.name).toBe('sample-time.csv');
-    expect(() => inputs.set('x', tableOf(['a']))).not.toThrow();
-    expect(c.inputs.has('x')).toBe(false);
+    expect(sessions.get('time')).toBe(sessionOf(0));
     runner.runs[0].resolve(resultOf('R'));
-    expect(await pending).toBe(true);
+    expect(await pending).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown> | void, boolean]>([
+    ['an option changed', () => c.setOption('maxday', '4'), false],
+    [
+      'an option changed and changed back',
+      () => (c.setOption('maxday', '4'), c.setOption('maxday', '12')),
+      true,
+    ],
+    ['a column picked', () => c.setOption('hours', 'date'), false],
+    ['start over', () => c.startOver(), false],
+    ['the sample loaded again', () => sample(), false],
+    ['another file loaded', () => load(tableOf(['hours'], 1, 'b.csv')), false],
+    ['a load refused', () => load(new IntakeError('The file is empty.')), true],
+    ['the severity filter toggled', () => c.toggleSeverity('high'), true],
+  ])('a run ending after %s: stored only if nothing it started from changed', async (_name, change, kept) => {
+    await sample();
+    const pending = c.run();
+    await change();
+    // The worker of a replaced table is ended, which ends its run; otherwise the run ends now.
+    runner.runs[0].resolve(resultOf('R'));
+    expect(await pending).toBe(kept);
+    expect(c.result?.summary ?? null).toBe(kept ? 'R' : null);
+    expect(c.busy).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['refusal', new AnalysisError('Choose the hours column.')],
+    ['failure', new Error('boom')],
+  ])('a stale run’s %s shows no error', async (_name, thrown) => {
+    await sample();
+    const pending = c.run();
+    c.setOption('maxday', '4');
+    runner.runs[0].reject(thrown);
+    expect(await pending).toBe(false);
+    expect(c.error).toBeNull();
+  });
+
+  it.each([
+    ['the earlier ending first', [0, 1]],
+    ['the earlier ending last', [1, 0]],
+  ])('two runs, %s: only the later one is stored', async (_name, order) => {
+    await sample();
+    const runs = [c.run(), c.run()];
+    for (const i of order) runner.runs[i].resolve(resultOf(`R${i}`));
+    expect(await Promise.all(runs)).toEqual([false, true]);
+    expect(c.result?.summary).toBe('R1');
+  });
+
+  it('busy stays while any job runs: a run and a load overlapping in either order', async () => {
+    await sample();
+    const ran = c.run();
+    const loaded = c.loadFile('time', 'b.csv', bytes());
+    expect(c.runningJobs).toBe(2);
+    runner.runs[0].resolve(resultOf('R'));
+    await ran;
+    expect([c.runningJobs, c.busy]).toEqual([1, true]);
+    runner.loads[1].resolve(tableOf(['hours'], 1, 'b.csv'));
+    await loaded;
+    expect([c.runningJobs, c.busy]).toEqual([0, false]);
+    // The run ended before the new table arrived, when its inputs were still current.
+    expect(seen.some((s) => s.result === 'R')).toBe(true);
+    expect(c.result).toBeNull();
   });
 });
 
@@ -344,6 +495,35 @@ describe('queries and view state', () => {
     expect(c.allInputsLoaded()).toBe(true);
     expect(c.visibleOptions().map((o) => o.id)).toEqual(['hours', 'date', 'maxday']);
     expect(c.headersFor('time')).toEqual(['date', 'hours']);
+  });
+
+  it('a column chosen earlier survives a new file that has it; detection fills the rest', async () => {
+    await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
+    c.setOption('hours', 'duration');
+    c.setOption('date', 'gone');
+    await load(tableOf(['duration', 'hours', 'day'], 1, 'b.csv'));
+    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'duration', date: '' });
+  });
+
+  it('detection starts from the values of the pick, and again from newer ones changed while the file loaded', async () => {
+    await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
+    expect(c.values.get('hours')).toBe('hours');
+    const pending = c.loadFile('time', 'b.csv', bytes());
+    expect(runner.loads[1].request.values.get('hours')).toBe('hours');
+    c.setOption('hours', 'duration');
+    runner.loads[1].resolve(tableOf(['duration', 'hours', 'day'], 1, 'b.csv'));
+    await pending;
+    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'duration', date: '' });
+  });
+
+  it('the sample detects from the defaults, whatever was typed while it loaded', async () => {
+    c.setOption('maxday', '9');
+    const pending = c.loadSample();
+    expect(Object.fromEntries(runner.loads[0].request.values)).toEqual({ hours: '', date: '', maxday: '12' });
+    c.setOption('maxday', '3');
+    runner.loads[0].load();
+    await pending;
+    expect(Object.fromEntries(c.values)).toEqual({ hours: 'hours', date: 'date', maxday: '12' });
   });
 
   it('toggleSeverity switches a filter on and off; selectTable clears the search', () => {

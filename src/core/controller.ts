@@ -1,33 +1,56 @@
 import { AnalysisError } from '../analysis/result.ts';
 import type { AnalysisResult, Severity } from '../analysis/result.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
-import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
-import type { LoadedTable } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
-import type { JobRunner } from './jobs/protocol.ts';
-import { defaultValues, detectColumns } from './columns.ts';
+import type { JobRunner, TableSession } from './jobs/protocol.ts';
+import { defaultValues } from './columns.ts';
+import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
 export const RUN_FAILED_PREFIX = 'Could not analyze these files: ';
+export const LOAD_FAILED_PREFIX = 'Could not load this file: ';
+
+/** A pick in flight: its number and the way to end its worker when a later pick supersedes it. */
+interface PendingPick {
+  readonly pick: number;
+  readonly abort: AbortController;
+}
+
+function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [id, value] of a) if (b.get(id) !== value) return false;
+  return true;
+}
 
 /**
- * The one application-state object: loaded tables, option values, the last result, the error text,
- * the busy flag and the results view's state. Screens read its fields and rebuild on every
- * notification; `subscribe` and `version` fit React's useSyncExternalStore directly.
+ * The one application-state object: loaded tables (as summaries; each table stays in its own
+ * worker), option values, the last result, the error text, the running jobs and the results
+ * view's state. Screens read its fields and rebuild on every notification; `subscribe` and
+ * `version` fit React's useSyncExternalStore directly.
  *
- * The maps are replaced, never edited, whenever they change, so a map read once stays as it was.
+ * The maps are replaced, never edited, whenever they change, so a map read once stays as it was,
+ * and a job can tell whether what it started from is still current.
+ *
+ * Jobs overlap freely (the form stays usable while they run), so each outcome is stored only if it
+ * still fits: a load only if no later pick was made for its input, a run only if it is the latest
+ * run and neither the tables nor any option value changed since it started.
  */
 export class ToolController {
   readonly spec: ToolSpec;
   readonly #runner: JobRunner;
   readonly #listeners = new Set<() => void>();
   #version = 0;
-  #inputs: ReadonlyMap<string, LoadedTable> = new Map();
+  #sessions: ReadonlyMap<string, TableSession> = new Map();
+  #inputs: ReadonlyMap<string, TableSummary> = new Map();
   #values: ReadonlyMap<string, string>;
   #result: AnalysisResult | null = null;
   #error: string | null = null;
-  #busy = false;
+  #running = 0;
+  #picks = 0;
+  readonly #pending = new Map<string, PendingPick>();
+  #runs = 0;
   #severityFilter: Severity | null = null;
   #selectedTable = 0;
   #searchText = '';
@@ -38,8 +61,8 @@ export class ToolController {
     this.#values = defaultValues(spec);
   }
 
-  /** Loaded table per input id, in the order the inputs were first loaded. */
-  get inputs(): ReadonlyMap<string, LoadedTable> {
+  /** Summary of the loaded table per input id, in the order the inputs were first loaded. */
+  get inputs(): ReadonlyMap<string, TableSummary> {
     return this.#inputs;
   }
   /** Value text per option id. */
@@ -52,8 +75,12 @@ export class ToolController {
   get error(): string | null {
     return this.#error;
   }
+  /** Loads and runs still going, superseded ones included until their workers have stopped. */
+  get runningJobs(): number {
+    return this.#running;
+  }
   get busy(): boolean {
-    return this.#busy;
+    return this.#running > 0;
   }
   get severityFilter(): Severity | null {
     return this.#severityFilter;
@@ -91,30 +118,22 @@ export class ToolController {
     this.#values = values;
   }
 
-  /** Fills column options from the loaded tables. Does not notify. */
-  detectColumns(): void {
-    this.#values = detectColumns(this.spec, this.#inputs, this.#values);
-  }
-
-  /** Replaces every input by its built-in sample, parsed here since samples are small. */
-  loadSample(): void {
-    // Parse every sample before touching state, so a failure leaves everything as it was.
+  /** Replaces every input by its built-in sample, loaded the way a picked file is. */
+  async loadSample(): Promise<void> {
     const encoder = new TextEncoder();
-    const samples = new Map(
-      this.spec.inputs.map((input) => [
-        input.id,
-        loadTable(encoder.encode(input.sampleCsv), `sample-${input.id}.csv`),
-      ]),
+    await this.#load(
+      this.spec.inputs.map((input) => ({
+        inputId: input.id,
+        name: `sample-${input.id}.csv`,
+        bytes: encoder.encode(input.sampleCsv),
+      })),
+      true,
     );
-    this.#inputs = samples;
-    this.resetOptions();
-    this.detectColumns();
-    this.#result = null;
-    this.#error = null;
-    this.#notify();
   }
 
   startOver(): void {
+    for (const session of this.#sessions.values()) session.end();
+    this.#sessions = new Map();
     this.#inputs = new Map();
     this.resetOptions();
     this.#result = null;
@@ -123,26 +142,97 @@ export class ToolController {
   }
 
   /**
-   * Loads a picked file into the input on a background job. An intake refusal becomes the error
-   * text and changes nothing else; any other failure is rethrown once busy is cleared.
-   * The bytes may be handed over to the worker, so the caller must not use them afterwards.
+   * Loads a picked file into the input on a worker that keeps its table. A later pick for the
+   * same input supersedes it: its worker is ended and its outcome dropped. A refusal or failure
+   * becomes the error text and changes nothing else. The bytes are handed over to the worker, so
+   * the caller must not use them afterwards.
    */
   async loadFile(inputId: string, name: string, bytes: Uint8Array): Promise<void> {
-    this.#busy = true;
+    await this.#load([{ inputId, name, bytes }], false);
+  }
+
+  /**
+   * A pick the file picker refused before reading (too large): it supersedes an earlier pick
+   * still loading, and clears the error box so that it never shows an earlier file's message
+   * beside the picker's own.
+   */
+  pickRefused(inputId: string): void {
+    this.#supersede([inputId]);
+    this.#error = null;
     this.#notify();
-    try {
-      const table = await this.#runner.loadTable(bytes, name, PICKED_FILE_MAX_BYTES);
-      this.#inputs = new Map(this.#inputs).set(inputId, table);
-      this.detectColumns();
-      this.#error = null;
-      this.#result = null;
-    } catch (error) {
-      if (!(error instanceof IntakeError)) throw error;
-      this.#error = error.message;
-    } finally {
-      this.#busy = false;
-      this.#notify();
+  }
+
+  /** Ends the pending picks of these inputs; returns the number of the pick that replaces them. */
+  #supersede(inputIds: readonly string[]): number {
+    const pick = ++this.#picks;
+    for (const inputId of inputIds) {
+      this.#pending.get(inputId)?.abort.abort();
+      this.#pending.delete(inputId);
     }
+    return pick;
+  }
+
+  async #load(
+    files: readonly { inputId: string; name: string; bytes: Uint8Array }[],
+    sample: boolean,
+  ): Promise<void> {
+    const pick = this.#supersede(files.map((file) => file.inputId));
+    const abort = new AbortController();
+    for (const file of files) this.#pending.set(file.inputId, { pick, abort });
+    const current = (): boolean => files.every((file) => this.#pending.get(file.inputId)?.pick === pick);
+    // The values the outcome is stored over, which detection starts from: the defaults for the sample.
+    const base = (): ReadonlyMap<string, string> =>
+      sample ? new Map([...this.#values, ...defaultValues(this.spec)]) : this.#values;
+    let sent = base();
+    this.#running++;
+    this.#notify();
+    const opened = await Promise.allSettled(
+      files.map((file) =>
+        this.#runner.openTable({ ...file, maxBytes: PICKED_FILE_MAX_BYTES, values: sent }, abort.signal),
+      ),
+    );
+    const sessions = opened.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    let failure: { reason: unknown } | undefined = opened.find((outcome) => outcome.status === 'rejected');
+    let detected = sessions.map((session) => session.detected);
+    try {
+      // Options changed while the file loaded: detect again, from the values of now.
+      while (!failure && current() && !sameValues(sent, base())) {
+        const again = base();
+        detected = await Promise.all(sessions.map((session) => this.#runner.detect(session, again)));
+        sent = again;
+      }
+    } catch (error) {
+      failure = { reason: error };
+    }
+    this.#running--;
+    if (!current() || failure) {
+      for (const session of sessions) session.end();
+    }
+    if (current()) {
+      for (const file of files) this.#pending.delete(file.inputId);
+      if (failure) {
+        const error = failure.reason;
+        this.#error =
+          error instanceof IntakeError ? error.message : LOAD_FAILED_PREFIX + describeFailure(error);
+      } else {
+        const replaced = new Map(this.#sessions);
+        files.forEach((file, i) => {
+          this.#sessions.get(file.inputId)?.end();
+          replaced.set(file.inputId, sessions[i]);
+        });
+        this.#sessions = replaced;
+        this.#inputs = new Map([...replaced].map(([id, session]) => [id, session.summary]));
+        // Each table's detection changed the options of its own input (and what derives from them).
+        const values = new Map(sent);
+        for (const after of detected) {
+          for (const [id, value] of after) if (value !== sent.get(id)) values.set(id, value);
+        }
+        this.#values = values;
+        this.#error = null;
+        this.#result = null;
+      }
+    }
+    this.#notify();
   }
 
   /** Sets one option's value; the result no longer fits and is dropped, the error stays. */
@@ -152,21 +242,36 @@ export class ToolController {
     this.#notify();
   }
 
-  /** Runs the analysis on copies of the inputs and values; true when it produced a result. */
+  /**
+   * Runs the analysis where the tables are; true when it produced a result that was stored. An
+   * outcome that no longer fits (a later run, other tables or values) is dropped.
+   */
   async run(): Promise<boolean> {
-    const inputs = new Map(this.#inputs);
-    const values = new Map(this.#values);
-    this.#busy = true;
+    const sessions = this.#sessions;
+    const values = this.#values;
+    const run = ++this.#runs;
+    const current = (): boolean =>
+      run === this.#runs && sessions === this.#sessions && sameValues(values, this.#values);
+    this.#running++;
     this.#notify();
     let result: AnalysisResult;
     try {
-      result = await this.#runner.analyze(inputs, values);
+      result = await this.#runner.analyze(sessions, values);
     } catch (error) {
+      this.#running--;
+      if (!current()) {
+        this.#notify();
+        return false;
+      }
       this.#error =
         error instanceof AnalysisError ? error.message : RUN_FAILED_PREFIX + describeFailure(error);
-      this.#busy = false;
       this.#notify();
       this.#result = null;
+      return false;
+    }
+    this.#running--;
+    if (!current()) {
+      this.#notify();
       return false;
     }
     this.#result = result;
@@ -174,7 +279,6 @@ export class ToolController {
     this.#selectedTable = 0;
     this.#searchText = '';
     this.#error = null;
-    this.#busy = false;
     this.#notify();
     return true;
   }

@@ -1,6 +1,6 @@
-// A generic runner for one message to a module worker; what the message means is the caller's.
+// A generic request/reply channel to one long-lived module worker; what the messages mean is the caller's.
 
-/** The part of a Worker that running a job needs, so tests can stand in for it. */
+/** The part of a Worker that a channel needs, so tests can stand in for it. */
 export interface WorkerLike {
   postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message' | 'messageerror' | 'error', listener: (event: Event) => void): void;
@@ -9,53 +9,112 @@ export interface WorkerLike {
 
 export const WORKER_CRASHED_MESSAGE = 'The background worker stopped unexpectedly.';
 export const WORKER_REPLY_UNREADABLE_MESSAGE = 'The background worker sent a reply that could not be read.';
+export const WORKER_ENDED_MESSAGE = 'The background work was stopped.';
+
+/** A request that was still waiting when its channel was ended on purpose. */
+export class WorkerEndedError extends Error {
+  override readonly name = 'WorkerEndedError';
+  constructor() {
+    super(WORKER_ENDED_MESSAGE);
+  }
+}
+
+/** What crosses in each direction: the request's body, tagged with the number its reply carries back. */
+export interface Envelope {
+  readonly id: number;
+  readonly body: unknown;
+}
+
+export interface WorkerChannel {
+  /**
+   * Posts one request and settles with the reply to it, read by `read` (which may throw). The
+   * transfer list is handed over, not copied.
+   */
+  request<T>(body: unknown, transfer: Transferable[], read: (data: unknown) => T): Promise<T>;
+  /** Terminates the worker; waiting requests reject with a WorkerEndedError. Safe to call twice. */
+  end(): void;
+}
+
+interface Waiting {
+  readonly read: (data: unknown) => unknown;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
 
 /**
- * Posts one message to a fresh worker and settles with its first reply, read by `readReply`; the
- * worker is terminated once the outcome is known. The transfer list is handed over, not copied. A
- * worker that cannot start, crashes or sends an unreadable reply rejects rather than leaving the
- * caller waiting.
+ * Starts a worker and keeps it until `end`. Replies find their request by number. A worker that
+ * cannot start or crashes rejects every waiting and later request rather than leaving the caller
+ * waiting; a reply that cannot be read rejects the oldest waiting request (a worker answers in order).
  */
-export function runOnWorker<T>(
-  message: unknown,
-  transfer: Transferable[],
-  readReply: (data: unknown) => T,
-  startWorker: () => WorkerLike,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let worker: WorkerLike | null = null;
-    let settled = false;
-    const settle = (outcome: () => T): void => {
-      if (settled) return;
-      settled = true;
-      worker?.terminate();
-      try {
-        resolve(outcome());
-      } catch (error) {
-        reject(error);
-      }
-    };
+export function openWorkerChannel(startWorker: () => WorkerLike): WorkerChannel {
+  const waiting = new Map<number, Waiting>();
+  let nextId = 1;
+  let worker: WorkerLike | null = null;
+  // Once set, every waiting and later request rejects with it.
+  let broken: (() => Error) | null = null;
+
+  const fail = (reason: () => Error): void => {
+    if (broken) return;
+    broken = reason;
+    worker?.terminate();
+    const all = [...waiting.values()];
+    waiting.clear();
+    for (const entry of all) entry.reject(reason());
+  };
+  const settle = (id: number, data: unknown): void => {
+    const entry = waiting.get(id);
+    if (!entry) return;
+    waiting.delete(id);
     try {
-      worker = startWorker();
-      worker.addEventListener('message', (event) => settle(() => readReply((event as MessageEvent).data)));
-      worker.addEventListener('messageerror', () =>
-        settle(() => {
-          throw new Error(WORKER_REPLY_UNREADABLE_MESSAGE);
-        }),
-      );
-      worker.addEventListener('error', (event) => {
-        // Handled here; keep the browser from also reporting it as uncaught.
-        event.preventDefault();
-        const detail = (event as ErrorEvent).message;
-        settle(() => {
-          throw new Error(detail ? `${WORKER_CRASHED_MESSAGE} ${detail}` : WORKER_CRASHED_MESSAGE);
-        });
-      });
-      worker.postMessage(message, transfer);
+      entry.resolve(entry.read(data));
     } catch (error) {
-      settle(() => {
-        throw error;
-      });
+      entry.reject(error);
     }
-  });
+  };
+
+  try {
+    const started = startWorker();
+    worker = started;
+    started.addEventListener('message', (event) => {
+      const envelope = (event as MessageEvent).data as Envelope | null;
+      if (envelope && typeof envelope.id === 'number') settle(envelope.id, envelope.body);
+    });
+    started.addEventListener('messageerror', () => {
+      const oldest = waiting.keys().next();
+      if (oldest.done) return;
+      const entry = waiting.get(oldest.value)!;
+      waiting.delete(oldest.value);
+      entry.reject(new Error(WORKER_REPLY_UNREADABLE_MESSAGE));
+    });
+    started.addEventListener('error', (event) => {
+      // Handled here; keep the browser from also reporting it as uncaught.
+      event.preventDefault();
+      const detail = (event as ErrorEvent).message;
+      fail(() => new Error(detail ? `${WORKER_CRASHED_MESSAGE} ${detail}` : WORKER_CRASHED_MESSAGE));
+    });
+  } catch (error) {
+    fail(() => (error instanceof Error ? error : new Error(String(error))));
+  }
+
+  return {
+    request<T>(body: unknown, transfer: Transferable[], read: (data: unknown) => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        if (broken || !worker) {
+          reject(broken ? broken() : new Error(WORKER_CRASHED_MESSAGE));
+          return;
+        }
+        const id = nextId++;
+        waiting.set(id, { read, resolve: resolve as (value: unknown) => void, reject });
+        try {
+          worker.postMessage({ id, body } satisfies Envelope, transfer);
+        } catch (error) {
+          waiting.delete(id);
+          reject(error);
+        }
+      });
+    },
+    end(): void {
+      fail(() => new WorkerEndedError());
+    },
+  };
 }

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { LoadedTable } from '../intake/types.ts';
+import type { TableSummary } from '../core/tableSummary.ts';
 import { fakeFilePicker, type PickerFile } from '../platform/filePicker.ts';
 import { InputCard, loadedLine } from './InputCard.tsx';
 import { fakeServices, renderWithApp } from '../ui/testSupport.tsx';
 
-const table = (sheetName?: string, rows = 1): LoadedTable => ({
+const table = (sheetName?: string, rows = 1): TableSummary => ({
   name: 'week.xlsx',
   ...(sheetName !== undefined ? { sheetName } : {}),
   headers: ['hours'],
   keys: ['hours'],
-  rows: Array.from({ length: rows }, (_, i) => ({ rowNumber: i + 2, cells: new Map([['hours', '1']]) })),
+  rowCount: rows,
 });
 
 const pickerFile = (size: number): PickerFile & { reads: number } => {
@@ -19,7 +19,7 @@ const pickerFile = (size: number): PickerFile & { reads: number } => {
   return f;
 };
 
-function card(picked: (PickerFile | null)[], loaded?: LoadedTable) {
+function card(picked: (PickerFile | null)[], loaded?: TableSummary) {
   const onPicked = vi.fn();
   const services = fakeServices({ filePicker: fakeFilePicker(picked) });
   renderWithApp(

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import type { LoadedTable } from '../intake/types.ts';
+import type { TableSummary } from '../core/tableSummary.ts';
 import {
   FileTooLargeError,
   pickerFileOf,
@@ -27,19 +27,21 @@ export interface InputCardProps {
   readonly number: string;
   readonly label: string;
   readonly hint: string;
-  readonly table: LoadedTable | undefined;
+  readonly table: TableSummary | undefined;
   readonly onPicked: (name: string, bytes: Uint8Array) => void;
+  /** A pick refused before reading (too large); the card shows the message itself. */
+  readonly onRefused?: () => void;
 }
 
-/** "name · rows", with the sheet for workbooks: names as they are, the row count in the app's language. */
-export function loadedLine(table: LoadedTable): string {
+/** "name · rows", with the sheet for workbooks; never translated. */
+export function loadedLine(table: TableSummary): string {
   const parts = [table.name];
   if (table.sheetName !== undefined) parts.push(table.sheetName);
-  parts.push(translate('{rows} rows', { rows: table.rows.length }));
+  parts.push(`${table.rowCount} rows`);
   return parts.join(' · ');
 }
 
-export function InputCard({ number, label, hint, table, onPicked }: InputCardProps) {
+export function InputCard({ number, label, hint, table, onPicked, onRefused }: InputCardProps) {
   const { filePicker } = useServices();
   const showMessage = useShowMessage();
   const theme = useTheme();
@@ -61,6 +63,7 @@ export function InputCard({ number, label, hint, table, onPicked }: InputCardPro
       },
       (error: unknown) => {
         if (error instanceof FileTooLargeError) {
+          onRefused?.();
           if (mounted.current) showMessage(error.message);
           return;
         }

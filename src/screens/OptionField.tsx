@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { LoadedTable } from '../intake/types.ts';
+import type { TableSummary } from '../core/tableSummary.ts';
 import { translate } from '../services/localization.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 
@@ -14,7 +14,7 @@ export interface PickerEntry {
 export function columnEntries(
   option: OptionSpec,
   keys: readonly string[],
-  table?: LoadedTable,
+  table?: Pick<TableSummary, 'headers'>,
 ): PickerEntry[] {
   const entries: PickerEntry[] = option.optional ? [{ value: '', text: '(none)' }] : [];
   keys.forEach((key, i) => {
@@ -34,7 +34,7 @@ interface OptionFieldProps {
   readonly option: OptionSpec;
   readonly value: string;
   readonly keys: readonly string[];
-  readonly table: LoadedTable | undefined;
+  readonly table: Pick<TableSummary, 'headers'> | undefined;
   readonly onChange: (value: string) => void;
 }
 

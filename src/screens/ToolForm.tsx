@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import type { LoadedTable } from '../intake/types.ts';
+import type { TableSummary } from '../core/tableSummary.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
 import type { ToolController } from '../core/controller.ts';
@@ -18,7 +18,7 @@ interface ToolFormProps {
   readonly controller: ToolController;
   // The controller's state the form shows; each is replaced, never edited, when it changes, so
   // the memoised form is redrawn exactly when one of them (or the language) changes.
-  readonly inputs: ReadonlyMap<string, LoadedTable>;
+  readonly inputs: ReadonlyMap<string, TableSummary>;
   readonly values: ReadonlyMap<string, string>;
   readonly error: string | null;
   readonly busy: boolean;
@@ -56,6 +56,7 @@ export const ToolForm = memo(function ToolForm({
           hint={translate(input.hint)}
           table={inputs.get(input.id)}
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
+          onRefused={() => c.pickRefused(input.id)}
         />
       ))}
       {options.length > 0 && (

@@ -1,40 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AnalysisResult } from '../analysis/result.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
-import type { LoadedTable } from '../intake/types.ts';
 import { fakeFilePicker } from '../platform/filePicker.ts';
-import type { JobRunner } from '../core/jobs/protocol.ts';
 import { ToolController } from '../core/controller.ts';
 import { fakeServices, renderWithApp } from '../ui/testSupport.tsx';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { ToolPage } from './ToolPage.tsx';
-
-/** Loads wait until the test settles them; runs use the real analysis. */
-class HeldRunner implements JobRunner {
-  readonly loads: { settle: (table: LoadedTable | Error) => void; bytes: Uint8Array }[] = [];
-  loadTable(bytes: Uint8Array): Promise<LoadedTable> {
-    return new Promise((resolve, reject) =>
-      this.loads.push({
-        bytes,
-        settle: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)),
-      }),
-    );
-  }
-  async analyze(
-    inputs: ReadonlyMap<string, LoadedTable>,
-    values: ReadonlyMap<string, string>,
-  ): Promise<AnalysisResult> {
-    return timesheetTool.analyze(inputs, values);
-  }
-}
+import { DeferredRunner } from '../../test/support/deferredRunner.ts';
 
 const csv = (text: string, name = 'week.csv') => loadTable(new TextEncoder().encode(text), name);
 
 function page(picks: { name: string; text: string }[] = []) {
-  const runner = new HeldRunner();
+  // Loads wait until the test settles them; runs use the real analysis.
+  const runner = new DeferredRunner(timesheetTool, { analyzeAtOnce: true });
   const controller = new ToolController(timesheetTool, runner);
   controller.resetOptions();
   const filePicker = fakeFilePicker(
@@ -45,7 +25,14 @@ function page(picks: { name: string; text: string }[] = []) {
     })),
   );
   renderWithApp(<ToolPage controller={controller} />, fakeServices({ filePicker }));
-  return { controller, runner };
+  /** Loads the sample, its bytes read by the real intake as the worker would. */
+  const sample = () =>
+    act(async () => {
+      const done = controller.loadSample();
+      runner.loads.at(-1)!.load();
+      await done;
+    });
+  return { controller, runner, sample };
 }
 
 const runButton = () => screen.getByRole('button', { name: /Analyze timesheet/ });
@@ -72,7 +59,7 @@ describe('ToolPage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(runButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Choose CSV or XLSX' })).toBeEnabled();
-    await act(async () => runner.loads[0].settle(csv('Duration,Customer\n2,Acme\n')));
+    await act(async () => runner.loads[0].resolve(csv('Duration,Customer\n2,Acme\n')));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('input-line')).toHaveTextContent('week.csv · 1 rows');
     expect(screen.getByRole('combobox', { name: 'Hours or duration' })).toHaveTextContent('Duration');
@@ -82,28 +69,57 @@ describe('ToolPage', () => {
   });
 
   it('an intake refusal shows its message and keeps the earlier table', async () => {
-    const { controller, runner } = page([{ name: 'bad.xls', text: 'x' }]);
-    act(() => controller.loadSample());
+    const { runner, sample } = page([{ name: 'bad.xls', text: 'x' }]);
+    await sample();
     fireEvent.click(screen.getByRole('button', { name: 'Replace file' }));
-    await waitFor(() => expect(runner.loads).toHaveLength(1));
-    await act(async () => runner.loads[0].settle(new IntakeError('Old .xls files cannot be read.')));
+    await waitFor(() => expect(runner.loads).toHaveLength(2));
+    await act(async () => runner.loads[1].reject(new IntakeError('Old .xls files cannot be read.')));
     expect(screen.getByTestId('error-box')).toHaveTextContent('Old .xls files cannot be read.');
     expect(screen.getByTestId('input-line')).toHaveTextContent('sample-time.csv · 12 rows');
+  });
+
+  it('a load failure other than a refusal is shown, and the earlier table kept', async () => {
+    const { runner, sample } = page([{ name: 'deep.xlsx', text: 'x' }]);
+    await sample();
+    fireEvent.click(screen.getByRole('button', { name: 'Replace file' }));
+    await waitFor(() => expect(runner.loads).toHaveLength(2));
+    await act(async () => runner.loads[1].reject(new RangeError('Invalid string length')));
+    expect(screen.getByTestId('error-box')).toHaveTextContent(
+      'Could not load this file: Invalid string length',
+    );
+    expect(screen.getByTestId('input-line')).toHaveTextContent('sample-time.csv · 12 rows');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a file over 20 MiB after a refusal clears the error box; the snack bar says why', async () => {
+    const { runner, sample } = page([
+      { name: 'bad.xls', text: 'x' },
+      { name: 'huge.csv', text: 'x'.repeat(20971521) },
+    ]);
+    await sample();
+    fireEvent.click(screen.getByRole('button', { name: 'Replace file' }));
+    await waitFor(() => expect(runner.loads).toHaveLength(2));
+    await act(async () => runner.loads[1].reject(new IntakeError('Old .xls files cannot be read.')));
+    expect(screen.getByTestId('error-box')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Replace file' }));
+    expect(await screen.findByText('The file is larger than 20 MB.')).toBeInTheDocument();
+    expect(screen.queryByTestId('error-box')).toBeNull();
+    expect(runner.loads).toHaveLength(2);
   });
 
   it('without a detected hours column the picker shows the first column and the run is refused', async () => {
     const { runner } = page([{ name: 'odd.csv', text: 'x' }]);
     fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
     await waitFor(() => expect(runner.loads).toHaveLength(1));
-    await act(async () => runner.loads[0].settle(csv('Amount,Note\n2,a\n')));
+    await act(async () => runner.loads[0].resolve(csv('Amount,Note\n2,a\n')));
     expect(screen.getByRole('combobox', { name: 'Hours or duration' })).toHaveTextContent('Amount');
     fireEvent.click(runButton());
     expect(await screen.findByTestId('error-box')).toHaveTextContent('Choose the hours column.');
   });
 
   it('a typed number stays while the loaded inputs stay, and resets on "Start over"', async () => {
-    const { controller } = page();
-    act(() => controller.loadSample());
+    const { controller, sample } = page();
+    await sample();
     const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
     fireEvent.change(rate(), { target: { value: ' 35 ' } });
     expect(controller.values.get('rate_default')).toBe('35');
@@ -114,12 +130,12 @@ describe('ToolPage', () => {
     expect(rate().value).toBe('0');
   });
 
-  it('loading the sample again shows the reset value, not the text typed before', () => {
-    const { controller } = page();
-    act(() => controller.loadSample());
+  it('loading the sample again shows the reset value, not the text typed before', async () => {
+    const { controller, sample } = page();
+    await sample();
     const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
     fireEvent.change(rate(), { target: { value: '35' } });
-    act(() => controller.loadSample());
+    await sample();
     expect(controller.values.get('rate_default')).toBe('0');
     expect(rate().value).toBe('0');
   });

@@ -19,8 +19,9 @@ export function useLaunchedFiles(controller: ToolController, showMessage: ShowMe
       readWithinLimit(pickerFileOf(file), PICK_LIMIT_BYTES).then(
         (picked) => void controller.loadFile(inputId, picked.name, picked.bytes),
         (error: unknown) => {
-          if (error instanceof FileTooLargeError) showMessage(error.message);
-          else throw error;
+          if (!(error instanceof FileTooLargeError)) throw error;
+          controller.pickRefused(inputId);
+          showMessage(error.message);
         },
       );
     });

@@ -1,4 +1,4 @@
-import type { LoadedTable, TableRow } from '../../src/intake/types.ts';
+import type { LoadedTable } from '../../src/intake/types.ts';
 import type { AnalyzeFn, OptionSpec, ToolSpec } from '../../src/core/toolSpec.ts';
 
 /** A column option for tests; aliases in order of preference. */
@@ -54,9 +54,12 @@ export function fakeTool(
 
 /** A table whose keys are given as they would come out of intake, with `rowCount` data rows. */
 export function tableOf(keys: readonly string[], rowCount = 1, name = 'data.csv'): LoadedTable {
-  const rows: TableRow[] = [];
-  for (let i = 0; i < rowCount; i++) {
-    rows.push({ rowNumber: i + 2, cells: new Map(keys.map((key) => [key, `${key}${i}`])) });
-  }
-  return { name, headers: [...keys], keys: [...keys], rows };
+  return {
+    name,
+    headers: [...keys],
+    keys: [...keys],
+    rowCount,
+    rowNumbers: Uint32Array.from({ length: rowCount }, (_, i) => i + 2),
+    columns: keys.map((key) => Array.from({ length: rowCount }, (_, i) => `${key}${i}`)),
+  };
 }

@@ -1,25 +1,27 @@
-// The background worker's entry: receives one job, runs it and posts the outcome back.
+// A table's worker: reads one file, keeps its table and answers each job with a reply carrying the job's number.
 import { loadTable } from '../../intake/loadTable.ts';
+import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
-import { performJob, toolHandlers } from './protocol.ts';
+import { jobHost } from './protocol.ts';
 import type { Job, JobReply } from './protocol.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<Job>) => void): void;
-  postMessage(message: JobReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<Envelope>) => void): void;
+  postMessage(message: Envelope): void;
 }
 
 const scope = self as unknown as WorkerScope;
-const handlers = toolHandlers([timesheetTool], loadTable);
+const serve = jobHost([timesheetTool], loadTable);
 
 scope.addEventListener('message', (event) => {
-  void performJob(event.data, handlers).then((reply) => {
+  const { id, body } = event.data;
+  void serve(body as Job).then((reply) => {
     try {
-      scope.postMessage(reply);
+      scope.postMessage({ id, body: reply });
     } catch (error) {
       // A value that cannot be cloned back still has to end the job.
-      scope.postMessage({ ok: false, error: sendError(error) });
+      scope.postMessage({ id, body: { ok: false, error: sendError(error) } satisfies JobReply });
     }
   });
 });

@@ -2,13 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalysisError } from '../../analysis/result.ts';
 import { IntakeError } from '../../intake/IntakeError.ts';
 import type { LoadedTable } from '../../intake/types.ts';
-import { inProcessRunner, performJob, readReply, runJob, toolHandlers } from './protocol.ts';
-import type { Job, JobHandlers } from './protocol.ts';
+import {
+  inProcessRunner,
+  jobHost,
+  readReply,
+  TABLE_ALREADY_HELD_MESSAGE,
+  TABLES_APART_MESSAGE,
+  workerRunner,
+} from './protocol.ts';
+import type { Job, JobReply, LoadReply } from './protocol.ts';
 import { rebuildError, sendError } from './errorCodec.ts';
-import { WORKER_CRASHED_MESSAGE, WORKER_REPLY_UNREADABLE_MESSAGE } from '../../platform/worker.ts';
-import type { WorkerLike } from '../../platform/worker.ts';
-import { fakeTool, tableOf } from '../../../test/support/fakeTool.ts';
-import { packTable } from '../../intake/packedTable.ts';
+import { WorkerEndedError } from '../../platform/worker.ts';
+import { columnOption, fakeTool, tableOf } from '../../../test/support/fakeTool.ts';
+import { FakeWorker } from '../../../test/support/fakeWorker.ts';
 
 describe('errors across the worker boundary', () => {
   it.each([
@@ -36,67 +42,6 @@ describe('errors across the worker boundary', () => {
   it('keeps the name of an ordinary error for diagnosis', () => {
     expect(rebuildError(sendError(new RangeError('x'))).name).toBe('RangeError');
   });
-});
-
-describe('performJob', () => {
-  const table = tableOf(['hours']);
-  const tool = fakeTool([], (_inputs, values) => {
-    if (values.get('fail') === 'analysis') throw new AnalysisError('Add the timesheet first.');
-    if (values.get('fail') === 'crash') throw new Error('boom');
-    return { metrics: [], summary: 'ok', findings: [], tables: [] };
-  });
-  const load = vi.fn((_bytes: Uint8Array, name: string, options?: { maxBytes?: number }): LoadedTable => {
-    if (name === 'bad.xls') throw new IntakeError('Old .xls files are not supported.');
-    return { ...table, name: `${name}:${options?.maxBytes}` };
-  });
-  const handlers = toolHandlers([tool], load);
-  const analyze = (fail: string, slug = 'fake'): Job => ({
-    kind: 'analyze',
-    tool: slug,
-    inputs: new Map([['time', packTable(table)]]),
-    values: new Map([['fail', fail]]),
-  });
-
-  it.each<
-    [
-      string,
-      Job,
-      { ok: true; summary?: string; name?: string } | { ok: false; kind: string; message: string },
-    ]
-  >([
-    [
-      'loads a table with the size limit',
-      { kind: 'loadTable', bytes: new Uint8Array([1]), name: 'a.csv', maxBytes: 20 },
-      { ok: true, name: 'a.csv:20' },
-    ],
-    [
-      'reports an intake refusal',
-      { kind: 'loadTable', bytes: new Uint8Array([1]), name: 'bad.xls', maxBytes: 20 },
-      { ok: false, kind: 'intake', message: 'Old .xls files are not supported.' },
-    ],
-    ['runs the named tool', analyze(''), { ok: true, summary: 'ok' }],
-    [
-      'reports an analysis refusal',
-      analyze('analysis'),
-      { ok: false, kind: 'analysis', message: 'Add the timesheet first.' },
-    ],
-    ['reports any other failure', analyze('crash'), { ok: false, kind: 'other', message: 'boom' }],
-    [
-      'reports an unknown tool',
-      analyze('', 'nope'),
-      { ok: false, kind: 'other', message: 'The background worker knows no tool named "nope".' },
-    ],
-  ])('%s', async (_name, job, expected) => {
-    const reply = await performJob(job, handlers);
-    expect(reply.ok).toBe(expected.ok);
-    if (reply.ok && expected.ok) {
-      const value = reply.value as { summary?: string; name?: string };
-      if (expected.summary) expect(value.summary).toBe(expected.summary);
-      if (expected.name) expect(value.name).toBe(expected.name);
-    } else if (!reply.ok && !expected.ok) {
-      expect(reply.error).toMatchObject({ kind: expected.kind, message: expected.message });
-    }
-  });
 
   it('reads a failed reply as the rebuilt error', () => {
     expect(() =>
@@ -105,117 +50,237 @@ describe('performJob', () => {
   });
 });
 
-/** A stand-in worker the test drives by firing its events. */
-class FakeWorker implements WorkerLike {
-  readonly posted: { message: unknown; transfer: Transferable[] }[] = [];
-  readonly listeners = new Map<string, (event: Event) => void>();
-  terminated = 0;
-  constructor(private readonly failPost?: Error) {}
-  postMessage(message: unknown, transfer: Transferable[]): void {
-    if (this.failPost) throw this.failPost;
-    this.posted.push({ message, transfer });
-  }
-  addEventListener(type: string, listener: (event: Event) => void): void {
-    this.listeners.set(type, listener);
-  }
-  terminate(): void {
-    this.terminated++;
-  }
-  fire(type: string, init: Record<string, unknown> = {}): void {
-    const event = Object.assign(new Event(type, { cancelable: true }), init);
-    this.listeners.get(type)?.(event);
-  }
+const tool = fakeTool(
+  [columnOption('hours', ['hours', 'duration']), columnOption('date', ['date'])],
+  (inputs, values) => {
+    if (values.get('fail') === 'analysis') throw new AnalysisError('Add the timesheet first.');
+    if (values.get('fail') === 'crash') throw new Error('boom');
+    const tables = [...inputs].map(([id, table]) => `${id}=${table.name}:${table.rowCount}`);
+    return { metrics: [], summary: tables.join(',') || 'none', findings: [], tables: [] };
+  },
+);
+const loader = (name: string, options?: { maxBytes?: number }): LoadedTable => {
+  if (name === 'bad.xls') throw new IntakeError('Old .xls files are not supported.');
+  if (name === 'huge.csv') throw new RangeError('Invalid string length');
+  return tableOf(['Duration', 'day'], options?.maxBytes ?? 0, name);
+};
+const loadJob = (name = 'a.csv', bytes = new Uint8Array([1])): Job => ({
+  kind: 'load',
+  tool: 'fake',
+  inputId: 'time',
+  name,
+  bytes,
+  maxBytes: 3,
+  values: new Map(),
+});
+const analyzeJob = (fail = '', slug = 'fake'): Job => ({
+  kind: 'analyze',
+  tool: slug,
+  values: new Map([['fail', fail]]),
+});
+
+describe('jobHost', () => {
+  const outcome = (reply: JobReply) => (reply.ok ? { ok: true, value: reply.value } : reply);
+
+  it('a load keeps the table and replies with its summary and the detected columns only', async () => {
+    const serve = jobHost([tool], (_bytes, name, options) => loader(name, options));
+    const reply = await serve(loadJob());
+    expect(outcome(reply)).toEqual({
+      ok: true,
+      value: {
+        summary: { name: 'a.csv', headers: ['Duration', 'day'], keys: ['Duration', 'day'], rowCount: 3 },
+        detected: new Map([
+          ['hours', 'Duration'],
+          ['date', ''],
+        ]),
+      } satisfies LoadReply,
+    });
+    expect(outcome(await serve(analyzeJob()))).toEqual({
+      ok: true,
+      value: expect.objectContaining({ summary: 'time=a.csv:3' }),
+    });
+  });
+
+  it.each<[string, Job[], { kind: string; message: string } | { summary: string }]>([
+    [
+      'an intake refusal',
+      [loadJob('bad.xls')],
+      { kind: 'intake', message: 'Old .xls files are not supported.' },
+    ],
+    ['any other load failure', [loadJob('huge.csv')], { kind: 'other', message: 'Invalid string length' }],
+    [
+      'a second load into the same worker',
+      [loadJob(), loadJob('b.csv')],
+      { kind: 'other', message: TABLE_ALREADY_HELD_MESSAGE },
+    ],
+    ['an analysis without a table', [analyzeJob()], { summary: 'none' }],
+    [
+      'an analysis refusal',
+      [loadJob(), analyzeJob('analysis')],
+      { kind: 'analysis', message: 'Add the timesheet first.' },
+    ],
+    ['an analysis failure', [loadJob(), analyzeJob('crash')], { kind: 'other', message: 'boom' }],
+    [
+      'an unknown tool',
+      [analyzeJob('', 'nope')],
+      { kind: 'other', message: 'The background worker knows no tool named "nope".' },
+    ],
+  ])('answers %s', async (_name, jobs, expected) => {
+    const serve = jobHost([tool], (_bytes, name, options) => loader(name, options));
+    let reply: JobReply | undefined;
+    for (const job of jobs) reply = await serve(job);
+    if ('summary' in expected) expect(reply).toMatchObject({ ok: true, value: expected });
+    else expect(reply).toEqual({ ok: false, error: expect.objectContaining(expected) });
+  });
+});
+
+/** A worker runner over fake workers, each answered by its own job host. */
+function fakeWorkers() {
+  const workers: FakeWorker[] = [];
+  const runner = workerRunner('fake', () => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  });
+  /** Lets worker n answer its latest message as a real one would. */
+  const hosts = new Map<FakeWorker, ReturnType<typeof jobHost>>();
+  const answer = async (n: number): Promise<void> => {
+    const worker = workers[n]!;
+    if (!hosts.has(worker))
+      hosts.set(
+        worker,
+        jobHost([tool], (_bytes, name, options) => loader(name, options)),
+      );
+    const last = worker.posted.length - 1;
+    worker.reply(structuredClone(await hosts.get(worker)!(worker.body(last) as Job)), last);
+  };
+  return { runner, workers, answer };
 }
 
-describe('runJob', () => {
-  const job = (bytes = new Uint8Array([1, 2, 3])): Job => ({
-    kind: 'loadTable',
-    bytes,
-    name: 'a.csv',
-    maxBytes: 9,
-  });
-
-  it('posts the job with its bytes in the transfer list and resolves with the reply', async () => {
-    const worker = new FakeWorker();
+describe('workerRunner', () => {
+  it('loads in a new worker, keeps it, and analyses there: only values go in, only the result comes back', async () => {
+    const { runner, workers, answer } = fakeWorkers();
     const bytes = new Uint8Array([1, 2, 3]);
-    const pending = runJob<string>(job(bytes), () => worker);
-    expect(worker.posted).toHaveLength(1);
-    expect(worker.posted[0].transfer).toEqual([bytes.buffer]);
-    worker.fire('message', { data: { ok: true, value: 'table' } });
-    await expect(pending).resolves.toBe('table');
-    expect(worker.terminated).toBe(1);
+    const opening = runner.openTable({
+      inputId: 'time',
+      name: 'a.csv',
+      bytes,
+      maxBytes: 3,
+      values: new Map(),
+    });
+    expect(workers[0]!.posted[0]!.transfer).toEqual([bytes.buffer]);
+    await answer(0);
+    const session = await opening;
+    expect(session.summary).toMatchObject({ name: 'a.csv', rowCount: 3 });
+    const values = new Map([['hours', 'Duration']]);
+    const analysis = runner.analyze(new Map([['time', session]]), values);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.body(1)).toEqual({ kind: 'analyze', tool: 'fake', values });
+    expect(workers[0]!.posted[1]!.transfer).toEqual([]);
+    await answer(0);
+    await expect(analysis).resolves.toMatchObject({ summary: 'time=a.csv:3' });
+    expect(workers[0]!.terminated).toBe(0);
+    session.end();
+    expect(workers[0]!.terminated).toBe(1);
   });
 
-  it('copies rather than transfers an analysis job', () => {
-    const worker = new FakeWorker();
-    void runJob({ kind: 'analyze', tool: 'fake', inputs: new Map(), values: new Map() }, () => worker);
-    expect(worker.posted[0].transfer).toEqual([]);
+  it('a failed load ends its own worker and rejects with the rebuilt error', async () => {
+    const { runner, workers, answer } = fakeWorkers();
+    const opening = runner.openTable({
+      inputId: 'time',
+      name: 'bad.xls',
+      bytes: new Uint8Array([1]),
+      maxBytes: 3,
+      values: new Map(),
+    });
+    await answer(0);
+    await expect(opening).rejects.toBeInstanceOf(IntakeError);
+    expect(workers[0]!.terminated).toBe(1);
   });
 
-  it.each<[string, (worker: FakeWorker) => void, Error | (new (message: string) => Error), string]>([
-    [
-      'a typed refusal',
-      (w) =>
-        w.fire('message', {
-          data: { ok: false, error: { kind: 'intake', name: 'IntakeError', message: 'The file is empty.' } },
-        }),
-      IntakeError,
-      'The file is empty.',
-    ],
-    [
-      'a crash with a description',
-      (w) => w.fire('error', { message: 'Uncaught SyntaxError' }),
-      Error,
-      `${WORKER_CRASHED_MESSAGE} Uncaught SyntaxError`,
-    ],
-    [
-      'a crash without one (the script failed to load)',
-      (w) => w.fire('error'),
-      Error,
-      WORKER_CRASHED_MESSAGE,
-    ],
-    ['an unreadable reply', (w) => w.fire('messageerror'), Error, WORKER_REPLY_UNREADABLE_MESSAGE],
-  ])('rejects on %s and terminates the worker', async (_name, act, type, message) => {
-    const worker = new FakeWorker();
-    const pending = runJob(job(), () => worker);
-    act(worker);
-    worker.fire('message', { data: { ok: true, value: 'late' } }); // anything after the first outcome is ignored
-    const error = await pending.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(type);
-    expect((error as Error).message).toBe(message);
-    expect(worker.terminated).toBe(1);
+  it('an abort ends the load’s worker and rejects, also when aborted before it started', async () => {
+    const { runner, workers } = fakeWorkers();
+    const abort = new AbortController();
+    const opening = runner.openTable(
+      { inputId: 'time', name: 'a.csv', bytes: new Uint8Array([1]), maxBytes: 3, values: new Map() },
+      abort.signal,
+    );
+    abort.abort();
+    await expect(opening).rejects.toBeInstanceOf(WorkerEndedError);
+    expect(workers[0]!.terminated).toBe(1);
+    const late = runner.openTable(
+      { inputId: 'time', name: 'b.csv', bytes: new Uint8Array([1]), maxBytes: 3, values: new Map() },
+      abort.signal,
+    );
+    await expect(late).rejects.toBeInstanceOf(WorkerEndedError);
+    expect(workers[1]!.terminated).toBe(1);
   });
 
-  it('rejects when the worker cannot be created or the job cannot be posted', async () => {
-    await expect(
-      runJob(job(), () => {
-        throw new Error('Workers are not allowed here');
-      }),
-    ).rejects.toThrow('Workers are not allowed here');
-    const worker = new FakeWorker(new Error('could not be cloned'));
-    await expect(runJob(job(), () => worker)).rejects.toThrow('could not be cloned');
-    expect(worker.terminated).toBe(1);
+  it('an analysis still running when its session ends rejects', async () => {
+    const { runner, answer } = fakeWorkers();
+    const opening = runner.openTable({
+      inputId: 'time',
+      name: 'a.csv',
+      bytes: new Uint8Array([1]),
+      maxBytes: 3,
+      values: new Map(),
+    });
+    await answer(0);
+    const session = await opening;
+    const analysis = runner.analyze(new Map([['time', session]]), new Map());
+    session.end();
+    await expect(analysis).rejects.toBeInstanceOf(WorkerEndedError);
+  });
+
+  it('an analysis without tables gets a worker for that one reply', async () => {
+    const { runner, workers, answer } = fakeWorkers();
+    const analysis = runner.analyze(new Map(), new Map([['fail', 'analysis']]));
+    await answer(0);
+    await expect(analysis).rejects.toEqual(new AnalysisError('Add the timesheet first.'));
+    expect(workers[0]!.terminated).toBe(1);
+  });
+
+  it('refuses to analyse tables held by different workers', async () => {
+    const { runner, answer } = fakeWorkers();
+    const sessions = [];
+    for (const [n, inputId] of ['time', 'rates'].entries()) {
+      const opening = runner.openTable({
+        inputId,
+        name: 'a.csv',
+        bytes: new Uint8Array([1]),
+        maxBytes: 3,
+        values: new Map(),
+      });
+      await answer(n);
+      sessions.push([inputId, await opening] as const);
+    }
+    await expect(runner.analyze(new Map(sessions), new Map())).rejects.toThrow(TABLES_APART_MESSAGE);
   });
 });
 
 describe('inProcessRunner', () => {
-  const handlers: JobHandlers = {
-    loadTable: (bytes, name) => ({ ...tableOf(['hours']), name: `${name}:${bytes.length}` }),
-    analyze: (_tool, inputs) => {
-      throw new AnalysisError(`tables: ${[...inputs.keys()].join(',')}`);
-    },
-  };
+  const load = vi.fn((bytes: Uint8Array, name: string) => tableOf(['hours'], bytes.length, name));
 
-  it('hands the bytes over like a worker does and returns a copy', async () => {
+  it('hands the bytes over like a worker does and keeps the table for the analysis', async () => {
+    const runner = inProcessRunner(tool, load);
     const bytes = new Uint8Array([1, 2, 3, 4]);
-    const table = await inProcessRunner('fake', handlers).loadTable(bytes, 'a.csv', 10);
-    expect(table.name).toBe('a.csv:4');
+    const session = await runner.openTable({
+      inputId: 'time',
+      name: 'a.csv',
+      bytes,
+      maxBytes: 10,
+      values: new Map(),
+    });
     expect(bytes.length).toBe(0); // detached by the transfer
+    expect(session.summary).toMatchObject({ name: 'a.csv', rowCount: 4 });
+    await expect(runner.analyze(new Map([['time', session]]), new Map())).resolves.toMatchObject({
+      summary: 'time=a.csv:4',
+    });
   });
 
   it('delivers a typed refusal as its own type', async () => {
-    const run = inProcessRunner('fake', handlers).analyze(new Map([['time', tableOf(['hours'])]]), new Map());
-    await expect(run).rejects.toEqual(new AnalysisError('tables: time'));
+    const run = inProcessRunner(tool, load).analyze(new Map(), new Map([['fail', 'analysis']]));
+    await expect(run).rejects.toEqual(new AnalysisError('Add the timesheet first.'));
     await expect(run).rejects.toBeInstanceOf(AnalysisError);
   });
 });

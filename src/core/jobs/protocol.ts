@@ -1,67 +1,86 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
 import type { LoadedTable } from '../../intake/types.ts';
+import {
+  openWorkerChannel,
+  type Envelope,
+  type WorkerChannel,
+  type WorkerLike,
+} from '../../platform/worker.ts';
+import { detectColumns } from '../columns.ts';
+import { summarizeTable, type TableSummary } from '../tableSummary.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { rebuildError, sendError, type SentError } from './errorCodec.ts';
-import { packTable, unpackTable, type PackedTable } from '../../intake/packedTable.ts';
-import { runOnWorker, type WorkerLike } from '../../platform/worker.ts';
-
-/** Runs the controller's two background jobs; every outcome arrives as a promise. */
-export interface JobRunner {
-  loadTable(bytes: Uint8Array, name: string, maxBytes: number): Promise<LoadedTable>;
-  analyze(
-    inputs: ReadonlyMap<string, LoadedTable>,
-    values: ReadonlyMap<string, string>,
-  ): Promise<AnalysisResult>;
-}
 
 /**
- * A job as it crosses into a worker. The analysis is named by tool slug: functions cannot cross.
- * Tables cross packed, in both directions (see packedTable.ts).
+ * A job as it crosses into a table's worker. A worker reads one file and keeps its table; every
+ * analysis then runs there over the kept table, so no table ever crosses back. Tools are named by
+ * slug: functions cannot cross.
  */
 export type Job =
+  /**
+   * Read the file and keep its table; reply with a `LoadReply`, detection starting from `values`
+   * (the option values of the moment: a choice that names a column of the new table is kept).
+   */
   | {
-      readonly kind: 'loadTable';
-      readonly bytes: Uint8Array;
-      readonly name: string;
-      readonly maxBytes: number;
-    }
-  | {
-      readonly kind: 'analyze';
+      readonly kind: 'load';
       readonly tool: string;
-      readonly inputs: ReadonlyMap<string, PackedTable>;
+      readonly inputId: string;
+      readonly name: string;
+      readonly bytes: Uint8Array;
+      readonly maxBytes: number;
       readonly values: ReadonlyMap<string, string>;
-    };
+    }
+  /** Detect the columns of the kept table again, from newer values; reply with the values after it. */
+  | { readonly kind: 'detect'; readonly tool: string; readonly values: ReadonlyMap<string, string> }
+  /** Analyse the kept tables (none in a worker that loaded nothing) with these values; reply with the result. */
+  | { readonly kind: 'analyze'; readonly tool: string; readonly values: ReadonlyMap<string, string> };
 
 export type JobReply =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: SentError };
 
-/** What a worker does with each kind of job. */
-export interface JobHandlers {
-  loadTable(bytes: Uint8Array, name: string, maxBytes: number): LoadedTable | Promise<LoadedTable>;
-  analyze(
-    tool: string,
-    inputs: ReadonlyMap<string, LoadedTable>,
-    values: ReadonlyMap<string, string>,
-  ): AnalysisResult | Promise<AnalysisResult>;
+/** What a load sends back: the table's summary and the option values after detecting its columns. */
+export interface LoadReply {
+  readonly summary: TableSummary;
+  /** Every option's value after the tool's column detection in this table, from the values sent. */
+  readonly detected: ReadonlyMap<string, string>;
 }
 
 export type LoadTableFn = (bytes: Uint8Array, name: string, options?: { maxBytes?: number }) => LoadedTable;
 
-/** Runs one job; never throws, so that every outcome can be posted back. */
-export async function performJob(job: Job, handlers: JobHandlers): Promise<JobReply> {
-  try {
-    const value =
-      job.kind === 'loadTable'
-        ? packTable(await handlers.loadTable(job.bytes, job.name, job.maxBytes))
-        : await handlers.analyze(job.tool, mapTables(job.inputs, unpackTable), job.values);
-    return { ok: true, value };
-  } catch (error) {
-    return { ok: false, error: sendError(error) };
-  }
-}
+export const TABLE_ALREADY_HELD_MESSAGE = 'This background worker already holds a table.';
 
-function mapTables<A, B>(tables: ReadonlyMap<string, A>, convert: (table: A) => B): Map<string, B> {
-  return new Map([...tables].map(([id, table]) => [id, convert(table)]));
+/**
+ * The worker's side: answers jobs for the given tools, keeping what it loaded. Never throws, so
+ * that every outcome can be posted back.
+ */
+export function jobHost(tools: readonly ToolSpec[], load: LoadTableFn): (job: Job) => Promise<JobReply> {
+  const bySlug = new Map(tools.map((tool) => [tool.slug, tool]));
+  const tables = new Map<string, LoadedTable>();
+  const toolNamed = (slug: string): ToolSpec => {
+    const tool = bySlug.get(slug);
+    if (!tool) throw new Error(`The background worker knows no tool named "${slug}".`);
+    return tool;
+  };
+  const perform = (job: Job): unknown => {
+    const tool = toolNamed(job.tool);
+    if (job.kind === 'analyze') return tool.analyze(tables, job.values);
+    if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
+    if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
+    const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
+    tables.set(job.inputId, table);
+    const reply: LoadReply = {
+      summary: summarizeTable(table),
+      detected: detectColumns(tool, tables, job.values),
+    };
+    return reply;
+  };
+  return async (job) => {
+    try {
+      return { ok: true, value: perform(job) };
+    } catch (error) {
+      return { ok: false, error: sendError(error) };
+    }
+  };
 }
 
 /** The value of a reply, or its error rebuilt and thrown. */
@@ -70,24 +89,50 @@ export function readReply<T>(reply: JobReply): T {
   throw rebuildError(reply.error);
 }
 
-/** Job handlers over the given tool definitions, found by slug, and a table loader. */
-export function toolHandlers(tools: readonly ToolSpec[], load: LoadTableFn): JobHandlers {
-  const bySlug = new Map(tools.map((tool) => [tool.slug, tool]));
-  return {
-    loadTable: (bytes, name, maxBytes) => load(bytes, name, { maxBytes }),
-    analyze: (slug, inputs, values) => {
-      const tool = bySlug.get(slug);
-      if (!tool) throw new Error(`The background worker knows no tool named "${slug}".`);
-      return tool.analyze(inputs, values);
-    },
-  };
+/** A loaded table as the page holds it: what it shows, and a way to end the worker that keeps it. */
+export interface TableSession extends LoadReply {
+  /** Ends the table's worker; an analysis still running there rejects. Safe to call twice. */
+  end(): void;
 }
+
+export interface LoadRequest {
+  readonly inputId: string;
+  readonly name: string;
+  /** Handed over to the worker: the caller must not use them afterwards. */
+  readonly bytes: Uint8Array;
+  readonly maxBytes: number;
+  /** The option values detection starts from. */
+  readonly values: ReadonlyMap<string, string>;
+}
+
+/** Runs the controller's background jobs; every outcome arrives as a promise. */
+export interface JobRunner {
+  /**
+   * Starts a worker that reads the file and keeps its table. A failed load ends its worker; an
+   * abort ends it too and rejects.
+   */
+  openTable(request: LoadRequest, signal?: AbortSignal): Promise<TableSession>;
+  /** The option values after detecting the session's columns again, from these values. */
+  detect(session: TableSession, values: ReadonlyMap<string, string>): Promise<ReadonlyMap<string, string>>;
+  /** Runs the analysis where the tables are, over the sessions of this runner. */
+  analyze(
+    sessions: ReadonlyMap<string, TableSession>,
+    values: ReadonlyMap<string, string>,
+  ): Promise<AnalysisResult>;
+}
+
+export const TABLES_APART_MESSAGE = 'The tables are held by different background workers.';
+export const SESSION_UNKNOWN_MESSAGE = 'This table is not held by a background worker of this runner.';
 
 /** The buffers a job hands over instead of copying: the file bytes, when they own a plain buffer. */
 function transferList(job: Job): Transferable[] {
-  if (job.kind !== 'loadTable') return [];
+  if (job.kind !== 'load') return [];
   const buffer = job.bytes.buffer;
   return Object.prototype.toString.call(buffer) === '[object ArrayBuffer]' ? [buffer as ArrayBuffer] : [];
+}
+
+function ask<T>(channel: WorkerChannel, job: Job): Promise<T> {
+  return channel.request(job, transferList(job), (data) => readReply<T>(data as JobReply));
 }
 
 /** A new module worker running the jobs entry. */
@@ -95,35 +140,93 @@ export function startJobsWorker(): WorkerLike {
   return new Worker(new URL('./jobs.worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Runs one job on its own short-lived worker; the file bytes are transferred, maps copied. */
-export function runJob<T>(job: Job, startWorker: () => WorkerLike = startJobsWorker): Promise<T> {
-  return runOnWorker(job, transferList(job), (data) => readReply<T>(data as JobReply), startWorker);
-}
-
-/** The runner the app uses: every job on a fresh worker, the analysis of the tool with this slug. */
+/**
+ * The runner the app uses: one worker per loaded table, kept until its session ends, analysing
+ * with the tool of this slug. An analysis without any table (the tool's own refusal) gets a worker
+ * of its own for that one reply.
+ */
 export function workerRunner(tool: string, startWorker: () => WorkerLike = startJobsWorker): JobRunner {
+  const channels = new WeakMap<TableSession, WorkerChannel>();
   return {
-    loadTable: (bytes, name, maxBytes) =>
-      runJob<PackedTable>({ kind: 'loadTable', bytes, name, maxBytes }, startWorker).then(unpackTable),
-    analyze: (inputs, values) =>
-      runJob({ kind: 'analyze', tool, inputs: mapTables(inputs, packTable), values }, startWorker),
+    async openTable({ inputId, name, bytes, maxBytes, values }, signal) {
+      const channel = openWorkerChannel(startWorker);
+      const onAbort = (): void => channel.end();
+      if (signal?.aborted) channel.end();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        const reply = await ask<LoadReply>(channel, {
+          kind: 'load',
+          tool,
+          inputId,
+          name,
+          bytes,
+          maxBytes,
+          values,
+        });
+        const session: TableSession = { ...reply, end: () => channel.end() };
+        channels.set(session, channel);
+        return session;
+      } catch (error) {
+        channel.end();
+        throw error;
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
+      }
+    },
+    async detect(session, values) {
+      const channel = channels.get(session);
+      if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
+      return ask<ReadonlyMap<string, string>>(channel, { kind: 'detect', tool, values });
+    },
+    async analyze(sessions, values) {
+      const held = [...new Set([...sessions.values()].map((session) => channels.get(session)))];
+      if (held.length > 1) throw new Error(TABLES_APART_MESSAGE);
+      const job: Job = { kind: 'analyze', tool, values };
+      if (held[0]) return ask<AnalysisResult>(held[0], job);
+      const channel = openWorkerChannel(startWorker);
+      try {
+        return await ask<AnalysisResult>(channel, job);
+      } finally {
+        channel.end();
+      }
+    },
   };
 }
 
 /**
- * Runs jobs in this thread but across the same boundary a worker has: the job and the reply are
- * structured-cloned (the bytes transferred) and errors travel as sent errors. For tests and for
- * places without workers.
+ * A worker stand-in that answers in this thread across the same boundary a worker has: each
+ * message and reply is structured-cloned (the bytes transferred) and errors travel as sent errors.
  */
-export function inProcessRunner(tool: string, handlers: JobHandlers): JobRunner {
-  const run = async <T>(job: Job): Promise<T> => {
-    const received = structuredClone(job, { transfer: transferList(job) });
-    const reply = await performJob(received, handlers);
-    return readReply<T>(structuredClone(reply));
-  };
+export function inProcessWorker(tools: readonly ToolSpec[], load: LoadTableFn): WorkerLike {
+  const serve = jobHost(tools, load);
+  const listeners: ((event: Event) => void)[] = [];
+  let terminated = false;
   return {
-    loadTable: (bytes, name, maxBytes) =>
-      run<PackedTable>({ kind: 'loadTable', bytes, name, maxBytes }).then(unpackTable),
-    analyze: (inputs, values) => run({ kind: 'analyze', tool, inputs: mapTables(inputs, packTable), values }),
+    postMessage(message, transfer) {
+      const received = structuredClone(message, { transfer }) as Envelope;
+      void Promise.resolve()
+        .then(() => serve(received.body as Job))
+        .then((reply) => {
+          if (terminated) return;
+          let data: Envelope;
+          try {
+            data = structuredClone({ id: received.id, body: reply });
+          } catch (error) {
+            data = { id: received.id, body: { ok: false, error: sendError(error) } satisfies JobReply };
+          }
+          for (const listener of listeners) listener({ data } as MessageEvent);
+        });
+    },
+    addEventListener(type, listener) {
+      if (type === 'message') listeners.push(listener);
+    },
+    terminate() {
+      terminated = true;
+    },
   };
+}
+
+/** The app's runner with every worker in this thread: for tests and for places without workers. */
+export function inProcessRunner(tool: ToolSpec, load: LoadTableFn): JobRunner {
+  return workerRunner(tool.slug, () => inProcessWorker([tool], load));
 }

@@ -1,0 +1,31 @@
+import type { LoadedTable } from '../intake/types.ts';
+
+/**
+ * What the screens know of a loaded table. The table itself stays in the worker that read it;
+ * this is all that crosses back, so it must stay small whatever the row count: add per-column
+ * facts (profiles, a few sample values) as fields here and fill them in `summarizeTable`, never
+ * whole columns. Everything in it must survive a structured clone.
+ */
+export interface TableSummary {
+  /** The file name exactly as the caller passed it. */
+  readonly name: string;
+  /** Workbooks only: the worksheet that was read. */
+  readonly sheetName?: string;
+  /** Header cells, trimmed, in column order. */
+  readonly headers: readonly string[];
+  /** One unique, normalised key per header, same order: the values of column options. */
+  readonly keys: readonly string[];
+  /** Data rows. */
+  readonly rowCount: number;
+}
+
+/** The summary of a table, built where the table is. */
+export function summarizeTable(table: LoadedTable): TableSummary {
+  return {
+    name: table.name,
+    ...(table.sheetName !== undefined ? { sheetName: table.sheetName } : {}),
+    headers: table.headers,
+    keys: table.keys,
+    rowCount: table.rowCount,
+  };
+}

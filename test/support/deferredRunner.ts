@@ -1,0 +1,133 @@
+import type { AnalysisResult } from '../../src/analysis/result.ts';
+import { loadTable } from '../../src/intake/loadTable.ts';
+import type { LoadedTable } from '../../src/intake/types.ts';
+import { detectColumns } from '../../src/core/columns.ts';
+import type { JobRunner, LoadRequest, TableSession } from '../../src/core/jobs/protocol.ts';
+import { summarizeTable } from '../../src/core/tableSummary.ts';
+import type { ToolSpec } from '../../src/core/toolSpec.ts';
+import { WorkerEndedError } from '../../src/platform/worker.ts';
+
+/** A session as the fake hands it out: the table it stands for and how often it was ended. */
+export interface FakeSession extends TableSession {
+  readonly inputId: string;
+  readonly table: LoadedTable;
+  readonly ended: number;
+}
+
+export interface PendingLoad {
+  readonly request: LoadRequest;
+  readonly signal: AbortSignal | undefined;
+  /** Ends the load with this table, summarised and detected as a worker does. */
+  resolve(table: LoadedTable): void;
+  /** Ends the load with the request's own bytes read by the real intake (a refusal rejects). */
+  load(): void;
+  reject(error: unknown): void;
+  /** Once resolved. */
+  session?: FakeSession;
+}
+
+export interface PendingRun {
+  readonly sessions: ReadonlyMap<string, TableSession>;
+  readonly values: ReadonlyMap<string, string>;
+  resolve(result: AnalysisResult): void;
+  reject(error: unknown): void;
+}
+
+export interface DeferredRunnerOptions {
+  /** Run analyses at once with the tool's own analysis instead of holding them. */
+  readonly analyzeAtOnce?: boolean;
+  /** Whether an aborted load rejects at once, as the worker runner's does; true unless set. */
+  readonly honourAbort?: boolean;
+}
+
+/**
+ * A runner whose jobs wait until the test settles them, in whatever order it likes. Like a worker,
+ * an aborted load rejects, and ending a session rejects the analyses still running on it.
+ */
+export class DeferredRunner implements JobRunner {
+  readonly loads: PendingLoad[] = [];
+  readonly runs: PendingRun[] = [];
+  readonly #tool: ToolSpec;
+  readonly #options: DeferredRunnerOptions;
+
+  constructor(tool: ToolSpec, options: DeferredRunnerOptions = {}) {
+    this.#tool = tool;
+    this.#options = options;
+  }
+
+  openTable(request: LoadRequest, signal?: AbortSignal): Promise<TableSession> {
+    return new Promise((resolvePromise, rejectPromise) => {
+      let settled = false;
+      const pending: PendingLoad = {
+        request,
+        signal,
+        resolve: (table) => {
+          if (settled) return;
+          settled = true;
+          pending.session = this.#session(request, table);
+          resolvePromise(pending.session);
+        },
+        load: () => {
+          try {
+            pending.resolve(loadTable(request.bytes, request.name, { maxBytes: request.maxBytes }));
+          } catch (error) {
+            pending.reject(error);
+          }
+        },
+        reject: (error) => {
+          if (settled) return;
+          settled = true;
+          rejectPromise(error);
+        },
+      };
+      if (this.#options.honourAbort !== false) {
+        signal?.addEventListener('abort', () => pending.reject(new WorkerEndedError()), { once: true });
+      }
+      this.loads.push(pending);
+    });
+  }
+
+  analyze(
+    sessions: ReadonlyMap<string, TableSession>,
+    values: ReadonlyMap<string, string>,
+  ): Promise<AnalysisResult> {
+    if (this.#options.analyzeAtOnce) {
+      const tables = new Map([...sessions].map(([id, session]) => [id, (session as FakeSession).table]));
+      return Promise.resolve().then(() => this.#tool.analyze(tables, values));
+    }
+    return new Promise((resolve, reject) => {
+      const run: PendingRun = { sessions, values, resolve, reject };
+      this.runs.push(run);
+      for (const session of sessions.values()) this.#running.get(session)?.add(run);
+    });
+  }
+
+  readonly #running = new WeakMap<TableSession, Set<PendingRun>>();
+
+  /** Detection runs at once, as the worker's does on its kept table. */
+  detect(session: TableSession, values: ReadonlyMap<string, string>): Promise<ReadonlyMap<string, string>> {
+    const { inputId, table } = session as FakeSession;
+    return Promise.resolve(detectColumns(this.#tool, new Map([[inputId, table]]), values));
+  }
+
+  #session(request: LoadRequest, table: LoadedTable): FakeSession {
+    const runs = new Set<PendingRun>();
+    let ended = 0;
+    const session: FakeSession = {
+      table,
+      summary: summarizeTable(table),
+      inputId: request.inputId,
+      detected: detectColumns(this.#tool, new Map([[request.inputId, table]]), request.values),
+      get ended() {
+        return ended;
+      },
+      end: () => {
+        ended++;
+        for (const run of runs) run.reject(new WorkerEndedError());
+        runs.clear();
+      },
+    };
+    this.#running.set(session, runs);
+    return session;
+  }
+}
