@@ -6,7 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useLayoutEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { LANGUAGES } from '../services/localization.ts';
+import { isRtl } from '../services/localization.ts';
 import { ServicesProvider, type AppServices } from '../ui/appServices.tsx';
 import type { ToolController } from '../core/controller.ts';
 import { useLanguage } from '../ui/hooks.ts';
@@ -21,10 +21,6 @@ export const APP_TITLE = 'Quorvel – kestrum';
 const ltrCache = createCache({ key: 'mui' });
 // Right-to-left languages mirror every style rule, so the whole layout flips.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
-export function isRtl(code: string): boolean {
-  return LANGUAGES.find((l) => l.code === code)?.rtl ?? false;
-}
 
 export function RootApp({ controller, services }: { controller: ToolController; services: AppServices }) {
   const language = useLanguage();

@@ -3,6 +3,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform
 import { LANGUAGE_SETTING } from './settingsStore.ts';
 import {
   ENGLISH_WORDING,
+  isRtl,
   LANGUAGES,
   Localizer,
   numberKey,
@@ -58,6 +59,10 @@ describe('language list', () => {
     expect(LANGUAGES.map((l) => l.code).join(' ')).toBe('en ar bn de es fr hi id ja ko pt ru sw tr ur vi zh');
     expect(LANGUAGES.filter((l) => l.rtl).map((l) => l.code)).toEqual(['ar', 'ur']);
     expect(LANGUAGES.find((l) => l.code === 'id')?.name).toBe('Bahasa Indonesia');
+  });
+
+  it('mirrors the layout for right-to-left codes only, an unknown code reading as English', () => {
+    expect(['ar', 'ur', 'en', 'de', 'he', ''].map(isRtl)).toEqual([true, true, false, false, false, false]);
   });
 });
 

@@ -39,6 +39,11 @@ export function resolveLanguage(code: string): LanguageInfo {
   return LANGUAGES.find((language) => language.code === code) ?? FALLBACK;
 }
 
+/** Whether the language of code is written right to left (an unknown code reads as English). */
+export function isRtl(code: string): boolean {
+  return resolveLanguage(code).rtl;
+}
+
 /** Named values for "{name}" placeholders; values that are not texts are written with String(). */
 export type TranslateParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
