@@ -1,23 +1,34 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import type { ToolController } from '../../core/controller.ts';
 import { resultText } from '../../exports/resultTexts.ts';
 import { appWording, currentLanguage } from '../../services/localization.ts';
 import { useLanguage } from '../../ui/hooks.ts';
 import { EmptyState } from './EmptyState.tsx';
+import type { ResultContentProps } from './ResultContent.tsx';
 
-const ResultContent = lazy(() => import('./ResultContent.tsx'));
+// The result face once its module has arrived, rendered directly: a lazy component that suspends
+// on its first render waits for React's Suspense fallback throttle (about 300 ms) even when its
+// module is already in. The lazy one only stands in for a result that comes before the module.
+let loadedFace: ComponentType<ResultContentProps> | null = null;
+const faceModule = () =>
+  import('./ResultContent.tsx').then((module) => {
+    loadedFace = module.default;
+    return module;
+  });
+const LazyResultContent = lazy(faceModule);
 
 /** Starts fetching the result face early, so the first run does not wait for it. */
 export function preloadResultContent(): void {
-  void import('./ResultContent.tsx');
+  void faceModule();
 }
 
 /** The controller's current result, or the empty state; rebuilt on every notification by its page. */
 export function ResultsView({ controller: c }: { controller: ToolController }) {
   const result = c.result;
+  const ResultFace = loadedFace ?? LazyResultContent;
   // Stable handlers, so the memoised parts of the result face are not redrawn by every notification.
   const handlers = useMemo(
     () => ({
@@ -43,7 +54,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
       ) : (
         <Box sx={{ p: { xs: 2, sm: 3 } }}>
           <Suspense fallback={<LinearProgress />}>
-            <ResultContent
+            <ResultFace
               result={result}
               severityFilter={c.severityFilter}
               selectedTable={c.selectedTable}
