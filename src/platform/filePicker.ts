@@ -1,4 +1,5 @@
 import { fileOpen } from 'browser-fs-access';
+import { fileTooLargeMessage } from './sizeLimit.ts';
 
 /** A file the platform picker handed over, before its bytes are read. */
 export interface PickerFile {
@@ -22,7 +23,7 @@ export interface PickedFile {
 export class FileTooLargeError extends Error {
   override readonly name = 'FileTooLargeError';
   constructor(limitBytes: number) {
-    super(`The file is larger than ${Math.floor(limitBytes / 1048576)} MB.`);
+    super(fileTooLargeMessage(limitBytes));
   }
 }
 
