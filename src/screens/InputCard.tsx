@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
+import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import {
   FileTooLargeError,
   pickerFileOf,
@@ -19,9 +20,6 @@ import { translate } from '../services/localization.ts';
 import { useServices } from '../ui/appServices.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { statusOf } from '../ui/theme/statusPalette.ts';
-
-/** Files the user picks may be this large; intake enforces the same limit. */
-export const PICK_LIMIT_BYTES = 20971520;
 
 export interface InputCardProps {
   readonly number: string;
@@ -75,7 +73,7 @@ export function InputCard({ number, label, hint, table, onPicked, onRefused }: I
     event.preventDefault();
     setDragging(false);
     const file = event.dataTransfer.files[0];
-    if (file) void deliver(readWithinLimit(pickerFileOf(file), PICK_LIMIT_BYTES));
+    if (file) void deliver(readWithinLimit(pickerFileOf(file), PICKED_FILE_MAX_BYTES));
   };
 
   const loaded = table !== undefined;
@@ -140,7 +138,7 @@ export function InputCard({ number, label, hint, table, onPicked, onRefused }: I
         <Button
           variant="outlined"
           startIcon={loaded ? <SwapHoriz /> : <UploadFileOutlined />}
-          onClick={() => void deliver(pickTableFile(filePicker, PICK_LIMIT_BYTES))}
+          onClick={() => void deliver(pickTableFile(filePicker, PICKED_FILE_MAX_BYTES))}
         >
           {loaded ? translate('Replace file') : translate('Choose CSV or XLSX')}
         </Button>

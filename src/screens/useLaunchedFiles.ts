@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { FileTooLargeError, pickerFileOf, readWithinLimit } from '../platform/filePicker.ts';
 import { receiveLaunchedFiles } from '../platform/launchedFiles.ts';
 import type { ToolController } from '../core/controller.ts';
-import { PICK_LIMIT_BYTES } from './InputCard.tsx';
+import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import type { ShowMessage } from '../ui/snackbar.tsx';
 
 // The system hands launched or shared files over once per page; a second consumer would load them twice.
@@ -16,7 +16,7 @@ export function useLaunchedFiles(controller: ToolController, showMessage: ShowMe
     const inputId = controller.spec.inputs[0]?.id;
     if (inputId === undefined) return;
     void receiveLaunchedFiles((file) => {
-      readWithinLimit(pickerFileOf(file), PICK_LIMIT_BYTES).then(
+      readWithinLimit(pickerFileOf(file), PICKED_FILE_MAX_BYTES).then(
         (picked) => void controller.loadFile(inputId, picked.name, picked.bytes),
         (error: unknown) => {
           if (!(error instanceof FileTooLargeError)) throw error;
