@@ -11,8 +11,16 @@ export const OPTION = {
   date: 'date',
   billable: 'billable',
   rate: 'rate',
+  amount: 'amount',
+  currency: 'currency',
   rateDefault: 'rate_default',
   maxDay: 'maxday',
+  /** The rate card: rates per client and per client and project, in its JSON form. */
+  rates: 'rates',
+  rounding: 'rounding',
+  minMinutes: 'min_minutes',
+  periodFrom: 'period_from',
+  periodTo: 'period_to',
 } as const;
 
 export type OptionId = (typeof OPTION)[keyof typeof OPTION];
@@ -21,4 +29,5 @@ export type OptionId = (typeof OPTION)[keyof typeof OPTION];
 export const OPTION_DEFAULTS = {
   [OPTION.rateDefault]: 0,
   [OPTION.maxDay]: 12,
+  [OPTION.minMinutes]: 0,
 } as const;

@@ -1,0 +1,78 @@
+/**
+ * Currency codes read from a header ("Amount (EUR)"), a currency cell ("eur") or a sign or code
+ * beside an amount ("€45", "45 USD"). Only the codes below are taken, so that a word of three
+ * letters ("hrs", "std") is never read as a currency.
+ */
+const KNOWN_CODES: ReadonlySet<string> = new Set(
+  (
+    'AED ARS AUD BDT BGN BRL CAD CHF CLP CNY COP CZK DKK EGP EUR GBP HKD HUF IDR ILS INR ISK JPY KES ' +
+    'KRW MAD MXN MYR NGN NOK NZD PHP PKR PLN RON RUB SAR SEK SGD THB TRY TWD TZS UAH USD VND ZAR'
+  ).split(' '),
+);
+
+/** Signs that name one currency. "$" alone is read as USD, as the trackers that write it mean. */
+const SIGNS: ReadonlyMap<string, string> = new Map([
+  ['€', 'EUR'],
+  ['£', 'GBP'],
+  ['¥', 'JPY'],
+  ['₹', 'INR'],
+  ['₩', 'KRW'],
+  ['₺', 'TRY'],
+  ['₽', 'RUB'],
+  ['₫', 'VND'],
+  ['₱', 'PHP'],
+  ['₦', 'NGN'],
+  ['₪', 'ILS'],
+  ['৳', 'BDT'],
+  ['zł', 'PLN'],
+  ['R$', 'BRL'],
+  ['A$', 'AUD'],
+  ['C$', 'CAD'],
+  ['NZ$', 'NZD'],
+  ['HK$', 'HKD'],
+  ['S$', 'SGD'],
+  ['US$', 'USD'],
+  ['$', 'USD'],
+]);
+
+// Longer signs first, so "R$" is not read as "$".
+const SIGNS_LONGEST_FIRST = [...SIGNS.keys()].sort((a, b) => b.length - a.length);
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+}
+
+/** The known code standing as a word of its own in the text (letters on neither side), if any. */
+function codeWord(text: string): string | undefined {
+  for (let i = 0; i + 3 <= text.length; i++) {
+    if (i > 0 && isAsciiLetter(text.charCodeAt(i - 1))) continue;
+    if (!isAsciiLetter(text.charCodeAt(i)) || !isAsciiLetter(text.charCodeAt(i + 1))) continue;
+    if (!isAsciiLetter(text.charCodeAt(i + 2))) continue;
+    if (i + 3 < text.length && isAsciiLetter(text.charCodeAt(i + 3))) continue;
+    const code = text.slice(i, i + 3).toUpperCase();
+    if (KNOWN_CODES.has(code)) return code;
+  }
+  return undefined;
+}
+
+/** The currency a cell of a currency column names: a known code, or a sign. */
+export function currencyOfCell(text: string): string | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  const upper = t.toUpperCase();
+  if (KNOWN_CODES.has(upper)) return upper;
+  return SIGNS.get(t);
+}
+
+/** The currency named beside an amount ("€45", "45.00 EUR", "US$ 12"), if any. */
+export function currencyOfAmount(text: string): string | undefined {
+  const code = codeWord(text);
+  if (code !== undefined) return code;
+  for (const sign of SIGNS_LONGEST_FIRST) if (text.includes(sign)) return SIGNS.get(sign);
+  return undefined;
+}
+
+/** The code a header names ("Amount (EUR)", "Rate [usd]", "Betrag €"), if any. */
+export function currencyOfHeader(header: string): string | undefined {
+  return currencyOfAmount(header);
+}
