@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { fakeFilePicker, type PickerFile } from '../platform/filePicker.ts';
 import { InputCard, loadedLine } from './InputCard.tsx';
-import { fakeServices, renderWithApp } from '../ui/testSupport.tsx';
+import { fakeServices, renderWithApp } from '../../test/support/app.tsx';
 
 const table = (sheetName?: string, rows = 1): TableSummary => ({
   name: 'week.xlsx',

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LoadedTable } from '../intake/types.ts';
 import { columnEntries, OptionField, shownValue } from './OptionField.tsx';
-import { renderWithApp } from '../ui/testSupport.tsx';
+import { renderWithApp } from '../../test/support/app.tsx';
 import type { OptionSpec } from '../core/toolSpec.ts';
 
 const option = (optional: boolean, kind: OptionSpec['kind'] = 'column'): OptionSpec => ({

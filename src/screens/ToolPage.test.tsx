@@ -5,7 +5,7 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { fakeFilePicker } from '../platform/filePicker.ts';
 import { ToolController } from '../core/controller.ts';
-import { fakeServices, renderWithApp } from '../ui/testSupport.tsx';
+import { fakeServices, renderWithApp } from '../../test/support/app.tsx';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { ToolPage } from './ToolPage.tsx';
 import { DeferredRunner } from '../../test/support/deferredRunner.ts';

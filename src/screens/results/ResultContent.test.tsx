@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalysisResult, Finding, ResultTable, Severity } from '../../analysis/result.ts';
-import { fakeServices, renderWithApp } from '../../ui/testSupport.tsx';
+import { fakeServices, renderWithApp } from '../../../test/support/app.tsx';
 import ResultContent, { type ResultContentProps } from './ResultContent.tsx';
 
 const finding = (severity: Severity, i: number): Finding => ({

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore.ts';
 import { currentLanguage, initLanguage, LANGUAGES, setLanguage } from '../../services/localization.ts';
-import { fakeServices, renderWithApp } from '../testSupport.tsx';
+import { fakeServices, renderWithApp } from '../../../test/support/app.tsx';
 import { HeaderBar, type HeaderAction } from './HeaderBar.tsx';
 
 function actions() {

@@ -1,10 +1,12 @@
+// Renders a component inside the app's theme, services and message bar, with services whose
+// calls a test reads back. For component tests; not part of the app.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { fakeFilePicker } from '../platform/filePicker.ts';
-import { ServicesProvider, type AppServices } from './appServices.tsx';
-import { SnackbarHost } from './snackbar.tsx';
-import { createAppTheme } from './theme/createAppTheme.ts';
+import { fakeFilePicker } from '../../src/platform/filePicker.ts';
+import { ServicesProvider, type AppServices } from '../../src/ui/appServices.tsx';
+import { SnackbarHost } from '../../src/ui/snackbar.tsx';
+import { createAppTheme } from '../../src/ui/theme/createAppTheme.ts';
 
 /** Services whose calls the test can read back; nothing reaches a real platform. */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices & { calls: unknown[][] } {
