@@ -128,7 +128,8 @@ describe('runCli text output', () => {
   it('cuts a long table at 200 rows with a note, and keeps control characters off the terminal', async () => {
     const rows = Array.from({ length: 250 }, (_, i) => `x\u001b[31m${i},Bell\u0007`);
     const h = harness({ 'bad.csv': ['hours,client', ...rows].join('\n') });
-    expect(await runCli(['bad.csv'], h.io)).toBe(0);
+    // Chosen by hand: detection passes over an hours column none of whose cells read as hours.
+    expect(await runCli(['bad.csv', '--set', 'hours=hours'], h.io)).toBe(0);
     const out = h.out();
     expect(out).toContain('Entries to fix (250)');
     expect(out).toContain('Showing 200 of 250 rows. Export the CSV for all of them.');

@@ -10,6 +10,7 @@ import { LOAD_FAILED_PREFIX, ToolController } from './controller.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../test/support/fakeTool.ts';
 import { DeferredRunner, type FakeSession } from '../../test/support/deferredRunner.ts';
 import { timesheetTool } from './timesheetTool.ts';
+import { SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
 const tool = fakeTool(
   [
@@ -131,10 +132,11 @@ describe('start values and start over', () => {
     const controller = new ToolController(timesheetTool, real);
     await sample(controller, real);
     expect(real.loads[0].request).toMatchObject({ inputId: 'time', name: 'sample-time.csv' });
-    expect(controller.inputs.get('time')).toMatchObject({ name: 'sample-time.csv', rowCount: 12 });
-    for (const option of timesheetTool.options.filter((o) => o.kind === 'column')) {
-      expect(controller.values.get(option.id)).toBe(option.id);
-    }
+    expect(controller.inputs.get('time')).toMatchObject({
+      name: 'sample-time.csv',
+      rowCount: SAMPLE_ROW_COUNT,
+    });
+    expect(Object.fromEntries(controller.values)).toEqual(SAMPLE_VALUES);
   });
 });
 
