@@ -17,6 +17,7 @@ import {
   resultText,
   SEVERITY_NAMES,
 } from '../src/exports/resultTexts.ts';
+import { NUMBER_NEGATIVE, NUMBER_UNREADABLE } from '../src/screens/OptionField.tsx';
 import { LANGUAGES, Localizer, numberKey } from '../src/services/localization.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -154,6 +155,8 @@ const required = [
     ...RESULT_CELL_TEMPLATES.templates,
     ...RESULT_CELL_TEXTS,
     ...Object.values(SEVERITY_NAMES),
+    NUMBER_UNREADABLE,
+    NUMBER_NEGATIVE,
   ]),
 ];
 const codes = LANGUAGES.map((language) => language.code).filter((code) => code !== 'en');

@@ -31,11 +31,11 @@ export interface InputCardProps {
   readonly onRefused?: () => void;
 }
 
-/** "name · rows", with the sheet for workbooks; never translated. */
+/** "name · rows", with the sheet for workbooks: names as they are, the row count in the app's language. */
 export function loadedLine(table: TableSummary): string {
   const parts = [table.name];
   if (table.sheetName !== undefined) parts.push(table.sheetName);
-  parts.push(`${table.rowCount} rows`);
+  parts.push(translate('{rows} rows', { rows: table.rowCount }));
   return parts.join(' · ');
 }
 

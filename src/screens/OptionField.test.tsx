@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LoadedTable } from '../intake/types.ts';
-import { columnEntries, OptionField, shownValue } from './OptionField.tsx';
+import {
+  columnEntries,
+  numberFieldError,
+  OptionField,
+  shownValue,
+  storedNumberText,
+} from './OptionField.tsx';
 import { renderWithApp } from '../../test/support/app.tsx';
 import type { OptionSpec } from '../core/toolSpec.ts';
 
@@ -22,7 +29,9 @@ const table: LoadedTable = {
   name: 't.csv',
   headers: ['Date', '', 'Rate (€)'],
   keys: ['date', 'col2', 'rate'],
-  rows: [],
+  rowCount: 0,
+  rowNumbers: new Uint32Array(0),
+  columns: [[], [], []],
 };
 
 describe('column picker entries', () => {
@@ -53,23 +62,82 @@ describe('column picker entries', () => {
   });
 });
 
+describe('stored number texts', () => {
+  it.each([
+    ['12', '12', null],
+    ['1e21', '1e21', 'Enter a number, such as 45 or 7.5.'],
+    ['1000000000000000000000', '1000000000000000000000', null],
+    ['0.0000001', '0.0000001', null],
+    ['', '', 'Enter a number, such as 45 or 7.5.'],
+    ['-0.5', '-0.5', 'Enter 0 or more.'],
+  ])('%j is stored as %j with error %j', (text, stored, error) => {
+    expect(storedNumberText(text)).toBe(stored);
+    expect(numberFieldError(stored)).toBe(error);
+  });
+});
+
 describe('OptionField', () => {
-  it('a number field passes every edit on trimmed, letters included, and shows its help', () => {
-    const onChange = vi.fn();
-    renderWithApp(
-      <OptionField
-        option={option(false, 'number')}
-        value="0"
-        keys={[]}
-        table={undefined}
-        onChange={onChange}
-      />,
-    );
+  /** A number field inside a host that stores what it hands over, as the form does. */
+  function numberField(initial = '1') {
+    const stored: string[] = [];
+    let setStored: (value: string) => void = () => {};
+    function Host() {
+      const [value, setValue] = useState(initial);
+      setStored = setValue;
+      return (
+        <OptionField
+          option={option(false, 'number')}
+          value={value}
+          keys={[]}
+          table={undefined}
+          onChange={(next) => {
+            stored.push(next);
+            setValue(next);
+          }}
+        />
+      );
+    }
+    renderWithApp(<Host />);
     const field = screen.getByRole('textbox', { name: 'Hourly rate' });
+    return { stored, field, reset: (value: string) => act(() => setStored(value)) };
+  }
+
+  it('a number field offers the decimal keyboard and shows its help while its text is a plain number', () => {
+    const { field } = numberField();
     expect(field).toHaveAttribute('inputmode', 'decimal');
-    expect(screen.getByText('Used when an entry has no rate')).toBeInTheDocument();
-    fireEvent.change(field, { target: { value: ' 12a ' } });
-    expect(onChange).toHaveBeenLastCalledWith('12a');
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(field).toHaveAccessibleDescription('Used when an entry has no rate');
+  });
+
+  it.each([
+    ['45', '45', null],
+    [' 7,5 ', '7.5', 'Read as 7.5'],
+    ['45 €', '45', 'Read as 45'],
+    ['€1,234.50', '1234.5', 'Read as 1234.5'],
+    ['1.234,5', '1234.5', 'Read as 1234.5'],
+    ['0', '0', null],
+    ['-10', '-10', 'Enter 0 or more.'],
+    ['(45)', '(45)', 'Enter 0 or more.'],
+    ['abc', 'abc', 'Enter a number, such as 45 or 7.5.'],
+    ['4five5', '4five5', 'Enter a number, such as 45 or 7.5.'],
+    ['  ', '', 'Enter a number, such as 45 or 7.5.'],
+  ])('typing %j stores %j and says %j', (typed, stored, note) => {
+    const view = numberField();
+    fireEvent.change(view.field, { target: { value: typed } });
+    expect(view.stored).toEqual([stored]);
+    // The field keeps the text as typed while it stands for the stored value.
+    expect(view.field).toHaveValue(typed);
+    const error = note !== null && !note.startsWith('Read as');
+    expect(view.field).toHaveAttribute('aria-invalid', String(error));
+    expect(view.field).toHaveAccessibleDescription(note ?? 'Used when an entry has no rate');
+  });
+
+  it('shows the stored value when it changes underneath the typed text', () => {
+    const view = numberField('45');
+    fireEvent.change(view.field, { target: { value: '45 €' } });
+    view.reset('12');
+    expect(view.field).toHaveValue('12');
+    expect(view.field).toHaveAccessibleDescription('Used when an entry has no rate');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
+import { parseAmount } from '../analysis/parseAmount.ts';
 import { translate } from '../services/localization.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 
@@ -72,12 +73,52 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
           sx={{ maxWidth: 420 }}
         >
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {entry.text}
+            {entry.value === '' ? translate('(none)') : entry.text}
           </span>
         </MenuItem>
       ))}
     </TextField>
   );
+}
+
+/** The field errors of a number option; English texts, translated where shown. */
+export const NUMBER_UNREADABLE = 'Enter a number, such as 45 or 7.5.';
+export const NUMBER_NEGATIVE = 'Enter 0 or more.';
+
+/**
+ * What a number field's text stands for, read as amounts in files are read ("45 €", "1.234,5",
+ * "7,5"): the number, or the reason it cannot be used. Rates and limits are never negative.
+ */
+export function readNumberField(text: string): { number: number } | { error: string } {
+  const number = parseAmount(text.trim());
+  if (number === undefined) return { error: NUMBER_UNREADABLE };
+  if (number < 0) return { error: NUMBER_NEGATIVE };
+  return { number };
+}
+
+/**
+ * The text stored for a number field: the number in the plain form the analysis reads, or, when
+ * it cannot be used, the text as typed (trimmed), so the field keeps its error.
+ */
+export function storedNumberText(text: string): string {
+  const read = readNumberField(text);
+  return 'number' in read ? plainNumber(read.number) : text.trim();
+}
+
+/**
+ * A number in plain digits, never in exponent form (which the field itself would not read back):
+ * huge values are whole numbers and written as such, tiny ones with their fraction's digits.
+ */
+function plainNumber(n: number): string {
+  const text = String(n);
+  if (!text.includes('e')) return text;
+  return n >= 1 ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '');
+}
+
+/** The error of a stored number value, or null; the form keeps its run button off while any has one. */
+export function numberFieldError(value: string): string | null {
+  const read = readNumberField(value);
+  return 'error' in read ? read.error : null;
 }
 
 interface NumberFieldProps {
@@ -89,23 +130,35 @@ interface NumberFieldProps {
 }
 
 /**
- * Keeps the user's text as typed (spaces included) while it stands for the stored value. When the
- * stored value changes underneath it (loading the sample again resets the options), the field
- * shows the stored value, so the form never shows a number other than the one the run will use.
+ * Keeps the user's text as typed while it stands for the stored value, and says how it was read
+ * when that differs from the text ("Read as 45"). When the stored value changes underneath it
+ * (loading the sample again resets the options), the field shows the stored value, so the form
+ * never shows a number other than the one the run will use.
  */
 function NumberField({ id, label, help, value, onChange }: NumberFieldProps) {
   const [text, setText] = useState(value);
-  if (text.trim() !== value) setText(value);
+  const stands = storedNumberText(text) === value;
+  if (!stands && text !== value) setText(value);
+  const shown = stands ? text : value;
+  const error = numberFieldError(value);
+  const readAs = error === null && shown.trim() !== value ? value : null;
   return (
     <TextField
       id={id}
       fullWidth
       label={label}
-      helperText={help}
-      value={text.trim() !== value ? value : text}
+      error={error !== null}
+      helperText={
+        error !== null
+          ? translate(error)
+          : readAs !== null
+            ? translate('Read as {number}', { number: readAs })
+            : help
+      }
+      value={shown}
       onChange={(event) => {
         setText(event.target.value);
-        onChange(event.target.value.trim());
+        onChange(storedNumberText(event.target.value));
       }}
       slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false } }}
     />

@@ -12,7 +12,7 @@ import { useLanguage } from '../ui/hooks.ts';
 import type { ToolController } from '../core/controller.ts';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
-import { OptionField } from './OptionField.tsx';
+import { numberFieldError, OptionField } from './OptionField.tsx';
 
 interface ToolFormProps {
   readonly controller: ToolController;
@@ -38,6 +38,10 @@ export const ToolForm = memo(function ToolForm({
   const spec = c.spec;
   const options = c.visibleOptions();
   const loadedCount = inputs.size;
+  // A number that cannot be used shows its error at the field and keeps the run from starting.
+  const fieldInError = options.some(
+    (option) => option.kind === 'number' && numberFieldError(values.get(option.id) ?? '') !== null,
+  );
   return (
     <Stack component="section" spacing={2} sx={{ p: { xs: 2, sm: 3 }, pb: 4 }} aria-label={spec.title}>
       <Box>
@@ -86,7 +90,7 @@ export const ToolForm = memo(function ToolForm({
         variant="contained"
         size="large"
         startIcon={<PlayArrowRounded />}
-        disabled={!c.allInputsLoaded() || busy}
+        disabled={!c.allInputsLoaded() || busy || fieldInError}
         onClick={onRun}
         sx={{ minHeight: 48, alignSelf: 'stretch' }}
       >
