@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseArgs, UsageError } from './args.ts';
+import { parseArgs, parseRateArg, UsageError } from './args.ts';
 
 describe('parseArgs', () => {
   it.each([
@@ -27,8 +27,45 @@ describe('parseArgs', () => {
       },
     ],
     [['--set', 'client=', '--', '--odd.csv'], { file: '--odd.csv', sets: [['client', '']], json: false }],
+    [
+      [
+        't.csv',
+        '--rate',
+        'Northwind=95',
+        '--rate=Atlas Corp / Mobile app = 110 €',
+        '--rates',
+        'r.json',
+        '--invoice-dir=inv',
+      ],
+      {
+        file: 't.csv',
+        sets: [],
+        json: false,
+        rates: [
+          { client: 'Northwind', project: '', rate: '95' },
+          { client: 'Atlas Corp', project: 'Mobile app', rate: '110 €' },
+        ],
+        ratesFile: 'r.json',
+        invoiceDir: 'inv',
+      },
+    ],
   ])('%j', (argv, expected) => {
-    expect(parseArgs(argv)).toEqual({ kind: 'run', report: undefined, csvDir: undefined, ...expected });
+    expect(parseArgs(argv)).toEqual({
+      kind: 'run',
+      report: undefined,
+      csvDir: undefined,
+      rates: [],
+      ratesFile: undefined,
+      invoiceDir: undefined,
+      ...expected,
+    });
+  });
+
+  it.each([
+    ['A=B=5', { client: 'A=B', project: '', rate: '5' }],
+    ['A/B/C=5', { client: 'A', project: 'B/C', rate: '5' }],
+  ])('reads the rate %j at the last "=" and the first "/"', (value, rate) => {
+    expect(parseRateArg(value)).toEqual(rate);
   });
 
   it.each([[['--help']], [['t.csv', '-h']], [['t.csv', '--json', '--help', 'more.csv']]])(
@@ -46,6 +83,12 @@ describe('parseArgs', () => {
     [['t.csv', '--set', 'maxday'], '--set needs id=value, got "maxday".'],
     [['t.csv', '--set', '=8'], '--set needs id=value, got "=8".'],
     [['t.csv', '--report='], '--report needs a value.'],
+    [['t.csv', '--invoice-dir'], '--invoice-dir needs a value.'],
+    [['t.csv', '--rates='], '--rates needs a value.'],
+    ...['Northwind', '=95', 'Northwind=', 'Northwind/=95', ' / x=95'].map((value) => [
+      ['t.csv', '--rate', value],
+      `--rate needs CLIENT=RATE or CLIENT/PROJECT=RATE, got "${value}".`,
+    ]),
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(new UsageError(message));
   });
