@@ -103,7 +103,7 @@ console.log(
 
 const table = loadTable(bytes, 'timesheet.csv', { maxBytes: PICKED_FILE_MAX_BYTES });
 const count = (value: { length: number }): number => value.length;
-const rowsOf = (loaded: LoadedTable): number => loaded.rows.length;
+const rowsOf = (loaded: LoadedTable): number => loaded.rowCount;
 const candidates: Candidate[] = [
   {
     name: 'character scan (floor)',

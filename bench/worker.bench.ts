@@ -60,7 +60,7 @@ const copied = await postedMs(bytes, false);
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 console.log(
-  `table: ${table.rows.length} rows, ${(bytes.length / 1048576).toFixed(1)} MiB of CSV, ${(wire.length / 1048576).toFixed(1)} MiB serialised`,
+  `table: ${table.rowCount} rows, ${(bytes.length / 1048576).toFixed(1)} MiB of CSV, ${(wire.length / 1048576).toFixed(1)} MiB serialised`,
 );
 console.log(`loadTable on the worker (yardstick)       ${ms(load)}`);
 console.log(`UI thread: post the bytes, transferred    ${ms(transferred)}   (copied: ${ms(copied)})`);

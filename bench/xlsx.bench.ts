@@ -95,7 +95,7 @@ async function child(contender: Contender, path: string): Promise<void> {
   let read: () => number;
   if (contender === 'ours') {
     const { loadTable } = await import('../src/intake/loadTable.ts');
-    read = () => loadTable(bytes, 'bench.xlsx', { maxBytes: 20 * 1048576 }).rows.length + 1;
+    read = () => loadTable(bytes, 'bench.xlsx', { maxBytes: 20 * 1048576 }).rowCount + 1;
   } else {
     const XLSX = await import('xlsx');
     read = () => {

@@ -1,7 +1,9 @@
 // Seeded differential tests: the value readers and the analysis, with their fast paths and caches,
 // against a plain reading of the rules written out below, over many generated cells and tables.
 import { describe, expect, it } from 'vitest';
-import type { LoadedTable } from '../intake/types.ts';
+import { rowsOf } from '../intake/types.ts';
+import type { LoadedTable, TableRow } from '../intake/types.ts';
+import { tableFromRows } from '../../test/support/tables.ts';
 import type { AnalysisResult, Finding, ResultTable, Severity } from './result.ts';
 import { SEVERITIES } from './result.ts';
 import { formatCount, formatFixed, formatMoney, formatPercent } from './format.ts';
@@ -192,7 +194,8 @@ function refTotalsRows(map: Map<string, RefTotals>): string[][] {
 
 function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): AnalysisResult {
   const key = (id: string) => values.get(id) ?? '';
-  const cell = (row: LoadedTable['rows'][number], k: string) => row.cells.get(k) ?? '';
+  const cell = (row: TableRow, k: string) => row.cells.get(k) ?? '';
+  const rows = rowsOf(table);
   const [hoursKey, clientKey, projectKey, personKey, dateKey, billableKey, rateKey] = [
     'hours',
     'client',
@@ -204,7 +207,7 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   ].map(key) as [string, string, string, string, string, string, string];
   const defaultRate = refNumberOption(values, 'rate_default', 0);
   const maxDay = refNumberOption(values, 'maxday', 12);
-  const order = dateKey !== '' ? refOrder(table.rows.map((r) => cell(r, dateKey))) : undefined;
+  const order = dateKey !== '' ? refOrder(rows.map((r) => cell(r, dateKey))) : undefined;
   const byClient = new Map<string, RefTotals>();
   const byPerson = new Map<string, RefTotals>();
   const perDay = new Map<string, { person: string; date: CalendarDate; hours: number }>();
@@ -215,11 +218,11 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   let valueTotal = 0;
   let noRateCount = 0;
   // A negative rate counts as no rate.
-  const rateOf = (row: LoadedTable['rows'][number]) => {
+  const rateOf = (row: TableRow) => {
     const rate = rateKey !== '' ? refAmount(cell(row, rateKey)) : undefined;
     return rate !== undefined && rate >= 0 ? rate : defaultRate;
   };
-  for (const row of table.rows) {
+  for (const row of rows) {
     const hoursText = cell(row, hoursKey);
     const h = refHours(hoursText);
     const client = clientKey !== '' ? cell(row, clientKey).trim() : '';
@@ -341,7 +344,7 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   ];
   if (projectKey !== '') {
     const byProject = new Map<string, RefTotals>();
-    for (const row of table.rows) {
+    for (const row of rows) {
       const h = refHours(cell(row, hoursKey));
       if (h === undefined || h <= 0) continue;
       const billable = billableKey !== '' ? refBillable(cell(row, billableKey)) : true;
@@ -582,11 +585,9 @@ function generatedTable(g: Gen, rows: number): LoadedTable {
   const projects = ['Web', 'B / C', 'C', '', 'Mobile'];
   const people = ['Ann', ' Ann', '', '(no name)', 'Bo', 'Cy'];
   const dates = Array.from({ length: 6 }, () => dateText(g));
-  return {
-    name: 'generated.csv',
-    headers: COLUMNS,
-    keys: COLUMNS,
-    rows: Array.from({ length: rows }, (_, i) => {
+  return tableFromRows(
+    { name: 'generated.csv', keys: COLUMNS },
+    Array.from({ length: rows }, (_, i) => {
       const cells = new Map<string, string>([
         [
           'hours',
@@ -606,7 +607,7 @@ function generatedTable(g: Gen, rows: number): LoadedTable {
       if (g.int(8) === 0) cells.delete(g.pick(COLUMNS));
       return { rowNumber: i + 2, cells };
     }),
-  };
+  );
 }
 
 describe('analyzeTimesheet against the plain rules', () => {
@@ -627,11 +628,11 @@ describe('analyzeTimesheet against the plain rules', () => {
     // More distinct texts than any cache keeps, repeated so that cached and uncached texts mix.
     const g = generator(5);
     const table = generatedTable(g, 12000);
-    const rows = table.rows.map((row, i) => ({
+    const rows = rowsOf(table).map((row, i) => ({
       rowNumber: row.rowNumber,
       cells: new Map([...row.cells, ['hours', `${(i * 7) % 5000}:${i % 60}`], ['rate', String(i % 4500)]]),
     }));
-    const big = { ...table, rows };
+    const big = tableFromRows({ name: table.name, keys: table.keys }, rows);
     const values = new Map(COLUMNS.map((id) => [id, id]));
     expect(analyzeTimesheet(new Map([['time', big]]), values)).toEqual(refAnalyze(big, values));
   });

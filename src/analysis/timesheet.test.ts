@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { rowsOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
+import { tableFromCells, tableFromRows } from '../../test/support/tables.ts';
 import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import { analyzeTimesheet } from './timesheet.ts';
@@ -7,16 +9,7 @@ import { analyzeTimesheet } from './timesheet.ts';
 /** A table from comma-separated lines (no quoting); column keys are the header texts. */
 function tableOf(...lines: string[]): LoadedTable {
   const [header, ...data] = lines.map((line) => line.split(','));
-  const keys = header!;
-  return {
-    name: 't.csv',
-    headers: keys,
-    keys,
-    rows: data.map((cells, i) => ({
-      rowNumber: i + 2,
-      cells: new Map(keys.map((key, k) => [key, cells[k] ?? ''])),
-    })),
-  };
+  return tableFromCells({ name: 't.csv', keys: header! }, data);
 }
 
 /** Runs with every named column mapped to the column of the same name, plus number options. */
@@ -268,7 +261,10 @@ describe('analyzeTimesheet', () => {
         ['person', person],
       ]),
     });
-    const table = { name: 't.csv', headers: [], keys: [], rows: [row(' A ', ' Ann'), row('A', 'Ann')] };
+    const table = tableFromRows({ name: 't.csv', keys: ['hours', 'client', 'project', 'person'] }, [
+      row(' A ', ' Ann'),
+      row('A', 'Ann'),
+    ]);
     const values = new Map(['hours', 'client', 'project', 'person'].map((id) => [id, id]));
     const result = analyzeTimesheet(new Map([['time', table]]), values);
     expect(tableNamed(result, 'Hours and value by client')!.rows.map((r) => [r[0], r[1]])).toEqual([
@@ -308,9 +304,9 @@ describe('analyzeTimesheet', () => {
       ['client', 'client'],
       ['date', 'date'],
     ]);
-    const before = JSON.stringify([table.rows.map((r) => [...r.cells]), [...values]]);
+    const before = JSON.stringify([rowsOf(table).map((r) => [...r.cells]), [...values]]);
     const first = analyzeTimesheet(new Map([['time', table]]), values);
     expect(analyzeTimesheet(new Map([['time', table]]), values)).toEqual(first);
-    expect(JSON.stringify([table.rows.map((r) => [...r.cells]), [...values]])).toBe(before);
+    expect(JSON.stringify([rowsOf(table).map((r) => [...r.cells]), [...values]])).toBe(before);
   });
 });

@@ -1,3 +1,4 @@
+import { rowsOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import { AnalysisError, severityIndex } from './result.ts';
 import type { AnalysisResult, Finding, Metric, ResultTable, Tone } from './result.ts';
@@ -69,9 +70,9 @@ export function analyzeTimesheet(
       rate: values.get(OPTION.rate) ?? '',
       defaultRate: readNumberOption(values, OPTION.rateDefault, OPTION_DEFAULTS[OPTION.rateDefault]),
     },
-    table.rows.length,
+    table.rowCount,
   );
-  tally.addRows(table.rows);
+  tally.addRows(rowsOf(table));
   const { byClient, byPerson, byProject, problems, marks, hoursLogged, billableHours, valueTotal } = tally;
   const { noRateCount, noClientCount } = tally;
 

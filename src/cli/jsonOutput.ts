@@ -15,7 +15,7 @@ export function resultJson(
       sheetName: table.sheetName ?? null,
       headers: table.headers,
       keys: table.keys,
-      rowCount: table.rows.length,
+      rowCount: table.rowCount,
     },
     values: Object.fromEntries(values),
     result: {

@@ -92,9 +92,9 @@ export function formatResultText(
   result: AnalysisResult,
 ): string {
   const out: string[] = [];
-  const rowWord = table.rows.length === 1 ? 'row' : 'rows';
+  const rowWord = table.rowCount === 1 ? 'row' : 'rows';
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
-  out.push(`${printable(table.name)}${sheet}: ${table.rows.length} data ${rowWord}`);
+  out.push(`${printable(table.name)}${sheet}: ${table.rowCount} data ${rowWord}`);
   out.push(`Options: ${[...values].map(([id, v]) => `${id}=${printable(v)}`).join(' ')}`, '');
 
   const labelWidth = Math.max(0, ...result.metrics.map((m) => width(printable(m.label))));

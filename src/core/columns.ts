@@ -38,7 +38,7 @@ export function searchOrder(keys: readonly string[]): string[] {
  * alias or is contained in it.
  */
 export function findColumn(table: LoadedTable, firstAlias: string, aliases: readonly string[]): string {
-  if (table.rows.length === 0) return '';
+  if (table.rowCount === 0) return '';
   const candidates = searchOrder(table.keys).map((key) => ({ key, name: normaliseName(key) }));
   const first = normaliseName(firstAlias);
   const exact = candidates.find((candidate) => candidate.name === first);

@@ -113,7 +113,7 @@ describe('timesheetTool', () => {
   it('gives the worked result for the sample through intake, column detection and the analysis', () => {
     const table = loadTable(new TextEncoder().encode(input.sampleCsv), `sample-${input.id}.csv`);
     expect(table.name).toBe('sample-time.csv');
-    expect(table.rows).toHaveLength(SAMPLE_ROW_COUNT);
+    expect(table.rowCount).toBe(SAMPLE_ROW_COUNT);
     const inputs = new Map([[input.id, table]]);
     const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
     expect(Object.fromEntries(values)).toEqual(SAMPLE_VALUES);

@@ -1,6 +1,6 @@
 import { IntakeError } from './IntakeError.ts';
 import { loadTable } from './loadTable.ts';
-import { cellOf, PICKED_FILE_MAX_BYTES } from './types.ts';
+import { cellOf, isSparseColumn, PICKED_FILE_MAX_BYTES, rowsOf } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
 
@@ -10,9 +10,9 @@ const fakeWorkbook = vi.mocked(readWorkbook);
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const utf8List = (text: string): number[] => Array.from(utf8(text));
-// Every column through cellOf, the way the analysis reads rows: an empty cell reads as "".
+// Every column of every row view through cellOf: an empty cell reads as "".
 const cellsOf = (table: LoadedTable): Record<string, string>[] =>
-  table.rows.map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
+  rowsOf(table).map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
 const refusal = (message: string): IntakeError => new IntakeError(message);
 
 beforeEach(() => {
@@ -30,9 +30,12 @@ describe('loadTable', () => {
     [PICKED_FILE_MAX_BYTES, PICKED_FILE_MAX_BYTES, '20'],
     [1048576 + 1048575, 1048576 + 1048575, '1'],
   ])('with limit %s accepts exactly %i bytes and refuses one more (%s MB)', (maxBytes, size, mb) => {
-    const text = 'a\n' + 'x'.repeat(size - 2);
+    // Lines of 1,000 bytes, the last one filling up to the size: no cell near the cell limit.
+    const lines = Math.floor((size - 2) / 1000);
+    const text = 'a\n' + ('x'.repeat(999) + '\n').repeat(lines) + 'x'.repeat(size - 2 - lines * 1000);
     const options = maxBytes === undefined ? {} : { maxBytes };
-    expect(loadTable(utf8(text), 'big.csv', options).rows).toHaveLength(1);
+    expect(text.length).toBe(size);
+    expect(loadTable(utf8(text), 'big.csv', options).rowCount).toBe(size - 2 - lines * 1000 > 0 ? lines + 1 : lines);
     expect(() => loadTable(utf8(text + 'x'), 'big.csv', options)).toThrow(
       refusal(`The file is larger than ${mb} MB.`),
     );
@@ -73,7 +76,7 @@ describe('loadTable', () => {
       headers: ['Hours'],
       keys: ['hours'],
     });
-    expect(table.rows.map((row) => [row.rowNumber, row.cells.get('hours')])).toEqual([[2, '7.5']]);
+    expect(rowsOf(table).map((row) => [row.rowNumber, row.cells.get('hours')])).toEqual([[2, '7.5']]);
   });
 
   it('passes workbook refusals through unchanged', () => {
@@ -86,7 +89,7 @@ describe('loadTable', () => {
   it('refuses workbooks of more than 200000 rows, header included', () => {
     const rows = (count: number): string[][] => [['n'], ...Array.from({ length: count - 1 }, () => ['1'])];
     fakeWorkbook.mockReturnValue({ rows: rows(200000), sheetName: 'S' });
-    expect(loadTable(utf8('a\n1'), 'book.xlsx').rows).toHaveLength(199999);
+    expect(loadTable(utf8('a\n1'), 'book.xlsx').rowCount).toBe(199999);
     fakeWorkbook.mockReturnValue({ rows: rows(200001), sheetName: 'S' });
     expect(() => loadTable(utf8('a\n1'), 'book.xlsx')).toThrow(
       refusal('The file has more than 200000 rows.'),
@@ -126,9 +129,14 @@ describe('loadTable', () => {
   it('reads a CSV whose header has one cell far to the right, storing only the cells there are', () => {
     const text = 'Hours' + ','.repeat(16383) + 'Far\n' + '1\n'.repeat(3000);
     const table = loadTable(utf8(text), 'wide.csv');
-    expect([table.keys.length, table.keys[16383], table.rows.length]).toEqual([16384, 'far', 3000]);
-    expect([cellOf(table.rows[2999], 'hours'), cellOf(table.rows[2999], 'far')]).toEqual(['1', '']);
-    expect(table.rows.every((row) => row.cells.size === 1)).toBe(true);
+    expect([table.keys.length, table.keys[16383], table.rowCount]).toEqual([16384, 'far', 3000]);
+    const rows = rowsOf(table);
+    expect([cellOf(rows[2999], 'hours'), cellOf(rows[2999], 'far')]).toEqual(['1', '']);
+    expect(rows.every((row) => row.cells.size === 1)).toBe(true);
+    // The empty columns store nothing, rather than 3,000 empty texts each.
+    expect(table.columns.slice(1).every((column) => isSparseColumn(column) && column.texts.length === 0)).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { buildTable, makeColumnKeys } from './table.ts';
 import { IntakeError } from './IntakeError.ts';
-import { cellOf } from './types.ts';
+import { cellOf, columnOf, isSparseColumn, rowsOf } from './types.ts';
 import type { RowCells } from './rowCells.ts';
 import type { LoadedTable } from './types.ts';
 
-// Every column through cellOf, the way the analysis reads rows: an empty cell reads as "".
+// Every column of every row view through cellOf: an empty cell reads as "".
 const cellsOf = (table: LoadedTable): Record<string, string>[] =>
-  table.rows.map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
+  rowsOf(table).map((row) => Object.fromEntries(table.keys.map((key) => [key, cellOf(row, key)])));
 
 describe('makeColumnKeys', () => {
   it.each([
@@ -71,10 +71,12 @@ describe('buildTable', () => {
       name: 'Week 45.CSV',
       headers: ['Date', 'Hours', 'Client'],
       keys: ['date', 'hours', 'client'],
-      rows: expect.any(Array),
+      rowCount: 4,
+      rowNumbers: expect.any(Uint32Array),
+      columns: expect.any(Array),
     });
     expect('sheetName' in table).toBe(false);
-    expect(table.rows.map((row) => row.rowNumber)).toEqual([2, 3, 4, 5]);
+    expect([...table.rowNumbers]).toEqual([2, 3, 4, 5]);
     expect(cellsOf(table)).toEqual([
       { date: '2026-11-02', hours: '6.5', client: 'Northwind' },
       { date: '2026-11-03', hours: '', client: '' },
@@ -101,13 +103,13 @@ describe('buildTable', () => {
   ])('reads %s rows alike and stores only non-empty cells', (_, rows) => {
     const table = buildTable(rows, 'x.xlsx');
     expect(table.headers).toEqual(['Hours', '', 'Client']);
-    expect(table.rows.map((row) => row.rowNumber)).toEqual([2, 3, 4]);
+    expect([...table.rowNumbers]).toEqual([2, 3, 4]);
     expect(cellsOf(table)).toEqual([
       { hours: '1', column2: '', client: 'Acme' },
       { hours: '', column2: '', client: '' },
       { hours: '2', column2: '', client: '' },
     ]);
-    expect(table.rows.map((row) => [...row.cells.keys()])).toEqual([['hours', 'client'], [], ['hours']]);
+    expect(rowsOf(table).map((row) => [...row.cells.keys()])).toEqual([['hours', 'client'], [], ['hours']]);
   });
 
   it('carries the sheet name when given one', () => {
@@ -144,12 +146,59 @@ describe('buildTable', () => {
       'hasownproperty',
       'definegetter',
     ]);
-    const row = table.rows[0];
+    const row = rowsOf(table)[0];
     expect(cellOf(row, 'proto')).toBe('{"polluted":1}');
     for (const key of ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf']) {
       expect(cellOf(row, key)).toBe('');
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(row.cells)).toBe(Map.prototype);
+  });
+});
+
+describe('column storage', () => {
+  // Columns that fill in every pattern that matters to storage: full, empty, one stray cell, empty
+  // at first and filled later, filled at first and empty later, every other row.
+  const patterns: ((r: number) => string)[] = [
+    (r) => `a${r % 7}`,
+    () => '',
+    (r) => (r === 150 ? ' stray ' : ''),
+    (r) => (r >= 200 ? `late${r}` : ''),
+    (r) => (r < 40 ? 'early' : ''),
+    (r) => (r % 2 === 0 ? `even${r}` : ' '),
+  ];
+  const keys = patterns.map((_, k) => `c${k}`);
+  const expected = (k: number): string[] => Array.from({ length: 300 }, (_, r) => patterns[k](r).trim());
+
+  it.each<[string, (r: number) => RowCells]>([
+    ['dense', (r) => patterns.map((cell) => cell(r))],
+    [
+      'sparse',
+      (r) => {
+        const columns = patterns.flatMap((cell, k) => (cell(r) === '' ? [] : [k]));
+        return { columns, values: columns.map((k) => patterns[k](r)) };
+      },
+    ],
+    [
+      'mixed',
+      (r) => (r % 3 === 0 ? patterns.map((cell) => cell(r)) : { columns: [0], values: [patterns[0](r)] }),
+    ],
+  ])('gives every cell back by column whichever way %s rows arrive', (name, rowOf) => {
+    const table = buildTable([keys, ...Array.from({ length: 300 }, (_, r) => rowOf(r))], 'x.csv');
+    expect(table.rowCount).toBe(300);
+    patterns.forEach((_, k) => {
+      const want =
+        name === 'mixed' && k > 0 ? expected(k).map((text, r) => (r % 3 === 0 ? text : '')) : expected(k);
+      expect(columnOf(table, keys[k]), keys[k]).toEqual(want);
+    });
+    // Mostly empty columns keep their cells only; the others keep one text per row.
+    const sparse =
+      name === 'mixed' ? [false, true, true, true, true, true] : [false, true, true, false, true, false];
+    expect(table.columns.map(isSparseColumn)).toEqual(sparse);
+  });
+
+  it('reads a key the table does not have as empty cells', () => {
+    const table = buildTable([['a'], ['1'], ['2']], 'x.csv');
+    expect(columnOf(table, 'b')).toEqual(['', '']);
   });
 });

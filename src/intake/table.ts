@@ -2,12 +2,20 @@ import { IntakeError } from './IntakeError.ts';
 import { denseCells, isSparse } from './rowCells.ts';
 import type { RowCells, SparseCells } from './rowCells.ts';
 import { isBlank, trimCell } from './trim.ts';
-import type { LoadedTable, TableRow } from './types.ts';
+import {
+  CELL_TOO_LONG_MESSAGE,
+  MAX_CELL_CHARS,
+  MAX_COLUMNS,
+  MAX_TABLE_CHARS,
+  TOO_MANY_COLUMNS_MESSAGE,
+  TOO_MUCH_TEXT_MESSAGE,
+} from './types.ts';
+import type { LoadedTable, TableColumn } from './types.ts';
 
 const TOO_FEW_ROWS_MESSAGE = 'The file needs a header row and at least one data row.';
 
-// Keys that would mean something to a plain object; rows are Maps, but keys also travel into
-// option values, JSON and the like, so they are kept out of the key space altogether.
+// Keys that would mean something to a plain object; row views are Maps, but keys also travel
+// into option values, JSON and the like, so they are kept out of the key space altogether.
 const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
 
 /** One unique key per header: lower-case ASCII letters and digits, numbered on collision. */
@@ -16,10 +24,7 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
   const taken = new Set<string>();
   return headers.map((header, index) => {
     const n = index + 1;
-    const normalised = trimCell(trimCell(header.replace(/\s+/g, ' ')).toLowerCase()).replace(
-      /[^a-z0-9]+/g,
-      '',
-    );
+    const normalised = keyLetters(header);
     let candidate = normalised === '' ? `column${n}` : normalised;
     if (RESERVED_KEYS.has(candidate)) candidate = `column_${n}`;
     let count = (seen.get(candidate) ?? 0) + 1;
@@ -34,9 +39,30 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
 }
 
 /**
+ * The header lower-cased (full Unicode case mapping, so "İd" gives "id"), keeping only ASCII
+ * letters and digits. One pass that slices whole runs of kept characters.
+ */
+function keyLetters(header: string): string {
+  const lower = header.toLowerCase();
+  let out = '';
+  let runStart = -1;
+  for (let i = 0; i <= lower.length; i++) {
+    const c = i < lower.length ? lower.charCodeAt(i) : -1;
+    const kept = (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39);
+    if (kept) {
+      if (runStart < 0) runStart = i;
+    } else if (runStart >= 0) {
+      out += lower.slice(runStart, i);
+      runStart = -1;
+    }
+  }
+  return out;
+}
+
+/**
  * Turns rows of cell texts (the first being the header row) into a table. Rows whose cells are
  * all blank are skipped without using up a row number; cells beyond the header's width are
- * dropped, and only non-empty cells are stored (cellOf reads a missing one as "").
+ * dropped, and cells are stored trimmed, column by column.
  */
 export function buildTable(rowList: readonly RowCells[], name: string, sheetName?: string): LoadedTable {
   const builder = new TableBuilder(name, sheetName);
@@ -44,55 +70,144 @@ export function buildTable(rowList: readonly RowCells[], name: string, sheetName
   return builder.finish();
 }
 
+// A column is stored one text per row while at least a quarter of its rows (give or take this
+// many) hold text; below that only its non-empty cells are kept, so that a table costs at most a
+// few times its cells, however far to the right a stray header cell lies.
+const DENSE_SLACK = 64;
+
+/** Whether a column of `rows` rows, `filled` of them not empty, is kept one text per row. */
+export function keepsDense(filled: number, rows: number): boolean {
+  return rows <= 4 * filled + DENSE_SLACK;
+}
+
+/** The column's non-empty texts and their rows, from one text per row. */
+function sparseFrom(texts: readonly string[]): { rows: number[]; texts: string[] } {
+  const rows: number[] = [];
+  const kept: string[] = [];
+  for (let r = 0; r < texts.length; r++) {
+    if (texts[r] !== '') {
+      rows.push(r);
+      kept.push(texts[r]);
+    }
+  }
+  return { rows, texts: kept };
+}
+
+// Timesheet columns repeat their texts (clients, people, dates, hours): each column keeps one
+// copy of each distinct text while there are few, so the copies the reader made die young rather
+// than outliving the load (most of a load's time was the collector moving them), and readers of
+// the column meet the same string again. A column of ever-new texts stops pooling.
+const POOL_LIMIT = 2048;
+
 /**
  * buildTable one row at a time, for readers that deliver rows as they go: the rows handed to
- * `add` are read, not kept, so a reader may reuse or drop them.
+ * `add` are read, not kept, so a reader may reuse or drop them. The limits on a cell's text and
+ * on the table's text in all are enforced here, for every reader alike. Cells go straight into
+ * one array per column; a column a row leaves out is caught up with "" when it next gets text (or
+ * at the end), and a column that turns out mostly empty keeps only its non-empty cells.
  */
 export class TableBuilder {
   private delivered = 0;
   private headers: string[] = [];
   private keys: string[] = [];
-  private readonly rows: TableRow[] = [];
+  private rowCount = 0;
+  // Per column: its texts (one per row up to the array's length, or, once the column is sparse,
+  // its non-empty texts only), the rows of those texts for a sparse column (null while dense),
+  // how many of its cells are not empty, and its pool of distinct texts (null once given up).
+  private texts: string[][] = [];
+  private sparseRows: (number[] | null)[] = [];
+  private filled = new Int32Array(0);
+  private pools: (Map<string, string> | null)[] = [];
+  /** Characters of the headers and kept cells so far. */
+  private chars = 0;
 
+  /** `headerRow`: the file row the header is on; data rows are numbered on from the row after it. */
   constructor(
     private readonly name: string,
     private readonly sheetName?: string,
+    private readonly headerRow = 1,
   ) {}
 
   add(source: RowCells): void {
     if (this.delivered++ === 0) {
-      this.headers = denseCells(source).map(trimCell);
-      this.keys = makeColumnKeys(this.headers);
+      this.addHeader(source);
       return;
     }
-    // Empty cells are left out of the map: a header cell far to the right would otherwise give
-    // every row an entry per column, thousands of them, all "".
-    const cells = new Map<string, string>();
-    const kept = isSparse(source) ? this.addSparse(source, cells) : this.addDense(source, cells);
-    if (kept) this.rows.push({ rowNumber: this.rows.length + 2, cells });
+    const kept = isSparse(source) ? this.addSparse(source) : this.addDense(source);
+    if (kept) this.rowCount++;
   }
 
-  /** Stores the row's non-empty cells; true when the row has any, beyond the header too. */
-  private addDense(source: readonly string[], cells: Map<string, string>): boolean {
-    const keys = this.keys;
-    const width = keys.length;
+  private addHeader(source: RowCells): void {
+    const headers = denseCells(source);
+    if (headers.length > MAX_COLUMNS) throw new IntakeError(TOO_MANY_COLUMNS_MESSAGE);
+    for (let k = 0; k < headers.length; k++) headers[k] = trimCell(headers[k]);
+    for (let k = 0; k < headers.length; k++) this.count(headers[k]);
+    this.headers = headers;
+    this.keys = makeColumnKeys(headers);
+    const width = headers.length;
+    this.texts = Array.from({ length: width }, () => []);
+    this.sparseRows = new Array<number[] | null>(width).fill(null);
+    this.filled = new Int32Array(width);
+    this.pools = Array.from({ length: width }, () => new Map<string, string>());
+  }
+
+  /** Counts a kept text against the limits. */
+  private count(text: string): void {
+    if (text.length > MAX_CELL_CHARS) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
+    this.chars += text.length;
+    if (this.chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
+  }
+
+  /** The column's copy of a non-empty text, once counted against the limits. */
+  private keep(k: number, text: string): string {
+    this.count(text);
+    const pool = this.pools[k];
+    if (pool === null) return text;
+    const known = pool.get(text);
+    if (known !== undefined) return known;
+    if (pool.size < POOL_LIMIT) pool.set(text, text);
+    else this.pools[k] = null;
+    return text;
+  }
+
+  /** Stores the row's cells; true when the row has text, beyond the header too. */
+  private addDense(source: readonly string[]): boolean {
+    const r = this.rowCount;
+    const texts = this.texts;
+    const sparseRows = this.sparseRows;
+    const filled = this.filled;
+    const width = texts.length;
     const n = Math.min(width, source.length);
     let kept = false;
     for (let k = 0; k < n; k++) {
       const text = trimCell(source[k]);
-      if (text !== '') {
+      const column = texts[k];
+      // The common case: a dense column that is up to date takes the text, empty or not.
+      if (column.length === r && sparseRows[k] === null) {
+        if (text === '') {
+          column.push(text);
+        } else {
+          kept = true;
+          filled[k]++;
+          column.push(this.keep(k, text));
+        }
+      } else if (text !== '') {
         kept = true;
-        cells.set(keys[k], text);
+        this.put(k, r, this.keep(k, text));
       }
     }
     // Text beyond the header still makes the row a row, even though it is not kept.
     for (let k = width; !kept && k < source.length; k++) kept = !isBlank(source[k]);
+    if (!kept) {
+      // Only empty texts went in: take them out again, as the row does not count.
+      for (let k = 0; k < n; k++) if (sparseRows[k] === null && texts[k].length > r) texts[k].length = r;
+    }
     return kept;
   }
 
-  private addSparse(source: SparseCells, cells: Map<string, string>): boolean {
-    const keys = this.keys;
-    const width = keys.length;
+  private addSparse(source: SparseCells): boolean {
+    const r = this.rowCount;
+    const width = this.texts.length;
     const { columns, values } = source;
     let kept = false;
     for (let i = 0; i < columns.length; i++) {
@@ -101,7 +216,7 @@ export class TableBuilder {
         const text = trimCell(values[i]);
         if (text !== '') {
           kept = true;
-          cells.set(keys[column], text);
+          this.put(column, r, this.keep(column, text));
         }
       } else if (!kept) {
         kept = !isBlank(values[i]);
@@ -110,9 +225,62 @@ export class TableBuilder {
     return kept;
   }
 
+  /** Stores a non-empty text at row r of column k, catching the column up to that row first. */
+  private put(k: number, r: number, text: string): void {
+    let rows = this.sparseRows[k];
+    if (rows === null && !keepsDense(this.filled[k] + 1, r + 1)) {
+      const sparse = sparseFrom(this.texts[k]);
+      rows = sparse.rows;
+      this.sparseRows[k] = rows;
+      this.texts[k] = sparse.texts;
+    }
+    const column = this.texts[k];
+    if (rows !== null) {
+      rows.push(r);
+    } else {
+      while (column.length < r) column.push('');
+    }
+    column.push(text);
+    this.filled[k]++;
+  }
+
   finish(): LoadedTable {
     if (this.delivered < 2) throw new IntakeError(TOO_FEW_ROWS_MESSAGE);
-    const table: LoadedTable = { name: this.name, headers: this.headers, keys: this.keys, rows: this.rows };
+    const rowCount = this.rowCount;
+    const columns = this.texts.map((texts, k) =>
+      finishColumn(texts, this.sparseRows[k], this.filled[k], rowCount),
+    );
+    const rowNumbers = new Uint32Array(rowCount);
+    for (let r = 0; r < rowCount; r++) rowNumbers[r] = this.headerRow + 1 + r;
+    const table: LoadedTable = {
+      name: this.name,
+      headers: this.headers,
+      keys: this.keys,
+      rowCount,
+      rowNumbers,
+      columns,
+    };
     return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
   }
+}
+
+/**
+ * A column as stored, from its texts as built (one per row, possibly short of the last rows, or
+ * the non-empty ones with their rows): whichever form its final fill calls for.
+ */
+function finishColumn(texts: string[], rows: number[] | null, filled: number, rowCount: number): TableColumn {
+  const dense = keepsDense(filled, rowCount);
+  if (rows === null && dense) {
+    while (texts.length < rowCount) texts.push('');
+    return texts;
+  }
+  if (rows === null) {
+    const sparse = sparseFrom(texts);
+    return { rows: Uint32Array.from(sparse.rows), texts: sparse.texts };
+  }
+  if (!dense) return { rows: Uint32Array.from(rows), texts };
+  // Sparse early on, filled in later: one text per row reads faster.
+  const all = new Array<string>(rowCount).fill('');
+  for (let i = 0; i < rows.length; i++) all[rows[i]] = texts[i];
+  return all;
 }

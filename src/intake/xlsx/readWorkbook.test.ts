@@ -13,7 +13,7 @@ import {
 import { writeZip } from '../../../test/support/zip.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
-import { cellOf } from '../types.ts';
+import { cellOf, rowsOf } from '../types.ts';
 import { readWorkbook } from './readWorkbook.ts';
 
 const fixtures = join(import.meta.dirname, '..', '..', '..', 'test', 'fixtures', 'xlsx');
@@ -271,14 +271,15 @@ describe('readWorkbook on crafted workbooks', () => {
       'far',
       'Far',
     ]);
-    const last = table.rows[2999];
+    const rows = rowsOf(table);
+    const last = rows[2999];
     expect([last.rowNumber, cellOf(last, 'hours'), cellOf(last, 'far'), cellOf(last, 'column2')]).toEqual([
       3001,
       '2999',
       '',
       '',
     ]);
-    expect(Math.max(...table.rows.map((r) => r.cells.size))).toBe(1);
+    expect(Math.max(...rows.map((r) => r.cells.size))).toBe(1);
   });
 
   it('passes archive refusals through', () => {

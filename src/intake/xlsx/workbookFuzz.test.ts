@@ -21,7 +21,7 @@ describe('workbook intake under mutated input', () => {
       const start = performance.now();
       try {
         const table = loadTable(bytes, 'fuzz.xlsx');
-        expect(table.rows.length).toBeLessThanOrEqual(MAX_ROWS);
+        expect(table.rowCount).toBeLessThanOrEqual(MAX_ROWS);
         tables++;
       } catch (error) {
         if (!(error instanceof IntakeError))
