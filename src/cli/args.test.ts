@@ -75,7 +75,7 @@ describe('parseArgs', () => {
     },
   );
 
-  it.each([
+  it.each<[string[], string]>([
     [[], 'Name the timesheet file to read.'],
     [['a.csv', 'b.csv'], 'Give one file, not 2.'],
     [['t.csv', '--bogus'], 'Unknown flag --bogus.'],
@@ -85,7 +85,7 @@ describe('parseArgs', () => {
     [['t.csv', '--report='], '--report needs a value.'],
     [['t.csv', '--invoice-dir'], '--invoice-dir needs a value.'],
     [['t.csv', '--rates='], '--rates needs a value.'],
-    ...['Northwind', '=95', 'Northwind=', 'Northwind/=95', ' / x=95'].map((value) => [
+    ...['Northwind', '=95', 'Northwind=', 'Northwind/=95', ' / x=95'].map((value): [string[], string] => [
       ['t.csv', '--rate', value],
       `--rate needs CLIENT=RATE or CLIENT/PROJECT=RATE, got "${value}".`,
     ]),
