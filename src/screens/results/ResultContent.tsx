@@ -12,6 +12,7 @@ import { resultText } from '../../exports/resultTexts.ts';
 import { useServices } from '../../ui/appServices.tsx';
 import { useReportLanguage, useWide, useWording } from '../../ui/hooks.ts';
 import { useShowMessage } from '../../ui/snackbar.tsx';
+import { focusRing } from '../../ui/theme/components.ts';
 import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
@@ -67,7 +68,13 @@ export default function ResultContent(props: ResultContentProps) {
           component="h2"
           tabIndex={-1}
           data-testid="results-heading"
-          sx={{ fontWeight: 800, alignSelf: 'flex-start' }}
+          sx={(theme) => ({
+            fontWeight: 800,
+            alignSelf: 'flex-start',
+            borderRadius: 1,
+            '&:focus': { outline: 'none' },
+            '&:focus-visible': focusRing(theme.scheme, 4),
+          })}
         >
           {translate('Results')}
         </Typography>

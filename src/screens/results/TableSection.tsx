@@ -17,6 +17,7 @@ import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex, type CellText } from './resultFilters.ts';
 import { severityColor } from '../../ui/severityColor.ts';
+import { focusRing } from '../../ui/theme/components.ts';
 
 interface TableSectionProps {
   readonly result: AnalysisResult;
@@ -121,7 +122,12 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
       tabIndex={0}
       aria-label={resultText(table.title, wording)}
       role="region"
-      sx={{ border: `1px solid ${theme.scheme.outlineVariant}`, borderRadius: 3, overflowX: 'auto' }}
+      sx={{
+        border: `1px solid ${theme.scheme.outlineVariant}`,
+        borderRadius: 3,
+        overflowX: 'auto',
+        '&:focus-visible': focusRing(theme.scheme),
+      }}
     >
       <Table
         size="small"

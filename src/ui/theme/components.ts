@@ -2,9 +2,21 @@ import type { Components, Theme } from '@mui/material/styles';
 import type { SchemeColors } from './palette.ts';
 import { CARD_RADIUS } from './shape.ts';
 
+/**
+ * The keyboard focus ring: 2 px of the text primary, held 2 px off the control so it stands on the
+ * surface, where it contrasts at least 3:1 in both modes (about 6:1 light, 10:1 dark) whatever the
+ * control's own fill. The default, a faint darkening or ripple, does not.
+ */
+export function focusRing(c: SchemeColors, offset = 2) {
+  return { outline: `2px solid ${c.primaryText}`, outlineOffset: offset } as const;
+}
+
 /** Per-component customisations: flat outlined surfaces, pill buttons, Material 3 menus and dialogs. */
 export function componentOverrides(c: SchemeColors): Components<Theme> {
   return {
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing(c) } },
+    },
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: c.surface, WebkitTapHighlightColor: 'transparent' },
@@ -61,7 +73,8 @@ export function componentOverrides(c: SchemeColors): Components<Theme> {
       },
     },
     MuiMenuItem: {
-      styleOverrides: { root: { minHeight: 44 } },
+      // Inside the menu, where a ring outside the item would be cut off by the menu's edge.
+      styleOverrides: { root: { minHeight: 44, '&.Mui-focusVisible': focusRing(c, -2) } },
     },
     MuiDialog: {
       styleOverrides: {

@@ -2,6 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { createAppTheme } from './createAppTheme.ts';
 import { DARK_STATUS, LIGHT_STATUS, statusOf } from './statusPalette.ts';
 import { createTheme } from '@mui/material/styles';
+import { focusRing } from './components.ts';
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('createAppTheme', () => {
   it.each([
@@ -31,4 +45,16 @@ describe('createAppTheme', () => {
   it('carries the direction', () => {
     expect(createAppTheme('light', 'rtl').direction).toBe('rtl');
   });
+
+  it.each(['light', 'dark'] as const)(
+    '%s: the focus ring contrasts 3:1 with every surface it stands on',
+    (mode) => {
+      const { scheme } = createAppTheme(mode);
+      const ring = focusRing(scheme);
+      expect(ring.outline).toBe(`2px solid ${scheme.primaryText}`);
+      for (const surface of [scheme.surface, scheme.surfaceContainerLow, scheme.surfaceContainer]) {
+        expect(contrast(scheme.primaryText, surface)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });
