@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBillable } from './parseYesNo.ts';
+import { isBillable, readYesNo } from './parseYesNo.ts';
 
 describe('isBillable', () => {
   it.each<[string, boolean]>([
@@ -14,8 +14,57 @@ describe('isBillable', () => {
     ['', true],
     ['N/A', true],
     ['0.0', true],
-    ['not billable', true],
+    // Tracker phrases, spelt every way they write them
+    ['not billable', false],
+    ['Non Billable', false],
+    ['Non_Billable', false],
+    ['Non Billable Tasks', false],
+    ['unbillable', false],
+    // The app's languages
+    ['Nein', false],
+    ['non', false],
+    ['nee', false],
+    ['no facturable', false],
+    ['Não', false],
+    ['nao', false],
+    ['нет', false],
+    ['Hayır', false],
+    ['tidak', false],
+    ['không', false],
+    ['いいえ', false],
+    ['否', false],
+    ['아니요', false],
+    ['لا', false],
+    ['नहीं', false],
+    ['না', false],
+    ['نہیں', false],
+    ['hapana', false],
+    // Words that only look like a no
+    ['none of them', true],
+    ['nonsense', true],
   ])('%j → %s', (text, expected) => {
     expect(isBillable(text)).toBe(expected);
+  });
+});
+
+describe('readYesNo', () => {
+  it.each<[string, 'yes' | 'no' | '']>([
+    ['1', 'yes'],
+    ['x', 'yes'],
+    ['✓', 'yes'],
+    ['TRUE', 'yes'],
+    ['Ja', 'yes'],
+    ['oui', 'yes'],
+    ['Sí', 'yes'],
+    ['Billable', 'yes'],
+    ['はい', 'yes'],
+    ['0', 'no'],
+    ['Non Billable', 'no'],
+    ['Nein', 'no'],
+    ['', ''],
+    ['maybe', ''],
+    ['2', ''],
+  ])('%j → %j', (text, expected) => {
+    expect(readYesNo(text)).toBe(expected);
   });
 });
