@@ -1,0 +1,233 @@
+import { denseCells, isSparse } from './rowCells.ts';
+import type { RowCells } from './rowCells.ts';
+import { TableBuilder } from './table.ts';
+import { isBlank, trimCell } from './trim.ts';
+import { columnOf, isSparseColumn } from './types.ts';
+import type { LeftOutReason, LeftOutRow, LoadedTable, TableColumn } from './types.ts';
+
+/** The header is looked for among this many non-blank rows from the top. */
+export const HEADER_SEARCH_ROWS = 30;
+/** Rows below a candidate header that show how wide the data is. */
+const ROWS_BELOW = 5;
+
+/** Tells whether a header cell's text names something the tool knows (a field, a day). */
+export type HeaderCellTest = (text: string) => boolean;
+
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:[.,]\d+)?|[.,]\d+)$/;
+// A template's filled-in line, "Employee: Ann Lee": a value, whatever word comes before it.
+const LABEL_AND_VALUE = /\S:\s+\S/;
+
+function filledCells(cells: readonly string[]): string[] {
+  const filled: string[] = [];
+  for (const cell of cells) {
+    const text = trimCell(cell);
+    if (text !== '') filled.push(text);
+  }
+  return filled;
+}
+
+/**
+ * Whether a row reads as a header above the rows that follow it: it fills at least half as many
+ * cells as the widest of the next rows (two at least, where the data has two columns), its cells
+ * are names rather than values (numbers, "Employee: Ann Lee"), and at least one of them is known to
+ * the tool. A title ("Timesheet March") fills one cell; a data row carries numbers; a template's
+ * filled-in lines carry values.
+ */
+export function looksLikeHeader(
+  cells: readonly string[],
+  below: readonly (readonly string[])[],
+  isKnown: HeaderCellTest,
+): boolean {
+  const texts = filledCells(cells);
+  if (texts.length === 0 || below.length === 0) return false;
+  let width = 0;
+  for (const row of below) width = Math.max(width, filledCells(row).length);
+  if (texts.length < Math.min(2, width) || texts.length * 2 < width) return false;
+  let values = 0;
+  let known = 0;
+  for (const text of texts) {
+    if (PLAIN_NUMBER.test(text) || LABEL_AND_VALUE.test(text)) values++;
+    else if (isKnown(text)) known++;
+  }
+  return known > 0 && values * 4 <= texts.length;
+}
+
+/**
+ * The index of the header among the leading non-blank rows: the first that looks like one with a
+ * data row below it, or 0 when none does (the first row, as a file without a title has it).
+ */
+export function chooseHeaderRow(rows: readonly (readonly string[])[], isKnown: HeaderCellTest): number {
+  const last = Math.min(rows.length, HEADER_SEARCH_ROWS);
+  for (let i = 0; i < last; i++) {
+    if (looksLikeHeader(rows[i], rows.slice(i + 1, i + 1 + ROWS_BELOW), isKnown)) return i;
+  }
+  return 0;
+}
+
+function isBlankRow(row: RowCells): boolean {
+  const values = isSparse(row) ? row.values : row;
+  for (const value of values) if (!isBlank(value)) return false;
+  return true;
+}
+
+/** The column with only the rows `keep` marks, re-indexed. */
+function keptColumn(column: TableColumn, keep: Uint8Array, newIndex: Int32Array): TableColumn {
+  if (!isSparseColumn(column)) return column.filter((_, r) => keep[r] === 1);
+  const rows: number[] = [];
+  const texts: string[] = [];
+  for (let i = 0; i < column.rows.length; i++) {
+    const r = column.rows[i];
+    if (keep[r] === 1) {
+      rows.push(newIndex[r]);
+      texts.push(column.texts[i]);
+    }
+  }
+  return { rows: Uint32Array.from(rows), texts };
+}
+
+/**
+ * The table without the data rows at the given indexes, which are recorded as left out for the
+ * reason given, beside the rows left out before. The same table when there are none.
+ */
+export function withoutRows(
+  table: LoadedTable,
+  indexes: readonly number[],
+  reason: LeftOutReason,
+): LoadedTable {
+  if (indexes.length === 0) return table;
+  const keep = new Uint8Array(table.rowCount).fill(1);
+  for (const r of indexes) keep[r] = 0;
+  const newIndex = new Int32Array(table.rowCount);
+  const rowNumbers: number[] = [];
+  const leftOut: LeftOutRow[] = [...(table.leftOut ?? [])];
+  for (let r = 0; r < table.rowCount; r++) {
+    newIndex[r] = rowNumbers.length;
+    if (keep[r] === 1) rowNumbers.push(table.rowNumbers[r]);
+    else leftOut.push({ rowNumber: table.rowNumbers[r], reason });
+  }
+  leftOut.sort((a, b) => a.rowNumber - b.rowNumber);
+  return {
+    ...table,
+    rowCount: rowNumbers.length,
+    rowNumbers: Uint32Array.from(rowNumbers),
+    columns: table.columns.map((column) => keptColumn(column, keep, newIndex)),
+    leftOut,
+  };
+}
+
+/** The indexes of the data rows that hold exactly the header's texts in the header's columns. */
+export function repeatedHeaderRows(table: LoadedTable): number[] {
+  const { keys, headers } = table;
+  const named = headers.flatMap((header, k) => (header !== '' ? [k] : []));
+  if (named.length === 0) return [];
+  // One column rules out almost every row; only rows that start like the header are compared.
+  const first = columnOf(table, keys[named[0]]);
+  const firstText = headers[named[0]];
+  const found: number[] = [];
+  let columns: (readonly string[])[] | null = null;
+  for (let r = 0; r < table.rowCount; r++) {
+    if (first[r] !== firstText) continue;
+    columns ??= keys.map((key) => columnOf(table, key));
+    let same = true;
+    for (let k = 0; k < keys.length && same; k++) same = columns[k][r] === headers[k];
+    if (same) found.push(r);
+  }
+  return found;
+}
+
+/**
+ * The rows just above repeated headers that hold one cell and nothing else: the group's title a
+ * board writes before each group's header ("Group B").
+ */
+export function groupTitlesAbove(table: LoadedTable, headerRows: readonly number[]): number[] {
+  if (headerRows.length === 0) return [];
+  const columns = table.keys.map((key) => columnOf(table, key));
+  const headers = new Set(headerRows);
+  return headerRows.flatMap((r) => {
+    if (r === 0 || headers.has(r - 1)) return [];
+    let filled = 0;
+    for (const column of columns) if (column[r - 1] !== '') filled++;
+    return filled === 1 ? [r - 1] : [];
+  });
+}
+
+/**
+ * Builds a table whose header need not be the first row: the first rows are held back until the
+ * header among them is known, the rows above it are left out as titles, and data rows keep the
+ * numbers they have in the file (blank rows not counted, as everywhere in intake). Without a
+ * header test the first row is the header, as it always was. Either way, rows that repeat the
+ * header (boards write it above each group) are left out, with a group title just above one.
+ */
+export class HeaderFindingBuilder {
+  // Rows held back while the header is unknown: dense copies, since readers may reuse theirs.
+  private held: string[][] | null = [];
+  private heldFilled = 0;
+  private builder: TableBuilder | null = null;
+  private readonly titles: LeftOutRow[] = [];
+  private headerRow = 1;
+
+  constructor(
+    private readonly name: string,
+    private readonly sheetName?: string,
+    private readonly isKnown?: HeaderCellTest,
+  ) {
+    if (isKnown === undefined) this.builder = new TableBuilder(name, sheetName);
+  }
+
+  add(row: RowCells): void {
+    if (this.builder !== null) {
+      this.builder.add(row);
+      return;
+    }
+    // Blank rows count for nothing, as in the table; the very first row counts as row 1 in any case.
+    const held = this.held!;
+    const blank = isBlankRow(row);
+    if (held.length > 0 && blank) return;
+    held.push(denseCells(row));
+    if (!blank) this.heldFilled++;
+    if (this.heldFilled >= HEADER_SEARCH_ROWS + ROWS_BELOW) this.decide();
+  }
+
+  finish(): LoadedTable {
+    if (this.builder === null) this.decide();
+    let table = this.builder!.finish();
+    if (this.headerRow > 1) {
+      const shift = this.headerRow - 1;
+      table = {
+        ...table,
+        headerRow: this.headerRow,
+        rowNumbers: table.rowNumbers.map((n) => n + shift),
+        leftOut: this.titles,
+      };
+    }
+    const repeats = repeatedHeaderRows(table);
+    const titled = withoutRows(table, groupTitlesAbove(table, repeats), 'title');
+    return withoutRows(titled, repeatedHeaderRows(titled), 'repeated header');
+  }
+
+  /** Picks the header among the held rows and hands it and the rows below it to the table. */
+  private decide(): void {
+    const held = this.held!;
+    this.held = null;
+    const header = held.length === 0 ? 0 : chooseHeaderRow(held, this.isKnown!);
+    // Held rows are row i + 1: all are non-blank but perhaps the first.
+    for (let i = 0; i < header; i++) {
+      if (!isBlankRow(held[i])) this.titles.push({ rowNumber: i + 1, reason: 'title' });
+    }
+    this.headerRow = header + 1;
+    this.builder = new TableBuilder(this.name, this.sheetName);
+    for (let i = header; i < held.length; i++) this.builder.add(held[i]);
+  }
+}
+
+/** buildTable for readers that hold every row, finding the header as HeaderFindingBuilder does. */
+export function buildTableFindingHeader(
+  rowList: readonly RowCells[],
+  name: string,
+  sheetName?: string,
+  isKnown?: HeaderCellTest,
+): LoadedTable {
+  const builder = new HeaderFindingBuilder(name, sheetName, isKnown);
+  for (const row of rowList) builder.add(row);
+  return builder.finish();
+}
