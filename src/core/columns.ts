@@ -1,5 +1,9 @@
 import type { LoadedTable } from '../intake/types.ts';
-import type { ToolSpec } from './toolSpec.ts';
+import { assignColumns } from './detect/assign.ts';
+import type { ColumnToTake, FieldToFind } from './detect/assign.ts';
+import { profileTable } from './detect/profile.ts';
+import type { ColumnProfile } from './detect/profile.ts';
+import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
 const NOT_ALPHANUMERIC = /[^a-z0-9]+/g;
 const INTEGER_LIKE = /^(?:0|[1-9][0-9]{0,9})$/;
@@ -32,25 +36,17 @@ export function searchOrder(keys: readonly string[]): string[] {
   return [...numbered.map((entry) => entry.key), ...others];
 }
 
-/**
- * The column that best fits the aliases, or "" when none does or the table has no data rows.
- * An exact match of the first alias wins; then, alias by alias, the first key that contains the
- * alias or is contained in it.
- */
-export function findColumn(table: LoadedTable, firstAlias: string, aliases: readonly string[]): string {
-  if (table.rowCount === 0) return '';
-  const candidates = searchOrder(table.keys).map((key) => ({ key, name: normaliseName(key) }));
-  const first = normaliseName(firstAlias);
-  const exact = candidates.find((candidate) => candidate.name === first);
-  if (exact) return exact.key;
-  for (const alias of aliases) {
-    const wanted = normaliseName(alias);
-    const hit = candidates.find(
-      (candidate) => candidate.name.includes(wanted) || wanted.includes(candidate.name),
-    );
-    if (hit) return hit.key;
+// A table is immutable, so its profiles are made once, however often detection runs on it.
+const profilesOf = new WeakMap<LoadedTable, readonly ColumnProfile[]>();
+
+/** Every column's profile, in key order, made at the first call for a table and kept. */
+export function columnProfiles(table: LoadedTable): readonly ColumnProfile[] {
+  let profiles = profilesOf.get(table);
+  if (profiles === undefined) {
+    profiles = profileTable(table);
+    profilesOf.set(table, profiles);
   }
-  return '';
+  return profiles;
 }
 
 /** Every option's default value, in option order. */
@@ -58,10 +54,42 @@ export function defaultValues(spec: ToolSpec): Map<string, string> {
   return new Map(spec.options.map((option) => [option.id, option.defaultValue]));
 }
 
+function fieldOf(option: OptionSpec): FieldToFind {
+  return {
+    id: option.id,
+    aliases: option.aliases,
+    notWords: option.notWords ?? [],
+    content: option.content ?? 'any',
+  };
+}
+
+/**
+ * The columns of the table, in search order, for the options given: one column per option at
+ * most, never a column in `taken`. See assignColumns for how names and cells decide.
+ */
+export function pickColumns(
+  table: LoadedTable,
+  options: readonly OptionSpec[],
+  taken: ReadonlySet<string> = new Set(),
+): Map<string, string> {
+  if (table.rowCount === 0) return new Map();
+  const profiles = columnProfiles(table);
+  const indexOf = new Map(table.keys.map((key, index) => [key, index]));
+  const columns: ColumnToTake[] = searchOrder(table.keys)
+    .filter((key) => !taken.has(key))
+    .map((key) => {
+      const index = indexOf.get(key)!;
+      return { key, header: table.headers[index] ?? key, profile: profiles[index] };
+    });
+  return assignColumns(options.filter((option) => option.aliases.length > 0).map(fieldOf), columns);
+}
+
 /**
  * The values with every column option filled from its input's table, unless its current value
- * already names a column of that table (so a user's choice survives a new file with that column).
- * Options without a loaded table keep their value; options are treated independently.
+ * already names a column of that table (so a user's choice survives a new file with that column;
+ * the column it names is then not offered to the other options). Options without a loaded table
+ * keep their value. An option derived from a column option's column (its unit, say) is set anew
+ * whenever that option is detected here, and kept with it otherwise.
  */
 export function detectColumns(
   spec: ToolSpec,
@@ -69,16 +97,31 @@ export function detectColumns(
   values: ReadonlyMap<string, string>,
 ): Map<string, string> {
   const next = new Map(values);
+  const detected = new Set<string>();
+  for (const [inputId, table] of inputs) {
+    const options = spec.options.filter((option) => option.kind === 'column' && option.inputId === inputId);
+    const open: OptionSpec[] = [];
+    const taken = new Set<string>();
+    for (const option of options) {
+      const current = values.get(option.id);
+      if (current !== undefined && current !== '' && table.keys.includes(current)) taken.add(current);
+      else open.push(option);
+    }
+    const picked = pickColumns(table, open, taken);
+    for (const option of open) {
+      next.set(option.id, picked.get(option.id) ?? '');
+      detected.add(option.id);
+    }
+  }
   for (const option of spec.options) {
-    if (option.kind !== 'column') continue;
-    const table = inputs.get(option.inputId);
+    const rule = option.derive;
+    if (rule === undefined || !detected.has(rule.from)) continue;
+    const source = spec.options.find((o) => o.id === rule.from);
+    const table = source && inputs.get(source.inputId);
     if (!table) continue;
-    const current = values.get(option.id);
-    if (current !== undefined && table.keys.includes(current)) continue;
-    next.set(
-      option.id,
-      option.aliases.length === 0 ? '' : findColumn(table, option.aliases[0], option.aliases),
-    );
+    const key = next.get(rule.from) ?? '';
+    const index = table.keys.indexOf(key);
+    next.set(option.id, rule.value(table, key, index < 0 ? '' : (table.headers[index] ?? key)));
   }
   return next;
 }

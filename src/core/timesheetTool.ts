@@ -1,6 +1,21 @@
 import { OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
 import { analyzeTimesheet } from '../analysis/timesheet.ts';
-import type { OptionSpec, ToolSpec } from './toolSpec.ts';
+import type { ColumnContent, OptionSpec, ToolSpec } from './toolSpec.ts';
+import {
+  BILLABLE_ALIASES,
+  BILLABLE_NOT_WORDS,
+  CLIENT_ALIASES,
+  DATE_ALIASES,
+  DATE_NOT_WORDS,
+  HOURS_ALIASES,
+  HOURS_NOT_WORDS,
+  LABEL_NOT_WORDS,
+  PERSON_ALIASES,
+  PERSON_NOT_WORDS,
+  PROJECT_ALIASES,
+  RATE_ALIASES,
+  RATE_NOT_WORDS,
+} from './detect/vocabulary.ts';
 
 const SAMPLE_CSV = [
   'date,client,project,person,hours,billable,rate',
@@ -18,7 +33,14 @@ const SAMPLE_CSV = [
   '2026-11-11,Atlas Corp,Mobile app,Ayesha,8,yes,45',
 ].join('\n');
 
-function columnOption(id: string, label: string, aliases: readonly string[], optional: boolean): OptionSpec {
+function columnOption(
+  id: string,
+  label: string,
+  aliases: readonly string[],
+  optional: boolean,
+  content: ColumnContent,
+  notWords: readonly string[],
+): OptionSpec {
   return {
     id,
     label,
@@ -29,6 +51,8 @@ function columnOption(id: string, label: string, aliases: readonly string[], opt
     aliases,
     choices: [],
     optional,
+    content,
+    notWords,
   };
 }
 
@@ -66,13 +90,13 @@ export const timesheetTool: ToolSpec = {
     },
   ],
   options: [
-    columnOption(OPTION.hours, 'Hours or duration', ['hours', 'duration', 'time', 'spent', 'logged'], false),
-    columnOption(OPTION.client, 'Client', ['client', 'customer', 'account', 'company'], true),
-    columnOption(OPTION.project, 'Project', ['project', 'job', 'matter', 'task'], true),
-    columnOption(OPTION.person, 'Person', ['person', 'user', 'member', 'employee', 'name'], true),
-    columnOption(OPTION.date, 'Date', ['date', 'start date', 'day'], true),
-    columnOption(OPTION.billable, 'Billable', ['billable', 'billed'], true),
-    columnOption(OPTION.rate, 'Hourly rate', ['rate', 'hourly rate', 'billable rate'], true),
+    columnOption(OPTION.hours, 'Hours or duration', HOURS_ALIASES, false, 'duration', HOURS_NOT_WORDS),
+    columnOption(OPTION.client, 'Client', CLIENT_ALIASES, true, 'label', LABEL_NOT_WORDS),
+    columnOption(OPTION.project, 'Project', PROJECT_ALIASES, true, 'label', LABEL_NOT_WORDS),
+    columnOption(OPTION.person, 'Person', PERSON_ALIASES, true, 'name', PERSON_NOT_WORDS),
+    columnOption(OPTION.date, 'Date', DATE_ALIASES, true, 'date', DATE_NOT_WORDS),
+    columnOption(OPTION.billable, 'Billable', BILLABLE_ALIASES, true, 'flag', BILLABLE_NOT_WORDS),
+    columnOption(OPTION.rate, 'Hourly rate', RATE_ALIASES, true, 'amount', RATE_NOT_WORDS),
     numberOption(
       OPTION.rateDefault,
       'Default hourly rate',

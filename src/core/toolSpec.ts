@@ -31,6 +31,28 @@ export interface OptionSpec {
   readonly choices: readonly string[];
   /** Column options: may be left without a column. */
   readonly optional: boolean;
+  /** Column options: what the column's cells hold; a column whose cells do not fit is not taken. */
+  readonly content?: ColumnContent;
+  /** Column options: words that rule a header out unless it is one of the aliases exactly. */
+  readonly notWords?: readonly string[];
+  /**
+   * Options whose value follows from the column another option takes ("the hours are in seconds"):
+   * detection sets it whenever it picks that option's column.
+   */
+  readonly derive?: DeriveRule;
+}
+
+/**
+ * What a column option's cells hold. `name` and `label` are both text (a person, a client); `any`
+ * takes any column, as an option without `content` does.
+ */
+export type ColumnContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label' | 'any';
+
+export interface DeriveRule {
+  /** The column option whose column decides the value. */
+  readonly from: string;
+  /** The value for that column (its key and header), or for none (key ""). */
+  readonly value: (table: LoadedTable, key: string, header: string) => string;
 }
 
 /** Identifies the tool's icon; the screens map it to a glyph so this module stays UI-free. */

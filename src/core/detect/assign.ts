@@ -1,0 +1,200 @@
+import type { ColumnContent } from '../toolSpec.ts';
+import { foldName, holdsAnyWord, MATCH, matchName } from './names.ts';
+import type { FoldedName, MatchLevel } from './names.ts';
+import type { ColumnProfile } from './profile.ts';
+
+/** A field to find a column for: an option's id, aliases, ruled-out words and content. */
+export interface FieldToFind {
+  readonly id: string;
+  /** In order of preference; the first is matched exactly before any other. */
+  readonly aliases: readonly string[];
+  readonly notWords: readonly string[];
+  readonly content: ColumnContent;
+}
+
+/** A column that may be taken: its key, header text and profile. */
+export interface ColumnToTake {
+  readonly key: string;
+  readonly header: string;
+  readonly profile: ColumnProfile;
+}
+
+/** At most this many distinct texts make a column one of a few choices. */
+const FEW_VALUES = 8;
+
+/** How far a column's cells fit a kind of content. */
+const FIT = { no: 0, unknown: 1, yes: 2 } as const;
+type Fit = (typeof FIT)[keyof typeof FIT];
+
+/** Whether the column's cells hold what the content kind needs; an empty column may hold anything. */
+export function contentFits(content: ColumnContent, p: ColumnProfile): Fit {
+  if (content === 'any') return FIT.yes;
+  if (p.examined === 0) return FIT.unknown;
+  const stamps = p.idLike || p.epochs >= 0.5;
+  let fits: boolean;
+  switch (content) {
+    case 'duration':
+      fits = p.durations >= 0.6 && p.dates < 0.5 && !stamps;
+      break;
+    case 'amount':
+      fits = p.amounts >= 0.6 && p.dates < 0.5 && p.clocks < 0.5 && p.flagWords < 0.5 && !stamps;
+      break;
+    case 'date':
+      fits = p.dates >= 0.6 && p.epochs < 0.5;
+      break;
+    case 'flag':
+      // Marks, or a few choices of which some read as a mark ("Billed on Timesheets", "Non
+      // Billable Tasks"): anything but a clear no counts as billable.
+      fits =
+        p.flags >= 0.8 ||
+        (p.flags > 0 && p.distinct <= FEW_VALUES && p.amounts < 0.5 && p.dates < 0.5 && p.durations < 0.5);
+      break;
+    case 'name':
+    case 'label':
+      // Text, or whole numbers that repeat (project numbers); not marks, dates, times or ids.
+      fits =
+        !stamps &&
+        p.flagWords < 0.8 &&
+        p.dates < 0.5 &&
+        p.clocks < 0.5 &&
+        (p.texts >= 0.5 || (p.integers >= 0.9 && p.distinct * 2 <= p.examined));
+      break;
+  }
+  return fits ? FIT.yes : FIT.no;
+}
+
+// Alias lists are constants of the tool definition: each is folded once.
+const foldedLists = new WeakMap<readonly string[], readonly FoldedName[]>();
+
+function foldedList(names: readonly string[]): readonly FoldedName[] {
+  let folded = foldedLists.get(names);
+  if (folded === undefined) {
+    folded = names.map(foldName);
+    foldedLists.set(names, folded);
+  }
+  return folded;
+}
+
+interface FoldedField {
+  readonly field: FieldToFind;
+  readonly order: number;
+  readonly aliases: readonly FoldedName[];
+  readonly notWords: readonly FoldedName[];
+}
+
+/** How a header fits a field: the first alias it fits (by index), and its best fit over all aliases. */
+interface NameFit {
+  readonly firstExact: boolean;
+  readonly aliasIndex: number;
+  readonly level: MatchLevel;
+  /** Length of the longest alias fitting at that level: the more specific name. */
+  readonly length: number;
+}
+
+function nameFit(field: FoldedField, header: FoldedName): NameFit | null {
+  let aliasIndex = -1;
+  let level: MatchLevel = MATCH.none;
+  let length = 0;
+  const ruledOut = holdsAnyWord(header, field.notWords);
+  field.aliases.forEach((alias, index) => {
+    const found = matchName(header, alias);
+    if (found === MATCH.none || (ruledOut && found !== MATCH.exact)) return;
+    if (aliasIndex < 0) aliasIndex = index;
+    if (found > level || (found === level && alias.compact.length > length)) {
+      level = found;
+      length = alias.compact.length;
+    }
+  });
+  if (aliasIndex < 0) return null;
+  const firstExact = field.aliases.length > 0 && matchName(header, field.aliases[0]) === MATCH.exact;
+  return { firstExact, aliasIndex, level, length };
+}
+
+/**
+ * A mark column may be named for something else and say what it is in its cells ("Account
+ * Category": "Billable", "Internal"): one of its values is one of the field's aliases. It ranks
+ * after every column whose name fits.
+ */
+function valuesFit(field: FoldedField, profile: ColumnProfile): NameFit | null {
+  if (field.field.content !== 'flag') return null;
+  for (const value of profile.values) {
+    const folded = foldName(value);
+    if (field.aliases.some((alias) => matchName(folded, alias) === MATCH.exact)) {
+      return { firstExact: false, aliasIndex: field.aliases.length, level: MATCH.none, length: 0 };
+    }
+  }
+  return null;
+}
+
+interface Candidate {
+  readonly column: number;
+  readonly fit: NameFit;
+  readonly content: Fit;
+}
+
+/** Whether a column holding `a` would rather serve it than `b`: the closer, more specific name. */
+function columnPrefers(a: Candidate & { order: number }, b: Candidate & { order: number }): boolean {
+  if (a.fit.level !== b.fit.level) return a.fit.level > b.fit.level;
+  if (a.fit.length !== b.fit.length) return a.fit.length > b.fit.length;
+  return a.order < b.order;
+}
+
+/**
+ * Gives each field a column, a column to one field at most. Each field ranks the columns whose
+ * names fit it and whose cells fit its content: an exact first alias first, then by the first
+ * alias a column fits and its place in `columns` (the search order), columns without cells last.
+ * Where fields want one column, it goes to the field whose alias fits its name more closely
+ * ("Project Name" is the project's, not the person's), then to the earlier field; the other tries
+ * its next column. (Fields propose in turn and columns keep their best offer, so no field and
+ * column would both rather have each other than what they got.) Fields without a column are left out.
+ */
+export function assignColumns(
+  fields: readonly FieldToFind[],
+  columns: readonly ColumnToTake[],
+): Map<string, string> {
+  const headers = columns.map((column) => foldName(column.header));
+  const folded: FoldedField[] = fields.map((field, order) => ({
+    field,
+    order,
+    aliases: foldedList(field.aliases),
+    notWords: foldedList(field.notWords),
+  }));
+  const wishes: (Candidate & { order: number })[][] = folded.map((field) => {
+    const candidates: Candidate[] = [];
+    headers.forEach((header, column) => {
+      const fit = nameFit(field, header) ?? valuesFit(field, columns[column].profile);
+      if (fit === null) return;
+      const content = contentFits(field.field.content, columns[column].profile);
+      if (content !== FIT.no) candidates.push({ column, fit, content });
+    });
+    candidates.sort(
+      (a, b) =>
+        Number(b.fit.firstExact) - Number(a.fit.firstExact) ||
+        b.content - a.content ||
+        a.fit.aliasIndex - b.fit.aliasIndex ||
+        a.column - b.column,
+    );
+    return candidates.map((candidate) => ({ ...candidate, order: field.order }));
+  });
+
+  const next = new Array<number>(fields.length).fill(0);
+  const holder = new Map<number, Candidate & { order: number }>();
+  const waiting = fields.map((_, i) => i).reverse();
+  while (waiting.length > 0) {
+    const f = waiting.pop()!;
+    const wish = wishes[f][next[f]++];
+    if (wish === undefined) continue;
+    const held = holder.get(wish.column);
+    if (held === undefined) {
+      holder.set(wish.column, wish);
+    } else if (columnPrefers(wish, held)) {
+      holder.set(wish.column, wish);
+      waiting.push(held.order);
+    } else {
+      waiting.push(f);
+    }
+  }
+  const picked = new Map<string, string>();
+  for (const [column, wish] of holder) picked.set(fields[wish.order].id, columns[column].key);
+  return picked;
+}

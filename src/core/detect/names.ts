@@ -1,0 +1,98 @@
+// Header names as detection compares them: folded to lower-case words, Latin accents dropped, so
+// that "Durée", "DUREE" and "durée" are one name and "Start_Date", "startDate" and "Start date"
+// are the words "start date" in every spelling.
+
+const LATIN_MARKS = /[\u0300-\u036f]/g;
+const CAMEL_HUMP = /(\p{Ll})(\p{Lu})/gu;
+const NOT_WORD = /[^\p{L}\p{M}\p{N}]+/u;
+// Letters that carry no accent mark to drop but are written plainly by others.
+const PLAIN_LETTERS: Readonly<Record<string, string>> = {
+  ı: 'i',
+  ß: 'ss',
+  đ: 'd',
+  ø: 'o',
+  æ: 'ae',
+  œ: 'oe',
+  ł: 'l',
+};
+const SPECIAL_LETTER = /[ıßđøæœł]/g;
+
+/** A header name or alias as words and as the words run together. */
+export interface FoldedName {
+  readonly words: readonly string[];
+  readonly compact: string;
+}
+
+/** Lower-case words of a name: "Time Spent (h)" → time, spent, h; "timeSpentSeconds" → time, spent, seconds. */
+export function foldName(text: string): FoldedName {
+  const folded = text
+    .replace(CAMEL_HUMP, '$1 $2')
+    .normalize('NFD')
+    .replace(LATIN_MARKS, '')
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(SPECIAL_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
+  const words = folded.split(NOT_WORD).filter((word) => word !== '');
+  return { words, compact: words.join('') };
+}
+
+/** How well a header name fits an alias; 0 is no fit. */
+export const MATCH = {
+  none: 0,
+  /** The header is the alias's beginning, written short: "H" for hours, "Proj" for project. */
+  abbreviation: 1,
+  /** The alias runs inside a longer word: "Arbeitsstunden", "作業時間". */
+  inWord: 2,
+  /** The alias's words stand among the header's words: "Time Spent (h)". */
+  words: 3,
+  /** The same words: "Start date", "start_date", "StartDate". */
+  exact: 4,
+} as const;
+export type MatchLevel = (typeof MATCH)[keyof typeof MATCH];
+
+const ABBREVIATION_MAX = 4;
+const LATIN_IN_WORD_MIN = 4;
+const OTHER_IN_WORD_MIN = 2;
+
+function hasNonLatin(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x2ff) return true;
+  return false;
+}
+
+function containsWords(words: readonly string[], part: readonly string[]): boolean {
+  if (part.length === 0 || part.length > words.length) return false;
+  for (let start = 0; start + part.length <= words.length; start++) {
+    let same = true;
+    for (let i = 0; i < part.length && same; i++) same = words[start + i] === part[i];
+    if (same) return true;
+  }
+  return false;
+}
+
+/**
+ * How a header fits an alias, both folded. Only whole words count for short aliases in Latin
+ * letters ("ore" must not fit "Score"); scripts written without spaces fit inside words.
+ */
+export function matchName(header: FoldedName, alias: FoldedName): MatchLevel {
+  if (header.compact === '' || alias.compact === '') return MATCH.none;
+  if (header.compact === alias.compact) return MATCH.exact;
+  if (containsWords(header.words, alias.words)) return MATCH.words;
+  const minimum = hasNonLatin(alias.compact) ? OTHER_IN_WORD_MIN : LATIN_IN_WORD_MIN;
+  if (alias.compact.length >= minimum && header.compact.includes(alias.compact)) return MATCH.inWord;
+  if (header.compact.length <= ABBREVIATION_MAX && alias.compact.startsWith(header.compact)) {
+    return MATCH.abbreviation;
+  }
+  return MATCH.none;
+}
+
+/**
+ * Whether the header holds one of the words: as whole words, or inside a word for words of four
+ * letters and more ("Timezone" holds "zone", "Startzeit" holds "start"; "Idee" does not hold "id").
+ */
+export function holdsAnyWord(header: FoldedName, words: readonly FoldedName[]): boolean {
+  for (const word of words) {
+    if (containsWords(header.words, word.words)) return true;
+    if (word.compact.length >= 4 && header.compact.includes(word.compact)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,178 @@
+import { parseAmount } from '../../analysis/parseAmount.ts';
+import { parseDate } from '../../analysis/dates.ts';
+import { parseHours } from '../../analysis/parseHours.ts';
+import { readYesNo } from '../../analysis/parseYesNo.ts';
+import { columnOf } from '../../intake/types.ts';
+import type { LoadedTable } from '../../intake/types.ts';
+
+/**
+ * What a column's cells look like, from one pass over them: the share of its non-empty cells
+ * that read as each kind of value, how varied they are, and whether they run like ids or epoch
+ * time stamps. Plain data, so it can be sent anywhere and compared in tests.
+ */
+export interface ColumnProfile {
+  readonly key: string;
+  /** Non-empty cells in the whole column. */
+  readonly filled: number;
+  /** Non-empty cells examined: every one, or an even sample of a long column. */
+  readonly examined: number;
+  /** Shares of the examined cells, 0 to 1: durations ("7.5", "7:30", "1h 30m"). */
+  readonly durations: number;
+  /** Money amounts and plain numbers ("45", "$45.00", "45,00 €"). */
+  readonly amounts: number;
+  readonly dates: number;
+  /** Clock texts, "7:30" or "07:30:00" (a duration or a time of day). */
+  readonly clocks: number;
+  /** Yes/no marks of any kind, "1" and "0" included. */
+  readonly flags: number;
+  /** Yes/no marks in words or signs ("Yes", "Nein", "✓"), not digits. */
+  readonly flagWords: number;
+  /** Whole numbers written as digits only ("3600", "17"). */
+  readonly integers: number;
+  /** Cells that read as none of the above: names, descriptions. */
+  readonly texts: number;
+  /** Integers of ten or thirteen digits in the range of time stamps from 2000 to 2100. */
+  readonly epochs: number;
+  /** Distinct texts among the examined cells. */
+  readonly distinct: number;
+  /** All examined cells distinct integers in a steady rising or falling run, as entry ids are. */
+  readonly idLike: boolean;
+  /** The median of the examined integer cells, or null when there are none. */
+  readonly integerMedian: number | null;
+  /** Share of the examined integer cells that are multiples of 60. */
+  readonly integerSixties: number;
+  /** The first distinct texts met, up to a few: what a column of few values holds. */
+  readonly values: readonly string[];
+}
+
+/** Rows examined from the top of a long column, and as many again spread over the rest. */
+const HEAD_ROWS = 500;
+const SPREAD_ROWS = 500;
+const ID_MIN_CELLS = 5;
+const VALUES_KEPT = 8;
+
+const DURATION = 1;
+const AMOUNT = 2;
+const DATE = 4;
+const CLOCK = 8;
+const FLAG = 16;
+const FLAG_WORD = 32;
+const INTEGER = 64;
+const EPOCH = 128;
+
+const DIGITS = /^\d+$/;
+const CLOCK_TEXT = /^\d{1,3}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
+// What may stand beside the number of a duration or an amount: units, signs and currency.
+const NUMBER_PARTS = /[\d\s.,:;'+\-()\u00a0\u202f]/g;
+const DURATION_UNITS =
+  /^(?:h|hr|hrs|hour|hours|m|min|mins|minute|minutes|s|sec|secs|second|seconds|std|stunden|u|uur|j|jam|ч|час|часа|часов|мин|時間|分|小时|小時|分钟|分鐘|시간|분)+$/i;
+const CURRENCY = /^(?:\p{Sc}|[A-Z]{3})*$/u;
+const EPOCH_SECONDS_MIN = 946684800;
+const EPOCH_SECONDS_MAX = 4102444800;
+
+function classify(text: string): number {
+  let kind = 0;
+  const rest = text.replace(NUMBER_PARTS, '');
+  if (parseHours(text) !== undefined && (rest === '' || DURATION_UNITS.test(rest))) kind |= DURATION;
+  if (parseAmount(text) !== undefined && CURRENCY.test(rest)) kind |= AMOUNT;
+  if (CLOCK_TEXT.test(text)) kind |= CLOCK;
+  if (parseDate(text, undefined) !== undefined) kind |= DATE;
+  const digits = DIGITS.test(text);
+  if (readYesNo(text) !== '') kind |= digits ? FLAG : FLAG | FLAG_WORD;
+  if (digits) {
+    kind |= INTEGER;
+    const n = Number(text);
+    if (
+      (text.length === 10 && n >= EPOCH_SECONDS_MIN && n <= EPOCH_SECONDS_MAX) ||
+      (text.length === 13 && n >= EPOCH_SECONDS_MIN * 1000 && n <= EPOCH_SECONDS_MAX * 1000)
+    ) {
+      kind |= EPOCH;
+    }
+  }
+  return kind;
+}
+
+/** The rows examined in a column of this many rows, ascending. */
+export function sampleRows(rowCount: number): number[] {
+  if (rowCount <= HEAD_ROWS + SPREAD_ROWS) return Array.from({ length: rowCount }, (_, r) => r);
+  const rows = Array.from({ length: HEAD_ROWS }, (_, r) => r);
+  const step = (rowCount - HEAD_ROWS) / SPREAD_ROWS;
+  for (let i = 0; i < SPREAD_ROWS; i++) rows.push(HEAD_ROWS + Math.floor(i * step));
+  return rows;
+}
+
+function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  values.sort((a, b) => a - b);
+  const mid = values.length >> 1;
+  return values.length % 2 === 1 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+}
+
+/** Whether the integers rise, or fall, from each to the next, but for a tenth of the steps. */
+function runsSteadily(values: readonly number[]): boolean {
+  let rising = 0;
+  let falling = 0;
+  for (let i = 1; i < values.length; i++) {
+    if (values[i] > values[i - 1]) rising++;
+    else if (values[i] < values[i - 1]) falling++;
+  }
+  const steps = values.length - 1;
+  return rising >= 0.9 * steps || falling >= 0.9 * steps;
+}
+
+/** The profile of one column of texts (one per row, "" for empty), examining the given rows. */
+export function profileColumn(key: string, texts: readonly string[], rows: readonly number[]): ColumnProfile {
+  let filled = 0;
+  for (let r = 0; r < texts.length; r++) if (texts[r] !== '') filled++;
+  const kinds = new Map<string, number>();
+  const counts = new Int32Array(8);
+  const integers: number[] = [];
+  let examined = 0;
+  let textCount = 0;
+  for (const r of rows) {
+    const text = texts[r];
+    if (text === undefined || text === '') continue;
+    examined++;
+    let kind = kinds.get(text);
+    if (kind === undefined) {
+      kind = classify(text);
+      kinds.set(text, kind);
+    }
+    for (let bit = 0; bit < 8; bit++) if (kind & (1 << bit)) counts[bit]++;
+    if (kind & INTEGER) integers.push(Number(text));
+    if ((kind & (DURATION | AMOUNT | DATE | CLOCK | FLAG)) === 0) textCount++;
+  }
+  const share = (count: number): number => (examined === 0 ? 0 : count / examined);
+  const integerCount = counts[6];
+  const sixties = integers.filter((n) => n % 60 === 0).length;
+  const idLike =
+    examined >= ID_MIN_CELLS &&
+    integerCount === examined &&
+    kinds.size === examined &&
+    runsSteadily(integers);
+  return {
+    key,
+    filled,
+    examined,
+    durations: share(counts[0]),
+    amounts: share(counts[1]),
+    dates: share(counts[2]),
+    clocks: share(counts[3]),
+    flags: share(counts[4]),
+    flagWords: share(counts[5]),
+    integers: share(integerCount),
+    texts: share(textCount),
+    epochs: share(counts[7]),
+    distinct: kinds.size,
+    idLike,
+    integerMedian: median([...integers]),
+    integerSixties: integers.length === 0 ? 0 : sixties / integers.length,
+    values: [...kinds.keys()].slice(0, VALUES_KEPT),
+  };
+}
+
+/** Every column's profile, in key order: the first rows and an even spread of the others. */
+export function profileTable(table: LoadedTable): ColumnProfile[] {
+  const rows = sampleRows(table.rowCount);
+  return table.keys.map((key) => profileColumn(key, columnOf(table, key), rows));
+}

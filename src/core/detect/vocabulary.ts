@@ -1,0 +1,207 @@
+// The words real exports head their columns with, in the app's languages and the trackers' own
+// vocabulary. Each list is in order of preference: the first alias is also matched as an exact
+// name before any other, and an earlier alias beats a later one (the order detection always had,
+// so the first five hours aliases, say, must stay where they are). Each English word comes with
+// its translations, so that a German file's "Benutzer" ranks where "user" does.
+
+/** The lists run together: they are written in lines only to keep each line short. */
+function group(...lists: (readonly string[])[]): readonly string[] {
+  return lists.flat();
+}
+
+export const HOURS_ALIASES: readonly string[] = group(
+  ['hours', 'hours worked', 'hrs', 'hour', 'stunden', 'std', 'heures', 'horas', 'ore', 'uren', 'часы'],
+  ['часов', 'saat', 'jam', 'giờ', 'số giờ', '小时', '工时', '工時', '時數', 'الساعات', 'ساعات'],
+  ['घंटे', 'ঘণ্টা', 'گھنٹے'],
+  ['duration', 'dauer', 'durée', 'duración', 'duração', 'durata', 'duur', 'длительность'],
+  ['продолжительность', 'süre', 'durasi', 'thời lượng', '时长', '時長', '所要時間', '소요 시간'],
+  ['المدة', 'अवधि', 'সময়কাল', 'دورانیہ'],
+  ['time', 'time tracked', 'time spent', 'time worked', 'zeit', 'arbeitszeit', 'temps', 'tiempo'],
+  ['tempo', 'tijd', 'время', 'waktu', 'thời gian', 'muda', '作業時間', '稼働時間', '時間', '时间'],
+  ['작업 시간', '시간', 'الوقت', 'समय', 'সময়', 'وقت'],
+  ['spent', 'logged', 'worked', 'tracked', 'effort', 'aufwand', 'трудозатраты', '工数', 'quantity'],
+  ['minutes', 'mins', 'minuten', 'seconds', 'sekunden'],
+);
+
+/** Words that make a header something other than the time an entry took: a start, an estimate, a rate. */
+export const HOURS_NOT_WORDS: readonly string[] = group(
+  ['start', 'started', 'begin', 'end', 'ended', 'stop', 'finish', 'from', 'to', 'until', 'zone'],
+  ['id', 'estimate', 'estimated', 'remaining', 'original', 'rate', 'amount', 'cost', 'price'],
+  ['wage', 'fee', 'date', 'created', 'updated', 'modified', 'stamp', 'task', 'label', 'labels', 'σ'],
+  ['beginn', 'ende', 'von', 'bis', 'lohn', 'satz', 'preis', 'betrag', 'kosten', 'debut', 'fin'],
+  ['taux', 'prix', 'inicio', 'desde', 'hasta', 'tarifa', 'precio', 'tarif'],
+);
+
+export const CLIENT_ALIASES: readonly string[] = group(
+  ['client', 'client name', 'klient', 'cliente', 'клиент', 'klien', 'mteja', 'クライアント'],
+  ['클라이언트', 'العميل', 'عميل', 'क्लाइंट', 'ক্লায়েন্ট', 'کلائنٹ'],
+  ['customer', 'customer name', 'kunde', 'kunden', 'kundenname', 'klant', 'müşteri', 'pelanggan'],
+  ['khách hàng', 'заказчик', '顧客', '客户', '客戶', '고객', '고객사', 'ग्राहक', 'গ্রাহক', 'گاہک'],
+  ['account', 'account name'],
+  ['company', 'organization', 'organisation', 'firma', 'empresa', 'société', 'auftraggeber'],
+  ['mandant', 'opdrachtgever', 'контрагент', '取引先'],
+  ['folder', 'folder name'],
+);
+
+export const PROJECT_ALIASES: readonly string[] = group(
+  ['project', 'project name', 'projekt', 'projektname', 'projet', 'proyecto', 'projeto', 'projecto'],
+  ['progetto', 'проект', 'proje', 'proyek', 'dự án', 'mradi', 'プロジェクト', '案件', '项目', '項目'],
+  ['專案', '프로젝트', 'المشروع', 'مشروع', 'परियोजना', 'प्रोजेक्ट', 'প্রকল্প', 'منصوبہ', 'پروجیکٹ'],
+  ['job', 'auftrag'],
+  ['matter', 'engagement', 'mission'],
+  ['task', 'tâche', 'tarea', 'tarefa', 'задача', 'görev', 'tugas', 'công việc', 'タスク', '任务', '任務'],
+  ['list', 'list name', 'activity', 'tätigkeit'],
+);
+
+export const PERSON_ALIASES: readonly string[] = group(
+  ['person', 'personne', 'persona', 'pessoa', 'व्यक्ति'],
+  ['user', 'username', 'user name', 'benutzer', 'utilisateur', 'usuario', 'usuário', 'utilizador'],
+  ['utente', 'gebruiker', 'пользователь', 'kullanıcı', 'pengguna', 'người dùng', 'mtumiaji'],
+  ['ユーザー', '用户', '使用者', '사용자', 'المستخدم', 'उपयोगकर्ता', 'ব্যবহারকারী', 'صارف'],
+  ['member', 'member name', 'team member', 'membre', 'miembro', '成员', 'メンバー', '구성원'],
+  ['employee', 'employee name', 'mitarbeiter', 'mitarbeiterin', 'employé', 'empleado', 'funcionário'],
+  ['dipendente', 'medewerker', 'сотрудник', 'работник', 'çalışan', 'personel', 'karyawan', 'pegawai'],
+  ['nhân viên', 'mfanyakazi', '社員', '员工', '員工', '직원', 'الموظف', 'موظف', 'कर्मचारी', 'কর্মী'],
+  ['ملازم', 'staff', 'worker', 'consultant', 'collaborator', 'collaborateur', 'colaborador'],
+  ['исполнитель', '担当者', '作業者', '人员', '人員', '담당자', '작업자', 'resource', 'assignee'],
+  ['owner', 'log owner', 'author'],
+  ['name', 'full name', 'nom', 'nombre', 'nome', 'naam', 'имя', 'фио', 'isim', 'nama', 'jina'],
+  ['氏名', '名前', '姓名', '이름', 'الاسم', 'नाम', 'নাম', 'نام', 'first name'],
+);
+
+/** A label column named after something else: a "User ID" or a "Client Email" is no label. */
+export const LABEL_NOT_WORDS: readonly string[] = group(
+  ['id', 'ids', 'key', 'email', 'e mail', 'mail', 'phone', 'address', 'status', 'type', 'code'],
+  ['number', 'no', 'url', 'link', 'lead', 'manager'],
+);
+
+/** And a person column named after another label: "Project Name" is the project's. */
+export const PERSON_NOT_WORDS: readonly string[] = group(
+  LABEL_NOT_WORDS,
+  ['project', 'client', 'customer', 'company', 'account', 'task', 'list', 'space', 'folder', 'file'],
+  ['sheet', 'group', 'team', 'role', 'activity', 'tag', 'tags', 'issue', 'epic', 'version'],
+);
+
+export const DATE_ALIASES: readonly string[] = group(
+  ['date', 'work date', 'entry date', 'worklog date', 'log date', 'spent on', 'datum', 'fecha', 'data'],
+  ['дата', 'tarih', 'tanggal', 'ngày', 'tarehe', '日付', '日期', '날짜', '일자', 'التاريخ', 'تاريخ'],
+  ['तारीख', 'दिनांक', 'तिथि', 'তারিখ', 'تاریخ'],
+  ['start date', 'started', 'start', 'started at', 'beginn'],
+  ['day', 'tag', 'jour', 'día', 'dia', 'giorno', 'dag', 'день', 'gün', 'hari', 'siku', '作業日'],
+);
+
+export const DATE_NOT_WORDS: readonly string[] = group(
+  ['due', 'created', 'updated', 'modified', 'resolved', 'end', 'stop', 'birth', 'invoice'],
+  ['invoiced', 'paid', 'exported', 'approved', 'submitted', 'time', 'zone'],
+);
+
+export const BILLABLE_ALIASES: readonly string[] = group(
+  ['billable', 'is billable', 'abrechenbar', 'verrechenbar', 'fakturierbar', 'facturable'],
+  ['faturável', 'fatturabile', 'declarabel', 'factureerbaar', 'оплачиваемый', 'оплачиваемое'],
+  ['оплачиваемые', 'faturalandırılabilir', 'faturalanabilir', 'dapat ditagih', 'ditagih', 'tính phí'],
+  ['inatozwa', '請求可能', '請求対象', '可计费', '可計費', '计费', '計費', '청구 가능', '청구'],
+  ['قابل للفوترة', 'فوترة', 'बिल योग्य', 'बिलयोग्य', 'বিলযোগ্য', 'قابل بل'],
+  ['billed', 'billing status', 'billing', 'chargeable', 'invoiceable'],
+);
+
+export const BILLABLE_NOT_WORDS: readonly string[] = group([
+  'rate',
+  'amount',
+  'hours',
+  'cost',
+  'value',
+  'total',
+  'sum',
+  'time',
+  'id',
+  'satz',
+  'betrag',
+]);
+
+export const RATE_ALIASES: readonly string[] = group(
+  ['rate', 'satz', 'taux', 'tarif', 'tarifa', 'taxa', 'tariffa', 'tarief', 'ставка', 'тариф', 'oran'],
+  ['kiwango', 'হার', 'রেট', 'شرح', 'ریٹ', 'السعر'],
+  ['hourly rate', 'hour rate', 'rate per hour', 'stundensatz', 'stundenlohn', 'stundenpreis'],
+  ['taux horaire', 'tarifa por hora', 'valor hora', 'valor por hora', 'uurtarief', 'saatlik ücret'],
+  ['ücret', 'tarif per jam', 'đơn giá', '単価', '時間単価', '费率', '費率', '单价', '單價', '단가', '요율'],
+  ['سعر الساعة', 'दर'],
+  ['billable rate', 'price', 'preis'],
+);
+
+export const RATE_NOT_WORDS: readonly string[] = group([
+  'cost',
+  'internal',
+  'interner',
+  'fixed',
+  'exchange',
+  'tax',
+  'vat',
+  'discount',
+  'id',
+]);
+
+/**
+ * Labels of rows that total other rows, in the app's languages: spreadsheet subtotals, pivot
+ * tables ("Grand Total", "Gesamtergebnis", "Total général") and report footers.
+ */
+export const TOTAL_WORDS: readonly string[] = [
+  'total',
+  'totals',
+  'grand total',
+  'subtotal',
+  'sub total',
+  'sum',
+  'overall total',
+  'total hours',
+  'summe',
+  'gesamt',
+  'gesamtsumme',
+  'zwischensumme',
+  'gesamtergebnis',
+  'ergebnis',
+  'insgesamt',
+  'total général',
+  'sous total',
+  'totale',
+  'totale complessivo',
+  'subtotale',
+  'totaal',
+  'eindtotaal',
+  'subtotaal',
+  'suma',
+  'soma',
+  'total geral',
+  'итого',
+  'всего',
+  'toplam',
+  'ara toplam',
+  'genel toplam',
+  'jumlah',
+  'subjumlah',
+  'tổng',
+  'tổng cộng',
+  'jumla',
+  'jumla kuu',
+  '合計',
+  '小計',
+  '総計',
+  '合计',
+  '小计',
+  '总计',
+  '總計',
+  '합계',
+  '소계',
+  '총계',
+  'المجموع',
+  'الإجمالي',
+  'الاجمالي',
+  'المجموع الفرعي',
+  'कुल',
+  'योग',
+  'कुल योग',
+  'মোট',
+  'সর্বমোট',
+  'کل',
+  'میزان',
+  'کل میزان',
+];
