@@ -1,0 +1,158 @@
+import type { LoadedTable } from '../../intake/types.ts';
+import { columnProfiles } from '../columns.ts';
+import { foldName } from './names.ts';
+
+/** The units an hours column's plain numbers may be in; "" is hours, as they are read by default. */
+export type HoursUnit = '' | 'hours' | 'minutes' | 'seconds' | 'ms';
+
+const UNIT_WORDS: readonly (readonly [HoursUnit, readonly string[]])[] = [
+  [
+    'ms',
+    [
+      'ms',
+      'msec',
+      'msecs',
+      'millis',
+      'millisecond',
+      'milliseconds',
+      'millisekunden',
+      'миллисекунд',
+      'ミリ秒',
+      '毫秒',
+      '밀리초',
+    ],
+  ],
+  [
+    'seconds',
+    [
+      's',
+      'sec',
+      'secs',
+      'second',
+      'seconds',
+      'sek',
+      'sekunde',
+      'sekunden',
+      'secondes',
+      'segundos',
+      'secondi',
+      'seconden',
+      'секунд',
+      'секунды',
+      'сек',
+      'saniye',
+      'detik',
+      'giay',
+      '秒',
+      '초',
+      'ثواني',
+      'ثانية',
+      'सेकंड',
+      'সেকেন্ড',
+      'سیکنڈ',
+    ],
+  ],
+  [
+    'minutes',
+    [
+      'm',
+      'min',
+      'mins',
+      'minute',
+      'minutes',
+      'minuten',
+      'minuto',
+      'minutos',
+      'minuti',
+      'minuut',
+      'минут',
+      'минуты',
+      'мин',
+      'dakika',
+      'dk',
+      'menit',
+      'phut',
+      '分',
+      '分钟',
+      '分鐘',
+      '분',
+      'دقائق',
+      'دقيقة',
+      'मिनट',
+      'মিনিট',
+      'منٹ',
+    ],
+  ],
+  [
+    'hours',
+    [
+      'h',
+      'hr',
+      'hrs',
+      'hour',
+      'hours',
+      'decimal',
+      'stunden',
+      'std',
+      'heures',
+      'horas',
+      'ore',
+      'uren',
+      'часы',
+      'ч',
+      'saat',
+      'jam',
+      'gio',
+      '時間',
+      '小时',
+      '시간',
+    ],
+  ],
+];
+
+const UNIT_BY_WORD: ReadonlyMap<string, HoursUnit> = new Map(
+  UNIT_WORDS.flatMap(([unit, words]) => words.map((word) => [foldName(word).compact, unit] as const)),
+);
+
+const BRACKETED = /[([（［]([^)\]）］]*)[)\]）］]/g;
+
+/**
+ * The unit a header states for its numbers: a unit word in brackets ("Duration (min)", "Zeit
+ * [Sekunden]", "時間（分）"), as its last word ("Time spent seconds", "timeSpentSeconds"), or as the
+ * whole header ("Minuten"). Null when it states none.
+ */
+export function unitInHeader(header: string): HoursUnit | null {
+  const candidates: string[] = [];
+  for (const match of header.matchAll(BRACKETED)) candidates.push(...foldName(match[1]!).words);
+  const words = foldName(header.replace(BRACKETED, ' ')).words;
+  if (words.length > 0) candidates.push(words[words.length - 1]!);
+  for (const word of candidates) {
+    const unit = UNIT_BY_WORD.get(word);
+    if (unit !== undefined) return unit;
+  }
+  return null;
+}
+
+/** Medians at and above these read as milliseconds and seconds: see hoursUnitOf. */
+export const MS_MEDIAN = 60000;
+export const SECONDS_MEDIAN = 900;
+
+/**
+ * The unit of an hours column's plain numbers. The header decides where it states one. Where it
+ * does not, a column of whole numbers is read by their size: a median entry of 60,000 or more
+ * makes sense only as milliseconds (as seconds it would be 16.7 hours an entry, as minutes 41
+ * days); 900 or more only as seconds (15 minutes; as minutes, 15 hours an entry). Below that the
+ * numbers stay hours, as they always were read. Clock texts ("7:30") and durations with units
+ * ("1h 30m") keep their meaning whatever this says; it scales plain numbers only. "" for hours.
+ */
+export function hoursUnitOf(table: LoadedTable, key: string, header: string): HoursUnit {
+  if (key === '') return '';
+  const stated = unitInHeader(header);
+  if (stated !== null) return stated === 'hours' ? '' : stated;
+  const profile = columnProfiles(table)[table.keys.indexOf(key)];
+  if (profile === undefined || profile.examined === 0 || profile.integers < 0.9) return '';
+  const median = profile.integerMedian ?? 0;
+  if (median >= MS_MEDIAN) return 'ms';
+  if (median >= SECONDS_MEDIAN) return 'seconds';
+  return '';
+}
