@@ -24,3 +24,9 @@ export function denseCells(row: RowCells): string[] {
   for (let i = 0; i < columns.length; i++) cells[columns[i]] = values[i];
   return cells;
 }
+
+/** Where a reader hands its rows, one at a time (the table builder, or a collector). */
+export interface RowSink {
+  /** The row is read before the call returns, not kept: a reader may reuse or drop it after. */
+  add(row: RowCells): void;
+}

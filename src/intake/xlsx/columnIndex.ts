@@ -6,14 +6,19 @@ const CAP = 1048576;
  * when the reference does not start with a letter. The row digits are ignored.
  */
 export function columnIndex(reference: string): number {
+  return columnIndexIn(reference, 0, reference.length);
+}
+
+/** As columnIndex, for the reference text[start, end), so that a reader need not cut it out. */
+export function columnIndexIn(text: string, start: number, end: number): number {
   let value = 0;
-  let i = 0;
-  for (; i < reference.length; i++) {
-    let ch = reference.charCodeAt(i);
+  let i = start;
+  for (; i < end; i++) {
+    let ch = text.charCodeAt(i);
     if (ch >= 0x61 && ch <= 0x7a) ch -= 0x20;
     if (ch < 0x41 || ch > 0x5a) break;
     value = value * 26 + (ch - 0x40);
     if (value > CAP) value = CAP;
   }
-  return i === 0 ? -1 : value - 1;
+  return i === start ? -1 : value - 1;
 }

@@ -6,12 +6,47 @@ export const MAX_DAY_NUMBER = 2958466;
 const MS_PER_DAY = 86400000;
 const BASE_1900 = Date.UTC(1899, 11, 30);
 const BASE_1904 = Date.UTC(1904, 0, 1);
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether the text is a plain decimal: a sign, digits with at most one point and at least one
+ * digit, then an optional exponent. Scanned once, so that a long run of digits with something
+ * else at its end costs its length, not its square, as a backtracking pattern would.
+ */
+export function isDecimal(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+  let digits = 0;
+  while (isDigit(c)) {
+    digits++;
+    c = text.charCodeAt(++i);
+  }
+  if (c === 0x2e) {
+    c = text.charCodeAt(++i);
+    while (isDigit(c)) {
+      digits++;
+      c = text.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return false;
+  if (c === 0x65 || c === 0x45) {
+    c = text.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+    if (!isDigit(c)) return false;
+    while (isDigit(c)) c = text.charCodeAt(++i);
+  }
+  return i === length;
+}
 
 /** The number a cell's stored text holds, or undefined when it is not a finite decimal in range. */
 export function readSerial(text: string): number | undefined {
   const trimmed = trimCell(text);
-  if (!DECIMAL.test(trimmed)) return undefined;
+  if (!isDecimal(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) && Math.abs(value) <= MAX_DAY_NUMBER ? value : undefined;
 }

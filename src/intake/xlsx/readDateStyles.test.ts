@@ -28,8 +28,28 @@ describe('formatCodeKind', () => {
     ['', undefined],
     // A colour name is a bracketed section, not an hour.
     ['[White]mm', 'date'],
+    // An unclosed quote or bracket is no literal or section: its letters count.
+    ['"h', 'duration'],
+    ['[h', 'duration'],
+    ['0[Red', 'date'],
+    ['\\"h"mm', 'date'],
+    ['[H]:MM', 'duration'],
+    ['[hm]', undefined],
+    ['[', undefined],
   ])('%j → %s', (code, kind) => {
     expect(formatCodeKind(code)).toBe(kind);
+  });
+
+  it.each([
+    ['100,000 "["', '['.repeat(100000), undefined],
+    ['100,000 "[" and an hour', '['.repeat(100000) + 'h', 'duration'],
+    ['100,000 "[h"', '[h'.repeat(100000), 'duration'],
+    ['100,001 quotes and a day', '"'.repeat(100001) + 'd', 'date'],
+    ['100,001 backslashes', '\\'.repeat(100001), undefined],
+  ])('reads a code of %s in one pass', (_name, code, kind) => {
+    const started = performance.now();
+    expect(formatCodeKind(code)).toBe(kind);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 

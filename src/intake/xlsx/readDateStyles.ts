@@ -31,11 +31,84 @@ export function builtInFormatKind(id: number): DateStyleKind | undefined {
  * duration: spreadsheets store "7:30" as the day fraction 0.3125.
  */
 export function formatCodeKind(code: string): DateStyleKind | undefined {
-  const unquoted = code.replace(/"[^"]*"/g, '').replace(/\\./g, '');
-  const bare = unquoted.replace(/\[[^\]]*\]/g, '');
-  if (!/[ymdhs]/i.test(bare)) return undefined;
-  const time = /\[(?:h+|m+|s+)\]/i.test(unquoted) || /[hs]/i.test(bare);
-  return time && !/[yd]/i.test(bare) ? 'duration' : 'date';
+  const unquoted = withoutEscapes(withoutQuoted(code));
+  const bare = withoutBracketed(unquoted);
+  if (!hasAny(bare, 'ymdhs')) return undefined;
+  const time = hasElapsedMarker(unquoted) || hasAny(bare, 'hs');
+  return time && !hasAny(bare, 'yd') ? 'duration' : 'date';
+}
+
+// The format code is read by scans that each pass over it once: the bracket and quote patterns
+// they replace searched to the end from every "[" or '"' with no partner, which made a code of
+// many of them take its length squared.
+
+/** The code without its "…" literals (an unclosed quote stays, with what follows it). */
+function withoutQuoted(code: string): string {
+  let out = '';
+  let from = 0;
+  for (let open = code.indexOf('"'); open >= 0; open = code.indexOf('"', from)) {
+    const close = code.indexOf('"', open + 1);
+    if (close < 0) break;
+    out += code.slice(from, open);
+    from = close + 1;
+  }
+  return from === 0 ? code : out + code.slice(from);
+}
+
+function isLineTerminator(c: number): boolean {
+  return c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+}
+
+/** The code without backslash escapes, each a backslash and the character after it. */
+function withoutEscapes(code: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = code.indexOf('\\'); at >= 0; at = code.indexOf('\\', at)) {
+    if (at + 1 < code.length && !isLineTerminator(code.charCodeAt(at + 1))) {
+      out += code.slice(from, at);
+      from = at + 2;
+      at += 2;
+    } else {
+      at++;
+    }
+  }
+  return from === 0 ? code : out + code.slice(from);
+}
+
+/** The code without its [...] sections (colours, conditions, locales, elapsed-time markers). */
+function withoutBracketed(code: string): string {
+  let out = '';
+  let from = 0;
+  for (let open = code.indexOf('['); open >= 0; open = code.indexOf('[', from)) {
+    const close = code.indexOf(']', open + 1);
+    // No "]" after this "[" means none after any later one either.
+    if (close < 0) break;
+    out += code.slice(from, open);
+    from = close + 1;
+  }
+  return from === 0 ? code : out + code.slice(from);
+}
+
+/** Whether the code holds any of these lower-case ASCII letters, in either case. */
+function hasAny(code: string, letters: string): boolean {
+  for (let i = 0; i < code.length; i++) {
+    // Only "X" and "x" give "x" once bit 5 is set.
+    const lower = code.charCodeAt(i) | 0x20;
+    for (let k = 0; k < letters.length; k++) if (letters.charCodeAt(k) === lower) return true;
+  }
+  return false;
+}
+
+/** Whether the code holds an elapsed-time marker: [h], [mm], [ss] and the like, in either case. */
+function hasElapsedMarker(code: string): boolean {
+  for (let open = code.indexOf('['); open >= 0; open = code.indexOf('[', open + 1)) {
+    const letter = code.charCodeAt(open + 1) | 0x20;
+    if (letter !== 0x68 && letter !== 0x6d && letter !== 0x73) continue;
+    let i = open + 2;
+    while ((code.charCodeAt(i) | 0x20) === letter) i++;
+    if (code.charCodeAt(i) === 0x5d) return true;
+  }
+  return false;
 }
 
 /** The date and time styles of the workbook's styles part; none when the part is absent. */

@@ -1,20 +1,58 @@
+import { XML_CDATA, XML_DONE, XML_END, XML_START, XML_TEXT } from '../../platform/xml/XmlScanner.ts';
+import { IntakeError } from '../IntakeError.ts';
+import { trimCell } from '../trim.ts';
+import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS } from '../types.ts';
 import type { ZipArchive } from '../zip.ts';
 import { readEntry } from '../zip.ts';
-import { parsePart } from './parsePart.ts';
+import { decodeEscapes } from './escapes.ts';
+import { NESTED_SHARED_STRING_MESSAGE, NESTED_TEXT_MESSAGE, scanPart } from './parsePart.ts';
 
-/** The shared-string table: per si, its t texts joined (rich-text and phonetic runs included). */
+/** Whether a cell text is beyond what one cell may hold (its white space trimmed, as the table does). */
+export function isTooLong(text: string): boolean {
+  return text.length > MAX_CELL_CHARS && trimCell(text).length > MAX_CELL_CHARS;
+}
+
+/**
+ * The shared-string table: per si, its t texts joined (rich-text and phonetic runs included), with
+ * their _xHHHH_ escapes decoded. A string longer than a cell may hold is refused here: one such
+ * string referenced from every row would make the table enormous before anything else could see it.
+ */
 export function readSharedStrings(archive: ZipArchive): string[] {
   const bytes = readEntry(archive, 'xl/sharedStrings.xml');
   if (bytes === undefined) return [];
-  const doc = parsePart(bytes, 'shared strings');
   const strings: string[] = [];
-  for (let i = 0; i < doc.nodeCount; i++) {
-    if (!doc.isNamed(i, 'si')) continue;
+  scanPart(bytes, 'shared strings', (scanner) => {
+    const local = scanner.names.local;
+    // Depths of the open si and t; 0 when none is open.
+    let item = 0;
+    let run = 0;
     let text = '';
-    for (let j = i + 1, end = doc.end(i); j < end; j++) {
-      if (doc.isNamed(j, 't')) text += doc.text(j);
+    let runText = '';
+    for (let event = scanner.next(); event !== XML_DONE; event = scanner.next()) {
+      if (event === XML_START) {
+        const name = local[scanner.nameId];
+        if (name === 'si') {
+          if (item > 0) throw new IntakeError(NESTED_SHARED_STRING_MESSAGE);
+          item = scanner.depth;
+          text = '';
+        } else if (name === 't' && item > 0) {
+          if (run > 0) throw new IntakeError(NESTED_TEXT_MESSAGE);
+          run = scanner.depth;
+          runText = '';
+        }
+      } else if (event === XML_END) {
+        if (scanner.depth < run) {
+          run = 0;
+          text += decodeEscapes(runText);
+        } else if (scanner.depth < item) {
+          item = 0;
+          if (isTooLong(text)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
+          strings.push(text);
+        }
+      } else if ((event === XML_TEXT || event === XML_CDATA) && run > 0) {
+        runText += scanner.text();
+      }
     }
-    strings.push(text);
-  }
+  });
   return strings;
 }

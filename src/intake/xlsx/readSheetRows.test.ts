@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sheetXml } from '../../../test/xlsx/workbookParts.ts';
-import { parseXml } from '../../platform/xml/parseXml.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { denseCells } from '../rowCells.ts';
+import { CELL_TOO_LONG_MESSAGE } from '../types.ts';
+import { NESTED_CELL_MESSAGE, NESTED_ROW_MESSAGE, NESTED_TEXT_MESSAGE } from './parsePart.ts';
 import type { DateStyles } from './readDateStyles.ts';
 import { readSheetRows } from './readSheetRows.ts';
 
@@ -14,7 +15,7 @@ const styles: DateStyles = new Map([
 ]);
 
 function rows(sheetData: string, date1904 = false): string[][] {
-  return readSheetRows(parseXml(sheetXml(sheetData)), shared, styles, date1904).map(denseCells);
+  return readSheetRows(sheetXml(sheetData), shared, styles, date1904).map(denseCells);
 }
 
 describe('readSheetRows', () => {
@@ -109,6 +110,17 @@ describe('readSheetRows', () => {
     ],
     ['prefixed elements', '<x:row xmlns:x="urn:x"><x:c r="B1"><x:v>v</x:v></x:c></x:row>', [['', 'v']]],
     [
+      '_xHHHH_ escapes in inline strings, an escaped underscore kept as written',
+      '<row><c t="inlineStr"><is><r><t>a_x000D_</t></r><r><t>b _x005F_x0041_</t></r></is></c></row>',
+      [['a\rb _x0041_']],
+    ],
+    [
+      'a cell inside another element of the row',
+      '<row><x><c><v>1</v></c></x><c><v>2</v></c></row>',
+      [['1', '2']],
+    ],
+    ['the first value element of a cell counts', '<row><c><f>x</f><v>1</v><v>2</v></c></row>', [['1']]],
+    [
       'references in text',
       '<row><c t="inlineStr"><is><t>A &amp; B</t></is></c><c t="str"><v>&lt;1&gt;</v></c></row>',
       [['A & B', '<1>']],
@@ -121,7 +133,7 @@ describe('readSheetRows', () => {
     const sheet = sheetXml(
       '<row><c r="A1"><v>a</v></c><c r="XFD1"><v>z</v></c></row><row><c><v>1</v></c></row>',
     );
-    expect(readSheetRows(parseXml(sheet), shared, styles, false)).toEqual([
+    expect(readSheetRows(sheet, shared, styles, false)).toEqual([
       { columns: [0, 16383], values: ['a', 'z'] },
       ['1'],
     ]);
@@ -129,6 +141,31 @@ describe('readSheetRows', () => {
 
   it('reads dates in the 1904 system when asked', () => {
     expect(rows('<row><c s="1"><v>45000</v></c></row>', true)).toEqual([['2027-03-16']]);
+  });
+
+  const long = 'x'.repeat(32768);
+  it.each([
+    ['a row inside a row', '<row><c><v>1</v></c><row><c><v>2</v></c></row></row>', NESTED_ROW_MESSAGE],
+    ['a row deeper inside a row', '<row><x><row/></x></row>', NESTED_ROW_MESSAGE],
+    ['a cell inside a cell', '<row><c><c><v>1</v></c></c></row>', NESTED_CELL_MESSAGE],
+    [
+      'a text run inside a text run',
+      '<row><c t="inlineStr"><is><t>a<t>b</t></t></is></c></row>',
+      NESTED_TEXT_MESSAGE,
+    ],
+    [
+      'an inline string too long for a cell',
+      `<row><c t="inlineStr"><is><t>${long}</t></is></c></row>`,
+      CELL_TOO_LONG_MESSAGE,
+    ],
+    ['a value too long for a cell', `<row><c t="str"><v>${long}</v></c></row>`, CELL_TOO_LONG_MESSAGE],
+  ])('refuses %s', (_name, sheetData, message) => {
+    expect(() => rows(sheetData)).toThrow(new IntakeError(message));
+  });
+
+  it('keeps a long text whose length past the cell limit is white space', () => {
+    const text = 'x'.repeat(32767) + ' '.repeat(10);
+    expect(rows(`<row><c t="inlineStr"><is><t>${text}</t></is></c></row>`)).toEqual([[text]]);
   });
 
   it('stops with the row-limit message once past 200000 rows', () => {

@@ -1,34 +1,47 @@
-import type { XmlDocument } from '../../platform/xml/XmlDocument.ts';
+import { XML_DONE, XML_END, XML_START, XmlScanner } from '../../platform/xml/XmlScanner.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { isSparse } from '../rowCells.ts';
-import type { RowCells } from '../rowCells.ts';
+import type { RowCells, RowSink } from '../rowCells.ts';
 import { isBlank } from '../trim.ts';
-import { MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from '../types.ts';
-import { columnIndex } from './columnIndex.ts';
+import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from '../types.ts';
+import { columnIndex, columnIndexIn } from './columnIndex.ts';
 import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
+import { decodeEscapes } from './escapes.ts';
 import { readInteger } from './integers.ts';
+import { NESTED_CELL_MESSAGE, NESTED_ROW_MESSAGE, NESTED_TEXT_MESSAGE } from './parsePart.ts';
 import type { DateStyles } from './readDateStyles.ts';
+import { isTooLong } from './readSharedStrings.ts';
 
 /** Cells at this column index or beyond lie outside any sheet and are ignored. */
 export const MAX_COLUMNS = 16384;
 
 /** Distinct converted texts remembered per sheet; beyond it conversions are simply not cached. */
 const CONVERSION_CACHE_LIMIT = 65536;
+/**
+ * Stored texts longer than this are converted without the cache: day numbers are short, and long
+ * keys of one length hash alike in some engines, which would make the cache slow instead.
+ */
+const CACHED_TEXT_LENGTH = 32;
 
-// Element roles by local name, looked up by name id so the loops compare small integers.
+// Element roles by local name, looked up by name id so the loop compares small integers.
 const ROW = 1;
 const CELL = 2;
 const VALUE = 3;
 const TEXT = 4;
+const ROLES: Readonly<Record<string, number>> = { row: ROW, c: CELL, v: VALUE, t: TEXT };
 
-function roles(doc: XmlDocument): Uint8Array {
-  const table = new Uint8Array(doc.nameCount);
-  const byLocal: Record<string, number> = { row: ROW, c: CELL, v: VALUE, t: TEXT };
-  for (let id = 0; id < doc.nameCount; id++) {
-    const local = doc.localNameOfId(id);
-    if (Object.hasOwn(byLocal, local)) table[id] = byLocal[local];
-  }
-  return table;
+// Cell types (the c element's t attribute); everything else reads as a number.
+const NUMBER = 0;
+const SHARED = 1;
+const BOOLEAN = 2;
+const ERROR = 3;
+const INLINE = 4;
+
+function typeCode(type: string): number {
+  if (type === 's') return SHARED;
+  if (type === 'b') return BOOLEAN;
+  if (type === 'e') return ERROR;
+  return type === 'inlineStr' ? INLINE : NUMBER;
 }
 
 /** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
@@ -72,116 +85,304 @@ function hasText(row: RowCells): boolean {
 }
 
 /**
- * The rows of a worksheet as cell texts by zero-based column. Rows are taken in document order
- * (their r attribute is not used); rows without a non-blank cell are dropped. Strings, booleans
- * and numbers come out as the analysis reads them; date-styled numbers become ISO dates, time-only
- * styled ones durations.
+ * Reads a worksheet's rows as cell texts by zero-based column, in one pass over its events, and
+ * hands each to the sink as soon as it ends. Rows are taken in document order (their r attribute
+ * is not used); rows without a non-blank cell are dropped. Strings, booleans and numbers come out
+ * as the analysis reads them; date-styled numbers become ISO dates, time-only styled ones
+ * durations. A row inside a row, a cell inside a cell or a text run inside a text run is refused.
  */
+export function readSheet(
+  scanner: XmlScanner,
+  sharedStrings: readonly string[],
+  dateStyles: DateStyles,
+  date1904: boolean,
+  sink: RowSink,
+): void {
+  new SheetReader(scanner, sharedStrings, dateStyles, date1904, sink).run();
+}
+
+/** readSheet over a worksheet's XML text, the rows collected. */
 export function readSheetRows(
-  doc: XmlDocument,
+  xml: string,
   sharedStrings: readonly string[],
   dateStyles: DateStyles,
   date1904: boolean,
 ): RowCells[] {
-  const role = roles(doc);
-  const rAttr = doc.nameId('r');
-  const tAttr = doc.nameId('t');
-  const sAttr = doc.nameId('s');
-  // Timesheets repeat their dates and durations: convert each distinct stored text once.
-  const dates = new Map<string, string>();
-  const durations = new Map<string, string>();
-
-  const roleOf = (node: number): number => {
-    const id = doc.nameIdOf(node);
-    return id < 0 ? 0 : role[id];
-  };
-
-  const cellValue = (cell: number, type: string, style: string | undefined): string => {
-    const end = doc.end(cell);
-    if (type === 'inlineStr') {
-      let text = '';
-      for (let j = cell + 1; j < end; j++) if (roleOf(j) === TEXT) text += doc.text(j);
-      return text;
-    }
-    let v = cell + 1;
-    while (v < end && roleOf(v) !== VALUE) v++;
-    const raw = v < end ? doc.text(v) : '';
-    switch (type) {
-      case 's': {
-        const index = v < end ? readInteger(raw) : undefined;
-        return index !== undefined && index >= 0 && index < sharedStrings.length ? sharedStrings[index] : '';
-      }
-      case 'b':
-        return raw === '1' ? 'TRUE' : 'FALSE';
-      case 'e':
-        return '';
-      default: {
-        if (raw === '' || dateStyles.size === 0) return raw;
-        const kind = dateStyles.get(readInteger(style) ?? -1);
-        if (kind === undefined) return raw;
-        const cache = kind === 'duration' ? durations : dates;
-        let text = cache.get(raw);
-        if (text === undefined) {
-          text = kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, date1904);
-          if (cache.size < CONVERSION_CACHE_LIMIT) cache.set(raw, text);
-        }
-        return text;
-      }
-    }
-  };
-
   const rows: RowCells[] = [];
-  const columns: number[] = [];
-  const values: string[] = [];
-  for (let row = 0; row < doc.nodeCount; row++) {
-    if (roleOf(row) !== ROW) continue;
-    let count = 0;
-    let maxColumn = -1;
-    let next = 0;
-    let kept = false;
-    let ascending = true;
-    for (let cell = row + 1, rowEnd = doc.end(row); cell < rowEnd; cell++) {
-      if (roleOf(cell) !== CELL) continue;
-      // The cell's r, t and s attributes, in one pass over its attributes.
-      let reference: string | undefined;
-      let type = '';
-      let style: string | undefined;
-      for (let i = doc.firstAttribute(cell), e = doc.attributeEnd(cell); i < e; i++) {
-        const id = doc.attributeNameIdAt(i);
-        if (id === rAttr) reference = doc.attributeValueAt(i);
-        else if (id === tAttr) type = doc.attributeValueAt(i);
-        else if (id === sAttr) style = doc.attributeValueAt(i);
+  readSheet(new XmlScanner(xml), sharedStrings, dateStyles, date1904, { add: (row) => rows.push(row) });
+  return rows;
+}
+
+class SheetReader {
+  private readonly source: string;
+  /** Role by name id, for the ids seen so far. */
+  private roles = new Uint8Array(64);
+  private known = 0;
+  private rAttr = -1;
+  private tAttr = -1;
+  private sAttr = -1;
+  // Timesheets repeat their dates and durations: convert each distinct stored text once.
+  private readonly dates = new Map<string, string>();
+  private readonly durations = new Map<string, string>();
+  private delivered = 0;
+
+  // Depths of the open row, cell, value and text run; 0 when none is open.
+  private rowDepth = 0;
+  private cellDepth = 0;
+  private valueDepth = 0;
+  private textDepth = 0;
+  /** The deepest of the four: an end above it closes none of them. */
+  private innermost = 0;
+
+  // The open row.
+  private readonly columns: number[] = [];
+  private readonly values: string[] = [];
+  private count = 0;
+  private maxColumn = -1;
+  private nextColumn = 0;
+  private kept = false;
+  private ascending = true;
+
+  // The open cell. Its value's text is kept as a range of the source while it is one piece.
+  private type = NUMBER;
+  private style = -1;
+  private outside = false;
+  private hasValue = false;
+  /** Whether the value so far is source[valueStart, valueEnd), rather than valueText. */
+  private valueInPlace = false;
+  private valueStart = 0;
+  private valueEnd = 0;
+  private valueText = '';
+  private inlineText = '';
+  private runText = '';
+
+  constructor(
+    private readonly scanner: XmlScanner,
+    private readonly sharedStrings: readonly string[],
+    private readonly dateStyles: DateStyles,
+    private readonly date1904: boolean,
+    private readonly sink: RowSink,
+  ) {
+    this.source = scanner.source;
+  }
+
+  run(): void {
+    const scanner = this.scanner;
+    for (let event = scanner.next(); event !== XML_DONE; event = scanner.next()) {
+      if (event === XML_START) this.start();
+      else if (event === XML_END) {
+        if (scanner.depth < this.innermost) this.end();
+      } else if (this.valueDepth > 0 || this.textDepth > 0) {
+        this.addText();
       }
-      if (reference !== undefined) {
-        const column = columnIndex(reference);
-        if (column >= 0) next = column;
-      }
-      if (next >= MAX_COLUMNS) {
-        next++;
-        continue;
-      }
-      const value = cellValue(cell, type, style);
-      if (!kept && !isBlank(value)) kept = true;
-      if (next <= maxColumn) ascending = false;
-      columns[count] = next;
-      values[count] = value;
-      count++;
-      if (next > maxColumn) maxColumn = next;
-      next++;
     }
-    if (count === 0) continue;
+  }
+
+  /** Roles and the cell attribute ids for names first seen since the last call. */
+  private learnNames(): void {
+    const names = this.scanner.names;
+    const count = names.count;
+    if (count > this.roles.length) {
+      const roles = new Uint8Array(Math.max(count, this.roles.length * 2));
+      roles.set(this.roles);
+      this.roles = roles;
+    }
+    for (let id = this.known; id < count; id++) {
+      const local = names.local[id];
+      if (Object.hasOwn(ROLES, local)) this.roles[id] = ROLES[local];
+      const qualified = names.qualified[id];
+      if (qualified === 'r') this.rAttr = id;
+      else if (qualified === 't') this.tAttr = id;
+      else if (qualified === 's') this.sAttr = id;
+    }
+    this.known = count;
+  }
+
+  private start(): void {
+    const scanner = this.scanner;
+    if (scanner.names.count !== this.known) this.learnNames();
+    const role = this.roles[scanner.nameId];
+    if (role === 0) return;
+    const depth = scanner.depth;
+    if (role === ROW) {
+      if (this.rowDepth > 0) throw new IntakeError(NESTED_ROW_MESSAGE);
+      this.rowDepth = depth;
+      this.count = 0;
+      this.maxColumn = -1;
+      this.nextColumn = 0;
+      this.kept = false;
+      this.ascending = true;
+    } else if (role === CELL) {
+      if (this.rowDepth === 0) return;
+      if (this.cellDepth > 0) throw new IntakeError(NESTED_CELL_MESSAGE);
+      this.cellDepth = depth;
+      this.startCell();
+    } else if (this.cellDepth === 0) {
+      return;
+    } else if (role === VALUE) {
+      // The cell's first value element counts, wherever it is in the cell.
+      if (this.hasValue) return;
+      this.hasValue = true;
+      this.valueDepth = depth;
+    } else {
+      if (this.textDepth > 0) throw new IntakeError(NESTED_TEXT_MESSAGE);
+      this.textDepth = depth;
+      this.runText = '';
+    }
+    if (depth > this.innermost) this.innermost = depth;
+  }
+
+  /** The cell's r, t and s attributes, in one pass over its attributes. */
+  private startCell(): void {
+    const scanner = this.scanner;
+    const src = this.source;
+    let type = NUMBER;
+    let style = -1;
+    for (let i = 0, n = scanner.attributeCount; i < n; i++) {
+      const id = scanner.attrNames[i];
+      const start = scanner.attrStarts[i];
+      const end = scanner.attrEnds[i];
+      if (id === this.rAttr) {
+        const column = start >= 0 ? columnIndexIn(src, start, end) : columnIndex(scanner.attributeValue(i));
+        if (column >= 0) this.nextColumn = column;
+      } else if (id === this.tAttr) {
+        if (start < 0) type = typeCode(scanner.attributeValue(i));
+        else if (end - start === 1) type = typeCode(src[start]);
+        else type = end - start === 9 && src.startsWith('inlineStr', start) ? INLINE : NUMBER;
+      } else if (id === this.sAttr && this.dateStyles.size > 0) {
+        style = readInteger(scanner.attributeValue(i)) ?? -1;
+      }
+    }
+    this.type = type;
+    this.style = style;
+    this.outside = this.nextColumn >= MAX_COLUMNS;
+    this.hasValue = false;
+    this.valueInPlace = false;
+    this.valueText = '';
+    this.inlineText = '';
+  }
+
+  private addText(): void {
+    const scanner = this.scanner;
+    if (this.valueDepth > 0) {
+      if (!this.valueInPlace && this.valueText === '' && scanner.decodedText === undefined) {
+        this.valueInPlace = true;
+        this.valueStart = scanner.textStart;
+        this.valueEnd = scanner.textEnd;
+      } else {
+        this.valueText = this.value() + scanner.text();
+        this.valueInPlace = false;
+      }
+    }
+    if (this.textDepth > 0) this.runText += scanner.text();
+  }
+
+  /** The open value element's text so far. */
+  private value(): string {
+    return this.valueInPlace ? this.source.slice(this.valueStart, this.valueEnd) : this.valueText;
+  }
+
+  /** An element that reading follows has ended: the innermost open one. */
+  private end(): void {
+    const depth = this.scanner.depth;
+    if (this.textDepth > depth) {
+      this.textDepth = 0;
+      this.inlineText += decodeEscapes(this.runText);
+    } else if (this.valueDepth > depth) {
+      this.valueDepth = 0;
+    } else if (this.cellDepth > depth) {
+      this.cellDepth = 0;
+      this.endCell();
+    } else {
+      this.rowDepth = 0;
+      this.endRow();
+    }
+    this.innermost = Math.max(this.textDepth, this.valueDepth, this.cellDepth, this.rowDepth);
+  }
+
+  private endCell(): void {
+    if (this.outside) {
+      this.nextColumn++;
+      return;
+    }
+    const value = this.cellValue();
+    if (value.length > MAX_CELL_CHARS && isTooLong(value)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
+    const column = this.nextColumn;
+    if (!this.kept && !isBlank(value)) this.kept = true;
+    if (column <= this.maxColumn) this.ascending = false;
+    this.columns[this.count] = column;
+    this.values[this.count] = value;
+    this.count++;
+    if (column > this.maxColumn) this.maxColumn = column;
+    this.nextColumn = column + 1;
+  }
+
+  private cellValue(): string {
+    const type = this.type;
+    if (type === INLINE) return this.inlineText;
+    if (type === ERROR) return '';
+    const src = this.source;
+    // One piece of plain text is read in place: indices and flags need no string of their own.
+    const inPlace = this.valueInPlace;
+    if (type === SHARED) {
+      let index: number | undefined;
+      if (inPlace && this.valueEnd - this.valueStart < 10)
+        index = digitsIn(src, this.valueStart, this.valueEnd);
+      if (index === undefined) index = this.hasValue ? readInteger(this.value()) : undefined;
+      const strings = this.sharedStrings;
+      return index !== undefined && index >= 0 && index < strings.length ? strings[index] : '';
+    }
+    if (type === BOOLEAN) {
+      if (inPlace) {
+        return this.valueEnd - this.valueStart === 1 && src.charCodeAt(this.valueStart) === 0x31
+          ? 'TRUE'
+          : 'FALSE';
+      }
+      return this.value() === '1' ? 'TRUE' : 'FALSE';
+    }
+    const raw = this.hasValue ? this.value() : '';
+    if (raw === '' || this.dateStyles.size === 0) return raw;
+    const kind = this.dateStyles.get(this.style);
+    if (kind === undefined) return raw;
+    const convert = (text: string) =>
+      kind === 'duration' ? dayFractionToDuration(text) : dayNumberToDate(text, this.date1904);
+    if (raw.length > CACHED_TEXT_LENGTH) return convert(raw);
+    const cache = kind === 'duration' ? this.durations : this.dates;
+    let text = cache.get(raw);
+    if (text === undefined) {
+      text = convert(raw);
+      if (cache.size < CONVERSION_CACHE_LIMIT) cache.set(raw, text);
+    }
+    return text;
+  }
+
+  private endRow(): void {
+    const count = this.count;
+    if (count === 0) return;
     let cells: RowCells;
-    if (ascending) {
-      if (!kept) continue;
-      cells = packRow(columns, values, count, maxColumn);
+    if (this.ascending) {
+      if (!this.kept) return;
+      cells = packRow(this.columns, this.values, count, this.maxColumn);
     } else {
       // A column given twice, or out of order: the later cell wins, and only what remains counts.
-      cells = resolveRow(columns, values, count, maxColumn);
-      if (!hasText(cells)) continue;
+      cells = resolveRow(this.columns, this.values, count, this.maxColumn);
+      if (!hasText(cells)) return;
     }
     // The intake refuses the same row count after reading; stopping here saves building the rest.
-    if (rows.length === MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
-    rows.push(cells);
+    if (this.delivered === MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
+    this.delivered++;
+    this.sink.add(cells);
   }
-  return rows;
+}
+
+/** The value of a run of 1–9 plain digits in text[start, end), or undefined for anything else. */
+function digitsIn(text: string, start: number, end: number): number | undefined {
+  if (end <= start) return undefined;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value;
 }

@@ -13,7 +13,8 @@ import {
 import { writeZip } from '../../../test/support/zip.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { loadTable } from '../loadTable.ts';
-import { cellOf, rowsOf } from '../types.ts';
+import { CELL_TOO_LONG_MESSAGE, cellOf, rowsOf } from '../types.ts';
+import { NESTED_SHARED_STRING_MESSAGE, NESTED_TEXT_MESSAGE } from './parsePart.ts';
 import { readWorkbook } from './readWorkbook.ts';
 
 const fixtures = join(import.meta.dirname, '..', '..', '..', 'test', 'fixtures', 'xlsx');
@@ -153,6 +154,15 @@ describe('readWorkbook on crafted workbooks', () => {
       'Data',
     ],
     [
+      'shared strings with _xHHHH_ escapes',
+      {
+        'xl/sharedStrings.xml': sharedStringsXml(['first_x000A__x005F_x0041_']),
+        'xl/worksheets/sheet1.xml': sheetXml(row('<c t="s"><v>0</v></c>')),
+      },
+      'first\n_x0041_',
+      'Data',
+    ],
+    [
       'malformed UTF-8 as U+FFFD',
       {
         'xl/sharedStrings.xml': new Uint8Array([
@@ -235,6 +245,26 @@ describe('readWorkbook on crafted workbooks', () => {
       'an empty worksheet part',
       { 'xl/worksheets/sheet1.xml': '' },
       'The XLSX file contains invalid first worksheet.',
+    ],
+    [
+      'a mismatched end tag after the rows',
+      { 'xl/worksheets/sheet1.xml': sheetXml(row('<c><v>1</v></c>')).replace('</worksheet>', '</sheet>') },
+      'The XLSX file contains invalid first worksheet.',
+    ],
+    [
+      'a shared string inside a shared string',
+      { 'xl/sharedStrings.xml': '<sst><si><t>a</t><si><t>b</t></si></si></sst>' },
+      NESTED_SHARED_STRING_MESSAGE,
+    ],
+    [
+      'a text run inside a text run of a shared string',
+      { 'xl/sharedStrings.xml': '<sst><si><t>a<t>b</t></t></si></sst>' },
+      NESTED_TEXT_MESSAGE,
+    ],
+    [
+      'a shared string too long for a cell, even when no cell uses it',
+      { 'xl/sharedStrings.xml': sharedStringsXml(['x'.repeat(20000), 'y'.repeat(32768)]) },
+      CELL_TOO_LONG_MESSAGE,
     ],
     ['no sheet element', { 'xl/workbook.xml': workbookXml('') }, 'No worksheet was found in this XLSX file.'],
     ['no workbook part', { 'xl/workbook.xml': null }, 'The XLSX file is missing xl/workbook.xml.'],

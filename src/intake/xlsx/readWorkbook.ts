@@ -1,14 +1,17 @@
 import { IntakeError } from '../IntakeError.ts';
-import type { RowCells } from '../rowCells.ts';
+import type { RowCells, RowSink } from '../rowCells.ts';
 import { openArchive, readEntry, requireEntry } from '../zip.ts';
-import { parsePart } from './parsePart.ts';
+import { parsePart, scanPart } from './parsePart.ts';
 import { readDateStyles } from './readDateStyles.ts';
 import { readSharedStrings } from './readSharedStrings.ts';
-import { readSheetRows } from './readSheetRows.ts';
+import { readSheet } from './readSheetRows.ts';
 import { resolveTarget } from './resolveTarget.ts';
 
 export interface WorkbookRows {
-  /** Dense rows as a rule; rows whose few cells lie far apart come sparse. */
+  /**
+   * Dense rows as a rule; rows whose few cells lie far apart come sparse. Empty when the rows
+   * went to a sink instead.
+   */
   readonly rows: RowCells[];
   readonly sheetName: string;
 }
@@ -17,8 +20,12 @@ const WORKBOOK_PATH = 'xl/workbook.xml';
 const RELATIONSHIPS_PATH = 'xl/_rels/workbook.xml.rels';
 const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
 
-/** Reads the first worksheet of an XLSX workbook into rows of cell texts. */
-export function readWorkbook(bytes: Uint8Array): WorkbookRows {
+/**
+ * Reads the first worksheet of an XLSX workbook into rows of cell texts: handed to `sink` as they
+ * are read when one is given (the worksheet is never held as a tree, nor its rows as a list),
+ * otherwise returned.
+ */
+export function readWorkbook(bytes: Uint8Array, sink?: RowSink): WorkbookRows {
   const archive = openArchive(bytes);
   const workbook = parsePart(requireEntry(archive, WORKBOOK_PATH), 'workbook metadata');
   const sheet = workbook.firstNamed(workbook.root, 'sheet', true);
@@ -43,6 +50,10 @@ export function readWorkbook(bytes: Uint8Array): WorkbookRows {
 
   const sharedStrings = readSharedStrings(archive);
   const dateStyles = readDateStyles(archive);
-  const sheetDoc = parsePart(requireEntry(archive, sheetPath), 'first worksheet');
-  return { rows: readSheetRows(sheetDoc, sharedStrings, dateStyles, date1904), sheetName };
+  const rows: RowCells[] = [];
+  const target: RowSink = sink ?? { add: (row) => rows.push(row) };
+  scanPart(requireEntry(archive, sheetPath), 'first worksheet', (scanner) =>
+    readSheet(scanner, sharedStrings, dateStyles, date1904, target),
+  );
+  return { rows, sheetName };
 }

@@ -1,3 +1,5 @@
+import type { XmlNames } from './XmlNames.ts';
+
 export type XmlNodeKind = 'element' | 'text' | 'cdata';
 
 export interface XmlAttribute {
@@ -33,9 +35,7 @@ export interface XmlTreeData {
   readonly attrEnds: Int32Array;
   readonly decoded: readonly string[];
   readonly manyAttributes: ReadonlyMap<number, number>;
-  readonly qualifiedNames: readonly string[];
-  readonly localNames: readonly string[];
-  readonly nameIds: ReadonlyMap<string, number>;
+  readonly names: XmlNames;
 }
 
 /**
@@ -48,10 +48,14 @@ export class XmlDocument {
   readonly root = 0;
   readonly nodeCount: number;
   private readonly t: XmlTreeData;
+  private readonly qualifiedNames: readonly string[];
+  private readonly localNames: readonly string[];
 
   constructor(data: XmlTreeData) {
     this.t = data;
     this.nodeCount = data.nodeCount;
+    this.qualifiedNames = data.names.qualified;
+    this.localNames = data.names.local;
   }
 
   kind(node: number): XmlNodeKind {
@@ -75,30 +79,30 @@ export class XmlDocument {
 
   /** The id of a qualified name that occurs in this document as an element or attribute name, or −1. */
   nameId(qualifiedName: string): number {
-    return this.t.nameIds.get(qualifiedName) ?? -1;
+    return this.t.names.lookup(qualifiedName);
   }
 
   /** How many distinct qualified names the document uses; ids run from 0 to nameCount − 1. */
   get nameCount(): number {
-    return this.t.qualifiedNames.length;
+    return this.qualifiedNames.length;
   }
 
   /** The local name belonging to a name id. */
   localNameOfId(id: number): string {
-    return this.t.localNames[id];
+    return this.localNames[id];
   }
 
   qualifiedName(node: number): string {
-    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.qualifiedNames[this.t.a[node]] : '';
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.qualifiedNames[this.t.a[node]] : '';
   }
 
   localName(node: number): string {
-    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.t.localNames[this.t.a[node]] : '';
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT ? this.localNames[this.t.a[node]] : '';
   }
 
   /** Whether node is an element with this local name (any prefix). */
   isNamed(node: number, localName: string): boolean {
-    return (this.t.kinds[node] & 3) === KIND_ELEMENT && this.t.localNames[this.t.a[node]] === localName;
+    return (this.t.kinds[node] & 3) === KIND_ELEMENT && this.localNames[this.t.a[node]] === localName;
   }
 
   attributes(node: number): XmlAttribute[] {
@@ -107,8 +111,8 @@ export class XmlDocument {
     for (let i = this.t.b[node], e = this.attributeEnd(node); i < e; i++) {
       const id = this.t.attrNames[i];
       list.push({
-        qualifiedName: this.t.qualifiedNames[id],
-        localName: this.t.localNames[id],
+        qualifiedName: this.qualifiedNames[id],
+        localName: this.localNames[id],
         value: this.attrValue(i),
       });
     }
@@ -117,8 +121,7 @@ export class XmlDocument {
 
   /** The value of the attribute whose qualified name is exactly `qualifiedName`, or undefined. */
   attribute(node: number, qualifiedName: string): string | undefined {
-    const id = this.t.nameIds.get(qualifiedName);
-    return id === undefined ? undefined : this.attributeById(node, id);
+    return this.attributeById(node, this.t.names.lookup(qualifiedName));
   }
 
   /** As `attribute`, with the name already resolved by `nameId` (a −1 id finds nothing). */
