@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detectDateOrder, makeDate, parseDate } from './dates.ts';
 import type { DateOrder } from './dates.ts';
+import { withinBound } from '../../test/support/timeBound.ts';
 
 const d = (year: number, month: number, day: number) => ({ year, month, day });
 
@@ -105,5 +106,16 @@ describe('parseDate on texts that start with a four-digit year', () => {
       const expected = m === null ? undefined : makeDate(Number(m[1]), Number(m[2]), Number(m[3]));
       expect(parseDate(text, undefined), text).toEqual(expected);
     }
+  });
+});
+
+describe('parseDate on long runs', () => {
+  it.each<[string, string, ReturnType<typeof d> | undefined]>([
+    ['a numeric date, then a million digits', '03/02/2027 ' + '1'.repeat(1e6), undefined],
+    ['a time stamp, then a long tail of letters', '03/02/2027 7:30 ' + 'a'.repeat(1e6), d(2027, 2, 3)],
+    ['a day and month name, then a million separators', '3 Nov' + ' ,'.repeat(5e5) + 'x', undefined],
+    ['a million words', 'nov 3 '.repeat(2e5), undefined],
+  ])('%s', (_, text, expected) => {
+    expect(withinBound(() => parseDate(text, 'dmy'))).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './parseAmount.ts';
+import { withinBound } from '../../test/support/timeBound.ts';
 
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([
@@ -42,5 +43,16 @@ describe('parseAmount', () => {
     [',5', 0.5],
   ])('lone comma: %j → %s', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('parseAmount on long runs', () => {
+  it.each<[string, string, number | undefined]>([
+    ['a million digits, then a letter', '1'.repeat(1e6) + 'x', undefined],
+    ['an open parenthesis and a million digits', '(' + '1'.repeat(1e6), undefined],
+    ['digits and spaces, then a letter', '1 '.repeat(5e5) + 'x', undefined],
+    ['a million separators between digits', ',1'.repeat(5e5), undefined],
+  ])('%s', (_, text, expected) => {
+    expect(withinBound(() => parseAmount(text))).toBe(expected);
   });
 });

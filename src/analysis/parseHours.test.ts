@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseHours } from './parseHours.ts';
+import { withinBound } from '../../test/support/timeBound.ts';
 
 describe('parseHours', () => {
   it.each<[string, number | undefined]>([
@@ -51,5 +52,22 @@ describe('parseHours', () => {
     ['000000000000000000000090m', 1.5],
   ])('%j → %s', (text, expected) => {
     expect(parseHours(text)).toBe(expected);
+  });
+});
+
+// Long runs read in one pass: the hour and minute parts were unanchored patterns tried at every
+// digit (80,000 digits and a letter took 16 s, a million over 300 s).
+describe('parseHours on long runs', () => {
+  const digits = '1'.repeat(1e6);
+  it.each<[string, string, number | undefined]>([
+    ['a million digits, then a letter', digits + 'x', undefined],
+    ['a million digits, then " h"', digits + ' h', undefined],
+    ['a million digits, then " m"', digits + ' m', undefined],
+    ['a million digits with a decimal comma, then a letter', digits + ',' + digits + 'x', undefined],
+    ['digit runs with points between', '1.'.repeat(5e5) + 'x', 1.1],
+    ['digit runs with spaces between, then a minute unit', '1 '.repeat(5e5) + 'm', 1 / 60],
+    ['an hour part, then a million spaces and digits', '1 h' + ' '.repeat(1e6) + '30', 1.5],
+  ])('%s', (_, text, expected) => {
+    expect(withinBound(() => parseHours(text))).toBe(expected);
   });
 });

@@ -88,6 +88,21 @@ describe('parseCsv', () => {
   it('refuses one more non-blank row', () => {
     expect(() => parseCsv(lines(200001))).toThrow(new IntakeError('The file has more than 200000 rows.'));
   });
+
+  // 16,384 fields are 16,383 delimiters; quoted delimiters do not count, blank rows do.
+  it.each([
+    ['16,384 fields', 'h\n' + ','.repeat(16383) + 'x', 16384],
+    ['16,384 fields, quoted delimiters among them', '"a,b",' + ','.repeat(16382) + '\n1', 16384],
+    ['16,385 fields', 'h\n' + ','.repeat(16384) + 'x', undefined],
+    ['16,385 fields in a blank row', 'h\n' + ','.repeat(16384) + '\n1', undefined],
+    ['16,385 fields on a last line with CRLF', 'h\r\n' + ';'.repeat(16384) + '\r\n', undefined],
+  ])('%s', (_, text, width) => {
+    if (width === undefined) {
+      expect(() => parseCsv(text)).toThrow(new IntakeError('The file has more than 16384 columns.'));
+    } else {
+      expect(Math.max(...parseCsv(text).map((row) => row.length))).toBe(width);
+    }
+  });
 });
 
 describe('parseCsv against papaparse on well-formed quoting', () => {

@@ -1,6 +1,6 @@
 import { IntakeError } from './IntakeError.ts';
 import { isBlank } from './trim.ts';
-import { MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
+import { MAX_COLUMNS, MAX_ROWS, TOO_MANY_COLUMNS_MESSAGE, TOO_MANY_ROWS_MESSAGE } from './types.ts';
 
 const CR = 0x0d;
 const QUOTE = 0x22;
@@ -47,7 +47,7 @@ export function detectDelimiter(text: string): Delimiter {
  * Splits decoded text into rows of untrimmed cell texts. Only a line feed ends a row (a carriage
  * return right before it is dropped); double quotes switch quoting on and off anywhere in a field,
  * and a doubled quote inside quotes stands for one. Rows that are all blank are dropped. Never
- * fails on malformed quoting; refuses more rows than the intake limit.
+ * fails on malformed quoting; refuses more rows or columns than the intake limits.
  */
 export function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
@@ -100,6 +100,9 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
       }
     } else if (nextDelimiter < nextLf) {
       row.push(pending === '' ? text.slice(pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter));
+      // A delimiter always has a field after it, so a row this long already has one too many:
+      // refused here, before a line of millions of delimiters becomes millions of fields.
+      if (row.length === MAX_COLUMNS) throw new IntakeError(TOO_MANY_COLUMNS_MESSAGE);
       pending = '';
       pos = nextDelimiter + 1;
     } else {
