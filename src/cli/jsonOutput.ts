@@ -16,6 +16,9 @@ export function resultJson(
       headers: table.headers,
       keys: table.keys,
       rowCount: table.rowCount,
+      // The row the header was found on, and the rows that are not entries, with why.
+      headerRow: table.headerRow ?? 1,
+      leftOut: (table.leftOut ?? []).map((row) => ({ row: row.rowNumber, reason: row.reason })),
     },
     values: Object.fromEntries(values),
     result: {

@@ -59,6 +59,8 @@ describe('runCli --json', () => {
       headers: SAMPLE_HEADERS,
       keys: SAMPLE_HEADERS,
       rowCount: SAMPLE_ROW_COUNT,
+      headerRow: 1,
+      leftOut: [],
     });
     expect(json.values).toEqual(SAMPLE_VALUES);
     const { metrics, summary, findings, tables } = json.result;
@@ -101,6 +103,30 @@ describe('runCli --json', () => {
     ]);
     expect(tables[0].rowMarks).toBeNull();
     expect(tables[3].rowMarks).toEqual(['medium', 'high', 'medium', 'medium']);
+  });
+});
+
+describe('runCli --json on a file with a title block and totals', () => {
+  it('shows where the header was found and every row left out, with why', async () => {
+    const csv = [
+      'Timesheet March 2027',
+      'Date,Person,Hours',
+      '2027-03-01,Ann,2',
+      '2027-03-02,Ann,3',
+      'Total,,5',
+    ];
+    const h = harness({ 'report.csv': csv.join('\n') });
+    expect(await runCli(['report.csv', '--json'], h.io)).toBe(0);
+    const json = JSON.parse(h.out());
+    expect(json.table).toMatchObject({
+      headers: ['Date', 'Person', 'Hours'],
+      rowCount: 2,
+      headerRow: 2,
+      leftOut: [
+        { row: 1, reason: 'title' },
+        { row: 5, reason: 'total' },
+      ],
+    });
   });
 });
 

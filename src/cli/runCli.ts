@@ -3,10 +3,10 @@ import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, detectColumns } from '../core/columns.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
+import { loadToolTable } from '../core/detect/shapeTable.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
-import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { buildCsv, csvFileName } from '../exports/csvExport.ts';
 import { buildHtmlReport } from '../exports/htmlReport.ts';
@@ -104,7 +104,7 @@ function applySets(spec: ToolSpec, args: RunArgs, table: LoadedTable, values: Ma
   }
 }
 
-async function load(io: CliIo, file: string): Promise<LoadedTable> {
+async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTable> {
   let bytes: Uint8Array;
   try {
     bytes = await io.readFile(file);
@@ -112,7 +112,7 @@ async function load(io: CliIo, file: string): Promise<LoadedTable> {
     throw new Refusal('intake', `Could not read ${file}: ${describeFailure(error)}`);
   }
   try {
-    return loadTable(bytes, basename(file), { maxBytes: PICKED_FILE_MAX_BYTES });
+    return loadToolTable(spec, bytes, basename(file), { maxBytes: PICKED_FILE_MAX_BYTES });
   } catch (error) {
     if (error instanceof IntakeError) throw new Refusal('intake', error.message);
     throw error;
@@ -168,7 +168,7 @@ export async function runCli(
     for (const [id] of args.sets) optionById(spec, id);
 
     const inputId = spec.inputs[0].id;
-    const table = await load(io, args.file);
+    const table = await load(io, args.file, spec);
     const inputs = new Map([[inputId, table]]);
     const values = detectColumns(spec, inputs, defaultValues(spec));
     applySets(spec, args, table, values);

@@ -1,7 +1,8 @@
 import { readCsvRows } from './csv.ts';
 import { decodeText } from './decode.ts';
 import { IntakeError } from './IntakeError.ts';
-import { buildTable, TableBuilder } from './table.ts';
+import { buildTableFindingHeader, HeaderFindingBuilder } from './headerRow.ts';
+import type { HeaderCellTest } from './headerRow.ts';
 import { DEFAULT_MAX_BYTES, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
@@ -9,6 +10,11 @@ import { readWorkbook } from './xlsx/readWorkbook.ts';
 export interface LoadOptions {
   /** Largest accepted file in bytes; a file of exactly this size loads. */
   readonly maxBytes?: number;
+  /**
+   * Tells the cells of a header apart: with it, the header is the first of the top rows that
+   * looks like one (titles above it are left out); without it, the first row.
+   */
+  readonly headerCells?: HeaderCellTest;
 }
 
 /**
@@ -27,13 +33,13 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   if (zip || lower.endsWith('.xlsx') || lower.endsWith('.xlsm')) {
     const workbook = readWorkbook(bytes);
     if (workbook.rows.length > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
-    return buildTable(workbook.rows, name, workbook.sheetName);
+    return buildTableFindingHeader(workbook.rows, name, workbook.sheetName, options.headerCells);
   }
   if (lower.endsWith('.xls')) {
     throw new IntakeError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
   // The same as buildTable(parseCsv(text), name), without holding every row's cell list at once.
-  const builder = new TableBuilder(name);
+  const builder = new HeaderFindingBuilder(name, undefined, options.headerCells);
   readCsvRows(decodeText(bytes), (row) => builder.add(row));
   return builder.finish();
 }

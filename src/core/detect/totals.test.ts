@@ -20,6 +20,8 @@ describe('total labels', () => {
     ['Total hours', true, true],
     ['Gesamtergebnis Web', false, true],
     ['Total Rewards Ltd', false, true],
+    ['+SUM(1)', false, false],
+    ['Web Ergebnis', false, true],
     ['Consumables', false, false],
     ['Totally new site', false, false],
     ['Summer campaign', false, false],

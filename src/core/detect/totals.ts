@@ -19,19 +19,26 @@ export function isTotalLabel(text: string): boolean {
   return name.compact !== '' && TOTAL_COMPACTS.has(name.compact);
 }
 
-/** Whether a label names a total among other words: "Acme Total", "Total hours", "Zwischensumme Web". */
-export function mentionsTotal(text: string): boolean {
-  const name = foldName(text);
-  if (name.compact === '') return false;
-  if (TOTAL_COMPACTS.has(name.compact)) return true;
+function isTotalWord(part: string): boolean {
+  if (TOTAL_COMPACTS.has(part)) return true;
   for (const total of TOTALS) {
-    if (total.words.length !== 1) continue;
-    const word = total.compact;
-    for (const part of name.words) {
-      if (part === word || (word.length >= INSIDE_WORD_MIN && part.endsWith(word))) return true;
+    if (total.words.length === 1 && total.compact.length >= INSIDE_WORD_MIN && part.endsWith(total.compact)) {
+      return true;
     }
   }
   return false;
+}
+
+/**
+ * Whether a label names a total among other words: ending in one ("Acme Total", "Web Ergebnis",
+ * "Zwischensumme"), or starting with one before other words ("Total hours", "Summe Projekt X";
+ * not "SUM(1)").
+ */
+export function mentionsTotal(text: string): boolean {
+  const { words, compact } = foldName(text);
+  if (compact === '') return false;
+  if (TOTAL_COMPACTS.has(compact) || isTotalWord(words[words.length - 1]!)) return true;
+  return isTotalWord(words[0]!) && words.slice(1).some((word) => /\p{L}/u.test(word));
 }
 
 /** The columns the total rules read, by key; "" where there is none. */
@@ -48,7 +55,8 @@ export interface TotalColumns {
  * - a row with a label cell that is a total word ("Total", "Summe", "Grand total"), and no
  *   readable date (an entry has its day; a total row has none or the word in its place);
  * - a row with a label naming a total among other words ("Acme Total", as spreadsheets write
- *   subtotals), with no readable date and no person but in that label's own cell;
+ *   subtotals), with no readable date and no person but in that label's own cell, in a table
+ *   with a date or person column (without either, "Total Rewards Ltd" is as likely a client);
  * - a row with hours but no date and no person (when the table has either column) whose hours
  *   equal the sum of the entries next to it, from it to the next such row or from the last such
  *   row to it: a group's header or footer row carrying the group's sum. Rows of the same kind
@@ -69,8 +77,10 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
     for (const { key, texts } of labels) {
       const text = texts[r];
       if (text === '') continue;
+      // A label naming a total among other words counts only where entries can be told apart.
       const personless = people === null || people[r] === '' || key === columns.person;
-      if (isTotalLabel(text) || (personless && mentionsTotal(text))) {
+      const telling = dates !== null || people !== null;
+      if (isTotalLabel(text) || (telling && personless && mentionsTotal(text))) {
         totals[r] = 1;
         break;
       }

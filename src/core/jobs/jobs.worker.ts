@@ -1,9 +1,9 @@
 // A table's worker: reads one file, keeps its table and answers each job with a reply carrying the job's number.
-import { loadTable } from '../../intake/loadTable.ts';
 import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
 import type { Job, JobReply } from './protocol.ts';
+import { loadToolTable } from '../detect/shapeTable.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 
 interface WorkerScope {
@@ -12,7 +12,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const serve = jobHost([timesheetTool], loadTable);
+// Files are read as the tool reads them: the header found under any title, tables shaped for its analysis.
+const serve = jobHost([timesheetTool], (bytes, name, options) =>
+  loadToolTable(timesheetTool, bytes, name, options),
+);
 
 scope.addEventListener('message', (event) => {
   const { id, body } = event.data;
