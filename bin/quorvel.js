@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Runs the command line built to plain JavaScript in dist-cli/ (by `npm install` or `npm run build`),
-// so that starting it needs no TypeScript loader.
+// Runs the command line built to one plain JavaScript module in dist-cli/ (by `npm install` or
+// `npm run build`, see scripts/build-cli.mjs), so that starting it needs no TypeScript loader.
 import { fileURLToPath } from 'node:url';
 
-const entry = new URL('../dist-cli/cli/main.js', import.meta.url);
+const entry = new URL('../dist-cli/quorvel.mjs', import.meta.url);
 
 try {
   await import(entry.href);

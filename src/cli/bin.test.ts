@@ -3,7 +3,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 
@@ -15,11 +14,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 // The command runs the JavaScript build of these sources: build it as install does, so that the
 // process below runs the code under test rather than an older build.
 beforeAll(() => {
-  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
-  const build = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.cli.json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
+  const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-cli.mjs')], { encoding: 'utf8' });
   expect(build.stdout + build.stderr).toBe('');
   expect(build.status).toBe(0);
 }, 60000);
