@@ -314,17 +314,9 @@ describe('detectColumns by name and content', () => {
 
 describe('defaultValues', () => {
   it('holds every option default in option order', () => {
-    expect([...defaultValues(timesheetTool)].slice(0, 9)).toEqual([
-      ['hours', ''],
-      ['client', ''],
-      ['project', ''],
-      ['person', ''],
-      ['date', ''],
-      ['billable', ''],
-      ['rate', ''],
-      ['rate_default', '0'],
-      ['maxday', '12'],
-    ]);
+    const defaults = defaultValues(timesheetTool);
+    expect([...defaults.keys()]).toEqual(timesheetTool.options.map((option) => option.id));
+    expect(Object.fromEntries(defaults)).toMatchObject({ ...NONE, rate_default: '0', maxday: '12' });
   });
 });
 

@@ -66,7 +66,8 @@ const CLOCK_TEXT = /^\d{1,3}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
 const NUMBER_PARTS = /[\d\s.,:;'+\-()\u00a0\u202f]/g;
 const DURATION_UNITS =
   /^(?:h|hr|hrs|hour|hours|m|min|mins|minute|minutes|s|sec|secs|second|seconds|std|stunden|u|uur|j|jam|ч|час|часа|часов|мин|時間|分|小时|小時|分钟|分鐘|시간|분)+$/i;
-const CURRENCY = /^(?:\p{Sc}|[A-Z]{3})*$/u;
+// Currency signs, codes and short names: "€", "USD", "R$", "kr", "zł", "Fr.".
+const CURRENCY = /^(?:\p{Sc}|\p{L}{1,3}\.?)*$/u;
 const EPOCH_SECONDS_MIN = 946684800;
 const EPOCH_SECONDS_MAX = 4102444800;
 

@@ -13,7 +13,17 @@ export const HOURS_ALIASES: readonly string[] = group(
   ['hours', 'hours worked', 'hrs', 'hour', 'stunden', 'std', 'heures', 'horas', 'ore', 'uren', 'часы'],
   ['часов', 'saat', 'jam', 'giờ', 'số giờ', '小时', '工时', '工時', '時數', 'الساعات', 'ساعات'],
   ['घंटे', 'ঘণ্টা', 'گھنٹے'],
-  ['duration', 'dauer', 'durée', 'duración', 'duração', 'durata', 'duur', 'длительность'],
+  [
+    'duration (decimal)',
+    'duration',
+    'dauer',
+    'durée',
+    'duración',
+    'duração',
+    'durata',
+    'duur',
+    'длительность',
+  ],
   ['продолжительность', 'süre', 'durasi', 'thời lượng', '时长', '時長', '所要時間', '소요 시간'],
   ['المدة', 'अवधि', 'সময়কাল', 'دورانیہ'],
   ['time', 'time tracked', 'time spent', 'time worked', 'zeit', 'arbeitszeit', 'temps', 'tiempo'],
@@ -49,12 +59,13 @@ export const PROJECT_ALIASES: readonly string[] = group(
   ['專案', '프로젝트', 'المشروع', 'مشروع', 'परियोजना', 'प्रोजेक्ट', 'প্রকল্প', 'منصوبہ', 'پروجیکٹ'],
   ['job', 'auftrag'],
   ['matter', 'engagement', 'mission'],
+  ['list name', 'list'],
   ['task', 'tâche', 'tarea', 'tarefa', 'задача', 'görev', 'tugas', 'công việc', 'タスク', '任务', '任務'],
-  ['list', 'list name', 'activity', 'tätigkeit'],
+  ['activity', 'tätigkeit'],
 );
 
 export const PERSON_ALIASES: readonly string[] = group(
-  ['person', 'personne', 'persona', 'pessoa', 'व्यक्ति'],
+  ['person', 'personne', 'persona', 'pessoa', 'व्यक्ति', 'full name'],
   ['user', 'username', 'user name', 'benutzer', 'utilisateur', 'usuario', 'usuário', 'utilizador'],
   ['utente', 'gebruiker', 'пользователь', 'kullanıcı', 'pengguna', 'người dùng', 'mtumiaji'],
   ['ユーザー', '用户', '使用者', '사용자', 'المستخدم', 'उपयोगकर्ता', 'ব্যবহারকারী', 'صارف'],
@@ -65,7 +76,7 @@ export const PERSON_ALIASES: readonly string[] = group(
   ['ملازم', 'staff', 'worker', 'consultant', 'collaborator', 'collaborateur', 'colaborador'],
   ['исполнитель', '担当者', '作業者', '人员', '人員', '담당자', '작업자', 'resource', 'assignee'],
   ['owner', 'log owner', 'author'],
-  ['name', 'full name', 'nom', 'nombre', 'nome', 'naam', 'имя', 'фио', 'isim', 'nama', 'jina'],
+  ['name', 'nom', 'nombre', 'nome', 'naam', 'имя', 'фио', 'isim', 'nama', 'jina'],
   ['氏名', '名前', '姓名', '이름', 'الاسم', 'नाम', 'নাম', 'نام', 'first name'],
 );
 
@@ -118,13 +129,13 @@ export const BILLABLE_NOT_WORDS: readonly string[] = group([
   'betrag',
 ]);
 
+// A rate named per hour comes first: beside it, a plain "Rate" may be the entry's amount (Kimai).
 export const RATE_ALIASES: readonly string[] = group(
-  ['rate', 'satz', 'taux', 'tarif', 'tarifa', 'taxa', 'tariffa', 'tarief', 'ставка', 'тариф', 'oran'],
-  ['kiwango', 'হার', 'রেট', 'شرح', 'ریٹ', 'السعر'],
   ['hourly rate', 'hour rate', 'rate per hour', 'stundensatz', 'stundenlohn', 'stundenpreis'],
   ['taux horaire', 'tarifa por hora', 'valor hora', 'valor por hora', 'uurtarief', 'saatlik ücret'],
-  ['ücret', 'tarif per jam', 'đơn giá', '単価', '時間単価', '费率', '費率', '单价', '單價', '단가', '요율'],
-  ['سعر الساعة', 'दर'],
+  ['tarif per jam', 'đơn giá', '単価', '時間単価', '单价', '單價', '단가', 'سعر الساعة'],
+  ['rate', 'satz', 'taux', 'tarif', 'tarifa', 'taxa', 'tariffa', 'tarief', 'ставка', 'тариф', 'oran'],
+  ['ücret', 'kiwango', '费率', '費率', '요율', 'दर', 'হার', 'রেট', 'شرح', 'ریٹ', 'السعر'],
   ['billable rate', 'price', 'preis'],
 );
 
