@@ -1,13 +1,12 @@
 // CSV intake on a generated 200,000-row timesheet of about 17 MB: a plain character scan (the
-// floor), papaparse on the same text, our parseCsv alone, loadTable from the UTF-8 bytes, and the
-// timesheet analysis on the loaded table. Also builds the rows as Maps and as null-prototype
-// objects to weigh the row representation. Prints medians and ratios beside the targets.
+// floor), papaparse and uDSV on the same text, our parseCsv alone, loadTable from the UTF-8 bytes
+// beside decoding plus uDSV's rows as objects, and the timesheet analysis on the loaded table.
+// Prints medians and ratios beside the targets, and the heap the loaded table holds.
 import { performance } from 'node:perf_hooks';
 import Papa from 'papaparse';
+import { inferSchema, initParser } from 'udsv';
 import { parseCsv } from '../src/intake/csv.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
-import { makeColumnKeys } from '../src/intake/table.ts';
-import { trimCell } from '../src/intake/trim.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import type { LoadedTable } from '../src/intake/types.ts';
 import type { ToolSpec } from '../src/core/toolSpec.ts';
@@ -117,7 +116,18 @@ const candidates: Candidate[] = [
   },
   // Default settings, delimiter detected; the final line end gives papaparse one extra, empty row.
   { name: 'papaparse', run: () => Papa.parse<string[]>(text).data, rows: count, expected: ROWS + 2 },
+  // Schema inference (the delimiter, quoting, the header) is part of each run, as detection is of ours.
+  { name: 'uDSV', run: () => initParser(inferSchema(text)).stringArrs(text), rows: count, expected: ROWS },
   { name: 'parseCsv', run: () => parseCsv(text), rows: count, expected: ROWS + 1 },
+  {
+    name: 'decode + uDSV objects',
+    run: () => {
+      const decoded = new TextDecoder().decode(bytes);
+      return initParser(inferSchema(decoded)).stringObjs(decoded);
+    },
+    rows: count,
+    expected: ROWS,
+  },
   {
     name: 'loadTable',
     run: () => loadTable(bytes, 'timesheet.csv', { maxBytes: PICKED_FILE_MAX_BYTES }),
@@ -126,10 +136,12 @@ const candidates: Candidate[] = [
   },
 ];
 
-// The same file in the other encodings intake reads: Latin-1 (the generated text has no
+// The same file in the other encodings intake reads: Windows-1252 (the generated text has no
 // character above U+00FF) and UTF-16LE with its byte-order mark.
-const latin1 = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
-latin1[latin1.indexOf(0xc9)] = 0x80; // one C1 control, so the Latin-1 decoding cannot take a shortcut
+const windows1252 = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+// One euro sign: the text then needs two bytes a character, and a decoder that reads the label as
+// Latin-1 has its one byte mended.
+windows1252[windows1252.indexOf(0xc9)] = 0x80;
 const utf16 = new Uint8Array(2 + text.length * 2);
 utf16.set([0xff, 0xfe]);
 for (let i = 0; i < text.length; i++) {
@@ -139,7 +151,7 @@ for (let i = 0; i < text.length; i++) {
 const loadBytes = (input: Uint8Array) => () =>
   loadTable(input, 'timesheet.csv', { maxBytes: 2 * PICKED_FILE_MAX_BYTES });
 candidates.push(
-  { name: 'loadTable, Latin-1', run: loadBytes(latin1), rows: rowsOf, expected: ROWS },
+  { name: 'loadTable, Windows-1252', run: loadBytes(windows1252), rows: rowsOf, expected: ROWS },
   { name: 'loadTable, UTF-16LE', run: loadBytes(utf16), rows: rowsOf, expected: ROWS },
 );
 
@@ -156,62 +168,47 @@ try {
       if (option.kind === 'column') values.set(option.id, option.id);
     }
   }
+  const analyze = () => timesheetTool.analyze(inputs, values);
+  analyze();
   candidates.push({
     name: 'analysis',
-    run: () => timesheetTool.analyze(inputs, values),
+    run: analyze,
     // Every data row counts towards the entries figure; a result without metrics is a fault.
     rows: (result: AnalysisResult) => (result.metrics.length > 0 ? ROWS : 0),
     expected: ROWS,
   });
 } catch (error) {
-  analysisNote = `skipped: the timesheet tool could not be loaded (${(error as Error).message})`;
+  analysisNote = `skipped: the timesheet analysis could not run (${(error as Error).message})`;
 }
 
-// The row representation: Maps (what rows are) against null-prototype objects, same keys and texts.
-const parsed = parseCsv(text);
-const keys = makeColumnKeys(parsed[0].map(trimCell));
-const buildMaps = (): unknown[] =>
-  parsed.slice(1).map((cells) => {
-    const map = new Map<string, string>();
-    for (let k = 0; k < keys.length; k++) map.set(keys[k], trimCell(cells[k] ?? ''));
-    return map;
-  });
-const buildObjects = (): unknown[] =>
-  parsed.slice(1).map((cells) => {
-    const record = Object.create(null) as Record<string, string>;
-    for (let k = 0; k < keys.length; k++) record[keys[k]] = trimCell(cells[k] ?? '');
-    return record;
-  });
-candidates.push(
-  { name: 'rows as Maps', run: buildMaps, rows: count, expected: ROWS },
-  { name: 'rows as objects', run: buildObjects, rows: count, expected: ROWS },
-);
-
 const times = timeAll(candidates);
-const heapOf = (build: () => unknown[]): number => {
+const heapOf = (build: () => unknown): number => {
   const before = heapUsed();
   const kept = build();
   const after = heapUsed();
-  if (kept.length !== ROWS) throw new Error('lost rows');
+  if (kept === undefined) throw new Error('nothing kept');
   return after - before;
 };
-const mapHeap = heapOf(buildMaps);
-const objectHeap = heapOf(buildObjects);
+const tableHeap = heapOf(() => loadTable(bytes, 'timesheet.csv', { maxBytes: PICKED_FILE_MAX_BYTES }));
+const udsvHeap = heapOf(() => {
+  const decoded = new TextDecoder().decode(bytes);
+  return initParser(inferSchema(decoded)).stringObjs(decoded);
+});
 
 for (const [name, ms] of times) {
-  if (name.startsWith('rows as')) continue;
   const rate = ((bytes.length / 1e6 / ms) * 1000).toFixed(0);
-  console.log(`${name.padEnd(22)} ${ms.toFixed(1).padStart(8)} ms  ${rate.padStart(5)} MB/s`);
+  console.log(`${name.padEnd(24)} ${ms.toFixed(1).padStart(8)} ms  ${rate.padStart(5)} MB/s`);
 }
 if (analysisNote) console.log(`analysis               ${analysisNote}`);
 
 const ms = (name: string): number => times.get(name)!;
 const ratio = (label: string, value: number, target: number): void =>
-  console.log(`${label}: ${value.toFixed(2)} (target <= ${target.toFixed(1)}: ${verdict(value <= target)})`);
+  console.log(`${label}: ${value.toFixed(2)} (target <= ${target}: ${verdict(value <= target)})`);
 ratio('parseCsv / papaparse', ms('parseCsv') / ms('papaparse'), 1);
 ratio('loadTable / papaparse', ms('loadTable') / ms('papaparse'), 1.5);
+ratio('parseCsv / uDSV', ms('parseCsv') / ms('uDSV'), 0.85);
+ratio('loadTable / (decode + uDSV objects)', ms('loadTable') / ms('decode + uDSV objects'), 1);
 if (times.has('analysis')) ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.5);
 console.log(
-  `rows as Maps: ${ms('rows as Maps').toFixed(1)} ms, ${(mapHeap / 1e6).toFixed(1)} MB heap; ` +
-    `as null-prototype objects: ${ms('rows as objects').toFixed(1)} ms, ${(objectHeap / 1e6).toFixed(1)} MB heap`,
+  `heap held: the loaded table ${(tableHeap / 1e6).toFixed(1)} MB, uDSV's rows as objects ${(udsvHeap / 1e6).toFixed(1)} MB`,
 );

@@ -34,7 +34,7 @@ describe('readFileWithin', () => {
     ['a file of exactly the limit', LIMIT, LIMIT],
     ['a file one byte over', LIMIT + 1, LIMIT + 1],
     ['a file far over', 50 * LIMIT, LIMIT + 1],
-  ])('reads %s as at most the limit and one byte', async (name, size, read) => {
+  ])('reads %s as at most the limit and one byte', async (_, size, read) => {
     const bytes = await readFileWithin(await fileOf(`${size}.csv`, size), LIMIT);
     expect(bytes.length).toBe(read);
     expect(bytes.every((b) => b === 0x61)).toBe(true);
