@@ -3,7 +3,7 @@ import { decodeText } from './decode.ts';
 import { IntakeError } from './IntakeError.ts';
 import { buildTableFindingHeader, HeaderFindingBuilder } from './headerRow.ts';
 import type { HeaderCellTest } from './headerRow.ts';
-import { DEFAULT_MAX_BYTES, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
+import { DEFAULT_MAX_BYTES, fileTooLargeMessage, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
 
@@ -26,7 +26,7 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   if (bytes.length === 0) throw new IntakeError('The file is empty.');
   if (bytes.length > maxBytes) {
-    throw new IntakeError(`The file is larger than ${Math.floor(maxBytes / 1048576)} MB.`);
+    throw new IntakeError(fileTooLargeMessage(maxBytes));
   }
   const lower = name.toLowerCase();
   const zip = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
