@@ -140,18 +140,58 @@ const BILLABLE_MARKS: readonly string[] = [
   'قابل بل',
 ];
 
-const LATIN_MARKS = /[\u0300-\u036f]/g;
-const SEPARATOR_RUNS = /[\s_-]+/g;
+/** Whether the code unit is white space as `\s` means it. */
+function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** The text without the combining accents U+0300–U+036F: one scan, slicing the runs between. */
+function withoutLatinMarks(s: string): string {
+  let out = '';
+  let runStart = 0;
+  for (let i = 0; i < s.length; i++) {
+    const code = s.charCodeAt(i);
+    if (code >= 0x300 && code <= 0x36f) {
+      out += s.slice(runStart, i);
+      runStart = i + 1;
+    }
+  }
+  return runStart === 0 ? s : out + s.slice(runStart);
+}
+
+/** Each run of white space, "_" and "-" as one space. */
+function separatorsAsSpaces(s: string): string {
+  const isSeparator = (code: number) => code === 0x5f || code === 0x2d || isSpace(code);
+  let out = '';
+  let runStart = 0;
+  let i = 0;
+  while (i < s.length) {
+    if (!isSeparator(s.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    out += s.slice(runStart, i) + ' ';
+    while (i < s.length && isSeparator(s.charCodeAt(i))) i++;
+    runStart = i;
+  }
+  return out === '' ? s : out + s.slice(runStart);
+}
 
 function markOf(text: string): string {
-  return text
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(LATIN_MARKS, '')
-    .normalize('NFC')
-    .replace(/ı/g, 'i')
-    .replace(SEPARATOR_RUNS, ' ');
+  const folded = withoutLatinMarks(text.trim().toLowerCase().normalize('NFD')).normalize('NFC');
+  return separatorsAsSpaces(folded.replaceAll('ı', 'i'));
 }
 
 const NOT_BILLABLE: ReadonlySet<string> = new Set(NOT_BILLABLE_MARKS.map(markOf));
