@@ -69,14 +69,6 @@ export function periodEnds(period: Period): { from: string; to: string } {
 export const PERIOD_PRESETS = ['this-month', 'last-month', 'last-30-days', 'whole-file'] as const;
 export type PeriodPreset = (typeof PERIOD_PRESETS)[number];
 
-/** The preset buttons' labels, in their order. */
-export const PERIOD_PRESET_LABELS: Readonly<Record<PeriodPreset, string>> = {
-  'this-month': 'This month',
-  'last-month': 'Last month',
-  'last-30-days': 'Last 30 days',
-  'whole-file': 'Whole file',
-};
-
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }

@@ -1,3 +1,5 @@
+import type { InvoiceSection } from './invoice.ts';
+
 /** How serious a finding is; the array order is the display and sort order. */
 export const SEVERITIES = ['high', 'medium', 'low', 'info'] as const;
 export type Severity = (typeof SEVERITIES)[number];
@@ -38,6 +40,8 @@ export interface AnalysisResult {
   /** Sorted by severity, high first; equal severities keep their production order. */
   readonly findings: readonly Finding[];
   readonly tables: readonly ResultTable[];
+  /** What invoicing needs: the lines, the entries behind them, the period and the clients found. */
+  readonly invoice?: InvoiceSection;
 }
 
 /** A refusal of the analysis, carrying the complete sentence shown to the user. */

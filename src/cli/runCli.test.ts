@@ -193,8 +193,8 @@ describe('runCli --set', () => {
 
   it.each([
     [
-      ['--set', 'rates=1'],
-      'Unknown option id "rates". Valid ids: hours, client, project, person, date, billable, rate, rate_default, maxday.',
+      ['--set', 'ratez=1'],
+      'Unknown option id "ratez". Valid ids: hours, client, project, person, date, billable, rate, amount, currency, rate_default, maxday, rates, rounding, min_minutes, period_from, period_to.',
     ],
     [
       ['--set', 'client=Nobody'],
@@ -205,7 +205,7 @@ describe('runCli --set', () => {
     const h = harness({ 't.csv': FILE });
     expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(2);
     expect(h.err()).toBe(
-      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--json] [--report OUT.html] [--csv-dir DIR]\n`,
+      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]\n`,
     );
     expect(h.out()).toBe('');
   });
@@ -320,7 +320,7 @@ describe('runCli --help', () => {
     const h = harness();
     expect(await runCli(['--help'], h.io)).toBe(0);
     expect(h.out().split('\n')[0]).toBe(
-      'Usage: quorvel FILE [--set id=value ...] [--json] [--report OUT.html] [--csv-dir DIR]',
+      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]',
     );
     for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
   });

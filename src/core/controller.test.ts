@@ -6,7 +6,7 @@ import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import { inProcessRunner } from './jobs/protocol.ts';
-import { LOAD_FAILED_PREFIX, ToolController } from './controller.ts';
+import { LIVE_RUN_DELAY_MS, LOAD_FAILED_PREFIX, ToolController } from './controller.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../test/support/fakeTool.ts';
 import { DeferredRunner, type FakeSession } from '../../test/support/deferredRunner.ts';
 import { timesheetTool } from './timesheetTool.ts';
@@ -122,8 +122,15 @@ describe('start values and start over', () => {
       date: '',
       billable: '',
       rate: '',
+      amount: '',
+      currency: '',
       rate_default: '0',
       maxday: '12',
+      rates: '',
+      rounding: 'none',
+      min_minutes: '0',
+      period_from: '',
+      period_to: '',
     });
   });
 
@@ -537,5 +544,102 @@ describe('queries and view state', () => {
     c.setSearchText('atlas');
     c.selectTable(3);
     expect([c.selectedTable, c.searchText]).toEqual([3, '']);
+  });
+});
+
+describe('live options', () => {
+  const liveTool = fakeTool(
+    [
+      columnOption('hours', ['hours']),
+      { ...numberOption('rate_default', '0'), live: true },
+      { ...numberOption('period_from', ''), live: true },
+      { ...numberOption('period_to', ''), live: true },
+      numberOption('maxday', '12'),
+    ],
+    undefined,
+    'hours\n2',
+  );
+  /** A timer the test fires by hand; it records what is waiting. */
+  let timers: { run: () => void; delay: number; stopped: boolean }[];
+  const timer = {
+    start: (run: () => void, delay: number) => {
+      const entry = { run, delay, stopped: false };
+      timers.push(entry);
+      return entry;
+    },
+    stop: (handle: unknown) => {
+      (handle as { stopped: boolean }).stopped = true;
+    },
+  };
+  const waiting = () => timers.filter((t) => !t.stopped);
+
+  beforeEach(async () => {
+    timers = [];
+    runner = new DeferredRunner(liveTool);
+    c = new ToolController(liveTool, runner, timer);
+    await sample();
+    const first = c.run();
+    runner.runs.at(-1)!.resolve(resultOf('first'));
+    await first;
+    c.toggleSeverity('high');
+    c.selectTable(1);
+  });
+
+  it('keeps the result while the changes go on, then runs once they pause, keeping the view', async () => {
+    c.setOption('rate_default', '4');
+    c.setOption('rate_default', '45');
+    expect(c.result?.summary).toBe('first');
+    expect(c.liveRunPending).toBe(true);
+    expect(waiting().map((t) => t.delay)).toEqual([LIVE_RUN_DELAY_MS]);
+    expect(runner.runs).toHaveLength(1);
+    waiting()[0]!.run();
+    expect(c.liveRunPending).toBe(false);
+    expect(runner.runs).toHaveLength(2);
+    expect(runner.runs[1]!.values.get('rate_default')).toBe('45');
+    runner.runs[1]!.resolve(resultOf('revalued'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.result?.summary).toBe('revalued');
+    expect([c.severityFilter, c.selectedTable]).toEqual(['high', 1]);
+  });
+
+  it('sets both ends of a period as one change', () => {
+    c.setOptions([
+      ['period_from', '2027-02-01'],
+      ['period_to', '2027-02-28'],
+    ]);
+    expect(waiting()).toHaveLength(1);
+    expect([c.values.get('period_from'), c.values.get('period_to')]).toEqual(['2027-02-01', '2027-02-28']);
+  });
+
+  it('drops a revalued result whose values changed meanwhile, and the next pause runs again', async () => {
+    c.setOption('rate_default', '45');
+    waiting()[0]!.run();
+    c.setOption('rate_default', '50');
+    runner.runs[1]!.resolve(resultOf('stale'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.result?.summary).toBe('first');
+    waiting()[0]!.run();
+    expect(runner.runs[2]!.values.get('rate_default')).toBe('50');
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a change of another option', () => c.setOption('maxday', '8')],
+    ['start over', () => c.startOver()],
+    ['the run button', () => void c.run()],
+    ['a new file', () => load(tableOf(['hours'], 1, 'new.csv'))],
+  ])('leaves no re-run waiting after %s', async (_name, act) => {
+    c.setOption('rate_default', '45');
+    await act();
+    expect(waiting()).toEqual([]);
+    expect(c.liveRunPending).toBe(false);
+  });
+
+  it('clears the result as any option does while none was shown', () => {
+    c.startOver();
+    c.setOption('rate_default', '45');
+    expect(waiting()).toEqual([]);
+    expect(c.result).toBeNull();
   });
 });

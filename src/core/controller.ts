@@ -9,6 +9,20 @@ import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
 export const RUN_FAILED_PREFIX = 'Could not analyze these files: ';
+
+/** How long the form waits after the last change of a live option before it runs again. */
+export const LIVE_RUN_DELAY_MS = 300;
+
+/** Starts and stops the timer of a live re-run; the browser's own timers unless a test gives others. */
+export interface LiveTimer {
+  start(run: () => void, delayMs: number): unknown;
+  stop(handle: unknown): void;
+}
+
+const WINDOW_TIMER: LiveTimer = {
+  start: (run, delayMs) => setTimeout(run, delayMs),
+  stop: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 export const LOAD_FAILED_PREFIX = 'Could not load this file: ';
 
 /** A pick in flight: its number and the way to end its worker when a later pick supersedes it. */
@@ -51,13 +65,17 @@ export class ToolController {
   #picks = 0;
   readonly #pending = new Map<string, PendingPick>();
   #runs = 0;
+  readonly #timer: LiveTimer;
+  /** The pending live re-run's timer, or undefined. */
+  #liveRun: unknown = undefined;
   #severityFilter: Severity | null = null;
   #selectedTable = 0;
   #searchText = '';
 
-  constructor(spec: ToolSpec, runner: JobRunner) {
+  constructor(spec: ToolSpec, runner: JobRunner, timer: LiveTimer = WINDOW_TIMER) {
     this.spec = spec;
     this.#runner = runner;
+    this.#timer = timer;
     this.#values = defaultValues(spec);
   }
 
@@ -132,6 +150,7 @@ export class ToolController {
   }
 
   startOver(): void {
+    this.#cancelLiveRun();
     for (const session of this.#sessions.values()) session.end();
     this.#sessions = new Map();
     this.#inputs = new Map();
@@ -230,16 +249,53 @@ export class ToolController {
         this.#values = values;
         this.#error = null;
         this.#result = null;
+        this.#cancelLiveRun();
       }
     }
     this.#notify();
   }
 
-  /** Sets one option's value; the result no longer fits and is dropped, the error stays. */
+  /**
+   * Sets one option's value. The result no longer fits: it is dropped, the error stays; but while
+   * a result is shown, a change of live options (rates, rounding, the period) keeps it and runs
+   * the analysis again once the changes pause for LIVE_RUN_DELAY_MS.
+   */
   setOption(optionId: string, value: string): void {
-    this.#values = new Map(this.#values).set(optionId, value);
-    this.#result = null;
+    this.setOptions([[optionId, value]]);
+  }
+
+  /** Sets several option values at once (a period's two ends), as one change. */
+  setOptions(changes: readonly (readonly [string, string])[]): void {
+    const values = new Map(this.#values);
+    for (const [id, value] of changes) values.set(id, value);
+    this.#values = values;
+    const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
+    if (live && this.#result !== null) {
+      this.#scheduleLiveRun();
+    } else {
+      this.#cancelLiveRun();
+      this.#result = null;
+    }
     this.#notify();
+  }
+
+  #scheduleLiveRun(): void {
+    this.#cancelLiveRun();
+    this.#liveRun = this.#timer.start(() => {
+      this.#liveRun = undefined;
+      void this.#analyze(true);
+    }, LIVE_RUN_DELAY_MS);
+  }
+
+  #cancelLiveRun(): void {
+    if (this.#liveRun === undefined) return;
+    this.#timer.stop(this.#liveRun);
+    this.#liveRun = undefined;
+  }
+
+  /** Whether a live re-run waits for the changes to pause. */
+  get liveRunPending(): boolean {
+    return this.#liveRun !== undefined;
   }
 
   /**
@@ -247,6 +303,15 @@ export class ToolController {
    * outcome that no longer fits (a later run, other tables or values) is dropped.
    */
   async run(): Promise<boolean> {
+    this.#cancelLiveRun();
+    return this.#analyze(false);
+  }
+
+  /**
+   * A run; a live re-run keeps the results view's filter, table choice and search, as the user is
+   * still looking at the same result, revalued.
+   */
+  async #analyze(live: boolean): Promise<boolean> {
     const sessions = this.#sessions;
     const values = this.#values;
     const run = ++this.#runs;
@@ -275,9 +340,11 @@ export class ToolController {
       return false;
     }
     this.#result = result;
-    this.#severityFilter = null;
-    this.#selectedTable = 0;
-    this.#searchText = '';
+    if (!live) {
+      this.#severityFilter = null;
+      this.#selectedTable = 0;
+      this.#searchText = '';
+    }
     this.#error = null;
     this.#notify();
     return true;
@@ -287,9 +354,9 @@ export class ToolController {
     return this.spec.inputs.every((input) => this.#inputs.has(input.id));
   }
 
-  /** Options to show: all but column options whose input has no table yet. */
+  /** Options to show: all but those of an input (its columns, its clients' rates) that has no table yet. */
   visibleOptions(): OptionSpec[] {
-    return this.spec.options.filter((option) => option.kind !== 'column' || this.#inputs.has(option.inputId));
+    return this.spec.options.filter((option) => option.inputId === '' || this.#inputs.has(option.inputId));
   }
 
   /** Column keys of the input's table; none while it has no table. */

@@ -1,3 +1,4 @@
+import type { RateClients } from '../analysis/invoice.ts';
 import type { LoadedTable } from '../intake/types.ts';
 
 /**
@@ -17,6 +18,15 @@ export interface TableSummary {
   readonly keys: readonly string[];
   /** Data rows. */
   readonly rowCount: number;
+  /** The clients a rate card lists, found in the columns detection picked for client and project. */
+  readonly rateClients?: SummaryClients;
+}
+
+export interface SummaryClients {
+  /** The client and project columns they were read from ("" for none). */
+  readonly clientKey: string;
+  readonly projectKey: string;
+  readonly found: RateClients;
 }
 
 /** The summary of a table, built where the table is. */

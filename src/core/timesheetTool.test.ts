@@ -120,7 +120,7 @@ describe('timesheetTool', () => {
     expect(timesheetTool.analyze(inputs, values)).toStrictEqual(SAMPLE_RESULT);
   });
 
-  it('declares the nine options in display order, only hours required', () => {
+  it('declares the options in display order, only hours required', () => {
     expect(timesheetTool.options.map((o) => [o.id, o.kind, o.optional, o.inputId])).toEqual([
       ['hours', 'column', false, 'time'],
       ['client', 'column', true, 'time'],
@@ -129,8 +129,15 @@ describe('timesheetTool', () => {
       ['date', 'column', true, 'time'],
       ['billable', 'column', true, 'time'],
       ['rate', 'column', true, 'time'],
+      ['amount', 'column', true, 'time'],
+      ['currency', 'column', true, 'time'],
       ['rate_default', 'number', false, ''],
       ['maxday', 'number', false, ''],
+      ['rates', 'rates', false, 'time'],
+      ['rounding', 'choice', false, 'time'],
+      ['min_minutes', 'number', false, 'time'],
+      ['period_from', 'date', false, 'time'],
+      ['period_to', 'date', false, 'time'],
     ]);
   });
 

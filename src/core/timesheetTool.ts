@@ -1,6 +1,16 @@
+import { rateClientsOf } from '../analysis/invoice.ts';
 import { OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
+import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
 import { analyzeTimesheet } from '../analysis/timesheet.ts';
+import { columnOf, type LoadedTable } from '../intake/types.ts';
+import type { SummaryClients } from './tableSummary.ts';
 import type { ColumnContent, OptionSpec, ToolSpec } from './toolSpec.ts';
+import {
+  AMOUNT_ALIASES,
+  AMOUNT_NOT_WORDS,
+  CURRENCY_ALIASES,
+  CURRENCY_NOT_WORDS,
+} from './invoiceVocabulary.ts';
 import {
   BILLABLE_ALIASES,
   BILLABLE_NOT_WORDS,
@@ -70,6 +80,38 @@ function numberOption(id: string, label: string, help: string, defaultValue: str
   };
 }
 
+/** The title the invoicing options are shown under. */
+const INVOICE_GROUP = 'Invoice';
+
+/** Options that value or select entries: a change re-runs the analysis by itself. */
+function invoiceOption(
+  option: Omit<OptionSpec, 'aliases' | 'optional' | 'group' | 'live' | 'inputId'>,
+): OptionSpec {
+  // Shown once the timesheet is loaded, beside the clients it lists.
+  return { ...option, inputId: 'time', aliases: [], optional: false, group: INVOICE_GROUP, live: true };
+}
+
+/** How each rounding choice reads on the form. */
+function roundingLabel(choice: string): string {
+  if (choice === NO_ROUNDING) return 'No rounding';
+  const [mode, step] = choice.split(':');
+  return mode === 'up' ? `Up to the next ${step} min` : `To the nearest ${step} min`;
+}
+
+/** The clients of the columns detection picked, for the rate card. */
+function rateClients(table: LoadedTable, values: ReadonlyMap<string, string>): SummaryClients {
+  const clientKey = values.get(OPTION.client) ?? '';
+  const projectKey = values.get(OPTION.project) ?? '';
+  const found =
+    clientKey === ''
+      ? { clients: [], more: 0 }
+      : rateClientsOf(
+          columnOf(table, clientKey),
+          projectKey === '' ? undefined : columnOf(table, projectKey),
+        );
+  return { clientKey, projectKey, found };
+}
+
 /** The timesheet tool: everything the controller and the screens need to present it. */
 export const timesheetTool: ToolSpec = {
   slug: 'quorvel',
@@ -97,13 +139,61 @@ export const timesheetTool: ToolSpec = {
     columnOption(OPTION.date, 'Date', DATE_ALIASES, true, 'date', DATE_NOT_WORDS),
     columnOption(OPTION.billable, 'Billable', BILLABLE_ALIASES, true, 'flag', BILLABLE_NOT_WORDS),
     columnOption(OPTION.rate, 'Hourly rate', RATE_ALIASES, true, 'amount', RATE_NOT_WORDS),
-    numberOption(
-      OPTION.rateDefault,
-      'Default hourly rate',
-      'Used when an entry has no rate',
-      String(OPTION_DEFAULTS[OPTION.rateDefault]),
-    ),
+    columnOption(OPTION.amount, 'Amount', AMOUNT_ALIASES, true, 'amount', AMOUNT_NOT_WORDS),
+    columnOption(OPTION.currency, 'Currency', CURRENCY_ALIASES, true, 'label', CURRENCY_NOT_WORDS),
+    {
+      ...numberOption(
+        OPTION.rateDefault,
+        'Default hourly rate',
+        'Used when an entry has no rate',
+        String(OPTION_DEFAULTS[OPTION.rateDefault]),
+      ),
+      live: true,
+    },
     numberOption(OPTION.maxDay, 'Flag days longer than (hours)', '', String(OPTION_DEFAULTS[OPTION.maxDay])),
+    invoiceOption({
+      id: OPTION.rates,
+      label: 'Rates',
+      help: '',
+      defaultValue: '',
+      kind: 'rates',
+      choices: [],
+      rateColumns: { client: OPTION.client, project: OPTION.project },
+    }),
+    invoiceOption({
+      id: OPTION.rounding,
+      label: 'Round each entry',
+      help: 'Billed time per entry; hours logged stay as they are',
+      defaultValue: NO_ROUNDING,
+      kind: 'choice',
+      choices: ROUNDING_CHOICES,
+      choiceLabels: ROUNDING_CHOICES.map(roundingLabel),
+    }),
+    invoiceOption({
+      id: OPTION.minMinutes,
+      label: 'Minimum per entry (minutes)',
+      help: '',
+      defaultValue: String(OPTION_DEFAULTS[OPTION.minMinutes]),
+      kind: 'number',
+      choices: [],
+    }),
+    invoiceOption({
+      id: OPTION.periodFrom,
+      label: 'From',
+      help: '',
+      defaultValue: '',
+      kind: 'date',
+      choices: [],
+    }),
+    invoiceOption({
+      id: OPTION.periodTo,
+      label: 'To',
+      help: '',
+      defaultValue: '',
+      kind: 'date',
+      choices: [],
+    }),
   ],
   analyze: analyzeTimesheet,
+  rateClients,
 };

@@ -1,8 +1,13 @@
 import type { LoadedTable } from '../intake/types.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
+import type { SummaryClients } from './tableSummary.ts';
 
-/** How an option's value is entered on the form. */
-export const OPTION_KINDS = ['column', 'number', 'choice'] as const;
+/**
+ * How an option's value is entered on the form. `rates` is a rate card (its JSON form) set per
+ * client found in the input's table; `date` is a day, YYYY-MM-DD or empty, and a run of date
+ * options forms one period with its presets.
+ */
+export const OPTION_KINDS = ['column', 'number', 'choice', 'rates', 'date'] as const;
 export type OptionKind = (typeof OPTION_KINDS)[number];
 
 export interface InputSpec {
@@ -23,12 +28,17 @@ export interface OptionSpec {
   /** Explanatory line under the field; empty means none. */
   readonly help: string;
   readonly defaultValue: string;
-  /** Column options: the input whose columns are offered; empty otherwise. */
+  /**
+   * Column options: the input whose columns are offered; other options that need its table (a
+   * rate card lists its clients): that input, and they are shown once it is loaded; else empty.
+   */
   readonly inputId: string;
   readonly kind: OptionKind;
   /** Column options: names used to auto-detect the column, in order of preference. */
   readonly aliases: readonly string[];
   readonly choices: readonly string[];
+  /** Choice options: the text shown for each choice, same order; the choices themselves when absent. */
+  readonly choiceLabels?: readonly string[];
   /** Column options: may be left without a column. */
   readonly optional: boolean;
   /** Column options: what the column's cells hold; a column whose cells do not fit is not taken. */
@@ -40,6 +50,15 @@ export interface OptionSpec {
    * detection sets it whenever it picks that option's column.
    */
   readonly derive?: DeriveRule;
+  /**
+   * A change re-runs the analysis by itself while a result is shown, instead of clearing it: for
+   * options that value or select entries (rates, rounding, the period), not for column choices.
+   */
+  readonly live?: boolean;
+  /** Options of one group are shown together under this title, after the ungrouped ones. */
+  readonly group?: string;
+  /** Rate cards: the column options that name the client and project columns the clients come from. */
+  readonly rateColumns?: { readonly client: string; readonly project: string };
 }
 
 /**
@@ -74,4 +93,9 @@ export interface ToolSpec {
   readonly inputs: readonly InputSpec[];
   readonly options: readonly OptionSpec[];
   readonly analyze: AnalyzeFn;
+  /**
+   * The clients a rate card lists for a freshly loaded table, with the option values after
+   * detection (which name its client and project columns); run where the table is.
+   */
+  readonly rateClients?: (table: LoadedTable, values: ReadonlyMap<string, string>) => SummaryClients;
 }

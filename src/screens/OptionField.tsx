@@ -49,7 +49,7 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
   const entries =
     option.kind === 'column'
       ? columnEntries(option, keys, table)
-      : option.choices.map((c) => ({ value: c, text: c }));
+      : option.choices.map((c, i) => ({ value: c, text: translate(option.choiceLabels?.[i] ?? c) }));
   return (
     <TextField
       id={id}

@@ -6,13 +6,18 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import type { AnalysisResult } from '../analysis/result.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
+import type { OptionSpec } from '../core/toolSpec.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
 import type { ToolController } from '../core/controller.ts';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
 import { numberFieldError, OptionField } from './OptionField.tsx';
+import { PeriodFields } from './PeriodFields.tsx';
+import { RateCard } from './RateCard.tsx';
+import { rateClientsFor } from './rateClients.ts';
 
 interface ToolFormProps {
   readonly controller: ToolController;
@@ -22,6 +27,8 @@ interface ToolFormProps {
   readonly values: ReadonlyMap<string, string>;
   readonly error: string | null;
   readonly busy: boolean;
+  /** The result shown, for what it found (the clients of the chosen columns, the file's dates). */
+  readonly result: AnalysisResult | null;
   readonly onRun: () => void;
 }
 
@@ -32,6 +39,7 @@ export const ToolForm = memo(function ToolForm({
   values,
   error,
   busy,
+  result,
   onRun,
 }: ToolFormProps) {
   useLanguage();
@@ -42,6 +50,56 @@ export const ToolForm = memo(function ToolForm({
   const fieldInError = options.some(
     (option) => option.kind === 'number' && numberFieldError(values.get(option.id) ?? '') !== null,
   );
+  const ungrouped = options.filter((option) => option.group === undefined);
+  const groups = [
+    ...new Set(options.flatMap((option) => (option.group === undefined ? [] : [option.group]))),
+  ];
+  const field = (option: OptionSpec, i: number, group: readonly OptionSpec[]) => {
+    const value = values.get(option.id) ?? '';
+    if (option.kind === 'rates') {
+      return (
+        <RateCard
+          key={option.id}
+          clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
+          value={value}
+          onChange={(next) => c.setOption(option.id, next)}
+        />
+      );
+    }
+    if (option.kind === 'date') {
+      // Two date options in a row are one period: the first shows both ends, the second nothing.
+      const next = group[i + 1];
+      if (group[i - 1]?.kind === 'date') return null;
+      if (next?.kind !== 'date') return null;
+      return (
+        <PeriodFields
+          key={option.id}
+          from={value}
+          to={values.get(next.id) ?? ''}
+          firstDate={result?.invoice?.firstDate ?? ''}
+          lastDate={result?.invoice?.lastDate ?? ''}
+          onChange={(from, to) =>
+            c.setOptions([
+              [option.id, from],
+              [next.id, to],
+            ])
+          }
+        />
+      );
+    }
+    const keys = option.kind === 'column' ? c.headersFor(option.inputId) : [];
+    const key = option.kind === 'column' ? `${option.id}-${keys.join('|')}` : `${option.id}-${loadedCount}`;
+    return (
+      <OptionField
+        key={key}
+        option={option}
+        value={value}
+        keys={keys}
+        table={option.kind === 'column' ? inputs.get(option.inputId) : undefined}
+        onChange={(next) => c.setOption(option.id, next)}
+      />
+    );
+  };
   return (
     <Stack component="section" spacing={2} sx={{ p: { xs: 2, sm: 3 }, pb: 4 }} aria-label={spec.title}>
       <Box>
@@ -63,27 +121,28 @@ export const ToolForm = memo(function ToolForm({
           onRefused={() => c.pickRefused(input.id)}
         />
       ))}
-      {options.length > 0 && (
+      {ungrouped.length > 0 && (
         <Card sx={{ p: 2 }} data-testid="options-card">
-          <Stack spacing={2.25}>
-            {options.map((option) => {
-              const keys = option.kind === 'column' ? c.headersFor(option.inputId) : [];
-              const key =
-                option.kind === 'column' ? `${option.id}-${keys.join('|')}` : `${option.id}-${loadedCount}`;
-              return (
-                <OptionField
-                  key={key}
-                  option={option}
-                  value={values.get(option.id) ?? ''}
-                  keys={keys}
-                  table={option.kind === 'column' ? inputs.get(option.inputId) : undefined}
-                  onChange={(value) => c.setOption(option.id, value)}
-                />
-              );
-            })}
-          </Stack>
+          <Stack spacing={2.25}>{ungrouped.map((option, i) => field(option, i, ungrouped))}</Stack>
         </Card>
       )}
+      {groups.map((title) => {
+        const group = options.filter((option) => option.group === title);
+        return (
+          <Card
+            key={title}
+            sx={{ p: 2 }}
+            component="section"
+            aria-label={translate(title)}
+            data-testid="group-card"
+          >
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+              {translate(title)}
+            </Typography>
+            <Stack spacing={2.25}>{group.map((option, i) => field(option, i, group))}</Stack>
+          </Card>
+        );
+      })}
       {error !== null && <ErrorBox message={error} />}
       {busy && <LinearProgress aria-label="busy" />}
       <Button

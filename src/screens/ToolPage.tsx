@@ -88,6 +88,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       values={c.values}
       error={c.error}
       busy={c.busy}
+      result={c.result}
       onRun={onRun}
     />
   );

@@ -29,6 +29,14 @@ export const SAMPLE_COLUMNS: Readonly<Record<string, string>> = {
 /** Every option value for the sample after detection from fresh defaults. */
 export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   ...SAMPLE_COLUMNS,
+  // The sample has no amount or currency column.
+  amount: '',
+  currency: '',
   rate_default: '0',
   maxday: '12',
+  rates: '',
+  rounding: 'none',
+  min_minutes: '0',
+  period_from: '',
+  period_to: '',
 };

@@ -68,9 +68,11 @@ export function jobHost(tools: readonly ToolSpec[], load: LoadTableFn): (job: Jo
     if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
     const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
     tables.set(job.inputId, table);
+    const detected = detectColumns(tool, tables, job.values);
+    const summary = summarizeTable(table);
     const reply: LoadReply = {
-      summary: summarizeTable(table),
-      detected: detectColumns(tool, tables, job.values),
+      summary: tool.rateClients ? { ...summary, rateClients: tool.rateClients(table, detected) } : summary,
+      detected,
     };
     return reply;
   };

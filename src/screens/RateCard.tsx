@@ -1,0 +1,187 @@
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, useMemo, useState } from 'react';
+import type { RateClient, RateClients } from '../analysis/invoice.ts';
+import { AnalysisError } from '../analysis/result.ts';
+import {
+  EMPTY_RATE_CARD,
+  parseRateCard,
+  withRate,
+  writeRateCard,
+  type RateCard as Card,
+} from '../analysis/rateCard.ts';
+import { translate } from '../services/localization.ts';
+import { readNumberField } from './OptionField.tsx';
+
+/** The card an option value holds; a value that cannot be read (never written by the form) is empty. */
+export function cardOf(value: string): Card {
+  try {
+    return parseRateCard(value);
+  } catch (error) {
+    if (error instanceof AnalysisError) return EMPTY_RATE_CARD;
+    throw error;
+  }
+}
+
+/** A rate as its field shows it: plain digits, "" for none. */
+function rateText(rate: number | undefined): string {
+  return rate === undefined ? '' : String(rate);
+}
+
+interface RateCardProps {
+  /** The clients found in the table, or null while none can be listed (no client column). */
+  readonly clients: RateClients | null;
+  /** The option value: the card in its JSON form. */
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/**
+ * "Rates": a rate field per client found, with its projects' fields on demand. Each field is empty
+ * by default (the entry's own rate or the default rate applies); a rate set here wins over the
+ * default rate, and a project's over its client's.
+ */
+export const RateCard = memo(function RateCard({ clients, value, onChange }: RateCardProps) {
+  const card = useMemo(() => cardOf(value), [value]);
+  const set = (client: string, project: string, rate: number | undefined) =>
+    onChange(writeRateCard(withRate(cardOf(value), client, project, rate)));
+  return (
+    <Stack
+      spacing={1.5}
+      component="fieldset"
+      sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}
+      data-testid="rate-card"
+    >
+      <Box component="legend" sx={{ p: 0, mb: 0.5 }}>
+        <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700 }}>
+          {translate('Rates')}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mt: '0 !important' }}>
+        {translate(
+          'Hourly rate per client; a project’s rate wins over its client’s. Leave empty for the default rate.',
+        )}
+      </Typography>
+      {clients === null || clients.clients.length === 0 ? (
+        <Typography variant="body2" data-testid="rate-card-empty">
+          {translate('Choose the client column to set rates per client.')}
+        </Typography>
+      ) : (
+        clients.clients.map((client) => (
+          <ClientRates
+            key={client.name}
+            client={client}
+            rate={card.get(client.name)?.rate}
+            projectRates={card.get(client.name)?.projects}
+            onRate={(project, rate) => set(client.name, project, rate)}
+          />
+        ))
+      )}
+      {clients !== null && clients.more > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {translate('{n} more clients are not listed.', { n: clients.more })}
+        </Typography>
+      )}
+    </Stack>
+  );
+});
+
+interface ClientRatesProps {
+  readonly client: RateClient;
+  readonly rate: number | undefined;
+  readonly projectRates: ReadonlyMap<string, number> | undefined;
+  readonly onRate: (project: string, rate: number | undefined) => void;
+}
+
+function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
+  const set = projectRates?.size ?? 0;
+  // A client whose project rates are set opens with them in view.
+  const [open, setOpen] = useState(set > 0);
+  const projectCount = client.projects.length + client.moreProjects;
+  const listId = `rates-${encodeURIComponent(client.name)}`;
+  return (
+    <Box>
+      <RateField label={client.name} rate={rate} onRate={(r) => onRate('', r)} />
+      {projectCount > 0 && (
+        <Button
+          size="small"
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          aria-controls={listId}
+          endIcon={open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+          sx={{ mt: 0.5 }}
+        >
+          {translate('Projects ({n})', { n: projectCount })}
+        </Button>
+      )}
+      {open && (
+        <Stack
+          id={listId}
+          spacing={1.5}
+          // The right-to-left style plugin mirrors the left border and padding.
+          sx={{ mt: 1, pl: 2, borderLeft: 2, borderColor: 'divider' }}
+        >
+          {client.projects.map((project) => (
+            <RateField
+              key={project}
+              label={project}
+              rate={projectRates?.get(project)}
+              onRate={(r) => onRate(project, r)}
+            />
+          ))}
+          {client.moreProjects > 0 && (
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              {translate('{n} more projects are not listed.', { n: client.moreProjects })}
+            </Typography>
+          )}
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
+interface RateFieldProps {
+  readonly label: string;
+  readonly rate: number | undefined;
+  readonly onRate: (rate: number | undefined) => void;
+}
+
+/**
+ * One rate, read as number fields read amounts ("95 €", "1.234,5"). Text that cannot be used shows
+ * its error and sets no rate; the typed text stays while it stands for the stored rate.
+ */
+function RateField({ label, rate, onRate }: RateFieldProps) {
+  const stored = rateText(rate);
+  const [text, setText] = useState(stored);
+  const read = text.trim() === '' ? null : readNumberField(text);
+  const stands =
+    read === null ? stored === '' : 'number' in read ? String(read.number) === stored : stored === '';
+  if (!stands && text !== stored) setText(stored);
+  const shown = stands ? text : stored;
+  const error = stands && read !== null && 'error' in read ? read.error : null;
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={shown}
+      error={error !== null}
+      helperText={error !== null ? translate(error) : undefined}
+      onChange={(event) => {
+        const typed = event.target.value;
+        setText(typed);
+        const next = typed.trim() === '' ? null : readNumberField(typed);
+        onRate(next !== null && 'number' in next ? next.number : undefined);
+      }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, 'data-rate-for': label },
+        inputLabel: { sx: { maxWidth: 'calc(100% - 24px)' } },
+      }}
+    />
+  );
+}
