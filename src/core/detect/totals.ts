@@ -53,9 +53,10 @@ export interface TotalColumns {
 /**
  * The indexes of the rows that total other rows rather than log time, in row order:
  * - a row with a label cell that is a total word ("Total", "Summe", "Grand total"), and no
- *   readable date (an entry has its day; a total row has none or the word in its place);
+ *   date (an entry has its day, even one written wrongly; a total row has none, or the word in
+ *   its place);
  * - a row with a label naming a total among other words ("Acme Total", as spreadsheets write
- *   subtotals), with no readable date and no person but in that label's own cell, in a table
+ *   subtotals), with no date and no person but in that label's own cell, in a table
  *   with a date or person column (without either, "Total Rewards Ltd" is as likely a client);
  * - a row with hours but no date and no person (when the table has either column) whose hours
  *   equal the sum of the entries next to it, from it to the next such row or from the last such
@@ -63,60 +64,118 @@ export interface TotalColumns {
  *   in between (a project's sum inside a client's) are passed over, not added.
  */
 export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
-  if (table.rowCount === 0) return [];
-  const hours = columns.hours !== '' ? columnOf(table, columns.hours) : null;
+  const n = table.rowCount;
+  if (n === 0) return [];
   const dates = columns.date !== '' ? columnOf(table, columns.date) : null;
   const people = columns.person !== '' ? columnOf(table, columns.person) : null;
-  const labels = columns.labels.map((key) => ({ key, texts: columnOf(table, key) }));
-  const order = dates !== null ? detectDateOrder(new Set(dates)) : undefined;
-  const dated = (r: number): boolean => dates !== null && parseDate(dates[r], order) !== undefined;
-
-  const totals = new Uint8Array(table.rowCount);
-  for (let r = 0; r < table.rowCount; r++) {
-    if (dated(r)) continue;
-    for (const { key, texts } of labels) {
-      const text = texts[r];
+  const dated = new Uint8Array(n);
+  if (dates !== null) {
+    // A date cell starting with a digit is an entry's, read or not: a total row has its date
+    // cell empty or its label there. Other texts ("Mar 3, 2027", "Total") are read, each once.
+    const ids = new Map<string, number>();
+    const idOf = new Int32Array(n).fill(-1);
+    for (let r = 0; r < n; r++) {
+      const text = dates[r]!;
       if (text === '') continue;
-      // A label naming a total among other words counts only where entries can be told apart.
+      const first = text.charCodeAt(0);
+      if (first >= 48 && first <= 57) {
+        dated[r] = 1;
+        continue;
+      }
+      let id = ids.get(text);
+      if (id === undefined) {
+        id = ids.size;
+        ids.set(text, id);
+      }
+      idOf[r] = id;
+    }
+    if (ids.size > 0) {
+      const order = detectDateOrder(ids.keys());
+      const readable = new Uint8Array(ids.size);
+      for (const [text, id] of ids) readable[id] = parseDate(text, order) !== undefined ? 1 : 0;
+      for (let r = 0; r < n; r++) if (idOf[r]! >= 0) dated[r] = readable[idOf[r]!]!;
+    }
+  }
+  // A label naming a total among other words counts only where entries can be told apart.
+  const telling = dates !== null || people !== null;
+  const labels = columns.labels.map((key) => ({
+    key,
+    texts: columnOf(table, key),
+    exact: readOnce(isTotalLabel),
+    mentions: readOnce(mentionsTotal),
+  }));
+
+  const totals = new Uint8Array(n);
+  for (let r = 0; r < n; r++) {
+    if (dated[r] === 1) continue;
+    for (const { key, texts, exact, mentions } of labels) {
+      const text = texts[r]!;
+      if (text === '') continue;
       const personless = people === null || people[r] === '' || key === columns.person;
-      const telling = dates !== null || people !== null;
-      if (isTotalLabel(text) || (telling && personless && mentionsTotal(text))) {
+      if (exact(text) || (telling && personless && mentions(text))) {
         totals[r] = 1;
         break;
       }
     }
   }
-  if (hours !== null && (dates !== null || people !== null))
-    markGroupSums(table, hours, dated, people, totals);
+  if (columns.hours !== '' && telling) {
+    markGroupSums(columnOf(table, columns.hours), dated, people, totals);
+  }
 
   const found: number[] = [];
-  for (let r = 0; r < table.rowCount; r++) if (totals[r] === 1) found.push(r);
+  for (let r = 0; r < n; r++) if (totals[r] === 1) found.push(r);
   return found;
+}
+
+/** Distinct texts a reading is kept for; a column of ever-new texts is read cell by cell. */
+const KEPT_READINGS = 4096;
+
+/** The reader, reading each distinct text once (up to KEPT_READINGS of them). */
+function readOnce<T>(read: (text: string) => T): (text: string) => T {
+  const kept = new Map<string, T>();
+  return (text) => {
+    let value = kept.get(text);
+    if (value === undefined && !kept.has(text)) {
+      value = read(text);
+      if (kept.size < KEPT_READINGS) kept.set(text, value);
+    }
+    return value as T;
+  };
 }
 
 /** Marks the rows without date and person whose hours are the sum of the entries beside them. */
 function markGroupSums(
-  table: LoadedTable,
   hoursTexts: readonly string[],
-  dated: (r: number) => boolean,
+  dated: Uint8Array,
   people: readonly string[] | null,
   totals: Uint8Array,
 ): void {
-  const n = table.rowCount;
-  const hours = new Float64Array(n);
+  const n = hoursTexts.length;
+  // Rows that could carry a sum: undated, without a person, not a total already. Most files have
+  // none, and are done without reading an hour.
   const candidate = new Uint8Array(n);
   let candidates = 0;
   for (let r = 0; r < n; r++) {
-    const h = parseHours(hoursTexts[r]);
-    hours[r] = h !== undefined && h > 0 ? h : 0;
-    if (totals[r] === 0 && hours[r] > 0 && !dated(r) && (people === null || people[r] === '')) {
+    if (totals[r] === 0 && dated[r] === 0 && (people === null || people[r] === '')) {
       candidate[r] = 1;
       candidates++;
     }
   }
+  if (candidates === 0) return;
+  const hoursOf = readOnce((text) => {
+    const h = parseHours(text);
+    return h !== undefined && h > 0 ? h : 0;
+  });
+  const hours = new Float64Array(n);
+  for (let r = 0; r < n; r++) {
+    hours[r] = hoursOf(hoursTexts[r]!);
+    if (candidate[r] === 1 && hours[r] === 0) {
+      candidate[r] = 0;
+      candidates--;
+    }
+  }
   // Every row is a candidate (no entry has a date or person): there is nothing to sum against.
   if (candidates === 0 || candidates === n) return;
-  const isBoundary = (r: number): boolean => r < 0 || r >= n || candidate[r] === 1 || totals[r] === 1;
   const sumsFrom = (r: number, step: 1 | -1): boolean => {
     const target = hours[r];
     let sum = 0;
@@ -131,7 +190,8 @@ function markGroupSums(
       entries++;
       if (sum > target + SUM_TOLERANCE) return false;
     }
-    return entries > 0 && Math.abs(sum - target) < SUM_TOLERANCE && isBoundary(step === 1 ? n : -1);
+    // The file's first or last row ends the group as well.
+    return entries > 0 && Math.abs(sum - target) < SUM_TOLERANCE;
   };
   for (let r = 0; r < n; r++) {
     if (candidate[r] === 1 && (sumsFrom(r, 1) || sumsFrom(r, -1))) totals[r] = 1;
