@@ -4,7 +4,7 @@ import { expect, loadSample, openApp, test } from './support.ts';
 test.use({ viewport: { width: 1280, height: 900 } });
 
 /** Presses Tab until the locator's element has focus. */
-async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     if (await target.evaluate((e) => e === document.activeElement)) return;

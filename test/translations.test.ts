@@ -112,7 +112,8 @@ const RESULTS: readonly AnalysisResult[] = [
   analyse(timesheetTool.inputs[0].sampleCsv),
   analyse(timesheetTool.inputs[0].sampleCsv, { [OPTION.maxDay]: '7.5' }),
   analyse('hours,billable,client,rate\n2,yes,A,40\n8,no,A,40'),
-  analyse('hours,client\nx,A\n-1,B'),
+  // Detection passes over a column without one readable figure, so the hours column is chosen here.
+  analyse('hours,client\nx,A\n-1,B', { [OPTION.hours]: 'hours' }),
   analyse('hours,client,person,rate\n2,,Ana,40\n3,B,,40\n1,B,Ana,'),
 ];
 

@@ -9,7 +9,13 @@ import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import { resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate } from '../../services/localization.ts';
-import { chipLabel, filteredFindings, MAX_FINDING_CARDS, severityCounts } from './resultFilters.ts';
+import {
+  chipLabel,
+  filteredFindings,
+  MAX_FINDING_CARDS,
+  severityCounts,
+  textDirection,
+} from './resultFilters.ts';
 import { severityColor } from '../../ui/severityColor.ts';
 
 interface FindingsSectionProps {
@@ -56,50 +62,54 @@ export const FindingsSection = memo(function FindingsSection({
         })}
       </Box>
       <Stack spacing={1}>
-        {shown.slice(0, MAX_FINDING_CARDS).map((f, i) => (
-          <Card key={i} data-testid="finding" data-severity={f.severity} sx={{ p: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-              <Box
-                aria-hidden
-                sx={{
-                  width: 10,
-                  height: 10,
-                  mt: '6px',
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  bgcolor: severityColor(theme, f.severity),
-                }}
-              />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  variant="subtitle2"
-                  sx={{ fontWeight: 600 }}
-                  data-testid="finding-title"
-                  dir="auto"
-                >
-                  {resultText(f.title, wording)}
-                </Typography>
-                <Typography
-                  variant="body2"
-                  sx={{ color: 'text.secondary' }}
-                  data-testid="finding-detail"
-                  dir="auto"
-                >
-                  {resultText(f.detail, wording)}
-                </Typography>
+        {shown.slice(0, MAX_FINDING_CARDS).map((f, i) => {
+          const title = resultText(f.title, wording);
+          const detail = resultText(f.detail, wording);
+          return (
+            <Card key={i} data-testid="finding" data-severity={f.severity} sx={{ p: 1.5 }}>
+              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 10,
+                    height: 10,
+                    mt: '6px',
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    bgcolor: severityColor(theme, f.severity),
+                  }}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    variant="subtitle2"
+                    sx={{ fontWeight: 600 }}
+                    data-testid="finding-title"
+                    dir={textDirection(title, f.title)}
+                  >
+                    {title}
+                  </Typography>
+                  <Typography
+                    variant="body2"
+                    sx={{ color: 'text.secondary' }}
+                    data-testid="finding-detail"
+                    dir={textDirection(detail, f.detail)}
+                  >
+                    {detail}
+                  </Typography>
+                </Box>
+                {f.amount !== undefined && (
+                  <Typography
+                    variant="subtitle2"
+                    data-testid="finding-amount"
+                    sx={{ fontWeight: 700, whiteSpace: 'nowrap', pt: '1px' }}
+                  >
+                    {f.amount}
+                  </Typography>
+                )}
               </Box>
-              {f.amount !== undefined && (
-                <Typography
-                  variant="subtitle2"
-                  data-testid="finding-amount"
-                  sx={{ fontWeight: 700, whiteSpace: 'nowrap', pt: '1px' }}
-                >
-                  {f.amount}
-                </Typography>
-              )}
-            </Box>
-          </Card>
-        ))}
+            </Card>
+          );
+        })}
       </Stack>
       {shown.length > MAX_FINDING_CARDS && (
         <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="findings-note">

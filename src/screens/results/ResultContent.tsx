@@ -16,7 +16,7 @@ import { focusRing } from '../../ui/theme/components.ts';
 import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
-import { shownTableIndex } from './resultFilters.ts';
+import { shownTableIndex, textDirection } from './resultFilters.ts';
 import { TableSection } from './TableSection.tsx';
 
 export interface ResultContentProps {
@@ -43,6 +43,7 @@ export default function ResultContent(props: ResultContentProps) {
   const wording = useWording();
   const wide = useWide();
   const shown = shownTableIndex(result, props.selectedTable);
+  const summary = resultText(result.summary, wording);
   // A save confirmed after this view has gone (the results page was closed) shows nothing.
   const mounted = useRef(false);
   useEffect(() => {
@@ -80,8 +81,8 @@ export default function ResultContent(props: ResultContentProps) {
         </Typography>
       )}
       <MetricsGrid metrics={result.metrics} />
-      <Typography variant="body1" data-testid="summary" dir="auto">
-        {resultText(result.summary, wording)}
+      <Typography variant="body1" data-testid="summary" dir={textDirection(summary, result.summary)}>
+        {summary}
       </Typography>
       <Box
         sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}

@@ -7,6 +7,7 @@ import { resultText } from '../../exports/resultTexts.ts';
 import { appWording, currentLanguage } from '../../services/localization.ts';
 import { useLanguage } from '../../ui/hooks.ts';
 import { EmptyState } from './EmptyState.tsx';
+import { VISUALLY_HIDDEN } from './visuallyHidden.ts';
 import type { ResultContentProps } from './ResultContent.tsx';
 
 // The result face once its module has arrived, rendered directly: a lazy component that suspends
@@ -67,17 +68,6 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
     </Box>
   );
 }
-
-/** Read by assistive technology, not shown: the live region's box takes no space. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * Announces each new result's summary through a polite live region. The region is in place, empty,

@@ -17,6 +17,7 @@ import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex, type CellText } from './resultFilters.ts';
 import { severityColor } from '../../ui/severityColor.ts';
+import { VISUALLY_HIDDEN } from './visuallyHidden.ts';
 import { focusRing } from '../../ui/theme/components.ts';
 
 interface TableSectionProps {
@@ -99,9 +100,21 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
   );
 }
 
+/** Results areas narrower than this show each row as a stack of labelled cells. */
+export const STACKED_BELOW_PX = 600;
+const STACKED = `@container results (width < ${STACKED_BELOW_PX}px)`;
+
+/** A cell's text column never grows wider than this; longer texts wrap onto a second line. */
+const CELL_MAX_PX = 280;
+
 // Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
 // Body rows are plain elements styled once at the table, since up to 200 rows x columns are redrawn
 // on each search.
+//
+// Wide, it is a table that takes only the width its columns need, each column at most 280 px. In
+// a narrow results area (a phone), each row becomes a block and each cell a line of its own beside
+// its column's label, so every value is readable without scrolling sideways. The table keeps its
+// roles and its (visually hidden) header row, from which screen readers take each column's name.
 interface RowsTableProps {
   readonly table: ResultTable;
   readonly rows: readonly number[];
@@ -116,6 +129,8 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
     () => Object.fromEntries(SEVERITIES.map((s) => [s, alpha(severityColor(theme, s), 0.08)])),
     [theme],
   );
+  const headers = table.headers.map((h) => resultText(h, wording));
+  const line = `1px solid ${theme.scheme.outlineVariant}`;
   return (
     <TableContainer
       data-testid="result-table"
@@ -123,51 +138,78 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
       aria-label={resultText(table.title, wording)}
       role="region"
       sx={{
-        border: `1px solid ${theme.scheme.outlineVariant}`,
+        border: line,
         borderRadius: 3,
         overflowX: 'auto',
+        width: 'fit-content',
+        maxWidth: '100%',
         '&:focus-visible': focusRing(theme.scheme),
+        [STACKED]: { width: '100%' },
       }}
     >
       <Table
         size="small"
+        role="table"
         sx={{
-          minWidth: 'max-content',
+          width: 'max-content',
           '& td': {
             ...theme.typography.body2,
             color: theme.palette.text.primary,
             padding: '6px 16px',
-            borderBottom: `1px solid ${theme.scheme.outlineVariant}`,
-            maxWidth: 280,
+            borderBottom: line,
             verticalAlign: 'top',
             textAlign: 'start',
           },
           '& tbody tr:last-of-type td': { borderBottom: 0 },
+          // A value keeps its own direction (dir="auto") but lines up with the page: "left" here is
+          // mirrored to "right" in right-to-left languages, as every style rule is.
+          '& .cell-value': { ...clamp2, maxWidth: CELL_MAX_PX, textAlign: 'left' },
+          [STACKED]: {
+            width: '100%',
+            '&, & tbody, & tr': { display: 'block' },
+            '& thead': VISUALLY_HIDDEN,
+            '& tbody tr': { padding: '8px 16px', borderBottom: line },
+            '& tbody tr:last-of-type': { borderBottom: 0 },
+            '& td': {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 3fr)',
+              columnGap: '12px',
+              padding: '2px 0',
+              border: 0,
+            },
+            // A cell without a value adds nothing to a stacked row but its label.
+            '& td:has(> .cell-value:empty)': { display: 'none' },
+            // The label is for the eye only (its alternative text is empty): screen readers take the
+            // column's name from the header row.
+            '& td::before': { content: 'attr(data-label) / ""', color: theme.palette.text.secondary },
+            '& .cell-value': { display: 'block', maxWidth: 'none', overflowWrap: 'anywhere' },
+          },
         }}
       >
-        <TableHead>
-          <TableRow>
-            {table.headers.map((h, i) => (
-              <TableCell key={i} sx={{ maxWidth: 280 }}>
-                <div style={clamp2}>{resultText(h, wording)}</div>
+        <TableHead role="rowgroup">
+          <TableRow role="row">
+            {headers.map((h, i) => (
+              <TableCell key={i} role="columnheader">
+                <div className="cell-value">{h}</div>
               </TableCell>
             ))}
           </TableRow>
         </TableHead>
-        <tbody>
+        <tbody role="rowgroup">
           {rows.slice(0, MAX_TABLE_ROWS).map((r) => {
             const mark = marks?.[r] ?? null;
             return (
               <tr
                 key={r}
+                role="row"
                 data-mark={mark ?? undefined}
                 style={mark ? { backgroundColor: tints[mark] } : undefined}
               >
                 {table.rows[r].map((written, i) => {
                   const cell = cellText(written);
                   return (
-                    <td key={i}>
-                      <div style={clamp2} dir="auto" title={cell.length > 40 ? cell : undefined}>
+                    <td key={i} role="cell" data-label={headers[i]}>
+                      <div className="cell-value" dir="auto" title={cell.length > 40 ? cell : undefined}>
                         {cell}
                       </div>
                     </td>

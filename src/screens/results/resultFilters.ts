@@ -63,3 +63,11 @@ export function filteredRowIndices(
   if (index && !query.includes(SEPARATOR)) return all.filter((i) => index[i].includes(query));
   return all.filter((i) => table.rows[i].some((cell) => cellText(cell).toLowerCase().includes(query)));
 }
+
+/**
+ * The direction of a shown analysis text: a translation runs with the page; a text left as the
+ * analysis wrote it (English, or a name from the file) takes its direction from its own letters.
+ */
+export function textDirection(shown: string, written: string): 'auto' | undefined {
+  return shown === written ? 'auto' : undefined;
+}
