@@ -15,12 +15,19 @@ describe('isNewerVersion', () => {
     ['1.1+3', true], // 1, 1, 3
     ['1.0.1', false],
     ['1.0.1+9', false], // the fourth part is dropped
-    ['1.0.2-beta', false], // 1, 0, 0
+    ['1.0.2-beta', false], // "2-beta" is not a whole number
+    ['2.-1', false], // nor is "-1": not a version, so not newer, however large its first part
+    ['1.-1.5', false],
+    ['1.0.-1', false],
+    ['-2', false],
+    ['1..2', false],
+    ['2.0.0.-1', true], // a fourth part is never read
+    ['1.0.٢', false], // digits of other scripts are not decimal digits here
     ['1.0.0', false],
     ['0.9.9', false],
     ['1.0', false],
     ['', false],
-    ['v1.2.0', false], // 0, 2, 0
+    ['v1.2.0', false],
     ['01.00.02', true],
     ['1.0.99999999999999999999', true],
   ])('%j → %s', (candidate, expected) => {
@@ -30,6 +37,9 @@ describe('isNewerVersion', () => {
   it('compares with another running version when given one', () => {
     expect(isNewerVersion('1.0.10', '1.0.9')).toBe(true);
     expect(isNewerVersion('1.0.9', '1.0.10')).toBe(false);
+    // A running version that is not one reads as 0.0.0.
+    expect(isNewerVersion('0.0.1', 'dev')).toBe(true);
+    expect(isNewerVersion('0.0.0', 'dev')).toBe(false);
   });
 });
 

@@ -14,12 +14,17 @@ export const UPDATE_TIMEOUT_MS = 6000;
 
 const DIGITS = /^\d+$/;
 
-/** The first three numbers of a version; "+" separates like "." and unreadable parts count as 0. */
-function versionParts(version: string): string[] {
+/**
+ * The first three numbers of a version, "+" separating like "."; missing parts count as 0. Null
+ * when one of them is not a whole decimal integer (empty, letters, a sign as in "-1", a suffix as in
+ * "2-beta"): such a version is never taken for a newer one.
+ */
+function versionParts(version: string): string[] | null {
   const parts = version.split(/[.+]/).slice(0, 3);
+  if (!parts.every((part) => DIGITS.test(part))) return null;
   while (parts.length < 3) parts.push('0');
   // Kept as digit strings so that any length compares exactly.
-  return parts.map((part) => (DIGITS.test(part) ? part.replace(/^0+(?=\d)/, '') : '0'));
+  return parts.map((part) => part.replace(/^0+(?=\d)/, ''));
 }
 
 function compareDigits(a: string, b: string): number {
@@ -27,10 +32,14 @@ function compareDigits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** True when candidate is a later version than current: 1.0.2, 1.1 and 1.0.10 are later than 1.0.1. */
+/**
+ * True when candidate is a later version than current: 1.0.2, 1.1 and 1.0.10 are later than 1.0.1;
+ * 2.-1 and 1.0.2-beta are not versions and never later.
+ */
 export function isNewerVersion(candidate: string, current: string = appVersion): boolean {
   const a = versionParts(candidate);
-  const b = versionParts(current);
+  if (a === null) return false;
+  const b = versionParts(current) ?? ['0', '0', '0'];
   for (let i = 0; i < 3; i++) {
     const order = compareDigits(a[i], b[i]);
     if (order !== 0) return order > 0;
