@@ -92,6 +92,11 @@ function toolTexts(): string[] {
     tool.actionLabel,
     ...tool.inputs.flatMap((input) => [input.label, input.hint]),
     ...tool.options.flatMap((option) => (option.help === '' ? [option.label] : [option.label, option.help])),
+    // A choice's label with a figure ("Up to the next 15 min") is looked up by its {n} form.
+    ...tool.options.flatMap((option) =>
+      (option.choiceLabels ?? []).map((label) => numberKey(label)?.key ?? label),
+    ),
+    ...tool.options.flatMap((option) => (option.group === undefined ? [] : [option.group])),
   ];
 }
 
