@@ -12,6 +12,7 @@ import type { LoadedTable } from '../src/intake/types.ts';
 import type { ToolSpec } from '../src/core/toolSpec.ts';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { median, verdict } from './lib/stats.ts';
+import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../test/support/manyPairsTimesheet.ts';
 
 const ROWS = 200_000;
 const RUNS = 9;
@@ -177,6 +178,24 @@ try {
     rows: (result: AnalysisResult) => (result.metrics.length > 0 ? ROWS : 0),
     expected: ROWS,
   });
+  // Many client/project pairs and long days: 1,000 clients of 10 projects each, 400 people over
+  // 60 days, so most person-days are flagged. Its columns are named, so no detection rule decides.
+  const manyPairsBytes = new TextEncoder().encode(manyPairsCsv(ROWS, 7, 1000, 10));
+  const loadManyPairs = () => loadTable(manyPairsBytes, 'pairs.csv', { maxBytes: PICKED_FILE_MAX_BYTES });
+  const manyPairsInputs = new Map([[timesheetTool.inputs[0].id, loadManyPairs()]]);
+  const manyPairsValues = new Map(values);
+  for (const [id, key] of Object.entries(MANY_PAIRS_COLUMNS)) manyPairsValues.set(id, key);
+  const analyzeManyPairs = () => timesheetTool.analyze(manyPairsInputs, manyPairsValues);
+  analyzeManyPairs();
+  candidates.push(
+    { name: 'loadTable, many pairs', run: loadManyPairs, rows: rowsOf, expected: ROWS },
+    {
+      name: 'analysis, many pairs',
+      run: analyzeManyPairs,
+      rows: (result: AnalysisResult) => (result.tables.length === 5 ? ROWS : 0),
+      expected: ROWS,
+    },
+  );
 } catch (error) {
   analysisNote = `skipped: the timesheet analysis could not run (${(error as Error).message})`;
 }
@@ -208,7 +227,10 @@ ratio('parseCsv / papaparse', ms('parseCsv') / ms('papaparse'), 1);
 ratio('loadTable / papaparse', ms('loadTable') / ms('papaparse'), 1.5);
 ratio('parseCsv / uDSV', ms('parseCsv') / ms('uDSV'), 0.85);
 ratio('loadTable / (decode + uDSV objects)', ms('loadTable') / ms('decode + uDSV objects'), 1);
-if (times.has('analysis')) ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.5);
+if (times.has('analysis')) {
+  ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.35);
+  ratio('analysis / loadTable, many pairs', ms('analysis, many pairs') / ms('loadTable, many pairs'), 0.5);
+}
 console.log(
   `heap held: the loaded table ${(tableHeap / 1e6).toFixed(1)} MB, uDSV's rows as objects ${(udsvHeap / 1e6).toFixed(1)} MB`,
 );

@@ -93,11 +93,14 @@ function sparseFrom(texts: readonly string[]): { rows: number[]; texts: string[]
   return { rows, texts: kept };
 }
 
-// Timesheet columns repeat their texts (clients, people, dates, hours): each column keeps one
-// copy of each distinct text while there are few, so the copies the reader made die young rather
-// than outliving the load (most of a load's time was the collector moving them), and readers of
-// the column meet the same string again. A column of ever-new texts stops pooling.
-const POOL_LIMIT = 2048;
+// Timesheet columns repeat their texts (clients, projects, people, dates, hours): each column
+// keeps one copy of each distinct text, so the copies the reader made die young rather than
+// outliving the load (most of a load's time was the collector moving them), and readers of the
+// column meet the same string, whose hash is known, again. A column whose texts keep being new
+// (notes, ids) stops pooling: past POOL_FREE distinct texts, when they are more than half its
+// cells, or past POOL_MAX.
+const POOL_FREE = 4096;
+const POOL_MAX = 65536;
 
 /**
  * buildTable one row at a time, for readers that deliver rows as they go: the rows handed to
@@ -117,7 +120,7 @@ export class TableBuilder {
   private texts: string[][] = [];
   private sparseRows: (number[] | null)[] = [];
   private filled = new Int32Array(0);
-  private pools: (Map<string, string> | null)[] = [];
+  private pools: (Map<string, string> | null | undefined)[] = [];
   /** Characters of the headers and kept cells so far. */
   private chars = 0;
 
@@ -148,7 +151,8 @@ export class TableBuilder {
     this.texts = Array.from({ length: width }, () => []);
     this.sparseRows = new Array<number[] | null>(width).fill(null);
     this.filled = new Int32Array(width);
-    this.pools = Array.from({ length: width }, () => new Map<string, string>());
+    // Made at a column's first text: a wide header gives thousands of columns that never get one.
+    this.pools = new Array<Map<string, string> | null | undefined>(width);
   }
 
   /** Counts a kept text against the limits. */
@@ -161,11 +165,12 @@ export class TableBuilder {
   /** The column's copy of a non-empty text, once counted against the limits. */
   private keep(k: number, text: string): string {
     this.count(text);
-    const pool = this.pools[k];
+    let pool = this.pools[k];
     if (pool === null) return text;
+    if (pool === undefined) pool = this.pools[k] = new Map<string, string>();
     const known = pool.get(text);
     if (known !== undefined) return known;
-    if (pool.size < POOL_LIMIT) pool.set(text, text);
+    if (pool.size < POOL_MAX && pool.size < POOL_FREE + (this.filled[k] >> 1)) pool.set(text, text);
     else this.pools[k] = null;
     return text;
   }
@@ -264,6 +269,9 @@ export class TableBuilder {
   }
 }
 
+/** A column with no text at all; tables are never changed, so every such column can be this one. */
+const NO_CELLS: TableColumn = { rows: new Uint32Array(0), texts: [] };
+
 /**
  * A column as stored, from its texts as built (one per row, possibly short of the last rows, or
  * the non-empty ones with their rows): whichever form its final fill calls for.
@@ -275,6 +283,7 @@ function finishColumn(texts: string[], rows: number[] | null, filled: number, ro
     return texts;
   }
   if (rows === null) {
+    if (filled === 0) return NO_CELLS;
     const sparse = sparseFrom(texts);
     return { rows: Uint32Array.from(sparse.rows), texts: sparse.texts };
   }

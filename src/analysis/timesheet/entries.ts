@@ -1,0 +1,28 @@
+import type { DayColumn } from './readDays.ts';
+import type { NameColumn } from './readNames.ts';
+
+/**
+ * A timesheet's entries, one per data row, read column by column into arrays indexed by entry:
+ * what every later step (valuing, totals, findings) works from. Nothing here is judged yet: an
+ * entry with unreadable hours is still an entry.
+ */
+export interface TimesheetEntries {
+  readonly count: number;
+  /** Per entry: its row number in the file. */
+  readonly rowNumbers: Uint32Array;
+  /** Per entry: its hours, NaN where its cell gives none. */
+  readonly hours: Float64Array;
+  /** Per entry: 1 when billable. */
+  readonly billable: Uint8Array;
+  /** Per entry: its own rate, NaN where it has none; null when no rate column is mapped. */
+  readonly rate: Float64Array | null;
+  readonly client: NameColumn;
+  readonly project: NameColumn;
+  readonly person: NameColumn;
+  /** The entries' days; null when no date column is mapped. */
+  readonly date: DayColumn | null;
+  /** The hours and date cells as written, for the rows a result lists. */
+  readonly hoursCells: readonly string[];
+  /** Null when no date column is mapped. */
+  readonly dateCells: readonly string[] | null;
+}

@@ -1,0 +1,47 @@
+import { blankCodes, codeTexts } from './textCodes.ts';
+
+/**
+ * A client, project or person column read for totals: each entry's cell as written and the name
+ * it stands for. Names are the cells trimmed; entries with the same name share totals however
+ * their cells are spaced.
+ */
+export interface NameColumn {
+  /** False when the option maps no column: every entry then has the name "". */
+  readonly mapped: boolean;
+  /** Per entry: the id of its cell, an index into `cells`. */
+  readonly cellIds: Int32Array;
+  /** The distinct cells as written, by id, in first-appearance order. */
+  readonly cells: readonly string[];
+  /** Per entry: the id of its name, an index into `names`. */
+  readonly ids: Int32Array;
+  /** The distinct names by id, in first-appearance order; "" for an empty cell. */
+  readonly names: readonly string[];
+}
+
+/** The name a cell stands for. */
+function nameOf(cell: string): string {
+  return cell.trim();
+}
+
+/** Reads a name column; `cells` is null when the option maps no column. */
+export function readNameColumn(cells: readonly string[] | null, count: number): NameColumn {
+  const coded = cells === null ? blankCodes(count) : codeTexts(cells);
+  // Names are found per distinct cell, then given to each entry through its cell.
+  const nameOfCell = new Int32Array(coded.texts.length);
+  const idOfName = new Map<string, number>();
+  const names: string[] = [];
+  coded.texts.forEach((cell, c) => {
+    const name = nameOf(cell);
+    let id = idOfName.get(name);
+    if (id === undefined) {
+      id = names.length;
+      idOfName.set(name, id);
+      names.push(name);
+    }
+    nameOfCell[c] = id;
+  });
+  const ids = new Int32Array(count);
+  const cellIds = coded.ids;
+  for (let i = 0; i < count; i++) ids[i] = nameOfCell[cellIds[i]];
+  return { mapped: cells !== null, cellIds, cells: coded.texts, ids, names };
+}
