@@ -1,5 +1,5 @@
 import type { RateClients } from '../analysis/invoice.ts';
-import type { LoadedTable } from '../intake/types.ts';
+import type { LeftOutRow, LoadedTable } from '../intake/types.ts';
 
 /**
  * What the screens know of a loaded table. The table itself stays in the worker that read it;
@@ -18,6 +18,10 @@ export interface TableSummary {
   readonly keys: readonly string[];
   /** Data rows. */
   readonly rowCount: number;
+  /** The header's row in the file, when it is not row 1 (titles above it). */
+  readonly headerRow?: number;
+  /** The file's rows that are not entries (titles, repeated headers, totals), when there are any. */
+  readonly leftOut?: readonly LeftOutRow[];
   /** The clients a rate card lists, found in the columns detection picked for client and project. */
   readonly rateClients?: SummaryClients;
 }
@@ -37,5 +41,7 @@ export function summarizeTable(table: LoadedTable): TableSummary {
     headers: table.headers,
     keys: table.keys,
     rowCount: table.rowCount,
+    ...(table.headerRow !== undefined ? { headerRow: table.headerRow } : {}),
+    ...(table.leftOut !== undefined ? { leftOut: table.leftOut } : {}),
   };
 }
