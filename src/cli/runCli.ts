@@ -10,9 +10,12 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { buildCsv, csvFileName } from '../exports/csvExport.ts';
 import { buildHtmlReport } from '../exports/htmlReport.ts';
+import { buildInvoiceLinesCsv, INVOICE_LINES_FILE_NAME } from '../exports/invoiceLines.ts';
+import { buildStatement, STATEMENT_FILE_NAME } from '../exports/invoiceStatement.ts';
 import { USAGE, UsageError, parseArgs, type RunArgs } from './args.ts';
 import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';
+import { applyRateArgs, dayValueError } from './rateArgs.ts';
 
 /** Everything the command touches outside itself, so tests run it in-process. */
 export interface CliIo {
@@ -50,7 +53,11 @@ function helpText(spec: ToolSpec): string {
         ? `a column of FILE (key or header)${o.optional ? ', empty for none' : ''}`
         : o.kind === 'choice'
           ? `one of ${o.choices.join(', ')}`
-          : `a number, default ${o.defaultValue}`;
+          : o.kind === 'rates'
+            ? 'rates in JSON, as in a --rates file'
+            : o.kind === 'date'
+              ? 'a day as YYYY-MM-DD, empty for none'
+              : `a number, default ${o.defaultValue}`;
     return `                   ${o.id.padEnd(idWidth)}  ${o.label}: ${what}`;
   });
   return [
@@ -61,9 +68,14 @@ function helpText(spec: ToolSpec): string {
     '',
     '  --set id=value   set one option; the ids:',
     ...optionLines,
+    '  --rate CLIENT=RATE, --rate CLIENT/PROJECT=RATE',
+    '                   set the rate of a client, or of one of its projects; repeatable, a later one wins',
+    '  --rates FILE     read rates from a JSON file: {"Northwind": 95, "Atlas": {"rate": 80, "projects": {"App": 110}}}',
+    '                   (names holding "=" or "/" go here); --rate flags apply after it',
     '  --json           print one JSON object instead of text',
     '  --report FILE    also write the printable HTML report to FILE',
     '  --csv-dir DIR    also write every result table as a CSV file into DIR',
+    `  --invoice-dir DIR  also write the invoice lines (${INVOICE_LINES_FILE_NAME}) and the statement (${STATEMENT_FILE_NAME}) into DIR`,
     '  -h, --help       show this help',
     '',
     'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error.',
@@ -98,6 +110,8 @@ function applySets(spec: ToolSpec, args: RunArgs, table: LoadedTable, values: Ma
       values.set(id, columnValue(option, table, value));
     } else if (option.kind === 'choice' && !option.choices.includes(value)) {
       throw new UsageError(`--set ${id}: choose one of ${option.choices.join(', ')}.`);
+    } else if (option.kind === 'date' && dayValueError(id, value) !== null) {
+      throw new UsageError(dayValueError(id, value)!);
     } else {
       values.set(id, value);
     }
@@ -116,6 +130,16 @@ async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTabl
   } catch (error) {
     if (error instanceof IntakeError) throw new Refusal('intake', error.message);
     throw error;
+  }
+}
+
+/** The rates file's text, when one was named; a file that cannot be read refuses the run. */
+async function readRates(io: CliIo, args: RunArgs): Promise<string | undefined> {
+  if (args.ratesFile === undefined) return undefined;
+  try {
+    return new TextDecoder().decode(await io.readFile(args.ratesFile));
+  } catch (error) {
+    throw new Refusal('intake', `Could not read ${args.ratesFile}: ${describeFailure(error)}`);
   }
 }
 
@@ -142,6 +166,16 @@ async function writeOutputs(io: CliIo, args: RunArgs, result: AnalysisResult): P
   if (args.csvDir !== undefined) {
     await io.makeDir(args.csvDir);
     for (const table of result.tables) files.push([join(args.csvDir, csvFileName(table)), buildCsv(table)]);
+  }
+  if (args.invoiceDir !== undefined && result.invoice !== undefined) {
+    await io.makeDir(args.invoiceDir);
+    files.push(
+      [join(args.invoiceDir, INVOICE_LINES_FILE_NAME), buildInvoiceLinesCsv(result.invoice)],
+      [
+        join(args.invoiceDir, STATEMENT_FILE_NAME),
+        buildStatement(result.invoice, io.today?.() ?? new Date(), io.makerUrl),
+      ],
+    );
   }
   for (const [path, text] of files) await io.writeFile(path, utf8.encode(text));
   return files.map(([path]) => path);
@@ -172,6 +206,7 @@ export async function runCli(
     const inputs = new Map([[inputId, table]]);
     const values = detectColumns(spec, inputs, defaultValues(spec));
     applySets(spec, args, table, values);
+    applyRateArgs(spec, args, await readRates(io, args), values);
     const result = analyze(spec, inputs, values);
 
     let written: string[];
