@@ -54,6 +54,67 @@ function spaceEnd(s: string, from: number): number {
   return i;
 }
 
+/**
+ * The words that mark an hour or a minute part, lower-cased, in the app's languages: "h" covers
+ * "hours", "heures" and "horas", "m" covers "min", "minuten" and "minutos". Without them "7,5 Std."
+ * fell through to the amount reader, which took the full stop for a decimal point: 75 hours.
+ */
+const LETTER = /^\p{L}/u;
+
+const HOUR_WORDS = [
+  'h',
+  'std',
+  'stunde',
+  'uur',
+  'jam',
+  'saat',
+  'saa',
+  'giờ',
+  'ч',
+  '時間',
+  '小时',
+  '小時',
+  '시간',
+  'ساعة',
+  'ساعات',
+  'घंटे',
+  'घंटा',
+  'ঘণ্টা',
+  'گھنٹے',
+  'گھنٹہ',
+];
+const MINUTE_WORDS = [
+  'm',
+  'мин',
+  '分',
+  '분',
+  'دقيقة',
+  'دقائق',
+  'मिनट',
+  'মিনিট',
+  'منٹ',
+  'dk',
+  'dakika',
+  'phút',
+  'menit',
+];
+
+/**
+ * Where the unit word of the list that starts at `from` ends, or -1 when none does. "h" and "m" end
+ * after their letter, as the readers after them expect ("hrs", "min"); the longer words take the
+ * rest of their word and one full stop ("Std.", "Stunden").
+ */
+function wordEnd(s: string, from: number, words: readonly string[]): number {
+  for (const word of words) {
+    if (!s.startsWith(word, from)) continue;
+    if (word.length === 1 && word < '\u0080') return from + 1;
+    let end = from + word.length;
+    while (end < s.length && LETTER.test(s[end]!)) end++;
+    return s.charCodeAt(end) === 46 ? end + 1 : end;
+  }
+  return -1;
+}
+
 /** Where a part ends: its number and the index just after its unit letter. */
 interface Part {
   readonly number: string;
@@ -77,12 +138,14 @@ function findHourPart(s: string): Part | undefined {
     if ((separator === 46 || separator === 44) && isDigit(s.charCodeAt(wholeEnd + 1))) {
       const fractionEnd = digitsEnd(s, wholeEnd + 1);
       const unit = spaceEnd(s, fractionEnd);
-      if (s.charCodeAt(unit) === 104) return { number: s.slice(i, fractionEnd), end: unit + 1 };
+      const unitEnd = wordEnd(s, unit, HOUR_WORDS);
+      if (unitEnd !== -1) return { number: s.slice(i, fractionEnd), end: unitEnd };
       // The fraction's digits may start the match instead.
       i = wholeEnd + 1;
     } else {
       const unit = spaceEnd(s, wholeEnd);
-      if (s.charCodeAt(unit) === 104) return { number: s.slice(i, wholeEnd), end: unit + 1 };
+      const unitEnd = wordEnd(s, unit, HOUR_WORDS);
+      if (unitEnd !== -1) return { number: s.slice(i, wholeEnd), end: unitEnd };
       i = wholeEnd;
     }
   }
@@ -99,7 +162,8 @@ function findMinutePart(s: string): Part | undefined {
     }
     const end = digitsEnd(s, i);
     const unit = spaceEnd(s, end);
-    if (s.charCodeAt(unit) === 109) return { number: s.slice(i, end), end: unit + 1 };
+    const unitEnd = wordEnd(s, unit, MINUTE_WORDS);
+    if (unitEnd !== -1) return { number: s.slice(i, end), end: unitEnd };
     i = end;
   }
   return undefined;
@@ -120,8 +184,6 @@ function trailingMinutes(s: string, hourEnd: number): string | undefined {
   if (start === s.length || digitsEnd(s, start) !== s.length) return undefined;
   return s.slice(start);
 }
-
-const LETTER = /^\p{L}/u;
 
 /** Whether a letter comes before the first digit: a word in front of a number qualifies it. */
 function lettersBeforeNumber(s: string): boolean {
