@@ -13,6 +13,8 @@ import { createWebFileSaver } from './platform/fileSaver.ts';
 import { workerRunner } from './core/jobs/protocol.ts';
 import { exportTableCsv } from './exports/csvExport.ts';
 import { exportReport } from './exports/htmlReport.ts';
+import { exportInvoiceLines } from './exports/invoiceLines.ts';
+import { exportStatement } from './exports/invoiceStatement.ts';
 import { initLanguage } from './services/localization.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
@@ -28,6 +30,10 @@ const services: AppServices = {
   exportTable: (table, showMessage, isShown) => exportTableCsv(table, { saver, showMessage, isShown }),
   exportReport: (result, showMessage, isShown) =>
     exportReport(result, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
+  exportInvoiceLines: (invoice, showMessage, isShown) =>
+    exportInvoiceLines(invoice, { saver, showMessage, isShown }),
+  exportStatement: (invoice, showMessage, isShown) =>
+    exportStatement(invoice, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { InvoiceSection } from '../analysis/invoice.ts';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import type { FilePicker } from '../platform/filePicker.ts';
 import type { ShowMessage } from './snackbar.tsx';
@@ -13,6 +14,14 @@ export interface AppServices {
   exportTable(table: ResultTable, showMessage: ShowMessage, isShown?: () => boolean): Promise<void>;
   /** Saves the printable report of the whole result, confirmed the same way. */
   exportReport(result: AnalysisResult, showMessage: ShowMessage, isShown?: () => boolean): Promise<void>;
+  /** Saves the result's invoice lines as CSV, confirmed the same way. */
+  exportInvoiceLines(
+    invoice: InvoiceSection,
+    showMessage: ShowMessage,
+    isShown?: () => boolean,
+  ): Promise<void>;
+  /** Saves the printable statement per client, in the report language, confirmed the same way. */
+  exportStatement(invoice: InvoiceSection, showMessage: ShowMessage, isShown?: () => boolean): Promise<void>;
   /** The newer version on offer, or null; asked once per run. */
   checkForUpdate(): Promise<string | null>;
   /** Opens an address outside the app (the system browser). */

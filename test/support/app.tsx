@@ -20,6 +20,12 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     exportReport: async (result) => {
       calls.push(['report', result]);
     },
+    exportInvoiceLines: async (invoice) => {
+      calls.push(['invoice lines', invoice]);
+    },
+    exportStatement: async (invoice) => {
+      calls.push(['statement', invoice]);
+    },
     checkForUpdate: () => Promise.resolve(null),
     openExternal: (url) => {
       calls.push(['open', url]);

@@ -1,5 +1,7 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -15,6 +17,7 @@ import { useShowMessage } from '../../ui/snackbar.tsx';
 import { focusRing } from '../../ui/theme/components.ts';
 import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
+import { InvoicePeriod } from './InvoicePeriod.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex, textDirection } from './resultFilters.ts';
 import { TableSection } from './TableSection.tsx';
@@ -53,6 +56,9 @@ export default function ResultContent(props: ResultContentProps) {
     };
   }, []);
   const isShown = () => mounted.current;
+  // The invoice exports' confirmations, in the language of the moment.
+  const say = (message: string, durationMs?: number) => showMessage(translate(message), durationMs);
+  const invoice = result.invoice;
   // Beside the form, a run leaves focus nowhere (its button is disabled while it runs): a new
   // result takes it at its heading, so keyboard and screen-reader users start reading there. Focus
   // the user has put elsewhere meanwhile, or the results page's own, is left alone.
@@ -84,6 +90,7 @@ export default function ResultContent(props: ResultContentProps) {
       <Typography variant="body1" data-testid="summary" dir={textDirection(summary, result.summary)}>
         {summary}
       </Typography>
+      {invoice !== undefined && <InvoicePeriod invoice={invoice} />}
       <Box
         sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}
       >
@@ -102,6 +109,24 @@ export default function ResultContent(props: ResultContentProps) {
           >
             {translate('Export CSV')}
           </Button>
+        )}
+        {invoice !== undefined && (
+          <>
+            <Button
+              variant="outlined"
+              startIcon={<RequestQuoteOutlined />}
+              onClick={() => void services.exportInvoiceLines(invoice, say, isShown)}
+            >
+              {translate('Invoice lines')}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<ReceiptLongOutlined />}
+              onClick={() => void services.exportStatement(invoice, say, isShown)}
+            >
+              {translate('Statement')}
+            </Button>
+          </>
         )}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
