@@ -10,6 +10,7 @@ import { detectColumns } from '../columns.ts';
 import { summarizeTable, type TableSummary } from '../tableSummary.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { rebuildError, sendError, type SentError } from './errorCodec.ts';
+import { receiveResult, sendResult, type SentResult } from './resultCodec.ts';
 
 /**
  * A job as it crosses into a table's worker. A worker reads one file and keeps its table; every
@@ -32,7 +33,7 @@ export type Job =
     }
   /** Detect the columns of the kept table again, from newer values; reply with the values after it. */
   | { readonly kind: 'detect'; readonly tool: string; readonly values: ReadonlyMap<string, string> }
-  /** Analyse the kept tables (none in a worker that loaded nothing) with these values; reply with the result. */
+  /** Analyse the kept tables (none in a worker that loaded nothing) with these values; reply with the result (see resultCodec). */
   | { readonly kind: 'analyze'; readonly tool: string; readonly values: ReadonlyMap<string, string> };
 
 export type JobReply =
@@ -63,7 +64,7 @@ export function jobHost(tools: readonly ToolSpec[], load: LoadTableFn): (job: Jo
   };
   const perform = (job: Job): unknown => {
     const tool = toolNamed(job.tool);
-    if (job.kind === 'analyze') return tool.analyze(tables, job.values);
+    if (job.kind === 'analyze') return sendResult(tool.analyze(tables, job.values));
     if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
     if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
     const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
@@ -184,10 +185,10 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       const held = [...new Set([...sessions.values()].map((session) => channels.get(session)))];
       if (held.length > 1) throw new Error(TABLES_APART_MESSAGE);
       const job: Job = { kind: 'analyze', tool, values };
-      if (held[0]) return ask<AnalysisResult>(held[0], job);
+      if (held[0]) return receiveResult(await ask<SentResult>(held[0], job));
       const channel = openWorkerChannel(startWorker);
       try {
-        return await ask<AnalysisResult>(channel, job);
+        return receiveResult(await ask<SentResult>(channel, job));
       } finally {
         channel.end();
       }
