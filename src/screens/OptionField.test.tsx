@@ -5,8 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LoadedTable } from '../intake/types.ts';
 import {
   columnEntries,
+  matchingEntries,
   numberFieldError,
   OptionField,
+  PICKER_LIST_LIMIT,
   shownValue,
   storedNumberText,
 } from './OptionField.tsx';
@@ -158,5 +160,55 @@ describe('OptionField', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hourly rate' }));
     fireEvent.click(screen.getByRole('option', { name: pick }));
     expect(onChange.mock.calls).toEqual([[written]]);
+  });
+});
+
+describe('a picker of more columns than it lists', () => {
+  const count = 16384;
+  const keys = Array.from({ length: count }, (_, i) => `c${i + 1}`);
+  const wide = {
+    headers: keys.map((_, i) => (i === 0 ? 'Copy of col 16384' : i === 2 ? '' : `Col ${i + 1}`)),
+  };
+
+  it.each([
+    ['', PICKER_LIST_LIMIT, '(none)'],
+    ['col 1638', 7, 'Col 1638'],
+    ['c3', 1, 'c3'],
+    // Those starting with the text come before those only containing it.
+    ['  COL 16384 ', 2, 'Col 16384'],
+    ['none', 1, '(none)'],
+    ['zz', 0, undefined],
+  ])('typing %j lists %i entries, the first %j', (typed, listed, first) => {
+    const entries = columnEntries(option(true), keys, wide);
+    const found = matchingEntries(entries, typed);
+    expect(found).toHaveLength(listed);
+    expect(found[0] && (found[0].value === '' ? '(none)' : found[0].text)).toBe(first);
+  });
+
+  it('lists no column until opened, and stores the one picked by typing', () => {
+    const onChange = vi.fn();
+    renderWithApp(
+      <OptionField option={option(false)} value="" keys={keys} table={wide} onChange={onChange} />,
+    );
+    const field = screen.getByRole('combobox', { name: 'Hourly rate' });
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(field).toHaveValue('Copy of col 16384');
+    expect(field).toHaveAccessibleDescription('16384 columns: type part of a name to find one');
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: 'col 9000' } });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Col 9000']);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onChange.mock.calls).toEqual([['c9000']]);
+  });
+
+  it('stores the first column, shown while nothing is stored, when it is picked', () => {
+    const onChange = vi.fn();
+    renderWithApp(
+      <OptionField option={option(false)} value="" keys={keys} table={wide} onChange={onChange} />,
+    );
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hourly rate' }));
+    expect(screen.getAllByRole('option')).toHaveLength(PICKER_LIST_LIMIT);
+    fireEvent.click(screen.getByRole('option', { name: 'Copy of col 16384' }));
+    expect(onChange.mock.calls).toEqual([['c1']]);
   });
 });

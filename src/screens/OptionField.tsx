@@ -1,9 +1,12 @@
+import Autocomplete from '@mui/material/Autocomplete';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { parseAmount } from '../analysis/parseAmount.ts';
 import { translate } from '../services/localization.ts';
+import { ColumnPreviewNote } from './ColumnPreviewNote.tsx';
+import { columnPreview, factsOf, type PreviewTable } from './columnPreview.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 
 export interface PickerEntry {
@@ -35,7 +38,7 @@ interface OptionFieldProps {
   readonly option: OptionSpec;
   readonly value: string;
   readonly keys: readonly string[];
-  readonly table: Pick<TableSummary, 'headers'> | undefined;
+  readonly table: PreviewTable | undefined;
   readonly onChange: (value: string) => void;
 }
 
@@ -50,17 +53,31 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
     option.kind === 'column'
       ? columnEntries(option, keys, table)
       : option.choices.map((c, i) => ({ value: c, text: translate(option.choiceLabels?.[i] ?? c) }));
+  // A column picker shows a few values of the column the run will read, and warns when they do
+  // not fit what the option needs.
+  const picked = option.kind === 'column' ? entries.find((entry) => entry.value === value) : undefined;
+  const preview =
+    picked !== undefined && picked.value !== ''
+      ? columnPreview(option, picked.text, factsOf(table, picked.value))
+      : null;
+  if (entries.length > PICKER_LIST_LIMIT) {
+    return (
+      <SearchPicker id={id} label={label} help={help} entries={entries} value={value} onChange={onChange} />
+    );
+  }
   return (
     <TextField
       id={id}
       select
       fullWidth
       label={label}
-      helperText={help}
+      helperText={preview !== null ? <ColumnPreviewNote preview={preview} /> : help}
       value={entries.length > 0 ? shownValue(entries, value) : ''}
       slotProps={{
         select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
         inputLabel: { shrink: true },
+        // The preview may wrap onto a second line; it stays readable rather than cut.
+        formHelperText: preview !== null ? { component: 'div' } : undefined,
       }}
     >
       {entries.map((entry) => (
@@ -78,6 +95,93 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+/**
+ * The most entries a picker lists. A longer list (a file of thousands of columns) is searched
+ * instead: a menu item per entry would stall the page for seconds when drawn.
+ */
+export const PICKER_LIST_LIMIT = 100;
+
+const entryText = (entry: PickerEntry): string => (entry.value === '' ? translate('(none)') : entry.text);
+
+/**
+ * The entries a search lists, at most `limit`: those whose text starts with the typed text first,
+ * then those containing it, each in column order; all of them (up to the limit) for no text.
+ */
+export function matchingEntries(
+  entries: readonly PickerEntry[],
+  typed: string,
+  limit = PICKER_LIST_LIMIT,
+): PickerEntry[] {
+  const needle = typed.trim().toLocaleLowerCase();
+  if (needle === '') return entries.slice(0, limit);
+  const starting: PickerEntry[] = [];
+  const containing: PickerEntry[] = [];
+  for (const entry of entries) {
+    const at = entryText(entry).toLocaleLowerCase().indexOf(needle);
+    if (at === 0) {
+      starting.push(entry);
+      if (starting.length === limit) break;
+    } else if (at > 0 && containing.length < limit) containing.push(entry);
+  }
+  return [...starting, ...containing].slice(0, limit);
+}
+
+interface SearchPickerProps {
+  readonly id: string;
+  readonly label: string;
+  readonly help: string | undefined;
+  readonly entries: readonly PickerEntry[];
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/**
+ * A picker for a long list: a text field that lists the entries matching what is typed, drawing
+ * only those (at most the list limit) and only while open.
+ */
+function SearchPicker({ id, label, help, entries, value, onChange }: SearchPickerProps) {
+  const shown = shownValue(entries, value);
+  const shownText = entries.find((entry) => entry.value === shown)?.text ?? '';
+  // The field holds its own copy of the entry shown, never one of the listed entries, so that
+  // every pick is stored, as in the short pickers; it is kept while the entry stays the same, as
+  // a new one would reset the text being typed.
+  const selected = useMemo<PickerEntry>(() => ({ value: shown, text: shownText }), [shown, shownText]);
+  const note = translate('{count} columns: type part of a name to find one', {
+    count: String(entries.length),
+  });
+  return (
+    <Autocomplete
+      id={id}
+      fullWidth
+      disableClearable
+      autoHighlight
+      options={entries}
+      value={selected}
+      filterOptions={(list, state) => matchingEntries(list, state.inputValue)}
+      isOptionEqualToValue={(option, current) => option.value === current.value}
+      getOptionLabel={entryText}
+      getOptionKey={(entry) => entry.value}
+      onChange={(_event, entry) => onChange(entry.value)}
+      slotProps={{ listbox: { sx: { maxHeight: 360 } } }}
+      renderOption={({ key, ...props }, entry) => (
+        <li key={key} {...props} style={{ maxWidth: 420 }}>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {entryText(entry)}
+          </span>
+        </li>
+      )}
+      renderInput={(params) => (
+        <TextField
+          {...params}
+          label={label}
+          helperText={help !== undefined ? `${help} ${note}` : note}
+          slotProps={{ ...params.slotProps, inputLabel: { ...params.slotProps.inputLabel, shrink: true } }}
+        />
+      )}
+    />
   );
 }
 
