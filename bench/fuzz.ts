@@ -1,11 +1,13 @@
 // The longer robustness run: `npm run fuzz [-- cases [seed]]`. Mutates the committed workbooks
-// (and stored copies of them) and checks that loading each either gives a table or refuses with an
-// IntakeError, that no case takes long, and that memory stays bounded. Prints every failure with
-// what to replay.
+// (and stored copies of them), and in every other case generates a workbook from hostile shapes
+// (nesting, colliding names, long runs, wide rows, amplified strings), and checks that loading each
+// either gives a table or refuses with an IntakeError, that no case takes long, and that memory
+// stays bounded. Prints every failure with what to replay.
 import { performance } from 'node:perf_hooks';
 import { IntakeError } from '../src/intake/IntakeError.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { seededRandom } from '../test/support/random.ts';
+import { structuralCase } from '../test/support/workbookStructures.ts';
 import { mutate, mutatePart, seedWorkbooks } from '../test/xlsx/fuzzWorkbooks.ts';
 
 const cases = Number(process.argv[2] ?? 200000);
@@ -20,8 +22,14 @@ let failures = 0;
 let slowest = 0;
 const started = performance.now();
 for (let i = 0; i < cases; i++) {
-  const base = seeds[i % seeds.length];
-  const { bytes, what } = i % 3 === 2 ? mutatePart(base, random) : mutate(base.bytes, random);
+  const base = seeds[(i >> 1) % seeds.length];
+  const { bytes, what } =
+    i % 2 === 1
+      ? structuralCase(random)
+      : i % 6 === 4
+        ? mutatePart(base, random)
+        : mutate(base.bytes, random);
+  const source = i % 2 === 1 ? 'generated' : base.name;
   const start = performance.now();
   let outcome: string;
   try {
@@ -34,14 +42,14 @@ for (let i = 0; i < cases; i++) {
     } else {
       failures++;
       outcome = 'FAILURE';
-      console.log(`case ${i} (seed ${seed}), ${base.name}, ${what}: ${String(error)}`);
+      console.log(`case ${i} (seed ${seed}), ${source}, ${what}: ${String(error)}`);
     }
   }
   const ms = performance.now() - start;
   slowest = Math.max(slowest, ms);
   if (ms > SLOW_MS) {
     failures++;
-    console.log(`case ${i} (seed ${seed}), ${base.name}, ${what}: took ${ms.toFixed(0)} ms`);
+    console.log(`case ${i} (seed ${seed}), ${source}, ${what}: took ${ms.toFixed(0)} ms`);
   }
   outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
 }
