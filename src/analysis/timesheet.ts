@@ -1,4 +1,5 @@
 import type { LoadedTable } from '../intake/types.ts';
+import { totalRowsFinding, withFindings } from './intakeFindings.ts';
 import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import { buildResult } from './timesheet/buildResult.ts';
@@ -23,5 +24,7 @@ export function analyzeTimesheet(
   const settings = readSettings(values);
   const entries = readEntries(table, settings);
   const tally = tallyEntries(entries, valueEntries(entries, settings.defaultRate));
-  return buildResult(entries, tally, personDays(entries), settings.maxDay);
+  const result = buildResult(entries, tally, personDays(entries), settings.maxDay);
+  // Rows intake did not count are said, never dropped unseen.
+  return withFindings(result, [totalRowsFinding(table)]);
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { tableFromCells } from '../../test/support/tables.ts';
+import { analyzeTimesheet } from './timesheet.ts';
+import { totalRowsFinding, withFindings } from './intakeFindings.ts';
+import type { AnalysisResult, Finding } from './result.ts';
+
+const TABLE = tableFromCells({ keys: ['hours', 'client'] }, [
+  ['2', 'Acme'],
+  ['3', 'Acme'],
+]);
+
+describe('totalRowsFinding', () => {
+  it('counts the rows left out as totals, and says nothing when there are none', () => {
+    const leftOut = [
+      { rowNumber: 1, reason: 'title' },
+      { rowNumber: 4, reason: 'total' },
+      { rowNumber: 7, reason: 'repeated header' },
+      { rowNumber: 9, reason: 'total' },
+    ] as const;
+    expect(totalRowsFinding({ ...TABLE, leftOut })).toEqual({
+      severity: 'info',
+      title: 'Total rows left out',
+      detail: '2 total rows were left out.',
+    });
+    expect(totalRowsFinding(TABLE)).toBeNull();
+    expect(totalRowsFinding({ ...TABLE, leftOut: leftOut.slice(0, 1) })).toBeNull();
+  });
+
+  it('reaches the analysis’s findings, after the others of its severity', () => {
+    const values = new Map([
+      ['hours', 'hours'],
+      ['client', 'client'],
+      ['rate_default', '10'],
+    ]);
+    const plain = analyzeTimesheet(new Map([['time', TABLE]]), values);
+    const left = analyzeTimesheet(
+      new Map([['time', { ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' as const }] }]]),
+      values,
+    );
+    expect(left.findings).toEqual([
+      ...plain.findings,
+      totalRowsFinding({ ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' }] }),
+    ]);
+  });
+});
+
+describe('withFindings', () => {
+  it('keeps the findings in severity order, equal severities in the order they came', () => {
+    const finding = (severity: Finding['severity'], title: string): Finding => ({
+      severity,
+      title,
+      detail: '',
+    });
+    const result: AnalysisResult = {
+      metrics: [],
+      summary: '',
+      findings: [finding('high', 'a'), finding('info', 'b')],
+      tables: [],
+    };
+    const merged = withFindings(result, [finding('info', 'c'), null, finding('low', 'd')]);
+    expect(merged.findings.map((f) => f.title)).toEqual(['a', 'd', 'b', 'c']);
+    expect(withFindings(result, [null])).toBe(result);
+  });
+});
