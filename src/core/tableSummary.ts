@@ -1,5 +1,6 @@
 import type { RateClients } from '../analysis/invoice.ts';
 import type { LeftOutRow, LoadedTable } from '../intake/types.ts';
+import { columnFacts, type ColumnFacts } from './columnFacts.ts';
 
 /**
  * What the screens know of a loaded table. The table itself stays in the worker that read it;
@@ -24,6 +25,8 @@ export interface TableSummary {
   readonly leftOut?: readonly LeftOutRow[];
   /** The clients a rate card lists, found in the columns detection picked for client and project. */
   readonly rateClients?: SummaryClients;
+  /** Per column, in key order: sample values, content kinds and, for dates, the first and last. */
+  readonly columnFacts?: readonly ColumnFacts[];
 }
 
 export interface SummaryClients {
@@ -43,5 +46,6 @@ export function summarizeTable(table: LoadedTable): TableSummary {
     rowCount: table.rowCount,
     ...(table.headerRow !== undefined ? { headerRow: table.headerRow } : {}),
     ...(table.leftOut !== undefined ? { leftOut: table.leftOut } : {}),
+    columnFacts: columnFacts(table),
   };
 }

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import {
@@ -29,6 +29,8 @@ export interface InputCardProps {
   readonly onPicked: (name: string, bytes: Uint8Array) => void;
   /** A pick refused before reading (too large); the card shows the message itself. */
   readonly onRefused?: () => void;
+  /** Shown under the file's line once it is loaded: what was read from it. */
+  readonly children?: ReactNode;
 }
 
 /** "name · rows", with the sheet for workbooks: names as they are, the row count in the app's language. */
@@ -39,7 +41,7 @@ export function loadedLine(table: TableSummary): string {
   return parts.join(' · ');
 }
 
-export function InputCard({ number, label, hint, table, onPicked, onRefused }: InputCardProps) {
+export function InputCard({ number, label, hint, table, onPicked, onRefused, children }: InputCardProps) {
   const { filePicker } = useServices();
   const showMessage = useShowMessage();
   const theme = useTheme();
@@ -134,6 +136,7 @@ export function InputCard({ number, label, hint, table, onPicked, onRefused }: I
       >
         {loaded ? loadedLine(table) : hint}
       </Typography>
+      {loaded && children}
       <Box>
         <Button
           variant="outlined"

@@ -14,6 +14,7 @@ import { useLanguage } from '../ui/hooks.ts';
 import type { ToolController } from '../core/controller.ts';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
+import { TableFacts } from './TableFacts.tsx';
 import { numberFieldError, OptionField } from './OptionField.tsx';
 import { PeriodFields } from './PeriodFields.tsx';
 import { RateCard } from './RateCard.tsx';
@@ -119,7 +120,16 @@ export const ToolForm = memo(function ToolForm({
           table={inputs.get(input.id)}
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
           onRefused={() => c.pickRefused(input.id)}
-        />
+        >
+          {inputs.has(input.id) && (
+            <TableFacts
+              table={inputs.get(input.id)!}
+              options={spec.options}
+              inputId={input.id}
+              values={values}
+            />
+          )}
+        </InputCard>
       ))}
       {ungrouped.length > 0 && (
         <Card sx={{ p: 2 }} data-testid="options-card">

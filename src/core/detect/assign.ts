@@ -23,8 +23,8 @@ export interface ColumnToTake {
 const FEW_VALUES = 8;
 
 /** How far a column's cells fit a kind of content. */
-const FIT = { no: 0, unknown: 1, yes: 2 } as const;
-type Fit = (typeof FIT)[keyof typeof FIT];
+export const FIT = { no: 0, unknown: 1, yes: 2 } as const;
+export type Fit = (typeof FIT)[keyof typeof FIT];
 
 /** Whether the column's cells hold what the content kind needs; an empty column may hold anything. */
 export function contentFits(content: ColumnContent, p: ColumnProfile): Fit {

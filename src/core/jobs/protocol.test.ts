@@ -88,7 +88,13 @@ describe('jobHost', () => {
     expect(outcome(reply)).toEqual({
       ok: true,
       value: {
-        summary: { name: 'a.csv', headers: ['Duration', 'day'], keys: ['Duration', 'day'], rowCount: 3 },
+        summary: {
+          name: 'a.csv',
+          headers: ['Duration', 'day'],
+          keys: ['Duration', 'day'],
+          rowCount: 3,
+          columnFacts: [expect.objectContaining({}), expect.objectContaining({})],
+        },
         detected: new Map([
           ['hours', 'Duration'],
           ['date', ''],

@@ -1,0 +1,82 @@
+import type { ColumnFacts } from '../core/columnFacts.ts';
+import { contentFits, FIT } from '../core/detect/assign.ts';
+import type { ColumnProfile } from '../core/detect/profile.ts';
+import type { TableSummary } from '../core/tableSummary.ts';
+import type { ColumnContent, OptionSpec } from '../core/toolSpec.ts';
+import { translate } from '../services/localization.ts';
+
+/** What a column picker says of the column it shows: a few of its values, and a warning when they do not fit. */
+export interface ColumnPreview {
+  /** "In the file: 6.5 · 3:30 · 7", or that the column is empty. */
+  readonly samples: string;
+  /** "“Billable” holds yes/no marks, not amounts.", when the cells do not fit the option. */
+  readonly warning: string | null;
+}
+
+/** What a picker needs of its table: the headers, and the keys and facts where a preview is shown. */
+export type PreviewTable = Pick<TableSummary, 'headers'> &
+  Partial<Pick<TableSummary, 'keys' | 'columnFacts'>>;
+
+/** What most of a column's cells are, in words, for a warning. */
+function heldContent(p: ColumnProfile): string {
+  if (p.idLike || p.epochs >= 0.5) return translate('ids or time stamps');
+  if (p.flagWords >= 0.6) return translate('yes/no marks');
+  if (p.dates >= 0.6) return translate('dates');
+  if (p.clocks >= 0.6) return translate('clock times');
+  if (p.durations >= 0.6 && p.amounts >= 0.6) return translate('numbers');
+  if (p.durations >= 0.6) return translate('durations');
+  if (p.amounts >= 0.6) return translate('amounts');
+  if (p.texts >= 0.5) return translate('text');
+  return translate('mixed values');
+}
+
+/** What an option's column should hold, in words; null where any column will do. */
+function wantedContent(content: ColumnContent | undefined): string | null {
+  switch (content) {
+    case 'duration':
+      return translate('hours or durations');
+    case 'amount':
+      return translate('amounts');
+    case 'date':
+      return translate('dates');
+    case 'flag':
+      return translate('yes/no marks');
+    case 'name':
+    case 'label':
+      return translate('names');
+    default:
+      return null;
+  }
+}
+
+/** The facts of the column a key names, or undefined when the summary has none for it. */
+export function factsOf(table: PreviewTable | undefined, key: string): ColumnFacts | undefined {
+  if (table?.keys === undefined || key === '') return undefined;
+  return table.columnFacts?.[table.keys.indexOf(key)];
+}
+
+/**
+ * The preview of the column a picker shows (its key, under its header text): null for no column,
+ * or when the summary carries no facts of it.
+ */
+export function columnPreview(
+  option: OptionSpec,
+  header: string,
+  facts: ColumnFacts | undefined,
+): ColumnPreview | null {
+  if (facts === undefined) return null;
+  const { profile } = facts;
+  if (profile.examined === 0) return { samples: translate('This column is empty.'), warning: null };
+  const samples = translate('In the file: {values}', { values: profile.values.join(' · ') });
+  const wanted = wantedContent(option.content);
+  const fits = option.content === undefined ? FIT.yes : contentFits(option.content, profile);
+  const warning =
+    wanted !== null && fits === FIT.no
+      ? translate('“{column}” holds {found}, not {wanted}.', {
+          column: header,
+          found: heldContent(profile),
+          wanted,
+        })
+      : null;
+  return { samples, warning };
+}
