@@ -1,12 +1,16 @@
 // Reading a workbook whose worksheet part holds as many 7-column timesheet rows as fit the 32 MiB
-// part limit: ours (loadTable, to a LoadedTable) against SheetJS (dense read, rows as text). Each
-// contender runs in its own child process so that its peak RSS is its own. Targets: at most one
-// third of SheetJS's time, and no more peak memory.
+// part limit: ours (loadTable, to a LoadedTable) against SheetJS (dense read, rows as text), and
+// against the floor of any reader of that part: node:zlib's inflate, a UTF-8 decode and one scan
+// over its bytes. Each contender runs in its own child process. Peak memory is the child's own
+// high-water mark since it started (VmHWM): getrusage's maxRSS would start from the parent's size
+// at fork time, and the parent has just built the workbook. Targets: at most one third of SheetJS's
+// time, at most 2.5 times the floor, and at most 0.6 of SheetJS's peak memory.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { inflateRawSync } from 'node:zlib';
 import { median, verdict } from './lib/stats.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -89,6 +93,54 @@ async function makeWorkbook(path: string): Promise<number> {
   return rows;
 }
 
+/** Peak resident memory of this process in MiB since it started. */
+function peakMiB(): number {
+  const status = '/proc/self/status';
+  const hwm = existsSync(status) ? /VmHWM:\s+(\d+) kB/.exec(readFileSync(status, 'utf8')) : null;
+  // maxRSS (KiB) where there is no /proc: it may count the parent's memory at fork time.
+  return (hwm ? Number(hwm[1]) : process.resourceUsage().maxRSS) / 1024;
+}
+
+/** Bytes equal to "<": the one pass over the part that any reader makes. */
+function countOpenings(bytes: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] === 0x3c) count++;
+  return count;
+}
+
+/** Median ms of node:zlib's inflate, a UTF-8 decode and one byte scan of the worksheet part. */
+async function floorMs(bytes: Uint8Array): Promise<number> {
+  const { openArchive } = await import('../src/intake/zip.ts');
+  const entry = openArchive(bytes).directory.get('xl/worksheets/sheet1.xml');
+  if (entry === undefined) throw new Error('no worksheet part');
+  const header = entry.localHeaderOffset;
+  const start =
+    header +
+    30 +
+    (bytes[header + 26] | (bytes[header + 27] << 8)) +
+    (bytes[header + 28] | (bytes[header + 29] << 8));
+  const compressed = bytes.subarray(start, start + entry.compressedSize);
+  const decoder = new TextDecoder();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS.ours; i++) {
+    globalThis.gc?.();
+    const begin = performance.now();
+    const part = inflateRawSync(compressed);
+    const text = decoder.decode(part);
+    if (countOpenings(part) === 0 || text.length === 0) throw new Error('empty worksheet part');
+    samples.push(performance.now() - begin);
+  }
+  return median(samples);
+}
+
+interface ChildResult {
+  readonly ms: number;
+  readonly rows: number;
+  readonly rssMiB: number;
+  /** Ours only: the floor, measured after the peak was taken. */
+  readonly floorMs?: number;
+}
+
 /** Child: reads the file RUNS times, prints median ms, the row count and peak RSS as JSON. */
 async function child(contender: Contender, path: string): Promise<void> {
   const bytes = new Uint8Array(readFileSync(path));
@@ -112,8 +164,9 @@ async function child(contender: Contender, path: string): Promise<void> {
     rows = read();
     samples.push(performance.now() - start);
   }
-  // maxRSS is in KiB.
-  console.log(JSON.stringify({ ms: median(samples), rows, rssMiB: process.resourceUsage().maxRSS / 1024 }));
+  const result: ChildResult = { ms: median(samples), rows, rssMiB: peakMiB() };
+  const floor = contender === 'ours' ? { floorMs: await floorMs(bytes) } : {};
+  console.log(JSON.stringify({ ...result, ...floor }));
 }
 
 async function main(): Promise<void> {
@@ -123,7 +176,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const path = join(outDir, 'xlsx-bench.xlsx');
   const rows = await makeWorkbook(path);
-  const results = {} as Record<Contender, { ms: number; rows: number; rssMiB: number }>;
+  const results = {} as Record<Contender, ChildResult>;
   for (const name of Object.keys(RUNS) as Contender[]) {
     const run = spawnSync(
       process.execPath,
@@ -137,13 +190,21 @@ async function main(): Promise<void> {
       `${name.padEnd(8)} median ${results[name].ms.toFixed(0).padStart(6)} ms  peak RSS ${results[name].rssMiB.toFixed(0).padStart(5)} MiB`,
     );
   }
+  const floor = results.ours.floorMs ?? Number.NaN;
+  console.log(
+    `floor    median ${floor.toFixed(0).padStart(6)} ms  (node:zlib inflate + UTF-8 decode + byte scan)`,
+  );
   const timeRatio = results.ours.ms / results.sheetjs.ms;
+  const floorRatio = results.ours.ms / floor;
   const memoryRatio = results.ours.rssMiB / results.sheetjs.rssMiB;
   console.log(
     `time   ours/SheetJS ${timeRatio.toFixed(3)}  (target <= 0.333)  ${verdict(timeRatio <= 1 / 3)}`,
   );
   console.log(
-    `memory ours/SheetJS ${memoryRatio.toFixed(3)}  (target <= 1.000)  ${verdict(memoryRatio <= 1)}`,
+    `time   ours/floor   ${floorRatio.toFixed(3)}  (target <= 2.500)  ${verdict(floorRatio <= 2.5)}`,
+  );
+  console.log(
+    `memory ours/SheetJS ${memoryRatio.toFixed(3)}  (target <= 0.600)  ${verdict(memoryRatio <= 0.6)}`,
   );
 }
 
