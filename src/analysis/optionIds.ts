@@ -21,7 +21,18 @@ export const OPTION = {
   minMinutes: 'min_minutes',
   periodFrom: 'period_from',
   periodTo: 'period_to',
+  /** What the hours column's plain numbers count: "" or "hours" (as they are), or a unit of HOURS_UNITS. */
+  hoursUnit: 'hours_unit',
+  /** "" (a blank billable cell is billable) or BLANK_NOT_BILLABLE. */
+  billableBlank: 'billable_blank',
 } as const;
+
+/** The values of the hours-unit option, and how many of each make an hour. */
+export const HOURS_UNITS = { hours: 1, minutes: 60, seconds: 3600, ms: 3600000 } as const;
+export type HoursUnit = keyof typeof HOURS_UNITS;
+
+/** The billable-blank value that makes a blank billable cell mean "not billable". */
+export const BLANK_NOT_BILLABLE = 'no';
 
 export type OptionId = (typeof OPTION)[keyof typeof OPTION];
 

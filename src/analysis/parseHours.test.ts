@@ -81,3 +81,22 @@ describe('parseHours on long runs', () => {
     expect(withinBound(() => parseHours(text))).toBe(expected);
   });
 });
+
+describe('parseHours of a column in another unit', () => {
+  it.each<[string, number, number | undefined]>([
+    ['90', 60, 1.5],
+    ['45,5', 60, 45.5 / 60],
+    ['5400', 3600, 1.5],
+    ['1800000', 3600000, 0.5],
+    ['-30', 60, -0.5],
+    // Clock times and texts with units keep their meaning whatever the column counts.
+    ['1:30', 60, 1.5],
+    ['1h 30m', 3600, 1.5],
+    ['90 min', 60, 1.5],
+    ['2 hours', 3600000, 2],
+    ['ca. 90', 60, undefined],
+    ['', 60, undefined],
+  ])('%j counting %i to the hour → %s', (text, perHour, expected) => {
+    expect(parseHours(text, perHour)).toBe(expected);
+  });
+});

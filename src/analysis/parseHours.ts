@@ -201,14 +201,15 @@ function lettersBeforeNumber(s: string): boolean {
  * Reads a logged duration in hours: "7.5", "7,5", "7:30", "1:05:30", "1h 30m", "1 h 30", "90 min",
  * "2 hours". Gives undefined for text that holds no readable duration, and for a plain number with
  * a word in front of it ("ca. 2"), which is an estimate, not a logged time. Zero and negative
- * values are returned as they are, for the caller to judge.
+ * values are returned as they are, for the caller to judge. A plain number (no clock, no unit)
+ * counts `plainPerHour` to the hour: 60 for a column of minutes, 3600 for seconds.
  */
-export function parseHours(text: string): number | undefined {
+export function parseHours(text: string, plainPerHour = 1): number | undefined {
   const trimmed = text.trim();
   // The common case, "7.5", reads the same by every rule below: straight to the number.
   if (PLAIN_DECIMAL.test(trimmed)) {
     const n = Number(trimmed);
-    return Number.isFinite(n) ? n : undefined;
+    return Number.isFinite(n) ? n / plainPerHour : undefined;
   }
   const s = trimmed.toLowerCase();
   if (s === '') return undefined;
@@ -223,7 +224,9 @@ export function parseHours(text: string): number | undefined {
   const hourPart = findHourPart(s);
   const minutePart = findMinutePart(s);
   if (hourPart === undefined && minutePart === undefined) {
-    return lettersBeforeNumber(s) ? undefined : parseAmount(s);
+    if (lettersBeforeNumber(s)) return undefined;
+    const n = parseAmount(s);
+    return n === undefined ? undefined : n / plainPerHour;
   }
 
   const hours = hourPart === undefined ? 0 : Number(hourPart.number.replace(',', '.'));

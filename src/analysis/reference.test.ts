@@ -192,6 +192,26 @@ function refTotalsRows(map: Map<string, RefTotals>): string[][] {
     ]);
 }
 
+// A client, project or person cell that says "nothing" counts as empty.
+const PLACEHOLDERS = [
+  ...['-', '--', '–', '—', '−', 'n/a', 'n.a.', 'none', '(none)', '(empty)', '(blank)', '(leer)'],
+  ...['(keine)', '(keiner)', '(vide)', '(aucun)', '(vacío)', '(ninguno)', '(nenhum)', '(nessuno)'],
+  ...['(sans client)', '(sans projet)', '(sans utilisateur)', '(sin cliente)', '(sin proyecto)'],
+  ...['(sin usuario)', '(kein kunde)', '(ohne kunde)', '(kein projekt)', '(ohne projekt)'],
+  ...['(kein benutzer)', '(sem cliente)', '(sem projeto)', '(senza cliente)', '(senza progetto)'],
+  ...['(geen klant)', '(geen project)'],
+];
+const refPlaceholder = (text: string) => {
+  const t = text.trim().toLowerCase().replace(/\s+/g, ' ');
+  return (
+    PLACEHOLDERS.includes(t) ||
+    /^\(?(no|without) (client|customer|project|task|user|person|member)\)?$/.test(t)
+  );
+};
+/** The name of a client or person cell, and a cell as labels show it. */
+const nameOf = (text: string) => (refPlaceholder(text) ? '' : text.trim());
+const writtenOf = (text: string) => (refPlaceholder(text) ? '' : text);
+
 function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): AnalysisResult {
   const key = (id: string) => values.get(id) ?? '';
   const cell = (row: TableRow, k: string) => row.cells.get(k) ?? '';
@@ -225,8 +245,8 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   for (const row of rows) {
     const hoursText = cell(row, hoursKey);
     const h = refHours(hoursText);
-    const client = clientKey !== '' ? cell(row, clientKey).trim() : '';
-    const person = personKey !== '' ? cell(row, personKey).trim() : '';
+    const client = clientKey !== '' ? nameOf(cell(row, clientKey)) : '';
+    const person = personKey !== '' ? nameOf(cell(row, personKey)) : '';
     const dateText = dateKey !== '' ? cell(row, dateKey) : '';
     if (h === undefined || h <= 0) {
       problems.push([
@@ -349,7 +369,9 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
       if (h === undefined || h <= 0) continue;
       const billable = billableKey !== '' ? refBillable(cell(row, billableKey)) : true;
       const label =
-        clientKey !== '' ? cell(row, clientKey) + ' / ' + cell(row, projectKey) : cell(row, projectKey);
+        clientKey !== ''
+          ? writtenOf(cell(row, clientKey)) + ' / ' + writtenOf(cell(row, projectKey))
+          : writtenOf(cell(row, projectKey));
       const t = add(byProject, label);
       t.hours += h;
       if (billable) {

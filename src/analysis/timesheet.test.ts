@@ -310,3 +310,63 @@ describe('analyzeTimesheet', () => {
     expect(JSON.stringify([rowsOf(table).map((r) => [...r.cells]), [...values]])).toBe(before);
   });
 });
+
+describe('analyzeTimesheet options for what cells mean', () => {
+  const hoursLogged = (result: AnalysisResult) => result.metrics[0]!.value;
+  const billableHours = (result: AnalysisResult) => result.metrics[1]!.value;
+
+  it.each([
+    ['', '124.50'],
+    ['hours', '124.50'],
+    ['minutes', '6.50'],
+    ['seconds', '4.53'],
+    ['ms', '4.50'],
+    ['fortnights', '124.50'],
+  ])('hours_unit %j scales plain numbers only (hours logged %s)', (unit, hours) => {
+    // 90 and 30 are plain numbers; 1:30, "1h 30m" and "90 min" say their unit.
+    const table = tableOf('hours', '90', '1:30', '1h 30m', '90 min', '30');
+    expect(hoursLogged(run(table, { hours_unit: unit }))).toBe(hours);
+  });
+
+  it.each([
+    ['', '3.00'],
+    ['no', '1.00'],
+  ])('billable_blank %j decides what a blank billable cell means (billable %s)', (blank, billable) => {
+    const table = tableOf('hours,billable', '1,yes', '1,', '1,no', '1, ');
+    expect(billableHours(run(table, { billable_blank: blank }))).toBe(billable);
+  });
+
+  it('counts every entry billable without a billable column, whatever blank cells mean', () => {
+    expect(billableHours(run(tableOf('hours', '1', '2'), { billable_blank: 'no' }))).toBe('3.00');
+  });
+
+  it('reads placeholder clients, projects and people as empty', () => {
+    const result = run(
+      tableOf(
+        'hours,client,project,person,rate',
+        '1,(Without client),Web,Ann,10',
+        '2,Acme,(no project),(No user),10',
+        '4,Acme,Web,—,10',
+        'x,n/a,Web,none,10',
+      ),
+    );
+    expect(tableNamed(result, 'Hours and value by client')!.rows.map((r) => [r[0], r[1]])).toEqual([
+      ['Acme', '6.00'],
+      ['(no client)', '1.00'],
+    ]);
+    expect(tableNamed(result, 'Hours by project')!.rows.map((r) => [r[0], r[1]])).toEqual([
+      ['Acme / Web', '4.00'],
+      ['Acme / ', '2.00'],
+      [' / Web', '1.00'],
+    ]);
+    expect(tableNamed(result, 'Hours by person')!.rows.map((r) => [r[0], r[1]])).toEqual([
+      ['(no name)', '6.00'],
+      ['Ann', '1.00'],
+    ]);
+    expect(tableNamed(result, 'Entries to fix')!.rows.map((r) => [r[0], r[2], r[3], r[5]])).toEqual([
+      ['2', '', 'Ann', 'Billable time with no client: it cannot be invoiced'],
+      ['5', '', '', 'Zero, negative or unreadable hours'],
+    ]);
+    expect(result.findings[0]!.title).toBe('Billable time without a client');
+  });
+});

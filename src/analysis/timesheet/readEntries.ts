@@ -18,8 +18,11 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
   return {
     count,
     rowNumbers: table.rowNumbers,
-    hours: readHoursColumn(hoursCells),
-    billable: billableCells === null ? new Uint8Array(count).fill(1) : readBillableColumn(billableCells),
+    hours: readHoursColumn(hoursCells, settings.plainPerHour),
+    billable:
+      billableCells === null
+        ? new Uint8Array(count).fill(1)
+        : readBillableColumn(billableCells, settings.blankIsBillable),
     rate: rateCells === null ? null : readRateColumn(rateCells),
     client: readNameColumn(mapped(columns.client), count),
     project: readNameColumn(mapped(columns.project), count),

@@ -1,9 +1,10 @@
+import { isPlaceholder } from '../placeholders.ts';
 import { blankCodes, codeTexts } from './textCodes.ts';
 
 /**
  * A client, project or person column read for totals: each entry's cell as written and the name
- * it stands for. Names are the cells trimmed; entries with the same name share totals however
- * their cells are spaced.
+ * it stands for. Names are the cells trimmed, and "" for a placeholder such as "(No client)";
+ * entries with the same name share totals however their cells are spaced.
  */
 export interface NameColumn {
   /** False when the option maps no column: every entry then has the name "". */
@@ -12,6 +13,8 @@ export interface NameColumn {
   readonly cellIds: Int32Array;
   /** The distinct cells as written, by id, in first-appearance order. */
   readonly cells: readonly string[];
+  /** Per cell id: the cell as written, or "" for a placeholder: what labels built from cells show. */
+  readonly written: readonly string[];
   /** Per entry: the id of its name, an index into `names`. */
   readonly ids: Int32Array;
   /** The distinct names by id, in first-appearance order; "" for an empty cell. */
@@ -20,7 +23,8 @@ export interface NameColumn {
 
 /** The name a cell stands for. */
 function nameOf(cell: string): string {
-  return cell.trim();
+  const name = cell.trim();
+  return isPlaceholder(name) ? '' : name;
 }
 
 /** Reads a name column; `cells` is null when the option maps no column. */
@@ -43,5 +47,6 @@ export function readNameColumn(cells: readonly string[] | null, count: number): 
   const ids = new Int32Array(count);
   const cellIds = coded.ids;
   for (let i = 0; i < count; i++) ids[i] = nameOfCell[cellIds[i]];
-  return { mapped: cells !== null, cellIds, cells: coded.texts, ids, names };
+  const written = coded.texts.map((cell) => (isPlaceholder(cell) ? '' : cell));
+  return { mapped: cells !== null, cellIds, cells: coded.texts, written, ids, names };
 }

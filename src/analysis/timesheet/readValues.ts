@@ -31,9 +31,12 @@ function readNumbers(cells: readonly string[], read: (text: string) => number): 
   return out;
 }
 
-/** The hours of each cell, NaN where a cell gives none. */
-export function readHoursColumn(cells: readonly string[]): Float64Array {
-  return readNumbers(cells, (text) => parseHours(text) ?? NaN);
+/**
+ * The hours of each cell, NaN where a cell gives none. Plain numbers count `plainPerHour` to the
+ * hour (60 in a column of minutes); clock times and texts with units keep their meaning.
+ */
+export function readHoursColumn(cells: readonly string[], plainPerHour: number): Float64Array {
+  return readNumbers(cells, (text) => parseHours(text, plainPerHour) ?? NaN);
 }
 
 /**
@@ -47,7 +50,11 @@ export function readRateColumn(cells: readonly string[]): Float64Array {
   });
 }
 
-/** 1 where a cell marks its entry billable. */
-export function readBillableColumn(cells: readonly string[]): Uint8Array {
-  return Uint8Array.from(readNumbers(cells, (text) => (isBillable(text) ? 1 : 0)));
+/** 1 where a cell marks its entry billable; a blank cell is billable when `blankIsBillable`. */
+export function readBillableColumn(cells: readonly string[], blankIsBillable: boolean): Uint8Array {
+  const read = (text: string): number => {
+    if (text.trim() === '') return blankIsBillable ? 1 : 0;
+    return isBillable(text) ? 1 : 0;
+  };
+  return Uint8Array.from(readNumbers(cells, read));
 }

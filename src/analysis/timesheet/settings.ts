@@ -1,6 +1,6 @@
 import { AnalysisError } from '../result.ts';
 import { readNumberOption } from '../readNumberOption.ts';
-import { OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
+import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
 
 /** The column keys a run reads; "" where an option maps no column. */
 export interface TimesheetColumns {
@@ -19,6 +19,15 @@ export interface TimesheetSettings {
   readonly defaultRate: number;
   /** Hours a person-day may hold before it is flagged. */
   readonly maxDay: number;
+  /** How many of the hours column's plain numbers make an hour: 1, or 60 for minutes and so on. */
+  readonly plainPerHour: number;
+  /** Whether a blank cell of a mapped billable column marks its entry billable. */
+  readonly blankIsBillable: boolean;
+}
+
+/** Units per hour of an hours-unit value; "", "hours" and any value it does not know count hours. */
+function perHourOf(unit: string): number {
+  return Object.hasOwn(HOURS_UNITS, unit) ? HOURS_UNITS[unit as keyof typeof HOURS_UNITS] : 1;
 }
 
 /** Reads the option values; refuses a run without an hours column. */
@@ -38,5 +47,7 @@ export function readSettings(values: ReadonlyMap<string, string>): TimesheetSett
     },
     defaultRate: readNumberOption(values, OPTION.rateDefault, OPTION_DEFAULTS[OPTION.rateDefault]),
     maxDay: readNumberOption(values, OPTION.maxDay, OPTION_DEFAULTS[OPTION.maxDay]),
+    plainPerHour: perHourOf(key(OPTION.hoursUnit)),
+    blankIsBillable: key(OPTION.billableBlank) !== BLANK_NOT_BILLABLE,
   };
 }

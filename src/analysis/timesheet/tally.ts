@@ -110,8 +110,8 @@ export function tallyEntries(entries: TimesheetEntries, values: EntryValues): Ti
   const projectCells = project.cellIds;
   const pairLabel = (clientCell: number, projectCell: number): string =>
     client.mapped
-      ? client.cells[clientCell] + ' / ' + project.cells[projectCell]
-      : project.cells[projectCell];
+      ? client.written[clientCell] + ' / ' + project.written[projectCell]
+      : project.written[projectCell];
 
   const problemEntries = new Int32Array(count);
   const problems = new Uint8Array(count);
