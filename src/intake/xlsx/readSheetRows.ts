@@ -9,7 +9,7 @@ import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
 import { decodeEscapes } from './escapes.ts';
 import { readInteger } from './integers.ts';
 import { NESTED_CELL_MESSAGE, NESTED_ROW_MESSAGE, NESTED_TEXT_MESSAGE } from './parsePart.ts';
-import type { DateStyles } from './readDateStyles.ts';
+import type { DateStyleKind, DateStyles } from './readDateStyles.ts';
 import { isTooLong } from './readSharedStrings.ts';
 
 /** Cells at this column index or beyond lie outside any sheet and are ignored. */
@@ -47,15 +47,23 @@ function typeCode(type: string): number {
 /** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
 const DENSE_SLACK = 64;
 
-/** The row's cells, padded with "" where a column has none unless that padding would dwarf them. */
+/**
+ * The row's cells, padded with "" where a column has none unless that padding would dwarf them.
+ * Dense rows are written into `reuse` when it has their width: a sink does not keep the rows it
+ * is handed, and rows of a sheet mostly have one width.
+ */
 function packRow(
   columns: readonly number[],
   values: readonly string[],
   count: number,
   maxColumn: number,
+  reuse?: string[],
 ): RowCells {
   if (maxColumn < 2 * count + DENSE_SLACK) {
-    const cells = new Array<string>(maxColumn + 1).fill('');
+    const cells =
+      reuse !== undefined && reuse.length === maxColumn + 1
+        ? reuse.fill('')
+        : new Array<string>(maxColumn + 1).fill('');
     for (let k = 0; k < count; k++) cells[columns[k]] = values[k];
     return cells;
   }
@@ -109,8 +117,13 @@ export function readSheetRows(
   date1904: boolean,
 ): RowCells[] {
   const rows: RowCells[] = [];
-  readSheet(new XmlScanner(xml), sharedStrings, dateStyles, date1904, { add: (row) => rows.push(row) });
+  readSheet(new XmlScanner(xml), sharedStrings, dateStyles, date1904, collector(rows));
   return rows;
+}
+
+/** A sink that keeps every row in `rows`, copied, as the reader reuses its dense rows. */
+export function collector(rows: RowCells[]): RowSink {
+  return { add: (row) => rows.push(isSparse(row) ? row : [...row]) };
 }
 
 class SheetReader {
@@ -124,6 +137,8 @@ class SheetReader {
   // Timesheets repeat their dates and durations: convert each distinct stored text once.
   private readonly dates = new Map<string, string>();
   private readonly durations = new Map<string, string>();
+  /** Dates of whole day numbers written as plain digits, by their value. */
+  private readonly days = new Map<number, string>();
   private delivered = 0;
 
   // Depths of the open row, cell, value and text run; 0 when none is open.
@@ -136,6 +151,8 @@ class SheetReader {
 
   // The open row.
   private readonly columns: number[] = [];
+  /** The last dense row handed over, written again for the next row of its width. */
+  private dense: string[] | undefined = undefined;
   private readonly values: string[] = [];
   private count = 0;
   private maxColumn = -1;
@@ -340,20 +357,36 @@ class SheetReader {
       }
       return this.value() === '1' ? 'TRUE' : 'FALSE';
     }
-    const raw = this.hasValue ? this.value() : '';
-    if (raw === '' || this.dateStyles.size === 0) return raw;
+    if (this.dateStyles.size === 0 || !this.hasValue) return this.hasValue ? this.value() : '';
     const kind = this.dateStyles.get(this.style);
-    if (kind === undefined) return raw;
-    const convert = (text: string) =>
-      kind === 'duration' ? dayFractionToDuration(text) : dayNumberToDate(text, this.date1904);
-    if (raw.length > CACHED_TEXT_LENGTH) return convert(raw);
+    if (kind === undefined) return this.value();
+    // Whole day numbers, the usual dates, are looked up by their value without cutting them out.
+    const day =
+      inPlace && this.valueEnd - this.valueStart < 8
+        ? digitsIn(src, this.valueStart, this.valueEnd)
+        : undefined;
+    if (day !== undefined && kind === 'date') {
+      let text = this.days.get(day);
+      if (text === undefined) {
+        text = dayNumberToDate(this.value(), this.date1904);
+        if (this.days.size < CONVERSION_CACHE_LIMIT) this.days.set(day, text);
+      }
+      return text;
+    }
+    const raw = this.value();
+    if (raw === '') return raw;
+    if (raw.length > CACHED_TEXT_LENGTH) return this.convert(kind, raw);
     const cache = kind === 'duration' ? this.durations : this.dates;
     let text = cache.get(raw);
     if (text === undefined) {
-      text = convert(raw);
+      text = this.convert(kind, raw);
       if (cache.size < CONVERSION_CACHE_LIMIT) cache.set(raw, text);
     }
     return text;
+  }
+
+  private convert(kind: DateStyleKind, raw: string): string {
+    return kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, this.date1904);
   }
 
   private endRow(): void {
@@ -362,7 +395,8 @@ class SheetReader {
     let cells: RowCells;
     if (this.ascending) {
       if (!this.kept) return;
-      cells = packRow(this.columns, this.values, count, this.maxColumn);
+      cells = packRow(this.columns, this.values, count, this.maxColumn, this.dense);
+      if (!isSparse(cells)) this.dense = cells as string[];
     } else {
       // A column given twice, or out of order: the later cell wins, and only what remains counts.
       cells = resolveRow(this.columns, this.values, count, this.maxColumn);

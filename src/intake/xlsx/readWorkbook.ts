@@ -4,7 +4,7 @@ import { openArchive, readEntry, requireEntry } from '../zip.ts';
 import { parsePart, scanPart } from './parsePart.ts';
 import { readDateStyles } from './readDateStyles.ts';
 import { readSharedStrings } from './readSharedStrings.ts';
-import { readSheet } from './readSheetRows.ts';
+import { collector, readSheet } from './readSheetRows.ts';
 import { resolveTarget } from './resolveTarget.ts';
 
 export interface WorkbookRows {
@@ -51,7 +51,7 @@ export function readWorkbook(bytes: Uint8Array, sink?: RowSink): WorkbookRows {
   const sharedStrings = readSharedStrings(archive);
   const dateStyles = readDateStyles(archive);
   const rows: RowCells[] = [];
-  const target: RowSink = sink ?? { add: (row) => rows.push(row) };
+  const target: RowSink = sink ?? collector(rows);
   scanPart(requireEntry(archive, sheetPath), 'first worksheet', (scanner) =>
     readSheet(scanner, sharedStrings, dateStyles, date1904, target),
   );

@@ -8,6 +8,10 @@
 export class XmlNames {
   readonly qualified: string[] = [];
   readonly local: string[] = [];
+  /** Each name as markup units (see XmlScanner), for comparing names in place. */
+  readonly units: Uint8Array[] = [];
+  /** 1 where the name has a character from U+0080 up, which its units do not tell apart. */
+  readonly wide: number[] = [];
   private readonly hashes: number[] = [];
   private readonly chain: number[] = [];
   private buckets = new Int32Array(256).fill(-1);
@@ -49,6 +53,15 @@ export class XmlNames {
     const id = this.qualified.length;
     this.qualified.push(name);
     this.local.push(colon >= 0 ? name.slice(colon + 1) : name);
+    const units = new Uint8Array(name.length);
+    let wide = 0;
+    for (let i = 0; i < name.length; i++) {
+      const c = name.charCodeAt(i);
+      units[i] = c < 0x80 ? c : 0x80;
+      if (c >= 0x80) wide = 1;
+    }
+    this.units.push(units);
+    this.wide.push(wide);
     this.hashes.push(h);
     this.chain.push(-1);
     if (this.qualified.length > this.buckets.length * 2) this.rehash();

@@ -60,6 +60,8 @@ export class XmlScanner {
    */
   private readonly units: Uint8Array;
   readonly names = new XmlNames();
+  private readonly nameUnits = this.names.units;
+  private readonly nameWide = this.names.wide;
   depth = 0;
   nameId = -1;
   selfClosing = false;
@@ -465,20 +467,14 @@ export class XmlScanner {
 
   /** The end of the name at p when it is exactly the name with this id, otherwise −1. */
   private matchName(p: number, id: number): number {
-    const name = this.names.qualified[id];
+    const expected = this.nameUnits[id];
     const u = this.units;
-    const n = name.length;
-    if (p + n > this.len) return -1;
-    // Compared by hand: names are short, and a call to startsWith costs more than the loop.
-    for (let i = 0; i < n; i++) {
-      const c = name.charCodeAt(i);
-      if (c < 0x80 ? u[p + i] !== c : this.source.charCodeAt(p + i) !== c) return -1;
-    }
-    return this.isNameChar(p + n) ? -1 : p + n;
-  }
-
-  private isNameChar(p: number): boolean {
-    return p < this.len && (CLASS[this.units[p]] & NAME) !== 0;
+    const n = expected.length;
+    const end = p + n;
+    if (end > this.len) return -1;
+    for (let i = 0; i < n; i++) if (u[p + i] !== expected[i]) return -1;
+    if (this.nameWide[id] === 1 && !this.source.startsWith(this.names.qualified[id], p)) return -1;
+    return end < this.len && (CLASS[u[end]] & NAME) !== 0 ? -1 : end;
   }
 
   /** Reads a name at p and returns its end. */
