@@ -79,7 +79,10 @@ test.describe('on a phone, in Arabic', () => {
     await page.getByRole('button', { name: 'المزيد' }).click();
     await page.getByRole('menuitem').first().click();
     await expect(page.getByTestId('table-facts')).toContainText('الرؤوس في الصف 1');
-    await expect(page.getByTestId('column-samples').first()).toHaveText('في الملف: 6.5 · 3:30 · 7');
+    // Each value from the file keeps its own direction inside the Arabic sentence.
+    await expect(page.getByTestId('column-samples').first()).toHaveText(
+      'في الملف: \u20686.5\u2069 · \u20683:30\u2069 · \u20687\u2069',
+    );
     const box = (await page.getByTestId('column-samples').first().boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);

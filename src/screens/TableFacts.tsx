@@ -4,7 +4,7 @@ import type { TableSummary } from '../core/tableSummary.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import type { LeftOutReason } from '../intake/types.ts';
 import { translate } from '../services/localization.ts';
-import { factsOf } from './columnPreview.ts';
+import { factsOf, fileText } from './columnPreview.ts';
 
 /** Row numbers a line lists before it only counts the rest. */
 export const LISTED_ROWS = 5;
@@ -46,7 +46,11 @@ export function tableFactLines(
     (o) => o.kind === 'column' && o.inputId === inputId && o.content === 'date',
   );
   const dates = dateOption && factsOf(table, values.get(dateOption.id) ?? '')?.dates;
-  if (dates) lines.push(translate('Dates from {first} to {last}', dates));
+  if (dates) {
+    lines.push(
+      translate('Dates from {first} to {last}', { first: fileText(dates.first), last: fileText(dates.last) }),
+    );
+  }
   return lines;
 }
 

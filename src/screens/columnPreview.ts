@@ -3,7 +3,7 @@ import { contentFits, FIT } from '../core/detect/assign.ts';
 import type { ColumnProfile } from '../core/detect/profile.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
 import type { ColumnContent, OptionSpec } from '../core/toolSpec.ts';
-import { translate } from '../services/localization.ts';
+import { currentLanguage, resolveLanguage, translate } from '../services/localization.ts';
 
 /** What a column picker says of the column it shows: a few of its values, and a warning when they do not fit. */
 export interface ColumnPreview {
@@ -11,6 +11,15 @@ export interface ColumnPreview {
   readonly samples: string;
   /** "“Billable” holds yes/no marks, not amounts.", when the cells do not fit the option. */
   readonly warning: string | null;
+}
+
+/**
+ * A text from the file set inside a sentence. In a right-to-left language it is isolated (FSI …
+ * PDI), so that its own direction holds: "2026-11-02" does not come out as "02-11-2026" beside
+ * Arabic words. Left-to-right sentences take it as it is.
+ */
+export function fileText(text: string): string {
+  return resolveLanguage(currentLanguage()).rtl ? `\u2068${text}\u2069` : text;
 }
 
 /** What a picker needs of its table: the headers, and the keys and facts where a preview is shown. */
@@ -23,7 +32,8 @@ function heldContent(p: ColumnProfile): string {
   if (p.flagWords >= 0.6) return translate('yes/no marks');
   if (p.dates >= 0.6) return translate('dates');
   if (p.clocks >= 0.6) return translate('clock times');
-  if (p.durations >= 0.6 && p.amounts >= 0.6) return translate('numbers');
+  // Plain numbers read as both; clock texts and "1h 45m" only as durations.
+  if (p.durations >= 0.6 && p.amounts >= 0.9) return translate('numbers');
   if (p.durations >= 0.6) return translate('durations');
   if (p.amounts >= 0.6) return translate('amounts');
   if (p.texts >= 0.5) return translate('text');
@@ -67,13 +77,13 @@ export function columnPreview(
   if (facts === undefined) return null;
   const { profile } = facts;
   if (profile.examined === 0) return { samples: translate('This column is empty.'), warning: null };
-  const samples = translate('In the file: {values}', { values: profile.values.join(' · ') });
+  const samples = translate('In the file: {values}', { values: profile.values.map(fileText).join(' · ') });
   const wanted = wantedContent(option.content);
   const fits = option.content === undefined ? FIT.yes : contentFits(option.content, profile);
   const warning =
     wanted !== null && fits === FIT.no
       ? translate('“{column}” holds {found}, not {wanted}.', {
-          column: header,
+          column: fileText(header),
           found: heldContent(profile),
           wanted,
         })
