@@ -154,7 +154,7 @@ export const ToolForm = memo(function ToolForm({
         );
       })}
       {error !== null && <ErrorBox message={error} />}
-      {busy && <LinearProgress aria-label="busy" />}
+      {busy && <LinearProgress aria-label={translate('Busy')} />}
       <Button
         variant="contained"
         size="large"
