@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import { tableFromCells, tableFromRows } from '../../test/support/tables.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../test/support/manyPairsTimesheet.ts';
+import { SAMPLE_COLUMNS } from '../../test/support/sample.ts';
+import { generateRows, rowsToCsv } from '../../test/support/timesheet.ts';
 import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import { analyzeTimesheet } from './timesheet.ts';
@@ -369,4 +373,22 @@ describe('analyzeTimesheet options for what cells mean', () => {
     ]);
     expect(result.findings[0]!.title).toBe('Billable time without a client');
   });
+});
+
+describe('analyzeTimesheet on loaded tables', () => {
+  it.each([
+    ['a generated export', rowsToCsv(generateRows(3000)), SAMPLE_COLUMNS],
+    ['many client/project pairs', manyPairsCsv(3000, 3, 40, 30), MANY_PAIRS_COLUMNS],
+  ])(
+    'gives the same result through the numbers intake gave the columns as without (%s)',
+    (_, csv, columns) => {
+      const table = loadTable(new TextEncoder().encode(csv), 'export.csv');
+      expect(table.codes).toBeDefined();
+      const values = new Map(Object.entries(columns));
+      const plain = { ...table, codes: undefined };
+      expect(analyzeTimesheet(new Map([['time', table]]), values)).toEqual(
+        analyzeTimesheet(new Map([['time', plain]]), values),
+      );
+    },
+  );
 });

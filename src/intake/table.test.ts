@@ -1,6 +1,6 @@
 import { buildTable, makeColumnKeys } from './table.ts';
 import { IntakeError } from './IntakeError.ts';
-import { cellOf, columnOf, isSparseColumn, rowsOf } from './types.ts';
+import { cellOf, codesOf, columnOf, isSparseColumn, rowsOf } from './types.ts';
 import type { RowCells } from './rowCells.ts';
 import type { LoadedTable } from './types.ts';
 
@@ -74,6 +74,7 @@ describe('buildTable', () => {
       rowCount: 4,
       rowNumbers: expect.any(Uint32Array),
       columns: expect.any(Array),
+      codes: expect.any(Array),
     });
     expect('sheetName' in table).toBe(false);
     expect([...table.rowNumbers]).toEqual([2, 3, 4, 5]);
@@ -190,11 +191,30 @@ describe('column storage', () => {
       const want =
         name === 'mixed' && k > 0 ? expected(k).map((text, r) => (r % 3 === 0 ? text : '')) : expected(k);
       expect(columnOf(table, keys[k]), keys[k]).toEqual(want);
+      // A numbered column's numbers stand for the same texts.
+      const coded = codesOf(table, keys[k]);
+      if (coded !== null) expect(Array.from(coded.codes, (code) => coded.texts[code])).toEqual(want);
     });
     // Mostly empty columns keep their cells only; the others keep one text per row.
     const sparse =
       name === 'mixed' ? [false, true, true, true, true, true] : [false, true, true, false, true, false];
     expect(table.columns.map(isSparseColumn)).toEqual(sparse);
+  });
+
+  it("numbers the columns whose texts repeat, each number standing for its row's text", () => {
+    // Few distinct texts, ever-new texts, and a column whose rows arrive short now and then.
+    const rows = Array.from({ length: 3000 }, (_, r) =>
+      r % 5 === 0 ? [`p${r % 3}`, `n${r}`] : [`p${r % 3}`, `n${r}`, r % 2 === 0 ? ' x ' : 'y'],
+    );
+    const table = buildTable([['a', 'b', 'c'], ...rows], 'x.csv');
+    const numbered = ['a', 'b', 'c'].map((key) => codesOf(table, key));
+    expect(numbered.map((codes) => codes !== null)).toEqual([true, false, true]);
+    for (const key of ['a', 'c']) {
+      const { codes, texts } = codesOf(table, key)!;
+      expect(Array.from(codes, (code) => texts[code])).toEqual(columnOf(table, key));
+      expect(texts[0]).toBe('');
+    }
+    expect(codesOf(table, 'nope')).toBeNull();
   });
 
   it('reads a key the table does not have as empty cells', () => {

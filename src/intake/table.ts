@@ -10,7 +10,8 @@ import {
   TOO_MANY_COLUMNS_MESSAGE,
   TOO_MUCH_TEXT_MESSAGE,
 } from './types.ts';
-import type { LoadedTable, TableColumn } from './types.ts';
+import { isSparseColumn } from './types.ts';
+import type { ColumnCodes, LoadedTable, TableColumn } from './types.ts';
 
 const TOO_FEW_ROWS_MESSAGE = 'The file needs a header row and at least one data row.';
 
@@ -93,14 +94,14 @@ function sparseFrom(texts: readonly string[]): { rows: number[]; texts: string[]
   return { rows, texts: kept };
 }
 
-// Timesheet columns repeat their texts (clients, projects, people, dates, hours): each column
-// keeps one copy of each distinct text, so the copies the reader made die young rather than
-// outliving the load (most of a load's time was the collector moving them), and readers of the
-// column meet the same string, whose hash is known, again. A column whose texts keep being new
-// (notes, ids) stops pooling: past POOL_FREE distinct texts, when they are more than half its
-// cells, or past POOL_MAX.
-const POOL_FREE = 4096;
-const POOL_MAX = 65536;
+// Timesheet columns repeat their texts (clients, people, dates, hours): each column keeps one
+// copy of each distinct text while there are few, so the copies the reader made die young rather
+// than outliving the load (most of a load's time was the collector moving them), and readers of
+// the column meet the same string, whose hash is known, again. A pooled column also comes
+// numbered (see ColumnCodes), so readers of it need no lookups of their own. A column of many
+// distinct texts (projects by the thousand, notes, ids) stops pooling: a larger pool costs more
+// to look up in than it saves.
+const POOL_LIMIT = 2048;
 
 /**
  * buildTable one row at a time, for readers that deliver rows as they go: the rows handed to
@@ -120,7 +121,11 @@ export class TableBuilder {
   private texts: string[][] = [];
   private sparseRows: (number[] | null)[] = [];
   private filled = new Int32Array(0);
-  private pools: (Map<string, string> | null | undefined)[] = [];
+  // Per column while it pools: the number of each distinct text, the texts by number ("" is 0),
+  // and the number of each row's text. Null once the column stops pooling or goes sparse.
+  private pools: (Map<string, number> | null)[] = [];
+  private dictionaries: (string[] | null)[] = [];
+  private codes: (number[] | null)[] = [];
   /** Characters of the headers and kept cells so far. */
   private chars = 0;
 
@@ -151,8 +156,9 @@ export class TableBuilder {
     this.texts = Array.from({ length: width }, () => []);
     this.sparseRows = new Array<number[] | null>(width).fill(null);
     this.filled = new Int32Array(width);
-    // Made at a column's first text: a wide header gives thousands of columns that never get one.
-    this.pools = new Array<Map<string, string> | null | undefined>(width);
+    this.pools = Array.from({ length: width }, () => new Map<string, number>());
+    this.dictionaries = Array.from({ length: width }, () => ['']);
+    this.codes = Array.from({ length: width }, () => []);
   }
 
   /** Counts a kept text against the limits. */
@@ -162,17 +168,26 @@ export class TableBuilder {
     if (this.chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
   }
 
-  /** The column's copy of a non-empty text, once counted against the limits. */
-  private keep(k: number, text: string): string {
-    this.count(text);
-    let pool = this.pools[k];
-    if (pool === null) return text;
-    if (pool === undefined) pool = this.pools[k] = new Map<string, string>();
+  /** The number of a non-empty text in column k's pool, or −1 when the column does not pool. */
+  private codeOf(k: number, text: string): number {
+    const pool = this.pools[k];
+    if (pool === null) return -1;
     const known = pool.get(text);
     if (known !== undefined) return known;
-    if (pool.size < POOL_MAX && pool.size < POOL_FREE + (this.filled[k] >> 1)) pool.set(text, text);
-    else this.pools[k] = null;
-    return text;
+    const dictionary = this.dictionaries[k]!;
+    if (pool.size >= POOL_LIMIT) {
+      this.stopPooling(k);
+      return -1;
+    }
+    pool.set(text, dictionary.length);
+    dictionary.push(text);
+    return dictionary.length - 1;
+  }
+
+  private stopPooling(k: number): void {
+    this.pools[k] = null;
+    this.dictionaries[k] = null;
+    this.codes[k] = null;
   }
 
   /** Stores the row's cells; true when the row has text, beyond the header too. */
@@ -189,23 +204,37 @@ export class TableBuilder {
       const column = texts[k];
       // The common case: a dense column that is up to date takes the text, empty or not.
       if (column.length === r && sparseRows[k] === null) {
+        const codes = this.codes[k];
         if (text === '') {
           column.push(text);
+          if (codes !== null) codes.push(0);
+          continue;
+        }
+        kept = true;
+        filled[k]++;
+        this.count(text);
+        const code = this.codeOf(k, text);
+        if (code < 0) {
+          column.push(text);
         } else {
-          kept = true;
-          filled[k]++;
-          column.push(this.keep(k, text));
+          column.push(this.dictionaries[k]![code]);
+          codes!.push(code);
         }
       } else if (text !== '') {
         kept = true;
-        this.put(k, r, this.keep(k, text));
+        this.count(text);
+        this.put(k, r, text);
       }
     }
     // Text beyond the header still makes the row a row, even though it is not kept.
     for (let k = width; !kept && k < source.length; k++) kept = !isBlank(source[k]);
     if (!kept) {
       // Only empty texts went in: take them out again, as the row does not count.
-      for (let k = 0; k < n; k++) if (sparseRows[k] === null && texts[k].length > r) texts[k].length = r;
+      for (let k = 0; k < n; k++) {
+        if (sparseRows[k] === null && texts[k].length > r) texts[k].length = r;
+        const codes = this.codes[k];
+        if (codes !== null && codes.length > r) codes.length = r;
+      }
     }
     return kept;
   }
@@ -221,7 +250,8 @@ export class TableBuilder {
         const text = trimCell(values[i]);
         if (text !== '') {
           kept = true;
-          this.put(column, r, this.keep(column, text));
+          this.count(text);
+          this.put(column, r, text);
         }
       } else if (!kept) {
         kept = !isBlank(values[i]);
@@ -230,7 +260,10 @@ export class TableBuilder {
     return kept;
   }
 
-  /** Stores a non-empty text at row r of column k, catching the column up to that row first. */
+  /**
+   * Stores a non-empty text at row r of column k, catching the column up to that row first, as
+   * its pool's copy while it has one.
+   */
   private put(k: number, r: number, text: string): void {
     let rows = this.sparseRows[k];
     if (rows === null && !keepsDense(this.filled[k] + 1, r + 1)) {
@@ -238,14 +271,23 @@ export class TableBuilder {
       rows = sparse.rows;
       this.sparseRows[k] = rows;
       this.texts[k] = sparse.texts;
+      // Numbers are kept for dense columns only; the pool still saves the copies.
+      this.codes[k] = null;
     }
     const column = this.texts[k];
+    const code = this.codeOf(k, text);
+    const kept = code < 0 ? text : this.dictionaries[k]![code];
     if (rows !== null) {
       rows.push(r);
     } else {
       while (column.length < r) column.push('');
+      const codes = this.codes[k];
+      if (codes !== null) {
+        while (codes.length < r) codes.push(0);
+        codes.push(code);
+      }
     }
-    column.push(text);
+    column.push(kept);
     this.filled[k]++;
   }
 
@@ -255,6 +297,16 @@ export class TableBuilder {
     const columns = this.texts.map((texts, k) =>
       finishColumn(texts, this.sparseRows[k], this.filled[k], rowCount),
     );
+    // The numbers of the columns that pooled to the end and are stored one text per row.
+    let coded = false;
+    const codes = columns.map((column, k): ColumnCodes | null => {
+      const numbers = this.codes[k];
+      if (numbers === null || this.dictionaries[k] === null || isSparseColumn(column)) return null;
+      coded = true;
+      const all = new Int32Array(rowCount);
+      all.set(numbers);
+      return { codes: all, texts: this.dictionaries[k] };
+    });
     const rowNumbers = new Uint32Array(rowCount);
     for (let r = 0; r < rowCount; r++) rowNumbers[r] = this.headerRow + 1 + r;
     const table: LoadedTable = {
@@ -264,6 +316,7 @@ export class TableBuilder {
       rowCount,
       rowNumbers,
       columns,
+      ...(coded ? { codes } : {}),
     };
     return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
   }

@@ -48,6 +48,11 @@ export interface LoadedTable {
   readonly rowNumbers: Uint32Array;
   /** The cells column by column, one entry per key in key order; intake stores them trimmed. */
   readonly columns: readonly TableColumn[];
+  /**
+   * The columns whose texts repeat, numbered as intake met them (null for the others), in key
+   * order; left out when there are none. Read them through `codesOf`.
+   */
+  readonly codes?: readonly (ColumnCodes | null)[];
   /** The header's row number in the file, when it is not row 1 (titles above it). */
   readonly headerRow?: number;
   /** Rows of the file that are not data rows, in row order, when there are any. */
@@ -60,6 +65,23 @@ export type LeftOutReason = 'title' | 'repeated header' | 'total';
 export interface LeftOutRow {
   readonly rowNumber: number;
   readonly reason: LeftOutReason;
+}
+
+/**
+ * A column's texts numbered: each distinct text once, and per data row the number of its text.
+ * Readers of values (hours, names, dates) read each distinct text once and index by number.
+ */
+export interface ColumnCodes {
+  /** Per data row: the index of its text in `texts`. */
+  readonly codes: Int32Array;
+  /** The distinct texts by number, "" first, the others in no particular order. */
+  readonly texts: readonly string[];
+}
+
+/** The numbered form of a column, or null when the table has none for it. */
+export function codesOf(table: LoadedTable, key: string): ColumnCodes | null {
+  const index = table.keys.indexOf(key);
+  return index < 0 || table.codes === undefined ? null : table.codes[index];
 }
 
 export function isSparseColumn(column: TableColumn): column is SparseColumn {

@@ -1,6 +1,6 @@
 import { detectDateOrder, parseDate } from '../dates.ts';
 import type { DayNumber } from '../period.ts';
-import { codeTexts } from './textCodes.ts';
+import type { TextCodes } from './textCodes.ts';
 
 /** The day of an entry whose date cell names none. */
 export const NO_DAY = -1;
@@ -9,7 +9,7 @@ export const NO_DAY = -1;
 export interface DayColumn {
   /** Per entry: its day (year × 10000 + month × 100 + day), or NO_DAY. */
   readonly days: Int32Array;
-  /** Per entry: the index of its day among the distinct days (in first-appearance order), or −1. */
+  /** Per entry: the index of its day among the distinct days, or −1. */
   readonly dayIndex: Int32Array;
   /** The number of distinct days. */
   readonly dayCount: number;
@@ -20,8 +20,9 @@ export interface DayColumn {
  * the column's distinct texts (every cell's text votes, whatever its row holds), then each
  * distinct text is read once.
  */
-export function readDayColumn(cells: readonly string[]): DayColumn {
-  const { ids, texts } = codeTexts(cells);
+export function readDayColumn(column: TextCodes): DayColumn {
+  const { ids, texts } = column;
+  const count = ids.length;
   const order = detectDateOrder(texts);
   const dayOfText = new Int32Array(texts.length);
   const indexOfText = new Int32Array(texts.length);
@@ -42,9 +43,9 @@ export function readDayColumn(cells: readonly string[]): DayColumn {
     dayOfText[t] = day;
     indexOfText[t] = index;
   });
-  const days = new Int32Array(cells.length);
-  const dayIndex = new Int32Array(cells.length);
-  for (let i = 0; i < cells.length; i++) {
+  const days = new Int32Array(count);
+  const dayIndex = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
     days[i] = dayOfText[ids[i]];
     dayIndex[i] = indexOfText[ids[i]];
   }

@@ -3,32 +3,33 @@ import type { LoadedTable } from '../../intake/types.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { readDayColumn } from './readDays.ts';
 import { readNameColumn } from './readNames.ts';
-import { readBillableColumn, readHoursColumn, readRateColumn } from './readValues.ts';
+import { readTableBillable, readTableHours, readTableRates } from './readValues.ts';
 import type { TimesheetSettings } from './settings.ts';
+import { columnCodes } from './textCodes.ts';
 
-/** Reads the mapped columns of a table into its entries, each column once, as a whole. */
+/**
+ * Reads the mapped columns of a table into its entries, each column once, as a whole: through
+ * the numbers intake gave a column whose texts repeat, so each distinct text is read once.
+ */
 export function readEntries(table: LoadedTable, settings: TimesheetSettings): TimesheetEntries {
   const { columns } = settings;
   const count = table.rowCount;
-  const mapped = (key: string): readonly string[] | null => (key === '' ? null : columnOf(table, key));
-  const hoursCells = columnOf(table, columns.hours);
-  const dateCells = mapped(columns.date);
-  const billableCells = mapped(columns.billable);
-  const rateCells = mapped(columns.rate);
+  const coded = (key: string) => (key === '' ? null : columnCodes(table, key));
+  const date = coded(columns.date);
   return {
     count,
     rowNumbers: table.rowNumbers,
-    hours: readHoursColumn(hoursCells, settings.plainPerHour),
+    hours: readTableHours(table, columns.hours, settings.plainPerHour),
     billable:
-      billableCells === null
+      columns.billable === ''
         ? new Uint8Array(count).fill(1)
-        : readBillableColumn(billableCells, settings.blankIsBillable),
-    rate: rateCells === null ? null : readRateColumn(rateCells),
-    client: readNameColumn(mapped(columns.client), count),
-    project: readNameColumn(mapped(columns.project), count),
-    person: readNameColumn(mapped(columns.person), count),
-    date: dateCells === null ? null : readDayColumn(dateCells),
-    hoursCells,
-    dateCells,
+        : readTableBillable(table, columns.billable, settings.blankIsBillable),
+    rate: columns.rate === '' ? null : readTableRates(table, columns.rate),
+    client: readNameColumn(coded(columns.client), count),
+    project: readNameColumn(coded(columns.project), count),
+    person: readNameColumn(coded(columns.person), count),
+    date: date === null ? null : readDayColumn(date),
+    hoursCells: columnOf(table, columns.hours),
+    dateCells: columns.date === '' ? null : columnOf(table, columns.date),
   };
 }

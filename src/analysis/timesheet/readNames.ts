@@ -1,5 +1,6 @@
 import { isPlaceholder } from '../placeholders.ts';
-import { blankCodes, codeTexts } from './textCodes.ts';
+import { blankCodes } from './textCodes.ts';
+import type { TextCodes } from './textCodes.ts';
 
 /**
  * A client, project or person column read for totals: each entry's cell as written and the name
@@ -11,13 +12,13 @@ export interface NameColumn {
   readonly mapped: boolean;
   /** Per entry: the id of its cell, an index into `cells`. */
   readonly cellIds: Int32Array;
-  /** The distinct cells as written, by id, in first-appearance order. */
+  /** The distinct cells as written, by id. */
   readonly cells: readonly string[];
   /** Per cell id: the cell as written, or "" for a placeholder: what labels built from cells show. */
   readonly written: readonly string[];
   /** Per entry: the id of its name, an index into `names`. */
   readonly ids: Int32Array;
-  /** The distinct names by id, in first-appearance order; "" for an empty cell. */
+  /** The distinct names by id; "" for an empty cell. */
   readonly names: readonly string[];
 }
 
@@ -27,9 +28,9 @@ function nameOf(cell: string): string {
   return isPlaceholder(name) ? '' : name;
 }
 
-/** Reads a name column; `cells` is null when the option maps no column. */
-export function readNameColumn(cells: readonly string[] | null, count: number): NameColumn {
-  const coded = cells === null ? blankCodes(count) : codeTexts(cells);
+/** Reads a name column from its numbered texts; null when the option maps no column. */
+export function readNameColumn(column: TextCodes | null, count: number): NameColumn {
+  const coded = column ?? blankCodes(count);
   // Names are found per distinct cell, then given to each entry through its cell.
   const nameOfCell = new Int32Array(coded.texts.length);
   const idOfName = new Map<string, number>();
@@ -48,5 +49,5 @@ export function readNameColumn(cells: readonly string[] | null, count: number): 
   const cellIds = coded.ids;
   for (let i = 0; i < count; i++) ids[i] = nameOfCell[cellIds[i]];
   const written = coded.texts.map((cell) => (isPlaceholder(cell) ? '' : cell));
-  return { mapped: cells !== null, cellIds, cells: coded.texts, written, ids, names };
+  return { mapped: column !== null, cellIds, cells: coded.texts, written, ids, names };
 }

@@ -1,6 +1,23 @@
+import { codesOf, columnOf } from '../../intake/types.ts';
+import type { LoadedTable } from '../../intake/types.ts';
 import { parseAmount } from '../parseAmount.ts';
 import { parseHours } from '../parseHours.ts';
 import { isBillable } from '../parseYesNo.ts';
+
+/**
+ * Reads every cell of a table column into a number: each distinct text once through its
+ * numbers where intake numbered the column, as readNumbers does otherwise.
+ */
+function readColumnNumbers(table: LoadedTable, key: string, read: (text: string) => number): Float64Array {
+  const coded = codesOf(table, key);
+  if (coded === null) return readNumbers(columnOf(table, key), read);
+  const valueOfText = new Float64Array(coded.texts.length);
+  for (let t = 0; t < valueOfText.length; t++) valueOfText[t] = read(coded.texts[t]);
+  const { codes } = coded;
+  const out = new Float64Array(codes.length);
+  for (let i = 0; i < codes.length; i++) out[i] = valueOfText[codes[i]];
+  return out;
+}
 
 /** Distinct texts a reader remembers; a column of ever-new texts then costs its reads and no memory. */
 const CACHE_LIMIT = 4096;
@@ -36,7 +53,16 @@ function readNumbers(cells: readonly string[], read: (text: string) => number): 
  * hour (60 in a column of minutes); clock times and texts with units keep their meaning.
  */
 export function readHoursColumn(cells: readonly string[], plainPerHour: number): Float64Array {
-  return readNumbers(cells, (text) => parseHours(text, plainPerHour) ?? NaN);
+  return readNumbers(cells, hoursReader(plainPerHour));
+}
+
+function hoursReader(plainPerHour: number): (text: string) => number {
+  return (text) => parseHours(text, plainPerHour) ?? NaN;
+}
+
+/** readHoursColumn for a column of a table. */
+export function readTableHours(table: LoadedTable, key: string, plainPerHour: number): Float64Array {
+  return readColumnNumbers(table, key, hoursReader(plainPerHour));
 }
 
 /**
@@ -44,17 +70,32 @@ export function readHoursColumn(cells: readonly string[], plainPerHour: number):
  * time below zero: it counts as none, so the default rate applies.
  */
 export function readRateColumn(cells: readonly string[]): Float64Array {
-  return readNumbers(cells, (text) => {
-    const rate = parseAmount(text);
-    return rate !== undefined && rate >= 0 ? rate : NaN;
-  });
+  return readNumbers(cells, readRate);
+}
+
+function readRate(text: string): number {
+  const rate = parseAmount(text);
+  return rate !== undefined && rate >= 0 ? rate : NaN;
+}
+
+/** readRateColumn for a column of a table. */
+export function readTableRates(table: LoadedTable, key: string): Float64Array {
+  return readColumnNumbers(table, key, readRate);
 }
 
 /** 1 where a cell marks its entry billable; a blank cell is billable when `blankIsBillable`. */
 export function readBillableColumn(cells: readonly string[], blankIsBillable: boolean): Uint8Array {
-  const read = (text: string): number => {
+  return Uint8Array.from(readNumbers(cells, billableReader(blankIsBillable)));
+}
+
+function billableReader(blankIsBillable: boolean): (text: string) => number {
+  return (text) => {
     if (text.trim() === '') return blankIsBillable ? 1 : 0;
     return isBillable(text) ? 1 : 0;
   };
-  return Uint8Array.from(readNumbers(cells, read));
+}
+
+/** readBillableColumn for a column of a table. */
+export function readTableBillable(table: LoadedTable, key: string, blankIsBillable: boolean): Uint8Array {
+  return Uint8Array.from(readColumnNumbers(table, key, billableReader(blankIsBillable)));
 }

@@ -1,9 +1,18 @@
+import { codesOf, columnOf } from '../../intake/types.ts';
+import type { LoadedTable } from '../../intake/types.ts';
+
 /** A column's distinct texts and, for each of its cells, which one it holds. */
 export interface TextCodes {
   /** Per cell: the id of its text, an index into `texts`. */
   readonly ids: Int32Array;
-  /** The distinct texts by id, in first-appearance order. */
+  /** The distinct texts by id (in first-appearance order when numbered here). */
   readonly texts: readonly string[];
+}
+
+/** A table column's texts numbered: as intake numbered them, or numbered now. */
+export function columnCodes(table: LoadedTable, key: string): TextCodes {
+  const coded = codesOf(table, key);
+  return coded !== null ? { ids: coded.codes, texts: coded.texts } : codeTexts(columnOf(table, key));
 }
 
 /**
