@@ -1,4 +1,4 @@
-import { XML_CDATA, XML_DONE, XML_END, XML_START, XML_TEXT } from '../../platform/xml/XmlScanner.ts';
+import { XML_DONE, XML_END, XML_LEAF, XML_START } from '../../platform/xml/XmlScanner.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { trimCell } from '../trim.ts';
 import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS } from '../types.ts';
@@ -28,28 +28,39 @@ export function readSharedStrings(archive: ZipArchive): string[] {
     let run = 0;
     let text = '';
     let runText = '';
+    const start = (depth: number) => {
+      const name = local[scanner.nameId];
+      if (name === 'si') {
+        if (item > 0) throw new IntakeError(NESTED_SHARED_STRING_MESSAGE);
+        item = depth;
+        text = '';
+      } else if (name === 't' && item > 0) {
+        if (run > 0) throw new IntakeError(NESTED_TEXT_MESSAGE);
+        run = depth;
+        runText = '';
+      }
+    };
+    const end = (depth: number) => {
+      if (depth < run) {
+        run = 0;
+        text += decodeEscapes(runText);
+      } else if (depth < item) {
+        item = 0;
+        if (isTooLong(text)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
+        strings.push(text);
+      }
+    };
     for (let event = scanner.next(); event !== XML_DONE; event = scanner.next()) {
       if (event === XML_START) {
-        const name = local[scanner.nameId];
-        if (name === 'si') {
-          if (item > 0) throw new IntakeError(NESTED_SHARED_STRING_MESSAGE);
-          item = scanner.depth;
-          text = '';
-        } else if (name === 't' && item > 0) {
-          if (run > 0) throw new IntakeError(NESTED_TEXT_MESSAGE);
-          run = scanner.depth;
-          runText = '';
-        }
+        start(scanner.depth);
       } else if (event === XML_END) {
-        if (scanner.depth < run) {
-          run = 0;
-          text += decodeEscapes(runText);
-        } else if (scanner.depth < item) {
-          item = 0;
-          if (isTooLong(text)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
-          strings.push(text);
-        }
-      } else if ((event === XML_TEXT || event === XML_CDATA) && run > 0) {
+        end(scanner.depth);
+      } else if (event === XML_LEAF) {
+        // An element with nothing but its text: its start, its text and its end at once.
+        start(scanner.depth + 1);
+        if (run > 0) runText += scanner.text();
+        end(scanner.depth);
+      } else if (run > 0) {
         runText += scanner.text();
       }
     }

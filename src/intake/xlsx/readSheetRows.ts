@@ -1,4 +1,4 @@
-import { XML_DONE, XML_END, XML_START, XmlScanner } from '../../platform/xml/XmlScanner.ts';
+import { XML_DONE, XML_END, XML_LEAF, XML_START, XmlScanner } from '../../platform/xml/XmlScanner.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { isSparse } from '../rowCells.ts';
 import type { RowCells, RowSink } from '../rowCells.ts';
@@ -186,9 +186,16 @@ class SheetReader {
   run(): void {
     const scanner = this.scanner;
     for (let event = scanner.next(); event !== XML_DONE; event = scanner.next()) {
-      if (event === XML_START) this.start();
-      else if (event === XML_END) {
-        if (scanner.depth < this.innermost) this.end();
+      if (event === XML_START) {
+        this.start(scanner.depth);
+      } else if (event === XML_END) {
+        if (scanner.depth < this.innermost) this.end(scanner.depth);
+      } else if (event === XML_LEAF) {
+        // An element with nothing but its text: its start, its text and its end at once.
+        const depth = scanner.depth;
+        this.start(depth + 1);
+        if (this.valueDepth > 0 || this.textDepth > 0) this.addText();
+        if (depth < this.innermost) this.end(depth);
       } else if (this.valueDepth > 0 || this.textDepth > 0) {
         this.addText();
       }
@@ -215,12 +222,12 @@ class SheetReader {
     this.known = count;
   }
 
-  private start(): void {
+  /** An element starts; `depth` counts it and the elements around it. */
+  private start(depth: number): void {
     const scanner = this.scanner;
     if (scanner.names.count !== this.known) this.learnNames();
     const role = this.roles[scanner.nameId];
     if (role === 0) return;
-    const depth = scanner.depth;
     if (role === ROW) {
       if (this.rowDepth > 0) throw new IntakeError(NESTED_ROW_MESSAGE);
       this.rowDepth = depth;
@@ -299,9 +306,8 @@ class SheetReader {
     return this.valueInPlace ? this.source.slice(this.valueStart, this.valueEnd) : this.valueText;
   }
 
-  /** An element that reading follows has ended: the innermost open one. */
-  private end(): void {
-    const depth = this.scanner.depth;
+  /** An element that reading follows has ended, leaving `depth` elements open: the innermost one. */
+  private end(depth: number): void {
     if (this.textDepth > depth) {
       this.textDepth = 0;
       this.inlineText += decodeEscapes(this.runText);

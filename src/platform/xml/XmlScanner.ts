@@ -10,6 +10,12 @@ export const XML_END = 2;
 /** Character data inside the root element (white space included). */
 export const XML_TEXT = 3;
 export const XML_CDATA = 4;
+/**
+ * An element that holds one plain text and nothing else, as most cell values do, read whole:
+ * its start tag as for XML_START and its text as for XML_TEXT. No XML_END follows, and `depth`
+ * is as before the element.
+ */
+export const XML_LEAF = 5;
 
 // Character classes by markup unit: NAME_START may start a name, NAME continues one, SPACE is XML
 // white space. Everything from U+0080 up (unit 0x80) is taken as a name character.
@@ -25,8 +31,8 @@ for (let c = 0; c < 256; c++) {
 }
 
 const EMPTY_IDS = new Int32Array(0);
+/** The end that `next` gives for a self-closed element without reading on. */
 const PENDING_END = 1;
-const PENDING_TEXT = 2;
 /** Attribute names remembered per element name, to try before looking a name up. */
 const KNOWN_ATTRIBUTES = 8;
 
@@ -47,8 +53,8 @@ function isSpace(c: number): boolean {
  * and processing instructions are checked and skipped. A reader that wants the document's
  * verdict must call `next` until XML_DONE: faults further on are only found there.
  *
- * After XML_START, `nameId`, `selfClosing` and the attribute arrays describe the tag; after
- * XML_END, `nameId` is the element closed; after XML_TEXT or XML_CDATA, `textStart`/`textEnd`
+ * After XML_START or XML_LEAF, `nameId`, `selfClosing` and the attribute arrays describe the tag; after
+ * XML_END, `nameId` is the element closed; after XML_TEXT, XML_CDATA or XML_LEAF, `textStart`/`textEnd`
  * bound the raw content and `text()` gives its value. `depth` counts the elements open after the
  * event (the started one included, the ended one not).
  */
@@ -85,7 +91,7 @@ export class XmlScanner {
   private pos = 0;
   private stack = new Int32Array(64);
   private rootDone = false;
-  /** What `next` gives without reading on: PENDING_END, or PENDING_TEXT (then PENDING_END). */
+  /** What `next` gives without reading on: PENDING_END or nothing (0). */
   private pending = 0;
   private readonly lastNameAtDepth: number[] = [];
   /** Per name id, the attribute names its last start tag had, tried first on the next one. */
@@ -130,10 +136,6 @@ export class XmlScanner {
 
   next(): number {
     if (this.pending !== 0) {
-      if (this.pending === PENDING_TEXT) {
-        this.pending = PENDING_END;
-        return XML_TEXT;
-      }
       this.pending = 0;
       this.nameId = this.stack[this.depth - 1];
       if (--this.depth === 0) this.rootDone = true;
@@ -188,35 +190,38 @@ export class XmlScanner {
       }
       if (this.depth === 0 && this.rootDone) this.fail('Only one root element is allowed', pos);
       this.startTag(pos);
+      if (!this.selfClosing && this.readSimpleContent()) {
+        if (this.depth === 0) this.rootDone = true;
+        return XML_LEAF;
+      }
       if (this.depth === this.stack.length) this.growStack();
       this.stack[this.depth++] = this.nameId;
       if (this.selfClosing) this.pending = PENDING_END;
-      else this.readSimpleContent();
       return XML_START;
     }
   }
 
   /**
-   * Elements that hold one plain text and nothing else, as most cells' values do, are read here
-   * at once: the text and the end tag become pending events, which saves a round of dispatching
-   * for each. Anything else (markup, references, CR, ">") is left for `next` to read as usual.
+   * Reads the element just started to its end when it holds one plain text and nothing else (see
+   * XML_LEAF), which saves two rounds of events for each cell value. Anything else (markup,
+   * references, CR, ">", no text) is left for `next` to read as usual.
    */
-  private readSimpleContent(): void {
+  private readSimpleContent(): boolean {
     const u = this.units;
     const len = this.len;
     const start = this.pos;
     let lt = start;
     while (lt < len && TEXT_STOP[u[lt]] === 0) lt++;
-    if (lt === start || lt >= len || u[lt] !== 0x3c || u[lt + 1] !== 0x2f) return;
+    if (lt === start || lt >= len || u[lt] !== 0x3c || u[lt + 1] !== 0x2f) return false;
     let p = this.matchName(lt + 2, this.nameId);
-    if (p < 0) return;
+    if (p < 0) return false;
     while (isSpace(u[p])) p++;
-    if (u[p] !== 0x3e) return;
+    if (u[p] !== 0x3e) return false;
     this.textStart = start;
     this.textEnd = lt;
     this.decodedText = undefined;
     this.pos = p + 1;
-    this.pending = PENDING_TEXT;
+    return true;
   }
 
   private endTag(lt: number): number {

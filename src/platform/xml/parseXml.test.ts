@@ -112,6 +112,18 @@ describe('parseXml', () => {
     expect(wide.attribute(wide.nodeCount - 1, 'a49999')).toBe('49999');
   });
 
+  it('reads 65,536 distinct names that collide under a plain hash (h·31 + c) without slowing down', () => {
+    // "Aa" and "BB" hash alike under h·31 + c, and so does every string of 16 such blocks.
+    const names = Array.from({ length: 65536 }, (_, i) =>
+      Array.from({ length: 16 }, (_, b) => ((i >> b) & 1 ? 'BB' : 'Aa')).join(''),
+    );
+    const started = performance.now();
+    const doc = parseXml(`<r>${names.map((name) => `<${name} ${name}="1"/>`).join('')}</r>`);
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(doc.nameCount).toBe(1 + 65536);
+    expect(doc.attribute(doc.nodeCount - 1, names[65535])).toBe('1');
+  });
+
   it.each([
     ['texts holding "]"', (i: number) => `<t>[${i}]</t>`, '[99999]'],
     ['CDATA sections', (i: number) => `<c><![CDATA[${i}]]></c>`, '99999'],

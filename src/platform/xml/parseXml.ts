@@ -1,5 +1,5 @@
 import { KIND_CDATA, KIND_ELEMENT, KIND_TEXT, MANY_ATTRIBUTES, XmlDocument } from './XmlDocument.ts';
-import { XML_CDATA, XML_DONE, XML_END, XML_START, XmlScanner } from './XmlScanner.ts';
+import { XML_CDATA, XML_DONE, XML_END, XML_LEAF, XML_START, XmlScanner } from './XmlScanner.ts';
 
 /**
  * Parses a whole XML document strictly (well-formedness only: no DTD, no external entities, no
@@ -52,6 +52,11 @@ class TreeBuilder {
         const node = this.addNode(KIND_ELEMENT, scanner.nameId, this.na);
         this.addAttributes(node);
         open.push(node);
+      } else if (event === XML_LEAF) {
+        const node = this.addNode(KIND_ELEMENT, scanner.nameId, this.na);
+        this.addAttributes(node);
+        this.addNode(KIND_TEXT, scanner.textStart, scanner.textEnd);
+        this.ends[node] = this.n;
       } else if (event === XML_END) {
         this.ends[open.pop()!] = this.n;
       } else {
