@@ -19,7 +19,8 @@ export interface InvoiceLine {
   readonly amount: number;
   /** ISO code, or "" when the file names none. */
   readonly currency: string;
-  readonly source: RateSource;
+  /** Where its entries' values came from, most specific first. */
+  readonly sources: readonly RateSource[];
 }
 
 /** One entry behind a client's lines, for the statement. */
@@ -81,6 +82,11 @@ export interface InvoiceSection {
   /** Invoiced entries per client, all counted. */
   readonly entryCounts: readonly (readonly [string, number])[];
   readonly clients: RateClients;
+  /**
+   * Per result table, where the values of each row's billable entries came from (most specific
+   * first; empty for a row without any); an empty list for a table whose rows hold no values.
+   */
+  readonly rowSources: readonly (readonly (readonly RateSource[])[])[];
 }
 
 /**

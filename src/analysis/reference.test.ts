@@ -212,6 +212,13 @@ const refPlaceholder = (text: string) => {
 const nameOf = (text: string) => (refPlaceholder(text) ? '' : text.trim());
 const writtenOf = (text: string) => (refPlaceholder(text) ? '' : text);
 
+/** The result without its invoice section, which the plain rules here do not cover (its own tests do). */
+function withoutInvoice(result: AnalysisResult): AnalysisResult {
+  const { invoice, ...rest } = result;
+  void invoice;
+  return rest;
+}
+
 function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): AnalysisResult {
   const key = (id: string) => values.get(id) ?? '';
   const cell = (row: TableRow, k: string) => row.cells.get(k) ?? '';
@@ -642,7 +649,9 @@ describe('analyzeTimesheet against the plain rules', () => {
       values.set('rate_default', g.pick(['0', '0', '25', '7,5', 'abc', '', '-5', ' 1e2 ']));
       values.set('maxday', g.pick(['12', '8', '4,5', '', '0', 'x', '-1', '7.5', '1e1']));
       if (g.int(4) === 0) values.delete(g.pick(COLUMNS.slice(1)));
-      expect(analyzeTimesheet(new Map([['time', table]]), values)).toEqual(refAnalyze(table, values));
+      expect(withoutInvoice(analyzeTimesheet(new Map([['time', table]]), values))).toEqual(
+        refAnalyze(table, values),
+      );
     });
   });
 
@@ -656,6 +665,8 @@ describe('analyzeTimesheet against the plain rules', () => {
     }));
     const big = tableFromRows({ name: table.name, keys: table.keys }, rows);
     const values = new Map(COLUMNS.map((id) => [id, id]));
-    expect(analyzeTimesheet(new Map([['time', big]]), values)).toEqual(refAnalyze(big, values));
+    expect(withoutInvoice(analyzeTimesheet(new Map([['time', big]]), values))).toEqual(
+      refAnalyze(big, values),
+    );
   });
 });

@@ -4,16 +4,19 @@ import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import { buildResult } from './timesheet/buildResult.ts';
 import { personDays } from './timesheet/personDays.ts';
-import { readEntries } from './timesheet/readEntries.ts';
+import { readColumns } from './timesheet/readColumns.ts';
+import { selectPeriod } from './timesheet/selectPeriod.ts';
 import { readSettings } from './timesheet/settings.ts';
 import { tallyEntries } from './timesheet/tally.ts';
 import { valueEntries } from './timesheet/valueEntries.ts';
 
 /**
  * Totals a timesheet by client, project and person, values billable time at the entries' rates (or
- * the default rate), and lists the entries and person-days that need a look before invoicing.
- * Each step has its file under timesheet/: the settings from the option values, the entries read
- * column by column, their values, the totals, the person-days, and the result built from those.
+ * the rate card's, or the default rate) billed as the rounding rule says, keeps the entries of the
+ * billing period, and lists the entries and person-days that need a look before invoicing, with
+ * the invoice lines. Each step has its file under timesheet/: the settings from the option values,
+ * the columns read (kept for the next run over the same table and columns), the period's entries,
+ * their values, the totals, the person-days, and the result built from those.
  */
 export function analyzeTimesheet(
   inputs: ReadonlyMap<string, LoadedTable>,
@@ -22,9 +25,18 @@ export function analyzeTimesheet(
   const table = inputs.get('time');
   if (table === undefined) throw new AnalysisError('Add the timesheet first.');
   const settings = readSettings(values);
-  const entries = readEntries(table, settings);
-  const tally = tallyEntries(entries, valueEntries(entries, settings.defaultRate));
-  const result = buildResult(entries, tally, personDays(entries), settings.maxDay);
+  const read = readColumns(table, settings);
+  const selection = selectPeriod(read.entries, read.money, settings.period);
+  const { entries, money } = selection;
+  const entryValues = valueEntries(entries, money, settings);
+  const tally = tallyEntries(entries, entryValues, money);
+  const result = buildResult(entries, tally, personDays(entries), settings.maxDay, {
+    values: entryValues,
+    money,
+    selection,
+    settings,
+    clients: read.clients,
+  });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings(result, [totalRowsFinding(table)]);
 }

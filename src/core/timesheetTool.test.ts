@@ -117,7 +117,25 @@ describe('timesheetTool', () => {
     const inputs = new Map([[input.id, table]]);
     const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
     expect(Object.fromEntries(values)).toEqual(SAMPLE_VALUES);
-    expect(timesheetTool.analyze(inputs, values)).toStrictEqual(SAMPLE_RESULT);
+    const { invoice, ...result } = timesheetTool.analyze(inputs, values);
+    expect(result).toStrictEqual(SAMPLE_RESULT);
+    // Billable entries with hours and a client, a line per client, project and rate, the clients
+    // in the client table's order.
+    expect(
+      invoice?.lines.map((l) => [l.client, l.project, l.entries, l.hours, l.rate, l.amount, l.sources]),
+    ).toEqual([
+      ['Atlas Corp', 'Mobile app', 2, 15, 45, 675, ['entry']],
+      ['Atlas Corp', 'Mobile app', 2, 13.5, 40, 540, ['entry']],
+      ['Northwind', 'Website redesign', 1, 6.5, 45, 292.5, ['entry']],
+      ['Northwind', 'Website redesign', 1, 3.5, 40, 140, ['entry']],
+      ['Northwind', 'Website redesign', 1, 1.75, 0, 0, ['none']],
+      ['Cedar Legal', 'Contract portal', 1, 5, 50, 250, ['entry']],
+    ]);
+    expect([invoice?.firstDate, invoice?.lastDate, invoice?.outsidePeriod]).toEqual([
+      '2026-11-02',
+      '2026-11-11',
+      0,
+    ]);
   });
 
   it('declares the options in display order, only hours required', () => {

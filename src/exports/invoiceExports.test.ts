@@ -25,7 +25,7 @@ function line(parts: Partial<InvoiceLine>): InvoiceLine {
     rate: 90,
     amount: 90,
     currency: '',
-    source: 'client',
+    sources: ['client'],
     ...parts,
   };
 }
@@ -65,6 +65,7 @@ function invoiceOf(
     entries,
     entryCounts: [...counts],
     clients: { clients: [], more: 0 },
+    rowSources: [],
     ...parts,
   };
 }

@@ -2,30 +2,90 @@ import { formatCount, formatFixed, formatMoney, formatPercent } from '../format.
 import { writeDay } from '../period.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Metric, ResultTable, Severity, Tone } from '../result.ts';
+import type { RateClients } from '../invoice.ts';
+import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
+import { invoiceSection, sourceNames } from './invoiceSection.ts';
 import type { PersonDays } from './personDays.ts';
+import type { MoneyColumns } from './readMoney.ts';
+import type { PeriodSelection } from './selectPeriod.ts';
+import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
 import { NO_CLIENT, NO_CLIENT_PROBLEM } from './tally.ts';
+import type { EntryValues } from './valueEntries.ts';
 
-const TOTALS_HEADERS = ['Hours', 'Billable hours', 'Billable share', 'Value'] as const;
 const PROBLEM_TEXTS = [
   'Zero, negative or unreadable hours',
   'Billable time with no client: it cannot be invoiced',
   'Billable time with no rate',
 ] as const;
+export const NO_DATE_PROBLEM = 'No readable date: kept in the period';
 
-/** One row per label, highest value first; equal values keep their first-appearance order. */
-function totalsRows(totals: LabelTotals): string[][] {
-  const { labels, hours, billableHours, value } = totals;
+/** What a run found and set besides the totals: its values, money, period and rules. */
+export interface RunFacts {
+  readonly values: EntryValues;
+  readonly money: MoneyColumns;
+  readonly selection: PeriodSelection;
+  readonly settings: TimesheetSettings;
+  /** The clients of the whole file with their projects, for the rate card. */
+  readonly clients: RateClients;
+}
+
+/** How the totals tables are laid out: a billed column while rounding is on, a currency column while currencies mix. */
+interface TotalsLayout {
+  readonly billed: boolean;
+  /** The currency codes by id while currencies mix; null otherwise. */
+  readonly codes: readonly string[] | null;
+}
+
+function totalsHeaders(first: string, layout: TotalsLayout): string[] {
+  return [
+    first,
+    ...(layout.codes !== null ? ['Currency'] : []),
+    'Hours',
+    'Billable hours',
+    ...(layout.billed ? ['Billed hours'] : []),
+    'Billable share',
+    'Value',
+  ];
+}
+
+/**
+ * One row per label (and currency), highest value first; equal values keep their first-appearance
+ * order. Gives the rows and where each row's values came from.
+ */
+function totalsRows(
+  totals: LabelTotals,
+  layout: TotalsLayout,
+): { rows: string[][]; sources: RateSource[][] } {
+  const { labels, hours, billableHours, billedHours, value } = totals;
   const order = labels.map((_, slot) => slot);
   order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
-  return order.map((slot) => [
+  const rows = order.map((slot) => [
     labels[slot],
+    ...(layout.codes !== null ? [layout.codes[totals.currency[slot]]] : []),
     formatFixed(hours[slot], 2),
     formatFixed(billableHours[slot], 2),
+    ...(layout.billed ? [formatFixed(billedHours[slot], 2)] : []),
     hours[slot] !== 0 ? formatFixed((billableHours[slot] / hours[slot]) * 100, 1) + '%' : '',
     formatMoney(value[slot]),
   ]);
+  return { rows, sources: order.map((slot) => sourceNames(totals.sources[slot])) };
+}
+
+/** Money with its currency code when currencies mix. */
+function moneyIn(value: number, code: string | undefined): string {
+  return code === undefined || code === '' ? formatMoney(value) : `${formatMoney(value)} ${code}`;
+}
+
+/** The value to invoice: one figure, or one per currency while currencies mix ("1,250.00 EUR · 480.00 USD"). */
+function valueText(tally: TimesheetTally, money: MoneyColumns): string {
+  if (!money.mixed) return formatMoney(tally.valueTotal);
+  const parts: string[] = [];
+  money.codes.forEach((code, id) => {
+    if (tally.valueByCurrency[id] !== 0) parts.push(moneyIn(tally.valueByCurrency[id], code));
+  });
+  return parts.length > 0 ? parts.join(' · ') : formatMoney(0);
 }
 
 function shareTone(share: number): Tone {
@@ -40,11 +100,38 @@ function problemRows(
   tally: TimesheetTally,
   longDays: PersonDays,
   maxDay: number,
+  flagUndated: boolean,
 ): { rows: string[][]; marks: Severity[]; longDayCount: number } {
   const rows: string[][] = [];
   const marks: Severity[] = [];
   const { client, person, hoursCells, dateCells, rowNumbers } = entries;
+  // With a period, entries it cannot place are kept and listed, unless listed for another problem.
+  const undated: number[] = [];
+  if (flagUndated && entries.date !== null) {
+    const listed = new Uint8Array(entries.count);
+    for (let n = 0; n < tally.problemCount; n++) listed[tally.problemEntries[n]] = 1;
+    const { dayIndex } = entries.date;
+    for (let i = 0; i < entries.count; i++) {
+      if (dayIndex[i] < 0 && listed[i] === 0 && entries.hours[i] > 0) undated.push(i);
+    }
+  }
+  let nextUndated = 0;
+  const pushUndated = (before: number) => {
+    while (nextUndated < undated.length && undated[nextUndated] < before) {
+      const i = undated[nextUndated++];
+      rows.push([
+        String(rowNumbers[i]),
+        dateCells === null ? '' : dateCells[i],
+        client.names[client.ids[i]],
+        person.names[person.ids[i]],
+        hoursCells[i],
+        NO_DATE_PROBLEM,
+      ]);
+      marks.push('low');
+    }
+  };
   for (let n = 0; n < tally.problemCount; n++) {
+    pushUndated(tally.problemEntries[n]);
     const i = tally.problemEntries[n];
     const problem = tally.problems[n];
     rows.push([
@@ -57,6 +144,7 @@ function problemRows(
     ]);
     marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
   }
+  pushUndated(entries.count);
   const maxDayText = formatFixed(maxDay, 0);
   let longDayCount = 0;
   for (let d = 0; d < longDays.count; d++) {
@@ -82,9 +170,17 @@ export function buildResult(
   tally: TimesheetTally,
   days: PersonDays,
   maxDay: number,
+  facts: RunFacts,
 ): AnalysisResult {
-  const { hoursLogged, billableHours, valueTotal, noRateCount, noClientCount, byClient } = tally;
-  const problems = problemRows(entries, tally, days, maxDay);
+  const { hoursLogged, billableHours, noRateCount, noClientCount, byClient } = tally;
+  const { money, selection, settings } = facts;
+  const periodSet = settings.period !== undefined;
+  const layout: TotalsLayout = {
+    billed: facts.values.billed !== null,
+    codes: money.mixed ? money.codes : null,
+  };
+  const worth = valueText(tally, money);
+  const problems = problemRows(entries, tally, days, maxDay, periodSet);
   const problemCount = problems.rows.length;
   const maxDayText = formatFixed(maxDay, 0);
 
@@ -118,13 +214,41 @@ export function buildResult(
       detail: `Only ${formatPercent(share)} of logged time is billable.`,
     });
   }
+  if (money.mixed) {
+    const named = money.codes.filter((code) => code !== '');
+    findings.push({
+      severity: 'medium',
+      title: 'The file mixes currencies',
+      detail: `Entries are in ${formatCount(named.length)} currencies (${named.join(', ')}): each is totalled on its own, never added together.`,
+    });
+  }
+  if (periodSet && entries.date === null) {
+    findings.push({
+      severity: 'medium',
+      title: 'No date column for the period',
+      detail: 'Choose the date column to bill a period: every entry was kept.',
+    });
+  } else if (selection.undated > 0) {
+    findings.push({
+      severity: 'low',
+      title: 'Entries without a date',
+      detail: `${formatCount(selection.undated)} entries have no readable date, so the period cannot place them: they were kept.`,
+    });
+  }
+  if (selection.outside > 0) {
+    findings.push({
+      severity: 'info',
+      title: 'Entries outside the period',
+      detail: `${formatCount(selection.outside)} entries outside the period were left out.`,
+    });
+  }
   byClient.labels.forEach((label, slot) => {
     if (!(byClient.value[slot] > 0) || label === NO_CLIENT) return;
     findings.push({
       severity: 'info',
       title: `${label}: ready to invoice`,
-      detail: `${formatFixed(byClient.billableHours[slot], 2)} billable hours.`,
-      amount: formatMoney(byClient.value[slot]),
+      detail: `${formatFixed(layout.billed ? byClient.billedHours[slot] : byClient.billableHours[slot], 2)} ${layout.billed ? 'billed' : 'billable'} hours.`,
+      amount: moneyIn(byClient.value[slot], layout.codes?.[byClient.currency[slot]]),
     });
   });
   findings.sort((a, b) => severityIndex(a.severity) - severityIndex(b.severity));
@@ -132,8 +256,11 @@ export function buildResult(
   const metrics: Metric[] = [
     { label: 'Hours logged', value: formatFixed(hoursLogged, 2), tone: 'neutral' },
     { label: 'Billable hours', value: formatFixed(billableHours, 2), tone: 'neutral' },
+    ...(layout.billed
+      ? [{ label: 'Billed hours', value: formatFixed(tally.billedHours, 2), tone: 'neutral' } as const]
+      : []),
     { label: 'Billable share', value: formatPercent(share), tone: shareTone(share) },
-    { label: 'Value to invoice', value: formatMoney(valueTotal), tone: 'good' },
+    { label: 'Value to invoice', value: worth, tone: 'good' },
     {
       label: 'Entries to fix',
       value: formatCount(problemCount),
@@ -143,34 +270,31 @@ export function buildResult(
 
   const summary =
     `${formatFixed(hoursLogged, 2)} hours logged, ${formatFixed(billableHours, 2)} billable ` +
-    `(${formatPercent(share)}), worth ${formatMoney(valueTotal)} across ${formatCount(byClient.labels.length)} clients. ` +
+    `(${formatPercent(share)}), worth ${worth} across ${formatCount(new Set(byClient.labels).size)} clients. ` +
     (problemCount > 0
       ? `${formatCount(problemCount)} entries need a look before you invoice.`
       : 'No entries need fixing.');
 
-  const tables: ResultTable[] = [
-    {
-      title: 'Hours and value by client',
-      headers: ['Client', ...TOTALS_HEADERS],
-      rows: totalsRows(byClient),
-    },
-  ];
-  if (tally.byProject !== null) {
-    tables.push({
-      title: 'Hours by project',
-      headers: ['Client / project', ...TOTALS_HEADERS],
-      rows: totalsRows(tally.byProject),
-    });
-  }
-  tables.push(
-    { title: 'Hours by person', headers: ['Person', ...TOTALS_HEADERS], rows: totalsRows(tally.byPerson) },
-    {
-      title: 'Entries to fix',
-      headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
-      rows: problems.rows,
-      rowMarks: problems.marks,
-    },
-  );
+  const rowSources: RateSource[][][] = [];
+  const totalsTable = (title: string, first: string, totals: LabelTotals): ResultTable => {
+    const { rows, sources } = totalsRows(totals, layout);
+    rowSources.push(sources);
+    return { title, headers: totalsHeaders(first, layout), rows };
+  };
+  const tables: ResultTable[] = [totalsTable('Hours and value by client', 'Client', byClient)];
+  if (tally.byProject !== null)
+    tables.push(totalsTable('Hours by project', 'Client / project', tally.byProject));
+  tables.push(totalsTable('Hours by person', 'Person', tally.byPerson), {
+    title: 'Entries to fix',
+    headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
+    rows: problems.rows,
+    rowMarks: problems.marks,
+  });
+  rowSources.push([]);
 
-  return { metrics, summary, findings, tables };
+  const invoice = {
+    ...invoiceSection(entries, facts.values, money, byClient, selection, settings, facts.clients),
+    rowSources,
+  };
+  return { metrics, summary, findings, tables, invoice };
 }

@@ -1,4 +1,7 @@
+import { periodOf, type Period } from '../period.ts';
+import { parseRateCard, type RateCard } from '../rateCard.ts';
 import { AnalysisError } from '../result.ts';
+import { roundingRule, type RoundingRule } from '../rounding.ts';
 import { readNumberOption } from '../readNumberOption.ts';
 import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
 
@@ -11,6 +14,9 @@ export interface TimesheetColumns {
   readonly date: string;
   readonly billable: string;
   readonly rate: string;
+  /** An entry's own amount, which values a billable entry without a rate. */
+  readonly amount: string;
+  readonly currency: string;
 }
 
 /** What a run of the analysis is told: its columns and the option values it reads. */
@@ -23,6 +29,16 @@ export interface TimesheetSettings {
   readonly plainPerHour: number;
   /** Whether a blank cell of a mapped billable column marks its entry billable. */
   readonly blankIsBillable: boolean;
+  /** Rates per client and per client and project. */
+  readonly rates: RateCard;
+  /** How billable time is rounded per entry, as set (`none`, `up:15`…) and as read. */
+  readonly roundingText: string;
+  readonly rounding: RoundingRule;
+  /** The billing period; undefined for the whole file. */
+  readonly period: Period | undefined;
+  /** The period's fields as set, for the results to show. */
+  readonly periodFrom: string;
+  readonly periodTo: string;
 }
 
 /** Units per hour of an hours-unit value; "", "hours" and any value it does not know count hours. */
@@ -44,10 +60,21 @@ export function readSettings(values: ReadonlyMap<string, string>): TimesheetSett
       date: key(OPTION.date),
       billable: key(OPTION.billable),
       rate: key(OPTION.rate),
+      amount: key(OPTION.amount),
+      currency: key(OPTION.currency),
     },
     defaultRate: readNumberOption(values, OPTION.rateDefault, OPTION_DEFAULTS[OPTION.rateDefault]),
     maxDay: readNumberOption(values, OPTION.maxDay, OPTION_DEFAULTS[OPTION.maxDay]),
     plainPerHour: perHourOf(key(OPTION.hoursUnit)),
     blankIsBillable: key(OPTION.billableBlank) !== BLANK_NOT_BILLABLE,
+    rates: parseRateCard(key(OPTION.rates)),
+    roundingText: key(OPTION.rounding),
+    rounding: roundingRule(
+      key(OPTION.rounding),
+      readNumberOption(values, OPTION.minMinutes, OPTION_DEFAULTS[OPTION.minMinutes]),
+    ),
+    period: periodOf(key(OPTION.periodFrom), key(OPTION.periodTo)),
+    periodFrom: key(OPTION.periodFrom).trim(),
+    periodTo: key(OPTION.periodTo).trim(),
   };
 }

@@ -1,0 +1,90 @@
+import type { LoadedTable } from '../../intake/types.ts';
+import {
+  RATE_CARD_MAX_CLIENTS,
+  RATE_CARD_MAX_PROJECTS,
+  type RateClient,
+  type RateClients,
+} from '../invoice.ts';
+import type { TimesheetEntries } from './entries.ts';
+import { readEntries } from './readEntries.ts';
+import { readMoney, type MoneyColumns } from './readMoney.ts';
+import type { TimesheetSettings } from './settings.ts';
+
+/** What a run reads from a table's columns: the entries, their money, the clients they name. */
+export interface ReadColumns {
+  readonly entries: TimesheetEntries;
+  readonly money: MoneyColumns;
+  readonly clients: RateClients;
+}
+
+/**
+ * The settings that only value or select entries, read after the columns: a change of these alone
+ * (a rate, the rounding, the period) reads no column again. Everything else in the settings is
+ * taken to shape what is read, so a setting added later makes the columns be read again by default.
+ */
+const VALUING_SETTINGS: ReadonlySet<string> = new Set([
+  'defaultRate',
+  'maxDay',
+  'rates',
+  'roundingText',
+  'rounding',
+  'period',
+  'periodFrom',
+  'periodTo',
+]);
+
+function readingKey(settings: TimesheetSettings): string {
+  return JSON.stringify(settings, (key, value: unknown) => (VALUING_SETTINGS.has(key) ? undefined : value));
+}
+
+/** The last columns read per table, while the table lives (a worker keeps its table for a session). */
+const lastRead = new WeakMap<LoadedTable, { readonly key: string; readonly read: ReadColumns }>();
+
+/** The clients the entries name, with their projects, in first-appearance order and capped. */
+function clientsOf(entries: TimesheetEntries): RateClients {
+  const { client, project } = entries;
+  const listed = new Int32Array(client.names.length).fill(-1);
+  const found: { name: string; projects: string[]; moreProjects: number }[] = [];
+  const pairs = new Set<number>();
+  const projectCount = project.names.length;
+  let more = 0;
+  for (let i = 0; i < entries.count; i++) {
+    const c = client.ids[i];
+    if (client.names[c] === '') continue;
+    let at = listed[c];
+    if (at < 0) {
+      if (found.length >= RATE_CARD_MAX_CLIENTS) {
+        if (at === -1) {
+          more++;
+          listed[c] = -2;
+        }
+        continue;
+      }
+      at = listed[c] = found.length;
+      found.push({ name: client.names[c], projects: [], moreProjects: 0 });
+    }
+    const p = project.ids[i];
+    if (project.names[p] === '') continue;
+    const key = c * projectCount + p;
+    if (pairs.has(key)) continue;
+    pairs.add(key);
+    const entry = found[at];
+    if (entry.projects.length < RATE_CARD_MAX_PROJECTS) entry.projects.push(project.names[p]);
+    else entry.moreProjects++;
+  }
+  return { clients: found as RateClient[], more };
+}
+
+/**
+ * Reads the mapped columns of a table, or gives what the last run over the same table read with
+ * the same columns: re-running with another rate, rounding or period reads no column again.
+ */
+export function readColumns(table: LoadedTable, settings: TimesheetSettings): ReadColumns {
+  const key = readingKey(settings);
+  const last = lastRead.get(table);
+  if (last !== undefined && last.key === key) return last.read;
+  const entries = readEntries(table, settings);
+  const read = { entries, money: readMoney(table, settings.columns), clients: clientsOf(entries) };
+  lastRead.set(table, { key, read });
+  return read;
+}
