@@ -192,7 +192,7 @@ try {
     {
       name: 'analysis, many pairs',
       run: analyzeManyPairs,
-      rows: (result: AnalysisResult) => (result.tables.length === 5 ? ROWS : 0),
+      rows: (result: AnalysisResult) => (result.metrics.length > 0 ? ROWS : 0),
       expected: ROWS,
     },
   );
