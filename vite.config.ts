@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { DEFAULT_MAKER_URL } from './src/exports/makerAddress.ts';
+import { LAUNCHED_FILE_TYPES, SHARE_ACTION, SHARE_FILE_FIELD } from './src/platform/launchedFiles.ts';
 
 // Build settings (not user configuration): where the update check asks, which package
 // extension it compares against (empty for the web build: no check), and the maker's address
@@ -49,12 +50,8 @@ function cspMeta(): Plugin {
   };
 }
 
-const spreadsheetTypes = {
-  'text/csv': ['.csv'],
-  'text/tab-separated-values': ['.tsv'],
-  'text/plain': ['.txt'],
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['.xlsx'],
-};
+// The service worker accepts a share only of these kinds, under this field: one list for both.
+const spreadsheetTypes = LAUNCHED_FILE_TYPES;
 
 export default defineConfig({
   base: './',
@@ -96,11 +93,16 @@ export default defineConfig({
         ],
         file_handlers: [{ action: './', accept: spreadsheetTypes }],
         share_target: {
-          action: './share-target',
+          action: `./${SHARE_ACTION}`,
           method: 'POST',
           enctype: 'multipart/form-data',
           params: {
-            files: [{ name: 'file', accept: [...Object.keys(spreadsheetTypes), '.csv', '.tsv', '.xlsx'] }],
+            files: [
+              {
+                name: SHARE_FILE_FIELD,
+                accept: [...Object.keys(spreadsheetTypes), ...Object.values(spreadsheetTypes).flat()],
+              },
+            ],
           },
         },
         launch_handler: { client_mode: 'focus-existing' },

@@ -3,17 +3,26 @@
 // so that after one visit it starts with the network off, and receives files shared to the
 // installed app. A new build carries a new precache list, so the next start picks it up.
 
+import { PICKED_FILE_MAX_BYTES } from './intake/types.ts';
+import {
+  SHARE_ACTION,
+  SHARED_CACHE,
+  SHARED_FILE_KEY,
+  SHARED_TOO_LARGE,
+  SHARED_WAITING,
+  sharedFileOf,
+} from './platform/launchedFiles.ts';
+
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
 const PRECACHE = 'quorvel-precache';
-const SHARED = 'quorvel-shared';
-const SHARED_FILE_KEY = 'shared-file';
 
 const manifest = self.__WB_MANIFEST;
 const scope = new URL(self.registration.scope);
 const shellUrl = new URL('index.html', scope).href;
+const shareUrl = new URL(SHARE_ACTION, scope).href;
 
 function cacheKey(entry: { url: string; revision: string | null }): string {
   const url = new URL(entry.url, scope);
@@ -57,27 +66,46 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Room for the form's boundaries and part headers around the shared file.
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+
+/**
+ * A share as the browser's share sheet sends it: a top-level navigation posting multipart form
+ * data with no referrer from another site (a share from the system has none; a form on another
+ * site's page names that page). Other posts are let through to the app without loading anything.
+ */
+function looksLikeShare(request: Request): boolean {
+  if (request.mode !== 'navigate') return false;
+  if (!(request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) return false;
+  return request.referrer === '' || new URL(request.referrer).origin === scope.origin;
+}
+
 async function receiveShare(request: Request): Promise<Response> {
+  const open = (shared?: string) =>
+    Response.redirect(new URL(shared === undefined ? './' : `./?shared=${shared}`, scope).href, 303);
+  if (!looksLikeShare(request)) return open();
+  const length = Number(request.headers.get('content-length') ?? 0);
+  if (length > PICKED_FILE_MAX_BYTES + FORM_OVERHEAD_BYTES) return open(SHARED_TOO_LARGE);
   try {
-    const form = await request.formData();
-    const file = form.get('file');
-    if (file instanceof File) {
-      const cache = await caches.open(SHARED);
-      await cache.put(
-        new URL(SHARED_FILE_KEY, scope).href,
-        new Response(file, { headers: { 'x-file-name': encodeURIComponent(file.name) } }),
-      );
-    }
+    const file = sharedFileOf(await request.formData(), PICKED_FILE_MAX_BYTES);
+    if (file === 'too-large') return open(SHARED_TOO_LARGE);
+    if (file === null) return open();
+    const cache = await caches.open(SHARED_CACHE);
+    await cache.put(
+      new URL(SHARED_FILE_KEY, scope).href,
+      new Response(file, { headers: { 'x-file-name': encodeURIComponent(file.name) } }),
+    );
+    return open(SHARED_WAITING);
   } catch {
-    // A share without a readable file simply opens the app.
+    // A body that is not readable form data simply opens the app.
+    return open();
   }
-  return Response.redirect(new URL('./?shared=1', scope).href, 303);
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method === 'POST' && url.href === new URL('share-target', scope).href) {
+  if (request.method === 'POST' && url.origin + url.pathname === shareUrl) {
     event.respondWith(receiveShare(request));
     return;
   }
@@ -91,6 +119,3 @@ self.addEventListener('fetch', (event) => {
     })(),
   );
 });
-
-// Keeps this file a module for the type checker (so `self` above is its own); erased in the build.
-export type {};

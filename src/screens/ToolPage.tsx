@@ -12,6 +12,7 @@ import { ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from '../ui/toolIcon.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
+import { SharedFileDialog } from './SharedFileDialog.tsx';
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
@@ -29,7 +30,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
   const wide = useWide();
   const [resultsOpen, setResultsOpen] = useState(false);
   const mounted = useRef(true);
-  useLaunchedFiles(c, useShowMessage());
+  const sharedFile = useLaunchedFiles(c, useShowMessage());
 
   useEffect(() => {
     mounted.current = true;
@@ -140,6 +141,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
         )}
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
+      <SharedFileDialog question={sharedFile} />
     </>
   );
 }
