@@ -13,6 +13,7 @@ export const NESTED_SHARED_STRING_MESSAGE =
   'The XLSX file is damaged: a shared string lies inside another shared string.';
 export const NESTED_TEXT_MESSAGE = 'The XLSX file is damaged: a text run lies inside another text run.';
 
+const NO_BYTES = new Uint8Array(0);
 const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 /** Whether the text holds "<!DOCTYPE" or "<!ENTITY" in any case (entity definitions are refused). */
@@ -62,7 +63,12 @@ export function parsePart(bytes: Uint8Array, label: string): XmlDocument {
  */
 export function scanPart(bytes: Uint8Array, label: string, read: (scanner: XmlScanner) => void): void {
   const text = partText(bytes);
-  const scanner = new XmlScanner(text, asciiUnits(text, bytes));
+  const units = asciiUnits(text, bytes);
+  // Unless they are the units, the bytes may go now that the text has them: a part is large, and
+  // this frame would otherwise hold them until the whole part is read.
+  // eslint-disable-next-line no-useless-assignment -- the assignment is what lets them go
+  bytes = NO_BYTES;
+  const scanner = new XmlScanner(text, units);
   try {
     read(scanner);
   } catch (error) {

@@ -3,9 +3,11 @@ import { IntakeError } from '../IntakeError.ts';
 import { trimCell } from '../trim.ts';
 import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS } from '../types.ts';
 import type { ZipArchive } from '../zip.ts';
-import { readEntry } from '../zip.ts';
+import { requireEntry } from '../zip.ts';
 import { decodeEscapes } from './escapes.ts';
 import { NESTED_SHARED_STRING_MESSAGE, NESTED_TEXT_MESSAGE, scanPart } from './parsePart.ts';
+
+const SHARED_STRINGS_PATH = 'xl/sharedStrings.xml';
 
 /** Whether a cell text is beyond what one cell may hold (its white space trimmed, as the table does). */
 export function isTooLong(text: string): boolean {
@@ -18,10 +20,10 @@ export function isTooLong(text: string): boolean {
  * string referenced from every row would make the table enormous before anything else could see it.
  */
 export function readSharedStrings(archive: ZipArchive): string[] {
-  const bytes = readEntry(archive, 'xl/sharedStrings.xml');
-  if (bytes === undefined) return [];
+  if (!archive.directory.has(SHARED_STRINGS_PATH)) return [];
   const strings: string[] = [];
-  scanPart(bytes, 'shared strings', (scanner) => {
+  // The bytes go straight to the scan, held by no variable here while it runs.
+  scanPart(requireEntry(archive, SHARED_STRINGS_PATH), 'shared strings', (scanner) => {
     const local = scanner.names.local;
     // Depths of the open si and t; 0 when none is open.
     let item = 0;

@@ -34,6 +34,12 @@ describe('parseXml', () => {
     expect(doc.attribute(doc.root, 'x:z')).toBeUndefined();
   });
 
+  it('tells apart names that differ only beyond ASCII, as elements and as attributes', () => {
+    const doc = parseXml('<r><é x="1"/><ê x="2"/><é x="3"/><s é="4" ê="5"/></r>');
+    expect([1, 2, 3].map((n) => doc.qualifiedName(n))).toEqual(['é', 'ê', 'é']);
+    expect(doc.attributes(4).map((a) => `${a.qualifiedName}=${a.value}`)).toEqual(['é=4', 'ê=5']);
+  });
+
   it('walks descendants in document order and finds elements by local name', () => {
     const doc = parseXml('<r><a><b>1</b></a><p:b>2</p:b><c><b/></c></r>');
     const named = [...doc.descendants(doc.root)].map((n) => doc.qualifiedName(n) || doc.value(n));
@@ -63,6 +69,7 @@ describe('parseXml', () => {
     ['unclosed element', '<a><b></b>'],
     ['mismatched end tag', '<a><b></a></b>'],
     ['end tag that only starts like the open one', '<ab></abc>'],
+    ['end tag that differs in a letter beyond ASCII', '<aé></aê>'],
     ['stray end tag', '<a/></a>'],
     ['duplicate attribute', '<a x="1" x="2"/>'],
     ['unquoted attribute', '<a x=1/>'],
