@@ -27,7 +27,7 @@ const L10N = join(ROOT, 'assets', 'l10n');
 /** Words that are spelt the same in English and in that language. */
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
   de: ['Person', 'Problem'],
-  fr: ['Client', 'Date'],
+  fr: ['Client', 'Date', 'Minutes'],
 };
 
 function sourceFiles(dir: string): string[] {
@@ -120,6 +120,12 @@ const RESULTS: readonly AnalysisResult[] = [
   // Detection passes over a column without one readable figure, so the hours column is chosen here.
   analyse('hours,client\nx,A\n-1,B', { [OPTION.hours]: 'hours' }),
   analyse('hours,client,person,rate\n2,,Ana,40\n3,B,,40\n1,B,Ana,'),
+  // Invoicing: a period leaving entries out and one it cannot place, rounding, two currencies.
+  analyse(
+    'date,client,hours,rate,currency\n2027-03-01,A,1,10,EUR\n2027-04-01,B,1,10,USD\nsoon,A,0:10,10,USD',
+    { [OPTION.periodFrom]: '2027-03-01', [OPTION.periodTo]: '2027-03-31', [OPTION.rounding]: 'up:15' },
+  ),
+  analyse('hours,client\n1,A', { [OPTION.periodFrom]: '2027-03-01' }),
 ];
 
 /** The lookup key of a text the analysis wrote: its template, else its {n} form, else itself. */
@@ -268,7 +274,8 @@ describe('translation files', () => {
         expect(shown, text).not.toBe(text);
         expect(figures(shown), text).toEqual(expect.arrayContaining(figures(text)));
       }
-      for (const finding of result.findings.filter((f) => f.severity === 'info')) {
+      // A client's name stays as it is in its "ready to invoice" title.
+      for (const finding of result.findings.filter((f) => f.severity === 'info' && f.title.includes(':'))) {
         expect(resultText(finding.title, wording)).toContain(finding.title.split(':')[0]);
       }
       const problems = result.tables.at(-1)!.rows.map((row) => row.at(-1)!);

@@ -194,7 +194,7 @@ describe('runCli --set', () => {
   it.each([
     [
       ['--set', 'ratez=1'],
-      'Unknown option id "ratez". Valid ids: hours, client, project, person, date, billable, rate, amount, currency, rate_default, maxday, rates, rounding, min_minutes, period_from, period_to.',
+      'Unknown option id "ratez". Valid ids: hours, client, project, person, date, billable, rate, amount, currency, hours_unit, billable_blank, rate_default, maxday, rates, rounding, min_minutes, period_from, period_to.',
     ],
     [
       ['--set', 'client=Nobody'],

@@ -124,6 +124,8 @@ describe('start values and start over', () => {
       rate: '',
       amount: '',
       currency: '',
+      hours_unit: 'hours',
+      billable_blank: 'yes',
       rate_default: '0',
       maxday: '12',
       rates: '',

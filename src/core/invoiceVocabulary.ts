@@ -10,6 +10,9 @@ export const AMOUNT_ALIASES: readonly string[] = group(
   ['amount', 'billable amount', 'billable value', 'value', 'total amount', 'earnings', 'revenue'],
   ['betrag', 'summe', 'montant', 'importe', 'monto', 'valor', 'importo', 'bedrag', 'сумма', 'tutar'],
   ['jumlah', 'số tiền', 'kiasi', '金額', '金额', '請求額', '금액', 'المبلغ', 'राशि', 'পরিমাণ', 'رقم'],
+  // Kimai's "Rate" is the entry's amount beside its "Hourly rate". Only the exact name fits ("rate"
+  // is ruled out below), and the rate option, earlier in the list, keeps a lone "Rate" for itself.
+  ['rate'],
 );
 
 /** An amount column named after something other than what the client pays. */

@@ -1,10 +1,12 @@
 import { rateClientsOf } from '../analysis/invoice.ts';
-import { OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
+import { BLANK_NOT_BILLABLE, OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
 import { analyzeTimesheet } from '../analysis/timesheet.ts';
 import { columnOf, type LoadedTable } from '../intake/types.ts';
 import type { SummaryClients } from './tableSummary.ts';
 import type { ColumnContent, OptionSpec, ToolSpec } from './toolSpec.ts';
+import { blankBillableOf } from './detect/billableBlanks.ts';
+import { hoursUnitOf } from './detect/units.ts';
 import {
   AMOUNT_ALIASES,
   AMOUNT_NOT_WORDS,
@@ -141,6 +143,39 @@ export const timesheetTool: ToolSpec = {
     columnOption(OPTION.rate, 'Hourly rate', RATE_ALIASES, true, 'amount', RATE_NOT_WORDS),
     columnOption(OPTION.amount, 'Amount', AMOUNT_ALIASES, true, 'amount', AMOUNT_NOT_WORDS),
     columnOption(OPTION.currency, 'Currency', CURRENCY_ALIASES, true, 'label', CURRENCY_NOT_WORDS),
+    {
+      id: OPTION.hoursUnit,
+      label: 'Hours column unit',
+      help: 'Plain numbers only: 7:30 and 1h 30m keep their meaning',
+      defaultValue: 'hours',
+      inputId: 'time',
+      kind: 'choice',
+      aliases: [],
+      choices: ['hours', 'minutes', 'seconds', 'ms'],
+      choiceLabels: ['Hours', 'Minutes', 'Seconds', 'Milliseconds'],
+      optional: false,
+      live: true,
+      // Set from the hours column's header ("Duration (min)") or its whole numbers (seconds, ms).
+      derive: {
+        from: OPTION.hours,
+        value: (table, key, header) => hoursUnitOf(table, key, header) || 'hours',
+      },
+    },
+    {
+      id: OPTION.billableBlank,
+      label: 'A blank billable cell is',
+      help: '',
+      defaultValue: 'yes',
+      inputId: 'time',
+      kind: 'choice',
+      aliases: [],
+      choices: ['yes', BLANK_NOT_BILLABLE],
+      choiceLabels: ['Billable', 'Not billable'],
+      optional: false,
+      live: true,
+      // Not billable where the column marks billable entries only ("1", "✓") and leaves the rest blank.
+      derive: { from: OPTION.billable, value: (table, key) => blankBillableOf(table, key) || 'yes' },
+    },
     {
       ...numberOption(
         OPTION.rateDefault,

@@ -32,6 +32,9 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   // The sample has no amount or currency column.
   amount: '',
   currency: '',
+  // Its hours are hours, and its billable column says no where it means no.
+  hours_unit: 'hours',
+  billable_blank: 'yes',
   rate_default: '0',
   maxday: '12',
   rates: '',
