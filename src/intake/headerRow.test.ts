@@ -147,4 +147,15 @@ describe('withoutRows', () => {
     expect(cellsOf(left).find(([, cells]) => cells.c === 'far')).toEqual([72, { a: '70', c: 'far' }]);
     expect(withoutRows(table, [], 'total')).toBe(table);
   });
+
+  it('keeps numbered columns in step with the rows left', () => {
+    const table = buildTable([['client'], ['Acme'], ['Beta'], ['Acme'], ['Cedar']], 'x.csv');
+    const coded = {
+      ...table,
+      codes: [{ codes: Int32Array.from([1, 2, 1, 3]), texts: ['', 'Acme', 'Beta', 'Cedar'] }],
+    };
+    expect(withoutRows(coded, [1], 'total').codes).toEqual([
+      { codes: Int32Array.from([1, 1, 3]), texts: ['', 'Acme', 'Beta', 'Cedar'] },
+    ]);
+  });
 });

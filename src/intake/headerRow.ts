@@ -106,12 +106,20 @@ export function withoutRows(
     else leftOut.push({ rowNumber: table.rowNumbers[r], reason });
   }
   leftOut.sort((a, b) => a.rowNumber - b.rowNumber);
-  return {
+  const kept: LoadedTable = {
     ...table,
     rowCount: rowNumbers.length,
     rowNumbers: Uint32Array.from(rowNumbers),
     columns: table.columns.map((column) => keptColumn(column, keep, newIndex)),
     leftOut,
+  };
+  // Numbered columns keep their texts; only the rows' numbers go with the rows.
+  if (table.codes === undefined) return kept;
+  return {
+    ...kept,
+    codes: table.codes.map((coded) =>
+      coded === null ? null : { texts: coded.texts, codes: coded.codes.filter((_, r) => keep[r] === 1) },
+    ),
   };
 }
 
