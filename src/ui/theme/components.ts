@@ -56,6 +56,18 @@ export function componentOverrides(c: SchemeColors): Components<Theme> {
         root: { borderRadius: 8, fontWeight: 600 },
         outlined: { borderColor: c.outline },
       },
+      variants: [
+        // A chosen chip: the text primary under its label, as under a contained button's, since
+        // the brand colour gives white text only 4.4:1.
+        {
+          props: { variant: 'filled', color: 'primary' },
+          style: {
+            backgroundColor: c.primaryText,
+            color: c.onPrimary,
+            '&.MuiChip-clickable:hover, &.Mui-focusVisible': { backgroundColor: c.onPrimaryContainer },
+          },
+        },
+      ],
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },

@@ -57,4 +57,13 @@ describe('createAppTheme', () => {
       }
     },
   );
+
+  it.each(['light', 'dark'] as const)(
+    "%s: a chosen chip's label contrasts 4.5:1, also while hovered",
+    (mode) => {
+      const { scheme } = createAppTheme(mode);
+      expect(contrast(scheme.onPrimary, scheme.primaryText)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(scheme.onPrimary, scheme.onPrimaryContainer)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
