@@ -13,6 +13,7 @@ export const RESULT_TEMPLATES = new TextTemplates([
   '{hours} hours logged, {billable} billable ({share}), worth {value} across {clients} clients. {entries} entries need a look before you invoice.',
   '{hours} hours logged, {billable} billable ({share}), worth {value} across {clients} clients. No entries need fixing.',
   '{days} person-days have more than {limit} hours: check for double entries.',
+  'Entries are in {count} currencies ({codes}): each is totalled on its own, never added together.',
   '{client}: ready to invoice',
 ]);
 
@@ -26,6 +27,7 @@ export const RESULT_CELL_TEXTS: ReadonlySet<string> = new Set([
   'Zero, negative or unreadable hours',
   'Billable time with no client: it cannot be invoiced',
   'Billable time with no rate',
+  'No readable date: kept in the period',
 ]);
 
 export const RESULT_CELL_TEMPLATES = new TextTemplates(['More than {limit} hours logged in one day']);
