@@ -256,6 +256,17 @@ describe('notifications', () => {
     expect(c.result).toBeNull();
   });
 
+  it('marks the notifications that report a job’s outcome, and only those', async () => {
+    const notices: boolean[] = [];
+    c.subscribe(() => notices.push(c.outcomeNotice));
+    await sample();
+    c.setOption('maxday', '9');
+    await run(resultOf('R'));
+    c.toggleSeverity('high');
+    await load(new IntakeError('The file is empty.'));
+    expect(notices).toEqual([false, true, false, false, true, false, false, true]);
+  });
+
   it('unsubscribing stops one registration; the same listener may be registered twice', () => {
     let calls = 0;
     const listener = () => calls++;

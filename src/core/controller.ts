@@ -56,6 +56,7 @@ export class ToolController {
   readonly #runner: JobRunner;
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  #outcomeNotice = false;
   #sessions: ReadonlyMap<string, TableSession> = new Map();
   #inputs: ReadonlyMap<string, TableSummary> = new Map();
   #values: ReadonlyMap<string, string>;
@@ -124,8 +125,14 @@ export class ToolController {
     };
   };
 
-  #notify(): void {
+  /** Whether the latest notification reports a job's outcome rather than a change the user just made. */
+  get outcomeNotice(): boolean {
+    return this.#outcomeNotice;
+  }
+
+  #notify(outcome = false): void {
     this.#version++;
+    this.#outcomeNotice = outcome;
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -252,7 +259,7 @@ export class ToolController {
         this.#cancelLiveRun();
       }
     }
-    this.#notify();
+    this.#notify(true);
   }
 
   /**
@@ -325,18 +332,18 @@ export class ToolController {
     } catch (error) {
       this.#running--;
       if (!current()) {
-        this.#notify();
+        this.#notify(true);
         return false;
       }
       this.#error =
         error instanceof AnalysisError ? error.message : RUN_FAILED_PREFIX + describeFailure(error);
-      this.#notify();
+      this.#notify(true);
       this.#result = null;
       return false;
     }
     this.#running--;
     if (!current()) {
-      this.#notify();
+      this.#notify(true);
       return false;
     }
     this.#result = result;
@@ -346,7 +353,7 @@ export class ToolController {
       this.#searchText = '';
     }
     this.#error = null;
-    this.#notify();
+    this.#notify(true);
     return true;
   }
 

@@ -1,12 +1,12 @@
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HeaderBar, type HeaderAction } from '../ui/header/HeaderBar.tsx';
 import { preloadResultContent, ResultsView } from './results/ResultsView.tsx';
 import { translate } from '../services/localization.ts';
 import type { ToolController } from '../core/controller.ts';
-import { useControllerVersion, useLanguage, useWide } from '../ui/hooks.ts';
+import { useLanguage, useWide } from '../ui/hooks.ts';
 import { ResultsPage } from './ResultsPage.tsx';
 import { ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from '../ui/toolIcon.tsx';
@@ -24,8 +24,26 @@ function resultsInHistory(): boolean {
   return (window.history.state as { page?: string } | null)?.page === RESULTS_STATE;
 }
 
+/**
+ * Re-renders on every controller notification. A job's outcome (a loaded table, a result) is drawn
+ * as a transition, which React renders in slices between frames, so that drawing a large form or
+ * result never holds the page up for long; the user's own changes are drawn at once.
+ */
+function useControllerState(c: ToolController): void {
+  const [, setVersion] = useState(c.version);
+  useEffect(() => {
+    const update = (): void => {
+      const version = c.version;
+      if (c.outcomeNotice) startTransition(() => setVersion(version));
+      else setVersion(version);
+    };
+    update(); // a notification between the first render and the subscription
+    return c.subscribe(update);
+  }, [c]);
+}
+
 export function ToolPage({ controller: c }: { controller: ToolController }) {
-  useControllerVersion(c);
+  useControllerState(c);
   useLanguage();
   const wide = useWide();
   const [resultsOpen, setResultsOpen] = useState(false);

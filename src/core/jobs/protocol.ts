@@ -185,10 +185,10 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       const held = [...new Set([...sessions.values()].map((session) => channels.get(session)))];
       if (held.length > 1) throw new Error(TABLES_APART_MESSAGE);
       const job: Job = { kind: 'analyze', tool, values };
-      if (held[0]) return receiveResult(await ask<SentResult>(held[0], job));
+      if (held[0]) return await receiveResult(await ask<SentResult>(held[0], job));
       const channel = openWorkerChannel(startWorker);
       try {
-        return receiveResult(await ask<SentResult>(channel, job));
+        return await receiveResult(await ask<SentResult>(channel, job));
       } finally {
         channel.end();
       }

@@ -2,42 +2,80 @@ import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../../analysis/result.ts';
 import { receiveResult, sendResult } from './resultCodec.ts';
 
-const result = (tables: ResultTable[]): AnalysisResult => ({
+const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): AnalysisResult => ({
   metrics: [{ label: 'Hours logged', value: '3.50', tone: 'neutral' }],
   summary: 'ok',
   findings: [{ severity: 'high', title: 't', detail: 'd', amount: '1.00' }],
   tables,
+  ...extra,
 });
 
+const many = <T>(count: number, item: (i: number) => T): T[] =>
+  Array.from({ length: count }, (_, i) => item(i));
+
+/** What the UI thread gets for a result: sent, structured-cloned as a worker posts it, received. */
+const roundTrip = (value: AnalysisResult): Promise<AnalysisResult> =>
+  receiveResult(structuredClone(sendResult(value)));
+
 describe('results across the worker boundary', () => {
-  it.each<[string, ResultTable]>([
-    ['an empty table', { title: 'Empty', headers: ['a'], rows: [] }],
+  it.each<[string, AnalysisResult]>([
+    ['a small result', result([{ title: 'Empty', headers: ['a'], rows: [] }])],
     [
-      'rows of differing length, empty cells and texts beyond one byte',
-      { title: 'T', headers: ['a', 'b'], rows: [['', 'x'], [], ['Zoë', '東京', '💶'], ['']] },
+      'long tables: rows of differing length, empty cells, texts beyond one byte, marks with and without a severity',
+      result([
+        {
+          title: 'Entries to fix',
+          headers: ['a', 'b'],
+          rows: many(300, (i) =>
+            i % 3 === 0 ? [] : i % 3 === 1 ? ['', `Zoë ${i}`] : ['東京', '💶', String(i)],
+          ),
+          rowMarks: many(300, (i) => (i % 4 === 0 ? null : i % 2 ? 'high' : 'info')),
+        },
+      ]),
     ],
     [
-      'row marks, some without a severity',
-      {
-        title: 'Entries to fix',
-        headers: ['row', 'problem'],
-        rows: [
-          ['2', 'a'],
-          ['3', 'b'],
-          ['4', 'c'],
-        ],
-        rowMarks: ['high', null, 'info'],
-      },
+      'long lists of records: texts, numbers (-0, NaN, null among them), booleans and empty objects',
+      result([], {
+        invoice: {
+          entries: many(200, (i) => ({
+            client: i % 5 ? `Client ${i % 7}` : '',
+            rate: i % 6 === 0 ? null : i % 6 === 1 ? -0 : i % 6 === 2 ? Number.NaN : i * 1.5,
+            billed: i % 2 === 0,
+            note: i % 9 === 0 ? null : 'x',
+          })),
+          empty: many(100, () => ({})),
+        },
+      }),
     ],
-  ])('%s comes back as it was, after a structured clone', (_name, table) => {
-    const sent = sendResult(result([table]));
-    expect(receiveResult(structuredClone(sent))).toEqual(result([table]));
+    [
+      'long arrays whose items are not alike, which travel as they are',
+      result([], {
+        mixed: many(100, (i) => (i % 2 ? `t${i}` : i)),
+        ragged: many(100, (i) => (i % 2 ? { a: 'x' } : { b: 'y' })),
+        typed: many(100, (i) => ({ a: i % 2 ? 'x' : 1 })),
+        nested: many(100, (i) => ({ name: `c${i}`, projects: [`p${i}`] })),
+        holes: [...new Array(100)],
+      }),
+    ],
+  ])('%s comes back as it was', async (_name, value) => {
+    expect(await roundTrip(value)).toEqual(value);
   });
 
-  it('sends a large table as one string and offsets, not an array per row', () => {
-    const rows = Array.from({ length: 1000 }, (_, i) => [String(i), `client ${i % 7}`]);
-    const [sent] = sendResult(result([{ title: 'Big', headers: ['n', 'c'], rows }])).tables;
-    expect(Object.keys(sent!).sort()).toEqual(['ends', 'headers', 'rowEnds', 'text', 'title']);
-    expect(sent!.ends).toHaveLength(2000);
+  it('keeps the key order of records and the absence of marks', async () => {
+    const value = result([{ title: 'T', headers: ['a'], rows: many(100, (i) => [String(i)]) }], {
+      list: many(100, (i) => ({ z: i, a: 'x' })),
+    });
+    const back = (await roundTrip(value)) as AnalysisResult & { list: object[] };
+    expect(Object.keys(back.list[0]!)).toEqual(['z', 'a']);
+    expect('rowMarks' in back.tables[0]!).toBe(false);
+  });
+
+  it('sends a long table as one string and offsets, not an array per row', () => {
+    const rows = many(1000, (i) => [String(i), `client ${i % 7}`]);
+    const sent = sendResult(result([{ title: 'Big', headers: ['n', 'c'], rows }])) as unknown as {
+      tables: { rows: { text: string; ends: Uint32Array } }[];
+    };
+    expect(typeof sent.tables[0]!.rows.text).toBe('string');
+    expect(sent.tables[0]!.rows.ends).toHaveLength(2000);
   });
 });

@@ -1,76 +1,266 @@
-import { SEVERITIES } from '../../analysis/result.ts';
-import type { AnalysisResult, ResultTable, Severity } from '../../analysis/result.ts';
+import type { AnalysisResult } from '../../analysis/result.ts';
 
 /**
- * A result table as it crosses back from the worker: its cells in one string with their end
- * offsets. Structured cloning copies a few large values far faster than tens of thousands of
- * small arrays: an "Entries to fix" table of 40,000 rows took 50–100 ms to receive on the UI
- * thread as arrays, a few as one string.
+ * A result in the form it crosses back from the worker. Structured cloning copies a few large
+ * values far faster than tens of thousands of small ones: a 40,000-row "Entries to fix" table
+ * and 10,000 invoice entries took over 100 ms to receive on the UI thread as arrays and objects.
+ * So every long array of the result whose items are alike travels packed: texts concatenated into
+ * one string with their end offsets, numbers in a typed array. Anything else travels as it is, so
+ * fields added to the result later are carried whatever their shape.
  */
-export interface SentTable extends Omit<ResultTable, 'rows' | 'rowMarks'> {
-  /** Every cell, row by row, concatenated. */
+export type SentResult = { readonly [SENT]: unknown };
+declare const SENT: unique symbol;
+
+/** Arrays shorter than this are not worth packing. */
+const PACK_MIN_ITEMS = 64;
+// Marks a packed array; no key of a result starts with a NUL character.
+const TAG = '\u0000packed';
+
+interface Texts {
+  /** The texts concatenated. */
   readonly text: string;
-  /** End offset in `text` of each cell; cell i starts where cell i - 1 ends. */
+  /** End offset of each text in `text`; text i starts where text i - 1 ends. */
   readonly ends: Uint32Array;
-  /** Per row, the index one past its last cell, so rows may differ in length. */
-  readonly rowEnds: Uint32Array;
-  /** Per row, its severity's index in SEVERITIES, or NO_MARK; absent when the table has no marks. */
-  readonly marks?: Uint8Array;
+  /** 1 where the item is null instead of a text; absent when none is. */
+  readonly nulls?: Uint8Array;
 }
 
-export interface SentResult extends Omit<AnalysisResult, 'tables'> {
-  readonly tables: readonly SentTable[];
+type Column =
+  | ({ readonly kind: 'text' } & Texts)
+  | { readonly kind: 'number'; readonly values: Float64Array; readonly nulls?: Uint8Array }
+  | { readonly kind: 'boolean'; readonly values: Uint8Array };
+
+type Packed =
+  /** An array of arrays of texts (a table's rows), which may differ in length. */
+  | ({ readonly [TAG]: 'rows'; readonly rowEnds: Uint32Array } & Texts)
+  /** An array of texts or nulls (a table's row marks). */
+  | ({ readonly [TAG]: 'texts' } & Texts)
+  /** An array of objects with the same keys, in the same order, each a text, number or boolean. */
+  | {
+      readonly [TAG]: 'records';
+      readonly length: number;
+      readonly keys: readonly string[];
+      readonly columns: readonly Column[];
+    };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
-const NO_MARK = 255;
-
-function sendTable({ rows, rowMarks, ...rest }: ResultTable): SentTable {
-  let cells = 0;
-  for (const row of rows) cells += row.length;
-  const ends = new Uint32Array(cells);
-  const rowEnds = new Uint32Array(rows.length);
+/** Packs texts (nulls allowed when `nullable`); null when an item is anything else. */
+function packTexts(items: readonly unknown[], nullable: boolean): Texts | null {
+  const ends = new Uint32Array(items.length);
+  let nulls: Uint8Array | undefined;
   let text = '';
-  let cell = 0;
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r]!;
-    for (let c = 0; c < row.length; c++) {
-      text += row[c]!;
-      ends[cell++] = text.length;
-    }
-    rowEnds[r] = cell;
+  for (let i = 0; i < items.length; i++) {
+    if (!(i in items)) return null;
+    const item = items[i];
+    if (typeof item === 'string') text += item;
+    else if (item === null && nullable) (nulls ??= new Uint8Array(items.length))[i] = 1;
+    else return null;
+    ends[i] = text.length;
   }
-  const sent: SentTable = { ...rest, text, ends, rowEnds };
-  if (rowMarks === undefined) return sent;
-  const marks = Uint8Array.from(rowMarks, (mark) => (mark === null ? NO_MARK : SEVERITIES.indexOf(mark)));
-  return { ...sent, marks };
+  return nulls ? { text, ends, nulls } : { text, ends };
 }
 
-function receiveTable({ text, ends, rowEnds, marks, ...rest }: SentTable): ResultTable {
-  const rows: string[][] = new Array<string[]>(rowEnds.length);
-  let cell = 0;
-  let start = 0;
-  for (let r = 0; r < rowEnds.length; r++) {
-    const end = rowEnds[r]!;
-    const row = new Array<string>(end - cell);
-    for (let c = 0; cell < end; c++, cell++) {
-      row[c] = text.slice(start, ends[cell]);
-      start = ends[cell]!;
+function packRows(items: readonly unknown[]): Packed | null {
+  const rowEnds = new Uint32Array(items.length);
+  const cells: unknown[] = [];
+  for (let r = 0; r < items.length; r++) {
+    const row = items[r];
+    if (!Array.isArray(row)) return null;
+    for (let c = 0; c < row.length; c++) {
+      if (!(c in row)) return null;
+      cells.push(row[c]);
     }
-    rows[r] = row;
+    rowEnds[r] = cells.length;
   }
-  if (marks === undefined) return { ...rest, rows };
-  const rowMarks = Array.from(marks, (mark): Severity | null =>
-    mark === NO_MARK ? null : SEVERITIES[mark]!,
-  );
-  return { ...rest, rows, rowMarks };
+  const texts = packTexts(cells, false);
+  return texts && { [TAG]: 'rows', rowEnds, ...texts };
+}
+
+function packColumn(items: readonly Record<string, unknown>[], key: string): Column | null {
+  const first = items.find((item) => item[key] !== null)?.[key];
+  if (first === undefined || typeof first === 'string') {
+    const texts = packTexts(
+      items.map((item) => item[key]),
+      true,
+    );
+    return texts && { kind: 'text', ...texts };
+  }
+  if (typeof first === 'number') {
+    const values = new Float64Array(items.length);
+    let nulls: Uint8Array | undefined;
+    for (let i = 0; i < items.length; i++) {
+      const value = items[i]![key];
+      if (typeof value === 'number') values[i] = value;
+      else if (value === null) (nulls ??= new Uint8Array(items.length))[i] = 1;
+      else return null;
+    }
+    return nulls ? { kind: 'number', values, nulls } : { kind: 'number', values };
+  }
+  if (typeof first === 'boolean') {
+    const values = new Uint8Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const value = items[i]![key];
+      if (typeof value !== 'boolean') return null;
+      values[i] = value ? 1 : 0;
+    }
+    return { kind: 'boolean', values };
+  }
+  return null;
+}
+
+function packRecords(items: readonly unknown[]): Packed | null {
+  if (!isPlainObject(items[0])) return null;
+  const keys = Object.keys(items[0]);
+  const records: Record<string, unknown>[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!(i in items) || !isPlainObject(item)) return null;
+    const own = Object.keys(item);
+    if (own.length !== keys.length || own.some((key, k) => key !== keys[k])) return null;
+    records.push(item);
+  }
+  const columns: Column[] = [];
+  for (const key of keys) {
+    const column = packColumn(records, key);
+    if (!column) return null;
+    columns.push(column);
+  }
+  return { [TAG]: 'records', length: items.length, keys, columns };
+}
+
+function packArray(items: readonly unknown[]): Packed | null {
+  const first = items[0];
+  if (typeof first === 'string' || first === null) {
+    const texts = packTexts(items, true);
+    return texts && { [TAG]: 'texts', ...texts };
+  }
+  if (Array.isArray(first)) return packRows(items);
+  return packRecords(items);
+}
+
+function pack(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const packed = value.length >= PACK_MIN_ITEMS ? packArray(value) : null;
+    return packed ?? value.map(pack);
+  }
+  if (!isPlainObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = pack(value[key]);
+  return out;
+}
+
+// Unpacking makes one value per item, which for a large result takes longer than a frame: it
+// runs as steps that stop after every STEP_ITEMS items, so the caller can let the page draw.
+const STEP_ITEMS = 4096;
+
+function* unpackTexts({ text, ends, nulls }: Texts): Generator<void, (string | null)[]> {
+  const items = new Array<string | null>(ends.length);
+  let start = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const end = ends[i]!;
+    items[i] = nulls?.[i] ? null : text.slice(start, end);
+    start = end;
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+  }
+  return items;
+}
+
+/** Item i of a column; texts are read in order, so each text column keeps where its next text starts. */
+function columnReader(column: Column): (i: number) => unknown {
+  if (column.kind === 'boolean') return (i) => column.values[i] === 1;
+  if (column.kind === 'number') return (i) => (column.nulls?.[i] ? null : column.values[i]);
+  const { text, ends, nulls } = column;
+  let start = 0;
+  return (i) => {
+    const end = ends[i]!;
+    const item = nulls?.[i] ? null : text.slice(start, end);
+    start = end;
+    return item;
+  };
+}
+
+function* unpackArray(packed: Packed): Generator<void, unknown[]> {
+  if (packed[TAG] === 'texts') return yield* unpackTexts(packed);
+  if (packed[TAG] === 'rows') {
+    const { text, ends, rowEnds } = packed;
+    const rows = new Array<string[]>(rowEnds.length);
+    let cell = 0;
+    let start = 0;
+    for (let r = 0; r < rows.length; r++) {
+      const row = new Array<string>(rowEnds[r]! - cell);
+      for (let c = 0; c < row.length; c++, cell++) {
+        const end = ends[cell]!;
+        row[c] = text.slice(start, end);
+        start = end;
+      }
+      rows[r] = row;
+      if (r % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    }
+    return rows;
+  }
+  const { length, keys, columns } = packed;
+  const readers = columns.map(columnReader);
+  const records = new Array<Record<string, unknown>>(length);
+  for (let i = 0; i < length; i++) {
+    const record: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) record[keys[k]!] = readers[k]!(i);
+    records[i] = record;
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+  }
+  return records;
+}
+
+function* unpack(value: unknown): Generator<void, unknown> {
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    for (const item of value) items.push(yield* unpack(item));
+    return items;
+  }
+  if (!isPlainObject(value)) return value;
+  if (TAG in value) return yield* unpackArray(value as unknown as Packed);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = yield* unpack(value[key]);
+  return out;
+}
+
+/** Lets the page handle its events and draw before the work goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 /** The result in the form it is posted back in. */
 export function sendResult(result: AnalysisResult): SentResult {
-  return { ...result, tables: result.tables.map(sendTable) };
+  return pack(result) as SentResult;
 }
 
-/** The result as it was before `sendResult`. */
-export function receiveResult(sent: SentResult): AnalysisResult {
-  return { ...sent, tables: sent.tables.map(receiveTable) };
+/** Longest stretch of unpacking before the page gets a turn. */
+const SLICE_MS = 8;
+
+/**
+ * The result as it was before `sendResult`, rebuilt in slices of a few milliseconds with the page's
+ * own tasks in between, so that receiving a large result never holds the page up for long.
+ */
+export async function receiveResult(sent: SentResult): Promise<AnalysisResult> {
+  const steps = unpack(sent);
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value as AnalysisResult;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
 }
