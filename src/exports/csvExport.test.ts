@@ -12,19 +12,89 @@ describe('escapeCsvCell', () => {
     ['+1', "'+1"],
     ['-3.5', "'-3.5"],
     ['@cmd', "'@cmd"],
-    ['\tx', "'\tx"],
+    ['\tx', `"'\tx"`],
     ['\rx', `"'\rx"`],
     ['a=b', 'a=b'],
     ['1,234.50', '"1,234.50"'],
     ['12" screen', '"12"" screen"'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
-    ['a;b', 'a;b'],
+    ['a;b', '"a;b"'],
+    ['x;=2+3;', `"x;'=2+3;"`],
+    ['a;;-b', `"a;;'-b"`],
+    ['a\t+1', `"a\t'+1"`],
+    ['\t=1', `"'\t'=1"`],
+    ['note\n@x', `"note\n'@x"`],
+    ['a\r\n=1', `"a\r\n'=1"`],
+    ['a=b;c', '"a=b;c"'],
+    ['1,=2', '"1,=2"'],
     ['  spaced  ', '  spaced  '],
     ['Café', 'Café'],
   ])('%j → %j', (value, written) => {
     expect(escapeCsvCell(value)).toBe(written);
   });
+});
+
+/**
+ * The file as a spreadsheet reads it with `separator` between cells: a quote opens a quoted cell
+ * only where a cell starts (elsewhere it is a plain character), and a line break outside one ends
+ * the row.
+ */
+function readAs(text: string, separator: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let start = true;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (start && ch === '"') {
+      for (i++; i < text.length && !(text[i] === '"' && text[i + 1] !== '"'); i++) {
+        cell += text[i];
+        if (text[i] === '"') i++;
+      }
+      start = false;
+    } else if (ch === separator || ch === '\r' || ch === '\n') {
+      row.push(cell);
+      cell = '';
+      start = true;
+      if (ch !== separator) {
+        rows.push(row);
+        row = [];
+        if (ch === '\r' && text[i + 1] === '\n') i++;
+      }
+    } else {
+      cell += ch;
+      start = false;
+    }
+  }
+  return rows;
+}
+
+describe('the file read with another separator', () => {
+  const hostile = ['x;=2+3;', '=1;=2\t=3', 'a\t+1', 'a\n=1', 'a\r\n@x', '\t=1', ';-1', 'q"x;=1"', '1,=2'];
+
+  it.each([',', ';', '\t'])(
+    'has no cell starting with a formula character when read with %j',
+    (separator) => {
+      for (const value of hostile) {
+        const text = buildCsv({
+          title: 'T',
+          headers: ['Note', 'Client'],
+          rows: [
+            [value, 'Acme'],
+            ['Acme', value],
+          ],
+        });
+        const cells = readAs(text, separator).flat();
+        expect(
+          cells.filter((cell) => /^[=+\-@\t]/.test(cell)),
+          JSON.stringify(value),
+        ).toEqual([]);
+        // Read with the file's own separator, every row keeps its cells.
+        if (separator === ',') expect(readAs(text, ',').map((row) => row.length)).toEqual([2, 2, 2]);
+      }
+    },
+  );
 });
 
 describe('buildCsv', () => {

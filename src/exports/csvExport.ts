@@ -1,15 +1,21 @@
 import type { ResultTable } from '../analysis/result.ts';
 import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
-const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /["\n\r,]/;
+// A formula character where some reader starts a cell: at the start of the field, or after a
+// semicolon, tab or line break inside it. A spreadsheet that reads the file with ";" or tab as
+// separator splits there, and takes a quote in the middle of a field literally (quoting the field
+// only keeps it whole for readers whose cell starts at the quote), so each such place is guarded.
+const FORMULA_AT_CELL_START = /(?<=^|[;\t\r\n])(?=[=+\-@\t\r])/g;
+// Quotes, line breaks and every common separator (comma, semicolon, tab) force quoting.
+const NEEDS_QUOTES = /["\n\r,;\t]/;
 
 /**
- * One cell as written to the file. A leading formula character gets an apostrophe so that a
- * spreadsheet shows the text instead of running it; quotes, commas and line breaks force quoting.
+ * One cell as written to the file. A formula character where a spreadsheet could start a cell
+ * gets an apostrophe so that it shows the text instead of running it; quotes, line breaks and
+ * separators force quoting.
  */
 export function escapeCsvCell(value: string): string {
-  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  const guarded = value.replace(FORMULA_AT_CELL_START, "'");
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 
