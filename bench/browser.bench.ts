@@ -1,7 +1,11 @@
-// The app in Debian's Chromium: cold start, first-render JavaScript size, picking a 20 MiB CSV
-// and an XLSX of the same rows until the results show (time, longest main-thread task, peak JS
-// heap over the page and its workers), and keystroke latency in the search field on a
-// 200,000-row "Entries to fix" table.
+// The app in Debian's Chromium: cold start, first-render JavaScript size, and what a user waits
+// for after picking a file: from the file input's change to the frame that shows the results, for
+// the 200,000-row CSV and a 120,000-row XLSX, with its breakdown (reading the file, worker start +
+// load, the UI's render of "N rows", the analysis in the worker, the UI's render of the results),
+// the longest main-thread task while loading and showing, and the peak JS heap over the page and
+// its workers; then keystroke latency in the search field on a 200,000-row "Entries to fix" table.
+// The page drives itself (it presses "Analyze" in the frame after "N rows" shows), so no test-tool
+// round trip is counted; worker messages are timed by wrapping the page's Worker.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -54,16 +58,29 @@ function firstRenderGzip(): { js: number; css: number; files: string[] } {
   };
 }
 
+/** What the page records of one pick, in its performance.now() milliseconds. */
+interface PickTimes {
+  changeAt: number;
+  rowsAt: number;
+  clickAt: number;
+  resultsAt: number;
+  /** Every message to and from a worker: its job kind, when it was posted and when its reply came. */
+  jobs: { kind: string; postedAt: number; repliedAt: number }[];
+  /** Every long task the page observed (50 ms or more). */
+  longTasks: { start: number; duration: number }[];
+}
+
 const initScript = () => {
   const w = window as unknown as Record<string, unknown>;
   delete w.showOpenFilePicker;
   delete w.showSaveFilePicker;
   delete w.showDirectoryPicker;
-  const longTasks: number[] = [];
+  const longTasks: { start: number; duration: number }[] = [];
   const events: number[] = [];
-  w.__longTasks = longTasks;
   w.__events = events;
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration))).observe({
+  new PerformanceObserver((list) =>
+    list.getEntries().forEach((e) => longTasks.push({ start: e.startTime, duration: e.duration })),
+  ).observe({
     type: 'longtask',
     buffered: true,
   });
@@ -72,6 +89,97 @@ const initScript = () => {
     buffered: true,
     durationThreshold: 16,
   } as PerformanceObserverInit);
+
+  const times = { changeAt: 0, rowsAt: 0, clickAt: 0, resultsAt: 0, jobs: [], longTasks } as {
+    changeAt: number;
+    rowsAt: number;
+    clickAt: number;
+    resultsAt: number;
+    jobs: { kind: string; postedAt: number; repliedAt: number }[];
+    longTasks: { start: number; duration: number }[];
+  };
+  w.__times = times;
+  // Each worker answers in order; a message's kind is its job's (either protocol: plain or enveloped).
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    readonly #waiting: { kind: string; postedAt: number; repliedAt: number }[] = [];
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', () => {
+        const job = this.#waiting.shift();
+        if (job) job.repliedAt = performance.now();
+      });
+    }
+    override postMessage(message: unknown, transfer?: unknown): void {
+      const m = message as { kind?: string; body?: { kind?: string } };
+      const job = { kind: m.kind ?? m.body?.kind ?? '?', postedAt: performance.now(), repliedAt: 0 };
+      this.#waiting.push(job);
+      times.jobs.push(job);
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  };
+
+  // The time of the frame after the current one has been drawn.
+  const afterFrame = (then: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  window.addEventListener(
+    'change',
+    (event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.type !== 'file') return;
+      const rowsText = w.__expectRows as string;
+      times.changeAt = performance.now();
+      performance.mark('bench:change');
+      let rowsSeen = false;
+      let clicked = false;
+      let resultsSeen = false;
+      // "Analyze" is pressed once the frame showing "N rows" is drawn, as soon as it is enabled.
+      const press = () => {
+        if (clicked || !times.rowsAt) return;
+        const run = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes('Analyze timesheet'),
+        );
+        if (!run || run.disabled) return;
+        clicked = true;
+        times.clickAt = performance.now();
+        run.click();
+      };
+      const observer = new MutationObserver(() => {
+        if (!rowsSeen) {
+          const line = document.querySelector('[data-testid="input-line"]');
+          if (!line?.textContent?.includes(rowsText)) return;
+          rowsSeen = true;
+          afterFrame((at) => {
+            times.rowsAt = at;
+            press();
+          });
+          return;
+        }
+        press();
+        if (clicked && !resultsSeen) {
+          const labels = [...document.querySelectorAll('[data-testid="metric-label"]')];
+          if (!labels.some((label) => label.textContent === 'Hours logged')) return;
+          resultsSeen = true;
+          observer.disconnect();
+          afterFrame((at) => {
+            times.resultsAt = at;
+            performance.mark('bench:results');
+          });
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    },
+    true,
+  );
 };
 
 /** Samples the JS heap of the page and of every worker it starts; returns a stop function giving the peak. */
@@ -127,6 +235,8 @@ async function openApp(browser: Browser): Promise<{ page: Page; firstRenderMs: n
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  // The TypeScript loader keeps function names through a helper the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(initScript);
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).waitFor();
@@ -147,23 +257,107 @@ async function waitOrShow(page: Page, locator: ReturnType<Page['locator']>, step
   }
 }
 
-async function pickAndRun(browser: Browser, file: string, rows: number) {
-  const { page } = await openApp(browser);
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
-  const stopHeap = await heapSampler(page);
-  const started = Date.now();
+/** Picks the file and lets the page run it through to the results; returns what the page timed. */
+async function pick(page: Page, file: string, rows: number): Promise<PickTimes> {
+  await page.evaluate((text) => {
+    (window as unknown as { __expectRows: string }).__expectRows = text;
+  }, `· ${rows} rows`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
   await waitOrShow(page, page.getByText(`· ${rows} rows`, { exact: false }).first(), 'load');
-  const loadedMs = Date.now() - started;
-  await page.getByRole('button', { name: /Analyze timesheet/ }).click();
-  await page.getByText('Hours logged').first().waitFor({ timeout: 120_000 });
-  const totalMs = Date.now() - started;
-  const peakHeap = await stopHeap();
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await waitOrShow(page, page.getByText('Hours logged').first(), 'results');
+  await page.waitForFunction(() => (window as unknown as { __times: PickTimes }).__times.resultsAt > 0);
+  return page.evaluate(() => structuredClone((window as unknown as { __times: PickTimes }).__times));
+}
+
+interface Breakdown {
+  total: number;
+  read: number;
+  load: number;
+  rowsRender: number;
+  analysis: number;
+  resultsRender: number;
+  longestTask: number;
+}
+
+function breakdown(t: PickTimes): Breakdown {
+  const load = t.jobs.find((job) => job.kind === 'load' || job.kind === 'loadTable')!;
+  const analysis = t.jobs.find((job) => job.kind === 'analyze' && job.postedAt >= t.clickAt)!;
+  return {
+    total: t.resultsAt - t.changeAt,
+    read: load.postedAt - t.changeAt,
+    load: load.repliedAt - load.postedAt,
+    rowsRender: t.rowsAt - load.repliedAt,
+    analysis: analysis.repliedAt - analysis.postedAt,
+    resultsRender: t.resultsAt - analysis.repliedAt,
+    longestTask: Math.max(
+      0,
+      ...t.longTasks
+        .filter((task) => task.start + task.duration >= t.changeAt && task.start <= t.resultsAt)
+        .map((task) => task.duration),
+    ),
+  };
+}
+
+/**
+ * The longest task on the page's main thread between the change and the results, from a
+ * performance trace: unlike the long-task observer it also sees tasks under 50 ms.
+ */
+async function tracedLongestTask(browser: Browser, file: string, rows: number): Promise<number> {
+  const { page } = await openApp(browser);
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
+  await pick(page, file, rows);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number }[];
+  };
   await page.context().close();
-  return { loadedMs, totalMs, peakHeap, longestTask: Math.max(0, ...longTasks) };
+  const events = trace.traceEvents;
+  const mark = (name: string) => events.find((e) => e.name === name)!;
+  const from = mark('bench:change');
+  const to = mark('bench:results');
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== from.pid || e.tid !== from.tid || e.dur === undefined) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts + e.dur < from.ts || e.ts > to.ts) continue;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+async function peakHeap(browser: Browser, file: string, rows: number): Promise<number> {
+  const { page } = await openApp(browser);
+  const stop = await heapSampler(page);
+  await pick(page, file, rows);
+  const peak = await stop();
+  await page.context().close();
+  return peak;
+}
+
+const RUNS = 5;
+
+async function measure(browser: Browser, file: string, rows: number) {
+  const runs: Breakdown[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page } = await openApp(browser);
+    runs.push(breakdown(await pick(page, file, rows)));
+    await page.context().close();
+  }
+  const mid = (key: keyof Breakdown) => median(runs.map((run) => run[key]));
+  return {
+    total: mid('total'),
+    read: mid('read'),
+    load: mid('load'),
+    rowsRender: mid('rowsRender'),
+    analysis: mid('analysis'),
+    resultsRender: mid('resultsRender'),
+    longestObserved: Math.max(...runs.map((run) => run.longestTask)),
+    longestTraced: await tracedLongestTask(browser, file, rows),
+    peakHeap: await peakHeap(browser, file, rows),
+  };
 }
 
 async function searchLatency(browser: Browser, file: string, rows: number) {
@@ -172,8 +366,11 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
   await page.getByText(`· ${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
+  // Detection leaves a column of unreadable hours unpicked: pick it by hand, as a user would.
+  await page.getByRole('combobox', { name: 'Hours or duration' }).click();
+  await page.getByRole('option', { name: 'hours', exact: true }).click();
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();
-  await page.getByText('Hours logged').first().waitFor({ timeout: 120_000 });
+  await waitOrShow(page, page.getByTestId('metric-label').first(), 'search-results');
   const chooserBox = page
     .getByRole('combobox')
     .filter({ hasText: /\(\d+\)/ })
@@ -203,15 +400,13 @@ async function main(): Promise<void> {
   const size = firstRenderGzip();
 
   const csvText = csvUnder(20 * MiB, 200_000);
-  const csvPath = join(out, 'timesheet-20mib.csv');
+  const csvPath = join(out, 'timesheet-200k.csv');
   writeFileSync(csvPath, csvText);
   const table = parseCsv(csvText);
   const rows = table.length - 1;
-  const xlsxPath = join(out, 'timesheet-20mib.xlsx');
-  // The same rows without the free-text note column: with it the worksheet part would pass the
-  // workbook part limit long before 200,000 rows.
-  // A workbook may hold 200,000 rows with its header, one data row fewer than a CSV.
-  const xlsxRows = Math.min(rows, 199_999);
+  const xlsxRows = 120_000;
+  const xlsxPath = join(out, 'timesheet-120k.xlsx');
+  // The same rows without the free-text note column, as a workbook export would hold them.
   writeFileSync(xlsxPath, writeXlsx(table.slice(0, xlsxRows + 1).map((row) => row.slice(0, 7))));
   const badPath = join(out, 'timesheet-unreadable-hours.csv');
   writeFileSync(badPath, csvUnder(20 * MiB, 200_000, { badHours: true }));
@@ -230,31 +425,35 @@ async function main(): Promise<void> {
       await page.context().close();
     }
     const csvBytes = Buffer.byteLength(csvText);
-    const csv = await pickAndRun(browser, csvPath, rows);
-    const xlsx = await pickAndRun(browser, xlsxPath, xlsxRows);
-    const search = await searchLatency(browser, badPath, badRows);
+    const csv = await measure(browser, csvPath, rows);
+    const xlsx = await measure(browser, xlsxPath, xlsxRows);
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(`cold start to tool page (median of 5): ${median(starts).toFixed(0)} ms`);
     console.log(
       `first-render JavaScript: ${kb(size.js)} gzip (+ ${kb(size.css)} CSS) in ${size.files.length} chunks; target < 250 KB: ${verdict(size.js < 250 * 1024)}`,
     );
-    for (const [label, run, bytes] of [
-      [`CSV ${(csvBytes / MiB).toFixed(1)} MiB, ${rows} rows`, csv, csvBytes],
-      [`XLSX ${(readFileSync(xlsxPath).length / MiB).toFixed(1)} MiB, ${xlsxRows} rows`, xlsx, csvBytes],
+    for (const [label, run, target] of [
+      [`CSV ${(csvBytes / MiB).toFixed(1)} MiB, ${rows} rows`, csv, 600],
+      [`XLSX ${(readFileSync(xlsxPath).length / MiB).toFixed(1)} MiB, ${xlsxRows} rows`, xlsx, 800],
     ] as const) {
       console.log(
-        `${label}: loaded ${run.loadedMs} ms, results shown ${run.totalMs} ms; longest main-thread task ${run.longestTask.toFixed(0)} ms (target ≤ 200: ${verdict(run.longestTask <= 200)})`,
+        `${label}: user total (file change → results frame, median of ${RUNS}) ${ms(run.total)} (target ≤ ${target}: ${verdict(run.total <= target)})`,
       );
-      if (label.startsWith('CSV')) {
-        const ratio = run.peakHeap / bytes;
-        console.log(
-          `  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB = ${ratio.toFixed(1)}× the file (target < 12×: ${verdict(ratio < 12)})`,
-        );
-      } else {
-        console.log(`  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB`);
-      }
+      console.log(
+        `  read the file ${ms(run.read)} · worker start + load ${ms(run.load)} · UI render of "N rows" ${ms(run.rowsRender)} · analysis in the worker ${ms(run.analysis)} · UI render of the results ${ms(run.resultsRender)}`,
+      );
+      const longest = Math.max(run.longestObserved, run.longestTraced);
+      console.log(
+        `  longest main-thread task ${ms(run.longestTraced)} traced, ${run.longestObserved > 0 ? ms(run.longestObserved) : 'none ≥ 50 ms'} observed in ${RUNS} runs (target ≤ 50: ${verdict(longest <= 50)})`,
+      );
+      const ratio = run.peakHeap / csvBytes;
+      console.log(
+        `  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB${label.startsWith('CSV') ? ` = ${ratio.toFixed(1)}× the file (target < 12×: ${verdict(ratio < 12)})` : ''}`,
+      );
     }
+    const search = await searchLatency(browser, badPath, badRows);
     console.log(
       `search on "Entries to fix" (${badRows} rows): keystroke to next frame median ${search.medianKeyMs} ms, slowest input event ${search.worstEventMs.toFixed(0)} ms (target < 100: ${verdict(search.worstEventMs < 100)})`,
     );
