@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tableFromCells } from '../../test/support/tables.ts';
 import { analyzeTimesheet } from './timesheet.ts';
-import { totalRowsFinding, withFindings } from './intakeFindings.ts';
+import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 
 const TABLE = tableFromCells({ keys: ['hours', 'client'] }, [
@@ -41,6 +41,38 @@ describe('totalRowsFinding', () => {
       ...plain.findings,
       totalRowsFinding({ ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' }] }),
     ]);
+  });
+});
+
+describe('blankBillableFinding', () => {
+  const marks = tableFromCells({ keys: ['hours', 'billable'] }, [
+    ['2', 'Yes'],
+    ['3', ''],
+    ['0', ''],
+    ['x', ''],
+    ['1', 'No'],
+    ['4', ''],
+  ]);
+  const values = (extra: Record<string, string> = {}) =>
+    new Map(Object.entries({ hours: 'hours', billable: 'billable', ...extra }));
+
+  it('counts the entries with time whose blank cell stays billable beside explicit noes', () => {
+    expect(blankBillableFinding(marks, values())).toEqual({
+      severity: 'low',
+      title: 'Blank billable cells',
+      detail:
+        '2 entries have a blank billable cell and count as billable, while others are marked not billable.',
+    });
+  });
+
+  it('says nothing where blanks mean no, where no cell says no, or without a billable column', () => {
+    expect(blankBillableFinding(marks, values({ billable_blank: 'no' }))).toBeNull();
+    const ticks = tableFromCells({ keys: ['hours', 'billable'] }, [
+      ['2', '✓'],
+      ['3', ''],
+    ]);
+    expect(blankBillableFinding(ticks, values())).toBeNull();
+    expect(blankBillableFinding(marks, values({ billable: '' }))).toBeNull();
   });
 });
 

@@ -1,5 +1,9 @@
+import { columnOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import { formatCount } from './format.ts';
+import { BLANK_NOT_BILLABLE, OPTION } from './optionIds.ts';
+import { parseHours } from './parseHours.ts';
+import { readYesNo } from './parseYesNo.ts';
 import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 
@@ -12,6 +16,52 @@ export function totalRowsFinding(table: LoadedTable): Finding | null {
     severity: 'info',
     title: 'Total rows left out',
     detail: `${formatCount(count)} total rows were left out.`,
+  };
+}
+
+/**
+ * The finding for entries whose billable cell is blank and so count as billable, in a column that
+ * says no in so many words elsewhere (where it only marks yes, detection reads a blank as no and
+ * there is nothing to say); null when there are none.
+ */
+export function blankBillableFinding(
+  table: LoadedTable,
+  values: ReadonlyMap<string, string>,
+): Finding | null {
+  const billableKey = values.get(OPTION.billable) ?? '';
+  const hoursKey = values.get(OPTION.hours) ?? '';
+  if (billableKey === '' || hoursKey === '' || values.get(OPTION.billableBlank) === BLANK_NOT_BILLABLE)
+    return null;
+  const marks = columnOf(table, billableKey);
+  const noes = new Map<string, boolean>();
+  let saysNo = false;
+  let blanks = 0;
+  for (const text of marks) {
+    if (text.trim() === '') {
+      blanks++;
+      continue;
+    }
+    let no = noes.get(text);
+    if (no === undefined) {
+      no = readYesNo(text) === 'no';
+      noes.set(text, no);
+    }
+    saysNo ||= no;
+  }
+  if (!saysNo || blanks === 0) return null;
+  // Only entries count: rows with time logged.
+  const hours = columnOf(table, hoursKey);
+  let count = 0;
+  for (let r = 0; r < marks.length; r++) {
+    if (marks[r]!.trim() !== '') continue;
+    const h = parseHours(hours[r]!);
+    if (h !== undefined && h > 0) count++;
+  }
+  if (count === 0) return null;
+  return {
+    severity: 'low',
+    title: 'Blank billable cells',
+    detail: `${formatCount(count)} entries have a blank billable cell and count as billable, while others are marked not billable.`,
   };
 }
 

@@ -354,6 +354,19 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
       title: 'Low billable share',
       detail: `Only ${formatPercent(share)} of logged time is billable.`,
     });
+  // Entries whose blank billable cell counts as billable, where other cells say no.
+  if (billableKey !== '' && key('billable_blank') !== 'no') {
+    const marks = rows.map((row) => cell(row, billableKey));
+    const blankEntries = rows.filter(
+      (row, i) => marks[i]!.trim() === '' && (refHours(cell(row, hoursKey)) ?? 0) > 0,
+    ).length;
+    if (blankEntries > 0 && marks.some((mark) => mark.trim() !== '' && !refBillable(mark)))
+      findings.push({
+        severity: 'low',
+        title: 'Blank billable cells',
+        detail: `${formatCount(blankEntries)} entries have a blank billable cell and count as billable, while others are marked not billable.`,
+      });
+  }
   for (const [label, t] of byClient) {
     if (t.value > 0 && label !== '(no client)') {
       findings.push({

@@ -107,8 +107,16 @@ describe('analyzeTimesheet', () => {
     expect(tableNamed(result, 'Hours and value by client')!.rows).toEqual([
       ['A', '5.00', '2.00', '40.0%', '30.00'],
     ]);
-    expect(result.findings.map((f) => f.title)).toEqual(['Low billable share', 'A: ready to invoice']);
+    expect(result.findings.map((f) => f.title)).toEqual([
+      'Low billable share',
+      'Blank billable cells',
+      'A: ready to invoice',
+    ]);
     expect(result.findings[0]!.detail).toBe('Only 40.0% of logged time is billable.');
+    // The blank cell counts as billable beside explicit noes, and is said.
+    expect(result.findings[1]!.detail).toBe(
+      '1 entries have a blank billable cell and count as billable, while others are marked not billable.',
+    );
   });
 
   it('shows a non-billable entry without client under "(no client)" and flags nothing', () => {

@@ -1,5 +1,5 @@
 import type { LoadedTable } from '../intake/types.ts';
-import { totalRowsFinding, withFindings } from './intakeFindings.ts';
+import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
 import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import { buildResult } from './timesheet/buildResult.ts';
@@ -38,5 +38,5 @@ export function analyzeTimesheet(
     clients: read.clients,
   });
   // Rows intake did not count are said, never dropped unseen.
-  return withFindings(result, [totalRowsFinding(table)]);
+  return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);
 }
