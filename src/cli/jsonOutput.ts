@@ -1,3 +1,4 @@
+import type { InvoiceSection } from '../analysis/invoice.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { LoadedTable } from '../intake/types.ts';
 
@@ -30,13 +31,41 @@ export function resultJson(
         detail: f.detail,
         amount: f.amount ?? null,
       })),
-      tables: result.tables.map((t) => ({
+      tables: result.tables.map((t, i) => ({
         title: t.title,
         headers: t.headers,
         rows: t.rows,
         rowMarks: t.rowMarks ?? null,
+        // Where each row's value came from: "entry", "project", "client", "default", "amount",
+        // "none" (most specific first); null for a table whose rows hold no value.
+        rateSources: result.invoice?.rowSources[i]?.length ? result.invoice.rowSources[i] : null,
       })),
+      invoice: result.invoice === undefined ? null : invoiceJson(result.invoice),
     },
+  };
+}
+
+/** The invoicing part of a result, for scripts: the period, the rules and the lines; not the entries. */
+function invoiceJson(invoice: InvoiceSection): unknown {
+  return {
+    periodFrom: invoice.periodFrom || null,
+    periodTo: invoice.periodTo || null,
+    firstDate: invoice.firstDate || null,
+    lastDate: invoice.lastDate || null,
+    outsidePeriod: invoice.outsidePeriod,
+    rounding: invoice.rounding,
+    minMinutes: invoice.minMinutes,
+    lines: invoice.lines.map((line) => ({
+      client: line.client,
+      project: line.project,
+      entries: line.entries,
+      loggedHours: line.loggedHours,
+      hours: line.hours,
+      rate: line.rate,
+      amount: line.amount,
+      currency: line.currency || null,
+      rateSources: line.sources,
+    })),
   };
 }
 
