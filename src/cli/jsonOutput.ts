@@ -1,4 +1,5 @@
 import type { InvoiceSection } from '../analysis/invoice.ts';
+import { OPTION } from '../analysis/optionIds.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { LoadedTable } from '../intake/types.ts';
 
@@ -10,6 +11,7 @@ export function resultJson(
   values: ReadonlyMap<string, string>,
   result: AnalysisResult,
 ): unknown {
+  const hoursKey = values.get(OPTION.hours) ?? '';
   return {
     table: {
       name: table.name,
@@ -20,6 +22,8 @@ export function resultJson(
       // The row the header was found on, and the rows that are not entries, with why.
       headerRow: table.headerRow ?? 1,
       leftOut: (table.leftOut ?? []).map((row) => ({ row: row.rowNumber, reason: row.reason })),
+      // What the hours column's plain numbers count, by its key.
+      units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || 'hours' },
     },
     values: Object.fromEntries(values),
     result: {

@@ -61,6 +61,7 @@ describe('runCli --json', () => {
       rowCount: SAMPLE_ROW_COUNT,
       headerRow: 1,
       leftOut: [],
+      units: { hours: 'hours' },
     });
     expect(json.values).toEqual(SAMPLE_VALUES);
     const { metrics, summary, findings, tables } = json.result;
@@ -107,7 +108,7 @@ describe('runCli --json', () => {
 });
 
 describe('runCli --json on a file with a title block and totals', () => {
-  it('shows where the header was found and every row left out, with why', async () => {
+  it('shows where the header was found, every row left out, with why, and the hours column’s unit', async () => {
     const csv = [
       'Timesheet March 2027',
       'Date,Person,Hours',
@@ -126,7 +127,15 @@ describe('runCli --json on a file with a title block and totals', () => {
         { row: 1, reason: 'title' },
         { row: 5, reason: 'total' },
       ],
+      units: { hours: 'hours' },
     });
+    const seconds = harness({
+      'jira.csv': 'Started,Author,Time Spent\n2027-03-01,Ann,5400\n2027-03-02,Ann,1800\n',
+    });
+    expect(await runCli(['jira.csv', '--json'], seconds.io)).toBe(0);
+    const jira = JSON.parse(seconds.out());
+    expect(jira.table.units).toEqual({ timespent: 'seconds' });
+    expect(jira.result.metrics[0]).toMatchObject({ label: 'Hours logged', value: '2.00' });
   });
 });
 
