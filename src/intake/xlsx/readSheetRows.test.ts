@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../test/support/random.ts';
 import { sheetXml } from '../../../test/xlsx/workbookParts.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { denseCells } from '../rowCells.ts';
@@ -161,6 +162,49 @@ describe('readSheetRows', () => {
     ['a value too long for a cell', `<row><c t="str"><v>${long}</v></c></row>`, CELL_TOO_LONG_MESSAGE],
   ])('refuses %s', (_name, sheetData, message) => {
     expect(() => rows(sheetData)).toThrow(new IntakeError(message));
+  });
+
+  it('reads plain cells in place exactly as through events (seeded cells, two spellings of each)', () => {
+    // One spelling takes the in-place path for plain cells; the other, with white space the
+    // in-place path does not accept, goes through events. Both must give the same rows.
+    const random = seededRandom(77);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const attributes = [
+      ['r', ['A1', 'C1', 'b1', 'XFD1', 'XFE1', '1', '']],
+      ['s', ['0', '1', '2', '3', ' 1', 'x']],
+      ['t', ['s', 'b', 'e', 'n', 'str', 'inlineStr', 'd']],
+    ] as const;
+    const values = ['0', '1', '2', '45000', '45000.5', '0.3125', '-1', 'x', '1e3', ' 2 ', "it's"];
+    for (let sheet = 0; sheet < 200; sheet++) {
+      let plain = '';
+      let spaced = '';
+      for (let r = 0; r < 4; r++) {
+        plain += '<row>';
+        spaced += '<row>';
+        for (let c = Math.floor(random() * 6); c > 0; c--) {
+          const chosen = attributes.filter(() => random() < 0.5).sort(() => random() - 0.5);
+          const attrs = chosen.map(([name, options]) => [name, pick(options)]);
+          const quote = random() < 0.8 ? '"' : "'";
+          const tag = (gap: string) =>
+            attrs.map(([name, value]) => `${gap}${name}=${quote}${value}${quote}`).join('');
+          const roll = random();
+          const value = pick(values);
+          if (roll < 0.15) {
+            plain += `<c${tag(' ')}/>`;
+            spaced += `<c${tag('\t')} />`;
+          } else if (roll < 0.25) {
+            plain += `<c${tag(' ')}></c>`;
+            spaced += `<c${tag('\n')}></c >`;
+          } else {
+            plain += `<c${tag(' ')}><v>${value}</v></c>`;
+            spaced += `<c${tag('  ')}><v>${value}</v ></c>`;
+          }
+        }
+        plain += '</row>';
+        spaced += '</row>';
+      }
+      expect(rows(plain)).toEqual(rows(spaced));
+    }
   });
 
   it('keeps a long text whose length past the cell limit is white space', () => {

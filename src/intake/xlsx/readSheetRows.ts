@@ -1,4 +1,12 @@
-import { XML_DONE, XML_END, XML_LEAF, XML_START, XmlScanner } from '../../platform/xml/XmlScanner.ts';
+import {
+  TEXT_STOP,
+  VALUE_STOP,
+  XML_DONE,
+  XML_END,
+  XML_LEAF,
+  XML_START,
+  XmlScanner,
+} from '../../platform/xml/XmlScanner.ts';
 import { IntakeError } from '../IntakeError.ts';
 import { isSparse } from '../rowCells.ts';
 import type { RowCells, RowSink } from '../rowCells.ts';
@@ -185,7 +193,10 @@ class SheetReader {
 
   run(): void {
     const scanner = this.scanner;
-    for (let event = scanner.next(); event !== XML_DONE; event = scanner.next()) {
+    for (;;) {
+      if (this.rowDepth > 0 && this.cellDepth === 0 && this.plainCell()) continue;
+      const event = scanner.next();
+      if (event === XML_DONE) break;
       if (event === XML_START) {
         this.start(scanner.depth);
       } else if (event === XML_END) {
@@ -200,6 +211,98 @@ class SheetReader {
         this.addText();
       }
     }
+  }
+
+  /**
+   * Reads the cell at the scanner's position in place when it is of the plain kind most sheets
+   * are made of: `<c>` with only r, s and t attributes whose values need no decoding, and nothing
+   * in it but one `<v>` of plain text, or nothing at all. That is a strict subset of well-formed
+   * markup, read to the same value the events would give; anything else (a formula, an inline
+   * string, a reference, white space in a tag, a prefix) is left to the events, untouched.
+   */
+  private plainCell(): boolean {
+    const scanner = this.scanner;
+    const start = scanner.position;
+    const u = scanner.units;
+    if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x63 /* c */) return false;
+    const src = this.source;
+    let p = start + 2;
+    let type = NUMBER;
+    let style = -1;
+    let column = this.nextColumn;
+    let seen = 0;
+    let closed = false;
+    for (;;) {
+      const c = u[p];
+      if (c === 0x3e /* > */) {
+        p++;
+        break;
+      }
+      if (c === 0x2f /* / */) {
+        if (u[p + 1] !== 0x3e) return false;
+        p += 2;
+        closed = true;
+        break;
+      }
+      // One space, a one-letter name, "=", a quoted value that needs no decoding.
+      if (c !== 0x20 || u[p + 2] !== 0x3d) return false;
+      const name = u[p + 1];
+      const bit = name === 0x72 /* r */ ? 1 : name === 0x73 /* s */ ? 2 : name === 0x74 /* t */ ? 4 : 0;
+      if (bit === 0 || (seen & bit) !== 0) return false;
+      seen |= bit;
+      const quote = u[p + 3];
+      if (quote !== 0x22 && quote !== 0x27) return false;
+      const from = p + 4;
+      let to = from;
+      while (VALUE_STOP[u[to]] === 0 && to < u.length) to++;
+      if (to >= u.length || u[to] !== quote) return false;
+      if (bit === 1) {
+        const index = columnIndexIn(src, from, to);
+        if (index >= 0) column = index;
+      } else if (bit === 4) {
+        type =
+          to - from === 1
+            ? typeCode(src[from])
+            : to - from === 9 && src.startsWith('inlineStr', from)
+              ? INLINE
+              : NUMBER;
+      } else if (this.dateStyles.size > 0) {
+        style =
+          (to - from < 10 ? digitsIn(src, from, to) : undefined) ?? readInteger(src.slice(from, to)) ?? -1;
+      }
+      p = to + 1;
+    }
+    let valueStart = -1;
+    let valueEnd = -1;
+    if (!closed) {
+      if (u[p] === 0x3c && u[p + 1] === 0x76 /* v */ && u[p + 2] === 0x3e) {
+        const from = p + 3;
+        let to = from;
+        while (to < u.length && TEXT_STOP[u[to]] === 0) to++;
+        if (to === from || u[to] !== 0x3c || u[to + 1] !== 0x2f || u[to + 2] !== 0x76 || u[to + 3] !== 0x3e) {
+          return false;
+        }
+        valueStart = from;
+        valueEnd = to;
+        p = to + 4;
+      }
+      if (u[p] !== 0x3c || u[p + 1] !== 0x2f || u[p + 2] !== 0x63 || u[p + 3] !== 0x3e) return false;
+      p += 4;
+    }
+    // The same state the events would have left, then the same end of the cell.
+    this.nextColumn = column;
+    this.type = type;
+    this.style = style;
+    this.outside = column >= MAX_COLUMNS;
+    this.hasValue = valueStart >= 0;
+    this.valueInPlace = this.hasValue;
+    this.valueStart = valueStart;
+    this.valueEnd = valueEnd;
+    this.valueText = '';
+    this.inlineText = '';
+    this.endCell();
+    scanner.resume(p);
+    return true;
   }
 
   /** Roles and the cell attribute ids for names first seen since the last call. */

@@ -38,8 +38,8 @@ const KNOWN_ATTRIBUTES = 8;
 
 // Characters that end a plain run: in text "<", "&", CR and ">" (for "]]>"); in attribute values
 // also both quotes, LF and tab. One table load per character instead of a row of comparisons.
-const TEXT_STOP = new Uint8Array(256);
-const VALUE_STOP = new Uint8Array(256);
+export const TEXT_STOP = new Uint8Array(256);
+export const VALUE_STOP = new Uint8Array(256);
 for (const c of [0x3c, 0x26, 0x0d, 0x3e]) TEXT_STOP[c] = 1;
 for (const c of [0x3c, 0x26, 0x0d, 0x0a, 0x09, 0x22, 0x27]) VALUE_STOP[c] = 1;
 
@@ -64,7 +64,7 @@ export class XmlScanner {
    * The source's UTF-16 code units with everything from U+0080 up read as 0x80: all the markup
    * is ASCII, and bytes read faster than string characters. For ASCII text, its UTF-8 bytes.
    */
-  private readonly units: Uint8Array;
+  readonly units: Uint8Array;
   readonly names = new XmlNames();
   private readonly nameUnits = this.names.units;
   private readonly nameWide = this.names.wide;
@@ -110,6 +110,24 @@ export class XmlScanner {
       this.lastAttributes.push(EMPTY_IDS);
       this.knownAttributes.push(EMPTY_IDS);
     }
+  }
+
+  /**
+   * Where the scan stands between events, or −1 while `next` still has an event to give without
+   * reading on. A reader may read markup from here itself, in `units`, and `resume` after it:
+   * for a strict, well-formed subset it recognises faster than events can be given.
+   */
+  get position(): number {
+    return this.pending === 0 ? this.pos : -1;
+  }
+
+  /**
+   * Goes on from `p`, past markup that a reader read itself from `position`: one or more whole
+   * elements, well-formed and closed, with nothing else between them, so that the document's
+   * verdict stays the scanner's.
+   */
+  resume(p: number): void {
+    this.pos = p;
   }
 
   /** The value of the current text or CDATA. */
