@@ -2,6 +2,7 @@ import type { LoadedTable } from '../intake/types.ts';
 import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
 import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
+import type { RateClients } from './invoice.ts';
 import { buildResult } from './timesheet/buildResult.ts';
 import { personDays } from './timesheet/personDays.ts';
 import { readColumns } from './timesheet/readColumns.ts';
@@ -39,4 +40,13 @@ export function analyzeTimesheet(
   });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);
+}
+
+/**
+ * The clients (with their projects) a rate card lists for these option values, read as a run reads
+ * them (placeholders such as "(Without client)" are no client). The columns read stay for the run
+ * that follows over the same columns. Refuses, as a run does, without an hours column.
+ */
+export function timesheetClients(table: LoadedTable, values: ReadonlyMap<string, string>): RateClients {
+  return readColumns(table, readSettings(values)).clients;
 }

@@ -6,7 +6,9 @@ const SAMPLE = timesheetTool.inputs[0].sampleCsv;
 
 /** The command's surroundings in memory: files by path, and what it printed. */
 function harness(files: Record<string, string>) {
-  const stored = new Map(Object.entries(files).map(([path, text]) => [path, new TextEncoder().encode(text)]));
+  const stored = new Map<string, Uint8Array>(
+    Object.entries(files).map(([path, text]) => [path, new TextEncoder().encode(text)]),
+  );
   const out: string[] = [];
   const err: string[] = [];
   const io: CliIo = {

@@ -1,7 +1,7 @@
-import { rateClientsOf } from '../analysis/invoice.ts';
+import { rateClientsOf, type RateClients } from '../analysis/invoice.ts';
 import { BLANK_NOT_BILLABLE, OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
-import { analyzeTimesheet } from '../analysis/timesheet.ts';
+import { analyzeTimesheet, timesheetClients } from '../analysis/timesheet.ts';
 import { columnOf, type LoadedTable } from '../intake/types.ts';
 import type { SummaryClients } from './tableSummary.ts';
 import type { ColumnContent, OptionSpec, ToolSpec } from './toolSpec.ts';
@@ -100,17 +100,22 @@ function roundingLabel(choice: string): string {
   return mode === 'up' ? `Up to the next ${step} min` : `To the nearest ${step} min`;
 }
 
-/** The clients of the columns detection picked, for the rate card. */
+/**
+ * The clients of the columns detection picked, for the rate card: as the analysis reads them, or,
+ * while no hours column is known, the client column's texts.
+ */
 function rateClients(table: LoadedTable, values: ReadonlyMap<string, string>): SummaryClients {
   const clientKey = values.get(OPTION.client) ?? '';
   const projectKey = values.get(OPTION.project) ?? '';
-  const found =
-    clientKey === ''
-      ? { clients: [], more: 0 }
-      : rateClientsOf(
-          columnOf(table, clientKey),
-          projectKey === '' ? undefined : columnOf(table, projectKey),
-        );
+  let found: RateClients = { clients: [], more: 0 };
+  if (clientKey !== '' && (values.get(OPTION.hours) ?? '') !== '') {
+    found = timesheetClients(table, values);
+  } else if (clientKey !== '') {
+    found = rateClientsOf(
+      columnOf(table, clientKey),
+      projectKey === '' ? undefined : columnOf(table, projectKey),
+    );
+  }
   return { clientKey, projectKey, found };
 }
 
