@@ -177,6 +177,11 @@ export class ToolController {
     await this.#load([{ inputId, name, bytes }], false);
   }
 
+  /** The user is picking a file: its worker starts now, to be ready when the bytes are. */
+  prepareLoad(): void {
+    this.#runner.prepare();
+  }
+
   /**
    * A pick the file picker refused before reading (too large): it supersedes an earlier pick
    * still loading, and clears the error box so that it never shows an earlier file's message

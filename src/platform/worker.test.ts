@@ -4,6 +4,7 @@ import {
   WORKER_CRASHED_MESSAGE,
   WORKER_REPLY_UNREADABLE_MESSAGE,
   WorkerEndedError,
+  workerStarter,
 } from './worker.ts';
 import { FakeWorker } from '../../test/support/fakeWorker.ts';
 
@@ -94,5 +95,45 @@ describe('openWorkerChannel', () => {
     await expect(openWorkerChannel(() => worker).request('a', [], read)).rejects.toThrow(
       'could not be cloned',
     );
+  });
+});
+
+describe('workerStarter', () => {
+  const starts = () => {
+    const started: FakeWorker[] = [];
+    const starter = workerStarter(() => {
+      const worker = new FakeWorker();
+      started.push(worker);
+      return worker;
+    });
+    return { started, starter };
+  };
+
+  it('hands out the worker started ahead, once, then starts new ones', () => {
+    const { started, starter } = starts();
+    starter.prepare();
+    starter.prepare();
+    expect(started).toHaveLength(1);
+    expect(starter.take()).toBe(started[0]);
+    expect(starter.take()).toBe(started[1]);
+    expect(started).toHaveLength(2);
+  });
+
+  it('drops a worker that failed while it waited and starts a fresh one', () => {
+    const { started, starter } = starts();
+    starter.prepare();
+    started[0]!.fire('error', { message: 'Uncaught SyntaxError' });
+    const taken = starter.take();
+    expect(taken).toBe(started[1]);
+    expect(started[0]!.terminated).toBe(1);
+  });
+
+  it('leaves a failure after the hand-out to the channel that took the worker', async () => {
+    const { started, starter } = starts();
+    starter.prepare();
+    const channel = openWorkerChannel(() => starter.take());
+    const request = channel.request('a', [], read);
+    started[0]!.fire('error', { message: 'Uncaught RangeError' });
+    await expect(request).rejects.toThrow(`${WORKER_CRASHED_MESSAGE} Uncaught RangeError`);
   });
 });

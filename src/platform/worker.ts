@@ -118,3 +118,45 @@ export function openWorkerChannel(startWorker: () => WorkerLike): WorkerChannel 
     },
   };
 }
+
+/** Starts workers, one of them ahead of time when asked. */
+export interface WorkerStarter {
+  /** Starts a worker now, to be handed out by the next `take`; does nothing while one waits. */
+  prepare(): void;
+  /** The worker started ahead, or a new one. */
+  take(): WorkerLike;
+}
+
+/**
+ * Lets a caller start a worker before it has a job for it (a module worker takes 30–90 ms to
+ * start), for instance while the user is in the file picker. A worker that failed to start while
+ * it waited is dropped, and `take` starts a fresh one, whose failure the caller then sees.
+ */
+export function workerStarter(startWorker: () => WorkerLike): WorkerStarter {
+  let waiting: { worker: WorkerLike; failed: boolean } | null = null;
+  return {
+    prepare() {
+      if (waiting) return;
+      let worker: WorkerLike;
+      try {
+        worker = startWorker();
+      } catch {
+        return; // `take` will try again and report it
+      }
+      const entry = { worker, failed: false };
+      worker.addEventListener('error', (event) => {
+        if (waiting !== entry) return;
+        event.preventDefault();
+        entry.failed = true;
+      });
+      waiting = entry;
+    },
+    take() {
+      const entry = waiting;
+      waiting = null;
+      if (entry && !entry.failed) return entry.worker;
+      entry?.worker.terminate();
+      return startWorker();
+    },
+  };
+}

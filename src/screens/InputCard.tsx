@@ -29,6 +29,8 @@ export interface InputCardProps {
   readonly onPicked: (name: string, bytes: Uint8Array) => void;
   /** A pick refused before reading (too large); the card shows the message itself. */
   readonly onRefused?: () => void;
+  /** The user opened the picker or brought a file over the card: a file is likely to follow. */
+  readonly onPicking?: () => void;
   /** Shown under the file's line once it is loaded: what was read from it. */
   readonly children?: ReactNode;
 }
@@ -41,7 +43,16 @@ export function loadedLine(table: TableSummary): string {
   return parts.join(' · ');
 }
 
-export function InputCard({ number, label, hint, table, onPicked, onRefused, children }: InputCardProps) {
+export function InputCard({
+  number,
+  label,
+  hint,
+  table,
+  onPicked,
+  onRefused,
+  onPicking,
+  children,
+}: InputCardProps) {
   const { filePicker } = useServices();
   const showMessage = useShowMessage();
   const theme = useTheme();
@@ -86,6 +97,7 @@ export function InputCard({ number, label, hint, table, onPicked, onRefused, chi
         if (!event.dataTransfer.types.includes('Files')) return;
         event.preventDefault();
         event.dataTransfer.dropEffect = 'copy';
+        if (!dragging) onPicking?.();
         setDragging(true);
       }}
       onDragLeave={() => setDragging(false)}
@@ -141,7 +153,10 @@ export function InputCard({ number, label, hint, table, onPicked, onRefused, chi
         <Button
           variant="outlined"
           startIcon={loaded ? <SwapHoriz /> : <UploadFileOutlined />}
-          onClick={() => void deliver(pickTableFile(filePicker, PICKED_FILE_MAX_BYTES))}
+          onClick={() => {
+            onPicking?.();
+            void deliver(pickTableFile(filePicker, PICKED_FILE_MAX_BYTES));
+          }}
         >
           {loaded ? translate('Replace file') : translate('Choose CSV or XLSX')}
         </Button>

@@ -120,6 +120,7 @@ export const ToolForm = memo(function ToolForm({
           table={inputs.get(input.id)}
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
           onRefused={() => c.pickRefused(input.id)}
+          onPicking={() => c.prepareLoad()}
         >
           {inputs.has(input.id) && (
             <TableFacts

@@ -56,6 +56,7 @@ describe('ToolPage', () => {
     const { runner } = page([{ name: 'week.csv', text: 'x' }]);
     fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
     await waitFor(() => expect(runner.loads).toHaveLength(1));
+    expect(runner.prepared).toBe(1); // the worker starts while the user picks
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(runButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Choose CSV or XLSX' })).toBeEnabled();

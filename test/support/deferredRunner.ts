@@ -55,6 +55,13 @@ export class DeferredRunner implements JobRunner {
     this.#options = options;
   }
 
+  /** How often a worker was asked to start ahead. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
+
   openTable(request: LoadRequest, signal?: AbortSignal): Promise<TableSession> {
     return new Promise((resolvePromise, rejectPromise) => {
       let settled = false;

@@ -3,7 +3,7 @@ import type { Envelope, WorkerLike } from '../../src/platform/worker.ts';
 /** A stand-in worker the test drives by firing its events. */
 export class FakeWorker implements WorkerLike {
   readonly posted: { message: unknown; transfer: Transferable[] }[] = [];
-  readonly listeners = new Map<string, (event: Event) => void>();
+  readonly listeners = new Map<string, ((event: Event) => void)[]>();
   terminated = 0;
   constructor(private readonly failPost?: Error) {}
   postMessage(message: unknown, transfer: Transferable[]): void {
@@ -11,14 +11,14 @@ export class FakeWorker implements WorkerLike {
     this.posted.push({ message, transfer });
   }
   addEventListener(type: string, listener: (event: Event) => void): void {
-    this.listeners.set(type, listener);
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
   terminate(): void {
     this.terminated++;
   }
   fire(type: string, init: Record<string, unknown> = {}): void {
     const event = Object.assign(new Event(type, { cancelable: true }), init);
-    this.listeners.get(type)?.(event);
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
   }
   /** The body of the n-th posted envelope. */
   body(n = 0): unknown {

@@ -190,6 +190,31 @@ describe('workerRunner', () => {
     expect(workers[0]!.terminated).toBe(1);
   });
 
+  it('a worker prepared ahead takes the next load; the one after starts its own', async () => {
+    const { runner, workers, answer } = fakeWorkers();
+    runner.prepare();
+    expect(workers).toHaveLength(1);
+    const first = runner.openTable({
+      inputId: 'time',
+      name: 'a.csv',
+      bytes: new Uint8Array([1]),
+      maxBytes: 3,
+      values: new Map(),
+    });
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.posted).toHaveLength(1);
+    await answer(0);
+    await first;
+    void runner.openTable({
+      inputId: 'time',
+      name: 'b.csv',
+      bytes: new Uint8Array([1]),
+      maxBytes: 3,
+      values: new Map(),
+    });
+    expect(workers).toHaveLength(2);
+  });
+
   it('a failed load ends its own worker and rejects with the rebuilt error', async () => {
     const { runner, workers, answer } = fakeWorkers();
     const opening = runner.openTable({

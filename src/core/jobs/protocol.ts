@@ -2,6 +2,7 @@ import type { AnalysisResult } from '../../analysis/result.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import {
   openWorkerChannel,
+  workerStarter,
   type Envelope,
   type WorkerChannel,
   type WorkerLike,
@@ -110,6 +111,8 @@ export interface LoadRequest {
 
 /** Runs the controller's background jobs; every outcome arrives as a promise. */
 export interface JobRunner {
+  /** A load is likely soon (the user is picking a file): start its worker now, so it is ready then. */
+  prepare(): void;
   /**
    * Starts a worker that reads the file and keeps its table. A failed load ends its worker; an
    * abort ends it too and rejects.
@@ -145,14 +148,16 @@ export function startJobsWorker(): WorkerLike {
 
 /**
  * The runner the app uses: one worker per loaded table, kept until its session ends, analysing
- * with the tool of this slug. An analysis without any table (the tool's own refusal) gets a worker
- * of its own for that one reply.
+ * with the tool of this slug; `prepare` starts the next load's worker ahead. An analysis without
+ * any table (the tool's own refusal) gets a worker of its own for that one reply.
  */
 export function workerRunner(tool: string, startWorker: () => WorkerLike = startJobsWorker): JobRunner {
   const channels = new WeakMap<TableSession, WorkerChannel>();
+  const starter = workerStarter(startWorker);
   return {
+    prepare: () => starter.prepare(),
     async openTable({ inputId, name, bytes, maxBytes, values }, signal) {
-      const channel = openWorkerChannel(startWorker);
+      const channel = openWorkerChannel(() => starter.take());
       const onAbort = (): void => channel.end();
       if (signal?.aborted) channel.end();
       signal?.addEventListener('abort', onAbort, { once: true });
