@@ -52,6 +52,10 @@ function typeCode(type: string): number {
   return type === 'inlineStr' ? INLINE : NUMBER;
 }
 
+/** Values of at most this many characters are kept in the short-text cache (6 × 7 bits fit a double). */
+const SHORT_TEXT_LENGTH = 6;
+const SHORT_TEXT_SLOTS = 4096;
+
 /** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
 const DENSE_SLACK = 64;
 
@@ -145,6 +149,8 @@ class SheetReader {
   // Timesheets repeat their dates and durations: convert each distinct stored text once.
   private readonly dates = new Map<string, string>();
   private readonly durations = new Map<string, string>();
+  private readonly shortKeys = new Float64Array(SHORT_TEXT_SLOTS).fill(-1);
+  private readonly shortTexts: string[] = new Array<string>(SHORT_TEXT_SLOTS).fill('');
   /** Dates of whole day numbers written as plain digits, by their value. */
   private readonly days = new Map<number, string>();
   private delivered = 0;
@@ -226,6 +232,7 @@ class SheetReader {
     const u = scanner.units;
     if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x63 /* c */) return false;
     const src = this.source;
+    const end = u.length;
     let p = start + 2;
     let type = NUMBER;
     let style = -1;
@@ -254,8 +261,8 @@ class SheetReader {
       if (quote !== 0x22 && quote !== 0x27) return false;
       const from = p + 4;
       let to = from;
-      while (VALUE_STOP[u[to]] === 0 && to < u.length) to++;
-      if (to >= u.length || u[to] !== quote) return false;
+      while (to < end && VALUE_STOP[u[to]] === 0) to++;
+      if (to >= end || u[to] !== quote) return false;
       if (bit === 1) {
         const index = columnIndexIn(src, from, to);
         if (index >= 0) column = index;
@@ -278,7 +285,7 @@ class SheetReader {
       if (u[p] === 0x3c && u[p + 1] === 0x76 /* v */ && u[p + 2] === 0x3e) {
         const from = p + 3;
         let to = from;
-        while (to < u.length && TEXT_STOP[u[to]] === 0) to++;
+        while (to < end && TEXT_STOP[u[to]] === 0) to++;
         if (to === from || u[to] !== 0x3c || u[to + 1] !== 0x2f || u[to + 2] !== 0x76 || u[to + 3] !== 0x3e) {
           return false;
         }
@@ -466,9 +473,9 @@ class SheetReader {
       }
       return this.value() === '1' ? 'TRUE' : 'FALSE';
     }
-    if (this.dateStyles.size === 0 || !this.hasValue) return this.hasValue ? this.value() : '';
-    const kind = this.dateStyles.get(this.style);
-    if (kind === undefined) return this.value();
+    if (!this.hasValue) return '';
+    const kind = this.dateStyles.size === 0 ? undefined : this.dateStyles.get(this.style);
+    if (kind === undefined) return inPlace ? this.shortText() : this.value();
     // Whole day numbers, the usual dates, are looked up by their value without cutting them out.
     const day =
       inPlace && this.valueEnd - this.valueStart < 8
@@ -491,6 +498,34 @@ class SheetReader {
       text = this.convert(kind, raw);
       if (cache.size < CONVERSION_CACHE_LIMIT) cache.set(raw, text);
     }
+    return text;
+  }
+
+  /**
+   * The value read in place, from a small cache when it is short: timesheets repeat their hours
+   * and rates on every row, and a cut-out string for each would only be thrown away again. The
+   * cache is direct-mapped, a slot per hash, so that no input can make a lookup slow.
+   */
+  private shortText(): string {
+    const start = this.valueStart;
+    const end = this.valueEnd;
+    if (end - start > SHORT_TEXT_LENGTH) return this.source.slice(start, end);
+    const u = this.scanner.units;
+    let key = 0;
+    let hash = 0;
+    for (let i = start; i < end; i++) {
+      const c = u[i];
+      // 0x80 stands for any character from U+0080 up: its units do not tell the text.
+      if (c >= 0x80) return this.source.slice(start, end);
+      key = key * 128 + c;
+      hash = Math.imul(hash ^ c, 0x9e3779b1);
+    }
+    key = key * 8 + (end - start);
+    const slot = (hash ^ (hash >>> 16)) & (SHORT_TEXT_SLOTS - 1);
+    if (this.shortKeys[slot] === key) return this.shortTexts[slot];
+    const text = this.source.slice(start, end);
+    this.shortKeys[slot] = key;
+    this.shortTexts[slot] = text;
     return text;
   }
 
