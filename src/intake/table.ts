@@ -10,7 +10,6 @@ import {
   TOO_MANY_COLUMNS_MESSAGE,
   TOO_MUCH_TEXT_MESSAGE,
 } from './types.ts';
-import { isSparseColumn } from './types.ts';
 import type { ColumnCodes, LoadedTable, TableColumn } from './types.ts';
 
 const TOO_FEW_ROWS_MESSAGE = 'The file needs a header row and at least one data row.';
@@ -117,12 +116,14 @@ export class TableBuilder {
   private rowCount = 0;
   // Per column: its texts (one per row up to the array's length, or, once the column is sparse,
   // its non-empty texts only), the rows of those texts for a sparse column (null while dense),
-  // how many of its cells are not empty, and its pool of distinct texts (null once given up).
+  // and how many of its cells are not empty.
   private texts: string[][] = [];
   private sparseRows: (number[] | null)[] = [];
   private filled = new Int32Array(0);
   // Per column while it pools: the number of each distinct text, the texts by number ("" is 0),
-  // and the number of each row's text. Null once the column stops pooling or goes sparse.
+  // and the number of each row's text. A pooling column keeps numbers only, its texts being made
+  // from them when it stops pooling or at the end: small integers cost the collector nothing,
+  // where a text per row had to be moved and remembered. Null once the column stops pooling.
   private pools: (Map<string, number> | null)[] = [];
   private dictionaries: (string[] | null)[] = [];
   private codes: (number[] | null)[] = [];
@@ -168,7 +169,10 @@ export class TableBuilder {
     if (this.chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
   }
 
-  /** The number of a non-empty text in column k's pool, or −1 when the column does not pool. */
+  /**
+   * The number of a non-empty text in column k's pool, or −1 when the column does not pool (any
+   * more: a pool that is full stops, and the column's texts are made from its numbers).
+   */
   private codeOf(k: number, text: string): number {
     const pool = this.pools[k];
     if (pool === null) return -1;
@@ -184,7 +188,11 @@ export class TableBuilder {
     return dictionary.length - 1;
   }
 
+  /** Ends column k's pool: its texts, one per numbered row, are made from the numbers. */
   private stopPooling(k: number): void {
+    const codes = this.codes[k];
+    const dictionary = this.dictionaries[k];
+    if (codes !== null && dictionary !== null) this.texts[k] = textsOf(codes, dictionary);
     this.pools[k] = null;
     this.dictionaries[k] = null;
     this.codes[k] = null;
@@ -201,26 +209,33 @@ export class TableBuilder {
     let kept = false;
     for (let k = 0; k < n; k++) {
       const text = trimCell(source[k]);
-      const column = texts[k];
-      // The common case: a dense column that is up to date takes the text, empty or not.
-      if (column.length === r && sparseRows[k] === null) {
-        const codes = this.codes[k];
-        if (text === '') {
-          column.push(text);
-          if (codes !== null) codes.push(0);
+      // The common cases: a column that is up to date takes the text, empty or not, as its
+      // number while it pools, as itself once it does not.
+      const codes = this.codes[k];
+      if (codes !== null) {
+        if (codes.length === r) {
+          if (text === '') {
+            codes.push(0);
+            continue;
+          }
+          kept = true;
+          filled[k]++;
+          this.count(text);
+          const code = this.codeOf(k, text);
+          if (code >= 0) codes.push(code);
+          else texts[k].push(text);
           continue;
         }
-        kept = true;
-        filled[k]++;
-        this.count(text);
-        const code = this.codeOf(k, text);
-        if (code < 0) {
-          column.push(text);
-        } else {
-          column.push(this.dictionaries[k]![code]);
-          codes!.push(code);
+      } else if (texts[k].length === r && sparseRows[k] === null) {
+        if (text !== '') {
+          kept = true;
+          filled[k]++;
+          this.count(text);
         }
-      } else if (text !== '') {
+        texts[k].push(text);
+        continue;
+      }
+      if (text !== '') {
         kept = true;
         this.count(text);
         this.put(k, r, text);
@@ -261,51 +276,58 @@ export class TableBuilder {
   }
 
   /**
-   * Stores a non-empty text at row r of column k, catching the column up to that row first, as
-   * its pool's copy while it has one.
+   * Stores a non-empty text at row r of column k, catching the column up to that row first (with
+   * "" or its number), and turning it sparse when that would leave it mostly empty.
    */
   private put(k: number, r: number, text: string): void {
     let rows = this.sparseRows[k];
     if (rows === null && !keepsDense(this.filled[k] + 1, r + 1)) {
+      // Sparse columns keep their texts; the pool still saves the copies.
+      if (this.codes[k] !== null) this.texts[k] = textsOf(this.codes[k]!, this.dictionaries[k]!);
+      this.codes[k] = null;
       const sparse = sparseFrom(this.texts[k]);
       rows = sparse.rows;
       this.sparseRows[k] = rows;
       this.texts[k] = sparse.texts;
-      // Numbers are kept for dense columns only; the pool still saves the copies.
-      this.codes[k] = null;
     }
-    const column = this.texts[k];
-    const code = this.codeOf(k, text);
-    const kept = code < 0 ? text : this.dictionaries[k]![code];
-    if (rows !== null) {
-      rows.push(r);
+    const codes = this.codes[k];
+    if (codes !== null) {
+      while (codes.length < r) codes.push(0);
+      const code = this.codeOf(k, text);
+      if (code >= 0) codes.push(code);
+      else this.texts[k].push(text);
     } else {
-      while (column.length < r) column.push('');
-      const codes = this.codes[k];
-      if (codes !== null) {
-        while (codes.length < r) codes.push(0);
-        codes.push(code);
-      }
+      const code = this.codeOf(k, text);
+      const column = this.texts[k];
+      if (rows !== null) rows.push(r);
+      else while (column.length < r) column.push('');
+      column.push(code < 0 ? text : this.dictionaries[k]![code]);
     }
-    column.push(kept);
     this.filled[k]++;
   }
 
   finish(): LoadedTable {
     if (this.delivered < 2) throw new IntakeError(TOO_FEW_ROWS_MESSAGE);
     const rowCount = this.rowCount;
-    const columns = this.texts.map((texts, k) =>
-      finishColumn(texts, this.sparseRows[k], this.filled[k], rowCount),
-    );
-    // The numbers of the columns that pooled to the end and are stored one text per row.
     let coded = false;
-    const codes = columns.map((column, k): ColumnCodes | null => {
+    const codes: (ColumnCodes | null)[] = [];
+    const columns = this.texts.map((texts, k): TableColumn => {
       const numbers = this.codes[k];
-      if (numbers === null || this.dictionaries[k] === null || isSparseColumn(column)) return null;
-      coded = true;
+      const dictionary = this.dictionaries[k];
+      if (numbers === null || dictionary === null) {
+        codes.push(null);
+        return finishColumn(texts, this.sparseRows[k], this.filled[k], rowCount);
+      }
       const all = new Int32Array(rowCount);
       all.set(numbers);
-      return { codes: all, texts: this.dictionaries[k] };
+      const made = textsOf(all, dictionary);
+      if (!keepsDense(this.filled[k], rowCount)) {
+        codes.push(null);
+        return finishColumn(made, null, this.filled[k], rowCount);
+      }
+      coded = true;
+      codes.push({ codes: all, texts: dictionary });
+      return made;
     });
     const rowNumbers = new Uint32Array(rowCount);
     for (let r = 0; r < rowCount; r++) rowNumbers[r] = this.headerRow + 1 + r;
@@ -320,6 +342,13 @@ export class TableBuilder {
     };
     return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
   }
+}
+
+/** One text per number. */
+function textsOf(codes: ArrayLike<number>, dictionary: readonly string[]): string[] {
+  const texts = new Array<string>(codes.length);
+  for (let i = 0; i < codes.length; i++) texts[i] = dictionary[codes[i]];
+  return texts;
 }
 
 /** A column with no text at all; tables are never changed, so every such column can be this one. */
