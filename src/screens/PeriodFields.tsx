@@ -62,7 +62,7 @@ export const PeriodFields = memo(function PeriodFields({
           {translate('Billing period')}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', mt: '0 !important' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', pt: 0.5 }}>
         <TextField
           id="option-period_from"
           type="date"

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { RateClient, RateClients } from '../analysis/invoice.ts';
 import { AnalysisError } from '../analysis/result.ts';
 import {
@@ -48,6 +48,7 @@ interface RateCardProps {
  */
 export const RateCard = memo(function RateCard({ clients, value, onChange }: RateCardProps) {
   const card = useMemo(() => cardOf(value), [value]);
+  const [all, setAll] = useState(false);
   const set = (client: string, project: string, rate: number | undefined) =>
     onChange(writeRateCard(withRate(cardOf(value), client, project, rate)));
   return (
@@ -64,7 +65,7 @@ export const RateCard = memo(function RateCard({ clients, value, onChange }: Rat
       </Box>
       <Typography variant="body2" sx={{ color: 'text.secondary', mt: '0 !important' }}>
         {translate(
-          'Hourly rate per client; a project’s rate wins over its client’s. Leave empty for the default rate.',
+          'Hourly rates for entries without a rate of their own. A project’s rate wins over its client’s; leave a field empty for the default rate.',
         )}
       </Typography>
       {clients === null || clients.clients.length === 0 ? (
@@ -72,15 +73,29 @@ export const RateCard = memo(function RateCard({ clients, value, onChange }: Rat
           {translate('Choose the client column to set rates per client.')}
         </Typography>
       ) : (
-        clients.clients.map((client) => (
-          <ClientRates
-            key={client.name}
-            client={client}
-            rate={card.get(client.name)?.rate}
-            projectRates={card.get(client.name)?.projects}
-            onRate={(project, rate) => set(client.name, project, rate)}
-          />
-        ))
+        <>
+          {shownClients(clients.clients, all, card).map((client) => (
+            <ClientRates
+              key={client.name}
+              client={client}
+              rate={card.get(client.name)?.rate}
+              projectRates={card.get(client.name)?.projects}
+              onRate={(project, rate) => set(client.name, project, rate)}
+            />
+          ))}
+          {clients.clients.length > FIRST_CLIENTS && (
+            <Button
+              size="small"
+              onClick={() => setAll(!all)}
+              sx={{ alignSelf: 'flex-start' }}
+              aria-expanded={all}
+            >
+              {all
+                ? translate('Show fewer clients')
+                : translate('Show all {n} clients', { n: clients.clients.length })}
+            </Button>
+          )}
+        </>
       )}
       {clients !== null && clients.more > 0 && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -90,6 +105,15 @@ export const RateCard = memo(function RateCard({ clients, value, onChange }: Rat
     </Stack>
   );
 });
+
+/** Clients listed before "Show all": a freelancer's few, without a long scroll for an agency's many. */
+export const FIRST_CLIENTS = 8;
+
+/** The clients shown: all, or the first few and any other whose rates are set. */
+function shownClients(clients: readonly RateClient[], all: boolean, card: Card): readonly RateClient[] {
+  if (all || clients.length <= FIRST_CLIENTS) return clients;
+  return clients.filter((client, i) => i < FIRST_CLIENTS || card.has(client.name));
+}
 
 interface ClientRatesProps {
   readonly client: RateClient;
@@ -105,20 +129,21 @@ function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
   const projectCount = client.projects.length + client.moreProjects;
   const listId = `rates-${encodeURIComponent(client.name)}`;
   return (
-    <Box>
-      <RateField label={client.name} rate={rate} onRate={(r) => onRate('', r)} />
-      {projectCount > 0 && (
-        <Button
-          size="small"
-          onClick={() => setOpen(!open)}
-          aria-expanded={open}
-          aria-controls={listId}
-          endIcon={open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
-          sx={{ mt: 0.5 }}
-        >
-          {translate('Projects ({n})', { n: projectCount })}
-        </Button>
-      )}
+    <Box data-testid="client-rates">
+      <RateRow name={client.name} rate={rate} onRate={(r) => onRate('', r)}>
+        {projectCount > 0 && (
+          <Button
+            size="small"
+            onClick={() => setOpen(!open)}
+            aria-expanded={open}
+            aria-controls={listId}
+            endIcon={open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+            sx={{ px: 0.5, minHeight: 32, mt: 0.25, alignSelf: 'flex-start' }}
+          >
+            {translate('Projects ({n})', { n: projectCount })}
+          </Button>
+        )}
+      </RateRow>
       {open && (
         <Stack
           id={listId}
@@ -127,9 +152,9 @@ function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
           sx={{ mt: 1, pl: 2, borderLeft: 2, borderColor: 'divider' }}
         >
           {client.projects.map((project) => (
-            <RateField
+            <RateRow
               key={project}
-              label={project}
+              name={project}
               rate={projectRates?.get(project)}
               onRate={(r) => onRate(project, r)}
             />
@@ -141,6 +166,35 @@ function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
           )}
         </Stack>
       )}
+    </Box>
+  );
+}
+
+interface RateRowProps {
+  readonly name: string;
+  readonly rate: number | undefined;
+  readonly onRate: (rate: number | undefined) => void;
+  readonly children?: ReactNode;
+}
+
+/** A client's or project's name, and its rate field beside it at the line's end. */
+function RateRow({ name, rate, onRate, children }: RateRowProps) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) 132px',
+        columnGap: 1.5,
+        alignItems: 'start',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, pt: 1 }}>
+        <Typography variant="body1" noWrap title={name} dir="auto" sx={{ fontWeight: 600 }}>
+          {name}
+        </Typography>
+        {children}
+      </Box>
+      <RateField label={translate('Rate for {name}', { name })} rate={rate} onRate={onRate} />
     </Box>
   );
 }
@@ -168,7 +222,7 @@ function RateField({ label, rate, onRate }: RateFieldProps) {
     <TextField
       fullWidth
       size="small"
-      label={label}
+      placeholder="—"
       value={shown}
       error={error !== null}
       helperText={error !== null ? translate(error) : undefined}
@@ -179,8 +233,7 @@ function RateField({ label, rate, onRate }: RateFieldProps) {
         onRate(next !== null && 'number' in next ? next.number : undefined);
       }}
       slotProps={{
-        htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, 'data-rate-for': label },
-        inputLabel: { sx: { maxWidth: 'calc(100% - 24px)' } },
+        htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, 'aria-label': label },
       }}
     />
   );
