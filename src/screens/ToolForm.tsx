@@ -14,6 +14,7 @@ import { useLanguage } from '../ui/hooks.ts';
 import type { ToolController } from '../core/controller.ts';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
+import { LiveResult } from './LiveResult.tsx';
 import { TableFacts } from './TableFacts.tsx';
 import { numberFieldError, OptionField } from './OptionField.tsx';
 import { PeriodFields } from './PeriodFields.tsx';
@@ -31,6 +32,8 @@ interface ToolFormProps {
   /** The result shown, for what it found (the clients of the chosen columns, the file's dates). */
   readonly result: AnalysisResult | null;
   readonly onRun: () => void;
+  /** Narrow windows: opens the results page; absent where the results stand beside the form. */
+  readonly onShowResults?: () => void;
 }
 
 /** Heading, input cards, options, error box, run button and privacy note; state is the controller's. */
@@ -42,6 +45,7 @@ export const ToolForm = memo(function ToolForm({
   busy,
   result,
   onRun,
+  onShowResults,
 }: ToolFormProps) {
   useLanguage();
   const spec = c.spec;
@@ -155,6 +159,9 @@ export const ToolForm = memo(function ToolForm({
         );
       })}
       {error !== null && <ErrorBox message={error} />}
+      {result !== null && onShowResults !== undefined && (
+        <LiveResult result={result} busy={busy} onShow={onShowResults} />
+      )}
       {busy && <LinearProgress aria-label={translate('Busy')} />}
       <Button
         variant="contained"

@@ -75,6 +75,13 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     });
   }, [c, wide]);
 
+  // Narrow windows: the form's line of the live result opens the results page, as a run does.
+  const onShowResults = useCallback(() => {
+    opener.current = document.activeElement as HTMLElement | null;
+    if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
+    setResultsOpen(true);
+  }, []);
+
   // Stable between notifications, so typing in the results' search leaves the bar and form alone.
   const sampleLabel = translate('Sample');
   const restartLabel = translate('Start over');
@@ -109,6 +116,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       busy={c.busy}
       result={c.result}
       onRun={onRun}
+      onShowResults={wide ? undefined : onShowResults}
     />
   );
 
