@@ -140,6 +140,61 @@ describe('jobHost', () => {
   });
 });
 
+describe('the analysis ahead', () => {
+  /** A host whose later tasks wait for the test, and a count of the analyses it ran. */
+  const host = () => {
+    const tasks: (() => void)[] = [];
+    const counted = { ...tool, analyze: vi.fn(tool.analyze) };
+    const serve = jobHost(
+      [counted],
+      (_bytes, name, options) => loader(name, options),
+      (task) => tasks.push(task),
+    );
+    return { serve, tasks, analyses: counted.analyze };
+  };
+  const detectedValues = new Map([
+    ['hours', 'Duration'],
+    ['date', ''],
+  ]);
+  const analyzeWith = (values: ReadonlyMap<string, string>): Job => ({
+    kind: 'analyze',
+    tool: 'fake',
+    values,
+  });
+
+  it('runs once a table is read, with the detected values, and answers an analysis with them at once', async () => {
+    const { serve, tasks, analyses } = host();
+    await serve(loadJob());
+    expect(analyses).not.toHaveBeenCalled();
+    tasks.shift()!();
+    expect(analyses).toHaveBeenCalledTimes(1);
+    expect(analyses.mock.calls[0]![1]).toEqual(detectedValues);
+    const reply = await serve(analyzeWith(new Map(detectedValues)));
+    expect(reply).toMatchObject({ ok: true, value: { summary: 'time=a.csv:3' } });
+    expect(analyses).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Job]>([
+    ['an analysis with other values', analyzeWith(new Map([['hours', 'day']]))],
+    ['a detection from newer values', { kind: 'detect', tool: 'fake', values: new Map() }],
+  ])('is not used for %s', async (_name, job) => {
+    const { serve, tasks, analyses } = host();
+    await serve(loadJob());
+    tasks.shift()!();
+    await serve(job);
+    await serve(analyzeWith(new Map([['hours', 'day']])));
+    expect(analyses).toHaveBeenCalledTimes(job.kind === 'analyze' ? 3 : 2);
+  });
+
+  it('is not started when a job came first', async () => {
+    const { serve, tasks, analyses } = host();
+    await serve(loadJob());
+    await serve(analyzeWith(detectedValues));
+    for (const task of tasks.splice(0)) task();
+    expect(analyses).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** A worker runner over fake workers, each answered by its own job host. */
 function fakeWorkers() {
   const workers: FakeWorker[] = [];

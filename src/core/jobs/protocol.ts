@@ -51,40 +51,90 @@ export type LoadTableFn = (bytes: Uint8Array, name: string, options?: { maxBytes
 
 export const TABLE_ALREADY_HELD_MESSAGE = 'This background worker already holds a table.';
 
+function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, value] of a) if (b.get(id) !== value) return false;
+  return true;
+}
+
+/** Runs a task once the current one (posting a reply) is done. */
+export type Later = (task: () => void) => void;
+
+const afterThisTask: Later = (task) => void setTimeout(task, 0);
+
 /**
  * The worker's side: answers jobs for the given tools, keeping what it loaded. Never throws, so
  * that every outcome can be posted back.
+ *
+ * Once a table is read and its columns detected, the worker is idle until the user asks for the
+ * analysis, which usually runs with exactly the detected values: so it analyses ahead with them
+ * and keeps the reply, which an analysis job with the same values then gets at once.
  */
-export function jobHost(tools: readonly ToolSpec[], load: LoadTableFn): (job: Job) => Promise<JobReply> {
+export function jobHost(
+  tools: readonly ToolSpec[],
+  load: LoadTableFn,
+  later: Later = afterThisTask,
+): (job: Job) => Promise<JobReply> {
   const bySlug = new Map(tools.map((tool) => [tool.slug, tool]));
   const tables = new Map<string, LoadedTable>();
+  let ahead: { tool: ToolSpec; values: ReadonlyMap<string, string>; reply: JobReply } | null = null;
+  // Increases with every job, so an analysis ahead that a newer job made pointless is not started.
+  let jobs = 0;
   const toolNamed = (slug: string): ToolSpec => {
     const tool = bySlug.get(slug);
     if (!tool) throw new Error(`The background worker knows no tool named "${slug}".`);
     return tool;
   };
-  const perform = (job: Job): unknown => {
-    const tool = toolNamed(job.tool);
-    if (job.kind === 'analyze') return sendResult(tool.analyze(tables, job.values));
-    if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
-    if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
-    const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
-    tables.set(job.inputId, table);
-    const detected = detectColumns(tool, tables, job.values);
-    const summary = summarizeTable(table);
-    const reply: LoadReply = {
-      summary: tool.rateClients ? { ...summary, rateClients: tool.rateClients(table, detected) } : summary,
-      detected,
-    };
-    return reply;
-  };
-  return async (job) => {
+  const answer = (perform: () => unknown): JobReply => {
     try {
-      return { ok: true, value: perform(job) };
+      return { ok: true, value: perform() };
     } catch (error) {
       return { ok: false, error: sendError(error) };
     }
   };
+  const analyze = (tool: ToolSpec, values: ReadonlyMap<string, string>): JobReply => {
+    const kept = ahead;
+    ahead = null;
+    if (kept && kept.tool === tool && sameValues(kept.values, values)) return kept.reply;
+    return answer(() => sendResult(tool.analyze(tables, values)));
+  };
+  const analyzeAhead = (tool: ToolSpec, values: ReadonlyMap<string, string>): void => {
+    const job = jobs;
+    ahead = null;
+    later(() => {
+      if (job === jobs)
+        ahead = { tool, values, reply: answer(() => sendResult(tool.analyze(tables, values))) };
+    });
+  };
+  const perform = (job: Job): JobReply => {
+    jobs++;
+    let tool: ToolSpec;
+    try {
+      tool = toolNamed(job.tool);
+    } catch (error) {
+      return { ok: false, error: sendError(error) };
+    }
+    if (job.kind === 'analyze') return analyze(tool, job.values);
+    const reply = answer(() => {
+      if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
+      if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
+      const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
+      tables.set(job.inputId, table);
+      const detected = detectColumns(tool, tables, job.values);
+      const summary = summarizeTable(table);
+      const loaded: LoadReply = {
+        summary: tool.rateClients ? { ...summary, rateClients: tool.rateClients(table, detected) } : summary,
+        detected,
+      };
+      return loaded;
+    });
+    if (reply.ok) {
+      const detected = job.kind === 'detect' ? reply.value : (reply.value as LoadReply).detected;
+      analyzeAhead(tool, detected as ReadonlyMap<string, string>);
+    }
+    return reply;
+  };
+  return async (job) => perform(job);
 }
 
 /** The value of a reply, or its error rebuilt and thrown. */
