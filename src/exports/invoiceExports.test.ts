@@ -147,10 +147,10 @@ describe('statement', () => {
     );
     // The total is the sum of the amounts shown (180.01 + 20.01), not the rounded sum (200.01).
     expect(northwind).toContain(
-      '<tr><td>Total</td><td class="n"></td><td class="n">2.50</td><td class="n"></td><td class="n">200.02</td></tr>',
+      '<tr><td>Total</td><td class="n">2.30</td><td class="n">2.50</td><td class="n"></td><td class="n">200.02</td></tr>',
     );
     expect(northwind).toContain(
-      '<td>Total USD</td><td class="n"></td><td class="n">1.00</td><td class="n"></td><td class="n">100.00 USD</td>',
+      '<td>Total USD</td><td class="n">1.00</td><td class="n">1.00</td><td class="n"></td><td class="n">100.00 USD</td>',
     );
     expect(northwind).toContain('<h2>Entries (2)</h2>');
     expect(northwind).toContain('<td>&lt;img src=x&gt;</td>');

@@ -110,13 +110,13 @@ export function buildStatement(
     }
     out.push('</tbody><tfoot>');
     for (const [currency, cents] of totalsByCurrency(lines)) {
-      const billed = lines
-        .filter((line) => line.currency === currency)
-        .reduce((sum, line) => sum + line.hours, 0);
+      const inCurrency = lines.filter((line) => line.currency === currency);
+      const logged = inCurrency.reduce((sum, line) => sum + line.loggedHours, 0);
+      const billed = inCurrency.reduce((sum, line) => sum + line.hours, 0);
       const label = currency === '' ? t('Total') : t('Total {currency}', { currency });
       out.push(
-        `<tr><td>${label}</td><td class="n"></td><td class="n">${hours(billed)}</td><td class="n"></td>` +
-          `<td class="n">${e(money(cents, currency))}</td></tr>`,
+        `<tr><td>${label}</td><td class="n">${hours(logged)}</td><td class="n">${hours(billed)}</td>` +
+          `<td class="n"></td><td class="n">${e(money(cents, currency))}</td></tr>`,
       );
     }
     out.push('</tfoot></table>');
