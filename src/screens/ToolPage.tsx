@@ -71,7 +71,8 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     void c.run().then((ok) => {
       if (!ok || wideAtPress || !mounted.current) return;
       if (!resultsInHistory()) window.history.pushState({ page: RESULTS_STATE }, '');
-      setResultsOpen(true);
+      // Drawn with the result it shows, as a transition (see useControllerState).
+      startTransition(() => setResultsOpen(true));
     });
   }, [c, wide]);
 
