@@ -16,6 +16,8 @@ import { median, verdict } from './lib/stats.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const PART_LIMIT = 33554432;
 const RUNS = { ours: 5, sheetjs: 3 } as const;
+/** Rounds of ours and the floor in turn. */
+const FLOOR_RUNS = 9;
 type Contender = keyof typeof RUNS;
 
 const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
@@ -108,8 +110,8 @@ function countOpenings(bytes: Uint8Array): number {
   return count;
 }
 
-/** Median ms of node:zlib's inflate, a UTF-8 decode and one byte scan of the worksheet part. */
-async function floorMs(bytes: Uint8Array): Promise<number> {
+/** node:zlib's inflate, a UTF-8 decode and one byte scan of the workbook's worksheet part. */
+async function floorRun(bytes: Uint8Array): Promise<() => number> {
   const { openArchive } = await import('../src/intake/zip.ts');
   const entry = openArchive(bytes).directory.get('xl/worksheets/sheet1.xml');
   if (entry === undefined) throw new Error('no worksheet part');
@@ -121,23 +123,18 @@ async function floorMs(bytes: Uint8Array): Promise<number> {
     (bytes[header + 28] | (bytes[header + 29] << 8));
   const compressed = bytes.subarray(start, start + entry.compressedSize);
   const decoder = new TextDecoder();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS.ours; i++) {
-    globalThis.gc?.();
-    const begin = performance.now();
+  return () => {
     const part = inflateRawSync(compressed);
-    const text = decoder.decode(part);
-    if (countOpenings(part) === 0 || text.length === 0) throw new Error('empty worksheet part');
-    samples.push(performance.now() - begin);
-  }
-  return median(samples);
+    return decoder.decode(part).length + countOpenings(part);
+  };
 }
 
 interface ChildResult {
   readonly ms: number;
   readonly rows: number;
   readonly rssMiB: number;
-  /** Ours only: the floor, measured after the peak was taken. */
+  /** Ours only: ours and the floor, measured in turn after the peak was taken. */
+  readonly pairedMs?: number;
   readonly floorMs?: number;
 }
 
@@ -165,8 +162,26 @@ async function child(contender: Contender, path: string): Promise<void> {
     samples.push(performance.now() - start);
   }
   const result: ChildResult = { ms: median(samples), rows, rssMiB: peakMiB() };
-  const floor = contender === 'ours' ? { floorMs: await floorMs(bytes) } : {};
-  console.log(JSON.stringify({ ...result, ...floor }));
+  if (contender !== 'ours') {
+    console.log(JSON.stringify(result));
+    return;
+  }
+  // Then ours in turn with the floor, so that a busy machine slows both alike: their ratio is
+  // the figure. After the peak was taken, as the floor's garbage would add to it.
+  const floor = await floorRun(bytes);
+  const paired: number[] = [];
+  const floorSamples: number[] = [];
+  for (let i = 0; i < FLOOR_RUNS; i++) {
+    globalThis.gc?.();
+    let start = performance.now();
+    read();
+    paired.push(performance.now() - start);
+    globalThis.gc?.();
+    start = performance.now();
+    floor();
+    floorSamples.push(performance.now() - start);
+  }
+  console.log(JSON.stringify({ ...result, pairedMs: median(paired), floorMs: median(floorSamples) }));
 }
 
 async function main(): Promise<void> {
@@ -191,11 +206,12 @@ async function main(): Promise<void> {
     );
   }
   const floor = results.ours.floorMs ?? Number.NaN;
+  const paired = results.ours.pairedMs ?? Number.NaN;
   console.log(
-    `floor    median ${floor.toFixed(0).padStart(6)} ms  (node:zlib inflate + UTF-8 decode + byte scan)`,
+    `floor    median ${floor.toFixed(0).padStart(6)} ms  (node:zlib inflate + UTF-8 decode + byte scan; ours in turn with it ${paired.toFixed(0)} ms)`,
   );
   const timeRatio = results.ours.ms / results.sheetjs.ms;
-  const floorRatio = results.ours.ms / floor;
+  const floorRatio = paired / floor;
   const memoryRatio = results.ours.rssMiB / results.sheetjs.rssMiB;
   console.log(
     `time   ours/SheetJS ${timeRatio.toFixed(3)}  (target <= 0.333)  ${verdict(timeRatio <= 1 / 3)}`,
