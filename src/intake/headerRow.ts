@@ -2,7 +2,7 @@ import { denseCells, isSparse } from './rowCells.ts';
 import type { RowCells } from './rowCells.ts';
 import { TableBuilder } from './table.ts';
 import { isBlank, trimCell } from './trim.ts';
-import { columnOf, isSparseColumn } from './types.ts';
+import { codesOf, columnOf, isSparseColumn } from './types.ts';
 import type { LeftOutReason, LeftOutRow, LoadedTable, TableColumn } from './types.ts';
 
 /** The header is looked for among this many non-blank rows from the top. */
@@ -129,8 +129,11 @@ export function repeatedHeaderRows(table: LoadedTable): number[] {
   const named = headers.flatMap((header, k) => (header !== '' ? [k] : []));
   if (named.length === 0) return [];
   // One column rules out almost every row; only rows that start like the header are compared.
-  const first = columnOf(table, keys[named[0]]);
   const firstText = headers[named[0]];
+  // Where intake numbered the column's texts, the header's text is among them or repeats nowhere.
+  const coded = codesOf(table, keys[named[0]]);
+  if (coded !== null && !coded.texts.includes(firstText)) return [];
+  const first = columnOf(table, keys[named[0]]);
   const found: number[] = [];
   let columns: (readonly string[])[] | null = null;
   for (let r = 0; r < table.rowCount; r++) {

@@ -27,7 +27,8 @@ export function dayOfHeader(header: string): string | null {
   if (text === '' || text.length > 40) return null;
   const rest = text.replace(WEEKDAY, '').trim();
   if (rest === '') return WEEKDAY_ALONE.test(text) ? text : null;
-  if (/^\d{4}$/.test(rest) || /^\d+([.,]\d+)?$/.test(rest)) return null;
+  // A day after the weekday has digits; a year or a number alone is no day.
+  if (!/\d/.test(rest) || /^\d{4}$/.test(rest) || /^\d+([.,]\d+)?$/.test(rest)) return null;
   if (DAY_AND_MONTH.test(rest)) return rest;
   return parseDate(rest, undefined) !== undefined ? rest : null;
 }

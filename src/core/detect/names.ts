@@ -16,6 +16,8 @@ const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ł: 'l',
 };
 const SPECIAL_LETTER = /[ıßđøæœł]/g;
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\u0000-\u007f]*$/;
 
 /** A header name or alias as words and as the words run together. */
 export interface FoldedName {
@@ -25,13 +27,12 @@ export interface FoldedName {
 
 /** Lower-case words of a name: "Time Spent (h)" → time, spent, h; "timeSpentSeconds" → time, spent, seconds. */
 export function foldName(text: string): FoldedName {
-  const folded = text
-    .replace(CAMEL_HUMP, '$1 $2')
-    .normalize('NFD')
-    .replace(LATIN_MARKS, '')
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(SPECIAL_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
+  const humped = text.replace(CAMEL_HUMP, '$1 $2');
+  // Plain ASCII, as most headers are, has no marks to drop: normalising it would change nothing.
+  const unmarked = ASCII.test(humped)
+    ? humped
+    : humped.normalize('NFD').replace(LATIN_MARKS, '').normalize('NFC');
+  const folded = unmarked.toLowerCase().replace(SPECIAL_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
   const words = folded.split(NOT_WORD).filter((word) => word !== '');
   return { words, compact: words.join('') };
 }
@@ -76,9 +77,12 @@ function containsWords(words: readonly string[], part: readonly string[]): boole
 export function matchName(header: FoldedName, alias: FoldedName): MatchLevel {
   if (header.compact === '' || alias.compact === '') return MATCH.none;
   if (header.compact === alias.compact) return MATCH.exact;
-  if (containsWords(header.words, alias.words)) return MATCH.words;
-  const minimum = hasNonLatin(alias.compact) ? OTHER_IN_WORD_MIN : LATIN_IN_WORD_MIN;
-  if (alias.compact.length >= minimum && header.compact.includes(alias.compact)) return MATCH.inWord;
+  // The alias's words among the header's run together too: one search rules out most pairs.
+  if (header.compact.includes(alias.compact)) {
+    if (containsWords(header.words, alias.words)) return MATCH.words;
+    const minimum = hasNonLatin(alias.compact) ? OTHER_IN_WORD_MIN : LATIN_IN_WORD_MIN;
+    return alias.compact.length >= minimum ? MATCH.inWord : MATCH.none;
+  }
   if (header.compact.length <= ABBREVIATION_MAX && alias.compact.startsWith(header.compact)) {
     return MATCH.abbreviation;
   }

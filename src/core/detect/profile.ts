@@ -6,15 +6,16 @@ import { columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 
 /**
- * What a column's cells look like, from one pass over them: the share of its non-empty cells
+ * What a column's cells look like, from one pass over a sample of its rows (a few hundred
+ * whatever the row count, so that profiling costs the same for a large file): the share of its non-empty cells
  * that read as each kind of value, how varied they are, and whether they run like ids or epoch
  * time stamps. Plain data, so it can be sent anywhere and compared in tests.
  */
 export interface ColumnProfile {
   readonly key: string;
-  /** Non-empty cells in the whole column. */
-  readonly filled: number;
-  /** Non-empty cells examined: every one, or an even sample of a long column. */
+  /** Rows examined: every row, or the first rows and an even spread of the others. */
+  readonly rows: number;
+  /** Non-empty cells among them. */
   readonly examined: number;
   /** Shares of the examined cells, 0 to 1: durations ("7.5", "7:30", "1h 30m"). */
   readonly durations: number;
@@ -123,8 +124,6 @@ function runsSteadily(values: readonly number[]): boolean {
 
 /** The profile of one column of texts (one per row, "" for empty), examining the given rows. */
 export function profileColumn(key: string, texts: readonly string[], rows: readonly number[]): ColumnProfile {
-  let filled = 0;
-  for (let r = 0; r < texts.length; r++) if (texts[r] !== '') filled++;
   const kinds = new Map<string, number>();
   const counts = new Int32Array(8);
   const integers: number[] = [];
@@ -153,7 +152,7 @@ export function profileColumn(key: string, texts: readonly string[], rows: reado
     runsSteadily(integers);
   return {
     key,
-    filled,
+    rows: rows.length,
     examined,
     durations: share(counts[0]),
     amounts: share(counts[1]),

@@ -1,6 +1,6 @@
 import { detectDateOrder, parseDate } from '../../analysis/dates.ts';
 import { parseHours } from '../../analysis/parseHours.ts';
-import { columnOf } from '../../intake/types.ts';
+import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import { foldName } from './names.ts';
 import type { FoldedName } from './names.ts';
@@ -68,34 +68,9 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   if (n === 0) return [];
   const dates = columns.date !== '' ? columnOf(table, columns.date) : null;
   const people = columns.person !== '' ? columnOf(table, columns.person) : null;
-  const dated = new Uint8Array(n);
-  if (dates !== null) {
-    // A date cell starting with a digit is an entry's, read or not: a total row has its date
-    // cell empty or its label there. Other texts ("Mar 3, 2027", "Total") are read, each once.
-    const ids = new Map<string, number>();
-    const idOf = new Int32Array(n).fill(-1);
-    for (let r = 0; r < n; r++) {
-      const text = dates[r]!;
-      if (text === '') continue;
-      const first = text.charCodeAt(0);
-      if (first >= 48 && first <= 57) {
-        dated[r] = 1;
-        continue;
-      }
-      let id = ids.get(text);
-      if (id === undefined) {
-        id = ids.size;
-        ids.set(text, id);
-      }
-      idOf[r] = id;
-    }
-    if (ids.size > 0) {
-      const order = detectDateOrder(ids.keys());
-      const readable = new Uint8Array(ids.size);
-      for (const [text, id] of ids) readable[id] = parseDate(text, order) !== undefined ? 1 : 0;
-      for (let r = 0; r < n; r++) if (idOf[r]! >= 0) dated[r] = readable[idOf[r]!]!;
-    }
-  }
+  const dated = columns.date !== '' ? datedRows(table, columns.date) : new Uint8Array(n);
+  // Every row an entry with its day: nothing is a total, and nothing more needs reading.
+  if (dates !== null && dated.indexOf(0) < 0) return [];
   // A label naming a total among other words counts only where entries can be told apart.
   const telling = dates !== null || people !== null;
   const labels = columns.labels.map((key) => ({
@@ -125,6 +100,55 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   const found: number[] = [];
   for (let r = 0; r < n; r++) if (totals[r] === 1) found.push(r);
   return found;
+}
+
+/** Whether a date text is an entry's day: a text starting with a digit is, read or not. */
+function isDayText(text: string, order: ReturnType<typeof detectDateOrder>): boolean {
+  if (text === '') return false;
+  const first = text.charCodeAt(0);
+  return (first >= 48 && first <= 57) || parseDate(text, order) !== undefined;
+}
+
+/** The texts a date column's cells may read in another order than day first: those without digits first. */
+function wordDates(texts: Iterable<string>): string[] {
+  const found: string[] = [];
+  for (const text of texts) {
+    const first = text.charCodeAt(0);
+    if (text !== '' && !(first >= 48 && first <= 57)) found.push(text);
+  }
+  return found;
+}
+
+/**
+ * 1 for each row whose date cell holds a day: a date cell starting with a digit is an entry's,
+ * read or not (a total row has its date cell empty, or its label there); other texts ("Mar 3,
+ * 2027", "Total") are read, each distinct text once, from the column's numbered texts where
+ * intake made them.
+ */
+function datedRows(table: LoadedTable, key: string): Uint8Array {
+  const n = table.rowCount;
+  const dated = new Uint8Array(n);
+  const coded = codesOf(table, key);
+  if (coded !== null) {
+    const order = detectDateOrder(wordDates(coded.texts));
+    const byCode = Uint8Array.from(coded.texts, (text) => (isDayText(text, order) ? 1 : 0));
+    const codes = coded.codes;
+    for (let r = 0; r < n; r++) dated[r] = byCode[codes[r]!]!;
+    return dated;
+  }
+  const texts = columnOf(table, key);
+  const others = new Map<string, number>();
+  for (let r = 0; r < n; r++) {
+    const text = texts[r]!;
+    const first = text.charCodeAt(0);
+    if (first >= 48 && first <= 57) dated[r] = 1;
+    else if (text !== '') others.set(text, 0);
+  }
+  if (others.size === 0) return dated;
+  const order = detectDateOrder(others.keys());
+  for (const text of others.keys()) others.set(text, isDayText(text, order) ? 1 : 0);
+  for (let r = 0; r < n; r++) if (dated[r] === 0 && texts[r] !== '') dated[r] = others.get(texts[r]!)!;
+  return dated;
 }
 
 /** Distinct texts a reading is kept for; a column of ever-new texts is read cell by cell. */
