@@ -189,8 +189,19 @@ function separatorsAsSpaces(s: string): string {
   return out === '' ? s : out + s.slice(runStart);
 }
 
+/** Longer than any mark, with room to spare: such a text is no mark, and is not folded to find out. */
+const MARK_MAX = 40;
+
+function isAscii(s: string): boolean {
+  for (let i = 0; i < s.length; i++) if (s.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 function markOf(text: string): string {
-  const folded = withoutLatinMarks(text.trim().toLowerCase().normalize('NFD')).normalize('NFC');
+  const lower = text.trim().toLowerCase();
+  if (lower.length > MARK_MAX) return lower;
+  // Plain ASCII, as most cells are, has no accents to drop.
+  const folded = isAscii(lower) ? lower : withoutLatinMarks(lower.normalize('NFD')).normalize('NFC');
   return separatorsAsSpaces(folded.replaceAll('ı', 'i'));
 }
 
