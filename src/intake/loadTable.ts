@@ -31,7 +31,14 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   const lower = name.toLowerCase();
   const zip = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
   if (zip || lower.endsWith('.xlsx') || lower.endsWith('.xlsm')) {
-    const workbook = readWorkbook(bytes);
+    // Rows go into the table as the sheet is read; a reader that returns them instead has them
+    // built into one after.
+    let builder: HeaderFindingBuilder | undefined;
+    const workbook = readWorkbook(
+      bytes,
+      (sheetName) => (builder = new HeaderFindingBuilder(name, sheetName, options.headerCells)),
+    );
+    if (builder !== undefined) return builder.finish();
     if (workbook.rows.length > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
     return buildTableFindingHeader(workbook.rows, name, workbook.sheetName, options.headerCells);
   }

@@ -21,11 +21,11 @@ const RELATIONSHIPS_PATH = 'xl/_rels/workbook.xml.rels';
 const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
 
 /**
- * Reads the first worksheet of an XLSX workbook into rows of cell texts: handed to `sink` as they
- * are read when one is given (the worksheet is never held as a tree, nor its rows as a list),
- * otherwise returned.
+ * Reads the first worksheet of an XLSX workbook into rows of cell texts: handed as they are read
+ * to the sink that `sinkFor` gives for the sheet's name, when it is passed (the worksheet is then
+ * never held as a tree, nor its rows as a list), otherwise returned.
  */
-export function readWorkbook(bytes: Uint8Array, sink?: RowSink): WorkbookRows {
+export function readWorkbook(bytes: Uint8Array, sinkFor?: (sheetName: string) => RowSink): WorkbookRows {
   const archive = openArchive(bytes);
   const workbook = parsePart(requireEntry(archive, WORKBOOK_PATH), 'workbook metadata');
   const sheet = workbook.firstNamed(workbook.root, 'sheet', true);
@@ -51,7 +51,7 @@ export function readWorkbook(bytes: Uint8Array, sink?: RowSink): WorkbookRows {
   const sharedStrings = readSharedStrings(archive);
   const dateStyles = readDateStyles(archive);
   const rows: RowCells[] = [];
-  const target: RowSink = sink ?? collector(rows);
+  const target: RowSink = sinkFor === undefined ? collector(rows) : sinkFor(sheetName);
   scanPart(requireEntry(archive, sheetPath), 'first worksheet', (scanner) =>
     readSheet(scanner, sharedStrings, dateStyles, date1904, target),
   );
