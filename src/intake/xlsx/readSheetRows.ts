@@ -264,7 +264,7 @@ class SheetReader {
       while (to < end && VALUE_STOP[u[to]] === 0) to++;
       if (to >= end || u[to] !== quote) return false;
       if (bit === 1) {
-        const index = columnIndexIn(src, from, to);
+        const index = columnIndexIn(u, from, to);
         if (index >= 0) column = index;
       } else if (bit === 4) {
         type =
@@ -275,7 +275,7 @@ class SheetReader {
               : NUMBER;
       } else if (this.dateStyles.size > 0) {
         style =
-          (to - from < 10 ? digitsIn(src, from, to) : undefined) ?? readInteger(src.slice(from, to)) ?? -1;
+          (to - from < 10 ? digitsIn(u, from, to) : undefined) ?? readInteger(src.slice(from, to)) ?? -1;
       }
       p = to + 1;
     }
@@ -377,7 +377,8 @@ class SheetReader {
       const start = scanner.attrStarts[i];
       const end = scanner.attrEnds[i];
       if (id === this.rAttr) {
-        const column = start >= 0 ? columnIndexIn(src, start, end) : columnIndex(scanner.attributeValue(i));
+        const column =
+          start >= 0 ? columnIndexIn(scanner.units, start, end) : columnIndex(scanner.attributeValue(i));
         if (column >= 0) this.nextColumn = column;
       } else if (id === this.tAttr) {
         if (start < 0) type = typeCode(scanner.attributeValue(i));
@@ -460,7 +461,7 @@ class SheetReader {
     if (type === SHARED) {
       let index: number | undefined;
       if (inPlace && this.valueEnd - this.valueStart < 10)
-        index = digitsIn(src, this.valueStart, this.valueEnd);
+        index = digitsIn(this.scanner.units, this.valueStart, this.valueEnd);
       if (index === undefined) index = this.hasValue ? readInteger(this.value()) : undefined;
       const strings = this.sharedStrings;
       return index !== undefined && index >= 0 && index < strings.length ? strings[index] : '';
@@ -479,7 +480,7 @@ class SheetReader {
     // Whole day numbers, the usual dates, are looked up by their value without cutting them out.
     const day =
       inPlace && this.valueEnd - this.valueStart < 8
-        ? digitsIn(src, this.valueStart, this.valueEnd)
+        ? digitsIn(this.scanner.units, this.valueStart, this.valueEnd)
         : undefined;
     if (day !== undefined && kind === 'date') {
       let text = this.days.get(day);
@@ -553,12 +554,12 @@ class SheetReader {
   }
 }
 
-/** The value of a run of 1–9 plain digits in text[start, end), or undefined for anything else. */
-function digitsIn(text: string, start: number, end: number): number | undefined {
+/** The value of a run of 1–9 plain digits in units[start, end), or undefined for anything else. */
+function digitsIn(units: Uint8Array, start: number, end: number): number | undefined {
   if (end <= start) return undefined;
   let value = 0;
   for (let i = start; i < end; i++) {
-    const digit = text.charCodeAt(i) - 0x30;
+    const digit = units[i] - 0x30;
     if (digit < 0 || digit > 9) return undefined;
     value = value * 10 + digit;
   }
