@@ -149,6 +149,8 @@ describe('timesheetTool', () => {
       ['rate', 'column', true, 'time'],
       ['amount', 'column', true, 'time'],
       ['currency', 'column', true, 'time'],
+      ['hours_unit', 'choice', false, 'time'],
+      ['billable_blank', 'choice', false, 'time'],
       ['rate_default', 'number', false, ''],
       ['maxday', 'number', false, ''],
       ['rates', 'rates', false, 'time'],
