@@ -35,7 +35,9 @@ describe('loadTable', () => {
     const text = 'a\n' + ('x'.repeat(999) + '\n').repeat(lines) + 'x'.repeat(size - 2 - lines * 1000);
     const options = maxBytes === undefined ? {} : { maxBytes };
     expect(text.length).toBe(size);
-    expect(loadTable(utf8(text), 'big.csv', options).rowCount).toBe(size - 2 - lines * 1000 > 0 ? lines + 1 : lines);
+    expect(loadTable(utf8(text), 'big.csv', options).rowCount).toBe(
+      size - 2 - lines * 1000 > 0 ? lines + 1 : lines,
+    );
     expect(() => loadTable(utf8(text + 'x'), 'big.csv', options)).toThrow(
       refusal(`The file is larger than ${mb} MB.`),
     );
@@ -134,9 +136,9 @@ describe('loadTable', () => {
     expect([cellOf(rows[2999], 'hours'), cellOf(rows[2999], 'far')]).toEqual(['1', '']);
     expect(rows.every((row) => row.cells.size === 1)).toBe(true);
     // The empty columns store nothing, rather than 3,000 empty texts each.
-    expect(table.columns.slice(1).every((column) => isSparseColumn(column) && column.texts.length === 0)).toBe(
-      true,
-    );
+    expect(
+      table.columns.slice(1).every((column) => isSparseColumn(column) && column.texts.length === 0),
+    ).toBe(true);
   });
 
   it.each([
