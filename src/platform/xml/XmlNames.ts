@@ -1,3 +1,11 @@
+import { XmlError } from './XmlError.ts';
+
+/**
+ * Distinct names one document may use. Workbook parts use a few dozen; without a bound, a part
+ * of short distinct names would cost far more memory as names than as text.
+ */
+export const MAX_NAMES = 262144;
+
 /**
  * The element and attribute names of one document, each stored once under a small integer id.
  * Names are found by a hash seeded afresh for every table: a fixed hash lets a crafted document
@@ -8,12 +16,18 @@
 export class XmlNames {
   readonly qualified: string[] = [];
   readonly local: string[] = [];
-  /** Each name as markup units (see XmlScanner), for comparing names in place. */
-  readonly units: Uint8Array[] = [];
+  /**
+   * Every name's markup units (see XmlScanner) end to end, for comparing names in place: name id
+   * i has `lengths[i]` units from `starts[i]`. Replaced when it grows.
+   */
+  pool = new Uint8Array(1024);
+  starts = new Int32Array(64);
+  lengths = new Int32Array(64);
   /** 1 where the name has a character from U+0080 up, which its units do not tell apart. */
-  readonly wide: number[] = [];
-  private readonly hashes: number[] = [];
-  private readonly chain: number[] = [];
+  wide = new Uint8Array(64);
+  private poolFill = 0;
+  private hashes = new Int32Array(64);
+  private chain = new Int32Array(64);
   private buckets = new Int32Array(256).fill(-1);
   readonly seed = (Math.random() * 0x100000000) | 0;
 
@@ -43,27 +57,35 @@ export class XmlNames {
     return -1;
   }
 
-  /** The id of src[start, end), added when new. */
+  /** The id of src[start, end), added when new; refused past MAX_NAMES names. */
   intern(src: string, start: number, end: number): number {
     const h = this.hash(src, start, end);
     const found = this.find(src, start, end, h);
     if (found >= 0) return found;
+    const id = this.qualified.length;
+    if (id === MAX_NAMES) throw new XmlError(`More than ${MAX_NAMES} distinct names`, src, start);
     const name = src.slice(start, end);
     const colon = name.indexOf(':');
-    const id = this.qualified.length;
     this.qualified.push(name);
     this.local.push(colon >= 0 ? name.slice(colon + 1) : name);
-    const units = new Uint8Array(name.length);
+    if (id === this.hashes.length) this.growSlots();
+    if (this.poolFill + name.length > this.pool.length) {
+      const pool = new Uint8Array(Math.max(this.pool.length * 2, this.poolFill + name.length));
+      pool.set(this.pool.subarray(0, this.poolFill));
+      this.pool = pool;
+    }
     let wide = 0;
     for (let i = 0; i < name.length; i++) {
       const c = name.charCodeAt(i);
-      units[i] = c < 0x80 ? c : 0x80;
+      this.pool[this.poolFill + i] = c < 0x80 ? c : 0x80;
       if (c >= 0x80) wide = 1;
     }
-    this.units.push(units);
-    this.wide.push(wide);
-    this.hashes.push(h);
-    this.chain.push(-1);
+    this.starts[id] = this.poolFill;
+    this.lengths[id] = name.length;
+    this.poolFill += name.length;
+    this.wide[id] = wide;
+    this.hashes[id] = h;
+    this.chain[id] = -1;
     if (this.qualified.length > this.buckets.length * 2) this.rehash();
     else this.link(id);
     return id;
@@ -77,6 +99,22 @@ export class XmlNames {
       qualifiedName.length,
       this.hash(qualifiedName, 0, qualifiedName.length),
     );
+  }
+
+  private growSlots(): void {
+    const size = this.hashes.length * 2;
+    const grow = (array: Int32Array) => {
+      const bigger = new Int32Array(size);
+      bigger.set(array);
+      return bigger;
+    };
+    this.starts = grow(this.starts);
+    this.lengths = grow(this.lengths);
+    this.hashes = grow(this.hashes);
+    this.chain = grow(this.chain);
+    const wide = new Uint8Array(size);
+    wide.set(this.wide);
+    this.wide = wide;
   }
 
   private link(id: number): void {

@@ -66,8 +66,6 @@ export class XmlScanner {
    */
   readonly units: Uint8Array;
   readonly names = new XmlNames();
-  private readonly nameUnits = this.names.units;
-  private readonly nameWide = this.names.wide;
   depth = 0;
   nameId = -1;
   selfClosing = false;
@@ -490,13 +488,15 @@ export class XmlScanner {
 
   /** The end of the name at p when it is exactly the name with this id, otherwise −1. */
   private matchName(p: number, id: number): number {
-    const expected = this.nameUnits[id];
+    const names = this.names;
+    const pool = names.pool;
+    const from = names.starts[id];
+    const n = names.lengths[id];
     const u = this.units;
-    const n = expected.length;
     const end = p + n;
     if (end > this.len) return -1;
-    for (let i = 0; i < n; i++) if (u[p + i] !== expected[i]) return -1;
-    if (this.nameWide[id] === 1 && !this.source.startsWith(this.names.qualified[id], p)) return -1;
+    for (let i = 0; i < n; i++) if (u[p + i] !== pool[from + i]) return -1;
+    if (names.wide[id] === 1 && !this.source.startsWith(names.qualified[id], p)) return -1;
     return end < this.len && (CLASS[u[end]] & NAME) !== 0 ? -1 : end;
   }
 

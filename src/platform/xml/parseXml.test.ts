@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseXml } from './parseXml.ts';
 import type { XmlDocument } from './XmlDocument.ts';
 import { XmlError } from './XmlError.ts';
+import { MAX_NAMES } from './XmlNames.ts';
 
 /** The tree as nested arrays: [qualified name, local name, attributes, ...children]; texts as strings. */
 function shape(doc: XmlDocument, node = doc.root): unknown {
@@ -129,6 +130,12 @@ describe('parseXml', () => {
     expect(performance.now() - started).toBeLessThan(5000);
     expect(doc.nameCount).toBe(1 + 65536);
     expect(doc.attribute(doc.nodeCount - 1, names[65535])).toBe('1');
+  });
+
+  it(`refuses a document of more than ${MAX_NAMES} distinct names, which would cost more as names than as text`, () => {
+    const names = (count: number) => Array.from({ length: count }, (_, i) => `<n${i}/>`).join('');
+    expect(parseXml(`<r>${names(MAX_NAMES - 1)}</r>`).nameCount).toBe(MAX_NAMES);
+    expect(() => parseXml(`<r>${names(MAX_NAMES)}</r>`)).toThrow(/More than 262144 distinct names/);
   });
 
   it.each([
