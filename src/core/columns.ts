@@ -113,9 +113,24 @@ export function detectColumns(
       detected.add(option.id);
     }
   }
+  return deriveOptions(spec, inputs, next, detected);
+}
+
+/**
+ * The values with every option derived from one of the column options in `from` set anew from
+ * the column that option now names (its key, header and cells), the rest as they are. Options
+ * whose source has no loaded table keep their value.
+ */
+export function deriveOptions(
+  spec: ToolSpec,
+  inputs: ReadonlyMap<string, LoadedTable>,
+  values: ReadonlyMap<string, string>,
+  from: ReadonlySet<string>,
+): Map<string, string> {
+  const next = new Map(values);
   for (const option of spec.options) {
     const rule = option.derive;
-    if (rule === undefined || !detected.has(rule.from)) continue;
+    if (rule === undefined || !from.has(rule.from)) continue;
     const source = spec.options.find((o) => o.id === rule.from);
     const table = source && inputs.get(source.inputId);
     if (!table) continue;

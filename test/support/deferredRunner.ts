@@ -1,7 +1,7 @@
 import type { AnalysisResult } from '../../src/analysis/result.ts';
 import { loadTable } from '../../src/intake/loadTable.ts';
 import type { LoadedTable } from '../../src/intake/types.ts';
-import { detectColumns } from '../../src/core/columns.ts';
+import { deriveOptions, detectColumns } from '../../src/core/columns.ts';
 import type { JobRunner, LoadRequest, TableSession } from '../../src/core/jobs/protocol.ts';
 import { summarizeTable } from '../../src/core/tableSummary.ts';
 import type { ToolSpec } from '../../src/core/toolSpec.ts';
@@ -33,11 +33,22 @@ export interface PendingRun {
   reject(error: unknown): void;
 }
 
+export interface PendingDerive {
+  readonly session: TableSession;
+  readonly values: ReadonlyMap<string, string>;
+  readonly from: readonly string[];
+  /** Ends the derivation as the worker does, on the session's table. */
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 export interface DeferredRunnerOptions {
   /** Run analyses at once with the tool's own analysis instead of holding them. */
   readonly analyzeAtOnce?: boolean;
   /** Whether an aborted load rejects at once, as the worker runner's does; true unless set. */
   readonly honourAbort?: boolean;
+  /** Hold derivations until the test settles them, instead of answering at once. */
+  readonly holdDerives?: boolean;
 }
 
 /**
@@ -47,6 +58,7 @@ export interface DeferredRunnerOptions {
 export class DeferredRunner implements JobRunner {
   readonly loads: PendingLoad[] = [];
   readonly runs: PendingRun[] = [];
+  readonly derives: PendingDerive[] = [];
   readonly #tool: ToolSpec;
   readonly #options: DeferredRunnerOptions;
 
@@ -115,6 +127,25 @@ export class DeferredRunner implements JobRunner {
   detect(session: TableSession, values: ReadonlyMap<string, string>): Promise<ReadonlyMap<string, string>> {
     const { inputId, table } = session as FakeSession;
     return Promise.resolve(detectColumns(this.#tool, new Map([[inputId, table]]), values));
+  }
+
+  derive(
+    session: TableSession,
+    values: ReadonlyMap<string, string>,
+    from: readonly string[],
+  ): Promise<ReadonlyMap<string, string>> {
+    const { inputId, table } = session as FakeSession;
+    return new Promise((resolve, reject) => {
+      const pending: PendingDerive = {
+        session,
+        values,
+        from,
+        resolve: () => resolve(deriveOptions(this.#tool, new Map([[inputId, table]]), values, new Set(from))),
+        reject,
+      };
+      this.derives.push(pending);
+      if (!this.#options.holdDerives) pending.resolve();
+    });
   }
 
   #session(request: LoadRequest, table: LoadedTable): FakeSession {

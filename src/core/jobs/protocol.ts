@@ -7,7 +7,7 @@ import {
   type WorkerChannel,
   type WorkerLike,
 } from '../../platform/worker.ts';
-import { detectColumns } from '../columns.ts';
+import { deriveOptions, detectColumns } from '../columns.ts';
 import { summarizeTable, type TableSummary } from '../tableSummary.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { rebuildError, sendError, type SentError } from './errorCodec.ts';
@@ -34,6 +34,16 @@ export type Job =
     }
   /** Detect the columns of the kept table again, from newer values; reply with the values after it. */
   | { readonly kind: 'detect'; readonly tool: string; readonly values: ReadonlyMap<string, string> }
+  /**
+   * The user picked the columns of these column options: set what derives from them (a unit) anew
+   * from the columns the values name, everything else as sent; reply with the values after it.
+   */
+  | {
+      readonly kind: 'derive';
+      readonly tool: string;
+      readonly values: ReadonlyMap<string, string>;
+      readonly from: readonly string[];
+    }
   /** Analyse the kept tables (none in a worker that loaded nothing) with these values; reply with the result (see resultCodec). */
   | { readonly kind: 'analyze'; readonly tool: string; readonly values: ReadonlyMap<string, string> };
 
@@ -117,6 +127,7 @@ export function jobHost(
     if (job.kind === 'analyze') return analyze(tool, job.values);
     const reply = answer(() => {
       if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
+      if (job.kind === 'derive') return deriveOptions(tool, tables, job.values, new Set(job.from));
       if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
       const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
       tables.set(job.inputId, table);
@@ -129,7 +140,7 @@ export function jobHost(
       return loaded;
     });
     if (reply.ok) {
-      const detected = job.kind === 'detect' ? reply.value : (reply.value as LoadReply).detected;
+      const detected = job.kind === 'load' ? (reply.value as LoadReply).detected : reply.value;
       analyzeAhead(tool, detected as ReadonlyMap<string, string>);
     }
     return reply;
@@ -170,6 +181,15 @@ export interface JobRunner {
   openTable(request: LoadRequest, signal?: AbortSignal): Promise<TableSession>;
   /** The option values after detecting the session's columns again, from these values. */
   detect(session: TableSession, values: ReadonlyMap<string, string>): Promise<ReadonlyMap<string, string>>;
+  /**
+   * The option values after deriving again, in the session's table, the options that follow from
+   * these column options (just picked by the user); the rest as sent.
+   */
+  derive(
+    session: TableSession,
+    values: ReadonlyMap<string, string>,
+    from: readonly string[],
+  ): Promise<ReadonlyMap<string, string>>;
   /** Runs the analysis where the tables are, over the sessions of this runner. */
   analyze(
     sessions: ReadonlyMap<string, TableSession>,
@@ -235,6 +255,11 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       const channel = channels.get(session);
       if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
       return ask<ReadonlyMap<string, string>>(channel, { kind: 'detect', tool, values });
+    },
+    async derive(session, values, from) {
+      const channel = channels.get(session);
+      if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
+      return ask<ReadonlyMap<string, string>>(channel, { kind: 'derive', tool, values, from });
     },
     async analyze(sessions, values) {
       const held = [...new Set([...sessions.values()].map((session) => channels.get(session)))];
