@@ -219,6 +219,44 @@ describe('runCli --set', () => {
     expect(h.out()).toBe('');
   });
 
+  // Detection takes Hours (decimal) and Billable (yes/no); the other two are seconds and a 1-or-blank flag.
+  const TWO_WAYS =
+    'Date,Client,Time Spent,Hours,Billable,Invoiced\n2026-11-02,Northwind,5400,1.5,Yes,1\n' +
+    '2026-11-03,Northwind,9000,2.5,No,\n2026-11-04,Atlas,3600,1,Yes,1\n';
+  it.each<[string, string[], Record<string, string>, string, string]>([
+    ['as detected', [], { hours_unit: 'hours', billable_blank: 'yes' }, '5.00', '2.50'],
+    ['a seconds column', ['hours=Time Spent'], { hours_unit: 'seconds' }, '5.00', '2.50'],
+    ['the decimal column back', ['hours=timespent', 'hours=hours'], { hours_unit: 'hours' }, '5.00', '2.50'],
+    ['a flag left blank when not billable', ['billable=Invoiced'], { billable_blank: 'no' }, '5.00', '2.50'],
+    [
+      'a unit set too, before',
+      ['hours_unit=minutes', 'hours=timespent'],
+      { hours_unit: 'minutes' },
+      '300.00',
+      '150.00',
+    ],
+    [
+      'a unit set too, after',
+      ['hours=timespent', 'hours_unit=hours'],
+      { hours_unit: 'hours' },
+      '18000.00',
+      '9000.00',
+    ],
+    [
+      'a blank meaning set too',
+      ['billable=Invoiced', 'billable_blank=yes'],
+      { billable_blank: 'yes' },
+      '5.00',
+      '5.00',
+    ],
+  ])('a column set by hand has its unit read from it: %s', async (_name, sets, derived, logged, billable) => {
+    const h = harness({ 't.csv': TWO_WAYS });
+    expect(await runCli(['t.csv', '--json', ...sets.flatMap((set) => ['--set', set])], h.io)).toBe(0);
+    const { values, result } = JSON.parse(h.out());
+    expect(values).toMatchObject(derived);
+    expect(result.metrics.slice(0, 2).map((m: { value: string }) => m.value)).toEqual([logged, billable]);
+  });
+
   it('checks option ids before reading the file', async () => {
     const h = harness();
     expect(await runCli(['missing.csv', '--set', 'nope=1'], h.io)).toBe(2);

@@ -1,6 +1,6 @@
 import { basename, join } from 'node:path';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
-import { defaultValues, detectColumns } from '../core/columns.ts';
+import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { loadToolTable } from '../core/detect/shapeTable.ts';
@@ -64,7 +64,11 @@ function helpText(spec: ToolSpec): string {
     USAGE,
     '',
     `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
-    'Columns are detected from the headers as in the app; --set overrides any option afterwards.',
+    'Columns are detected from the headers as in the app; --set overrides any option afterwards,',
+    `and a column set so also sets what follows from it (${spec.options
+      .filter((o) => o.derive !== undefined)
+      .map((o) => o.id)
+      .join(', ')}) unless that is set too.`,
     '',
     '  --set id=value   set one option; the ids:',
     ...optionLines,
@@ -103,11 +107,19 @@ function columnValue(option: OptionSpec, table: LoadedTable, value: string): str
   );
 }
 
-function applySets(spec: ToolSpec, args: RunArgs, table: LoadedTable, values: Map<string, string>): void {
+function applySets(
+  spec: ToolSpec,
+  args: RunArgs,
+  inputs: ReadonlyMap<string, LoadedTable>,
+  values: Map<string, string>,
+): void {
+  const table = inputs.get(spec.inputs[0].id)!;
+  const picked = new Set<string>();
   for (const [id, value] of args.sets) {
     const option = optionById(spec, id);
     if (option.kind === 'column') {
       values.set(id, columnValue(option, table, value));
+      picked.add(id);
     } else if (option.kind === 'choice' && !option.choices.includes(value)) {
       throw new UsageError(`--set ${id}: choose one of ${option.choices.join(', ')}.`);
     } else if (option.kind === 'date' && dayValueError(id, value) !== null) {
@@ -115,6 +127,12 @@ function applySets(spec: ToolSpec, args: RunArgs, table: LoadedTable, values: Ma
     } else {
       values.set(id, value);
     }
+  }
+  // As in the app: a column picked by hand has its unit (and the like) read from it, not from the
+  // column detection took, unless that option was set too.
+  const derived = deriveOptions(spec, inputs, values, picked);
+  for (const [id, value] of derived) {
+    if (!args.sets.some(([set]) => set === id)) values.set(id, value);
   }
 }
 
@@ -205,7 +223,7 @@ export async function runCli(
     const table = await load(io, args.file, spec);
     const inputs = new Map([[inputId, table]]);
     const values = detectColumns(spec, inputs, defaultValues(spec));
-    applySets(spec, args, table, values);
+    applySets(spec, args, inputs, values);
     applyRateArgs(spec, args, await readRates(io, args), values);
     const result = analyze(spec, inputs, values);
 
