@@ -126,7 +126,7 @@ test('chips, table chooser and search follow the controller', async ({ page }) =
   await expect(findings).toHaveCount(6);
   await expect(page.getByTestId('table-chooser')).toContainText('Hours and value by client (5)');
 
-  // Changing an option drops the result at once.
-  await page.getByLabel('Default hourly rate').fill('30');
+  // Changing an option that is not revalued live drops the result at once.
+  await page.getByLabel('Flag days longer than (hours)').fill('10');
   await expect(page.getByTestId('results-empty')).toBeVisible();
 });
