@@ -656,3 +656,155 @@ describe('live options', () => {
     expect(c.result).toBeNull();
   });
 });
+
+describe('options derived from a column picked by hand', () => {
+  // A unit follows from the hours column's header, a blank's meaning from the billable column.
+  const derivedTool = fakeTool([
+    columnOption('hours', ['hours']),
+    columnOption('billable', ['billable']),
+    {
+      ...numberOption('unit', 'hours'),
+      inputId: 'time',
+      live: true,
+      derive: {
+        from: 'hours',
+        value: (_table, _key, header) => (header.endsWith('(s)') ? 'seconds' : 'hours'),
+      },
+    },
+    {
+      ...numberOption('blank', 'yes'),
+      inputId: 'time',
+      live: true,
+      derive: { from: 'billable', value: (_table, key) => (key === 'flag' ? 'no' : 'yes') },
+    },
+    numberOption('maxday', '12'),
+  ]);
+  const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Answers the derivations still held, the newest first. */
+  const answerAll = async (): Promise<void> => {
+    for (const derive of [...runner.derives].reverse()) derive.resolve();
+    await flush();
+  };
+  const derivedValues = () => [c.values.get('unit'), c.values.get('blank')];
+
+  beforeEach(async () => {
+    runner = new DeferredRunner(derivedTool, { holdDerives: true });
+    c = new ToolController(derivedTool, runner);
+    await load(tableOf(['hours', 'spent (s)', 'billable', 'flag']));
+    expect(Object.fromEntries(c.values)).toMatchObject({
+      hours: 'hours',
+      billable: 'billable',
+      unit: 'hours',
+    });
+  });
+
+  it('derives the unit again in the table’s worker; its arrival drops a result shown meanwhile', async () => {
+    c.setOption('hours', 'spent (s)');
+    expect(runner.derives).toHaveLength(1);
+    const [derive] = runner.derives;
+    expect([derive!.session, derive!.from, derive!.values.get('hours')]).toEqual([
+      sessionOf(0),
+      ['hours'],
+      'spent (s)',
+    ]);
+    expect([c.values.get('unit'), c.busy]).toEqual(['hours', true]);
+    await run(resultOf('with the old unit'));
+    expect(c.result?.summary).toBe('with the old unit');
+    await answerAll();
+    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'spent (s)', unit: 'seconds' });
+    expect([c.result, c.liveRunPending, c.busy, c.outcomeNotice]).toEqual([null, false, false, true]);
+  });
+
+  it('a run started before the unit arrives is dropped; one after it keeps its result', async () => {
+    c.setOption('hours', 'spent (s)');
+    const early = c.run();
+    await answerAll();
+    runner.runs[0]!.resolve(resultOf('early'));
+    expect(await early).toBe(false);
+    expect(await run(resultOf('late'))).toBe(true);
+    expect(runner.runs[1]!.values.get('unit')).toBe('seconds');
+  });
+
+  it('each picked column derives its own options, also when picked together', async () => {
+    c.setOptions([
+      ['hours', 'spent (s)'],
+      ['billable', 'flag'],
+    ]);
+    expect(runner.derives.map((d) => d.from)).toEqual([['hours'], ['billable']]);
+    await answerAll();
+    expect(derivedValues()).toEqual(['seconds', 'no']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the same column again', () => c.setOption('hours', 'hours')],
+    ['an option nothing derives from', () => c.setOption('maxday', '9')],
+    ['a derived option by hand', () => c.setOption('unit', 'minutes')],
+    [
+      'a column together with its unit',
+      () =>
+        c.setOptions([
+          ['hours', 'spent (s)'],
+          ['unit', 'minutes'],
+        ]),
+    ],
+  ])('asks nothing for %s', (_name, act) => {
+    act();
+    expect(runner.derives).toEqual([]);
+    expect(c.busy).toBe(false);
+  });
+
+  it.each<[string, 'before' | 'after', () => unknown, string[]]>([
+    [
+      'the unit set by hand before the pick',
+      'before',
+      () => c.setOption('unit', 'minutes'),
+      ['seconds', 'yes'],
+    ],
+    [
+      'the unit set by hand since the pick',
+      'after',
+      () => c.setOption('unit', 'minutes'),
+      ['minutes', 'yes'],
+    ],
+    ['a later pick of the column', 'after', () => c.setOption('hours', 'hours'), ['hours', 'yes']],
+    ['a pick of another column', 'after', () => c.setOption('billable', 'flag'), ['seconds', 'no']],
+    ['start over', 'after', () => c.startOver(), ['hours', 'yes']],
+    ['a new file', 'after', () => load(tableOf(['hours', 'billable'], 1, 'b.csv')), ['hours', 'yes']],
+  ])('with %s, what stands once the replies arrive', async (_name, when, act, expected) => {
+    if (when === 'before') await act();
+    c.setOption('hours', 'spent (s)');
+    if (when === 'after') await act();
+    await answerAll();
+    expect(derivedValues()).toEqual(expected);
+    expect(c.busy).toBe(false);
+  });
+
+  it('a failed derivation is described; one whose table was replaced is not', async () => {
+    c.setOption('hours', 'spent (s)');
+    runner.derives[0]!.reject(new Error('worker crashed'));
+    await flush();
+    expect([c.error, c.values.get('unit'), c.busy]).toEqual([
+      LOAD_FAILED_PREFIX + 'worker crashed',
+      'hours',
+      false,
+    ]);
+    c.setOption('hours', 'hours');
+    await load(tableOf(['hours'], 1, 'b.csv'));
+    runner.derives[1]!.reject(new Error('ended'));
+    await flush();
+    expect(c.error).toBeNull();
+  });
+
+  it('the real tool reads a seconds column picked by hand as seconds, through the in-process worker', async () => {
+    const real = new ToolController(timesheetTool, inProcessRunner(timesheetTool, loadTable));
+    const csv = 'Date,Client,Time Spent,Hours\n2026-11-02,Atlas,5400,1.5\n2026-11-03,Atlas,9000,2.5\n';
+    await real.loadFile('time', 't.csv', new TextEncoder().encode(csv));
+    expect([real.values.get('hours'), real.values.get('hours_unit')]).toEqual(['hours', 'hours']);
+    const settled = new Promise<void>((resolve) => real.subscribe(() => real.busy || resolve()));
+    real.setOption('hours', 'timespent');
+    await settled;
+    expect(real.values.get('hours_unit')).toBe('seconds');
+    expect(await real.run()).toBe(true);
+    expect(real.result?.metrics[0]).toMatchObject({ label: 'Hours logged', value: '4.00' });
+  });
+});

@@ -49,7 +49,8 @@ function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, strin
  *
  * Jobs overlap freely (the form stays usable while they run), so each outcome is stored only if it
  * still fits: a load only if no later pick was made for its input, a run only if it is the latest
- * run and neither the tables nor any option value changed since it started.
+ * run and neither the tables nor any option value changed since it started, a derived option's
+ * value only if its column was not picked again nor the option set by hand since, on the same table.
  */
 export class ToolController {
   readonly spec: ToolSpec;
@@ -66,6 +67,9 @@ export class ToolController {
   #picks = 0;
   readonly #pending = new Map<string, PendingPick>();
   #runs = 0;
+  /** Per derived option (a unit), the number of the derivation its new value waits for. */
+  readonly #deriving = new Map<string, number>();
+  #derivations = 0;
   readonly #timer: LiveTimer;
   /** The pending live re-run's timer, or undefined. */
   #liveRun: unknown = undefined;
@@ -94,7 +98,7 @@ export class ToolController {
   get error(): string | null {
     return this.#error;
   }
-  /** Loads and runs still going, superseded ones included until their workers have stopped. */
+  /** Loads, runs and derivations still going, superseded ones included until their workers stop. */
   get runningJobs(): number {
     return this.#running;
   }
@@ -141,6 +145,7 @@ export class ToolController {
     const values = new Map(this.#values);
     for (const [id, value] of defaultValues(this.spec)) values.set(id, value);
     this.#values = values;
+    this.#deriving.clear();
   }
 
   /** Replaces every input by its built-in sample, loaded the way a picked file is. */
@@ -276,10 +281,18 @@ export class ToolController {
     this.setOptions([[optionId, value]]);
   }
 
-  /** Sets several option values at once (a period's two ends), as one change. */
+  /**
+   * Sets several option values at once (a period's two ends), as one change. A column picked anew
+   * has what derives from it (its unit) derived again where its table is; that value arrives as an
+   * option change of its own, unless the option is set by hand before it does.
+   */
   setOptions(changes: readonly (readonly [string, string])[]): void {
+    const picked = changes.filter(([id, value]) => this.#values.get(id) !== value).map(([id]) => id);
     const values = new Map(this.#values);
-    for (const [id, value] of changes) values.set(id, value);
+    for (const [id, value] of changes) {
+      values.set(id, value);
+      this.#deriving.delete(id);
+    }
     this.#values = values;
     const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
     if (live && this.#result !== null) {
@@ -288,7 +301,45 @@ export class ToolController {
       this.#cancelLiveRun();
       this.#result = null;
     }
+    for (const column of this.spec.options) {
+      const session = this.#sessions.get(column.inputId);
+      const derived = this.spec.options
+        .filter((option) => option.derive?.from === column.id && !changes.some(([id]) => id === option.id))
+        .map((option) => option.id);
+      if (picked.includes(column.id) && session && derived.length > 0) {
+        void this.#derive(column.inputId, session, column.id, derived);
+      }
+    }
     this.#notify();
+  }
+
+  /**
+   * Derives the options that follow from a column just picked in its table's worker, and stores
+   * each new value that still fits, as a change that drops the shown result.
+   */
+  async #derive(inputId: string, session: TableSession, column: string, derived: string[]): Promise<void> {
+    const derivation = ++this.#derivations;
+    for (const id of derived) this.#deriving.set(id, derivation);
+    this.#running++;
+    const outcome = await this.#runner.derive(session, this.#values, [column]).then(
+      (after) => ({ after }),
+      (error: unknown) => ({ error }),
+    );
+    this.#running--;
+    const current = derived.filter((id) => this.#deriving.get(id) === derivation);
+    for (const id of current) this.#deriving.delete(id);
+    if (current.length > 0 && this.#sessions.get(inputId) === session) {
+      if ('error' in outcome) {
+        this.#error = LOAD_FAILED_PREFIX + describeFailure(outcome.error);
+      } else if (current.some((id) => outcome.after.get(id) !== this.#values.get(id))) {
+        const values = new Map(this.#values);
+        for (const id of current) values.set(id, outcome.after.get(id) ?? values.get(id) ?? '');
+        this.#values = values;
+        this.#cancelLiveRun();
+        this.#result = null;
+      }
+    }
+    this.#notify(true);
   }
 
   #scheduleLiveRun(): void {
