@@ -7,13 +7,14 @@ import {
   jobHost,
   readReply,
   TABLE_ALREADY_HELD_MESSAGE,
+  SESSION_UNKNOWN_MESSAGE,
   TABLES_APART_MESSAGE,
   workerRunner,
 } from './protocol.ts';
 import type { Job, JobReply, LoadReply } from './protocol.ts';
 import { rebuildError, sendError } from './errorCodec.ts';
 import { WorkerEndedError } from '../../platform/worker.ts';
-import { columnOption, fakeTool, tableOf } from '../../../test/support/fakeTool.ts';
+import { columnOption, fakeTool, numberOption, tableOf } from '../../../test/support/fakeTool.ts';
 import { FakeWorker } from '../../../test/support/fakeWorker.ts';
 
 describe('errors across the worker boundary', () => {
@@ -192,6 +193,74 @@ describe('the analysis ahead', () => {
     await serve(analyzeWith(detectedValues));
     for (const task of tasks.splice(0)) task();
     expect(analyses).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a derive job', () => {
+  // The unit follows from the hours column's key; detection alone would take Duration.
+  const derivedTool = fakeTool([
+    columnOption('hours', ['hours', 'duration']),
+    columnOption('date', ['date']),
+    {
+      ...numberOption('unit', 'hours'),
+      inputId: 'time',
+      derive: { from: 'hours', value: (_table, key) => (key === 'day' ? 'days' : 'hours') },
+    },
+  ]);
+  const sent = new Map([
+    ['hours', 'day'],
+    ['date', 'gone'],
+    ['unit', 'minutes'],
+  ]);
+
+  it.each<[string, string[], string]>([
+    ['the picked hours column', ['hours'], 'days'],
+    ['a column nothing derives from', ['date'], 'minutes'],
+  ])('from %s sets anew only what derives from it, and is analysed ahead', async (_name, from, unit) => {
+    const tasks: (() => void)[] = [];
+    const counted = { ...derivedTool, analyze: vi.fn(derivedTool.analyze) };
+    const serve = jobHost(
+      [counted],
+      (_bytes, name) => tableOf(['Duration', 'day'], 2, name),
+      (task) => tasks.push(task),
+    );
+    await serve(loadJob());
+    const reply = await serve({ kind: 'derive', tool: 'fake', values: sent, from });
+    // Columns stay as sent, even one that names no column (a detection would fill it).
+    expect(reply).toEqual({ ok: true, value: new Map([...sent, ['unit', unit]]) });
+    for (const task of tasks.splice(0)) task();
+    expect(counted.analyze).toHaveBeenCalledTimes(1);
+    await serve({ kind: 'analyze', tool: 'fake', values: new Map([...sent, ['unit', unit]]) });
+    expect(counted.analyze).toHaveBeenCalledTimes(1);
+  });
+
+  it('crosses to the session’s own worker and back with its values; another runner’s session is refused', async () => {
+    const workers: FakeWorker[] = [];
+    const runner = workerRunner('fake', () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker;
+    });
+    const serve = jobHost([derivedTool], (_bytes, name) => tableOf(['Duration', 'day'], 2, name));
+    const answer = async (): Promise<void> => {
+      const last = workers[0]!.posted.length - 1;
+      workers[0]!.reply(structuredClone(await serve(workers[0]!.body(last) as Job)), last);
+    };
+    const opening = runner.openTable({
+      inputId: 'time',
+      name: 'a.csv',
+      bytes: new Uint8Array([1]),
+      maxBytes: 3,
+      values: new Map(),
+    });
+    await answer();
+    const session = await opening;
+    const deriving = runner.derive(session, sent, ['hours']);
+    expect(workers[0]!.body(1)).toEqual({ kind: 'derive', tool: 'fake', values: sent, from: ['hours'] });
+    await answer();
+    await expect(deriving).resolves.toEqual(new Map([...sent, ['unit', 'days']]));
+    const stranger = { ...session, end: () => undefined };
+    await expect(runner.derive(stranger, sent, ['hours'])).rejects.toThrow(SESSION_UNKNOWN_MESSAGE);
   });
 });
 
