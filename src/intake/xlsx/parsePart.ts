@@ -62,17 +62,75 @@ export function parsePart(bytes: Uint8Array, label: string): XmlDocument {
  * refusals `read` raises itself pass through.
  */
 export function scanPart(bytes: Uint8Array, label: string, read: (scanner: XmlScanner) => void): void {
-  const text = partText(bytes);
-  const units = asciiUnits(text, bytes);
-  // Unless they are the units, the bytes may go now that the text has them: a part is large, and
-  // this frame would otherwise hold them until the whole part is read.
+  const scanner = scannerOf(bytes);
+  // Unless they are the units, the bytes may go now that the scanner has the text: a part is
+  // large, and this frame would otherwise hold them until the whole part is read.
   // eslint-disable-next-line no-useless-assignment -- the assignment is what lets them go
   bytes = NO_BYTES;
-  const scanner = new XmlScanner(text, units);
   try {
     read(scanner);
   } catch (error) {
     if (error instanceof XmlError) throw invalid(label);
     throw error;
   }
+}
+
+/**
+ * A scanner over the part. An ASCII part is read from its bytes and decoded only if a reader asks
+ * for a long text: a worksheet of numbers and shared strings then never is.
+ */
+function scannerOf(bytes: Uint8Array): XmlScanner {
+  const found = survey(bytes);
+  if (found & DECLARATION) throw new IntakeError(UNSUPPORTED_DECLARATIONS);
+  if ((found & NOT_ASCII) === 0) return new XmlScanner(() => utf8.decode(bytes), bytes);
+  const text = partText(bytes);
+  return new XmlScanner(text, asciiUnits(text, bytes));
+}
+
+const NOT_ASCII = 1;
+const DECLARATION = 2;
+
+/**
+ * One pass over a part's UTF-8 bytes, four at a time where they lie on a word boundary: whether
+ * any is not ASCII, and hasDeclarations's verdict, which is the same over the bytes as over the
+ * text, as ASCII characters are their bytes and no other character's bytes are ASCII.
+ */
+function survey(bytes: Uint8Array): number {
+  let high = 0;
+  let found = 0;
+  let i = 0;
+  if (bytes.byteOffset % 4 === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+    for (let w = 0; w < words.length; w++) {
+      const word = words[w];
+      high |= word;
+      // A byte of "!" makes a zero byte of word ^ 0x21212121, which this finds.
+      const v = word ^ 0x21212121;
+      if (((v - 0x01010101) & ~v & 0x80808080) !== 0) {
+        for (let k = w << 2, e = k + 4; k < e; k++)
+          if (bytes[k] === 0x21 && isDeclarationAt(bytes, k)) found |= DECLARATION;
+      }
+    }
+    i = words.length << 2;
+  }
+  for (; i < bytes.length; i++) {
+    high |= bytes[i];
+    if (bytes[i] === 0x21 && isDeclarationAt(bytes, i)) found |= DECLARATION;
+  }
+  return (high & 0x80808080) !== 0 ? found | NOT_ASCII : found;
+}
+
+/** Whether the "!" at `at` opens "<!DOCTYPE" or "<!ENTITY", in any ASCII case. */
+function isDeclarationAt(bytes: Uint8Array, at: number): boolean {
+  return (
+    bytes[at - 1] === 0x3c &&
+    (isDeclarationByteWord(bytes, at + 1, 'DOCTYPE') || isDeclarationByteWord(bytes, at + 1, 'ENTITY'))
+  );
+}
+
+function isDeclarationByteWord(bytes: Uint8Array, at: number, word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    if ((bytes[at + i] & 0xdf) !== word.charCodeAt(i)) return false;
+  }
+  return true;
 }

@@ -45,6 +45,19 @@ const BOOLEAN = 2;
 const ERROR = 3;
 const INLINE = 4;
 
+/** typeCode of a type read in place from markup units[from, to). */
+function typeIn(units: Uint8Array, from: number, to: number): number {
+  if (to - from === 1) {
+    const c = units[from];
+    return c === 0x73 ? SHARED : c === 0x62 ? BOOLEAN : c === 0x65 ? ERROR : NUMBER;
+  }
+  if (to - from !== INLINE_UNITS.length) return NUMBER;
+  for (let i = 0; i < INLINE_UNITS.length; i++) if (units[from + i] !== INLINE_UNITS[i]) return NUMBER;
+  return INLINE;
+}
+
+const INLINE_UNITS = new TextEncoder().encode('inlineStr');
+
 function typeCode(type: string): number {
   if (type === 's') return SHARED;
   if (type === 'b') return BOOLEAN;
@@ -139,7 +152,6 @@ export function collector(rows: RowCells[]): RowSink {
 }
 
 class SheetReader {
-  private readonly source: string;
   /** Role by name id, for the ids seen so far. */
   private roles = new Uint8Array(64);
   private known = 0;
@@ -193,9 +205,7 @@ class SheetReader {
     private readonly dateStyles: DateStyles,
     private readonly date1904: boolean,
     private readonly sink: RowSink,
-  ) {
-    this.source = scanner.source;
-  }
+  ) {}
 
   run(): void {
     const scanner = this.scanner;
@@ -231,7 +241,6 @@ class SheetReader {
     const start = scanner.position;
     const u = scanner.units;
     if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x63 /* c */) return false;
-    const src = this.source;
     const end = u.length;
     let p = start + 2;
     let type = NUMBER;
@@ -267,15 +276,10 @@ class SheetReader {
         const index = columnIndexIn(u, from, to);
         if (index >= 0) column = index;
       } else if (bit === 4) {
-        type =
-          to - from === 1
-            ? typeCode(src[from])
-            : to - from === 9 && src.startsWith('inlineStr', from)
-              ? INLINE
-              : NUMBER;
+        type = typeIn(u, from, to);
       } else if (this.dateStyles.size > 0) {
         style =
-          (to - from < 10 ? digitsIn(u, from, to) : undefined) ?? readInteger(src.slice(from, to)) ?? -1;
+          (to - from < 10 ? digitsIn(u, from, to) : undefined) ?? readInteger(scanner.slice(from, to)) ?? -1;
       }
       p = to + 1;
     }
@@ -369,7 +373,6 @@ class SheetReader {
   /** The cell's r, t and s attributes, in one pass over its attributes. */
   private startCell(): void {
     const scanner = this.scanner;
-    const src = this.source;
     let type = NUMBER;
     let style = -1;
     for (let i = 0, n = scanner.attributeCount; i < n; i++) {
@@ -381,9 +384,7 @@ class SheetReader {
           start >= 0 ? columnIndexIn(scanner.units, start, end) : columnIndex(scanner.attributeValue(i));
         if (column >= 0) this.nextColumn = column;
       } else if (id === this.tAttr) {
-        if (start < 0) type = typeCode(scanner.attributeValue(i));
-        else if (end - start === 1) type = typeCode(src[start]);
-        else type = end - start === 9 && src.startsWith('inlineStr', start) ? INLINE : NUMBER;
+        type = start < 0 ? typeCode(scanner.attributeValue(i)) : typeIn(scanner.units, start, end);
       } else if (id === this.sAttr && this.dateStyles.size > 0) {
         style = readInteger(scanner.attributeValue(i)) ?? -1;
       }
@@ -414,7 +415,7 @@ class SheetReader {
 
   /** The open value element's text so far. */
   private value(): string {
-    return this.valueInPlace ? this.source.slice(this.valueStart, this.valueEnd) : this.valueText;
+    return this.valueInPlace ? this.scanner.slice(this.valueStart, this.valueEnd) : this.valueText;
   }
 
   /** An element that reading follows has ended, leaving `depth` elements open: the innermost one. */
@@ -455,22 +456,20 @@ class SheetReader {
     const type = this.type;
     if (type === INLINE) return this.inlineText;
     if (type === ERROR) return '';
-    const src = this.source;
+    const units = this.scanner.units;
     // One piece of plain text is read in place: indices and flags need no string of their own.
     const inPlace = this.valueInPlace;
     if (type === SHARED) {
       let index: number | undefined;
       if (inPlace && this.valueEnd - this.valueStart < 10)
-        index = digitsIn(this.scanner.units, this.valueStart, this.valueEnd);
+        index = digitsIn(units, this.valueStart, this.valueEnd);
       if (index === undefined) index = this.hasValue ? readInteger(this.value()) : undefined;
       const strings = this.sharedStrings;
       return index !== undefined && index >= 0 && index < strings.length ? strings[index] : '';
     }
     if (type === BOOLEAN) {
       if (inPlace) {
-        return this.valueEnd - this.valueStart === 1 && src.charCodeAt(this.valueStart) === 0x31
-          ? 'TRUE'
-          : 'FALSE';
+        return this.valueEnd - this.valueStart === 1 && units[this.valueStart] === 0x31 ? 'TRUE' : 'FALSE';
       }
       return this.value() === '1' ? 'TRUE' : 'FALSE';
     }
@@ -480,7 +479,7 @@ class SheetReader {
     // Whole day numbers, the usual dates, are looked up by their value without cutting them out.
     const day =
       inPlace && this.valueEnd - this.valueStart < 8
-        ? digitsIn(this.scanner.units, this.valueStart, this.valueEnd)
+        ? digitsIn(units, this.valueStart, this.valueEnd)
         : undefined;
     if (day !== undefined && kind === 'date') {
       let text = this.days.get(day);
@@ -510,21 +509,21 @@ class SheetReader {
   private shortText(): string {
     const start = this.valueStart;
     const end = this.valueEnd;
-    if (end - start > SHORT_TEXT_LENGTH) return this.source.slice(start, end);
+    if (end - start > SHORT_TEXT_LENGTH) return this.scanner.slice(start, end);
     const u = this.scanner.units;
     let key = 0;
     let hash = 0;
     for (let i = start; i < end; i++) {
       const c = u[i];
       // 0x80 stands for any character from U+0080 up: its units do not tell the text.
-      if (c >= 0x80) return this.source.slice(start, end);
+      if (c >= 0x80) return this.scanner.slice(start, end);
       key = key * 128 + c;
       hash = Math.imul(hash ^ c, 0x9e3779b1);
     }
     key = key * 8 + (end - start);
     const slot = (hash ^ (hash >>> 16)) & (SHORT_TEXT_SLOTS - 1);
     if (this.shortKeys[slot] === key) return this.shortTexts[slot];
-    const text = this.source.slice(start, end);
+    const text = this.scanner.slice(start, end);
     this.shortKeys[slot] = key;
     this.shortTexts[slot] = text;
     return text;

@@ -287,6 +287,18 @@ describe('readWorkbook on crafted workbooks', () => {
     expect(() => readWorkbook(makeWorkbook(parts))).toThrow(new IntakeError(message));
   });
 
+  it.each(
+    [0, 1, 2, 3, 4, 5, 6, 7].flatMap((offset) => [
+      [offset, 'ASCII'],
+      [offset, 'not ASCII'],
+    ]),
+  )('refuses a worksheet whose DOCTYPE starts %i characters in, its text %s', (offset, kind) => {
+    const text = `${' '.repeat(offset)}${kind === 'ASCII' ? '' : 'é'}<!doctype x><x>${'1'.repeat(offset)}</x>`;
+    expect(() => readWorkbook(makeWorkbook({ 'xl/worksheets/sheet1.xml': text }))).toThrow(
+      new IntakeError('The XLSX file contains unsupported XML declarations.'),
+    );
+  });
+
   it('loads a sheet with one stray header cell at XFD1 without giving every row 16,384 cells', () => {
     const header =
       '<c r="A1" t="inlineStr"><is><t>Hours</t></is></c><c r="XFD1" t="inlineStr"><is><t>Far</t></is></c>';

@@ -6,6 +6,8 @@ import { XmlError } from './XmlError.ts';
  */
 export const MAX_NAMES = 262144;
 
+const ASCII = new TextDecoder();
+
 /**
  * The element and attribute names of one document, each stored once under a small integer id.
  * Names are found by a hash seeded afresh for every table: a fixed hash lets a crafted document
@@ -89,6 +91,28 @@ export class XmlNames {
     if (this.qualified.length > this.buckets.length * 2) this.rehash();
     else this.link(id);
     return id;
+  }
+
+  /**
+   * As intern, for the name units[start, end) of an ASCII document, whose units are its
+   * characters: found, hashed and cut out without the document's text.
+   */
+  internUnits(units: Uint8Array, start: number, end: number): number {
+    let h = this.seed;
+    for (let i = start; i < end; i++) {
+      h = Math.imul(h ^ units[i], 0x5bd1e995);
+      h ^= h >>> 15;
+    }
+    const length = end - start;
+    for (let id = this.buckets[h & (this.buckets.length - 1)]; id >= 0; id = this.chain[id]) {
+      if (this.hashes[id] !== h || this.lengths[id] !== length) continue;
+      const from = this.starts[id];
+      let k = 0;
+      while (k < length && this.pool[from + k] === units[start + k]) k++;
+      if (k === length) return id;
+    }
+    const name = ASCII.decode(units.subarray(start, end));
+    return this.intern(name, 0, name.length);
   }
 
   /** The id of a qualified name, or −1 when the document does not use it. */

@@ -31,6 +31,8 @@ for (let c = 0; c < 256; c++) {
 }
 
 const EMPTY_IDS = new Int32Array(0);
+/** Texts up to this long are made from an ASCII document's units rather than cut from its text. */
+const SHORT_SLICE = 32;
 /** The end that `next` gives for a self-closed element without reading on. */
 const PENDING_END = 1;
 /** Attribute names remembered per element name, to try before looking a name up. */
@@ -59,7 +61,10 @@ function isSpace(c: number): boolean {
  * event (the started one included, the ended one not).
  */
 export class XmlScanner {
-  readonly source: string;
+  private text_: string | undefined;
+  private readonly decode: (() => string) | undefined;
+  /** Whether `units` are the text's own characters (it is ASCII), so that texts can come from them. */
+  private readonly exact: boolean;
   /**
    * The source's UTF-16 code units with everything from U+0080 up read as 0x80: all the markup
    * is ASCII, and bytes read faster than string characters. For ASCII text, its UTF-8 bytes.
@@ -99,11 +104,24 @@ export class XmlScanner {
   private readonly knownAttributes: Int32Array[] = [];
   private knownAttributeCounts = new Int32Array(64);
 
-  /** `units`, when given, must be what `markupUnits(text)` would make (see `asciiUnits`). */
-  constructor(text: string, units?: Uint8Array) {
-    this.source = text;
-    this.len = text.length;
-    this.units = units ?? markupUnits(text);
+  /**
+   * `units`, when given, must be what `markupUnits(text)` would make (see `asciiUnits`). The text
+   * may also be given as a function that decodes it, with its ASCII bytes as the units: it is then
+   * decoded only when a long text is first asked for.
+   */
+  constructor(text: string, units?: Uint8Array);
+  constructor(text: () => string, units: Uint8Array);
+  constructor(text: string | (() => string), units?: Uint8Array) {
+    if (typeof text === 'string') {
+      this.text_ = text;
+      this.units = units ?? markupUnits(text);
+      this.exact = units !== undefined;
+    } else {
+      this.decode = text;
+      this.units = units!;
+      this.exact = true;
+    }
+    this.len = this.units.length;
     for (let i = 0; i < this.lastAttributeCounts.length; i++) {
       this.lastAttributes.push(EMPTY_IDS);
       this.knownAttributes.push(EMPTY_IDS);
@@ -128,15 +146,32 @@ export class XmlScanner {
     this.pos = p;
   }
 
+  /** The whole text of the document. */
+  get source(): string {
+    if (this.text_ === undefined) this.text_ = this.decode!();
+    return this.text_;
+  }
+
+  /**
+   * The text source[start, end): short ones of an ASCII document made from its units, so that a
+   * reader who needs only a few short texts never has the whole document decoded.
+   */
+  slice(start: number, end: number): string {
+    if (this.exact && end - start <= SHORT_SLICE && this.text_ === undefined) {
+      return String.fromCharCode.apply(null, this.units.subarray(start, end) as unknown as number[]);
+    }
+    return this.source.slice(start, end);
+  }
+
   /** The value of the current text or CDATA. */
   text(): string {
-    return this.decodedText ?? this.source.slice(this.textStart, this.textEnd);
+    return this.decodedText ?? this.slice(this.textStart, this.textEnd);
   }
 
   /** The value of the current start tag's attribute at index i. */
   attributeValue(i: number): string {
     const start = this.attrStarts[i];
-    return start < 0 ? this.attrDecoded[i] : this.source.slice(start, this.attrEnds[i]);
+    return start < 0 ? this.attrDecoded[i] : this.slice(start, this.attrEnds[i]);
   }
 
   /** The value of the current start tag's attribute with this name id, or undefined. */
@@ -333,7 +368,7 @@ export class XmlScanner {
   /** The id of the element name at p, whose prediction failed; its end goes to `nameEnd`. */
   private elementName(p: number, depth: number): number {
     const end = this.scanName(p);
-    const id = this.names.intern(this.source, p, end);
+    const id = this.intern(p, end);
     if (id >= this.lastAttributeCounts.length) this.growNameSlots(id);
     this.lastNameAtDepth[depth] = id;
     this.nameEnd = end;
@@ -353,11 +388,18 @@ export class XmlScanner {
       }
     }
     const end = this.scanName(p);
-    const id = this.names.intern(this.source, p, end);
+    const id = this.intern(p, end);
     if (id >= this.lastAttributeCounts.length) this.growNameSlots(id);
     this.learnAttribute(elementId, id);
     this.nameEnd = end;
     return id;
+  }
+
+  /** The id of the name source[start, end). */
+  private intern(start: number, end: number): number {
+    return this.exact
+      ? this.names.internUnits(this.units, start, end)
+      : this.names.intern(this.source, start, end);
   }
 
   /** Refuses the attribute at p, named id, when the tag has had it among its first `count`. */
@@ -443,18 +485,17 @@ export class XmlScanner {
    * lt; true for a CDATA section.
    */
   private markupDeclaration(lt: number): boolean {
-    const src = this.source;
     const u = this.units;
-    if (src.startsWith('<!--', lt)) {
-      const end = src.indexOf('-->', lt + 4);
+    if (this.startsWith('<!--', lt)) {
+      const end = this.indexOf('-->', lt + 4);
       if (end < 0) this.fail('Unterminated comment', lt);
-      if (src.indexOf('--', lt + 4) !== end) this.fail('"--" is not allowed inside a comment', lt);
+      if (this.indexOf('--', lt + 4) !== end) this.fail('"--" is not allowed inside a comment', lt);
       this.pos = end + 3;
       return false;
     }
-    if (src.startsWith('<![CDATA[', lt)) {
+    if (this.startsWith('<![CDATA[', lt)) {
       if (this.depth === 0) this.fail('CDATA section outside the root element', lt);
-      const end = src.indexOf(']]>', lt + 9);
+      const end = this.indexOf(']]>', lt + 9);
       if (end < 0) this.fail('Unterminated CDATA section', lt);
       // Searched within the section only: a search to the end of the text for every section
       // would make many sections quadratic.
@@ -463,27 +504,47 @@ export class XmlScanner {
       this.offset = lt;
       this.textStart = lt + 9;
       this.textEnd = end;
-      this.decodedText = cr < end ? decodeCdata(src, lt + 9, end) : undefined;
+      this.decodedText = cr < end ? decodeCdata(this.source, lt + 9, end) : undefined;
       this.pos = end + 3;
       return true;
     }
-    if (src.startsWith('<!DOCTYPE', lt)) this.fail('Document type declarations are not supported', lt);
+    if (this.startsWith('<!DOCTYPE', lt)) this.fail('Document type declarations are not supported', lt);
     return this.fail('Unexpected markup declaration', lt);
   }
 
   private processingInstruction(lt: number): void {
-    const src = this.source;
     const u = this.units;
     const targetEnd = this.scanName(lt + 2);
-    const target = src.slice(lt + 2, targetEnd);
+    const target = this.slice(lt + 2, targetEnd);
     if (target.toLowerCase() === 'xml' && lt !== 0) {
       this.fail('The XML declaration must come first in the document', lt);
     }
     const ch = u[targetEnd];
-    if (!isSpace(ch) && !src.startsWith('?>', targetEnd)) this.fail('Malformed processing instruction', lt);
-    const end = src.indexOf('?>', targetEnd);
+    if (!isSpace(ch) && !this.startsWith('?>', targetEnd)) this.fail('Malformed processing instruction', lt);
+    const end = this.indexOf('?>', targetEnd);
     if (end < 0) this.fail('Unterminated processing instruction', lt);
     this.pos = end + 2;
+  }
+
+  // Markup is ASCII, and no character from U+0080 up reads as an ASCII unit: ASCII patterns are
+  // found in the units exactly where they are in the text.
+
+  /** Whether the ASCII pattern stands at p. */
+  private startsWith(pattern: string, p: number): boolean {
+    const u = this.units;
+    if (p + pattern.length > this.len) return false;
+    for (let i = 0; i < pattern.length; i++) if (u[p + i] !== pattern.charCodeAt(i)) return false;
+    return true;
+  }
+
+  /** Where the ASCII pattern next stands from p, or −1. */
+  private indexOf(pattern: string, from: number): number {
+    const u = this.units;
+    const first = pattern.charCodeAt(0);
+    for (let at = u.indexOf(first, from); at >= 0; at = u.indexOf(first, at + 1)) {
+      if (this.startsWith(pattern, at)) return at;
+    }
+    return -1;
   }
 
   /** The end of the name at p when it is exactly the name with this id, otherwise −1. */
