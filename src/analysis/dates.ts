@@ -1,3 +1,5 @@
+import { isSpace } from './whiteSpace.ts';
+
 /** A day of the proleptic Gregorian calendar, without time or time zone. */
 export interface CalendarDate {
   readonly year: number;
@@ -183,23 +185,6 @@ function hasThreeLetters(t: string): boolean {
     if (run === 3) return true;
   }
   return false;
-}
-
-/** Whether the code unit is white space as `\s` means it. */
-function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** The words of lower-cased text, split at commas and white space. */

@@ -1,4 +1,5 @@
 import { parseAmount } from './parseAmount.ts';
+import { isSpace } from './whiteSpace.ts';
 
 // Every pattern here is anchored at both ends and has no two quantifiers that could take the same
 // characters, so each runs in one pass; the hour and minute parts, which may sit anywhere in the
@@ -23,23 +24,6 @@ function readInteger(digits: string): number | undefined {
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
-}
-
-/** Whether the code unit is white space as `\s` means it. */
-function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 function digitsEnd(s: string, from: number): number {

@@ -1,3 +1,5 @@
+import { isSpace } from './whiteSpace.ts';
+
 // Billable marks as exports write them, in the app's languages and the trackers' own phrases.
 // Compared after trimming, lower-casing, dropping Latin accents and reading runs of spaces, "-" and
 // "_" as one space, so "Non-Billable", "non_billable" and "NON BILLABLE" are one mark.
@@ -139,23 +141,6 @@ const BILLABLE_MARKS: readonly string[] = [
   'ہاں',
   'قابل بل',
 ];
-
-/** Whether the code unit is white space as `\s` means it. */
-function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
 
 /** The text without the combining accents U+0300–U+036F: one scan, slicing the runs between. */
 function withoutLatinMarks(s: string): string {
