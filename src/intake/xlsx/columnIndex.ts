@@ -1,5 +1,6 @@
 /** Column references beyond the last sheet column are capped here before the index is taken. */
-const CAP = 1048576;
+export const COLUMN_CAP = 1048576;
+const CAP = COLUMN_CAP;
 
 /**
  * The zero-based column of a cell reference such as "B7" or "xfd1" (A is 0, XFD is 16,383), or −1

@@ -12,7 +12,7 @@ import { isSparse } from '../rowCells.ts';
 import type { RowCells, RowSink } from '../rowCells.ts';
 import { isBlank } from '../trim.ts';
 import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from '../types.ts';
-import { columnIndex, columnIndexIn } from './columnIndex.ts';
+import { COLUMN_CAP, columnIndex, columnIndexIn } from './columnIndex.ts';
 import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
 import { decodeEscapes } from './escapes.ts';
 import { readInteger } from './integers.ts';
@@ -68,6 +68,8 @@ function typeCode(type: string): number {
 /** Values of at most this many characters are kept in the short-text cache (6 × 7 bits fit a double). */
 const SHORT_TEXT_LENGTH = 6;
 const SHORT_TEXT_SLOTS = 4096;
+/** Slots of the cache of dates by whole day number: eleven years of consecutive days. */
+const DAY_SLOTS = 4096;
 
 /** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
 const DENSE_SLACK = 64;
@@ -85,10 +87,13 @@ function packRow(
   reuse?: string[],
 ): RowCells {
   if (maxColumn < 2 * count + DENSE_SLACK) {
-    const cells =
-      reuse !== undefined && reuse.length === maxColumn + 1
-        ? reuse.fill('')
-        : new Array<string>(maxColumn + 1).fill('');
+    if (reuse !== undefined && reuse.length === maxColumn + 1) {
+      // A row with a cell in every column (the cells ascend) overwrites every entry.
+      if (count !== maxColumn + 1) reuse.fill('');
+      for (let k = 0; k < count; k++) reuse[columns[k]] = values[k];
+      return reuse;
+    }
+    const cells = new Array<string>(maxColumn + 1).fill('');
     for (let k = 0; k < count; k++) cells[columns[k]] = values[k];
     return cells;
   }
@@ -164,7 +169,8 @@ class SheetReader {
   private readonly shortKeys = new Float64Array(SHORT_TEXT_SLOTS).fill(-1);
   private readonly shortTexts: string[] = new Array<string>(SHORT_TEXT_SLOTS).fill('');
   /** Dates of whole day numbers written as plain digits, by their value. */
-  private readonly days = new Map<number, string>();
+  private readonly dayKeys = new Int32Array(DAY_SLOTS).fill(-1);
+  private readonly dayTexts: string[] = new Array<string>(DAY_SLOTS).fill('');
   private delivered = 0;
 
   // Depths of the open row, cell, value and text run; 0 when none is open.
@@ -270,16 +276,27 @@ class SheetReader {
       if (quote !== 0x22 && quote !== 0x27) return false;
       const from = p + 4;
       let to = from;
+      // A reference's letters and a style's digits are read on the way to the closing quote.
+      let number = 0;
+      if (bit === 1) {
+        for (let ch = u[to] & 0xdf; ch >= 0x41 && ch <= 0x5a; ch = u[++to] & 0xdf) {
+          number = Math.min(number * 26 + (ch - 0x40), COLUMN_CAP);
+        }
+        if (to > from) column = number - 1;
+      } else if (bit === 2) {
+        for (let digit = u[to] - 0x30; digit >= 0 && digit <= 9; digit = u[++to] - 0x30)
+          number = number * 10 + digit;
+      }
+      const digits = to - from;
       while (to < end && VALUE_STOP[u[to]] === 0) to++;
       if (to >= end || u[to] !== quote) return false;
-      if (bit === 1) {
-        const index = columnIndexIn(u, from, to);
-        if (index >= 0) column = index;
-      } else if (bit === 4) {
+      if (bit === 4) {
         type = typeIn(u, from, to);
-      } else if (this.dateStyles.size > 0) {
+      } else if (bit === 2 && this.dateStyles.size > 0) {
         style =
-          (to - from < 10 ? digitsIn(u, from, to) : undefined) ?? readInteger(scanner.slice(from, to)) ?? -1;
+          digits === to - from && digits > 0 && digits < 10
+            ? number
+            : (readInteger(scanner.slice(from, to)) ?? -1);
       }
       p = to + 1;
     }
@@ -482,11 +499,12 @@ class SheetReader {
         ? digitsIn(units, this.valueStart, this.valueEnd)
         : undefined;
     if (day !== undefined && kind === 'date') {
-      let text = this.days.get(day);
-      if (text === undefined) {
-        text = dayNumberToDate(this.value(), this.date1904);
-        if (this.days.size < CONVERSION_CACHE_LIMIT) this.days.set(day, text);
-      }
+      // Direct-mapped, a slot per day modulo its size: a sheet's dates are mostly a run of days.
+      const slot = day & (DAY_SLOTS - 1);
+      if (this.dayKeys[slot] === day) return this.dayTexts[slot];
+      const text = dayNumberToDate(this.value(), this.date1904);
+      this.dayKeys[slot] = day;
+      this.dayTexts[slot] = text;
       return text;
     }
     const raw = this.value();
