@@ -8,6 +8,8 @@ const COMMA = 0x2c;
 const SEMICOLON = 0x3b;
 const TAB = 0x09;
 const SAMPLE_LINES = 8;
+// Rows are made this wide at most before their cells are known.
+const PRESIZED_MAX = 256;
 
 export type Delimiter = ',' | ';' | '\t';
 
@@ -64,7 +66,11 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
   const delimiter = detectDelimiter(text);
   const n = text.length;
   let kept = 0;
+  // Rows are made as wide as the row before and filled by index: a row grown by pushes holds
+  // room for more cells than it has, and every row outlives the collector's young space.
+  let width = 0;
   let row: string[] = [];
+  let f = 0;
   // The current field is `pending` (pieces already closed off by quotes) followed by the
   // unquoted run from `pos`. The next delimiter, line feed and quote are found with indexOf and
   // remembered until passed, so the text is scanned natively and fields are sliced, never built
@@ -99,22 +105,30 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
         }
       }
     } else if (nextDelimiter < nextLf) {
-      row.push(pending === '' ? text.slice(pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter));
+      const field =
+        pending === '' ? text.slice(pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter);
+      if (f < width) row[f] = field;
+      else row.push(field);
       // A delimiter always has a field after it, so a row this long already has one too many:
       // refused here, before a line of millions of delimiters becomes millions of fields.
-      if (row.length === MAX_COLUMNS) throw new IntakeError(TOO_MANY_COLUMNS_MESSAGE);
+      if (++f === MAX_COLUMNS) throw new IntakeError(TOO_MANY_COLUMNS_MESSAGE);
       pending = '';
       pos = nextDelimiter + 1;
     } else {
       // A line feed, or the end of the text, ends the row.
-      row.push(lastField(text, pending, pos, nextLf));
+      const field = lastField(text, pending, pos, nextLf);
+      if (f < width) row[f] = field;
+      else row.push(field);
+      if (++f < width) row.length = f;
       if (!isBlankRow(row)) {
         if (kept > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
         kept++;
         onRow(row);
       }
       if (nextLf >= n) return;
-      row = [];
+      width = Math.min(f, PRESIZED_MAX);
+      row = width === 0 ? [] : new Array<string>(width);
+      f = 0;
       pending = '';
       pos = nextLf + 1;
     }

@@ -102,6 +102,12 @@ function sparseFrom(texts: readonly string[]): { rows: number[]; texts: string[]
 // to look up in than it saves.
 const POOL_LIMIT = 2048;
 
+// Before its pool, a cell's text is looked for in a small table shared by all columns, at a slot
+// chosen from the column, the text's length and three of its characters, and confirmed by
+// comparing the texts: most cells of a column with few texts are met there, which costs less than
+// a Map lookup (that has to hash every character of a text just cut from the file).
+const CACHE_BITS = 12;
+
 /**
  * buildTable one row at a time, for readers that deliver rows as they go: the rows handed to
  * `add` are read, not kept, so a reader may reuse or drop them. The limits on a cell's text and
@@ -127,6 +133,10 @@ export class TableBuilder {
   private pools: (Map<string, number> | null)[] = [];
   private dictionaries: (string[] | null)[] = [];
   private codes: (number[] | null)[] = [];
+  // The shared table: per slot a pooled text, its column and its number (see CACHE_BITS).
+  private readonly cacheTexts = new Array<string>(1 << CACHE_BITS).fill('');
+  private readonly cacheColumns = new Int32Array(1 << CACHE_BITS).fill(-1);
+  private readonly cacheCodes = new Int32Array(1 << CACHE_BITS);
   /** Characters of the headers and kept cells so far. */
   private chars = 0;
 
@@ -176,16 +186,30 @@ export class TableBuilder {
   private codeOf(k: number, text: string): number {
     const pool = this.pools[k];
     if (pool === null) return -1;
-    const known = pool.get(text);
-    if (known !== undefined) return known;
+    const n = text.length;
+    const slot =
+      (Math.imul(n ^ (k << 16), 0x9e3779b1) ^
+        Math.imul(text.charCodeAt(n - 1), 0x85ebca6b) ^
+        Math.imul(text.charCodeAt(n >> 1), 0xc2b2ae35) ^
+        Math.imul(text.charCodeAt(n < 4 ? 0 : n - 4), 0x27d4eb2f)) >>>
+      (32 - CACHE_BITS);
+    if (this.cacheColumns[slot] === k && this.cacheTexts[slot] === text) return this.cacheCodes[slot];
     const dictionary = this.dictionaries[k]!;
-    if (pool.size >= POOL_LIMIT) {
-      this.stopPooling(k);
-      return -1;
+    let code = pool.get(text);
+    if (code === undefined) {
+      if (pool.size >= POOL_LIMIT) {
+        this.stopPooling(k);
+        return -1;
+      }
+      code = dictionary.length;
+      pool.set(text, code);
+      dictionary.push(text);
     }
-    pool.set(text, dictionary.length);
-    dictionary.push(text);
-    return dictionary.length - 1;
+    // The pooled copy goes into the slot, so that the text just cut can die young.
+    this.cacheTexts[slot] = dictionary[code];
+    this.cacheColumns[slot] = k;
+    this.cacheCodes[slot] = code;
+    return code;
   }
 
   /** Ends column k's pool: its texts, one per numbered row, are made from the numbers. */
