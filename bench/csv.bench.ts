@@ -169,8 +169,25 @@ try {
       if (option.kind === 'column') values.set(option.id, option.id);
     }
   }
-  const analyze = () => timesheetTool.analyze(inputs, values);
+  // A run reads the mapped columns once and keeps them for the next run over the same table; a
+  // copy of the table each time times the whole of a first run, as after loading a file.
+  const analyze = () => timesheetTool.analyze(new Map([[timesheetTool.inputs[0].id, { ...table }]]), values);
   analyze();
+  // A change of a client's rate while the result is shown re-runs over the kept table: the rate
+  // alternates between two values, so no run meets the values of the one before.
+  const rated = [95, 110].map(
+    (rate) =>
+      new Map([
+        ...values,
+        [
+          'rates',
+          JSON.stringify({ Northwind: rate, 'Atlas Corp': { projects: { 'Mobile app': rate + 20 } } }),
+        ],
+      ]),
+  );
+  let rerunCount = 0;
+  const rerun = () => timesheetTool.analyze(inputs, rated[rerunCount++ % 2]!);
+  rerun();
   candidates.push({
     name: 'analysis',
     run: analyze,
@@ -178,14 +195,22 @@ try {
     rows: (result: AnalysisResult) => (result.metrics.length > 0 ? ROWS : 0),
     expected: ROWS,
   });
+  candidates.push({
+    name: 'analysis, new rate',
+    run: rerun,
+    rows: (result: AnalysisResult) => (result.invoice !== undefined ? ROWS : 0),
+    expected: ROWS,
+  });
   // Many client/project pairs and long days: 1,000 clients of 10 projects each, 400 people over
   // 60 days, so most person-days are flagged. Its columns are named, so no detection rule decides.
   const manyPairsBytes = new TextEncoder().encode(manyPairsCsv(ROWS, 7, 1000, 10));
   const loadManyPairs = () => loadTable(manyPairsBytes, 'pairs.csv', { maxBytes: PICKED_FILE_MAX_BYTES });
-  const manyPairsInputs = new Map([[timesheetTool.inputs[0].id, loadManyPairs()]]);
+  const manyPairsTable = loadManyPairs();
   const manyPairsValues = new Map(values);
   for (const [id, key] of Object.entries(MANY_PAIRS_COLUMNS)) manyPairsValues.set(id, key);
-  const analyzeManyPairs = () => timesheetTool.analyze(manyPairsInputs, manyPairsValues);
+  // A copy of the table each time, as for the plain data: a first run, columns read and all.
+  const analyzeManyPairs = () =>
+    timesheetTool.analyze(new Map([[timesheetTool.inputs[0].id, { ...manyPairsTable }]]), manyPairsValues);
   analyzeManyPairs();
   candidates.push(
     { name: 'loadTable, many pairs', run: loadManyPairs, rows: rowsOf, expected: ROWS },
@@ -230,6 +255,7 @@ ratio('loadTable / (decode + uDSV objects)', ms('loadTable') / ms('decode + uDSV
 if (times.has('analysis')) {
   ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.35);
   ratio('analysis / loadTable, many pairs', ms('analysis, many pairs') / ms('loadTable, many pairs'), 0.5);
+  ratio('re-run after a rate change / analysis', ms('analysis, new rate') / ms('analysis'), 1.2);
 }
 console.log(
   `heap held: the loaded table ${(tableHeap / 1e6).toFixed(1)} MB, uDSV's rows as objects ${(udsvHeap / 1e6).toFixed(1)} MB`,

@@ -57,10 +57,20 @@ export interface RateClients {
 export const RATE_CARD_MAX_CLIENTS = 200;
 export const RATE_CARD_MAX_PROJECTS = 50;
 
-/** Entries the statement lists per client; the heading still counts them all. */
+/**
+ * Entries a result carries for the statement, in all, so that every result stays small: shared
+ * out among the clients, at most STATEMENT_MAX_ENTRIES and at least STATEMENT_MIN_ENTRIES each.
+ * The statement counts every entry and says when it lists only the first.
+ */
+export const STATEMENT_MAX_ENTRIES_TOTAL = 5000;
 export const STATEMENT_MAX_ENTRIES = 2000;
-/** Entries a result carries for statements in all, so that the result stays small. */
-export const STATEMENT_MAX_ENTRIES_TOTAL = 20000;
+export const STATEMENT_MIN_ENTRIES = 10;
+
+/** The entries the statement lists per client when the file names this many clients. */
+export function statementEntriesPerClient(clients: number): number {
+  const share = Math.floor(STATEMENT_MAX_ENTRIES_TOTAL / Math.max(1, clients));
+  return Math.min(STATEMENT_MAX_ENTRIES, Math.max(STATEMENT_MIN_ENTRIES, share));
+}
 
 /** What a result holds for invoicing: the lines, the entries behind them, and what was billed. */
 export interface InvoiceSection {
@@ -77,7 +87,7 @@ export interface InvoiceSection {
   readonly minMinutes: number;
   /** Client order as in the client table, then each client's lines in first-appearance order. */
   readonly lines: readonly InvoiceLine[];
-  /** Per client, the first STATEMENT_MAX_ENTRIES of its invoiced entries, in row order. */
+  /** Per client, the first of its invoiced entries (statementEntriesPerClient), in row order. */
   readonly entries: readonly InvoiceEntry[];
   /** Invoiced entries per client, all counted. */
   readonly entryCounts: readonly (readonly [string, number])[];

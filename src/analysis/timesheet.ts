@@ -4,12 +4,27 @@ import { AnalysisError } from './result.ts';
 import type { AnalysisResult } from './result.ts';
 import type { RateClients } from './invoice.ts';
 import { buildResult } from './timesheet/buildResult.ts';
-import { personDays } from './timesheet/personDays.ts';
+import { personDays, type PersonDays } from './timesheet/personDays.ts';
+import type { TimesheetEntries } from './timesheet/entries.ts';
 import { readColumns } from './timesheet/readColumns.ts';
 import { selectPeriod } from './timesheet/selectPeriod.ts';
 import { readSettings } from './timesheet/settings.ts';
 import { tallyEntries } from './timesheet/tally.ts';
 import { valueEntries } from './timesheet/valueEntries.ts';
+
+/**
+ * The hours per person and day depend on the entries alone, not on rates or rounding: a re-run
+ * over the same entries (the columns kept, the same period) reuses them.
+ */
+const daysByEntries = new WeakMap<TimesheetEntries, PersonDays>();
+function daysOf(entries: TimesheetEntries): PersonDays {
+  let days = daysByEntries.get(entries);
+  if (days === undefined) {
+    days = personDays(entries);
+    daysByEntries.set(entries, days);
+  }
+  return days;
+}
 
 /**
  * Totals a timesheet by client, project and person, values billable time at the entries' rates (or
@@ -31,7 +46,7 @@ export function analyzeTimesheet(
   const { entries, money } = selection;
   const entryValues = valueEntries(entries, money, settings);
   const tally = tallyEntries(entries, entryValues, money);
-  const result = buildResult(entries, tally, personDays(entries), settings.maxDay, {
+  const result = buildResult(entries, tally, daysOf(entries), settings.maxDay, {
     values: entryValues,
     money,
     selection,

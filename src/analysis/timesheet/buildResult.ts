@@ -57,7 +57,7 @@ function totalsHeaders(first: string, layout: TotalsLayout): string[] {
 function totalsRows(
   totals: LabelTotals,
   layout: TotalsLayout,
-): { rows: string[][]; sources: RateSource[][] } {
+): { rows: string[][]; sources: (readonly RateSource[])[] } {
   const { labels, hours, billableHours, billedHours, value } = totals;
   const order = labels.map((_, slot) => slot);
   order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
@@ -94,6 +94,57 @@ function shareTone(share: number): Tone {
   return 'bad';
 }
 
+/**
+ * With a period, the entries it cannot place (no readable day) are kept and listed among the
+ * entries to fix, in entry order, unless listed for another problem already. Works on the rows
+ * of the tally's problems (one per problem entry, in entry order), in place.
+ */
+function mergeUndated(
+  entries: TimesheetEntries,
+  tally: TimesheetTally,
+  rows: string[][],
+  marks: Severity[],
+): void {
+  if (entries.date === null) return;
+  const { dayIndex } = entries.date;
+  const listed = new Uint8Array(entries.count);
+  for (let n = 0; n < tally.problemCount; n++) listed[tally.problemEntries[n]] = 1;
+  const undated: number[] = [];
+  for (let i = 0; i < entries.count; i++) {
+    if (dayIndex[i] < 0 && listed[i] === 0 && entries.hours[i] > 0) undated.push(i);
+  }
+  if (undated.length === 0) return;
+  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
+  const mergedRows: string[][] = [];
+  const mergedMarks: Severity[] = [];
+  let u = 0;
+  const takeUndated = (before: number) => {
+    for (; u < undated.length && undated[u] < before; u++) {
+      const i = undated[u];
+      mergedRows.push([
+        String(rowNumbers[i]),
+        dateCells === null ? '' : dateCells[i],
+        client.names[client.ids[i]],
+        person.names[person.ids[i]],
+        hoursCells[i],
+        NO_DATE_PROBLEM,
+      ]);
+      mergedMarks.push('low');
+    }
+  };
+  for (let n = 0; n < tally.problemCount; n++) {
+    takeUndated(tally.problemEntries[n]);
+    mergedRows.push(rows[n]);
+    mergedMarks.push(marks[n]);
+  }
+  takeUndated(entries.count);
+  // Copied back one by one: spreading a long list into push() would overflow the stack.
+  for (let k = 0; k < mergedRows.length; k++) {
+    rows[k] = mergedRows[k];
+    marks[k] = mergedMarks[k];
+  }
+}
+
 /** The entries to fix, in entry order, then the person-days over the limit. */
 function problemRows(
   entries: TimesheetEntries,
@@ -105,33 +156,7 @@ function problemRows(
   const rows: string[][] = [];
   const marks: Severity[] = [];
   const { client, person, hoursCells, dateCells, rowNumbers } = entries;
-  // With a period, entries it cannot place are kept and listed, unless listed for another problem.
-  const undated: number[] = [];
-  if (flagUndated && entries.date !== null) {
-    const listed = new Uint8Array(entries.count);
-    for (let n = 0; n < tally.problemCount; n++) listed[tally.problemEntries[n]] = 1;
-    const { dayIndex } = entries.date;
-    for (let i = 0; i < entries.count; i++) {
-      if (dayIndex[i] < 0 && listed[i] === 0 && entries.hours[i] > 0) undated.push(i);
-    }
-  }
-  let nextUndated = 0;
-  const pushUndated = (before: number) => {
-    while (nextUndated < undated.length && undated[nextUndated] < before) {
-      const i = undated[nextUndated++];
-      rows.push([
-        String(rowNumbers[i]),
-        dateCells === null ? '' : dateCells[i],
-        client.names[client.ids[i]],
-        person.names[person.ids[i]],
-        hoursCells[i],
-        NO_DATE_PROBLEM,
-      ]);
-      marks.push('low');
-    }
-  };
   for (let n = 0; n < tally.problemCount; n++) {
-    pushUndated(tally.problemEntries[n]);
     const i = tally.problemEntries[n];
     const problem = tally.problems[n];
     rows.push([
@@ -144,7 +169,7 @@ function problemRows(
     ]);
     marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
   }
-  pushUndated(entries.count);
+  if (flagUndated) mergeUndated(entries, tally, rows, marks);
   const maxDayText = formatFixed(maxDay, 0);
   let longDayCount = 0;
   for (let d = 0; d < longDays.count; d++) {
@@ -275,7 +300,7 @@ export function buildResult(
       ? `${formatCount(problemCount)} entries need a look before you invoice.`
       : 'No entries need fixing.');
 
-  const rowSources: RateSource[][][] = [];
+  const rowSources: (readonly RateSource[])[][] = [];
   const totalsTable = (title: string, first: string, totals: LabelTotals): ResultTable => {
     const { rows, sources } = totalsRows(totals, layout);
     rowSources.push(sources);
@@ -293,7 +318,7 @@ export function buildResult(
   rowSources.push([]);
 
   const invoice = {
-    ...invoiceSection(entries, facts.values, money, byClient, selection, settings, facts.clients),
+    ...invoiceSection(entries, facts.values, money, tally, selection, settings, facts.clients),
     rowSources,
   };
   return { metrics, summary, findings, tables, invoice };

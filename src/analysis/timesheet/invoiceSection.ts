@@ -1,6 +1,5 @@
 import {
-  STATEMENT_MAX_ENTRIES,
-  STATEMENT_MAX_ENTRIES_TOTAL,
+  statementEntriesPerClient,
   type InvoiceEntry,
   type InvoiceLine,
   type InvoiceSection,
@@ -12,7 +11,7 @@ import type { TimesheetEntries } from './entries.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
-import type { LabelTotals } from './tally.ts';
+import type { LabelTotals, TimesheetTally } from './tally.ts';
 import {
   FROM_AMOUNT,
   FROM_CLIENT,
@@ -33,45 +32,146 @@ const SOURCE_NAMES: readonly (readonly [number, RateSource])[] = [
   [FROM_NONE, 'none'],
 ];
 
+/** The names of every combination of FROM_ bits, made once: lines and rows share them. */
+const SOURCE_LISTS: readonly (readonly RateSource[])[] = Array.from({ length: 64 }, (_, bits) =>
+  SOURCE_NAMES.flatMap(([bit, name]) => ((bits & bit) !== 0 ? [name] : [])),
+);
+
 /** The names of the FROM_ bits set, most specific first. */
-export function sourceNames(bits: number): RateSource[] {
-  return SOURCE_NAMES.flatMap(([bit, name]) => ((bits & bit) !== 0 ? [name] : []));
+export function sourceNames(bits: number): readonly RateSource[] {
+  return SOURCE_LISTS[bits & 63];
 }
 
-/** A line while it is added up: its key and its sums. */
-interface OpenLine {
-  readonly client: number;
-  readonly project: number;
-  /** NaN for entries valued by their own amount. */
-  readonly rate: number;
-  readonly currency: number;
-  sources: number;
-  entries: number;
-  logged: number;
-  billed: number;
-  amount: number;
-  /** The next line of the same client and project. */
-  next: OpenLine | null;
+/** The positions 0…n-1 ordered by rank, equal ranks in position order: a counting sort, O(n). */
+function byRank(ranks: Int32Array, n: number, rankCount: number): Int32Array {
+  const starts = new Int32Array(rankCount + 1);
+  for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+  for (let r = 0; r < rankCount; r++) starts[r + 1] += starts[r];
+  const out = new Int32Array(n);
+  for (let i = 0; i < n; i++) out[starts[ranks[i]]++] = i;
+  return out;
 }
 
-/** Client × project keys looked up in a table while there are at most this many. */
-const TABLE_LIMIT = 1 << 22;
+/** Group × rate × currency keys looked up in a table while there are at most this many. */
+const KEY_TABLE_LIMIT = 1 << 22;
 
-/** Whether an entry of rate r (NaN: valued by its amount) in currency cur belongs on the line. */
-function fits(line: OpenLine, r: number, cur: number): boolean {
-  return line.currency === cur && (line.rate === r || (line.rate !== line.rate && r !== r));
+/**
+ * Numbers the distinct rates of the billable entries (an entry valued by its own amount has the
+ * rate NaN) into `ids`; gives how many there are.
+ */
+function numberRates(entries: TimesheetEntries, values: EntryValues, ids: Int32Array): number {
+  const { count, hours, billable } = entries;
+  const { rate, source } = values;
+  const idOfRate = new Map<number, number>();
+  let lastRate = NaN;
+  let lastId = -1;
+  for (let i = 0; i < count; i++) {
+    if (!(hours[i] > 0) || billable[i] !== 1) continue;
+    const r = source[i] === FROM_AMOUNT ? NaN : rate[i];
+    if (r !== lastRate || lastId < 0) {
+      let id = idOfRate.get(r);
+      if (id === undefined) {
+        id = idOfRate.size;
+        idOfRate.set(r, id);
+      }
+      lastRate = r;
+      lastId = id;
+    }
+    ids[i] = lastId;
+  }
+  return Math.max(1, idOfRate.size);
 }
 
-/** The clients in the order the client table lists them: highest value first, then first appearance. */
-function clientOrder(byClient: LabelTotals): Map<string, number> {
+/** The invoice lines as they are added up: a field an array, indexed by line, grown as needed. */
+class LineSums {
+  count = 0;
+  client: Int32Array;
+  project: Int32Array;
+  /** NaN for a line of entries valued by their own amount. */
+  rate: Float64Array;
+  currency: Int32Array;
+  sources: Uint8Array;
+  entries: Int32Array;
+  logged: Float64Array;
+  billed: Float64Array;
+  amount: Float64Array;
+  /** The next line of the same client and project, -1 for none. */
+  next: Int32Array;
+
+  constructor(capacity: number) {
+    const size = Math.max(16, capacity);
+    this.client = new Int32Array(size);
+    this.project = new Int32Array(size);
+    this.rate = new Float64Array(size);
+    this.currency = new Int32Array(size);
+    this.sources = new Uint8Array(size);
+    this.entries = new Int32Array(size);
+    this.logged = new Float64Array(size);
+    this.billed = new Float64Array(size);
+    this.amount = new Float64Array(size);
+    this.next = new Int32Array(size);
+  }
+
+  /**
+   * Whether an entry of this client and project, rate r (NaN: valued by its amount) and currency
+   * belongs on the line. Client and project are compared as well: names that join to one label
+   * ("A / B" and "C", "A" and "B / C") share a totals slot but never a line.
+   */
+  fits(line: number, client: number, project: number, r: number, cur: number): boolean {
+    const lineRate = this.rate[line];
+    return (
+      this.currency[line] === cur &&
+      (lineRate === r || (lineRate !== lineRate && r !== r)) &&
+      this.client[line] === client &&
+      this.project[line] === project
+    );
+  }
+
+  /** A new line, all its sums 0; gives its index. */
+  open(client: number, project: number, rate: number, currency: number): number {
+    if (this.count === this.client.length) this.grow();
+    const line = this.count++;
+    this.client[line] = client;
+    this.project[line] = project;
+    this.rate[line] = rate;
+    this.currency[line] = currency;
+    this.next[line] = -1;
+    return line;
+  }
+
+  private grow(): void {
+    const twice = <T extends Int32Array | Float64Array | Uint8Array>(array: T): T => {
+      const grown = new (array.constructor as new (length: number) => T)(2 * array.length);
+      grown.set(array);
+      return grown;
+    };
+    this.client = twice(this.client);
+    this.project = twice(this.project);
+    this.rate = twice(this.rate);
+    this.currency = twice(this.currency);
+    this.sources = twice(this.sources);
+    this.entries = twice(this.entries);
+    this.logged = twice(this.logged);
+    this.billed = twice(this.billed);
+    this.amount = twice(this.amount);
+    this.next = twice(this.next);
+  }
+}
+
+/**
+ * Each client name id's rank in the order the client table lists the clients (highest value
+ * first, then first appearance); names the table does not list rank last.
+ */
+function clientRanks(byClient: LabelTotals, names: readonly string[]): Int32Array {
   const slots = byClient.labels.map((_, slot) => slot);
   slots.sort((a, b) =>
     byClient.value[a] > byClient.value[b] ? -1 : byClient.value[a] < byClient.value[b] ? 1 : 0,
   );
   const order = new Map<string, number>();
-  for (const slot of slots)
+  for (const slot of slots) {
     if (!order.has(byClient.labels[slot])) order.set(byClient.labels[slot], order.size);
-  return order;
+  }
+  return Int32Array.from(names, (name) => order.get(name) ?? order.size);
 }
 
 /**
@@ -83,7 +183,7 @@ export function invoiceSection(
   entries: TimesheetEntries,
   values: EntryValues,
   money: MoneyColumns,
-  byClient: LabelTotals,
+  tally: TimesheetTally,
   selection: PeriodSelection,
   settings: TimesheetSettings,
   clients: RateClients,
@@ -93,17 +193,26 @@ export function invoiceSection(
   const billed = values.billed ?? hours;
   const clientNames = client.names;
   const projectNames = project.names;
-  const projectCount = projectNames.length;
-  // The first line of each client and project, by client id × project count + project id: in a
-  // table while client × project stays this small, in a Map beyond (as person-days are).
-  const size = clientNames.length * projectCount;
-  const firstTable = size <= TABLE_LIMIT ? new Int32Array(size).fill(-1) : null;
-  const firstMap = firstTable === null ? new Map<number, number>() : null;
-  const open: OpenLine[] = [];
+  const sums = new LineSums(256);
+  // The first line of each group of entries: the tally's client and project slot of an entry,
+  // or its client without a project column. Each is a small whole number, so a table holds them.
+  const pairOfEntry = tally.pairOfEntry;
+  const groups = pairOfEntry !== null ? tally.byProject!.labels.length : clientNames.length;
+  // Entries of one group, rate and currency share a line: with few distinct rates (the rule) each
+  // such key has its place in one table, and an entry finds its line in one look.
+  const rateIds = new Int32Array(count);
+  const rateCount = numberRates(entries, values, rateIds);
+  const currencyCount = money.codes.length;
+  const keyed = groups * rateCount * currencyCount <= KEY_TABLE_LIMIT;
+  const firstLine = new Int32Array(keyed ? groups * rateCount * currencyCount : groups).fill(-1);
+
   const shown: InvoiceEntry[] = [];
-  const perClient = new Map<string, number>();
+  const shownClient: number[] = [];
+  const perClient = new Int32Array(clientNames.length);
+  // Shared out among the clients the names could be, so that the result stays small.
+  const perClientShown = statementEntriesPerClient(clientNames.length);
   let lastKey = -1;
-  let lastLine: OpenLine | null = null;
+  let lastLine = -1;
 
   for (let i = 0; i < count; i++) {
     const h = hours[i];
@@ -115,48 +224,35 @@ export function invoiceSection(
     const from = source[i];
     const r = from === FROM_AMOUNT ? NaN : rate[i];
     const cur = money.currency[i];
-    const key = clientId * projectCount + projectId;
+    const group = pairOfEntry !== null ? pairOfEntry[i] : clientId;
+    const key = keyed ? (group * rateCount + rateIds[i]) * currencyCount + cur : group;
     // Runs of one client, project and rate are the rule: the line of the entry before is tried first.
-    let line: OpenLine | null =
-      key === lastKey && lastLine !== null && fits(lastLine, r, cur) ? lastLine : null;
-    if (line === null) {
-      const first = firstTable !== null ? firstTable[key] : (firstMap!.get(key) ?? -1);
-      let tail: OpenLine | null = null;
-      line = first < 0 ? null : open[first];
-      while (line !== null && !fits(line, r, cur)) {
+    let line =
+      key === lastKey && lastLine >= 0 && sums.fits(lastLine, clientId, projectId, r, cur) ? lastLine : -1;
+    if (line < 0) {
+      let tail = -1;
+      line = firstLine[key];
+      while (line >= 0 && !sums.fits(line, clientId, projectId, r, cur)) {
         tail = line;
-        line = line.next;
+        line = sums.next[line];
       }
-      if (line === null) {
-        line = {
-          client: clientId,
-          project: projectId,
-          rate: r,
-          currency: cur,
-          sources: 0,
-          entries: 0,
-          logged: 0,
-          billed: 0,
-          amount: 0,
-          next: null,
-        };
-        if (tail !== null) tail.next = line;
-        else if (firstTable !== null) firstTable[key] = open.length;
-        else firstMap!.set(key, open.length);
-        open.push(line);
+      if (line < 0) {
+        line = sums.open(clientId, projectId, r, cur);
+        if (tail >= 0) sums.next[tail] = line;
+        else firstLine[key] = line;
       }
     }
     lastKey = key;
     lastLine = line;
-    line.sources |= from;
-    line.entries++;
-    line.logged += h;
-    line.billed += billed[i];
-    line.amount += value[i];
+    sums.sources[line] |= from;
+    sums.entries[line]++;
+    sums.logged[line] += h;
+    sums.billed[line] += billed[i];
+    sums.amount[line] += value[i];
 
-    const listed = perClient.get(name) ?? 0;
-    perClient.set(name, listed + 1);
-    if (listed < STATEMENT_MAX_ENTRIES && shown.length < STATEMENT_MAX_ENTRIES_TOTAL) {
+    const listed = perClient[clientId]++;
+    if (listed < perClientShown) {
+      shownClient.push(clientId);
       shown.push({
         client: name,
         rowNumber: rowNumbers[i],
@@ -172,25 +268,38 @@ export function invoiceSection(
     }
   }
 
-  const order = clientOrder(byClient);
-  const rank = (line: OpenLine) => order.get(clientNames[line.client]) ?? order.size;
-  const sorted = open.map((line, at) => ({ line, at }));
-  sorted.sort((a, b) => rank(a.line) - rank(b.line) || a.at - b.at);
-  const lines: InvoiceLine[] = sorted.map(({ line }) => ({
-    client: clientNames[line.client],
-    project: projectNames[line.project],
-    entries: line.entries,
-    loggedHours: line.logged,
-    hours: line.billed,
-    rate: line.rate !== line.rate ? null : line.rate,
-    amount: line.amount,
-    currency: money.codes[line.currency],
-    sources: sourceNames(line.sources),
-  }));
-  // The statement lists each client's entries in the clients' order too.
-  const entryRank = (entry: InvoiceEntry) => order.get(entry.client) ?? order.size;
-  const listed = shown.map((entry, at) => ({ entry, at }));
-  listed.sort((a, b) => entryRank(a.entry) - entryRank(b.entry) || a.at - b.at);
+  // Lines, the statement's entries and the counts follow the client table's order of clients,
+  // each client's in the order they first came.
+  const rankOfClient = clientRanks(tally.byClient, clientNames);
+  const rankCount = clientNames.length + 1;
+  const lineRanks = new Int32Array(sums.count);
+  for (let line = 0; line < sums.count; line++) lineRanks[line] = rankOfClient[sums.client[line]];
+  const lineOrder = byRank(lineRanks, sums.count, rankCount);
+  const lines = new Array<InvoiceLine>(sums.count);
+  for (let k = 0; k < lineOrder.length; k++) {
+    const line = lineOrder[k];
+    const r = sums.rate[line];
+    lines[k] = {
+      client: clientNames[sums.client[line]],
+      project: projectNames[sums.project[line]],
+      entries: sums.entries[line],
+      loggedHours: sums.logged[line],
+      hours: sums.billed[line],
+      rate: r !== r ? null : r,
+      amount: sums.amount[line],
+      currency: money.codes[sums.currency[line]],
+      sources: sourceNames(sums.sources[line]),
+    };
+  }
+  const entryRanks = Int32Array.from(shownClient, (id) => rankOfClient[id]);
+  const statementEntries = Array.from(byRank(entryRanks, shown.length, rankCount), (at) => shown[at]);
+  const counted: number[] = [];
+  for (let id = 0; id < clientNames.length; id++) if (perClient[id] > 0) counted.push(id);
+  const countRanks = Int32Array.from(counted, (id) => rankOfClient[id]);
+  const entryCounts = Array.from(
+    byRank(countRanks, counted.length, rankCount),
+    (at) => [clientNames[counted[at]], perClient[counted[at]]] as const,
+  );
 
   return {
     periodFrom: settings.periodFrom,
@@ -202,8 +311,8 @@ export function invoiceSection(
       settings.rounding.mode === 'none' ? 'none' : `${settings.rounding.mode}:${settings.rounding.step}`,
     minMinutes: settings.rounding.minMinutes,
     lines,
-    entries: listed.map(({ entry }) => entry),
-    entryCounts: [...perClient].sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0)),
+    entries: statementEntries,
+    entryCounts,
     clients,
     rowSources: [],
   };

@@ -49,6 +49,11 @@ export interface TimesheetTally {
   readonly problemEntries: Int32Array;
   readonly problems: Uint8Array;
   readonly problemCount: number;
+  /**
+   * Per entry with hours: its slot in `byProject` (client, project and currency); -1 for an entry
+   * without hours. Null without a project column. Later steps group by it without a lookup.
+   */
+  readonly pairOfEntry: Int32Array | null;
 }
 
 /** Totals as they are filled: the labels' slots and their figures per slot. */
@@ -85,13 +90,14 @@ class Slots {
     return slot;
   }
 
-  totals(): LabelTotals {
+  /** The totals; `rounded` false when nothing was rounded, so the billed hours are the billable. */
+  totals(rounded: boolean): LabelTotals {
     const n = this.labels.length;
     return {
       labels: this.labels,
       hours: this.hours.subarray(0, n),
       billableHours: this.billableHours.subarray(0, n),
-      billedHours: this.billedHours.subarray(0, n),
+      billedHours: (rounded ? this.billedHours : this.billableHours).subarray(0, n),
       value: this.value.subarray(0, n),
       currency: this.currency.subarray(0, n),
       sources: this.sources.subarray(0, n),
@@ -125,6 +131,8 @@ export function tallyEntries(
   const { count, hours, billable, client, project, person } = entries;
   const { value, source } = values;
   // Without rounding the hours billed are the hours logged.
+  // Without rounding the hours billed are the hours logged: their sums are the billable sums.
+  const rounds = values.billed !== null;
   const billed = values.billed ?? hours;
   const currencyCount = money.codes.length;
   const currencyIds = money.currency;
@@ -150,6 +158,7 @@ export function tallyEntries(
       : project.written[projectCell];
 
   const problemEntries = new Int32Array(count);
+  const pairOfEntry = withProjects ? new Int32Array(count).fill(-1) : null;
   const problems = new Uint8Array(count);
   let problemCount = 0;
   let hoursLogged = 0;
@@ -206,15 +215,15 @@ export function tallyEntries(
     hoursLogged += h;
     if (isBillable) {
       cBillable[c] += h;
-      cBilled[c] += b;
+      if (rounds) cBilled[c] += b;
       cValue[c] += v;
       cSources[c] |= from;
       pBillable[p] += h;
-      pBilled[p] += b;
+      if (rounds) pBilled[p] += b;
       pValue[p] += v;
       pSources[p] |= from;
       billableHours += h;
-      billedTotal += b;
+      if (rounds) billedTotal += b;
       valueTotal += v;
       valueByCurrency[cur] += v;
       const unvalued = from === FROM_NONE;
@@ -241,10 +250,11 @@ export function tallyEntries(
         lastPairKey = key;
         lastPairSlot = j;
       }
+      pairOfEntry![i] = j;
       jHours[j] += h;
       if (isBillable) {
         jBillable[j] += h;
-        jBilled[j] += b;
+        if (rounds) jBilled[j] += b;
         jValue[j] += v;
         jSources[j] |= from;
       }
@@ -252,12 +262,12 @@ export function tallyEntries(
   }
 
   return {
-    byClient: clients.slots.totals(),
-    byProject: withProjects ? pairs.totals() : null,
-    byPerson: persons.slots.totals(),
+    byClient: clients.slots.totals(rounds),
+    byProject: withProjects ? pairs.totals(rounds) : null,
+    byPerson: persons.slots.totals(rounds),
     hoursLogged,
     billableHours,
-    billedHours: billedTotal,
+    billedHours: rounds ? billedTotal : billableHours,
     valueTotal,
     valueByCurrency,
     noRateCount,
@@ -265,5 +275,6 @@ export function tallyEntries(
     problemEntries,
     problems,
     problemCount,
+    pairOfEntry,
   };
 }
