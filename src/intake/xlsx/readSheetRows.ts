@@ -11,7 +11,13 @@ import { IntakeError } from '../IntakeError.ts';
 import { isSparse } from '../rowCells.ts';
 import type { RowCells, RowSink } from '../rowCells.ts';
 import { isBlank } from '../trim.ts';
-import { CELL_TOO_LONG_MESSAGE, MAX_CELL_CHARS, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from '../types.ts';
+import {
+  CELL_TOO_LONG_MESSAGE,
+  MAX_CELL_CHARS,
+  MAX_COLUMNS,
+  MAX_ROWS,
+  TOO_MANY_ROWS_MESSAGE,
+} from '../types.ts';
 import { COLUMN_CAP, columnIndex, columnIndexIn } from './columnIndex.ts';
 import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
 import { decodeEscapes } from './escapes.ts';
@@ -20,8 +26,7 @@ import { NESTED_CELL_MESSAGE, NESTED_ROW_MESSAGE, NESTED_TEXT_MESSAGE } from './
 import type { DateStyleKind, DateStyles } from './readDateStyles.ts';
 import { isTooLong } from './readSharedStrings.ts';
 
-/** Cells at this column index or beyond lie outside any sheet and are ignored. */
-export const MAX_COLUMNS = 16384;
+// Cells at column MAX_COLUMNS or beyond lie outside any sheet and are ignored.
 
 /** Distinct converted texts remembered per sheet; beyond it conversions are simply not cached. */
 const CONVERSION_CACHE_LIMIT = 65536;
