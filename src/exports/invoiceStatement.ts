@@ -33,13 +33,18 @@ function rateText(rate: number | null): string {
 }
 
 /** The period line of a statement: the period set, else the dates the entries cover. */
-function periodText(invoice: InvoiceSection, translate: Wording['translate']): string {
-  const { periodFrom: from, periodTo: to } = invoice;
-  if (from !== '' && to !== '') return translate('Period: {from} to {to}', { from, to });
-  if (from !== '') return translate('Period: from {from}', { from });
-  if (to !== '') return translate('Period: until {to}', { to });
+function periodText(invoice: InvoiceSection, wording: Wording): string {
+  const translate = wording.translate;
+  // In a right-to-left statement each day is isolated, so "2027-03-01" keeps its own order.
+  const day = (text: string) => (wording.language.rtl ? `\u2068${text}\u2069` : text);
+  const { periodFrom, periodTo } = invoice;
+  const from = day(periodFrom);
+  const to = day(periodTo);
+  if (periodFrom !== '' && periodTo !== '') return translate('Period: {from} to {to}', { from, to });
+  if (periodFrom !== '') return translate('Period: from {from}', { from });
+  if (periodTo !== '') return translate('Period: until {to}', { to });
   if (invoice.firstDate !== '') {
-    return translate('Period: {from} to {to}', { from: invoice.firstDate, to: invoice.lastDate });
+    return translate('Period: {from} to {to}', { from: day(invoice.firstDate), to: day(invoice.lastDate) });
   }
   return translate('Period: the whole file');
 }
@@ -80,7 +85,7 @@ export function buildStatement(
     htmlEscape(wording.translate(text, params));
   const e = htmlEscape;
   const { code, rtl } = wording.language;
-  const period = e(periodText(invoice, wording.translate));
+  const period = e(periodText(invoice, wording));
   const entryCounts = new Map(invoice.entryCounts);
   const out: string[] = [];
   out.push(

@@ -13,6 +13,7 @@ import {
   type PeriodPreset,
 } from '../analysis/period.ts';
 import { translate } from '../services/localization.ts';
+import { fileText } from './columnPreview.ts';
 
 /** Each preset's button, in the language of the moment. */
 const PRESET_LABELS: Readonly<Record<PeriodPreset, () => string>> = {
@@ -107,7 +108,10 @@ export const PeriodFields = memo(function PeriodFields({
       </Box>
       {firstDate !== '' && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="file-dates">
-          {translate('Dates in the file: {first} to {last}', { first: firstDate, last: lastDate })}
+          {translate('Dates in the file: {first} to {last}', {
+            first: fileText(firstDate),
+            last: fileText(lastDate),
+          })}
         </Typography>
       )}
     </Stack>

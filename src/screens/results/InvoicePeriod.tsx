@@ -3,13 +3,17 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { InvoiceSection } from '../../analysis/invoice.ts';
 import { translate } from '../../services/localization.ts';
+import { fileText } from '../columnPreview.ts';
 
 /** The period the result covers, as set, and the dates the file's entries run from and to. */
 function periodText(invoice: InvoiceSection): string {
-  const { periodFrom: from, periodTo: to } = invoice;
-  if (from !== '' && to !== '') return translate('Period: {from} to {to}', { from, to });
-  if (from !== '') return translate('Period: from {from}', { from });
-  if (to !== '') return translate('Period: until {to}', { to });
+  const { periodFrom, periodTo } = invoice;
+  // Days keep their own direction inside a right-to-left sentence.
+  const from = fileText(periodFrom);
+  const to = fileText(periodTo);
+  if (periodFrom !== '' && periodTo !== '') return translate('Period: {from} to {to}', { from, to });
+  if (periodFrom !== '') return translate('Period: from {from}', { from });
+  if (periodTo !== '') return translate('Period: until {to}', { to });
   return translate('Period: the whole file');
 }
 
@@ -26,8 +30,8 @@ export function InvoicePeriod({ invoice }: { invoice: InvoiceSection }) {
         {invoice.firstDate !== '' &&
           ' · ' +
             translate('Dates in the file: {first} to {last}', {
-              first: invoice.firstDate,
-              last: invoice.lastDate,
+              first: fileText(invoice.firstDate),
+              last: fileText(invoice.lastDate),
             })}
       </Typography>
     </Box>
