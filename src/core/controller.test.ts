@@ -567,6 +567,7 @@ describe('live options', () => {
       { ...numberOption('rate_default', '0'), live: true },
       { ...numberOption('period_from', ''), live: true },
       { ...numberOption('period_to', ''), live: true },
+      { ...numberOption('rates', ''), kind: 'rates', inputId: 'time', live: true },
       numberOption('maxday', '12'),
     ],
     undefined,
@@ -647,6 +648,15 @@ describe('live options', () => {
     await act();
     expect(waiting()).toEqual([]);
     expect(c.liveRunPending).toBe(false);
+  });
+
+  it('keeps the rate card when another file with the same clients loads, and drops it on start over', async () => {
+    c.setOption('rates', '{"Northwind":95}');
+    await load(tableOf(['hours'], 3, 'march.csv'));
+    expect(c.values.get('rates')).toBe('{"Northwind":95}');
+    expect(c.result).toBeNull();
+    c.startOver();
+    expect(c.values.get('rates')).toBe('');
   });
 
   it('clears the result as any option does while none was shown', () => {
