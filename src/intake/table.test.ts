@@ -217,6 +217,19 @@ describe('column storage', () => {
     expect(codesOf(table, 'nope')).toBeNull();
   });
 
+  it('numbers texts that differ only where the lookup does not sample them, in columns that share texts', () => {
+    // Same length and the same last, middle and fourth-last characters: "0417-00Q" and the like.
+    const text = (n: number): string => `${String(n).padStart(4, '0')}-00Q`;
+    const rows = Array.from({ length: 4000 }, (_, r) => [text(r % 900), text((r * 7) % 900), text(r % 3)]);
+    const table = buildTable([['a', 'b', 'c'], ...rows], 'x.csv');
+    ['a', 'b', 'c'].forEach((key, k) => {
+      expect(columnOf(table, key)).toEqual(rows.map((row) => row[k]));
+      const { codes, texts } = codesOf(table, key)!;
+      expect(Array.from(codes, (code) => texts[code])).toEqual(columnOf(table, key));
+      expect(new Set(texts).size).toBe(texts.length);
+    });
+  });
+
   it('reads a key the table does not have as empty cells', () => {
     const table = buildTable([['a'], ['1'], ['2']], 'x.csv');
     expect(columnOf(table, 'b')).toEqual(['', '']);
