@@ -88,6 +88,15 @@ describe('rate precedence', () => {
     );
   });
 
+  it('keeps pairs apart on the invoice whose names join to one label in the project table', () => {
+    const result = run(tableOf('client|project|hours|rate', 'A / B|C|1|10', 'A|B / C|2|10'));
+    expect(tableNamed(result, 'Hours by project').rows.map((r) => r[0])).toEqual(['A / B / C']);
+    expect(lines(result).map((l) => [l[0], l[1], l[3]])).toEqual([
+      ['A', 'B / C', 2],
+      ['A / B', 'C', 1],
+    ]);
+  });
+
   it('values an entry without any rate at its own amount, and only such an entry', () => {
     const result = run(
       tableOf('client|hours|rate|amount', 'A|2|50|999', 'A|1.5||120', 'A|1||', 'A|1||(30)'),

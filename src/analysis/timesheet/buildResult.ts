@@ -145,6 +145,21 @@ function mergeUndated(
   }
 }
 
+/**
+ * The rows made for the entries to fix, by entry, kept while the entries are: a re-run
+ * over the same entries (another rate, another rounding) lists mostly the same rows, and a row is
+ * the same text whenever its entry has the same problem. Rows are never changed once made.
+ */
+const rowsByEntries = new WeakMap<TimesheetEntries, (string[] | undefined)[]>();
+function madeRows(entries: TimesheetEntries): (string[] | undefined)[] {
+  let made = rowsByEntries.get(entries);
+  if (made === undefined) {
+    made = new Array<string[] | undefined>(entries.count);
+    rowsByEntries.set(entries, made);
+  }
+  return made;
+}
+
 /** The entries to fix, in entry order, then the person-days over the limit. */
 function problemRows(
   entries: TimesheetEntries,
@@ -156,17 +171,23 @@ function problemRows(
   const rows: string[][] = [];
   const marks: Severity[] = [];
   const { client, person, hoursCells, dateCells, rowNumbers } = entries;
+  const made = madeRows(entries);
   for (let n = 0; n < tally.problemCount; n++) {
     const i = tally.problemEntries[n];
     const problem = tally.problems[n];
-    rows.push([
-      String(rowNumbers[i]),
-      dateCells === null ? '' : dateCells[i],
-      problem === NO_CLIENT_PROBLEM ? '' : client.names[client.ids[i]],
-      person.names[person.ids[i]],
-      hoursCells[i],
-      PROBLEM_TEXTS[problem],
-    ]);
+    let row = made[i];
+    // An entry keeps its row while its problem stays (a row ends in its problem's text).
+    if (row === undefined || row[5] !== PROBLEM_TEXTS[problem]) {
+      row = made[i] = [
+        String(rowNumbers[i]),
+        dateCells === null ? '' : dateCells[i],
+        problem === NO_CLIENT_PROBLEM ? '' : client.names[client.ids[i]],
+        person.names[person.ids[i]],
+        hoursCells[i],
+        PROBLEM_TEXTS[problem],
+      ];
+    }
+    rows.push(row);
     marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
   }
   if (flagUndated) mergeUndated(entries, tally, rows, marks);

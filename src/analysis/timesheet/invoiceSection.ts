@@ -213,37 +213,68 @@ export function invoiceSection(
   const perClientShown = statementEntriesPerClient(clientNames.length);
   let lastKey = -1;
   let lastLine = -1;
+  // Entries without a client cannot be invoiced.
+  const invoiced = Uint8Array.from(clientNames, (name) => (name === '' ? 0 : 1));
+  const clientIds = client.ids;
+  const projectIds = project.ids;
+  const currencies = money.currency;
+  let lineClient = sums.client;
+  let lineProject = sums.project;
 
   for (let i = 0; i < count; i++) {
     const h = hours[i];
     if (!(h > 0) || billable[i] !== 1) continue;
-    const clientId = client.ids[i];
-    const name = clientNames[clientId];
-    if (name === '') continue;
-    const projectId = project.ids[i];
+    const clientId = clientIds[i];
+    if (invoiced[clientId] === 0) continue;
+    const projectId = projectIds[i];
     const from = source[i];
     const r = from === FROM_AMOUNT ? NaN : rate[i];
-    const cur = money.currency[i];
+    const cur = currencies[i];
     const group = pairOfEntry !== null ? pairOfEntry[i] : clientId;
-    const key = keyed ? (group * rateCount + rateIds[i]) * currencyCount + cur : group;
-    // Runs of one client, project and rate are the rule: the line of the entry before is tried first.
-    let line =
-      key === lastKey && lastLine >= 0 && sums.fits(lastLine, clientId, projectId, r, cur) ? lastLine : -1;
-    if (line < 0) {
-      let tail = -1;
+    let line: number;
+    if (keyed) {
+      // The key names group, rate and currency; only a client and project whose names join to
+      // another pair's label can share it, and they go on a line of their own.
+      const key = (group * rateCount + rateIds[i]) * currencyCount + cur;
       line = firstLine[key];
-      while (line >= 0 && !sums.fits(line, clientId, projectId, r, cur)) {
-        tail = line;
-        line = sums.next[line];
+      if (line < 0 || lineClient[line] !== clientId || lineProject[line] !== projectId) {
+        let tail = -1;
+        while (line >= 0 && (lineClient[line] !== clientId || lineProject[line] !== projectId)) {
+          tail = line;
+          line = sums.next[line];
+        }
+        if (line < 0) {
+          line = sums.open(clientId, projectId, r, cur);
+          lineClient = sums.client;
+          lineProject = sums.project;
+          if (tail >= 0) sums.next[tail] = line;
+          else firstLine[key] = line;
+        }
       }
+    } else {
+      // Runs of one client, project and rate are the rule: the line of the entry before is tried first.
+      line =
+        group === lastKey && lastLine >= 0 && sums.fits(lastLine, clientId, projectId, r, cur)
+          ? lastLine
+          : -1;
       if (line < 0) {
-        line = sums.open(clientId, projectId, r, cur);
-        if (tail >= 0) sums.next[tail] = line;
-        else firstLine[key] = line;
+        let tail = -1;
+        line = firstLine[group];
+        while (line >= 0 && !sums.fits(line, clientId, projectId, r, cur)) {
+          tail = line;
+          line = sums.next[line];
+        }
+        if (line < 0) {
+          line = sums.open(clientId, projectId, r, cur);
+          lineClient = sums.client;
+          lineProject = sums.project;
+          if (tail >= 0) sums.next[tail] = line;
+          else firstLine[group] = line;
+        }
       }
+      lastKey = group;
+      lastLine = line;
     }
-    lastKey = key;
-    lastLine = line;
     sums.sources[line] |= from;
     sums.entries[line]++;
     sums.logged[line] += h;
@@ -254,7 +285,7 @@ export function invoiceSection(
     if (listed < perClientShown) {
       shownClient.push(clientId);
       shown.push({
-        client: name,
+        client: clientNames[clientId],
         rowNumber: rowNumbers[i],
         date: dateCells === null ? '' : dateCells[i],
         project: projectNames[projectId],

@@ -40,13 +40,19 @@ function readingKey(settings: TimesheetSettings): string {
 /** The last columns read per table, while the table lives (a worker keeps its table for a session). */
 const lastRead = new WeakMap<LoadedTable, { readonly key: string; readonly read: ReadColumns }>();
 
+/** Client × project pairs looked up in a table while there are at most this many. */
+const SEEN_TABLE_LIMIT = 1 << 20;
+
 /** The clients the entries name, with their projects, in first-appearance order and capped. */
 function clientsOf(entries: TimesheetEntries): RateClients {
   const { client, project } = entries;
   const listed = new Int32Array(client.names.length).fill(-1);
   const found: { name: string; projects: string[]; moreProjects: number }[] = [];
-  const pairs = new Set<number>();
   const projectCount = project.names.length;
+  // The pairs met: in a table of client × project while it stays small, in a Set beyond.
+  const space = client.names.length * projectCount;
+  const seenTable = space <= SEEN_TABLE_LIMIT ? new Uint8Array(space) : null;
+  const seenSet = seenTable === null ? new Set<number>() : null;
   let more = 0;
   for (let i = 0; i < entries.count; i++) {
     const c = client.ids[i];
@@ -66,8 +72,13 @@ function clientsOf(entries: TimesheetEntries): RateClients {
     const p = project.ids[i];
     if (project.names[p] === '') continue;
     const key = c * projectCount + p;
-    if (pairs.has(key)) continue;
-    pairs.add(key);
+    if (seenTable !== null) {
+      if (seenTable[key] === 1) continue;
+      seenTable[key] = 1;
+    } else {
+      if (seenSet!.has(key)) continue;
+      seenSet!.add(key);
+    }
     const entry = found[at];
     if (entry.projects.length < RATE_CARD_MAX_PROJECTS) entry.projects.push(project.names[p]);
     else entry.moreProjects++;
