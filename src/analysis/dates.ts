@@ -1,4 +1,4 @@
-import { isSpace } from './whiteSpace.ts';
+import { isSpace } from './scanChars.ts';
 
 /** A day of the proleptic Gregorian calendar, without time or time zone. */
 export interface CalendarDate {

@@ -1,3 +1,4 @@
+import { digitsEnd, isDigit } from './scanChars.ts';
 // Anchored patterns whose quantifiers never compete for the same characters, so each runs in one
 // pass; everything else is read by the scans below.
 const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
@@ -14,16 +15,6 @@ function isWrappedInParens(t: string): boolean {
     if (code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029) return false;
   }
   return true;
-}
-
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-function digitsEnd(s: string, from: number): number {
-  let i = from;
-  while (i < s.length && isDigit(s.charCodeAt(i))) i++;
-  return i;
 }
 
 /** Whether the text's character at i is a letter of any script. */

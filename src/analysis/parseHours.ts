@@ -1,5 +1,5 @@
 import { parseAmount } from './parseAmount.ts';
-import { isSpace } from './whiteSpace.ts';
+import { digitsEnd, isDigit, isSpace } from './scanChars.ts';
 
 // Every pattern here is anchored at both ends and has no two quantifiers that could take the same
 // characters, so each runs in one pass; the hour and minute parts, which may sit anywhere in the
@@ -20,16 +20,6 @@ function readInteger(digits: string): number | undefined {
     return undefined;
   }
   return Number(digits);
-}
-
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-function digitsEnd(s: string, from: number): number {
-  let i = from;
-  while (i < s.length && isDigit(s.charCodeAt(i))) i++;
-  return i;
 }
 
 function spaceEnd(s: string, from: number): number {

@@ -1,4 +1,4 @@
-import { isSpace } from './whiteSpace.ts';
+import { isSpace } from './scanChars.ts';
 
 // Billable marks as exports write them, in the app's languages and the trackers' own phrases.
 // Compared after trimming, lower-casing, dropping Latin accents and reading runs of spaces, "-" and

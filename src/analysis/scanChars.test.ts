@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSpace } from './whiteSpace.ts';
+import { isSpace } from './scanChars.ts';
 
 describe('isSpace', () => {
   it('agrees with the pattern \\s on every code unit', () => {
