@@ -1,5 +1,5 @@
 import { parseAmount } from './parseAmount.ts';
-import { AnalysisError } from './result.ts';
+import { AnalysisError } from './AnalysisError.ts';
 
 /** One client's rates: its own, and its projects' (each wins over the client's for that project). */
 export interface ClientRates {

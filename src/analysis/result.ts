@@ -1,5 +1,7 @@
 import type { InvoiceSection } from './invoice.ts';
 
+export { AnalysisError } from './AnalysisError.ts';
+
 /** How serious a finding is; the array order is the display and sort order. */
 export const SEVERITIES = ['high', 'medium', 'low', 'info'] as const;
 export type Severity = (typeof SEVERITIES)[number];
@@ -42,12 +44,4 @@ export interface AnalysisResult {
   readonly tables: readonly ResultTable[];
   /** What invoicing needs: the lines, the entries behind them, the period and the clients found. */
   readonly invoice?: InvoiceSection;
-}
-
-/** A refusal of the analysis, carrying the complete sentence shown to the user. */
-export class AnalysisError extends Error {
-  override readonly name = 'AnalysisError';
-  constructor(message: string) {
-    super(message);
-  }
 }
