@@ -1,7 +1,7 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { parseAmount } from '../analysis/parseAmount.ts';
 import { translate } from '../services/localization.ts';
@@ -42,7 +42,14 @@ interface OptionFieldProps {
   readonly onChange: (value: string) => void;
 }
 
-export function OptionField({ option, value, keys, table, onChange }: OptionFieldProps) {
+/** Memoised: the form redraws on every change of its state, most of which leave a field as it was. */
+export const OptionField = memo(function OptionField({
+  option,
+  value,
+  keys,
+  table,
+  onChange,
+}: OptionFieldProps) {
   const label = translate(option.label);
   const help = option.help !== '' ? translate(option.help) : undefined;
   const id = `option-${option.id}`;
@@ -96,7 +103,7 @@ export function OptionField({ option, value, keys, table, onChange }: OptionFiel
       ))}
     </TextField>
   );
-}
+});
 
 /**
  * The most entries a picker lists. A longer list (a file of thousands of columns) is searched

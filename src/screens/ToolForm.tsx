@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
@@ -49,6 +49,19 @@ export const ToolForm = memo(function ToolForm({
 }: ToolFormProps) {
   useLanguage();
   const spec = c.spec;
+  // One change handler per option for the controller's life: the memoised fields then skip the
+  // form's redraws that leave them as they were (the run starting, its result arriving).
+  const setterFor = useMemo(() => {
+    const setters = new Map<string, (value: string) => void>();
+    return (id: string): ((value: string) => void) => {
+      let setter = setters.get(id);
+      if (setter === undefined) {
+        setter = (next) => c.setOption(id, next);
+        setters.set(id, setter);
+      }
+      return setter;
+    };
+  }, [c]);
   const options = c.visibleOptions();
   const loadedCount = inputs.size;
   // A number that cannot be used shows its error at the field and keeps the run from starting.
@@ -67,7 +80,7 @@ export const ToolForm = memo(function ToolForm({
           key={option.id}
           clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
           value={value}
-          onChange={(next) => c.setOption(option.id, next)}
+          onChange={setterFor(option.id)}
         />
       );
     }
@@ -101,7 +114,7 @@ export const ToolForm = memo(function ToolForm({
         value={value}
         keys={keys}
         table={option.kind === 'column' ? inputs.get(option.inputId) : undefined}
-        onChange={(next) => c.setOption(option.id, next)}
+        onChange={setterFor(option.id)}
       />
     );
   };
