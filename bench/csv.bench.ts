@@ -151,10 +151,12 @@ for (let i = 0; i < text.length; i++) {
 }
 const loadBytes = (input: Uint8Array) => () =>
   loadTable(input, 'timesheet.csv', { maxBytes: 2 * PICKED_FILE_MAX_BYTES });
-candidates.push(
+// Timed apart, after everything else: once a load has made a two-byte string (the euro sign, or
+// UTF-16), the UTF-8 loads taking turns with it ran 15-20% slower, which would colour every ratio.
+const encodingCandidates: Candidate[] = [
   { name: 'loadTable, Windows-1252', run: loadBytes(windows1252), rows: rowsOf, expected: ROWS },
   { name: 'loadTable, UTF-16LE', run: loadBytes(utf16), rows: rowsOf, expected: ROWS },
-);
+];
 
 let analysisNote = '';
 try {
@@ -226,6 +228,7 @@ try {
 }
 
 const times = timeAll(candidates);
+for (const [name, value] of timeAll(encodingCandidates)) times.set(name, value);
 const heapOf = (build: () => unknown): number => {
   const before = heapUsed();
   const kept = build();
