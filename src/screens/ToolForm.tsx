@@ -62,6 +62,22 @@ export const ToolForm = memo(function ToolForm({
       return setter;
     };
   }, [c]);
+  const periodSetterFor = useMemo(() => {
+    const setters = new Map<string, (from: string, to: string) => void>();
+    return (fromId: string, toId: string): ((from: string, to: string) => void) => {
+      const key = `${fromId} ${toId}`;
+      let setter = setters.get(key);
+      if (setter === undefined) {
+        setter = (from, to) =>
+          c.setOptions([
+            [fromId, from],
+            [toId, to],
+          ]);
+        setters.set(key, setter);
+      }
+      return setter;
+    };
+  }, [c]);
   const options = c.visibleOptions();
   const loadedCount = inputs.size;
   // A number that cannot be used shows its error at the field and keeps the run from starting.
@@ -96,12 +112,7 @@ export const ToolForm = memo(function ToolForm({
           to={values.get(next.id) ?? ''}
           firstDate={result?.invoice?.firstDate ?? ''}
           lastDate={result?.invoice?.lastDate ?? ''}
-          onChange={(from, to) =>
-            c.setOptions([
-              [option.id, from],
-              [next.id, to],
-            ])
-          }
+          onChange={periodSetterFor(option.id, next.id)}
         />
       );
     }
