@@ -8,6 +8,7 @@ import { translate } from '../services/localization.ts';
 import { ColumnPreviewNote } from './ColumnPreviewNote.tsx';
 import { columnPreview, factsOf, type PreviewTable } from './columnPreview.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
+import { useLanguage } from '../ui/hooks.ts';
 
 export interface PickerEntry {
   readonly value: string;
@@ -50,6 +51,8 @@ export const OptionField = memo(function OptionField({
   table,
   onChange,
 }: OptionFieldProps) {
+  // Memoised, so the language is read here: a change of language must redraw the field.
+  useLanguage();
   const label = translate(option.label);
   const help = option.help !== '' ? translate(option.help) : undefined;
   const id = `option-${option.id}`;

@@ -14,6 +14,7 @@ import {
 } from '../analysis/period.ts';
 import { translate } from '../services/localization.ts';
 import { fileText } from './columnPreview.ts';
+import { useLanguage } from '../ui/hooks.ts';
 
 /** Each preset's button, in the language of the moment. */
 const PRESET_LABELS: Readonly<Record<PeriodPreset, () => string>> = {
@@ -46,6 +47,8 @@ export const PeriodFields = memo(function PeriodFields({
   onChange,
   today,
 }: PeriodFieldsProps) {
+  // Memoised, so the language is read here: a change of language must redraw the fields.
+  useLanguage();
   const day = localDay(today ?? new Date());
   const chosen = presetOf(from, to, day);
   const fromDay = readPeriodDay(from);

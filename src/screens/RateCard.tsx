@@ -17,6 +17,7 @@ import {
 } from '../analysis/rateCard.ts';
 import { translate } from '../services/localization.ts';
 import { readNumberField } from './OptionField.tsx';
+import { useLanguage } from '../ui/hooks.ts';
 
 /** The card an option value holds; a value that cannot be read (never written by the form) is empty. */
 export function cardOf(value: string): Card {
@@ -47,6 +48,8 @@ interface RateCardProps {
  * default rate, and a project's over its client's.
  */
 export const RateCard = memo(function RateCard({ clients, value, onChange }: RateCardProps) {
+  // Memoised, so the language is read here: a change of language must redraw the card.
+  useLanguage();
   const card = useMemo(() => cardOf(value), [value]);
   const [all, setAll] = useState(false);
   const set = (client: string, project: string, rate: number | undefined) =>
