@@ -13,53 +13,10 @@ import type { ToolSpec } from '../src/core/toolSpec.ts';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { median, verdict } from './lib/stats.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../test/support/manyPairsTimesheet.ts';
+import { benchmarkTimesheetCsv } from '../test/support/timesheet.ts';
 
 const ROWS = 200_000;
 const RUNS = 9;
-
-const clients = [
-  'Northwind Traders International',
-  'Atlas Corporation',
-  '"Cedar, Stone & Partners LLP"',
-  'Internal',
-  '',
-  'Blue Harbour Logistics Ltd',
-];
-const projects = [
-  'Website redesign and content',
-  '"Mobile app, phase 2"',
-  'Contract management portal',
-  '"Support ""gold"" plan, Q4"',
-  'Quarterly board reporting',
-  'Warehouse data migration',
-];
-const people = ['Ayesha Khan', 'Bilal Hussain', 'Chen Wei', 'Dana Kowalski', 'Émile Laurent', 'Farah Nasser'];
-const hours = ['6.5', '3:30', '7', '1h 45m', '2', '0.25', '8', '4:15', '7,5'];
-
-/** A timesheet export: a header and ROWS entries, some quoted with commas and doubled quotes. */
-function timesheetCsv(): string {
-  const lines = ['date,client,project,person,hours,billable,rate'];
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed % limit;
-  };
-  for (let i = 0; i < ROWS; i++) {
-    const date = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + next(28)).padStart(2, '0')}`;
-    lines.push(
-      [
-        date,
-        clients[next(clients.length)],
-        projects[next(projects.length)],
-        people[next(people.length)],
-        hours[next(hours.length)],
-        next(7) === 0 ? 'no' : 'yes',
-        next(11) === 0 ? '' : String(40 + next(5) * 5),
-      ].join(','),
-    );
-  }
-  return lines.join('\r\n') + '\r\n';
-}
 
 interface Candidate {
   readonly name: string;
@@ -95,7 +52,7 @@ const heapUsed = (): number => {
   return process.memoryUsage().heapUsed;
 };
 
-const text = timesheetCsv();
+const text = benchmarkTimesheetCsv(ROWS);
 const bytes = new TextEncoder().encode(text);
 console.log(
   `input: ${ROWS} rows, ${(bytes.length / 1e6).toFixed(1)} MB of UTF-8 CSV (the size every MB/s below is of), ${RUNS} rounds`,

@@ -10,52 +10,11 @@ import { defaultValues, detectColumns, normaliseName, searchOrder } from '../src
 import { loadToolTable } from '../src/core/detect/shapeTable.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { median, verdict } from './lib/stats.ts';
+import { benchmarkTimesheetCsv } from '../test/support/timesheet.ts';
 
 const ROWS = 200_000;
 const ROUNDS = 15;
 const TARGET = 1.1;
-
-const clients = [
-  'Northwind Traders',
-  'Atlas Corporation',
-  '"Cedar, Stone & Partners"',
-  'Internal',
-  '',
-  'Blue Harbour',
-];
-const projects = [
-  'Website redesign',
-  '"Mobile app, phase 2"',
-  'Contract portal',
-  'Board reporting',
-  'Data migration',
-];
-const people = ['Ayesha Khan', 'Bilal Hussain', 'Chen Wei', 'Dana Kowalski', 'Émile Laurent', 'Farah Nasser'];
-const hours = ['6.5', '3:30', '7', '1h 45m', '2', '0.25', '8', '4:15', '7,5'];
-
-function timesheetCsv(): string {
-  const lines = ['date,client,project,person,hours,billable,rate'];
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed % limit;
-  };
-  for (let i = 0; i < ROWS; i++) {
-    const date = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + next(28)).padStart(2, '0')}`;
-    lines.push(
-      [
-        date,
-        clients[next(clients.length)],
-        projects[next(projects.length)],
-        people[next(people.length)],
-        hours[next(hours.length)],
-        next(7) === 0 ? 'no' : 'yes',
-        next(11) === 0 ? '' : String(40 + next(5) * 5),
-      ].join(','),
-    );
-  }
-  return lines.join('\r\n') + '\r\n';
-}
 
 const EARLIER_ALIASES: readonly (readonly string[])[] = [
   ['hours', 'duration', 'time', 'spent', 'logged'],
@@ -82,7 +41,7 @@ function earlierDetection(table: LoadedTable): string[] {
   });
 }
 
-const bytes = new TextEncoder().encode(timesheetCsv());
+const bytes = new TextEncoder().encode(benchmarkTimesheetCsv(ROWS));
 const options = { maxBytes: PICKED_FILE_MAX_BYTES };
 const plain = (): unknown => earlierDetection(loadTable(bytes, 'timesheet.csv', options));
 const tool = (): unknown => {

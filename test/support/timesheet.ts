@@ -70,3 +70,57 @@ export function csvUnder(maxBytes: number, maxRows: number, options?: { badHours
   }
   return text;
 }
+
+const BENCH_CLIENTS = [
+  'Northwind Traders International',
+  'Atlas Corporation',
+  '"Cedar, Stone & Partners LLP"',
+  'Internal',
+  '',
+  'Blue Harbour Logistics Ltd',
+];
+const BENCH_PROJECTS = [
+  'Website redesign and content',
+  '"Mobile app, phase 2"',
+  'Contract management portal',
+  '"Support ""gold"" plan, Q4"',
+  'Quarterly board reporting',
+  'Warehouse data migration',
+];
+const BENCH_PEOPLE = [
+  'Ayesha Khan',
+  'Bilal Hussain',
+  'Chen Wei',
+  'Dana Kowalski',
+  'Émile Laurent',
+  'Farah Nasser',
+];
+const BENCH_HOURS = ['6.5', '3:30', '7', '1h 45m', '2', '0.25', '8', '4:15', '7,5'];
+
+/**
+ * The benchmarks' timesheet export: a header and `rows` entries with long, repeating names, some
+ * quoted with commas and doubled quotes, and every hours notation the reader knows.
+ */
+export function benchmarkTimesheetCsv(rows: number): string {
+  const lines = ['date,client,project,person,hours,billable,rate'];
+  let seed = 12345;
+  const next = (limit: number): number => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed % limit;
+  };
+  for (let i = 0; i < rows; i++) {
+    const date = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + next(28)).padStart(2, '0')}`;
+    lines.push(
+      [
+        date,
+        BENCH_CLIENTS[next(BENCH_CLIENTS.length)],
+        BENCH_PROJECTS[next(BENCH_PROJECTS.length)],
+        BENCH_PEOPLE[next(BENCH_PEOPLE.length)],
+        BENCH_HOURS[next(BENCH_HOURS.length)],
+        next(7) === 0 ? 'no' : 'yes',
+        next(11) === 0 ? '' : String(40 + next(5) * 5),
+      ].join(','),
+    );
+  }
+  return lines.join('\r\n') + '\r\n';
+}
