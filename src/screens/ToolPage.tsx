@@ -13,6 +13,7 @@ import { ToolIcon } from '../ui/toolIcon.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
 import { SharedFileDialog } from './SharedFileDialog.tsx';
+import { FirstDrawWarmup } from './FirstDrawWarmup.tsx';
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
@@ -169,6 +170,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
       <SharedFileDialog question={sharedFile} />
+      <FirstDrawWarmup spec={c.spec} />
     </>
   );
 }

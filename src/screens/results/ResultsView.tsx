@@ -26,6 +26,11 @@ export function preloadResultContent(): void {
   void faceModule();
 }
 
+/** Resolves once the result face's module is in, so a result then draws without suspending. */
+export async function loadResultContent(): Promise<void> {
+  await faceModule();
+}
+
 /** The controller's current result, or the empty state; rebuilt on every notification by its page. */
 export function ResultsView({ controller: c }: { controller: ToolController }) {
   const result = c.result;
