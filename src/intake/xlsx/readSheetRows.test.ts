@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { XmlError } from '../../platform/xml/XmlError.ts';
 import { seededRandom } from '../../../test/support/random.ts';
 import { sheetXml } from '../../../test/xlsx/workbookParts.ts';
 import { IntakeError } from '../IntakeError.ts';
@@ -164,9 +165,10 @@ describe('readSheetRows', () => {
     expect(() => rows(sheetData)).toThrow(new IntakeError(message));
   });
 
-  it('reads plain cells in place exactly as through events (seeded cells, two spellings of each)', () => {
-    // One spelling takes the in-place path for plain cells; the other, with white space the
-    // in-place path does not accept, goes through events. Both must give the same rows.
+  it('reads plain rows and cells in place exactly as through events (seeded sheets, two spellings of each)', () => {
+    // One spelling takes the in-place paths for plain row tags and cells; the other, with white
+    // space they do not accept, goes through events. A formula cell among plain ones makes the
+    // in-place row give up midway, and the events read that row again from its start.
     const random = seededRandom(77);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     const attributes = [
@@ -174,37 +176,68 @@ describe('readSheetRows', () => {
       ['s', ['0', '1', '2', '3', ' 1', 'x']],
       ['t', ['s', 'b', 'e', 'n', 'str', 'inlineStr', 'd']],
     ] as const;
+    const rowAttributes = [
+      ['r', ['1', '7', '']],
+      ['spans', ['1:5']],
+      ['x14ac:dyDescent', ['0.25']],
+      ['ht', ['15']],
+      ['customHeight', ['1']],
+    ] as const;
     const values = ['0', '1', '2', '45000', '45000.5', '0.3125', '-1', 'x', '1e3', ' 2 ', "it's"];
+    const tag = (attrs: readonly (readonly [string, string])[], gap: string, quote: string) =>
+      attrs.map(([name, value]) => `${gap}${name}=${quote}${value}${quote}`).join('');
+    const choose = <T>(list: readonly (readonly [string, readonly T[]])[]) =>
+      list
+        .filter(() => random() < 0.5)
+        .sort(() => random() - 0.5)
+        .map(([name, options]) => [name, String(pick(options))] as const);
     for (let sheet = 0; sheet < 200; sheet++) {
       let plain = '';
       let spaced = '';
       for (let r = 0; r < 4; r++) {
-        plain += '<row>';
-        spaced += '<row>';
+        const rowAttrs = choose(rowAttributes);
+        const rowRoll = random();
+        if (rowRoll < 0.1) {
+          plain += `<row${tag(rowAttrs, ' ', '"')}/>`;
+          spaced += `<row${tag(rowAttrs, '\n', '"')} />`;
+          continue;
+        }
+        plain += `<row${tag(rowAttrs, ' ', '"')}>`;
+        spaced += `<row${tag(rowAttrs, '  ', '"')} >`;
         for (let c = Math.floor(random() * 6); c > 0; c--) {
-          const chosen = attributes.filter(() => random() < 0.5).sort(() => random() - 0.5);
-          const attrs = chosen.map(([name, options]) => [name, pick(options)]);
+          const attrs = choose(attributes);
           const quote = random() < 0.8 ? '"' : "'";
-          const tag = (gap: string) =>
-            attrs.map(([name, value]) => `${gap}${name}=${quote}${value}${quote}`).join('');
           const roll = random();
           const value = pick(values);
           if (roll < 0.15) {
-            plain += `<c${tag(' ')}/>`;
-            spaced += `<c${tag('\t')} />`;
+            plain += `<c${tag(attrs, ' ', quote)}/>`;
+            spaced += `<c${tag(attrs, '\t', quote)} />`;
           } else if (roll < 0.25) {
-            plain += `<c${tag(' ')}></c>`;
-            spaced += `<c${tag('\n')}></c >`;
+            plain += `<c${tag(attrs, ' ', quote)}></c>`;
+            spaced += `<c${tag(attrs, '\n', quote)}></c >`;
+          } else if (roll < 0.3) {
+            plain += `<c${tag(attrs, ' ', quote)}><f>A1</f><v>${value}</v></c>`;
+            spaced += `<c${tag(attrs, ' ', quote)}><f>A1</f ><v>${value}</v></c>`;
           } else {
-            plain += `<c${tag(' ')}><v>${value}</v></c>`;
-            spaced += `<c${tag('  ')}><v>${value}</v ></c>`;
+            plain += `<c${tag(attrs, ' ', quote)}><v>${value}</v></c>`;
+            spaced += `<c${tag(attrs, '  ', quote)}><v>${value}</v ></c>`;
           }
         }
         plain += '</row>';
-        spaced += '</row>';
+        spaced += '</row >';
       }
       expect(rows(plain)).toEqual(rows(spaced));
     }
+  });
+
+  it.each([
+    ['a row attribute given twice', '<row r="1" r="1"><c><v>1</v></c></row>'],
+    ['a row attribute given twice in another case of quotes', `<row spans="1:2" spans='1:2'/>`],
+    ['a cell attribute given twice in a plain row', '<row r="1"><c r="A1" r="B1"><v>1</v></c></row>'],
+    ['a row not closed', '<row r="1"><c><v>1</v></c>'],
+    ['a row closed by another name', '<row r="1"><c><v>1</v></c></rows>'],
+  ])('refuses the markup fault of %s', (_name, sheetData) => {
+    expect(() => rows(sheetData)).toThrow(XmlError);
   });
 
   it('keeps a long text whose length past the cell limit is white space', () => {

@@ -63,6 +63,39 @@ function typeIn(units: Uint8Array, from: number, to: number): number {
 
 const INLINE_UNITS = new TextEncoder().encode('inlineStr');
 
+/** Units of attribute names a plain row tag may have: ASCII letters, digits and ":". */
+const ATTRIBUTE_UNIT = new Uint8Array(256);
+for (let c = 0; c < 128; c++) if (/[A-Za-z0-9:]/.test(String.fromCharCode(c))) ATTRIBUTE_UNIT[c] = 1;
+
+/** The attributes that rows are written with, each a bit of a plain row tag's mask. */
+const ROW_ATTRIBUTES = [
+  'r',
+  'spans',
+  's',
+  'customFormat',
+  'ht',
+  'hidden',
+  'customHeight',
+  'outlineLevel',
+  'collapsed',
+  'thickTop',
+  'thickBot',
+  'ph',
+  'x14ac:dyDescent',
+].map((name) => new TextEncoder().encode(name));
+
+/** The bit of the row attribute named units[from, to), or 0 for a name not among them. */
+function rowAttribute(units: Uint8Array, from: number, to: number): number {
+  const length = to - from;
+  next: for (let k = 0; k < ROW_ATTRIBUTES.length; k++) {
+    const name = ROW_ATTRIBUTES[k];
+    if (name.length !== length) continue;
+    for (let i = 0; i < length; i++) if (units[from + i] !== name[i]) continue next;
+    return 1 << k;
+  }
+  return 0;
+}
+
 function typeCode(type: string): number {
   if (type === 's') return SHARED;
   if (type === 'b') return BOOLEAN;
@@ -75,6 +108,9 @@ const SHORT_TEXT_LENGTH = 6;
 const SHORT_TEXT_SLOTS = 4096;
 /** Slots of the cache of dates by whole day number: eleven years of consecutive days. */
 const DAY_SLOTS = 4096;
+
+/** Style indices below this have their date style kind looked up in an array. */
+const STYLE_SLOTS = 65536;
 
 /** Rows padded with more empty cells than this beyond twice their cells are delivered sparse. */
 const DENSE_SLACK = 64;
@@ -177,6 +213,10 @@ class SheetReader {
   private readonly dayKeys = new Int32Array(DAY_SLOTS).fill(-1);
   private readonly dayTexts: string[] = new Array<string>(DAY_SLOTS).fill('');
   private delivered = 0;
+  /** Date style kinds by style index, for the indices a sheet's styles can have. */
+  private readonly styleKinds: (DateStyleKind | undefined)[] = [];
+  /** Whether some date style's index lies outside the array's range, to be found in the map. */
+  private otherStyles = false;
 
   // Depths of the open row, cell, value and text run; 0 when none is open.
   private rowDepth = 0;
@@ -216,12 +256,25 @@ class SheetReader {
     private readonly dateStyles: DateStyles,
     private readonly date1904: boolean,
     private readonly sink: RowSink,
-  ) {}
+  ) {
+    for (const [style, kind] of dateStyles) {
+      if (style >= 0 && style < STYLE_SLOTS) {
+        while (this.styleKinds.length <= style) this.styleKinds.push(undefined);
+        this.styleKinds[style] = kind;
+      } else {
+        this.otherStyles = true;
+      }
+    }
+  }
 
   run(): void {
     const scanner = this.scanner;
     for (;;) {
-      if (this.rowDepth > 0 && this.cellDepth === 0 && this.plainCell()) continue;
+      if (this.rowDepth === 0) {
+        if (this.plainRow()) continue;
+      } else if (this.cellDepth === 0 && this.plainCell()) {
+        continue;
+      }
       const event = scanner.next();
       if (event === XML_DONE) break;
       if (event === XML_START) {
@@ -241,22 +294,19 @@ class SheetReader {
   }
 
   /**
-   * Reads the cell at the scanner's position in place when it is of the plain kind most sheets
-   * are made of: `<c>` with only r, s and t attributes whose values need no decoding, and nothing
-   * in it but one `<v>` of plain text, or nothing at all. That is a strict subset of well-formed
-   * markup, read to the same value the events would give; anything else (a formula, an inline
-   * string, a reference, white space in a tag, a prefix) is left to the events, untouched.
+   * Reads the row at the scanner's position in place when its start tag is plain (`<row>` with
+   * only attributes of the names rows have, once each, separated by one space, whose values need
+   * no decoding) and nothing is in it but plain cells (see cellAt). Otherwise the row is left to
+   * the events, which read it again from its start: what was kept of it meanwhile they reset.
    */
-  private plainCell(): boolean {
+  private plainRow(): boolean {
     const scanner = this.scanner;
     const start = scanner.position;
     const u = scanner.units;
-    if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x63 /* c */) return false;
+    if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x72 || u[start + 2] !== 0x6f) return false;
+    if (u[start + 3] !== 0x77 /* w */ || scanner.depth === 0) return false;
     const end = u.length;
-    let p = start + 2;
-    let type = NUMBER;
-    let style = -1;
-    let column = this.nextColumn;
+    let p = start + 4;
     let seen = 0;
     let closed = false;
     for (;;) {
@@ -271,14 +321,93 @@ class SheetReader {
         closed = true;
         break;
       }
-      // One space, a one-letter name, "=", a quoted value that needs no decoding.
-      if (c !== 0x20 || u[p + 2] !== 0x3d) return false;
-      const name = u[p + 1];
-      const bit = name === 0x72 /* r */ ? 1 : name === 0x73 /* s */ ? 2 : name === 0x74 /* t */ ? 4 : 0;
+      if (c !== 0x20) return false;
+      let to = p + 1;
+      while (ATTRIBUTE_UNIT[u[to]] === 1) to++;
+      if (u[to] !== 0x3d /* = */) return false;
+      const bit = rowAttribute(u, p + 1, to);
       if (bit === 0 || (seen & bit) !== 0) return false;
       seen |= bit;
-      const quote = u[p + 3];
+      const quote = u[to + 1];
       if (quote !== 0x22 && quote !== 0x27) return false;
+      to += 2;
+      while (to < end && VALUE_STOP[u[to]] === 0) to++;
+      if (to >= end || u[to] !== quote) return false;
+      p = to + 1;
+    }
+    this.count = 0;
+    this.maxColumn = -1;
+    this.nextColumn = 0;
+    this.kept = false;
+    this.ascending = true;
+    if (!closed) {
+      for (;;) {
+        if (u[p] !== 0x3c) return false;
+        if (u[p + 1] === 0x63 /* c */) {
+          p = this.cellAt(p);
+          if (p < 0) return false;
+          continue;
+        }
+        if (u[p + 1] !== 0x2f || u[p + 2] !== 0x72 || u[p + 3] !== 0x6f || u[p + 4] !== 0x77) return false;
+        if (u[p + 5] !== 0x3e) return false;
+        p += 6;
+        break;
+      }
+    }
+    this.endRow();
+    scanner.resume(p);
+    return true;
+  }
+
+  /** Reads a plain cell in place (see cellAt), inside a row the events opened. */
+  private plainCell(): boolean {
+    const start = this.scanner.position;
+    if (start < 0) return false;
+    const p = this.cellAt(start);
+    if (p < 0) return false;
+    this.scanner.resume(p);
+    return true;
+  }
+
+  /**
+   * Reads the cell at `start` and keeps it in the open row when it is of the plain kind most
+   * sheets are made of: `<c>` with only r, s and t attributes whose values need no decoding, and
+   * nothing in it but one `<v>` of plain text, or nothing at all. That is a strict subset of
+   * well-formed markup, read to the same value the events would give. Returns where the cell
+   * ends, or −1, having changed nothing, for anything else (a formula, an inline string, a
+   * reference, white space in a tag, a prefix).
+   */
+  private cellAt(start: number): number {
+    const scanner = this.scanner;
+    const u = scanner.units;
+    if (u[start] !== 0x3c || u[start + 1] !== 0x63 /* c */) return -1;
+    const end = u.length;
+    let p = start + 2;
+    let type = NUMBER;
+    let style = -1;
+    let column = this.nextColumn;
+    let seen = 0;
+    let closed = false;
+    for (;;) {
+      const c = u[p];
+      if (c === 0x3e /* > */) {
+        p++;
+        break;
+      }
+      if (c === 0x2f /* / */) {
+        if (u[p + 1] !== 0x3e) return -1;
+        p += 2;
+        closed = true;
+        break;
+      }
+      // One space, a one-letter name, "=", a quoted value that needs no decoding.
+      if (c !== 0x20 || u[p + 2] !== 0x3d) return -1;
+      const name = u[p + 1];
+      const bit = name === 0x72 /* r */ ? 1 : name === 0x73 /* s */ ? 2 : name === 0x74 /* t */ ? 4 : 0;
+      if (bit === 0 || (seen & bit) !== 0) return -1;
+      seen |= bit;
+      const quote = u[p + 3];
+      if (quote !== 0x22 && quote !== 0x27) return -1;
       const from = p + 4;
       let to = from;
       // A reference's letters and a style's digits are read on the way to the closing quote.
@@ -294,7 +423,7 @@ class SheetReader {
       }
       const digits = to - from;
       while (to < end && VALUE_STOP[u[to]] === 0) to++;
-      if (to >= end || u[to] !== quote) return false;
+      if (to >= end || u[to] !== quote) return -1;
       if (bit === 4) {
         type = typeIn(u, from, to);
       } else if (bit === 2 && this.dateStyles.size > 0) {
@@ -313,29 +442,19 @@ class SheetReader {
         let to = from;
         while (to < end && TEXT_STOP[u[to]] === 0) to++;
         if (to === from || u[to] !== 0x3c || u[to + 1] !== 0x2f || u[to + 2] !== 0x76 || u[to + 3] !== 0x3e) {
-          return false;
+          return -1;
         }
         valueStart = from;
         valueEnd = to;
         p = to + 4;
       }
-      if (u[p] !== 0x3c || u[p + 1] !== 0x2f || u[p + 2] !== 0x63 || u[p + 3] !== 0x3e) return false;
+      if (u[p] !== 0x3c || u[p + 1] !== 0x2f || u[p + 2] !== 0x63 || u[p + 3] !== 0x3e) return -1;
       p += 4;
     }
-    // The same state the events would have left, then the same end of the cell.
-    this.nextColumn = column;
-    this.type = type;
-    this.style = style;
-    this.outside = column >= MAX_COLUMNS;
-    this.hasValue = valueStart >= 0;
-    this.valueInPlace = this.hasValue;
-    this.valueStart = valueStart;
-    this.valueEnd = valueEnd;
-    this.valueText = '';
-    this.inlineText = '';
-    this.endCell();
-    scanner.resume(p);
-    return true;
+    // The same end of the cell as the events would give.
+    if (column >= MAX_COLUMNS) this.nextColumn = column + 1;
+    else this.keep(column, this.placedValue(type, style, valueStart, valueEnd));
+    return p;
   }
 
   /** Roles and the cell attribute ids for names first seen since the last call. */
@@ -462,9 +581,17 @@ class SheetReader {
       this.nextColumn++;
       return;
     }
-    const value = this.cellValue();
+    const type = this.type;
+    let value: string;
+    if (type === INLINE) value = this.inlineText;
+    else if (this.valueInPlace) value = this.placedValue(type, this.style, this.valueStart, this.valueEnd);
+    else value = this.textValue(type, this.style, this.valueText);
+    this.keep(this.nextColumn, value);
+  }
+
+  /** Keeps the value of the cell in `column` in the open row. */
+  private keep(column: number, value: string): void {
     if (value.length > MAX_CELL_CHARS && isTooLong(value)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
-    const column = this.nextColumn;
     if (!this.kept && !isBlank(value)) this.kept = true;
     if (column <= this.maxColumn) this.ascending = false;
     this.columns[this.count] = column;
@@ -474,45 +601,61 @@ class SheetReader {
     this.nextColumn = column + 1;
   }
 
-  private cellValue(): string {
-    const type = this.type;
-    if (type === INLINE) return this.inlineText;
-    if (type === ERROR) return '';
+  /** The date style kind of a cell style index, or undefined. */
+  private kindOf(style: number): DateStyleKind | undefined {
+    const kinds = this.styleKinds;
+    if (style >= 0 && style < kinds.length) return kinds[style];
+    return this.otherStyles ? this.dateStyles.get(style) : undefined;
+  }
+
+  /**
+   * The value of a cell other than an inline string whose value is one piece of plain text,
+   * units[start, end), read in place: indices and flags need no string of their own. A start
+   * of −1 stands for a cell without a value.
+   */
+  private placedValue(type: number, style: number, start: number, end: number): string {
+    if (type === INLINE || type === ERROR) return '';
+    if (start < 0) return type === BOOLEAN ? 'FALSE' : '';
     const units = this.scanner.units;
-    // One piece of plain text is read in place: indices and flags need no string of their own.
-    const inPlace = this.valueInPlace;
     if (type === SHARED) {
-      let index: number | undefined;
-      if (inPlace && this.valueEnd - this.valueStart < 10)
-        index = digitsIn(units, this.valueStart, this.valueEnd);
-      if (index === undefined) index = this.hasValue ? readInteger(this.value()) : undefined;
+      let index = end - start < 10 ? digitsIn(units, start, end) : undefined;
+      if (index === undefined) index = readInteger(this.scanner.slice(start, end));
       const strings = this.sharedStrings;
       return index !== undefined && index >= 0 && index < strings.length ? strings[index] : '';
     }
-    if (type === BOOLEAN) {
-      if (inPlace) {
-        return this.valueEnd - this.valueStart === 1 && units[this.valueStart] === 0x31 ? 'TRUE' : 'FALSE';
-      }
-      return this.value() === '1' ? 'TRUE' : 'FALSE';
-    }
-    if (!this.hasValue) return '';
-    const kind = this.dateStyles.size === 0 ? undefined : this.dateStyles.get(this.style);
-    if (kind === undefined) return inPlace ? this.shortText() : this.value();
+    if (type === BOOLEAN) return end - start === 1 && units[start] === 0x31 ? 'TRUE' : 'FALSE';
+    const kind = this.kindOf(style);
+    if (kind === undefined) return this.shortText(start, end);
     // Whole day numbers, the usual dates, are looked up by their value without cutting them out.
-    const day =
-      inPlace && this.valueEnd - this.valueStart < 8
-        ? digitsIn(units, this.valueStart, this.valueEnd)
-        : undefined;
-    if (day !== undefined && kind === 'date') {
+    const day = kind === 'date' && end - start < 8 ? digitsIn(units, start, end) : undefined;
+    if (day !== undefined) {
       // Direct-mapped, a slot per day modulo its size: a sheet's dates are mostly a run of days.
       const slot = day & (DAY_SLOTS - 1);
       if (this.dayKeys[slot] === day) return this.dayTexts[slot];
-      const text = dayNumberToDate(this.value(), this.date1904);
+      const text = dayNumberToDate(this.scanner.slice(start, end), this.date1904);
       this.dayKeys[slot] = day;
       this.dayTexts[slot] = text;
       return text;
     }
-    const raw = this.value();
+    return this.converted(kind, this.scanner.slice(start, end));
+  }
+
+  /** The value of a cell other than an inline string whose value is the text `raw` ("" for none). */
+  private textValue(type: number, style: number, raw: string): string {
+    if (type === ERROR) return '';
+    if (type === SHARED) {
+      const index = readInteger(raw);
+      const strings = this.sharedStrings;
+      return index !== undefined && index >= 0 && index < strings.length ? strings[index] : '';
+    }
+    if (type === BOOLEAN) return raw === '1' ? 'TRUE' : 'FALSE';
+    if (raw === '') return raw;
+    const kind = this.kindOf(style);
+    return kind === undefined ? raw : this.converted(kind, raw);
+  }
+
+  /** A date-styled number's text converted, through the cache of its kind while it is short. */
+  private converted(kind: DateStyleKind, raw: string): string {
     if (raw === '') return raw;
     if (raw.length > CACHED_TEXT_LENGTH) return this.convert(kind, raw);
     const cache = kind === 'duration' ? this.durations : this.dates;
@@ -525,13 +668,11 @@ class SheetReader {
   }
 
   /**
-   * The value read in place, from a small cache when it is short: timesheets repeat their hours
-   * and rates on every row, and a cut-out string for each would only be thrown away again. The
-   * cache is direct-mapped, a slot per hash, so that no input can make a lookup slow.
+   * The text units[start, end), from a small cache when it is short: timesheets repeat their
+   * hours and rates on every row, and a cut-out string for each would only be thrown away again.
+   * The cache is direct-mapped, a slot per hash, so that no input can make a lookup slow.
    */
-  private shortText(): string {
-    const start = this.valueStart;
-    const end = this.valueEnd;
+  private shortText(start: number, end: number): string {
     if (end - start > SHORT_TEXT_LENGTH) return this.scanner.slice(start, end);
     const u = this.scanner.units;
     let key = 0;
