@@ -10,6 +10,12 @@ const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): Ana
   ...extra,
 });
 
+/** Resolves once `done` holds, checking after each turn of the event loop. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 10_000 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(done()).toBe(true);
+}
+
 const many = <T>(count: number, item: (i: number) => T): T[] =>
   Array.from({ length: count }, (_, i) => item(i));
 
@@ -68,6 +74,40 @@ describe('results across the worker boundary', () => {
     const back = (await roundTrip(value)) as AnalysisResult & { list: object[] };
     expect(Object.keys(back.list[0]!)).toEqual(['z', 'a']);
     expect('rowMarks' in back.tables[0]!).toBe(false);
+  });
+
+  describe('arrays long enough to be rebuilt after the handover', () => {
+    const long = (): AnalysisResult =>
+      result(
+        [
+          { title: 'Small', headers: ['a'], rows: [['1']] },
+          {
+            title: 'Entries to fix',
+            headers: ['n', 'c'],
+            rows: many(10_000, (i) => (i % 5 ? [String(i), `Zoë ${i % 7}`] : [])),
+            rowMarks: many(10_000, (i) => (i % 3 ? 'high' : null)),
+          },
+        ],
+        { invoice: { entries: many(5000, (i) => ({ client: `c${i % 3}`, hours: i / 4 })), more: 2 } },
+      );
+    const settled = (value: object, key: string): boolean =>
+      'value' in Object.getOwnPropertyDescriptor(value, key)!;
+
+    it('read at once, are rebuilt there and then', async () => {
+      const back = await roundTrip(long());
+      expect(settled(back.tables[1]!, 'rows')).toBe(false);
+      expect(back).toEqual(long());
+      expect(settled(back.tables[1]!, 'rows')).toBe(true);
+    });
+
+    it('left alone, are rebuilt in the background, in place and in key order', async () => {
+      const back = (await roundTrip(long())) as AnalysisResult & { invoice: Record<string, unknown> };
+      await waitUntil(() => settled(back.tables[1]!, 'rowMarks') && settled(back.invoice, 'entries'));
+      expect(settled(back.tables[1]!, 'rows')).toBe(true);
+      expect(Object.keys(back.tables[1]!)).toEqual(['title', 'headers', 'rows', 'rowMarks']);
+      expect(Object.keys(back.invoice)).toEqual(['entries', 'more']);
+      expect(back).toEqual(long());
+    });
   });
 
   it('sends a long table as one string and offsets, not an array per row', () => {

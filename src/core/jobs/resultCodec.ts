@@ -215,16 +215,69 @@ function* unpackArray(packed: Packed): Generator<void, unknown[]> {
   return records;
 }
 
-function* unpack(value: unknown): Generator<void, unknown> {
+/** How many items a packed array holds. */
+function packedLength(packed: Packed): number {
+  if (packed[TAG] === 'records') return packed.length;
+  return packed[TAG] === 'rows' ? packed.rowEnds.length : packed.ends.length;
+}
+
+/**
+ * Packed arrays at least this long (a table of entries to fix, the invoice's entries) are not
+ * rebuilt before the result is handed over: the first screen of a result never reads them, and
+ * rebuilding tens of thousands of rows (and collecting the garbage it makes) cost more than
+ * drawing that screen. They are rebuilt once the page is idle, or at once when first read.
+ */
+const DEFER_MIN_ITEMS = 2048;
+
+/** An array still to rebuild, standing in its object as a property that rebuilds it when read. */
+interface Deferred {
+  /** Rebuilds a few more items; true once the array is in place. */
+  step(): boolean;
+}
+
+/** Puts a property on `out` that holds the array `packed` stands for, rebuilt on first read at the latest. */
+function defer(out: Record<string, unknown>, key: string, packed: Packed): Deferred {
+  const steps = unpackArray(packed);
+  let done = false;
+  const settle = (value: unknown): void => {
+    done = true;
+    Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+  };
+  const step = (): boolean => {
+    if (done) return true;
+    const next = steps.next();
+    if (next.done) settle(next.value);
+    return done;
+  };
+  Object.defineProperty(out, key, {
+    get() {
+      while (!step());
+      return out[key];
+    },
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
+  return { step };
+}
+
+function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown> {
   if (Array.isArray(value)) {
     const items: unknown[] = [];
-    for (const item of value) items.push(yield* unpack(item));
+    for (const item of value) items.push(yield* unpack(item, deferred));
     return items;
   }
   if (!isPlainObject(value)) return value;
   if (TAG in value) return yield* unpackArray(value as unknown as Packed);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = yield* unpack(value[key]);
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (isPlainObject(item) && TAG in item && packedLength(item as unknown as Packed) >= DEFER_MIN_ITEMS) {
+      deferred.push(defer(out, key, item as unknown as Packed));
+    } else {
+      out[key] = yield* unpack(item, deferred);
+    }
+  }
   return out;
 }
 
@@ -248,16 +301,41 @@ export function sendResult(result: AnalysisResult): SentResult {
 /** Longest stretch of unpacking before the page gets a turn. */
 const SLICE_MS = 8;
 
+/** Runs `run` when the page is next idle (soon, where the browser has no idle callbacks). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+/** Rebuilds the deferred arrays in slices of a few milliseconds, each when the page is idle. */
+function rebuildWhenIdle(deferred: readonly Deferred[]): void {
+  let next = 0;
+  const slice = (): void => {
+    const sliceStart = performance.now();
+    while (next < deferred.length) {
+      if (deferred[next]!.step()) next++;
+      else if (performance.now() - sliceStart > SLICE_MS) return whenIdle(slice);
+    }
+  };
+  if (deferred.length > 0) whenIdle(slice);
+}
+
 /**
  * The result as it was before `sendResult`, rebuilt in slices of a few milliseconds with the page's
- * own tasks in between, so that receiving a large result never holds the page up for long.
+ * own tasks in between, so that receiving a large result never holds the page up for long. Its
+ * longest arrays are rebuilt after it is handed over (see DEFER_MIN_ITEMS): reading one earlier
+ * rebuilds it there and then, so the result reads the same either way.
  */
 export async function receiveResult(sent: SentResult): Promise<AnalysisResult> {
-  const steps = unpack(sent);
+  const deferred: Deferred[] = [];
+  const steps = unpack(sent, deferred);
   let sliceStart = performance.now();
   for (;;) {
     const step = steps.next();
-    if (step.done) return step.value as AnalysisResult;
+    if (step.done) {
+      rebuildWhenIdle(deferred);
+      return step.value as AnalysisResult;
+    }
     if (performance.now() - sliceStart > SLICE_MS) {
       await nextTask();
       sliceStart = performance.now();

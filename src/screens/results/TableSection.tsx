@@ -66,7 +66,7 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
           {result.tables.map((t, i) => (
             // Choosing the table already shown also counts: it empties the search.
             <MenuItem key={i} value={i} onClick={() => onSelect(i)}>
-              {`${resultText(t.title, wording)} (${t.rows.length})`}
+              <TableChoice table={t} wording={wording} />
             </MenuItem>
           ))}
         </TextField>
@@ -98,6 +98,15 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
       )}
     </Stack>
   );
+}
+
+/**
+ * A table's title and row count in the chooser. Drawn only where it shows (the chosen one, and
+ * the others while the menu is open): a long table's rows may still be on their way in, and
+ * reading them here would rebuild them before the first result is drawn.
+ */
+function TableChoice({ table, wording }: { table: ResultTable; wording: Wording }) {
+  return `${resultText(table.title, wording)} (${table.rows.length})`;
 }
 
 /** Results areas narrower than this show each row as a stack of labelled cells. */
