@@ -21,6 +21,9 @@ import { PeriodFields } from './PeriodFields.tsx';
 import { RateCard } from './RateCard.tsx';
 import { rateClientsFor } from './rateClients.ts';
 
+/** The keys of a field that picks no column: one array, so the memoised field keeps its props. */
+const NO_KEYS: readonly string[] = [];
+
 interface ToolFormProps {
   readonly controller: ToolController;
   // The controller's state the form shows; each is replaced, never edited, when it changes, so
@@ -116,7 +119,7 @@ export const ToolForm = memo(function ToolForm({
         />
       );
     }
-    const keys = option.kind === 'column' ? c.headersFor(option.inputId) : [];
+    const keys = option.kind === 'column' ? c.headersFor(option.inputId) : NO_KEYS;
     const key = option.kind === 'column' ? `${option.id}-${keys.join('|')}` : `${option.id}-${loadedCount}`;
     return (
       <OptionField
