@@ -1,4 +1,4 @@
-import type { Components, Theme } from '@mui/material/styles';
+import { keyframes, type Components, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './palette.ts';
 import { CARD_RADIUS } from './shape.ts';
 
@@ -10,6 +10,23 @@ import { CARD_RADIUS } from './shape.ts';
 export function focusRing(c: SchemeColors, offset = 2) {
   return { outline: `2px solid ${c.primaryText}`, outlineOffset: offset } as const;
 }
+
+/*
+ * The busy bar's two sweeps as the toolkit draws them, each bar spanning from `left` to
+ * `100% - right` of the track at every moment, on the same curves and times; but drawn by moving
+ * and stretching each full-width bar rather than by animating its left and right edges. Edges
+ * that move make the page lay out and paint again on every frame, taking turns with drawing the
+ * file or result being waited for; a moving and stretching bar is drawn by the compositor alone.
+ * The stretch of a bar from `left: L%; right: R%` is (100 - L - R) / 100.
+ */
+const busySweep1 = keyframes`
+  0% { transform: translateX(-35%) scaleX(0.35); }
+  60%, 100% { transform: translateX(100%) scaleX(0.9); }
+`;
+const busySweep2 = keyframes`
+  0% { transform: translateX(-200%) scaleX(2); }
+  60%, 100% { transform: translateX(107%) scaleX(0.01); }
+`;
 
 /** Per-component customisations: flat outlined surfaces, pill buttons, Material 3 menus and dialogs. */
 export function componentOverrides(c: SchemeColors): Components<Theme> {
@@ -116,7 +133,21 @@ export function componentOverrides(c: SchemeColors): Components<Theme> {
       },
     },
     MuiLinearProgress: {
-      styleOverrides: { root: { borderRadius: 4, height: 4 } },
+      styleOverrides: {
+        root: { borderRadius: 4, height: 4 },
+        bar1: ({ ownerState }) =>
+          ownerState.variant === 'indeterminate'
+            ? { right: 0, animation: `${busySweep1} 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite` }
+            : {},
+        // Hidden off the track's start while it waits for its first sweep, as the toolkit's is.
+        bar2: ({ ownerState }) =>
+          ownerState.variant === 'indeterminate'
+            ? {
+                right: 0,
+                animation: `${busySweep2} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite backwards`,
+              }
+            : {},
+      },
     },
   };
 }
