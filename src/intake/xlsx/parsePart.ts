@@ -59,65 +59,87 @@ export function parsePart(bytes: Uint8Array, label: string): XmlDocument {
 /**
  * Decodes one workbook part and hands its events to `read`, which must read them to the end so
  * that a fault anywhere in the part is found. A fault in the XML is refused as an invalid part;
- * refusals `read` raises itself pass through.
+ * refusals `read` raises itself pass through. A part that declares a document type or entities
+ * is refused as such, whatever else is wrong with it.
  */
 export function scanPart(bytes: Uint8Array, label: string, read: (scanner: XmlScanner) => void): void {
-  const scanner = scannerOf(bytes);
+  // An ASCII part is searched for declarations only where the scan cannot see them itself.
+  const units = isAscii(bytes) ? bytes : undefined;
+  const scanner = scannerOf(bytes, units !== undefined);
   // Unless they are the units, the bytes may go now that the scanner has the text: a part is
   // large, and this frame would otherwise hold them until the whole part is read.
   // eslint-disable-next-line no-useless-assignment -- the assignment is what lets them go
   bytes = NO_BYTES;
+  if (units !== undefined) {
+    scanner.onMarkupBody = (start, end) => {
+      if (hasDeclarationBetween(units, start, end)) throw new IntakeError(UNSUPPORTED_DECLARATIONS);
+    };
+  }
   try {
     read(scanner);
   } catch (error) {
+    if (units !== undefined && hasDeclarationBetween(units, 0, units.length)) {
+      throw new IntakeError(UNSUPPORTED_DECLARATIONS);
+    }
     if (error instanceof XmlError) throw invalid(label);
     throw error;
+  }
+  if (
+    units !== undefined &&
+    scanner.position !== units.length &&
+    hasDeclarationBetween(units, 0, units.length)
+  ) {
+    throw new IntakeError(UNSUPPORTED_DECLARATIONS);
   }
 }
 
 /**
  * A scanner over the part. An ASCII part is read from its bytes and decoded only if a reader asks
- * for a long text: a worksheet of numbers and shared strings then never is.
+ * for a long text: a worksheet of numbers and shared strings then never is. Its declarations are
+ * left to scanPart: the scan reads every "<" as markup, and "<!" is no markup it accepts, save in
+ * the comments, CDATA sections and processing instructions it hands over. Any other part is
+ * searched for them as it is decoded.
  */
-function scannerOf(bytes: Uint8Array): XmlScanner {
-  const found = survey(bytes);
-  if (found & DECLARATION) throw new IntakeError(UNSUPPORTED_DECLARATIONS);
-  if ((found & NOT_ASCII) === 0) return new XmlScanner(() => utf8.decode(bytes), bytes);
+function scannerOf(bytes: Uint8Array, ascii: boolean): XmlScanner {
+  if (ascii) return new XmlScanner(() => utf8.decode(bytes), bytes);
   const text = partText(bytes);
   return new XmlScanner(text, asciiUnits(text, bytes));
 }
 
-const NOT_ASCII = 1;
-const DECLARATION = 2;
-
-/**
- * One pass over a part's UTF-8 bytes, four at a time where they lie on a word boundary: whether
- * any is not ASCII, and hasDeclarations's verdict, which is the same over the bytes as over the
- * text, as ASCII characters are their bytes and no other character's bytes are ASCII.
- */
-function survey(bytes: Uint8Array): number {
+/** Whether every byte is ASCII, ORed four words at a time where they lie on a word boundary. */
+function isAscii(bytes: Uint8Array): boolean {
   let high = 0;
-  let found = 0;
   let i = 0;
   if (bytes.byteOffset % 4 === 0) {
-    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
-    for (let w = 0; w < words.length; w++) {
-      const word = words[w];
-      high |= word;
-      // A byte of "!" makes a zero byte of word ^ 0x21212121, which this finds.
-      const v = word ^ 0x21212121;
-      if (((v - 0x01010101) & ~v & 0x80808080) !== 0) {
-        for (let k = w << 2, e = k + 4; k < e; k++)
-          if (bytes[k] === 0x21 && isDeclarationAt(bytes, k)) found |= DECLARATION;
-      }
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+    const whole = words.length & ~3;
+    let a = 0;
+    let b = 0;
+    let c = 0;
+    let d = 0;
+    for (let w = 0; w < whole; w += 4) {
+      a |= words[w];
+      b |= words[w + 1];
+      c |= words[w + 2];
+      d |= words[w + 3];
     }
+    for (let w = whole; w < words.length; w++) a |= words[w];
+    high = a | b | c | d;
     i = words.length << 2;
   }
-  for (; i < bytes.length; i++) {
-    high |= bytes[i];
-    if (bytes[i] === 0x21 && isDeclarationAt(bytes, i)) found |= DECLARATION;
+  for (; i < bytes.length; i++) high |= bytes[i];
+  return (high & 0x80808080) === 0;
+}
+
+/**
+ * Whether bytes[start, end) hold "<!DOCTYPE" or "<!ENTITY" in any ASCII case (the word may run
+ * on past the end): hasDeclarations's verdict over an ASCII text's bytes, which are its characters.
+ */
+function hasDeclarationBetween(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let at = start + 1; at < end; at++) {
+    if (bytes[at] === 0x21 && isDeclarationAt(bytes, at)) return true;
   }
-  return (high & 0x80808080) !== 0 ? found | NOT_ASCII : found;
+  return false;
 }
 
 /** Whether the "!" at `at` opens "<!DOCTYPE" or "<!ENTITY", in any ASCII case. */

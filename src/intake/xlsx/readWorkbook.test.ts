@@ -299,6 +299,32 @@ describe('readWorkbook on crafted workbooks', () => {
     );
   });
 
+  // An ASCII worksheet is read without a search for declarations beforehand: wherever one hides,
+  // and whatever else is wrong with the part before it, the refusal must be the same.
+  const plain = '<row><c><v>1</v></c></row>';
+  it.each([
+    ['in a comment', `<!-- <!DOCTYPE x> -->${plain}`],
+    ['in a CDATA section', `<row><c t="str"><v><![CDATA[<!entity x "y">]]></v></c></row>`],
+    ['in a processing instruction', `<?x <!DOCTYPE x>?>${plain}`],
+    ['as markup among the rows', `${plain}<!ENTITY x "y">${plain}`],
+    ['after a markup fault', `<row><c><v>1</v></x></row><!-- <!DOCTYPE x> -->`],
+    ['after a nested row', `<row><row/></row><!-- <!Entity x "y"> -->`],
+    ['in an attribute value', `<row><c r="<!DOCTYPE"><v>1</v></c></row>`],
+  ])('refuses a worksheet with a declaration %s, its text ASCII or not', (_name, rows) => {
+    for (const text of [sheetXml(rows), sheetXml(rows).replace('<sheetData>', '<sheetData><!--é-->')]) {
+      expect(() => readWorkbook(makeWorkbook({ 'xl/worksheets/sheet1.xml': text }))).toThrow(
+        new IntakeError('The XLSX file contains unsupported XML declarations.'),
+      );
+    }
+  });
+
+  it('reads a worksheet with declaration look-alikes in its comments and texts', () => {
+    const rows = '<!-- <!DOCTYPX <! ENTITY --><row><c t="str"><v>&lt;!DOCTYPE x&gt;</v></c></row>';
+    expect(readWorkbook(makeWorkbook({ 'xl/worksheets/sheet1.xml': sheetXml(rows) })).rows).toEqual([
+      ['<!DOCTYPE x>'],
+    ]);
+  });
+
   it('loads a sheet with one stray header cell at XFD1 without giving every row 16,384 cells', () => {
     const header =
       '<c r="A1" t="inlineStr"><is><t>Hours</t></is></c><c r="XFD1" t="inlineStr"><is><t>Far</t></is></c>';

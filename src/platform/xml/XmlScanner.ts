@@ -89,6 +89,12 @@ export class XmlScanner {
   textEnd = 0;
   /** The decoded value when the raw text held a reference or CR; undefined when it is the raw text. */
   decodedText: string | undefined = undefined;
+  /**
+   * Called with the bounds of each comment's, CDATA section's and processing instruction's
+   * content, the markup whose inside the scan does not read as markup, for readers that look
+   * into it themselves. It may raise to stop the scan.
+   */
+  onMarkupBody: ((start: number, end: number) => void) | undefined = undefined;
 
   private readonly len: number;
   private pos = 0;
@@ -490,6 +496,7 @@ export class XmlScanner {
       const end = this.indexOf('-->', lt + 4);
       if (end < 0) this.fail('Unterminated comment', lt);
       if (this.indexOf('--', lt + 4) !== end) this.fail('"--" is not allowed inside a comment', lt);
+      this.onMarkupBody?.(lt + 4, end);
       this.pos = end + 3;
       return false;
     }
@@ -497,6 +504,7 @@ export class XmlScanner {
       if (this.depth === 0) this.fail('CDATA section outside the root element', lt);
       const end = this.indexOf(']]>', lt + 9);
       if (end < 0) this.fail('Unterminated CDATA section', lt);
+      this.onMarkupBody?.(lt + 9, end);
       // Searched within the section only: a search to the end of the text for every section
       // would make many sections quadratic.
       let cr = lt + 9;
@@ -523,6 +531,7 @@ export class XmlScanner {
     if (!isSpace(ch) && !this.startsWith('?>', targetEnd)) this.fail('Malformed processing instruction', lt);
     const end = this.indexOf('?>', targetEnd);
     if (end < 0) this.fail('Unterminated processing instruction', lt);
+    this.onMarkupBody?.(lt + 2, end);
     this.pos = end + 2;
   }
 

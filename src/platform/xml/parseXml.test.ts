@@ -3,6 +3,7 @@ import { parseXml } from './parseXml.ts';
 import type { XmlDocument } from './XmlDocument.ts';
 import { XmlError } from './XmlError.ts';
 import { MAX_NAMES } from './XmlNames.ts';
+import { XML_DONE, XmlScanner } from './XmlScanner.ts';
 
 /** The tree as nested arrays: [qualified name, local name, attributes, ...children]; texts as strings. */
 function shape(doc: XmlDocument, node = doc.root): unknown {
@@ -156,5 +157,16 @@ describe('parseXml', () => {
     expect(doc.attributes(2).map((a) => a.value)).toEqual(['1']);
     expect(() => parseXml(`<r><e${attrs} k5="again"/></r>`)).toThrow(/Duplicate attribute "k5"/);
     expect(() => parseXml(`<r><e${list(10)} k0="again"/></r>`)).toThrow(/Duplicate attribute "k0"/);
+  });
+});
+
+describe('XmlScanner', () => {
+  it('hands the content of comments, CDATA sections and processing instructions to onMarkupBody', () => {
+    const text = '<?xml version="1.0"?><r><!-- a --><![CDATA[<b>]]><?pi c?><e/></r><!--d-->';
+    const scanner = new XmlScanner(text);
+    const bodies: string[] = [];
+    scanner.onMarkupBody = (start, end) => bodies.push(text.slice(start, end));
+    while (scanner.next() !== XML_DONE);
+    expect(bodies).toEqual(['xml version="1.0"', ' a ', '<b>', 'pi c', 'd']);
   });
 });
