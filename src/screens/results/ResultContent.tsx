@@ -9,7 +9,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { resultText } from '../../exports/resultTexts.ts';
 import { useServices } from '../../ui/appServices.tsx';
 import { useReportLanguage, useWide, useWording } from '../../ui/hooks.ts';
@@ -66,6 +66,11 @@ export default function ResultContent(props: ResultContentProps) {
   useEffect(() => {
     if (focusIsLost()) heading.current?.focus();
   }, [result]);
+  // The table stands below the metrics, summary and findings, out of the first screen: it is drawn
+  // in the frame after them when this face first shows a result, so the first result frame does
+  // not wait for it. Results that follow (a live re-run) redraw it at once, so it never blinks.
+  const [tableShown, setTableShown] = useState(false);
+  useEffect(() => startTransition(() => setTableShown(true)), []);
   return (
     <Stack spacing={2.5} data-testid="results">
       {wide && (
@@ -131,7 +136,7 @@ export default function ResultContent(props: ResultContentProps) {
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
       <FindingsSection result={result} filter={props.severityFilter} onToggle={props.onToggleSeverity} />
-      {shown !== null && (
+      {shown !== null && tableShown && (
         <TableSection
           result={result}
           shownIndex={shown}
