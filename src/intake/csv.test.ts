@@ -127,3 +127,28 @@ describe('parseCsv against papaparse on well-formed quoting', () => {
     }
   });
 });
+
+describe('parseCsv on short fields that repeat', () => {
+  // Fields met before are handed out again: fields that differ only in a leading NUL, in a
+  // character above U+00FF whose low byte matches, or in a character before the last twelve must
+  // still come out as written.
+  const random = seededRandom(2468);
+  const next = (limit: number): number => Math.floor(random() * limit);
+  const alphabet = ['\0', 'a', 'b', '1', 'é', '\u00ff', '\u0100', ' '];
+  const vocabulary = Array.from({ length: 60 }, () => {
+    let base = '';
+    for (let k = next(13); k > 0; k--) base += alphabet[next(alphabet.length)];
+    const twelve = base.padEnd(12, '1');
+    return [base, '\0' + base, base + 'a\u0100', base + 'a\0', 'x' + twelve, 'y' + twelve, 'xy' + twelve];
+  }).flat();
+
+  it('reads every field as written', () => {
+    const rows = Array.from({ length: 4000 }, () =>
+      Array.from({ length: 1 + next(5) }, () => vocabulary[next(vocabulary.length)]),
+    );
+    const text = rows.map((row) => row.join(',')).join(next(2) ? '\n' : '\r\n');
+    // A space is the alphabet's only white space: rows of nothing else are dropped.
+    const kept = rows.filter((row) => row.some((cell) => cell.trim() !== ''));
+    expect(parseCsv(text)).toEqual(kept);
+  });
+});

@@ -80,6 +80,7 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
   let nextDelimiter = -1;
   let nextLf = -1;
   let nextQuote = -1;
+  const cache = new ShortFields();
   for (;;) {
     if (nextDelimiter < pos) nextDelimiter = indexOrEnd(text, delimiter, pos);
     if (nextLf < pos) nextLf = indexOrEnd(text, '\n', pos);
@@ -106,7 +107,7 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
       }
     } else if (nextDelimiter < nextLf) {
       const field =
-        pending === '' ? text.slice(pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter);
+        pending === '' ? cut(cache, text, pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter);
       if (f < width) row[f] = field;
       else row.push(field);
       // A delimiter always has a field after it, so a row this long already has one too many:
@@ -116,7 +117,7 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
       pos = nextDelimiter + 1;
     } else {
       // A line feed, or the end of the text, ends the row.
-      const field = lastField(text, pending, pos, nextLf);
+      const field = lastField(cache, text, pending, pos, nextLf);
       if (f < width) row[f] = field;
       else row.push(field);
       if (++f < width) row.length = f;
@@ -142,12 +143,70 @@ function indexOrEnd(text: string, search: string, from: number): number {
 }
 
 /** The field that ends a row, without the carriage return of a CRLF line end. */
-function lastField(text: string, pending: string, runStart: number, end: number): string {
-  if (end > runStart) return pending + text.slice(runStart, text.charCodeAt(end - 1) === CR ? end - 1 : end);
+function lastField(cache: ShortFields, text: string, pending: string, runStart: number, end: number): string {
+  if (end > runStart) {
+    const stop = text.charCodeAt(end - 1) === CR ? end - 1 : end;
+    return pending === '' ? cut(cache, text, runStart, stop) : pending + text.slice(runStart, stop);
+  }
   return pending.charCodeAt(pending.length - 1) === CR ? pending.slice(0, -1) : pending;
 }
 
 function isBlankRow(row: readonly string[]): boolean {
   for (let f = 0; f < row.length; f++) if (!isBlank(row[f])) return false;
   return true;
+}
+
+// Short fields repeat (dates, hours, rates, yes and no), and a copy of each stays alive until its
+// row is read: in a parse that keeps every row, most of the time went to the collector moving
+// them. A field of up to SHORT_MAX one-byte characters is packed, whole, into three integers on
+// the way, which find it among the short fields cut before: a field met before is handed out
+// again, so no copy is made and readers of the rows meet the same string (equal at a pointer
+// compare) each time. Longer fields are slices that share the text's characters.
+const SHORT_MAX = 12;
+const SHORT_BITS = 12;
+
+/** The short fields cut so far, by slot: each one's text and its characters packed. */
+class ShortFields {
+  readonly texts = new Array<string>(1 << SHORT_BITS).fill('');
+  readonly low = new Int32Array(1 << SHORT_BITS);
+  readonly middle = new Int32Array(1 << SHORT_BITS);
+  readonly high = new Int32Array(1 << SHORT_BITS);
+}
+
+/** text.slice(start, end), or an equal short field cut before. */
+function cut(cache: ShortFields, text: string, start: number, end: number): string {
+  const length = end - start;
+  if (length === 0) return '';
+  if (length > SHORT_MAX) return text.slice(start, end);
+  // Twelve 8-bit characters fill the three integers exactly; the length tells apart fields that
+  // differ by leading NULs.
+  let low = 0;
+  let middle = 0;
+  let high = 0;
+  let any = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    any |= c;
+    high = (high << 8) | (middle >>> 24);
+    middle = (middle << 8) | (low >>> 24);
+    low = (low << 8) | c;
+  }
+  if (any > 0xff) return text.slice(start, end);
+  let h = Math.imul(low, 0x9e3779b1) ^ Math.imul(middle, 0x85ebca6b) ^ Math.imul(high ^ length, 0xc2b2ae35);
+  h = Math.imul(h ^ (h >>> 16), 0x27d4eb2f) >>> (32 - SHORT_BITS);
+  const known = cache.texts[h];
+  if (
+    cache.low[h] === low &&
+    cache.middle[h] === middle &&
+    cache.high[h] === high &&
+    known.length === length
+  ) {
+    return known;
+  }
+  const field = text.slice(start, end);
+  cache.texts[h] = field;
+  cache.low[h] = low;
+  cache.middle[h] = middle;
+  cache.high[h] = high;
+  return field;
 }
