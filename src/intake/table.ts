@@ -132,7 +132,7 @@ export class TableBuilder {
   // where a text per row had to be moved and remembered. Null once the column stops pooling.
   private pools: (Map<string, number> | null)[] = [];
   private dictionaries: (string[] | null)[] = [];
-  private codes: (number[] | null)[] = [];
+  private codes: (CodeList | null)[] = [];
   // The shared table: per slot a pooled text, its column and its number (see CACHE_BITS).
   private readonly cacheTexts = new Array<string>(1 << CACHE_BITS).fill('');
   private readonly cacheColumns = new Int32Array(1 << CACHE_BITS).fill(-1);
@@ -169,7 +169,7 @@ export class TableBuilder {
     this.filled = new Int32Array(width);
     this.pools = Array.from({ length: width }, () => new Map<string, number>());
     this.dictionaries = Array.from({ length: width }, () => ['']);
-    this.codes = Array.from({ length: width }, () => []);
+    this.codes = Array.from({ length: width }, () => new CodeList());
   }
 
   /** Counts a kept text against the limits. */
@@ -216,7 +216,7 @@ export class TableBuilder {
   private stopPooling(k: number): void {
     const codes = this.codes[k];
     const dictionary = this.dictionaries[k];
-    if (codes !== null && dictionary !== null) this.texts[k] = textsOf(codes, dictionary);
+    if (codes !== null && dictionary !== null) this.texts[k] = textsOf(codes.view(), dictionary);
     this.pools[k] = null;
     this.dictionaries[k] = null;
     this.codes[k] = null;
@@ -307,7 +307,7 @@ export class TableBuilder {
     let rows = this.sparseRows[k];
     if (rows === null && !keepsDense(this.filled[k] + 1, r + 1)) {
       // Sparse columns keep their texts; the pool still saves the copies.
-      if (this.codes[k] !== null) this.texts[k] = textsOf(this.codes[k]!, this.dictionaries[k]!);
+      if (this.codes[k] !== null) this.texts[k] = textsOf(this.codes[k]!.view(), this.dictionaries[k]!);
       this.codes[k] = null;
       const sparse = sparseFrom(this.texts[k]);
       rows = sparse.rows;
@@ -343,7 +343,7 @@ export class TableBuilder {
         return finishColumn(texts, this.sparseRows[k], this.filled[k], rowCount);
       }
       const all = new Int32Array(rowCount);
-      all.set(numbers);
+      all.set(numbers.view());
       const made = textsOf(all, dictionary);
       if (!keepsDense(this.filled[k], rowCount)) {
         codes.push(null);
@@ -365,6 +365,29 @@ export class TableBuilder {
       ...(coded ? { codes } : {}),
     };
     return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
+  }
+}
+
+/**
+ * A pooling column's numbers, one per row so far, in a typed array that doubles when full: a
+ * number array grown by pushes cost more per cell than looking the text up did.
+ */
+class CodeList {
+  private data = new Int32Array(16);
+  length = 0;
+
+  push(code: number): void {
+    if (this.length === this.data.length) {
+      const grown = new Int32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data[this.length++] = code;
+  }
+
+  /** The numbers so far (a view, not a copy). */
+  view(): Int32Array {
+    return this.data.subarray(0, this.length);
   }
 }
 
