@@ -1,12 +1,26 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { ToolController } from '../core/controller.ts';
+import { ToolController } from '../core/controller.ts';
+import { inProcessRunner } from '../core/jobs/protocol.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
-import { ResultsView } from './results/ResultsView.tsx';
+import { loadResultContent, ResultsView } from './results/ResultsView.tsx';
 import { ToolForm } from './ToolForm.tsx';
 
 const noRun = (): void => undefined;
+
+/**
+ * A controller of its own holding the tool's built-in sample, loaded and analysed in this thread
+ * (it is a few rows), with the result face's module in: what the warm-up draws. Only the file
+ * reader is fetched for it; the rest is the page's own code.
+ */
+async function sampleController(spec: ToolSpec): Promise<ToolController> {
+  const [{ loadTable }] = await Promise.all([import('../intake/loadTable.ts'), loadResultContent()]);
+  const controller = new ToolController(spec, inProcessRunner(spec, loadTable));
+  await controller.loadSample();
+  await controller.run();
+  return controller;
+}
 
 /** Runs `run` when the browser is next idle; returns the way to cancel it. */
 function whenIdle(run: () => void): () => void {
@@ -30,15 +44,13 @@ export const FirstDrawWarmup = memo(function FirstDrawWarmup({ spec }: { spec: T
     if (typeof window.requestIdleCallback !== 'function') return;
     let live = true;
     const cancel = whenIdle(() => {
-      void import('./warmupSample.ts')
-        .then((module) => module.sampleController(spec))
-        .then(
-          (controller) => {
-            if (live) startTransition(() => setSample(controller));
-          },
-          // A warm-up that fails changes nothing the user sees.
-          () => undefined,
-        );
+      void sampleController(spec).then(
+        (controller) => {
+          if (live) startTransition(() => setSample(controller));
+        },
+        // A warm-up that fails changes nothing the user sees.
+        () => undefined,
+      );
     });
     return () => {
       live = false;
