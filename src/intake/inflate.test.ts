@@ -64,6 +64,25 @@ describe('inflate round trips against node:zlib', () => {
       expect(Buffer.compare(Buffer.from(output), Buffer.from(input)), setting).toBe(0);
     }
   });
+
+  it('tells ASCII output only when it is, as for worksheet XML deflated as writers do', () => {
+    const sheet = worksheetRows(3000);
+    const accented = bytesOf(text(sheet).replace('<sheetData>', '<sheetData><!--é-->'));
+    const highLast = Uint8Array.of(...sheet.subarray(0, 5000), 0xe9);
+    const isAscii = (input: Uint8Array) => input.every((byte) => byte < 0x80);
+    for (const [name, input] of [
+      ...inputs,
+      ['accented worksheet', accented],
+      ['a high last byte', highLast],
+    ] as const) {
+      for (const [setting, options] of settings) {
+        const ascii = inflate(deflateRawSync(input, options), new LimitedSink());
+        if (ascii) expect(isAscii(input), `${name}, ${setting}`).toBe(true);
+      }
+    }
+    for (const level of [1, 6, 9])
+      expect(inflate(deflateRawSync(sheet, { level }), new LimitedSink())).toBe(true);
+  });
 });
 
 describe('inflate of crafted blocks', () => {

@@ -69,9 +69,15 @@ function fixedCodes(): { literals: DecodeTable; distances: DecodeTable } {
  * the sink's limit, and HuffmanTableError for a broken code definition; returns normally, with the
  * output decoded so far in the sink, on any other defect. `expectedSize` (such as a ZIP entry's
  * declared size) only sizes the first window: a wrong one costs time, never correctness.
+ *
+ * Returns true when the output is known to be ASCII: every block had a code that gives no literal
+ * from 0x80 up, and matches only repeat what came before. False says nothing either way (fixed
+ * and stored blocks are not looked into).
  */
-export function inflate(compressed: Uint8Array, sink: LimitedSink, expectedSize?: number): void {
-  new Inflater(compressed, sink, expectedSize).run();
+export function inflate(compressed: Uint8Array, sink: LimitedSink, expectedSize?: number): boolean {
+  const inflater = new Inflater(compressed, sink, expectedSize);
+  inflater.run();
+  return inflater.ascii;
 }
 
 class Inflater {
@@ -95,6 +101,8 @@ class Inflater {
   );
   private readonly distanceBuffer = new Int32Array(decodeTableSize(DISTANCE_ROOT_BITS, 32));
   private readonly codeLengthBuffer = new Uint32Array(1 << 7);
+  /** Whether no block so far could have given a byte from 0x80 up. */
+  ascii = true;
 
   constructor(
     private readonly input: Uint8Array,
@@ -191,9 +199,11 @@ class Inflater {
     let decoded: boolean;
     switch (header >>> 1) {
       case 0:
+        this.ascii = false;
         decoded = this.copyStoredBlock();
         break;
       case 1: {
+        this.ascii = false;
         const fixed = fixedCodes();
         decoded = this.decodeData(fixed.literals, fixed.distances);
         break;
@@ -273,6 +283,10 @@ class Inflater {
       if (at + repeat > total) return false;
       lengths.fill(value, at, at + repeat);
       at += repeat;
+    }
+    // Writers give codes only to the symbols a block uses: a text's blocks have none from 0x80 up.
+    if (this.ascii) {
+      for (let symbol = 0x80; symbol < 0x100; symbol++) if (lengths[symbol] !== 0) this.ascii = false;
     }
     const literals = buildDecodeTable(
       lengths.subarray(0, literalCount),

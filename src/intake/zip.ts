@@ -143,15 +143,29 @@ export function readEntry(archive: ZipArchive, name: string): Uint8Array | undef
   return result;
 }
 
+/** Entries handed out whose bytes their inflater found to be ASCII, as it went. */
+const asciiEntries = new WeakSet<Uint8Array>();
+
+/**
+ * Whether these bytes, as readEntry gave them, are known to be ASCII without looking: false
+ * says nothing either way.
+ */
+export function isKnownAscii(bytes: Uint8Array): boolean {
+  return asciiEntries.has(bytes);
+}
+
 function inflateEntry(compressed: Uint8Array, expectedSize: number): Uint8Array {
   const sink = new LimitedSink(MAX_ENTRY_BYTES);
+  let ascii: boolean;
   try {
-    inflate(compressed, sink, expectedSize);
+    ascii = inflate(compressed, sink, expectedSize);
   } catch (error) {
     if (error instanceof OutputLimitError) throw new IntakeError(ENTRY_TOO_LARGE);
     throw new IntakeError(DAMAGED_PART);
   }
-  return sink.take();
+  const bytes = sink.take();
+  if (ascii) asciiEntries.add(bytes);
+  return bytes;
 }
 
 /** Like readEntry, but a missing entry is refused with its path in the message. */

@@ -3,6 +3,7 @@ import type { XmlDocument } from '../../platform/xml/XmlDocument.ts';
 import { XmlError } from '../../platform/xml/XmlError.ts';
 import { asciiUnits, XmlScanner } from '../../platform/xml/XmlScanner.ts';
 import { IntakeError } from '../IntakeError.ts';
+import { isKnownAscii } from '../zip.ts';
 
 export const UNSUPPORTED_DECLARATIONS = 'The XLSX file contains unsupported XML declarations.';
 // An element of these kinds inside another of its kind is no workbook any writer makes; read as
@@ -64,7 +65,7 @@ export function parsePart(bytes: Uint8Array, label: string): XmlDocument {
  */
 export function scanPart(bytes: Uint8Array, label: string, read: (scanner: XmlScanner) => void): void {
   // An ASCII part is searched for declarations only where the scan cannot see them itself.
-  const units = isAscii(bytes) ? bytes : undefined;
+  const units = isKnownAscii(bytes) || isAscii(bytes) ? bytes : undefined;
   const scanner = scannerOf(bytes, units !== undefined);
   // Unless they are the units, the bytes may go now that the scanner has the text: a part is
   // large, and this frame would otherwise hold them until the whole part is read.
