@@ -452,8 +452,27 @@ class SheetReader {
       p += 4;
     }
     // The same end of the cell as the events would give.
-    if (column >= MAX_COLUMNS) this.nextColumn = column + 1;
-    else this.keep(column, this.placedValue(type, style, valueStart, valueEnd));
+    if (column >= MAX_COLUMNS) {
+      this.nextColumn = column + 1;
+      return p;
+    }
+    // Shared strings by a short index, the most common cells, without a call of their own.
+    let value: string | undefined;
+    if (type === SHARED && valueStart >= 0 && valueEnd - valueStart < 10) {
+      const index = digitsIn(u, valueStart, valueEnd);
+      if (index !== undefined) value = index < this.sharedStrings.length ? this.sharedStrings[index] : '';
+    }
+    if (value === undefined) value = this.placedValue(type, style, valueStart, valueEnd);
+    // keep(), written out for the same reason.
+    if (value.length > MAX_CELL_CHARS && isTooLong(value)) throw new IntakeError(CELL_TOO_LONG_MESSAGE);
+    if (!this.kept && !isBlank(value)) this.kept = true;
+    if (column <= this.maxColumn) this.ascending = false;
+    else this.maxColumn = column;
+    const count = this.count;
+    this.columns[count] = column;
+    this.values[count] = value;
+    this.count = count + 1;
+    this.nextColumn = column + 1;
     return p;
   }
 
