@@ -1,5 +1,4 @@
 import type { TimesheetEntries } from './entries.ts';
-import type { NameColumn } from './readNames.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { FROM_NONE, type EntryValues } from './valueEntries.ts';
 
@@ -56,138 +55,178 @@ export interface TimesheetTally {
   readonly pairOfEntry: Int32Array | null;
 }
 
+// Why plain objects made by one literal each, and functions, rather than classes: an object
+// literal's hidden class lives as long as the literal's function does, while a class instance's is
+// built up field by field and dies with the last instance. The loops below are compiled for the
+// hidden classes they meet; when those die between runs (a collection after a run drops all of its
+// objects), the compiled loops are thrown away and the next run starts them again from the slowest
+// tier, costing more than the loops themselves.
+
 /** Totals as they are filled: the labels' slots and their figures per slot. */
-class Slots {
-  readonly labels: string[] = [];
-  private readonly slotOfLabel = new Map<string, number>();
+interface Slots {
+  readonly labels: string[];
+  readonly slotOfLabel: Map<string, number>;
   readonly hours: Float64Array;
   readonly billableHours: Float64Array;
   readonly billedHours: Float64Array;
   readonly value: Float64Array;
   readonly currency: Int32Array;
   readonly sources: Uint8Array;
-
-  /** `capacity` bounds the slots: distinct names or pairs (per currency), and never more than the entries. */
-  constructor(capacity: number) {
-    this.hours = new Float64Array(capacity);
-    this.billableHours = new Float64Array(capacity);
-    this.billedHours = new Float64Array(capacity);
-    this.value = new Float64Array(capacity);
-    this.currency = new Int32Array(capacity);
-    this.sources = new Uint8Array(capacity);
-  }
-
-  slotOf(label: string, currency = 0): number {
-    // A label keeps one slot per currency; with one currency the label alone is the key.
-    const key = currency === 0 ? label : label + '\u0000' + String(currency);
-    let slot = this.slotOfLabel.get(key);
-    if (slot === undefined) {
-      slot = this.labels.length;
-      this.slotOfLabel.set(key, slot);
-      this.labels.push(label);
-      this.currency[slot] = currency;
-    }
-    return slot;
-  }
-
-  /** The totals; `rounded` false when nothing was rounded, so the billed hours are the billable. */
-  totals(rounded: boolean): LabelTotals {
-    const n = this.labels.length;
-    return {
-      labels: this.labels,
-      hours: this.hours.subarray(0, n),
-      billableHours: this.billableHours.subarray(0, n),
-      billedHours: (rounded ? this.billedHours : this.billableHours).subarray(0, n),
-      value: this.value.subarray(0, n),
-      currency: this.currency.subarray(0, n),
-      sources: this.sources.subarray(0, n),
-    };
-  }
 }
 
-/** The slot of each name, made the first time an entry with hours has that name. */
-function slotsByName(
-  column: NameColumn,
-  empty: string,
-  currencies: number,
-): { slots: Slots; ofName: Int32Array; labelOf: (name: number) => string } {
-  // One slot per name and currency at most: `ofName` is indexed by name × currencies + currency.
-  const size = column.names.length * currencies;
-  const slots = new Slots(size);
-  const labelOf = (name: number): string => (column.names[name] === '' ? empty : column.names[name]);
-  return { slots, ofName: new Int32Array(size).fill(-1), labelOf };
+/** `capacity` bounds the slots: distinct names or pairs (per currency), and never more than the entries. */
+function newSlots(capacity: number): Slots {
+  return {
+    labels: [],
+    slotOfLabel: new Map<string, number>(),
+    hours: new Float64Array(capacity),
+    billableHours: new Float64Array(capacity),
+    billedHours: new Float64Array(capacity),
+    value: new Float64Array(capacity),
+    currency: new Int32Array(capacity),
+    sources: new Uint8Array(capacity),
+  };
+}
+
+function slotOf(slots: Slots, label: string, currency: number): number {
+  // A label keeps one slot per currency; with one currency the label alone is the key.
+  const key = currency === 0 ? label : label + '\u0000' + String(currency);
+  let slot = slots.slotOfLabel.get(key);
+  if (slot === undefined) {
+    slot = slots.labels.length;
+    slots.slotOfLabel.set(key, slot);
+    slots.labels.push(label);
+    slots.currency[slot] = currency;
+  }
+  return slot;
+}
+
+/** The totals; `rounded` false when nothing was rounded, so the billed hours are the billable. */
+function totalsOf(slots: Slots, rounded: boolean): LabelTotals {
+  const n = slots.labels.length;
+  return {
+    labels: slots.labels,
+    hours: slots.hours.subarray(0, n),
+    billableHours: slots.billableHours.subarray(0, n),
+    billedHours: (rounded ? slots.billedHours : slots.billableHours).subarray(0, n),
+    value: slots.value.subarray(0, n),
+    currency: slots.currency.subarray(0, n),
+    sources: slots.sources.subarray(0, n),
+  };
 }
 
 /**
- * Totals the entries by client, project and person and overall, and finds the entries to fix:
- * unreadable, zero or negative hours; billable time without a client; billable time valued at 0.
- * One pass over numbers; each label is looked up once, when its first entry with hours comes.
+ * The slots of a name column, each made the first time an entry with hours has that name: `ofName`
+ * is indexed by name × currencies + currency, -1 until made.
  */
-export function tallyEntries(
-  entries: TimesheetEntries,
-  values: EntryValues,
-  money: MoneyColumns,
-): TimesheetTally {
+interface NameSlots {
+  readonly slots: Slots;
+  readonly ofName: Int32Array;
+  readonly names: readonly string[];
+  /** The label of the name "". */
+  readonly empty: string;
+  readonly currencies: number;
+}
+
+function newNameSlots(names: readonly string[], empty: string, currencies: number): NameSlots {
+  // One slot per name and currency at most.
+  const size = names.length * currencies;
+  return { slots: newSlots(size), ofName: new Int32Array(size).fill(-1), names, empty, currencies };
+}
+
+/** The slot of a name in a currency, made now if it has none yet. */
+function nameSlot(by: NameSlots, name: number, currency: number): number {
+  const key = name * by.currencies + currency;
+  const known = by.ofName[key];
+  if (known >= 0) return known;
+  const label = by.names[name] === '' ? by.empty : by.names[name];
+  return (by.ofName[key] = slotOf(by.slots, label, currency));
+}
+
+// The run's overall figures, added up in one small array while the entries are.
+const LOGGED = 0;
+const BILLABLE = 1;
+const BILLED = 2;
+const VALUE = 3;
+const NO_RATE = 4;
+const NO_CLIENT_COUNT = 5;
+
+/** The cells a pair's label is made of, as written. */
+interface PairCells {
+  readonly clientMapped: boolean;
+  readonly clientWritten: readonly string[];
+  readonly projectWritten: readonly string[];
+}
+
+/** The label of a client and project pair, from the cells as written. */
+function pairLabel(cells: PairCells, clientCell: number, projectCell: number): string {
+  return cells.clientMapped
+    ? cells.clientWritten[clientCell] + ' / ' + cells.projectWritten[projectCell]
+    : cells.projectWritten[projectCell];
+}
+
+/** What the pass over the entries reads and fills. */
+interface TallyPass {
+  readonly entries: TimesheetEntries;
+  readonly values: EntryValues;
+  readonly currencyIds: Int32Array;
+  readonly clients: NameSlots;
+  readonly persons: NameSlots;
+  /** Empty without a project column. */
+  readonly pairs: Slots;
+  readonly pairCells: PairCells;
+  /** Per entry with hours: its pair's slot; empty without a project column. */
+  readonly pairOfEntry: Int32Array;
+  readonly problemEntries: Int32Array;
+  readonly problems: Uint8Array;
+  readonly figures: Float64Array;
+  readonly valueByCurrency: Float64Array;
+}
+
+/**
+ * Adds every entry to its client, person and pair and to the run's figures, and lists the
+ * entries to fix; gives how many it listed.
+ */
+function addEntries(pass: TallyPass): number {
+  const { entries, values, currencyIds, clients, persons, pairs, pairCells, pairOfEntry } = pass;
+  const { problemEntries, problems, figures, valueByCurrency } = pass;
   const { count, hours, billable, client, project, person } = entries;
   const { value, source } = values;
-  // Without rounding the hours billed are the hours logged.
   // Without rounding the hours billed are the hours logged: their sums are the billable sums.
   const rounds = values.billed !== null;
   const billed = values.billed ?? hours;
-  const currencyCount = money.codes.length;
-  const currencyIds = money.currency;
-  const clients = slotsByName(client, NO_CLIENT, currencyCount);
-  const persons = slotsByName(person, NO_NAME, currencyCount);
+  const currencyCount = valueByCurrency.length;
   const clientIds = client.ids;
   const personIds = person.ids;
   const clientNames = client.names;
-
-  // Pairs are told apart by the cells as written: an entry's client cell and project cell.
-  const withProjects = project.mapped;
-  const projectCellCount = project.cells.length;
-  const pairCapacity = withProjects
-    ? Math.min(count, client.cells.length * projectCellCount * currencyCount)
-    : 0;
-  const pairs = new Slots(pairCapacity);
-  const pairSlotOfKey = new Map<number, number>();
-  const clientCells = client.cellIds;
-  const projectCells = project.cellIds;
-  const pairLabel = (clientCell: number, projectCell: number): string =>
-    client.mapped
-      ? client.written[clientCell] + ' / ' + project.written[projectCell]
-      : project.written[projectCell];
-
-  const problemEntries = new Int32Array(count);
-  const pairOfEntry = withProjects ? new Int32Array(count).fill(-1) : null;
-  const problems = new Uint8Array(count);
-  let problemCount = 0;
-  let hoursLogged = 0;
-  let billableHours = 0;
-  let billedTotal = 0;
-  let valueTotal = 0;
-  const valueByCurrency = new Float64Array(currencyCount);
-  let noRateCount = 0;
-  let noClientCount = 0;
-  let lastPairKey = -1;
-  let lastPairSlot = -1;
-
   const clientOfName = clients.ofName;
   const personOfName = persons.ofName;
-  const cHours = clients.slots.hours;
-  const cBillable = clients.slots.billableHours;
-  const cBilled = clients.slots.billedHours;
-  const cValue = clients.slots.value;
-  const cSources = clients.slots.sources;
-  const pHours = persons.slots.hours;
-  const pBillable = persons.slots.billableHours;
-  const pBilled = persons.slots.billedHours;
-  const pValue = persons.slots.value;
-  const pSources = persons.slots.sources;
+  const cSlots = clients.slots;
+  const pSlots = persons.slots;
+  const cHours = cSlots.hours;
+  const cBillable = cSlots.billableHours;
+  const cBilled = cSlots.billedHours;
+  const cValue = cSlots.value;
+  const cSources = cSlots.sources;
+  const pHours = pSlots.hours;
+  const pBillable = pSlots.billableHours;
+  const pBilled = pSlots.billedHours;
+  const pValue = pSlots.value;
+  const pSources = pSlots.sources;
   const jHours = pairs.hours;
   const jBillable = pairs.billableHours;
   const jBilled = pairs.billedHours;
   const jValue = pairs.value;
   const jSources = pairs.sources;
+  // Pairs are told apart by the cells as written: an entry's client cell and project cell.
+  const withProjects = project.mapped;
+  const clientCells = client.cellIds;
+  const projectCells = project.cellIds;
+  const projectCellCount = project.cells.length;
+  const pairSlotOfKey = new Map<number, number>();
+  let lastPairKey = -1;
+  let lastPairSlot = -1;
+  let problemCount = 0;
 
   for (let i = 0; i < count; i++) {
     const h = hours[i];
@@ -198,13 +237,11 @@ export function tallyEntries(
     }
     const cur = currencyIds[i];
     const clientName = clientIds[i];
-    const clientKey = clientName * currencyCount + cur;
-    let c = clientOfName[clientKey];
-    if (c < 0) c = clientOfName[clientKey] = clients.slots.slotOf(clients.labelOf(clientName), cur);
+    let c = clientOfName[clientName * currencyCount + cur];
+    if (c < 0) c = nameSlot(clients, clientName, cur);
     const personName = personIds[i];
-    const personKey = personName * currencyCount + cur;
-    let p = personOfName[personKey];
-    if (p < 0) p = personOfName[personKey] = persons.slots.slotOf(persons.labelOf(personName), cur);
+    let p = personOfName[personName * currencyCount + cur];
+    if (p < 0) p = nameSlot(persons, personName, cur);
     const isBillable = billable[i] === 1;
     const v = value[i];
     const b = billed[i];
@@ -212,7 +249,7 @@ export function tallyEntries(
 
     cHours[c] += h;
     pHours[p] += h;
-    hoursLogged += h;
+    figures[LOGGED] += h;
     if (isBillable) {
       cBillable[c] += h;
       if (rounds) cBilled[c] += b;
@@ -222,16 +259,16 @@ export function tallyEntries(
       if (rounds) pBilled[p] += b;
       pValue[p] += v;
       pSources[p] |= from;
-      billableHours += h;
-      if (rounds) billedTotal += b;
-      valueTotal += v;
+      figures[BILLABLE] += h;
+      if (rounds) figures[BILLED] += b;
+      figures[VALUE] += v;
       valueByCurrency[cur] += v;
       const unvalued = from === FROM_NONE;
-      if (unvalued) noRateCount++;
+      if (unvalued) figures[NO_RATE]++;
       if (clientNames[clientName] === '') {
         problemEntries[problemCount] = i;
         problems[problemCount++] = NO_CLIENT_PROBLEM;
-        noClientCount++;
+        figures[NO_CLIENT_COUNT]++;
       } else if (unvalued) {
         problemEntries[problemCount] = i;
         problems[problemCount++] = NO_RATE_PROBLEM;
@@ -244,13 +281,13 @@ export function tallyEntries(
         const known = pairSlotOfKey.get(key);
         if (known !== undefined) j = known;
         else {
-          j = pairs.slotOf(pairLabel(clientCells[i], projectCells[i]), cur);
+          j = slotOf(pairs, pairLabel(pairCells, clientCells[i], projectCells[i]), cur);
           pairSlotOfKey.set(key, j);
         }
         lastPairKey = key;
         lastPairSlot = j;
       }
-      pairOfEntry![i] = j;
+      pairOfEntry[i] = j;
       jHours[j] += h;
       if (isBillable) {
         jBillable[j] += h;
@@ -260,21 +297,67 @@ export function tallyEntries(
       }
     }
   }
+  return problemCount;
+}
+
+/**
+ * Totals the entries by client, project and person and overall, and finds the entries to fix:
+ * unreadable, zero or negative hours; billable time without a client; billable time valued at 0.
+ * One pass over numbers; each label is looked up once, when its first entry with hours comes.
+ */
+export function tallyEntries(
+  entries: TimesheetEntries,
+  values: EntryValues,
+  money: MoneyColumns,
+): TimesheetTally {
+  const { count, client, project, person } = entries;
+  const rounds = values.billed !== null;
+  const currencyCount = money.codes.length;
+  const withProjects = project.mapped;
+  const pairCapacity = withProjects
+    ? Math.min(count, client.cells.length * project.cells.length * currencyCount)
+    : 0;
+  const clients = newNameSlots(client.names, NO_CLIENT, currencyCount);
+  const persons = newNameSlots(person.names, NO_NAME, currencyCount);
+  const pairs = newSlots(pairCapacity);
+  const pairOfEntry = withProjects ? new Int32Array(count).fill(-1) : new Int32Array(0);
+  const problemEntries = new Int32Array(count);
+  const problems = new Uint8Array(count);
+  const figures = new Float64Array(6);
+  const valueByCurrency = new Float64Array(currencyCount);
+  const problemCount = addEntries({
+    entries,
+    values,
+    currencyIds: money.currency,
+    clients,
+    persons,
+    pairs,
+    pairCells: {
+      clientMapped: client.mapped,
+      clientWritten: client.written,
+      projectWritten: project.written,
+    },
+    pairOfEntry,
+    problemEntries,
+    problems,
+    figures,
+    valueByCurrency,
+  });
 
   return {
-    byClient: clients.slots.totals(rounds),
-    byProject: withProjects ? pairs.totals(rounds) : null,
-    byPerson: persons.slots.totals(rounds),
-    hoursLogged,
-    billableHours,
-    billedHours: rounds ? billedTotal : billableHours,
-    valueTotal,
+    byClient: totalsOf(clients.slots, rounds),
+    byProject: withProjects ? totalsOf(pairs, rounds) : null,
+    byPerson: totalsOf(persons.slots, rounds),
+    hoursLogged: figures[LOGGED],
+    billableHours: figures[BILLABLE],
+    billedHours: rounds ? figures[BILLED] : figures[BILLABLE],
+    valueTotal: figures[VALUE],
     valueByCurrency,
-    noRateCount,
-    noClientCount,
+    noRateCount: figures[NO_RATE],
+    noClientCount: figures[NO_CLIENT_COUNT],
     problemEntries,
     problems,
     problemCount,
-    pairOfEntry,
+    pairOfEntry: withProjects ? pairOfEntry : null,
   };
 }
