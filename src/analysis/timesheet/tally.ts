@@ -165,6 +165,29 @@ function pairLabel(cells: PairCells, clientCell: number, projectCell: number): s
     : cells.projectWritten[projectCell];
 }
 
+/** Client cell × project cell pairs (per currency) looked up in a table while there are at most this many. */
+const PAIR_TABLE_LIMIT = 1 << 18;
+
+/** The slot of a pair met in the Map of pairs by client key and project cell, made now if it has none. */
+function pairSlot(
+  pairs: Slots,
+  slotOfKey: Map<number, number>,
+  cells: PairCells,
+  clientKey: number,
+  clientCell: number,
+  projectCell: number,
+  currency: number,
+): number {
+  // Below 2^53 however many cells: both counts are capped by the rows.
+  const key = clientKey * cells.projectWritten.length + projectCell;
+  let slot = slotOfKey.get(key);
+  if (slot === undefined) {
+    slot = slotOf(pairs, pairLabel(cells, clientCell, projectCell), currency);
+    slotOfKey.set(key, slot);
+  }
+  return slot;
+}
+
 /** What the pass over the entries reads and fills. */
 interface TallyPass {
   readonly entries: TimesheetEntries;
@@ -223,9 +246,15 @@ function addEntries(pass: TallyPass): number {
   const clientCells = client.cellIds;
   const projectCells = project.cellIds;
   const projectCellCount = project.cells.length;
+  // A pair's slot is looked up in a table of client cell × project cell while that is small; beyond,
+  // each project cell remembers the client cell (and currency) it last came with and their slot, as
+  // a project's cell mostly belongs to one client, and only the rest go to the Map.
+  const clientKeyCount = client.cells.length * currencyCount;
+  const dense = withProjects && clientKeyCount * projectCellCount <= PAIR_TABLE_LIMIT;
+  const pairTable = new Int32Array(dense ? clientKeyCount * projectCellCount : 0).fill(-1);
+  const memoClientKey = new Int32Array(withProjects && !dense ? projectCellCount : 0).fill(-1);
+  const memoSlot = new Int32Array(memoClientKey.length);
   const pairSlotOfKey = new Map<number, number>();
-  let lastPairKey = -1;
-  let lastPairSlot = -1;
   let problemCount = 0;
 
   for (let i = 0; i < count; i++) {
@@ -275,17 +304,19 @@ function addEntries(pass: TallyPass): number {
       }
     }
     if (withProjects) {
-      const key = (clientCells[i] * projectCellCount + projectCells[i]) * currencyCount + cur;
-      let j = lastPairSlot;
-      if (key !== lastPairKey) {
-        const known = pairSlotOfKey.get(key);
-        if (known !== undefined) j = known;
-        else {
-          j = slotOf(pairs, pairLabel(pairCells, clientCells[i], projectCells[i]), cur);
-          pairSlotOfKey.set(key, j);
-        }
-        lastPairKey = key;
-        lastPairSlot = j;
+      const clientKey = clientCells[i] * currencyCount + cur;
+      const projectCell = projectCells[i];
+      let j: number;
+      if (dense) {
+        const at = projectCell * clientKeyCount + clientKey;
+        j = pairTable[at];
+        if (j < 0) j = pairTable[at] = slotOf(pairs, pairLabel(pairCells, clientCells[i], projectCell), cur);
+      } else if (memoClientKey[projectCell] === clientKey) {
+        j = memoSlot[projectCell];
+      } else {
+        j = pairSlot(pairs, pairSlotOfKey, pairCells, clientKey, clientCells[i], projectCell, cur);
+        memoClientKey[projectCell] = clientKey;
+        memoSlot[projectCell] = j;
       }
       pairOfEntry[i] = j;
       jHours[j] += h;
