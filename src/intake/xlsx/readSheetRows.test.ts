@@ -172,12 +172,12 @@ describe('readSheetRows', () => {
     const random = seededRandom(77);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     const attributes = [
-      ['r', ['A1', 'C1', 'b1', 'XFD1', 'XFE1', '1', '']],
+      ['r', ['A1', 'C1', 'b1', 'XFD1', 'XFE1', '1', '', 'A1234', 'b123456', 'C123457', 'D12345', 'E']],
       ['s', ['0', '1', '2', '3', ' 1', 'x']],
       ['t', ['s', 'b', 'e', 'n', 'str', 'inlineStr', 'd']],
     ] as const;
     const rowAttributes = [
-      ['r', ['1', '7', '']],
+      ['r', ['1', '7', '', '1234', '123456']],
       ['spans', ['1:5']],
       ['x14ac:dyDescent', ['0.25']],
       ['ht', ['15']],
@@ -234,6 +234,14 @@ describe('readSheetRows', () => {
     ['a row attribute given twice', '<row r="1" r="1"><c><v>1</v></c></row>'],
     ['a row attribute given twice in another case of quotes', `<row spans="1:2" spans='1:2'/>`],
     ['a cell attribute given twice in a plain row', '<row r="1"><c r="A1" r="B1"><v>1</v></c></row>'],
+    [
+      'a "<" in a cell reference that starts as its row number',
+      '<row r="123456"><c r="A1234<6"><v>1</v></c></row>',
+    ],
+    [
+      'a "&" in a cell reference that ends as its row number',
+      '<row r="123456"><c r="A1&3456"><v>1</v></c></row>',
+    ],
     ['a row not closed', '<row r="1"><c><v>1</v></c>'],
     ['a row closed by another name', '<row r="1"><c><v>1</v></c></rows>'],
   ])('refuses the markup fault of %s', (_name, sheetData) => {
