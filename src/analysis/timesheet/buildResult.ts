@@ -160,6 +160,71 @@ function madeRows(entries: TimesheetEntries): (string[] | undefined)[] {
   return made;
 }
 
+/**
+ * The rows of the tally's problem entries, in entry order, into `rows` and `marks`. Each long
+ * loop here has a function of its own, so that no code after it is compiled before it has run.
+ */
+function entryProblemRows(
+  entries: TimesheetEntries,
+  tally: TimesheetTally,
+  rows: string[][],
+  marks: Severity[],
+): void {
+  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
+  const { problemCount, problemEntries, problems } = tally;
+  const clientNames = client.names;
+  const clientIds = client.ids;
+  const personNames = person.names;
+  const personIds = person.ids;
+  const made = madeRows(entries);
+  for (let n = 0; n < problemCount; n++) {
+    const i = problemEntries[n];
+    const problem = problems[n];
+    let row = made[i];
+    // An entry keeps its row while its problem stays (a row ends in its problem's text).
+    if (row === undefined || row[5] !== PROBLEM_TEXTS[problem]) {
+      row = made[i] = [
+        String(rowNumbers[i]),
+        dateCells === null ? '' : dateCells[i],
+        problem === NO_CLIENT_PROBLEM ? '' : clientNames[clientIds[i]],
+        personNames[personIds[i]],
+        hoursCells[i],
+        PROBLEM_TEXTS[problem],
+      ];
+    }
+    rows.push(row);
+    marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
+  }
+}
+
+/** The rows of the person-days over the limit, into `rows` and `marks`; gives how many. */
+function longDayRows(
+  longDays: PersonDays,
+  maxDay: number,
+  personNames: readonly string[],
+  rows: string[][],
+  marks: Severity[],
+): number {
+  const problem = `More than ${formatFixed(maxDay, 0)} hours logged in one day`;
+  // Days repeat across people: each is written once.
+  const written = new Map<number, string>();
+  let longDayCount = 0;
+  for (let d = 0; d < longDays.count; d++) {
+    const hours = longDays.hours[d];
+    if (!(hours > maxDay)) continue;
+    const day = longDays.day[d];
+    let date = written.get(day);
+    if (date === undefined) {
+      date = writeDay(day);
+      written.set(day, date);
+    }
+    rows.push(['', date, '', personNames[longDays.person[d]], formatFixed(hours, 2), problem]);
+    marks.push('medium');
+    longDayCount++;
+  }
+  return longDayCount;
+}
+
 /** The entries to fix, in entry order, then the person-days over the limit. */
 function problemRows(
   entries: TimesheetEntries,
@@ -170,43 +235,9 @@ function problemRows(
 ): { rows: string[][]; marks: Severity[]; longDayCount: number } {
   const rows: string[][] = [];
   const marks: Severity[] = [];
-  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
-  const made = madeRows(entries);
-  for (let n = 0; n < tally.problemCount; n++) {
-    const i = tally.problemEntries[n];
-    const problem = tally.problems[n];
-    let row = made[i];
-    // An entry keeps its row while its problem stays (a row ends in its problem's text).
-    if (row === undefined || row[5] !== PROBLEM_TEXTS[problem]) {
-      row = made[i] = [
-        String(rowNumbers[i]),
-        dateCells === null ? '' : dateCells[i],
-        problem === NO_CLIENT_PROBLEM ? '' : client.names[client.ids[i]],
-        person.names[person.ids[i]],
-        hoursCells[i],
-        PROBLEM_TEXTS[problem],
-      ];
-    }
-    rows.push(row);
-    marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
-  }
+  entryProblemRows(entries, tally, rows, marks);
   if (flagUndated) mergeUndated(entries, tally, rows, marks);
-  const maxDayText = formatFixed(maxDay, 0);
-  let longDayCount = 0;
-  for (let d = 0; d < longDays.count; d++) {
-    const hours = longDays.hours[d];
-    if (!(hours > maxDay)) continue;
-    rows.push([
-      '',
-      writeDay(longDays.day[d]),
-      '',
-      person.names[longDays.person[d]],
-      formatFixed(hours, 2),
-      `More than ${maxDayText} hours logged in one day`,
-    ]);
-    marks.push('medium');
-    longDayCount++;
-  }
+  const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
   return { rows, marks, longDayCount };
 }
 
