@@ -170,7 +170,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
       <SharedFileDialog question={sharedFile} />
-      <FirstDrawWarmup spec={c.spec} />
+      <FirstDrawWarmup spec={c.spec} soon={c.busy} />
     </>
   );
 }
