@@ -8,6 +8,7 @@ import {
 import { writeDay } from '../period.ts';
 import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
+import { keepUntilNextRun } from './keepUntilNextRun.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -124,8 +125,8 @@ const RATE = 3;
 
 /**
  * The invoice lines as they are added up, grown as needed. A plain object made by one literal,
- * with functions, not a class: its hidden class then outlives a run, and so does the engine's
- * compiled code for the loops that use it (see the note in tally.ts).
+ * with functions, not a class, so that its hidden class outlives a run, and with it the engine's
+ * compiled code for the loops that use it (see keepUntilNextRun).
  */
 interface LineSums {
   count: number;
@@ -409,7 +410,7 @@ export function invoiceSection(
   const rankOfClient = clientRanks(tally.byClient, clientNames);
   const rankCount = clientNames.length + 1;
   const linesOfRank = new Int32Array(rankCount);
-  addToLines({
+  const pass: LinePass = {
     entries,
     values,
     money,
@@ -428,7 +429,9 @@ export function invoiceSection(
     perClientShown: statementEntriesPerClient(clientNames.length),
     shown,
     shownClient,
-  });
+  };
+  addToLines(pass);
+  keepUntilNextRun('invoice', pass);
   const lines = makeLines(book, rankOfClient, linesOfRank, clientNames, projectNames, money.codes);
   const entryRanks = Int32Array.from(shownClient, (id) => rankOfClient[id]);
   const statementEntries = Array.from(byRank(entryRanks, shown.length, rankCount), (at) => shown[at]);

@@ -1,5 +1,6 @@
 import type { TimesheetEntries } from './entries.ts';
 import type { MoneyColumns } from './readMoney.ts';
+import { keepUntilNextRun } from './keepUntilNextRun.ts';
 import { FROM_NONE, type EntryValues } from './valueEntries.ts';
 
 /** The label of entries without a client, and of those without a person. */
@@ -55,12 +56,10 @@ export interface TimesheetTally {
   readonly pairOfEntry: Int32Array | null;
 }
 
-// Why plain objects made by one literal each, and functions, rather than classes: an object
-// literal's hidden class lives as long as the literal's function does, while a class instance's is
-// built up field by field and dies with the last instance. The loops below are compiled for the
-// hidden classes they meet; when those die between runs (a collection after a run drops all of its
-// objects), the compiled loops are thrown away and the next run starts them again from the slowest
-// tier, costing more than the loops themselves.
+// The working state is in plain objects made by one literal each, with functions, not classes: a
+// literal's hidden class is kept by the literal once its function has run a few times, and until
+// then by the last run's objects (keepUntilNextRun), where a class instance's is built up field by
+// field and dies with the last instance, and with it the code compiled for the loops below.
 
 /** Totals as they are filled: the labels' slots and their figures per slot. */
 interface Slots {
@@ -356,7 +355,7 @@ export function tallyEntries(
   const problems = new Uint8Array(count);
   const figures = new Float64Array(6);
   const valueByCurrency = new Float64Array(currencyCount);
-  const problemCount = addEntries({
+  const pass: TallyPass = {
     entries,
     values,
     currencyIds: money.currency,
@@ -373,7 +372,9 @@ export function tallyEntries(
     problems,
     figures,
     valueByCurrency,
-  });
+  };
+  const problemCount = addEntries(pass);
+  keepUntilNextRun('tally', pass);
 
   return {
     byClient: totalsOf(clients.slots, rounds),
