@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tableFromCells } from '../../test/support/tables.ts';
+import { loadTable } from '../intake/loadTable.ts';
 import { analyzeTimesheet } from './timesheet.ts';
 import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
 import type { AnalysisResult, Finding } from './result.ts';
@@ -73,6 +74,17 @@ describe('blankBillableFinding', () => {
     ]);
     expect(blankBillableFinding(ticks, values())).toBeNull();
     expect(blankBillableFinding(marks, values({ billable: '' }))).toBeNull();
+  });
+
+  it.each([
+    ['blanks beside a no', 'hours,billable\n2,Yes\n3,\n1,No\n4,\n', 2],
+    ['blanks beside yes only', 'hours,billable\n2,Yes\n3,\n4,yes\n', 0],
+  ])('reads the numbers intake gave the column as its cells (%s)', (_, csv, entries) => {
+    const table = loadTable(new TextEncoder().encode(csv), 'export.csv');
+    expect(table.codes).toBeDefined();
+    const finding = blankBillableFinding(table, values());
+    expect(finding).toEqual(blankBillableFinding({ ...table, codes: undefined }, values()));
+    expect(finding === null ? 0 : Number.parseInt(finding.detail, 10)).toBe(entries);
   });
 });
 

@@ -41,4 +41,17 @@ describe('isPlaceholder', () => {
   ])('%j is a name, or nothing to read', (text) => {
     expect(isPlaceholder(text)).toBe(false);
   });
+
+  it('answers for a text as for its lower-cased form, whatever character it starts with', () => {
+    // Only texts starting with a few characters are lower-cased and matched: one that lower-cases
+    // to a placeholder's first character would otherwise be missed.
+    const differing: string[] = [];
+    for (let code = 0; code < 0x10000; code++) {
+      for (const rest of ['o client', 'ithout user', 'none)', '/a', '']) {
+        const text = String.fromCharCode(code) + rest;
+        if (isPlaceholder(text) !== isPlaceholder(text.toLowerCase())) differing.push(text);
+      }
+    }
+    expect(differing).toEqual([]);
+  });
 });

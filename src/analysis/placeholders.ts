@@ -48,8 +48,32 @@ const NOTHING: ReadonlySet<string> = new Set([
  */
 const NO_SUCH = /^\(?(?:no|without) (?:client|customer|project|task|user|person|member)\)?$/;
 
+/**
+ * Whether a text, trimmed, can start a placeholder: every one above starts with a dash, "(", "n"
+ * or "w" (lower-cased: no other character lower-cases to these), so names, nearly all of which
+ * start otherwise, skip the lower-casing and the pattern.
+ */
+function mayBePlaceholder(trimmed: string): boolean {
+  switch (trimmed.charCodeAt(0)) {
+    case 0x28: // (
+    case 0x2d: // -
+    case 0x2013: // –
+    case 0x2014: // —
+    case 0x2212: // −
+    case 0x4e: // N
+    case 0x6e: // n
+    case 0x57: // W
+    case 0x77: // w
+      return true;
+    default:
+      return false;
+  }
+}
+
 /** Whether a cell's text is a placeholder for "nothing" rather than a name. */
 export function isPlaceholder(text: string): boolean {
-  const key = text.trim().toLowerCase().replace(/\s+/g, ' ');
+  const trimmed = text.trim();
+  if (!mayBePlaceholder(trimmed)) return false;
+  const key = trimmed.toLowerCase().replace(/\s+/g, ' ');
   return NOTHING.has(key) || NO_SUCH.test(key);
 }
