@@ -301,21 +301,33 @@ export function sendResult(result: AnalysisResult): SentResult {
 /** Longest stretch of unpacking before the page gets a turn. */
 const SLICE_MS = 8;
 
-/** Runs `run` when the page is next idle (soon, where the browser has no idle callbacks). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+/** Idle time a rebuilding step may start in: a step takes a few milliseconds. */
+const STEP_IDLE_MS = 4;
+
+/**
+ * Runs `run` when the page is next idle, with the idle time left to it (a slice of a few
+ * milliseconds where the browser has no idle callbacks). An idle callback ends before the next
+ * frame is due, so rebuilding never delays a frame (such as the one that shows the result).
+ */
+function whenIdle(run: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 });
+  } else {
+    setTimeout(() => {
+      const start = performance.now();
+      run(() => SLICE_MS - (performance.now() - start));
+    }, 0);
+  }
 }
 
-/** Rebuilds the deferred arrays in slices of a few milliseconds, each when the page is idle. */
+/** Rebuilds the deferred arrays a step at a time in the page's idle time, at least one step per turn. */
 function rebuildWhenIdle(deferred: readonly Deferred[]): void {
   let next = 0;
-  const slice = (): void => {
-    const sliceStart = performance.now();
-    while (next < deferred.length) {
+  const slice = (timeLeft: () => number): void => {
+    do {
       if (deferred[next]!.step()) next++;
-      else if (performance.now() - sliceStart > SLICE_MS) return whenIdle(slice);
-    }
+    } while (next < deferred.length && timeLeft() > STEP_IDLE_MS);
+    if (next < deferred.length) whenIdle(slice);
   };
   if (deferred.length > 0) whenIdle(slice);
 }
