@@ -722,8 +722,13 @@ class SheetReader {
     let cells: RowCells;
     if (this.ascending) {
       if (!this.kept) return;
-      cells = packRow(this.columns, this.values, count, this.maxColumn, this.dense);
-      if (!isSparse(cells)) this.dense = cells as string[];
+      if (count === this.maxColumn + 1 && this.values.length === count) {
+        // A cell in every column from the first, in order: the values are the row as they stand.
+        cells = this.values;
+      } else {
+        cells = packRow(this.columns, this.values, count, this.maxColumn, this.dense);
+        if (!isSparse(cells)) this.dense = cells as string[];
+      }
     } else {
       // A column given twice, or out of order: the later cell wins, and only what remains counts.
       cells = resolveRow(this.columns, this.values, count, this.maxColumn);
