@@ -77,6 +77,32 @@ describe('formatFixed', () => {
   });
 });
 
+describe('formatFixed on tenths and hundredths', () => {
+  it('writes the doubles nearest whole tenths and hundredths, and their neighbours, as toFixed does', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const next = (x: number, step: 1 | -1): number => {
+      const view = new DataView(new ArrayBuffer(8));
+      view.setFloat64(0, x);
+      view.setBigInt64(0, view.getBigInt64(0) + BigInt(x < 0 ? -step : step));
+      return view.getFloat64(0);
+    };
+    for (let i = 0; i < 4000; i++) {
+      const digits = i % 2 === 0 ? 2 : 1;
+      // Sums of hours and money: whole hundredths or quarters up to the fast path's bound and a bit beyond.
+      const magnitude = 10 ** Math.floor(random() * 17);
+      const whole = Math.floor(random() * magnitude);
+      const x = (i % 3 === 0 ? whole / 4 : whole / 10 ** digits) * (i % 4 < 2 ? 1 : -1);
+      for (const value of x === 0 ? [0, -0] : [x, next(x, 1), next(x, -1)]) {
+        expect(formatFixed(value, digits), `${value} to ${digits}`).toBe(exactFixed(value, digits));
+      }
+    }
+  });
+});
+
 describe('formatMoney', () => {
   it.each<[number, string]>([
     [1977.5, '1,977.50'],

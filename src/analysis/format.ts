@@ -14,6 +14,21 @@ function groupDigits(digits: string): string {
  * 1e21 and more are written in exponent form, ignoring `digits`. Negative zero is written as zero.
  */
 export function formatFixed(x: number, digits: number): string {
+  if (digits === 1 || digits === 2) {
+    // Hours and money are mostly the double nearest some number of tenths or hundredths. Then
+    // x's exact value is within half a unit of its last place of that number, far inside the
+    // half step of the rounding below 1e15, so toFixed would write that number's digits: written
+    // here from the whole number, which costs about half as much.
+    const scale = digits === 2 ? 100 : 10;
+    const scaled = Math.round(x * scale);
+    if (scaled / scale === x && scaled < 1e15 && scaled > -1e15) {
+      const size = scaled < 0 ? -scaled : scaled;
+      const whole = Math.floor(size / scale);
+      const part = size - whole * scale;
+      // -0 is written as 0, as toFixed writes it.
+      return (scaled < 0 ? '-' : '') + whole + (digits === 2 && part < 10 ? '.0' : '.') + part;
+    }
+  }
   if (Number.isNaN(x)) return 'NaN';
   if (x >= 1e21 || x <= -1e21) return String(x);
   // toFixed works on the exact binary value and, having taken the sign off, picks the larger

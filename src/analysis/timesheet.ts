@@ -54,7 +54,7 @@ export function analyzeTimesheet(
     settings,
     clients: read.clients,
   });
-  keepUntilNextRun('timesheet', { read, selection, entryValues, tally });
+  keepUntilNextRun('timesheet', { settings, read, selection, entryValues, tally });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);
 }
