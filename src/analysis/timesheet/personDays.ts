@@ -24,9 +24,11 @@ export function personDays(entries: TimesheetEntries): PersonDays {
   const table =
     personCount * dayCount <= TABLE_LIMIT ? new Int32Array(personCount * dayCount).fill(-1) : null;
   const map = table === null ? new Map<number, number>() : null;
-  const person = new Int32Array(count);
-  const day = new Int32Array(count);
-  const sums = new Float64Array(count);
+  // At most one person-day per entry, and per person and day.
+  const most = Math.min(count, personCount * dayCount);
+  const person = new Int32Array(most);
+  const day = new Int32Array(most);
+  const sums = new Float64Array(most);
   let found = 0;
   for (let i = 0; i < count; i++) {
     const h = hours[i];

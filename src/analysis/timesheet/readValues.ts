@@ -97,5 +97,16 @@ function billableReader(blankIsBillable: boolean): (text: string) => number {
 
 /** readBillableColumn for a column of a table. */
 export function readTableBillable(table: LoadedTable, key: string, blankIsBillable: boolean): Uint8Array {
-  return Uint8Array.from(readColumnNumbers(table, key, billableReader(blankIsBillable)));
+  const coded = codesOf(table, key);
+  if (coded === null) return readBillableColumn(columnOf(table, key), blankIsBillable);
+  const read = billableReader(blankIsBillable);
+  const flagOfText = Uint8Array.from(coded.texts, read);
+  return spreadFlags(coded.codes, flagOfText);
+}
+
+/** Per cell, the flag of its text. */
+function spreadFlags(codes: Int32Array, flagOfText: Uint8Array): Uint8Array {
+  const out = new Uint8Array(codes.length);
+  for (let i = 0; i < codes.length; i++) out[i] = flagOfText[codes[i]];
+  return out;
 }

@@ -1,4 +1,4 @@
-import { billedHours, roundsTime } from '../rounding.ts';
+import { billedHours, roundsTime, type RoundingRule } from '../rounding.ts';
 import type { TimesheetEntries } from './entries.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -25,13 +25,21 @@ export interface EntryValues {
 }
 
 /** The rate card's rates by the entries' client and project name ids; NaN where it sets none. */
-function cardRates(entries: TimesheetEntries, settings: TimesheetSettings) {
+interface CardRates {
+  /** Whether the card sets any rate at all. */
+  readonly any: boolean;
+  readonly clientRate: Float64Array;
+  /** For the clients with project rates: the rate of each of their projects, by project name id. */
+  readonly projectRates: Map<number, Float64Array>;
+}
+
+function cardRates(entries: TimesheetEntries, settings: TimesheetSettings): CardRates {
   const clientNames = entries.client.names;
   const projectNames = entries.project.names;
   const clientRate = new Float64Array(clientNames.length).fill(NaN);
   // For the clients with project rates: the rate of each of their projects, by project name id.
   const projectRates = new Map<number, Float64Array>();
-  if (settings.rates.size === 0) return { clientRate, projectRates };
+  if (settings.rates.size === 0) return { any: false, clientRate, projectRates };
   const projectIds = new Map(projectNames.map((name, id) => [name, id]));
   clientNames.forEach((name, id) => {
     const rates = settings.rates.get(name);
@@ -45,7 +53,7 @@ function cardRates(entries: TimesheetEntries, settings: TimesheetSettings) {
     }
     projectRates.set(id, byProject);
   });
-  return { clientRate, projectRates };
+  return { any: true, clientRate, projectRates };
 }
 
 /**
@@ -60,20 +68,38 @@ export function valueEntries(
   money: MoneyColumns,
   settings: TimesheetSettings,
 ): EntryValues {
+  const { count } = entries;
+  const rule = settings.rounding;
+  const values: EntryValues = {
+    rate: new Float64Array(count),
+    value: new Float64Array(count),
+    billed: roundsTime(rule) ? new Float64Array(count) : null,
+    source: new Uint8Array(count),
+  };
+  valueEach(entries, money.amount, settings.defaultRate, rule, cardRates(entries, settings), values);
+  return values;
+}
+
+/**
+ * valueEntries' pass over the entries, filling `out`: a function of its own, its loop the whole
+ * of it, so that no code after the loop is compiled before it has run.
+ */
+function valueEach(
+  entries: TimesheetEntries,
+  amount: Float64Array | null,
+  defaultRate: number,
+  rule: RoundingRule,
+  card: CardRates,
+  out: EntryValues,
+): void {
   const { count, hours, billable } = entries;
   const own = entries.rate;
-  const amount = money.amount;
-  const defaultRate = settings.defaultRate;
-  const rule = settings.rounding;
-  const rounds = roundsTime(rule);
-  const { clientRate, projectRates } = cardRates(entries, settings);
-  const withCard = settings.rates.size > 0;
+  const { clientRate, projectRates } = card;
+  const withCard = card.any;
   const clientIds = entries.client.ids;
   const projectIds = entries.project.ids;
-  const rate = new Float64Array(count);
-  const value = new Float64Array(count);
-  const billed = rounds ? new Float64Array(count) : null;
-  const source = new Uint8Array(count);
+  const { rate, value, billed, source } = out;
+  const rounds = billed !== null;
   for (let i = 0; i < count; i++) {
     let r = NaN;
     let from = FROM_ENTRY;
@@ -112,5 +138,4 @@ export function valueEntries(
       source[i] = from;
     }
   }
-  return { rate, value, billed, source };
 }
