@@ -146,19 +146,16 @@ function mergeUndated(
 }
 
 /**
- * The rows made for the entries to fix, by entry, kept while the entries are: a re-run
- * over the same entries (another rate, another rounding) lists mostly the same rows, and a row is
- * the same text whenever its entry has the same problem. Rows are never changed once made.
+ * The rows made for the entries to fix, with their entries (ascending), kept while the entries
+ * are: a re-run over the same entries (another rate, another rounding) lists mostly the same rows,
+ * and a row is the same text whenever its entry has the same problem. Rows are never changed once
+ * made.
  */
-const rowsByEntries = new WeakMap<TimesheetEntries, (string[] | undefined)[]>();
-function madeRows(entries: TimesheetEntries): (string[] | undefined)[] {
-  let made = rowsByEntries.get(entries);
-  if (made === undefined) {
-    made = new Array<string[] | undefined>(entries.count);
-    rowsByEntries.set(entries, made);
-  }
-  return made;
+interface MadeRows {
+  readonly entries: Int32Array;
+  readonly rows: readonly string[][];
 }
+const rowsByEntries = new WeakMap<TimesheetEntries, MadeRows>();
 
 /**
  * The rows of the tally's problem entries, in entry order, into `rows` and `marks`. Each long
@@ -176,14 +173,18 @@ function entryProblemRows(
   const clientIds = client.ids;
   const personNames = person.names;
   const personIds = person.ids;
-  const made = madeRows(entries);
+  const made = rowsByEntries.get(entries);
+  const madeEntries = made?.entries ?? problemEntries.subarray(0, 0);
+  const madeRows = made?.rows ?? [];
+  let m = 0;
   for (let n = 0; n < problemCount; n++) {
     const i = problemEntries[n];
     const problem = problems[n];
-    let row = made[i];
     // An entry keeps its row while its problem stays (a row ends in its problem's text).
+    while (m < madeEntries.length && madeEntries[m] < i) m++;
+    let row = m < madeEntries.length && madeEntries[m] === i ? madeRows[m] : undefined;
     if (row === undefined || row[5] !== PROBLEM_TEXTS[problem]) {
-      row = made[i] = [
+      row = [
         String(rowNumbers[i]),
         dateCells === null ? '' : dateCells[i],
         problem === NO_CLIENT_PROBLEM ? '' : clientNames[clientIds[i]],
@@ -236,6 +237,10 @@ function problemRows(
   const rows: string[][] = [];
   const marks: Severity[] = [];
   entryProblemRows(entries, tally, rows, marks);
+  rowsByEntries.set(entries, {
+    entries: tally.problemEntries.subarray(0, tally.problemCount),
+    rows: rows.slice(0, tally.problemCount),
+  });
   if (flagUndated) mergeUndated(entries, tally, rows, marks);
   const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
   return { rows, marks, longDayCount };
