@@ -230,6 +230,24 @@ describe('readSheetRows', () => {
     }
   });
 
+  it('reads rows ending in inline strings, which the in-place reader gives up on, as the events do', () => {
+    // Hundreds of rows read twice make the reader leave rows to the events, trying one now and
+    // then; plain rows after them are read in place again.
+    const sheet = (gap: string) =>
+      Array.from({ length: 1200 }, (_, r) => {
+        const cells = `<c${gap}r="A${r + 1}"><v>${r}</v></c><c${gap}t="s"><v>${r % 3}</v></c>`;
+        const note = r < 800 ? `<c t="inlineStr"><is><t>n${r}</t></is></c>` : '';
+        return `<row r="${r + 1}">${cells}${note}</row>`;
+      }).join('');
+    const read = rows(sheet(' '));
+    expect(read).toEqual(rows(sheet('  ')));
+    expect([read[0], read[799], read[1199]]).toEqual([
+      ['0', 'Client', 'n0'],
+      ['799', 'Acme', 'n799'],
+      ['1199', ' padded '],
+    ]);
+  });
+
   it.each([
     ['a row attribute given twice', '<row r="1" r="1"><c><v>1</v></c></row>'],
     ['a row attribute given twice in another case of quotes', `<row spans="1:2" spans='1:2'/>`],

@@ -109,6 +109,14 @@ const SHORT_TEXT_SLOTS = 4096;
 /** Slots of the cache of dates by whole day number: eleven years of consecutive days. */
 const DAY_SLOTS = 4096;
 
+/**
+ * Rows are read in place while at most one in this many is given up after some of its cells,
+ * beyond the first REREAD_GRACE; otherwise one row in RETRY_INTERVAL (a power of two) is tried.
+ */
+const ROWS_PER_REREAD = 8;
+const REREAD_GRACE = 64;
+const RETRY_INTERVAL = 256;
+
 /** Style indices below this have their date style kind looked up in an array. */
 const STYLE_SLOTS = 65536;
 
@@ -213,6 +221,10 @@ class SheetReader {
   private readonly dayKeys = new Int32Array(DAY_SLOTS).fill(-1);
   private readonly dayTexts: string[] = new Array<string>(DAY_SLOTS).fill('');
   private delivered = 0;
+  // How rows read in place fared: whole, or given up after some cells; and rows not tried.
+  private rowsInPlace = 0;
+  private rowsReadTwice = 0;
+  private rowsLeft = 0;
   /** Date style kinds by style index, for the indices a sheet's styles can have. */
   private readonly styleKinds: (DateStyleKind | undefined)[] = [];
   /** Whether some date style's index lies outside the array's range, to be found in the map. */
@@ -305,6 +317,11 @@ class SheetReader {
     const u = scanner.units;
     if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x72 || u[start + 2] !== 0x6f) return false;
     if (u[start + 3] !== 0x77 /* w */ || scanner.depth === 0) return false;
+    // Rows that end in cells of another kind (an inline string, a formula) would be read twice
+    // each: when many have been, rows are left to the events, and only now and then tried again.
+    if (this.rowsReadTwice * ROWS_PER_REREAD > this.rowsInPlace + REREAD_GRACE) {
+      if ((++this.rowsLeft & (RETRY_INTERVAL - 1)) !== 0) return false;
+    }
     const end = u.length;
     let p = start + 4;
     let seen = 0;
@@ -342,18 +359,24 @@ class SheetReader {
     this.ascending = true;
     if (!closed) {
       for (;;) {
-        if (u[p] !== 0x3c) return false;
-        if (u[p + 1] === 0x63 /* c */) {
-          p = this.cellAt(p);
-          if (p < 0) return false;
-          continue;
+        if (u[p] === 0x3c && u[p + 1] === 0x63 /* c */) {
+          const next = this.cellAt(p);
+          if (next >= 0) {
+            p = next;
+            continue;
+          }
+        } else if (u[p] === 0x3c && u[p + 1] === 0x2f && u[p + 2] === 0x72 && u[p + 3] === 0x6f) {
+          if (u[p + 4] === 0x77 && u[p + 5] === 0x3e) {
+            p += 6;
+            break;
+          }
         }
-        if (u[p + 1] !== 0x2f || u[p + 2] !== 0x72 || u[p + 3] !== 0x6f || u[p + 4] !== 0x77) return false;
-        if (u[p + 5] !== 0x3e) return false;
-        p += 6;
-        break;
+        // The cells read so far are read again by the events.
+        if (this.count > 0) this.rowsReadTwice++;
+        return false;
       }
     }
+    this.rowsInPlace++;
     this.endRow();
     scanner.resume(p);
     return true;
