@@ -110,8 +110,8 @@ const SHORT_TEXT_SLOTS = 4096;
 const DAY_SLOTS = 4096;
 
 /**
- * Rows are read in place while at most one in this many is given up after some of its cells,
- * beyond the first REREAD_GRACE; otherwise one row in RETRY_INTERVAL (a power of two) is tried.
+ * Rows are read in place while at most one in this many is given up, beyond the first
+ * REREAD_GRACE; otherwise one row in RETRY_INTERVAL (a power of two) is tried.
  */
 const ROWS_PER_REREAD = 8;
 const REREAD_GRACE = 64;
@@ -221,9 +221,9 @@ class SheetReader {
   private readonly dayKeys = new Int32Array(DAY_SLOTS).fill(-1);
   private readonly dayTexts: string[] = new Array<string>(DAY_SLOTS).fill('');
   private delivered = 0;
-  // How rows read in place fared: whole, or given up after some cells; and rows not tried.
+  // How rows read in place fared: whole, or given up; and rows not tried.
   private rowsInPlace = 0;
-  private rowsReadTwice = 0;
+  private rowsGivenUp = 0;
   private rowsLeft = 0;
   /** Date style kinds by style index, for the indices a sheet's styles can have. */
   private readonly styleKinds: (DateStyleKind | undefined)[] = [];
@@ -317,9 +317,10 @@ class SheetReader {
     const u = scanner.units;
     if (start < 0 || u[start] !== 0x3c || u[start + 1] !== 0x72 || u[start + 2] !== 0x6f) return false;
     if (u[start + 3] !== 0x77 /* w */ || scanner.depth === 0) return false;
-    // Rows that end in cells of another kind (an inline string, a formula) would be read twice
-    // each: when many have been, rows are left to the events, and only now and then tried again.
-    if (this.rowsReadTwice * ROWS_PER_REREAD > this.rowsInPlace + REREAD_GRACE) {
+    // Rows with cells of another kind (an inline string, a formula) or white space between their
+    // cells would be read twice each: when many have been, rows are left to the events, and only
+    // now and then tried again.
+    if (this.rowsGivenUp * ROWS_PER_REREAD > this.rowsInPlace + REREAD_GRACE) {
       if ((++this.rowsLeft & (RETRY_INTERVAL - 1)) !== 0) return false;
     }
     const end = u.length;
@@ -371,8 +372,8 @@ class SheetReader {
             break;
           }
         }
-        // The cells read so far are read again by the events.
-        if (this.count > 0) this.rowsReadTwice++;
+        // The events read the row again from its start.
+        this.rowsGivenUp++;
         return false;
       }
     }
