@@ -130,16 +130,20 @@ describe('parseCsv against papaparse on well-formed quoting', () => {
 
 describe('parseCsv on short fields that repeat', () => {
   // Fields met before are handed out again: fields that differ only in a leading NUL, in a
-  // character above U+00FF whose low byte matches, or in a character before the last twelve must
-  // still come out as written.
+  // character above U+00FF whose low byte matches, or in one character of a field as long as can
+  // be packed or just longer must still come out as written.
   const random = seededRandom(2468);
   const next = (limit: number): number => Math.floor(random() * limit);
   const alphabet = ['\0', 'a', 'b', '1', 'é', '\u00ff', '\u0100', ' '];
   const vocabulary = Array.from({ length: 60 }, () => {
     let base = '';
-    for (let k = next(13); k > 0; k--) base += alphabet[next(alphabet.length)];
-    const twelve = base.padEnd(12, '1');
-    return [base, '\0' + base, base + 'a\u0100', base + 'a\0', 'x' + twelve, 'y' + twelve, 'xy' + twelve];
+    for (let k = next(17); k > 0; k--) base += alphabet[next(alphabet.length)];
+    const twins = (text: string, at: number): string => text.slice(0, at) + 'x' + text.slice(at + 1);
+    const full = base.padEnd(16, '1');
+    const long = base.padEnd(17, '1');
+    return [base, '\0' + base, base + 'a\u0100', base + 'a\0', full, long]
+      .concat([0, 7, 8, 15].map((at) => twins(full, at)))
+      .concat([0, 8, 16].map((at) => twins(long, at)));
   }).flat();
 
   it('reads every field as written', () => {

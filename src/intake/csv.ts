@@ -60,9 +60,12 @@ export function parseCsv(text: string): string[][] {
 /**
  * The reader behind parseCsv, handing each kept row to `onRow` as soon as it is complete, so a
  * caller can build its own records without holding every row's cell list at once. Each row is a
- * new array that the reader does not touch again.
+ * new array that the reader does not touch again. Beside it comes the number of each field's text
+ * among the short fields met so far (see ShortFields), or 0: fields of the same number hold the
+ * same text, so a caller can keep what it made of a text by its number. The numbers are valid
+ * for the row's length and only during the call.
  */
-export function readCsvRows(text: string, onRow: (row: string[]) => void): void {
+export function readCsvRows(text: string, onRow: (row: string[], fieldIds: Int32Array) => void): void {
   const delimiter = detectDelimiter(text);
   const n = text.length;
   let kept = 0;
@@ -81,6 +84,7 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
   let nextLf = -1;
   let nextQuote = -1;
   const cache = new ShortFields();
+  const ids = new Int32Array(MAX_COLUMNS);
   for (;;) {
     if (nextDelimiter < pos) nextDelimiter = indexOrEnd(text, delimiter, pos);
     if (nextLf < pos) nextLf = indexOrEnd(text, '\n', pos);
@@ -106,8 +110,14 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
         }
       }
     } else if (nextDelimiter < nextLf) {
-      const field =
-        pending === '' ? cut(cache, text, pos, nextDelimiter) : pending + text.slice(pos, nextDelimiter);
+      let field: string;
+      if (pending === '') {
+        field = cut(cache, text, pos, nextDelimiter);
+        ids[f] = cache.id;
+      } else {
+        field = pending + text.slice(pos, nextDelimiter);
+        ids[f] = 0;
+      }
       if (f < width) row[f] = field;
       else row.push(field);
       // A delimiter always has a field after it, so a row this long already has one too many:
@@ -118,13 +128,14 @@ export function readCsvRows(text: string, onRow: (row: string[]) => void): void 
     } else {
       // A line feed, or the end of the text, ends the row.
       const field = lastField(cache, text, pending, pos, nextLf);
+      ids[f] = cache.id;
       if (f < width) row[f] = field;
       else row.push(field);
       if (++f < width) row.length = f;
       if (!isBlankRow(row)) {
         if (kept > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
         kept++;
-        onRow(row);
+        onRow(row, ids);
       }
       if (nextLf >= n) return;
       width = Math.min(f, PRESIZED_MAX);
@@ -142,12 +153,18 @@ function indexOrEnd(text: string, search: string, from: number): number {
   return at < 0 ? text.length : at;
 }
 
-/** The field that ends a row, without the carriage return of a CRLF line end. */
+/**
+ * The field that ends a row, without the carriage return of a CRLF line end; its number is left
+ * in the cache's `id`.
+ */
 function lastField(cache: ShortFields, text: string, pending: string, runStart: number, end: number): string {
-  if (end > runStart) {
-    const stop = text.charCodeAt(end - 1) === CR ? end - 1 : end;
-    return pending === '' ? cut(cache, text, runStart, stop) : pending + text.slice(runStart, stop);
+  if (pending === '') {
+    if (end > runStart) return cut(cache, text, runStart, text.charCodeAt(end - 1) === CR ? end - 1 : end);
+    cache.id = 0;
+    return '';
   }
+  cache.id = 0;
+  if (end > runStart) return pending + text.slice(runStart, text.charCodeAt(end - 1) === CR ? end - 1 : end);
   return pending.charCodeAt(pending.length - 1) === CR ? pending.slice(0, -1) : pending;
 }
 
@@ -156,57 +173,84 @@ function isBlankRow(row: readonly string[]): boolean {
   return true;
 }
 
-// Short fields repeat (dates, hours, rates, yes and no), and a copy of each stays alive until its
-// row is read: in a parse that keeps every row, most of the time went to the collector moving
-// them. A field of up to SHORT_MAX one-byte characters is packed, whole, into three integers on
-// the way, which find it among the short fields cut before: a field met before is handed out
+// Short fields repeat (dates, hours, rates, names, yes and no), and a copy of each stays alive
+// until its row is read: in a parse that keeps every row, most of the time went to the collector
+// moving them. A field of up to SHORT_MAX one-byte characters is packed, whole, into four integers
+// on the way, which find it among the short fields cut before: a field met before is handed out
 // again, so no copy is made and readers of the rows meet the same string (equal at a pointer
 // compare) each time. Longer fields are slices that share the text's characters.
-const SHORT_MAX = 12;
+const SHORT_MAX = 16;
 const SHORT_BITS = 12;
 
-/** The short fields cut so far, by slot: each one's text and its characters packed. */
+/** The short fields cut so far, by slot: each one's text, its number and its characters packed. */
 class ShortFields {
   readonly texts = new Array<string>(1 << SHORT_BITS).fill('');
-  readonly low = new Int32Array(1 << SHORT_BITS);
-  readonly middle = new Int32Array(1 << SHORT_BITS);
-  readonly high = new Int32Array(1 << SHORT_BITS);
+  readonly ids = new Int32Array(1 << SHORT_BITS);
+  /** The number of the field cut last, or 0 when it was not looked for. */
+  id = 0;
+  /** The number the next new field gets: each text taken into a slot is numbered anew. */
+  private next = 1;
+
+  /** Takes a new field into slot h and numbers it. */
+  enter(h: number, field: string): void {
+    this.texts[h] = field;
+    this.ids[h] = this.id = this.next++;
+  }
+  // Per slot, four integers: the packed characters.
+  readonly packed = new Int32Array(4 << SHORT_BITS);
 }
 
-/** text.slice(start, end), or an equal short field cut before. */
+/** text.slice(start, end), or an equal short field cut before; its number is left in `id`. */
 function cut(cache: ShortFields, text: string, start: number, end: number): string {
   const length = end - start;
+  cache.id = 0;
   if (length === 0) return '';
   if (length > SHORT_MAX) return text.slice(start, end);
-  // Twelve 8-bit characters fill the three integers exactly; the length tells apart fields that
-  // differ by leading NULs.
-  let low = 0;
-  let middle = 0;
-  let high = 0;
+  // Sixteen 8-bit characters fill the four integers exactly, eight to a pair; fields that differ
+  // only by leading NULs pack alike and are told apart by their length.
+  let a0 = 0;
+  let a1 = 0;
+  let b0 = 0;
+  let b1 = 0;
   let any = 0;
-  for (let i = start; i < end; i++) {
+  const split = length > 8 ? start + 8 : end;
+  for (let i = start; i < split; i++) {
     const c = text.charCodeAt(i);
     any |= c;
-    high = (high << 8) | (middle >>> 24);
-    middle = (middle << 8) | (low >>> 24);
-    low = (low << 8) | c;
+    a1 = (a1 << 8) | (a0 >>> 24);
+    a0 = (a0 << 8) | c;
+  }
+  for (let i = split; i < end; i++) {
+    const c = text.charCodeAt(i);
+    any |= c;
+    b1 = (b1 << 8) | (b0 >>> 24);
+    b0 = (b0 << 8) | c;
   }
   if (any > 0xff) return text.slice(start, end);
-  let h = Math.imul(low, 0x9e3779b1) ^ Math.imul(middle, 0x85ebca6b) ^ Math.imul(high ^ length, 0xc2b2ae35);
-  h = Math.imul(h ^ (h >>> 16), 0x27d4eb2f) >>> (32 - SHORT_BITS);
+  let h =
+    Math.imul(a0, 0x9e3779b1) ^
+    Math.imul(a1, 0x85ebca6b) ^
+    Math.imul(b0, 0xc2b2ae35) ^
+    Math.imul(b1, 0x27d4eb2f);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> (32 - SHORT_BITS);
   const known = cache.texts[h];
+  const packed = cache.packed;
+  const at = h << 2;
   if (
-    cache.low[h] === low &&
-    cache.middle[h] === middle &&
-    cache.high[h] === high &&
+    packed[at] === a0 &&
+    packed[at + 1] === a1 &&
+    packed[at + 2] === b0 &&
+    packed[at + 3] === b1 &&
     known.length === length
   ) {
+    cache.id = cache.ids[h];
     return known;
   }
   const field = text.slice(start, end);
-  cache.texts[h] = field;
-  cache.low[h] = low;
-  cache.middle[h] = middle;
-  cache.high[h] = high;
+  cache.enter(h, field);
+  packed[at] = a0;
+  packed[at + 1] = a1;
+  packed[at + 2] = b0;
+  packed[at + 3] = b1;
   return field;
 }

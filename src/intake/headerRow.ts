@@ -185,9 +185,10 @@ export class HeaderFindingBuilder {
     if (isKnown === undefined) this.builder = new TableBuilder(name, sheetName);
   }
 
-  add(row: RowCells): void {
+  /** `fieldIds` as TableBuilder.add takes them; rows held back go without. */
+  add(row: RowCells, fieldIds?: Int32Array): void {
     if (this.builder !== null) {
-      this.builder.add(row);
+      this.builder.add(row, fieldIds);
       return;
     }
     // Blank rows count for nothing, as in the table; the very first row counts as row 1 in any case.

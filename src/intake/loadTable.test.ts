@@ -1,8 +1,11 @@
+import { parseCsv } from './csv.ts';
+import { buildTableFindingHeader } from './headerRow.ts';
 import { IntakeError } from './IntakeError.ts';
 import { loadTable } from './loadTable.ts';
 import { cellOf, isSparseColumn, PICKED_FILE_MAX_BYTES, rowsOf } from './types.ts';
 import type { LoadedTable } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
+import { seededRandom } from '../../test/support/random.ts';
 
 // The workbook reader is another part of intake; here it only has to show which path was taken.
 vi.mock('./xlsx/readWorkbook.ts', () => ({ readWorkbook: vi.fn() }));
@@ -149,5 +152,42 @@ describe('loadTable', () => {
     expect(() => loadTable(utf8(text), 'x.csv')).toThrow(
       refusal('The file needs a header row and at least one data row.'),
     );
+  });
+});
+
+describe('loadTable on CSV against building the parsed rows', () => {
+  // The reader numbers the short texts it cuts and the table keeps what it made of each number:
+  // texts that trim alike, quoted texts, columns that stop pooling or turn sparse, rows that are
+  // blank, short or long must give the very table that building the parsed rows one by one gives.
+  const random = seededRandom(97531);
+  const next = (limit: number): number => Math.floor(random() * limit);
+  const few = [
+    'a',
+    ' a',
+    'a ',
+    '\u00a0a',
+    'b',
+    ' ',
+    '',
+    'Zoë',
+    '2026-11-02',
+    'long text beyond the short ones',
+  ];
+  // Quoted cells are pieced together rather than cut, so the reader does not number them.
+  few.push('"a"', '"b', 'c"', '"x, y"', '"b""c"');
+  const cell = (column: number): string => {
+    if (column === 0) return few[next(few.length)];
+    if (column === 1) return String(next(5000));
+    if (column === 2) return next(40) === 0 ? few[next(few.length)] : '';
+    return next(3) === 0 ? '' : String(next(4));
+  };
+
+  it.each([1, 2, 3])('gives the same table (file %i)', () => {
+    const lines = ['first,many,rare,last'];
+    for (let r = 0; r < 4000; r++) {
+      lines.push(Array.from({ length: next(6) }, (_, k) => cell(k)).join(','));
+    }
+    const text = lines.join(next(2) ? '\n' : '\r\n');
+    expect(loadTable(utf8(text), 'x.csv')).toEqual(buildTableFindingHeader(parseCsv(text), 'x.csv'));
   });
 });

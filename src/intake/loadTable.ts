@@ -47,6 +47,6 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   }
   // The same as buildTable(parseCsv(text), name), without holding every row's cell list at once.
   const builder = new HeaderFindingBuilder(name, undefined, options.headerCells);
-  readCsvRows(decodeText(bytes), (row) => builder.add(row));
+  readCsvRows(decodeText(bytes), (row, fieldIds) => builder.add(row, fieldIds));
   return builder.finish();
 }

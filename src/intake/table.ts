@@ -139,6 +139,8 @@ export class TableBuilder {
   private readonly cacheCodes = new Int32Array(1 << CACHE_BITS);
   /** Characters of the headers and kept cells so far. */
   private chars = 0;
+  // What pooling columns made of the texts a reader numbered (see add), made on first use.
+  private known: KnownTexts | null = null;
 
   /** `headerRow`: the file row the header is on; data rows are numbered on from the row after it. */
   constructor(
@@ -147,12 +149,17 @@ export class TableBuilder {
     private readonly headerRow = 1,
   ) {}
 
-  add(source: RowCells): void {
+  /**
+   * `fieldIds`, from a reader that numbers its texts (see readCsvRows): per cell, a number that
+   * stands for the cell's text wherever it comes, or 0. A pooling column remembers its number of
+   * each such text, so a cell met again is stored without trimming, counting or looking it up.
+   */
+  add(source: RowCells, fieldIds?: Int32Array): void {
     if (this.delivered++ === 0) {
       this.addHeader(source);
       return;
     }
-    const kept = isSparse(source) ? this.addSparse(source) : this.addDense(source);
+    const kept = isSparse(source) ? this.addSparse(source) : this.addDense(source, fieldIds);
     if (kept) this.rowCount++;
   }
 
@@ -223,19 +230,52 @@ export class TableBuilder {
   }
 
   /** Stores the row's cells; true when the row has text, beyond the header too. */
-  private addDense(source: readonly string[]): boolean {
+  private addDense(source: readonly string[], fieldIds: Int32Array | undefined): boolean {
     const r = this.rowCount;
     const texts = this.texts;
     const sparseRows = this.sparseRows;
     const filled = this.filled;
     const width = texts.length;
     const n = Math.min(width, source.length);
+    const known = fieldIds === undefined ? null : (this.known ??= new KnownTexts());
     let kept = false;
     for (let k = 0; k < n; k++) {
-      const text = trimCell(source[k]);
       // The common cases: a column that is up to date takes the text, empty or not, as its
       // number while it pools, as itself once it does not.
       const codes = this.codes[k];
+      const id = known === null ? 0 : fieldIds![k];
+      if (id !== 0 && codes !== null && codes.length === r) {
+        const slot = known!.slotOf(id, k);
+        if (known!.ids[slot] === id && known!.columns[slot] === k) {
+          const code = known!.codes[slot];
+          if (code !== 0) {
+            kept = true;
+            filled[k]++;
+            this.chars += known!.lengths[slot];
+            if (this.chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
+          }
+          codes.push(code);
+          continue;
+        }
+        const text = trimCell(source[k]);
+        if (text === '') {
+          codes.push(0);
+          known!.enter(slot, id, k, 0, 0);
+          continue;
+        }
+        kept = true;
+        filled[k]++;
+        this.count(text);
+        const code = this.codeOf(k, text);
+        if (code >= 0) {
+          codes.push(code);
+          known!.enter(slot, id, k, code, text.length);
+        } else {
+          texts[k].push(text);
+        }
+        continue;
+      }
+      const text = trimCell(source[k]);
       if (codes !== null) {
         if (codes.length === r) {
           if (text === '') {
@@ -365,6 +405,30 @@ export class TableBuilder {
       ...(coded ? { codes } : {}),
     };
     return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
+  }
+}
+
+const KNOWN_BITS = 13;
+
+/**
+ * Per slot, chosen from a reader's number of a text and a column: that number and column, the
+ * column's number of the trimmed text (0 for empty) and its length.
+ */
+class KnownTexts {
+  readonly ids = new Int32Array(1 << KNOWN_BITS);
+  readonly columns = new Int32Array(1 << KNOWN_BITS).fill(-1);
+  readonly codes = new Int32Array(1 << KNOWN_BITS);
+  readonly lengths = new Int32Array(1 << KNOWN_BITS);
+
+  slotOf(id: number, k: number): number {
+    return Math.imul(id ^ Math.imul(k, 0x85ebca6b), 0x9e3779b1) >>> (32 - KNOWN_BITS);
+  }
+
+  enter(slot: number, id: number, k: number, code: number, length: number): void {
+    this.ids[slot] = id;
+    this.columns[slot] = k;
+    this.codes[slot] = code;
+    this.lengths[slot] = length;
   }
 }
 
