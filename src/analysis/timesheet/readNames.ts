@@ -45,9 +45,19 @@ export function readNameColumn(column: TextCodes | null, count: number): NameCol
     }
     nameOfCell[c] = id;
   });
-  const ids = new Int32Array(count);
   const cellIds = coded.ids;
-  for (let i = 0; i < count; i++) ids[i] = nameOfCell[cellIds[i]];
+  // Where every cell is a name of its own, in the same order (the rule: cells are stored
+  // trimmed), the entries' names are their cells' numbers, and the same array serves.
+  let same = names.length === coded.texts.length;
+  for (let c = 0; same && c < nameOfCell.length; c++) same = nameOfCell[c] === c;
+  const ids = same ? cellIds : namesOfCells(cellIds, nameOfCell, count);
   const written = coded.texts.map((cell) => (isPlaceholder(cell) ? '' : cell));
   return { mapped: column !== null, cellIds, cells: coded.texts, written, ids, names };
+}
+
+/** Per entry, the name of its cell. */
+function namesOfCells(cellIds: Int32Array, nameOfCell: Int32Array, count: number): Int32Array {
+  const ids = new Int32Array(count);
+  for (let i = 0; i < count; i++) ids[i] = nameOfCell[cellIds[i]];
+  return ids;
 }
