@@ -186,18 +186,46 @@ const SHORT_BITS = 12;
 class ShortFields {
   readonly texts = new Array<string>(1 << SHORT_BITS).fill('');
   readonly ids = new Int32Array(1 << SHORT_BITS);
+  // Per slot, four integers: the packed characters.
+  readonly packed = new Int32Array(4 << SHORT_BITS);
   /** The number of the field cut last, or 0 when it was not looked for. */
   id = 0;
   /** The number the next new field gets: each text taken into a slot is numbered anew. */
   private next = 1;
 
-  /** Takes a new field into slot h and numbers it. */
-  enter(h: number, field: string): void {
+  /**
+   * The field text[start, end) packed as given, met before or taken in now (and numbered anew).
+   * Apart from cut, which is then small enough for the engine to build into the reader's loop.
+   */
+  find(text: string, start: number, end: number, a0: number, a1: number, b0: number, b1: number): string {
+    let h =
+      Math.imul(a0, 0x9e3779b1) ^
+      Math.imul(a1, 0x85ebca6b) ^
+      Math.imul(b0, 0xc2b2ae35) ^
+      Math.imul(b1, 0x27d4eb2f);
+    h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> (32 - SHORT_BITS);
+    const known = this.texts[h];
+    const packed = this.packed;
+    const at = h << 2;
+    if (
+      packed[at] === a0 &&
+      packed[at + 1] === a1 &&
+      packed[at + 2] === b0 &&
+      packed[at + 3] === b1 &&
+      known.length === end - start
+    ) {
+      this.id = this.ids[h];
+      return known;
+    }
+    const field = text.slice(start, end);
     this.texts[h] = field;
     this.ids[h] = this.id = this.next++;
+    packed[at] = a0;
+    packed[at + 1] = a1;
+    packed[at + 2] = b0;
+    packed[at + 3] = b1;
+    return field;
   }
-  // Per slot, four integers: the packed characters.
-  readonly packed = new Int32Array(4 << SHORT_BITS);
 }
 
 /** text.slice(start, end), or an equal short field cut before; its number is left in `id`. */
@@ -226,31 +254,5 @@ function cut(cache: ShortFields, text: string, start: number, end: number): stri
     b1 = (b1 << 8) | (b0 >>> 24);
     b0 = (b0 << 8) | c;
   }
-  if (any > 0xff) return text.slice(start, end);
-  let h =
-    Math.imul(a0, 0x9e3779b1) ^
-    Math.imul(a1, 0x85ebca6b) ^
-    Math.imul(b0, 0xc2b2ae35) ^
-    Math.imul(b1, 0x27d4eb2f);
-  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d) >>> (32 - SHORT_BITS);
-  const known = cache.texts[h];
-  const packed = cache.packed;
-  const at = h << 2;
-  if (
-    packed[at] === a0 &&
-    packed[at + 1] === a1 &&
-    packed[at + 2] === b0 &&
-    packed[at + 3] === b1 &&
-    known.length === length
-  ) {
-    cache.id = cache.ids[h];
-    return known;
-  }
-  const field = text.slice(start, end);
-  cache.enter(h, field);
-  packed[at] = a0;
-  packed[at + 1] = a1;
-  packed[at + 2] = b0;
-  packed[at + 3] = b1;
-  return field;
+  return any > 0xff ? text.slice(start, end) : cache.find(text, start, end, a0, a1, b0, b1);
 }
