@@ -61,15 +61,19 @@ function totalsRows(
   const { labels, hours, billableHours, billedHours, value } = totals;
   const order = labels.map((_, slot) => slot);
   order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
-  const rows = order.map((slot) => [
-    labels[slot],
-    ...(layout.codes !== null ? [layout.codes[totals.currency[slot]]] : []),
-    formatFixed(hours[slot], 2),
-    formatFixed(billableHours[slot], 2),
-    ...(layout.billed ? [formatFixed(billedHours[slot], 2)] : []),
-    hours[slot] !== 0 ? formatFixed((billableHours[slot] / hours[slot]) * 100, 1) + '%' : '',
-    formatMoney(value[slot]),
-  ]);
+  const { codes, billed } = layout;
+  const rows = order.map((slot) => {
+    // Pushed one by one rather than spread from optional parts: tables of pairs run to thousands of rows.
+    const row = [labels[slot]];
+    if (codes !== null) row.push(codes[totals.currency[slot]]);
+    row.push(formatFixed(hours[slot], 2), formatFixed(billableHours[slot], 2));
+    if (billed) row.push(formatFixed(billedHours[slot], 2));
+    row.push(
+      hours[slot] !== 0 ? formatFixed((billableHours[slot] / hours[slot]) * 100, 1) + '%' : '',
+      formatMoney(value[slot]),
+    );
+    return row;
+  });
   return { rows, sources: order.map((slot) => sourceNames(totals.sources[slot])) };
 }
 
