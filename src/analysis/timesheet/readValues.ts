@@ -11,9 +11,15 @@ import { isBillable } from '../parseYesNo.ts';
 function readColumnNumbers(table: LoadedTable, key: string, read: (text: string) => number): Float64Array {
   const coded = codesOf(table, key);
   if (coded === null) return readNumbers(columnOf(table, key), read);
-  const valueOfText = new Float64Array(coded.texts.length);
-  for (let t = 0; t < valueOfText.length; t++) valueOfText[t] = read(coded.texts[t]);
-  const { codes } = coded;
+  const valueOfText = Float64Array.from(coded.texts, read);
+  return spreadValues(coded.codes, valueOfText);
+}
+
+/**
+ * Per cell, the value of its text. Apart from the reading of the texts, whose reader is made per
+ * column: compiled code that called it would be thrown away with it.
+ */
+function spreadValues(codes: Int32Array, valueOfText: Float64Array): Float64Array {
   const out = new Float64Array(codes.length);
   for (let i = 0; i < codes.length; i++) out[i] = valueOfText[codes[i]];
   return out;
