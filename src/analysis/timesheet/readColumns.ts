@@ -53,6 +53,9 @@ function clientsOf(entries: TimesheetEntries): RateClients {
   const space = client.names.length * projectCount;
   const seenTable = space <= SEEN_TABLE_LIMIT ? new Uint8Array(space) : null;
   const seenSet = seenTable === null ? new Set<number>() : null;
+  // Beyond the table, each project remembers the last client it was met with: a project mostly
+  // belongs to one client, so most pairs met again skip the Set.
+  const lastClientOf = new Int32Array(seenTable === null ? projectCount : 0).fill(-1);
   let more = 0;
   for (let i = 0; i < entries.count; i++) {
     const c = client.ids[i];
@@ -76,6 +79,8 @@ function clientsOf(entries: TimesheetEntries): RateClients {
       if (seenTable[key] === 1) continue;
       seenTable[key] = 1;
     } else {
+      if (lastClientOf[p] === c) continue;
+      lastClientOf[p] = c;
       if (seenSet!.has(key)) continue;
       seenSet!.add(key);
     }
