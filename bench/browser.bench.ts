@@ -375,10 +375,21 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
     .getByRole('combobox')
     .filter({ hasText: /\(\d+\)/ })
     .first();
+  // Long tasks from here on: opening the long table and typing into its search.
+  const longTasks = () =>
+    page.evaluate(() =>
+      Math.max(
+        0,
+        ...(window as unknown as { __times: PickTimes }).__times.longTasks.map((task) => task.duration),
+      ),
+    );
+  await page.evaluate(() => ((window as unknown as { __times: PickTimes }).__times.longTasks.length = 0));
   if (await chooserBox.count()) {
     await chooserBox.click();
     await page.getByRole('option', { name: /Entries to fix/ }).click();
   }
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const openTaskMs = await longTasks();
   const search = page.getByRole('textbox', { name: /Search rows/ });
   await search.click();
   await page.evaluate(() => ((window as unknown as { __events: number[] }).__events.length = 0));
@@ -390,8 +401,9 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
     perKey.push(Date.now() - before);
   }
   const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
+  const longestTaskMs = Math.max(openTaskMs, await longTasks());
   await page.context().close();
-  return { medianKeyMs: median(perKey), worstEventMs: Math.max(0, ...events) };
+  return { medianKeyMs: median(perKey), worstEventMs: Math.max(0, ...events), openTaskMs, longestTaskMs };
 }
 
 async function main(): Promise<void> {
@@ -456,6 +468,9 @@ async function main(): Promise<void> {
     const search = await searchLatency(browser, badPath, badRows);
     console.log(
       `search on "Entries to fix" (${badRows} rows): keystroke to next frame median ${search.medianKeyMs} ms, slowest input event ${search.worstEventMs.toFixed(0)} ms (target < 100: ${verdict(search.worstEventMs < 100)})`,
+    );
+    console.log(
+      `  longest main-thread task opening that table ${ms(search.openTaskMs)}, while opening and typing ${ms(search.longestTaskMs)} (target ≤ 100: ${verdict(search.longestTaskMs <= 100)})`,
     );
   } finally {
     await browser.close();

@@ -15,7 +15,8 @@ import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysi
 import { resultCell, resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
-import { filteredRowIndices, MAX_TABLE_ROWS, searchIndex, type CellText } from './resultFilters.ts';
+import { filteredRowIndices, MAX_TABLE_ROWS, type CellText } from './resultFilters.ts';
+import { useSearchIndex } from './useSearchIndex.ts';
 import { severityColor } from '../../ui/severityColor.ts';
 import { VISUALLY_HIDDEN } from './visuallyHidden.ts';
 import { focusRing } from '../../ui/theme/components.ts';
@@ -42,9 +43,10 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
   const cellText = useMemo<CellText>(() => (cell) => resultCell(cell, wording), [wording]);
   // Typing stays immediate; the scan of a large table follows when the browser has time.
   const deferredSearch = useDeferredValue(searchText);
-  const index = useMemo(() => searchIndex(table, cellText), [table, cellText]);
+  // Until a long table's index is ready its rows show unfiltered; the search applies once it is.
+  const index = useSearchIndex(table, cellText);
   const matches = useMemo(
-    () => filteredRowIndices(table, deferredSearch, index, cellText),
+    () => filteredRowIndices(table, index === null ? '' : deferredSearch, index ?? undefined, cellText),
     [table, deferredSearch, index, cellText],
   );
   const title = resultText(table.title, wording);

@@ -48,7 +48,12 @@ const asWritten: CellText = (cell) => cell;
  * and reuse across keystrokes.
  */
 export function searchIndex(table: ResultTable, cellText: CellText = asWritten): string[] {
-  return table.rows.map((row) => row.map(cellText).join(SEPARATOR).toLowerCase());
+  return table.rows.map((row) => rowSearchText(row, cellText));
+}
+
+/** One row's entry of the search index. */
+export function rowSearchText(row: readonly string[], cellText: CellText = asWritten): string {
+  return row.map(cellText).join(SEPARATOR).toLowerCase();
 }
 
 export function filteredRowIndices(

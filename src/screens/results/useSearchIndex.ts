@@ -1,0 +1,45 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { ResultTable } from '../../analysis/result.ts';
+import { rowSearchText, searchIndex, type CellText } from './resultFilters.ts';
+
+/** Tables up to this many rows have their search index built at once, while they are drawn. */
+export const INDEX_AT_ONCE_ROWS = 5_000;
+/** Longer tables have it built in slices of about this many milliseconds, between frames. */
+const SLICE_MS = 8;
+
+interface Built {
+  readonly table: ResultTable;
+  readonly cellText: CellText;
+  readonly index: readonly string[];
+}
+
+/**
+ * The table's search index, or null while a long table's is still being built: building it for
+ * 200,000 rows in one go, when the table is chosen, held the page for a quarter of a second.
+ */
+export function useSearchIndex(table: ResultTable, cellText: CellText): readonly string[] | null {
+  const atOnce = table.rows.length <= INDEX_AT_ONCE_ROWS;
+  const small = useMemo(() => (atOnce ? searchIndex(table, cellText) : null), [atOnce, table, cellText]);
+  const [built, setBuilt] = useState<Built | null>(null);
+  useEffect(() => {
+    if (atOnce) return;
+    const rows = table.rows;
+    const index = new Array<string>(rows.length);
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const slice = () => {
+      const until = performance.now() + SLICE_MS;
+      while (next < rows.length) {
+        index[next] = rowSearchText(rows[next]!, cellText);
+        next++;
+        if ((next & 255) === 0 && performance.now() >= until) break;
+      }
+      if (next < rows.length) timer = setTimeout(slice, 0);
+      else setBuilt({ table, cellText, index });
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [atOnce, table, cellText]);
+  if (small !== null) return small;
+  return built !== null && built.table === table && built.cellText === cellText ? built.index : null;
+}
