@@ -389,7 +389,6 @@ export function invoiceSection(
   const { count, client, project } = entries;
   const clientNames = client.names;
   const projectNames = project.names;
-  const book = newLineSums(256);
   // The first line of each group of entries: the tally's client and project slot of an entry,
   // or its client without a project column. Each is a small whole number, so a table holds them.
   const pairOfEntry = tally.pairOfEntry;
@@ -401,6 +400,8 @@ export function invoiceSection(
   const currencyCount = money.codes.length;
   const keyed = groups * rateCount * currencyCount <= KEY_TABLE_LIMIT;
   const firstLine = new Int32Array(keyed ? groups * rateCount * currencyCount : groups).fill(-1);
+  // Keyed, there are hardly ever more lines than keys, so the lines are sized once, not grown.
+  const book = newLineSums(keyed ? Math.min(count, firstLine.length) : 256);
   const shown: InvoiceEntry[] = [];
   const shownClient: number[] = [];
   const perClient = new Int32Array(clientNames.length);
