@@ -6,7 +6,6 @@ import type { RateClients } from './invoice.ts';
 import { buildResult } from './timesheet/buildResult.ts';
 import { personDays, type PersonDays } from './timesheet/personDays.ts';
 import type { TimesheetEntries } from './timesheet/entries.ts';
-import { keepUntilNextRun } from './timesheet/keepUntilNextRun.ts';
 import { readColumns } from './timesheet/readColumns.ts';
 import { selectPeriod } from './timesheet/selectPeriod.ts';
 import { readSettings } from './timesheet/settings.ts';
@@ -54,7 +53,6 @@ export function analyzeTimesheet(
     settings,
     clients: read.clients,
   });
-  keepUntilNextRun('timesheet', { settings, read, selection, entryValues, tally });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);
 }

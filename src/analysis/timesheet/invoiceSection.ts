@@ -8,7 +8,6 @@ import {
 import { writeDay } from '../period.ts';
 import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { keepUntilNextRun } from './keepUntilNextRun.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -126,7 +125,7 @@ const RATE = 3;
 /**
  * The invoice lines as they are added up, grown as needed. A plain object made by one literal,
  * with functions, not a class, so that its hidden class outlives a run, and with it the engine's
- * compiled code for the loops that use it (see keepUntilNextRun).
+ * compiled code for the loops that use it (see the note in tally.ts).
  */
 interface LineSums {
   count: number;
@@ -432,7 +431,6 @@ export function invoiceSection(
     shownClient,
   };
   addToLines(pass);
-  keepUntilNextRun('invoice', pass);
   const lines = makeLines(book, rankOfClient, linesOfRank, clientNames, projectNames, money.codes);
   const entryRanks = Int32Array.from(shownClient, (id) => rankOfClient[id]);
   const statementEntries = Array.from(byRank(entryRanks, shown.length, rankCount), (at) => shown[at]);

@@ -1,6 +1,5 @@
 import type { TimesheetEntries } from './entries.ts';
 import type { MoneyColumns } from './readMoney.ts';
-import { keepUntilNextRun } from './keepUntilNextRun.ts';
 import { FROM_NONE, type EntryValues } from './valueEntries.ts';
 
 /** The label of entries without a client, and of those without a person. */
@@ -57,9 +56,9 @@ export interface TimesheetTally {
 }
 
 // The working state is in plain objects made by one literal each, with functions, not classes: a
-// literal's hidden class is kept by the literal once its function has run a few times, and until
-// then by the last run's objects (keepUntilNextRun), where a class instance's is built up field by
-// field and dies with the last instance, and with it the code compiled for the loops below.
+// literal's hidden class is kept by the literal once its function has run a few times, where a
+// class instance's is built up field by field and dies with the last instance, and with it the
+// code compiled for the loops below.
 
 /** Totals as they are filled: the labels' slots and their figures per slot. */
 interface Slots {
@@ -374,7 +373,6 @@ export function tallyEntries(
     valueByCurrency,
   };
   const problemCount = addEntries(pass);
-  keepUntilNextRun('tally', pass);
 
   return {
     byClient: totalsOf(clients.slots, rounds),
