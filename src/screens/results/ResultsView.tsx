@@ -39,7 +39,9 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
   const handlers = useMemo(
     () => ({
       onToggleSeverity: (s: Severity) => c.toggleSeverity(s),
-      onSelectTable: (i: number) => c.selectTable(i),
+      // The chosen table is drawn in a task after the click: closing the menu lays the page out
+      // within the click, and a long table drawn by then was laid out there too, in one long task.
+      onSelectTable: (i: number) => void setTimeout(() => c.selectTable(i), 0),
       onSearch: (t: string) => c.setSearchText(t),
     }),
     [c],
