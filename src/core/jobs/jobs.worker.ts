@@ -2,7 +2,8 @@
 import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
-import type { Job, JobReply } from './protocol.ts';
+import type { Job, JobReply, LoadTableFn } from './protocol.ts';
+import { startWarmUp } from './warmUp.ts';
 import { loadToolTable } from '../detect/shapeTable.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 
@@ -13,11 +14,13 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 // Files are read as the tool reads them: the header found under any title, tables shaped for its analysis.
-const serve = jobHost([timesheetTool], (bytes, name, options) =>
-  loadToolTable(timesheetTool, bytes, name, options),
-);
+const load: LoadTableFn = (bytes, name, options) => loadToolTable(timesheetTool, bytes, name, options);
+const serve = jobHost([timesheetTool], load);
+// The worker usually starts while the user is still choosing the file: time to compile its code.
+const stopWarmUp = startWarmUp(timesheetTool, load, (task) => void setTimeout(task, 0));
 
 scope.addEventListener('message', (event) => {
+  stopWarmUp();
   const { id, body } = event.data;
   void serve(body as Job).then((reply) => {
     try {
