@@ -3,7 +3,7 @@ import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
 import type { Job, JobReply, LoadTableFn } from './protocol.ts';
-import { startWarmUp } from './warmUp.ts';
+import { startWarmUp, WARM_UP_AFTER_MS } from './warmUp.ts';
 import { loadToolTable } from '../detect/shapeTable.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 
@@ -17,9 +17,14 @@ const scope = self as unknown as WorkerScope;
 const load: LoadTableFn = (bytes, name, options) => loadToolTable(timesheetTool, bytes, name, options);
 const serve = jobHost([timesheetTool], load);
 // The worker usually starts while the user is still choosing the file: time to compile its code.
-const stopWarmUp = startWarmUp(timesheetTool, load, (task) => void setTimeout(task, 0));
+// A file that comes at once (dropped, or picked in a hurry) is read first, with nothing beside it.
+let stopWarmUp = (): void => undefined;
+const warmUpTimer = setTimeout(() => {
+  stopWarmUp = startWarmUp(timesheetTool, load, (task) => void setTimeout(task, 0));
+}, WARM_UP_AFTER_MS);
 
 scope.addEventListener('message', (event) => {
+  clearTimeout(warmUpTimer);
   stopWarmUp();
   const { id, body } = event.data;
   void serve(body as Job).then((reply) => {

@@ -4,6 +4,8 @@ import { jobHost, type Later, type LoadTableFn } from './protocol.ts';
 /** Data rows each warm-up step reads, and how many steps there are. */
 export const WARM_UP_ROWS = 1_000;
 export const WARM_UP_STEPS = 4;
+/** How long a new worker waits for its file before it warms up. */
+export const WARM_UP_AFTER_MS = 150;
 
 /** A sample's header with its data rows repeated until there are `rows` of them. */
 export function repeatedSample(csv: string, rows: number): string {
