@@ -3,21 +3,10 @@
 // object on stdout (a refusal with its sentence, or the result) within a few seconds and well under
 // half a gigabyte. The bounds are generous for loaded machines; a return to quadratic work or to
 // reading a file whole trips them.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cliProcess, PROCESS_BOUND_KIB, PROCESS_BOUND_MS } from '../../test/support/cliProcess.ts';
 import { oneRowCsv, repeatedSharedString, wideCsv } from '../../test/support/hostileFiles.ts';
 import {
   bracketFormat,
@@ -43,58 +32,14 @@ import {
 } from '../intake/types.ts';
 import { NOT_A_FILE_MESSAGE } from './nodeIo.ts';
 
-const BOUND_MS = 5000;
-const BOUND_KIB = 512 * 1024;
-// GNU time reports the child's peak resident memory; where it is missing only the time is bounded.
-const TIME = '/usr/bin/time';
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const dir = mkdtempSync(join(tmpdir(), 'quorvel-hostile-'));
-const cli = join(dir, 'quorvel.mjs');
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-// The sources under test, bundled as the command's build is, into this test's own folder (another
-// test builds the shipped one at the same time).
-beforeAll(async () => {
-  await build({
-    absWorkingDir: ROOT,
-    entryPoints: ['src/cli/main.ts'],
-    outfile: cli,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'silent',
-  });
-}, 60000);
-
-interface Run {
-  readonly status: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-  readonly ms: number;
-  readonly peakKiB: number | undefined;
-}
-
-function quorvel(args: readonly string[]): Run {
-  const measure = existsSync(TIME);
-  const timeFile = join(dir, 'time.txt');
-  const command = measure
-    ? [TIME, '-f', '%M', '-o', timeFile, process.execPath, cli, ...args]
-    : [process.execPath, cli, ...args];
-  const started = performance.now();
-  const run = spawnSync(command[0], command.slice(1), { encoding: 'utf8', timeout: 60000, cwd: dir });
-  const ms = performance.now() - started;
-  const peakKiB = measure ? Number(readFileSync(timeFile, 'utf8').trim().split('\n').at(-1)) : undefined;
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr, ms, peakKiB };
-}
-
-/** Writes a fixture into the test's folder and gives its path. */
-function fixture(name: string, bytes: Uint8Array): string {
-  const path = join(dir, name);
-  writeFileSync(path, bytes);
-  return path;
-}
+const BOUND_MS = PROCESS_BOUND_MS;
+const BOUND_KIB = PROCESS_BOUND_KIB;
+const command = cliProcess('quorvel-hostile-');
+const dir = command.dir;
+beforeAll(() => command.build(), 60000);
+afterAll(() => command.remove());
+const quorvel = (args: readonly string[]) => command.run(args);
+const fixture = (name: string, bytes: Uint8Array) => command.fixture(name, bytes);
 
 const digits = (n: number) => '1'.repeat(n);
 

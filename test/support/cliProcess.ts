@@ -1,0 +1,84 @@
+// The command as a real process, built from the sources into a folder of the caller's own, with its
+// time and peak memory measured: hostile-input tests bound both, generously, so a return to
+// quadratic work or to reading a file whole fails the run instead of hanging it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+/** Bounds for one run: many times what a linear pass takes, even on a machine four times slower. */
+export const PROCESS_BOUND_MS = 5000;
+export const PROCESS_BOUND_KIB = 512 * 1024;
+
+// GNU time reports the child's peak resident memory; where it is missing only the time is bounded.
+const TIME = '/usr/bin/time';
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface Run {
+  readonly status: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+  readonly ms: number;
+  readonly peakKiB: number | undefined;
+}
+
+export interface CliProcess {
+  /** The folder the command runs in, and where `fixture` writes. */
+  readonly dir: string;
+  /** Bundles the sources as the command's build does (call in `beforeAll`). */
+  build(): Promise<void>;
+  /** Runs the built command with these arguments, optionally feeding `input` on stdin. */
+  run(args: readonly string[], input?: string | Uint8Array): Run;
+  /** Writes a file into the folder and gives its path. */
+  fixture(name: string, bytes: Uint8Array | string): string;
+  /** Removes the folder (call in `afterAll`). */
+  remove(): void;
+}
+
+export function cliProcess(prefix = 'quorvel-cli-'): CliProcess {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const cli = join(dir, 'quorvel.mjs');
+  return {
+    dir,
+    async build() {
+      await build({
+        absWorkingDir: ROOT,
+        entryPoints: ['src/cli/main.ts'],
+        outfile: cli,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        logLevel: 'silent',
+      });
+    },
+    run(args, input) {
+      const measure = existsSync(TIME);
+      const timeFile = join(dir, 'time.txt');
+      const command = measure
+        ? [TIME, '-f', '%M', '-o', timeFile, process.execPath, cli, ...args]
+        : [process.execPath, cli, ...args];
+      const started = performance.now();
+      const run = spawnSync(command[0], command.slice(1), {
+        encoding: 'utf8',
+        timeout: 60000,
+        cwd: dir,
+        input,
+        maxBuffer: 256 * 1024 * 1024,
+      });
+      const ms = performance.now() - started;
+      const peakKiB = measure ? Number(readFileSync(timeFile, 'utf8').trim().split('\n').at(-1)) : undefined;
+      return { status: run.status, stdout: run.stdout, stderr: run.stderr, ms, peakKiB };
+    },
+    fixture(name, bytes) {
+      const path = join(dir, name);
+      writeFileSync(path, bytes);
+      return path;
+    },
+    remove() {
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
