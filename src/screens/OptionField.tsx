@@ -226,7 +226,12 @@ export function storedNumberText(text: string): string {
 function plainNumber(n: number): string {
   const text = String(n);
   if (!text.includes('e')) return text;
-  return n >= 1 ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '');
+  if (n >= 1) return BigInt(n).toString();
+  // Trailing zeros cut by hand: a pattern anchored at the end retries from every zero.
+  const fixed = n.toFixed(20);
+  let end = fixed.length;
+  while (fixed.charCodeAt(end - 1) === 0x30) end--;
+  return fixed.slice(0, end);
 }
 
 /** The error of a stored number value, or null; the form keeps its run button off while any has one. */
