@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import regexp from 'eslint-plugin-regexp';
 import layers from './eslint/layers.js';
 
 // Everything below the screens stays free of UI code, so the CLI, workers and benchmarks load it.
@@ -47,6 +48,14 @@ export default tseslint.config(
     files: ['src/**'],
     plugins: { layers },
     rules: { 'layers/import-direction': 'error' },
+  },
+  // Cells, headers and options come from files anyone can write: no shipped pattern may backtrack
+  // more than linearly (eslint/patterns.test.ts checks every pattern with an automaton as well).
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { regexp },
+    rules: { 'regexp/no-super-linear-backtracking': 'error' },
   },
   {
     files: [

@@ -69,7 +69,9 @@ export interface UpdateChecker {
 }
 
 function originOf(host: string): string {
-  const trimmed = host.trim().replace(/\/+$/, '');
+  let trimmed = host.trim();
+  // Trailing slashes dropped by hand: a pattern anchored at the end retries from every slash.
+  while (trimmed.endsWith('/')) trimmed = trimmed.slice(0, -1);
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
 }
 

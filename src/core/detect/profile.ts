@@ -1,3 +1,4 @@
+import { currencyOfCell } from '../../analysis/currency.ts';
 import { parseAmount } from '../../analysis/parseAmount.ts';
 import { parseDate } from '../../analysis/dates.ts';
 import { parseHours } from '../../analysis/parseHours.ts';
@@ -65,18 +66,106 @@ const DIGITS = /^\d+$/;
 const CLOCK_TEXT = /^\d{1,3}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
 // What may stand beside the number of a duration or an amount: units, signs and currency.
 const NUMBER_PARTS = /[\d\s.,:;'+\-()\u00a0\u202f]/g;
-const DURATION_UNITS =
-  /^(?:h|hr|hrs|hour|hours|m|min|mins|minute|minutes|s|sec|secs|second|seconds|std|stunden|u|uur|j|jam|ч|час|часа|часов|мин|時間|分|小时|小時|分钟|分鐘|시간|분)+$/i;
-// Currency signs, codes and short names: "€", "USD", "R$", "kr", "zł", "Fr.".
-const CURRENCY = /^(?:\p{Sc}|\p{L}{1,3}\.?)*$/u;
+const NUMBER_PART = /[\d\s.,:;'+\-()\u00a0\u202f]/;
+const DURATION_UNITS: readonly string[] = [
+  'h',
+  'hr',
+  'hrs',
+  'hour',
+  'hours',
+  'm',
+  'min',
+  'mins',
+  'minute',
+  'minutes',
+  's',
+  'sec',
+  'secs',
+  'second',
+  'seconds',
+  'std',
+  'stunden',
+  'u',
+  'uur',
+  'j',
+  'jam',
+  'ч',
+  'час',
+  'часа',
+  'часов',
+  'мин',
+  '時間',
+  '分',
+  '小时',
+  '小時',
+  '分钟',
+  '分鐘',
+  '시간',
+  '분',
+];
+// A mark beside an amount: a currency sign with at most a few letters ("€", "R$", "US$"), a short
+// name ("kr", "zł", "Fr.", "Kč"), or a known code ("CHF", "usd"): never a word such as "Audit".
+const SIGN_MARK = /^\p{L}{0,3}\p{Sc}{1,2}\p{L}{0,3}$/u;
+const SHORT_NAME = /^\p{L}{1,2}\.?$/u;
+const CURRENCY_NAMES: ReadonlySet<string> = new Set(['руб', 'грн', 'lei', 'лв', 'ден']);
+/** At most this many marks around one amount ("USD 45 $"). */
+const CURRENCY_MARKS_MAX = 2;
 const EPOCH_SECONDS_MIN = 946684800;
 const EPOCH_SECONDS_MAX = 4102444800;
+
+const UNIT_WORD_MAX = Math.max(...DURATION_UNITS.map((word) => word.length));
+const UNIT_WORD_SET: ReadonlySet<string> = new Set(DURATION_UNITS);
+
+/**
+ * Whether the text is unit words written one after another ("hm", "hoursminutes"), in time linear
+ * in its length: each position is reached at most once and tried against words of bounded length.
+ * A pattern of repeated alternatives that overlap ("h", "hr", "hrs") would backtrack exponentially
+ * on a near miss ("hrs" read as "hr" then "s", or as "hrs").
+ */
+export function isUnitWords(text: string): boolean {
+  const reached = new Uint8Array(text.length + 1);
+  reached[0] = 1;
+  for (let start = 0; start < text.length; start++) {
+    if (reached[start] === 0) continue;
+    const last = Math.min(text.length, start + UNIT_WORD_MAX);
+    for (let end = start + 1; end <= last; end++) {
+      if (reached[end] === 0 && UNIT_WORD_SET.has(text.slice(start, end))) reached[end] = 1;
+    }
+  }
+  return reached[text.length] === 1;
+}
+
+function isCurrencyMark(mark: string): boolean {
+  return (
+    SIGN_MARK.test(mark) ||
+    SHORT_NAME.test(mark) ||
+    CURRENCY_NAMES.has(mark.toLowerCase()) ||
+    currencyOfCell(mark) !== undefined
+  );
+}
+
+/** Whether all that stands beside the number is a currency mark or two ("€", "45 USD", "Fr. 12"). */
+export function hasOnlyCurrencyMarks(text: string): boolean {
+  let marks = 0;
+  let start = -1;
+  for (let i = 0; i <= text.length; i++) {
+    const apart = i === text.length || NUMBER_PART.test(text[i]!);
+    if (!apart) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    if (++marks > CURRENCY_MARKS_MAX || !isCurrencyMark(text.slice(start, i))) return false;
+    start = -1;
+  }
+  return true;
+}
 
 function classify(text: string): number {
   let kind = 0;
   const rest = text.replace(NUMBER_PARTS, '');
-  if (parseHours(text) !== undefined && (rest === '' || DURATION_UNITS.test(rest))) kind |= DURATION;
-  if (parseAmount(text) !== undefined && CURRENCY.test(rest)) kind |= AMOUNT;
+  if (parseHours(text) !== undefined && (rest === '' || isUnitWords(rest.toLowerCase()))) kind |= DURATION;
+  if (parseAmount(text) !== undefined && hasOnlyCurrencyMarks(text)) kind |= AMOUNT;
   if (CLOCK_TEXT.test(text)) kind |= CLOCK;
   if (parseDate(text, undefined) !== undefined) kind |= DATE;
   const digits = DIGITS.test(text);

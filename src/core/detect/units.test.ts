@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exportTable } from '../../../test/support/exportTables.ts';
 import { blankBillableOf } from './billableBlanks.ts';
-import { hoursUnitOf, unitInHeader } from './units.ts';
+import { hoursUnitOf, splitBrackets, unitInHeader } from './units.ts';
 
 describe('unitInHeader', () => {
   it.each<[string, string | null]>([
@@ -76,5 +76,23 @@ describe('blankBillableOf', () => {
         'billable',
       ),
     ).toBe(expected);
+  });
+});
+
+describe('splitBrackets', () => {
+  it.each<[string, string[], string]>([
+    ['Duration (min)', ['min'], 'Duration  '],
+    ['作業時間（分）', ['分'], '作業時間 '],
+    ['a (b) c [d] e', ['b', 'd'], 'a   c   e'],
+    ['a ((b) c)', ['(b'], 'a   c)'],
+    ['open ( only', [], 'open ( only'],
+    ['', [], ''],
+  ])('%s', (header, inside, outside) => {
+    expect(splitBrackets(header)).toEqual({ inside, outside });
+  });
+
+  it('reads a header of thousands of opening brackets at once', () => {
+    expect(splitBrackets('('.repeat(100000)).inside).toEqual([]);
+    expect(unitInHeader('('.repeat(100000) + 'min')).toBe('minutes');
   });
 });

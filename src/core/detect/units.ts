@@ -114,7 +114,33 @@ const UNIT_BY_WORD: ReadonlyMap<string, HoursUnit> = new Map(
   UNIT_WORDS.flatMap(([unit, words]) => words.map((word) => [foldName(word).compact, unit] as const)),
 );
 
-const BRACKETED = /[([（［]([^)\]）］]*)[)\]）］]/g;
+const OPENERS = '([（［';
+const CLOSERS = ')]）］';
+
+/**
+ * The texts a header holds in brackets, and the header with each bracketed part (brackets
+ * included) replaced by a space. A part runs from an opening bracket to the first closing one
+ * after it, as a reader takes "Time (min)"; one pass, so a header of thousands of "(" costs no
+ * more than its length.
+ */
+export function splitBrackets(header: string): { inside: string[]; outside: string } {
+  const inside: string[] = [];
+  let outside = '';
+  let kept = 0;
+  let open = -1;
+  for (let i = 0; i < header.length; i++) {
+    const c = header[i]!;
+    if (open < 0) {
+      if (OPENERS.includes(c)) open = i;
+    } else if (CLOSERS.includes(c)) {
+      inside.push(header.slice(open + 1, i));
+      outside += header.slice(kept, open) + ' ';
+      kept = i + 1;
+      open = -1;
+    }
+  }
+  return { inside, outside: outside + header.slice(kept) };
+}
 
 /**
  * The unit a header states for its numbers: a unit word in brackets ("Duration (min)", "Zeit
@@ -123,8 +149,9 @@ const BRACKETED = /[([（［]([^)\]）］]*)[)\]）］]/g;
  */
 export function unitInHeader(header: string): HoursUnit | null {
   const candidates: string[] = [];
-  for (const match of header.matchAll(BRACKETED)) candidates.push(...foldName(match[1]!).words);
-  const words = foldName(header.replace(BRACKETED, ' ')).words;
+  const { inside, outside } = splitBrackets(header);
+  for (const part of inside) candidates.push(...foldName(part).words);
+  const words = foldName(outside).words;
   if (words.length > 0) candidates.push(words[words.length - 1]!);
   for (const word of candidates) {
     const unit = UNIT_BY_WORD.get(word);
