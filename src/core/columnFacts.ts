@@ -1,8 +1,7 @@
 import { detectDateOrder, parseDate } from '../analysis/dates.ts';
 import { columnOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
-import { columnProfiles } from './columns.ts';
-import type { ColumnProfile } from './detect/profile.ts';
+import { columnProfiles, type ColumnProfile } from './detect/profile.ts';
 
 /**
  * What the form shows of one column, so the user can see what a picker's column holds: its

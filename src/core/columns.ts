@@ -1,8 +1,7 @@
 import type { LoadedTable } from '../intake/types.ts';
 import { assignColumns } from './detect/assign.ts';
 import type { ColumnToTake, FieldToFind } from './detect/assign.ts';
-import { profileTable } from './detect/profile.ts';
-import type { ColumnProfile } from './detect/profile.ts';
+import { columnProfiles } from './detect/profile.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
 const NOT_ALPHANUMERIC = /[^a-z0-9]+/g;
@@ -34,19 +33,6 @@ export function searchOrder(keys: readonly string[]): string[] {
   }
   numbered.sort((a, b) => a.value - b.value);
   return [...numbered.map((entry) => entry.key), ...others];
-}
-
-// A table is immutable, so its profiles are made once, however often detection runs on it.
-const profilesOf = new WeakMap<LoadedTable, readonly ColumnProfile[]>();
-
-/** Every column's profile, in key order, made at the first call for a table and kept. */
-export function columnProfiles(table: LoadedTable): readonly ColumnProfile[] {
-  let profiles = profilesOf.get(table);
-  if (profiles === undefined) {
-    profiles = profileTable(table);
-    profilesOf.set(table, profiles);
-  }
-  return profiles;
 }
 
 /** Every option's default value, in option order. */

@@ -4,7 +4,8 @@ import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
 import { analyzeTimesheet, timesheetClients } from '../analysis/timesheet.ts';
 import { columnOf, type LoadedTable } from '../intake/types.ts';
 import type { SummaryClients } from './tableSummary.ts';
-import type { ColumnContent, OptionSpec, ToolSpec } from './toolSpec.ts';
+import type { OptionSpec, ToolSpec } from './toolSpec.ts';
+import type { ColumnContent } from './detect/assign.ts';
 import { blankBillableOf } from './detect/billableBlanks.ts';
 import { hoursUnitOf } from './detect/units.ts';
 import {

@@ -1,5 +1,6 @@
 import type { LoadedTable } from '../intake/types.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
+import type { ColumnContent } from './detect/assign.ts';
 import type { SummaryClients } from './tableSummary.ts';
 
 /**
@@ -60,12 +61,6 @@ export interface OptionSpec {
   /** Rate cards: the column options that name the client and project columns the clients come from. */
   readonly rateColumns?: { readonly client: string; readonly project: string };
 }
-
-/**
- * What a column option's cells hold. `name` and `label` are both text (a person, a client); `any`
- * takes any column, as an option without `content` does.
- */
-export type ColumnContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label' | 'any';
 
 export interface DeriveRule {
   /** The column option whose column decides the value. */

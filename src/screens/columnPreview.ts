@@ -2,7 +2,8 @@ import type { ColumnFacts } from '../core/columnFacts.ts';
 import { contentFits, FIT } from '../core/detect/assign.ts';
 import type { ColumnProfile } from '../core/detect/profile.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
-import type { ColumnContent, OptionSpec } from '../core/toolSpec.ts';
+import type { ColumnContent } from '../core/detect/assign.ts';
+import type { OptionSpec } from '../core/toolSpec.ts';
 import { currentLanguage, resolveLanguage, translate } from '../services/localization.ts';
 
 /** What a column picker says of the column it shows: a few of its values, and a warning when they do not fit. */

@@ -1,7 +1,12 @@
-import type { ColumnContent } from '../toolSpec.ts';
 import { foldName, holdsAnyWord, MATCH, matchName } from './names.ts';
 import type { FoldedName, MatchLevel } from './names.ts';
 import type { ColumnProfile } from './profile.ts';
+
+/**
+ * What a column option's cells hold. `name` and `label` are both text (a person, a client); `any`
+ * takes any column, as an option without `content` does.
+ */
+export type ColumnContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label' | 'any';
 
 /** A field to find a column for: an option's id, aliases, ruled-out words and content. */
 export interface FieldToFind {

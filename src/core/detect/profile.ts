@@ -265,3 +265,16 @@ export function profileTable(table: LoadedTable): ColumnProfile[] {
   const rows = sampleRows(table.rowCount);
   return table.keys.map((key) => profileColumn(key, columnOf(table, key), rows));
 }
+
+// A table is immutable, so its profiles are made once, however often detection runs on it.
+const profilesOf = new WeakMap<LoadedTable, readonly ColumnProfile[]>();
+
+/** Every column's profile, in key order, made at the first call for a table and kept. */
+export function columnProfiles(table: LoadedTable): readonly ColumnProfile[] {
+  let profiles = profilesOf.get(table);
+  if (profiles === undefined) {
+    profiles = profileTable(table);
+    profilesOf.set(table, profiles);
+  }
+  return profiles;
+}

@@ -1,5 +1,5 @@
 import type { LoadedTable } from '../../intake/types.ts';
-import { columnProfiles } from '../columns.ts';
+import { columnProfiles } from './profile.ts';
 import { foldName } from './names.ts';
 
 /** The units an hours column's plain numbers may be in; "" is hours, as they are read by default. */
