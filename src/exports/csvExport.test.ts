@@ -33,6 +33,60 @@ describe('escapeCsvCell', () => {
   ])('%j → %j', (value, written) => {
     expect(escapeCsvCell(value)).toBe(written);
   });
+
+  describe('a trigger behind invisible characters is guarded, the characters kept', () => {
+    it.each([
+      ['zero-width space', '\u200b=2+3', "'\u200b=2+3"],
+      ['byte-order mark', '\ufeff+1', "'\ufeff+1"],
+      ['left-to-right mark', '\u200e-1', "'\u200e-1"],
+      ['right-to-left override', '\u202e@cmd', "'\u202e@cmd"],
+      ['isolate and word joiner', '\u2066\u2060=1', "'\u2066\u2060=1"],
+      ['joiners in a row', '\u200b\u200c\u200d=SUM(A1)', "'\u200b\u200c\u200d=SUM(A1)"],
+      ['spaces', '  =1', "'  =1"],
+      ['no-break and ideographic spaces', '\u00a0\u3000=1', "'\u00a0\u3000=1"],
+      ['a tag character (outside the basic plane)', '\u{e0001}=1', "'\u{e0001}=1"],
+      ['a variation selector', '\ufe0f=1', "'\ufe0f=1"],
+      ['a Hangul filler', '\u3164=1', "'\u3164=1"],
+      ['a control character', '\u0007=1', "'\u0007=1"],
+      ['inside a field, after a semicolon', 'x;\u200b=1', `"x;'\u200b=1"`],
+      ['inside a field, after a tab', 'a\t\u00a0+1', `"a\t'\u00a0+1"`],
+    ])('%s', (_what, value, written) => {
+      expect(escapeCsvCell(value)).toBe(written);
+    });
+  });
+
+  describe("a trigger's look-alike is guarded as the trigger", () => {
+    it.each([
+      ['fullwidth equals', '\uff1d2+3', "'\uff1d2+3"],
+      ['fullwidth plus', '\uff0b1', "'\uff0b1"],
+      ['fullwidth hyphen-minus', '\uff0d1', "'\uff0d1"],
+      ['fullwidth at', '\uff20cmd', "'\uff20cmd"],
+      ['small equals', '\ufe661', "'\ufe661"],
+      ['small commercial at', '\ufe6bx', "'\ufe6bx"],
+      ['superscript equals', '\u207c1', "'\u207c1"],
+      ['subscript plus', '\u208a1', "'\u208a1"],
+      ['minus sign', '\u22125', "'\u22125"],
+      ['hyphen', '\u20105', "'\u20105"],
+      ['en dash', '\u2013 5', "'\u2013 5"],
+      ['fullwidth equals behind a zero-width space', '\u200b\uff1d1', "'\u200b\uff1d1"],
+      ['fullwidth equals after a semicolon', 'x;\uff1d1', `"x;'\uff1d1"`],
+    ])('%s', (_what, value, written) => {
+      expect(escapeCsvCell(value)).toBe(written);
+    });
+  });
+
+  it.each([
+    ['a zero-width space before a name', '\u200bAcme'],
+    ['a byte-order mark before a number', '\ufeff12.5'],
+    ['a fullwidth equals inside', 'a\uff1db'],
+    ['a minus sign inside', '5\u22123'],
+    ['an em dash', '\u2014 note'],
+    ['a date', '2026-01-02'],
+    ['letters of other scripts', '\u5317\u4eac \u0417\u043e\u044f'],
+    ['an emoji', '\u{1f600} ok'],
+  ])('leaves %s as written', (_what, value) => {
+    expect(escapeCsvCell(value)).toBe(value);
+  });
 });
 
 /**
@@ -71,7 +125,24 @@ function readAs(text: string, separator: string): string[][] {
 }
 
 describe('the file read with another separator', () => {
-  const hostile = ['x;=2+3;', '=1;=2\t=3', 'a\t+1', 'a\n=1', 'a\r\n@x', '\t=1', ';-1', 'q"x;=1"', '1,=2'];
+  const hostile = [
+    'x;=2+3;',
+    '=1;=2\t=3',
+    'a\t+1',
+    'a\n=1',
+    'a\r\n@x',
+    '\t=1',
+    ';-1',
+    'q"x;=1"',
+    '1,=2',
+    '\uff1d2+3',
+    '\u200b=1',
+    'x;\ufeff\uff0b1',
+    'a\n\u200e\u2212 1',
+    '\u3000;\u00a0@x',
+  ];
+  // A formula as a spreadsheet that folds look-alikes and drops what shows nothing may read it.
+  const formulaLike = (cell: string) => /^[\p{Cf}\p{Z}\p{Cc}]*[=+\-@\u2212]/u.test(cell.normalize('NFKC'));
 
   it.each([',', ';', '\t'])(
     'has no cell starting with a formula character when read with %j',
@@ -90,6 +161,7 @@ describe('the file read with another separator', () => {
           cells.filter((cell) => /^[=+\-@\t]/.test(cell)),
           JSON.stringify(value),
         ).toEqual([]);
+        expect(cells.filter(formulaLike), JSON.stringify(value)).toEqual([]);
         // Read with the file's own separator, every row keeps its cells.
         if (separator === ',') expect(readAs(text, ',').map((row) => row.length)).toEqual([2, 2, 2]);
       }
