@@ -1,4 +1,16 @@
-import { decodeText, decodeWindows1252, decodeWindows1252ByHand } from './decode.ts';
+import { seededRandom } from '../../test/support/random.ts';
+import {
+  decodeFileText,
+  decodeText,
+  decodeWindows1252,
+  decodeWindows1252ByHand,
+  readsAsUtf8,
+  STRAY_HANDFUL,
+  STRAY_SHARE,
+  UTF32_MESSAGE,
+} from './decode.ts';
+import type { TextEncodingName } from './decode.ts';
+import { IntakeError } from './IntakeError.ts';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const ascii = (text: string): number[] => Array.from(text, (ch) => ch.charCodeAt(0));
@@ -34,9 +46,13 @@ describe('decodeText', () => {
     ],
     ['encoded surrogates are malformed UTF-8', bytes(0xed, 0xa0, 0x80), '\u00ed\u00a0€'],
     ['overlong UTF-8 is malformed', bytes(0xc0, 0xaf), '\u00c0\u00af'],
-    ['a truncated sequence is malformed', bytes(0x61, 0xe2, 0x82), 'a\u00e2‚'],
-    ['the skipped mark stays skipped in Windows-1252', bytes(0xef, 0xbb, 0xbf, 0xe9), 'é'],
-    ['a big-endian mark is not recognised', bytes(0xfe, 0xff, 0x00, 0x61), '\u00fe\u00ff\u0000a'],
+    ['a sequence cut off at the end is one U+FFFD', bytes(0x61, 0xe2, 0x82), 'a\uFFFD'],
+    [
+      'the skipped mark stays skipped in Windows-1252',
+      bytes(0xef, 0xbb, 0xbf, ...ascii('caf'), 0xe9, 0x73),
+      'cafés',
+    ],
+    ['UTF-16BE after FE FF', bytes(0xfe, 0xff, 0x00, 0x61, 0x20, 0xac), 'a€'],
   ])('%s', (_, input, expected) => {
     expect(decodeText(input)).toBe(expected);
   });
@@ -109,5 +125,156 @@ describe('decodeWindows1252', () => {
     const text = decodeWindows1252(input);
     expect(text.length).toBe(input.length);
     expect(text === decodeWindows1252ByHand(input)).toBe(true);
+  });
+});
+
+const utf8 = (text: string): number[] => Array.from(new TextEncoder().encode(text));
+const utf16 = (text: string, bigEndian: boolean): Uint8Array => {
+  const out = new Uint8Array(text.length * 2);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    out[2 * i + (bigEndian ? 1 : 0)] = unit & 0xff;
+    out[2 * i + (bigEndian ? 0 : 1)] = unit >> 8;
+  }
+  return out;
+};
+const utf32 = (text: string, bigEndian: boolean): Uint8Array => {
+  const points = Array.from(text, (ch) => ch.codePointAt(0)!);
+  const out = new Uint8Array(points.length * 4);
+  const view = new DataView(out.buffer);
+  points.forEach((point, i) => view.setUint32(4 * i, point, !bigEndian));
+  return out;
+};
+
+describe('decodeFileText: a UTF-8 file with a few bytes that are not', () => {
+  it.each<[string, Uint8Array, string, TextEncodingName, number[]]>([
+    [
+      'one byte changed among umlauts',
+      bytes(...utf8('Zürich AG,'), 0xfc, ...utf8(',Müller\n')),
+      'Zürich AG,\uFFFD,Müller\n',
+      'UTF-8',
+      [10],
+    ],
+    [
+      'a download cut inside its last character',
+      bytes(...utf8('Zürich,€').slice(0, -1)),
+      'Zürich,\uFFFD',
+      'UTF-8',
+      [7],
+    ],
+    ['cut after a character’s first byte', bytes(...utf8('Zürich,'), 0xe2), 'Zürich,\uFFFD', 'UTF-8', [7]],
+    ['cut inside the only character', bytes(...ascii('45 '), 0xe2, 0x82), '45 \uFFFD', 'UTF-8', [3]],
+    [
+      'a final lone lead byte and nothing else: Windows-1252',
+      bytes(...ascii('Jos'), 0xe9),
+      'José',
+      'Windows-1252',
+      [],
+    ],
+    [
+      'one stray among one character: Windows-1252',
+      bytes(...utf8('Groß'), 0x84),
+      'GroÃŸ„',
+      'Windows-1252',
+      [],
+    ],
+    [
+      'a U+FFFD written in the file is not a replacement',
+      bytes(...utf8('\uFFFD ü ü'), 0x80),
+      '\uFFFD ü ü\uFFFD',
+      'UTF-8',
+      [5],
+    ],
+    ['offsets count UTF-16 units', bytes(...utf8('😀😀'), 0x80, 0x41), '😀😀\uFFFDA', 'UTF-8', [4]],
+    [
+      'a start and the bytes after it that fit are one sequence',
+      bytes(...utf8('üüüüüü'), 0xf0, 0x90, 0x41, 0xed, 0xa0),
+      'üüüüüü\uFFFDA\uFFFD\uFFFD',
+      'UTF-8',
+      [6, 8, 9],
+    ],
+    [
+      'after the mark, a cut-off final character',
+      bytes(0xef, 0xbb, 0xbf, ...ascii('a'), 0xc3),
+      'a\uFFFD',
+      'UTF-8',
+      [1],
+    ],
+  ])('%s', (_, input, text, encoding, replaced) => {
+    expect(decodeFileText(input)).toEqual({ text, encoding, replaced });
+  });
+
+  it.each<[string, number, number, number, boolean]>([
+    ['a handful of strays, twice as many characters', 2 * STRAY_HANDFUL, STRAY_HANDFUL, 0, true],
+    ['a handful, too few characters', 2 * STRAY_HANDFUL - 1, STRAY_HANDFUL, 0, false],
+    ['past the handful, one per share', STRAY_SHARE * 40, 40, 0, true],
+    ['past the handful, more than one per share', STRAY_SHARE * 40 - 1, 40, 0, false],
+    ['no character at all, one stray', 0, 1, 0, false],
+    ['a cut-off final character beside others', 1, 0, 1, true],
+    ['a cut-off final character past its first byte, alone', 0, 0, 2, true],
+    ['a final lone lead byte, alone', 0, 0, 1, false],
+    ['a cut-off character does not make up for strays', 1, 1, 3, false],
+  ])('readsAsUtf8: %s', (_, multiByte, strays, cutOff, utf8File) => {
+    expect(readsAsUtf8(multiByte, strays, cutOff)).toBe(utf8File);
+  });
+
+  // A long text of every width of character with bytes overwritten at random: read as UTF-8 it
+  // reads as the platform's replacing decoder reads it, and the offsets are its U+FFFD.
+  it.each([
+    ['a few bytes changed', 5, 1, 1],
+    ['more than a handful changed', 15, 2, STRAY_HANDFUL + 1],
+    ['the end cut off', 0, 3, 1],
+  ])('agrees with the platform’s replacing decoder: %s', (_, changes, seed, least) => {
+    const random = seededRandom(seed);
+    const pieces = ['a', 'b', ',', '\n', 'é', 'ü', '€', '日', '😀', '7'];
+    let text = '';
+    while (text.length < 120000) text += pieces[Math.floor(random() * pieces.length)];
+    const input = new TextEncoder().encode(text).slice(0, changes === 0 ? -1 : undefined);
+    for (let c = 0; c < changes; c++)
+      input[Math.floor(random() * input.length)] = 0x80 + Math.floor(random() * 0x80);
+    const decoded = decodeFileText(input);
+    expect(decoded.encoding).toBe('UTF-8');
+    const expected = new TextDecoder().decode(input);
+    expect(decoded.text === expected).toBe(true);
+    const marks: number[] = [];
+    for (let i = expected.indexOf('\uFFFD'); i >= 0; i = expected.indexOf('\uFFFD', i + 1)) marks.push(i);
+    expect(decoded.replaced).toEqual(marks);
+    expect(marks.length).toBeGreaterThanOrEqual(least);
+  });
+
+  it('reads a Windows-1252 file with many accented letters as Windows-1252, whatever its length', () => {
+    const text = 'Müller,Café,Straße,Zoë,Ærø\n'.repeat(20000);
+    const input = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+    expect(decodeFileText(input)).toEqual({ text, encoding: 'Windows-1252', replaced: [] });
+  });
+});
+
+describe('decodeFileText: UTF-16 and UTF-32 without a byte-order mark', () => {
+  const csv = 'date,client,hours\n2027-03-01,Zürich AG,7.5\n2027-03-02,Acme,1\n';
+  const cjk = '日期,客户,项目,小时\n2027-03-01,北京科技有限公司北京科技有限公司,网站改版项目第一阶段,7.5\n';
+  it.each<[string, Uint8Array, string, TextEncodingName]>([
+    ['UTF-16LE', utf16(csv, false), csv, 'UTF-16LE'],
+    ['UTF-16BE', utf16(csv, true), csv, 'UTF-16BE'],
+    ['UTF-16LE, mostly Chinese', utf16(cjk, false), cjk, 'UTF-16LE'],
+    ['UTF-16BE, mostly Chinese', utf16(cjk, true), cjk, 'UTF-16BE'],
+    ['UTF-16BE, a final odd byte dropped', bytes(...utf16('ab', true), 0x00), 'ab', 'UTF-16BE'],
+    ['UTF-8 with a few NUL bytes stays UTF-8', bytes(...utf8(`a\0,b\0\n${csv}`)), `a\0,b\0\n${csv}`, 'UTF-8'],
+  ])('%s', (_, input, text, encoding) => {
+    expect(decodeFileText(input)).toEqual({ text, encoding, replaced: [] });
+  });
+
+  it('reads a long UTF-16BE text with lone surrogates as it reads UTF-16LE', () => {
+    const units = Array.from({ length: 70001 }, (_, i) => (i % 3 === 0 ? 0x41 : (i * 40503) % 65536));
+    const text = String.fromCharCode(...units);
+    expect(decodeText(utf16(text, true)) === text).toBe(true);
+  });
+
+  it.each([
+    ['UTF-32LE', utf32(csv, false)],
+    ['UTF-32BE', utf32(csv, true)],
+    ['UTF-32LE after its mark', bytes(0xff, 0xfe, 0x00, 0x00, ...utf32(csv, false))],
+    ['UTF-32BE after its mark', bytes(0x00, 0x00, 0xfe, 0xff, ...utf32(csv, true))],
+  ])('refuses %s, naming it', (_, input) => {
+    expect(() => decodeFileText(input)).toThrow(new IntakeError(UTF32_MESSAGE));
   });
 });
