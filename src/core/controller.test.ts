@@ -519,23 +519,52 @@ describe('queries and view state', () => {
     expect(c.headersFor('time')).toEqual(['date', 'hours']);
   });
 
-  it('a column chosen earlier survives a new file that has it; detection fills the rest', async () => {
+  it.each<[string, string[], boolean, Record<string, string>]>([
+    ['a hand pick, same layout', ['duration', 'hours', 'date'], true, { hours: 'duration', date: 'date' }],
+    ['a hand pick, another layout', ['duration', 'hours', 'day'], true, { hours: 'hours', date: '' }],
+    ['a detected pick, same layout', ['duration', 'hours', 'date'], false, { hours: 'hours', date: 'date' }],
+  ])('the next file keeps a column pick only when it was %s', async (_name, headers, byHand, expected) => {
+    await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
+    if (byHand) c.setOption('hours', 'duration');
+    await load(tableOf(headers, 1, 'b.csv'));
+    expect(Object.fromEntries(c.values)).toMatchObject(expected);
+    const kept = expected.hours === 'duration' ? ['hours'] : [];
+    expect(c.columnsNotice).toEqual({ inputId: 'time', file: 'b.csv', kept });
+  });
+
+  it('detects afresh on request what a same-layout file kept, and forgets the pick', async () => {
     await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
     c.setOption('hours', 'duration');
-    c.setOption('date', 'gone');
-    await load(tableOf(['duration', 'hours', 'day'], 1, 'b.csv'));
-    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'duration', date: '' });
+    await load(tableOf(['duration', 'hours', 'date'], 1, 'b.csv'));
+    expect(c.columnsNotice?.kept).toEqual(['hours']);
+    await c.detectAfresh();
+    expect([c.values.get('hours'), c.columnsNotice?.kept]).toEqual(['hours', []]);
+    await load(tableOf(['duration', 'hours', 'date'], 1, 'c.csv'));
+    expect(c.values.get('hours')).toBe('hours');
   });
 
   it('detection starts from the values of the pick, and again from newer ones changed while the file loaded', async () => {
     await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
     expect(c.values.get('hours')).toBe('hours');
     const pending = c.loadFile('time', 'b.csv', bytes());
-    expect(runner.loads[1].request.values.get('hours')).toBe('hours');
+    expect(runner.loads[1].request.values.get('hours')).toBe('');
     c.setOption('hours', 'duration');
-    runner.loads[1].resolve(tableOf(['duration', 'hours', 'day'], 1, 'b.csv'));
+    runner.loads[1].resolve(tableOf(['duration', 'hours', 'date'], 1, 'b.csv'));
     await pending;
-    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'duration', date: '' });
+    expect(Object.fromEntries(c.values)).toMatchObject({ hours: 'duration', date: 'date' });
+  });
+
+  it('a new file starts from the whole file, not the period set for the last one', async () => {
+    const dated = fakeTool([
+      columnOption('hours', ['hours']),
+      { ...numberOption('period_from', ''), kind: 'date' },
+    ]);
+    runner = new DeferredRunner(dated);
+    c = new ToolController(dated, runner);
+    await load(tableOf(['hours'], 1, 'october.csv'));
+    c.setOption('period_from', '2026-10-01');
+    await load(tableOf(['hours'], 1, 'november.csv'));
+    expect(c.values.get('period_from')).toBe('');
   });
 
   it('the sample detects from the defaults, whatever was typed while it loaded', async () => {

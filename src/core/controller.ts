@@ -5,6 +5,7 @@ import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, TableSession } from './jobs/protocol.ts';
 import { defaultValues } from './columns.ts';
+import { layoutKey } from './layout.ts';
 import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
@@ -29,6 +30,17 @@ export const LOAD_FAILED_PREFIX = 'Could not load this file: ';
 interface PendingPick {
   readonly pick: number;
   readonly abort: AbortController;
+}
+
+/**
+ * What the form says about the columns of the file just loaded: detected afresh, or the user's
+ * own picks kept because the file has the layout they were made on (with a way back).
+ */
+export interface ColumnsNotice {
+  readonly inputId: string;
+  readonly file: string;
+  /** The options whose hand-made picks were kept; empty when every column was detected. */
+  readonly kept: readonly string[];
 }
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
@@ -73,6 +85,12 @@ export class ToolController {
   readonly #timer: LiveTimer;
   /** The pending live re-run's timer, or undefined. */
   #liveRun: unknown = undefined;
+  /**
+   * Per option picked by hand that belongs to a layout (a column, or what derives from one), the
+   * layout of the table it was picked on: it carries over only to a file of the same layout.
+   */
+  readonly #handPicks = new Map<string, { readonly inputId: string; readonly layout: string }>();
+  #columnsNotice: ColumnsNotice | null = null;
   #severityFilter: Severity | null = null;
   #selectedTable = 0;
   #searchText = '';
@@ -114,6 +132,10 @@ export class ToolController {
   get searchText(): string {
     return this.#searchText;
   }
+  /** What the form says of the last file's columns, until another file or a start over. */
+  get columnsNotice(): ColumnsNotice | null {
+    return this.#columnsNotice;
+  }
   /** Increases on every notification. */
   get version(): number {
     return this.#version;
@@ -146,6 +168,37 @@ export class ToolController {
     for (const [id, value] of defaultValues(this.spec)) values.set(id, value);
     this.#values = values;
     this.#deriving.clear();
+    this.#handPicks.clear();
+    this.#columnsNotice = null;
+  }
+
+  /** Options that describe one file's columns: the column options and what derives from them. */
+  #layoutBound(inputId: string): OptionSpec[] {
+    const columns = new Set(
+      this.spec.options.filter((o) => o.kind === 'column' && o.inputId === inputId).map((o) => o.id),
+    );
+    return this.spec.options.filter(
+      (o) => columns.has(o.id) || (o.derive !== undefined && columns.has(o.derive.from)),
+    );
+  }
+
+  /**
+   * The values a new file of these inputs starts from: its columns detected afresh but for the
+   * picks made by hand that may carry over (`keep` says which), and the period back to the whole
+   * file, since last month's period would leave out every entry of this month's file.
+   */
+  #freshValues(inputIds: readonly string[], keep: (optionId: string) => boolean): Map<string, string> {
+    const values = new Map(this.#values);
+    const defaults = defaultValues(this.spec);
+    for (const inputId of inputIds) {
+      for (const option of this.#layoutBound(inputId)) {
+        if (!keep(option.id)) values.set(option.id, defaults.get(option.id) ?? '');
+      }
+    }
+    for (const option of this.spec.options) {
+      if (option.kind === 'date') values.set(option.id, defaults.get(option.id) ?? '');
+    }
+    return values;
   }
 
   /** Replaces every input by its built-in sample, loaded the way a picked file is. */
@@ -216,9 +269,17 @@ export class ToolController {
     const abort = new AbortController();
     for (const file of files) this.#pending.set(file.inputId, { pick, abort });
     const current = (): boolean => files.every((file) => this.#pending.get(file.inputId)?.pick === pick);
-    // The values the outcome is stored over, which detection starts from: the defaults for the sample.
+    // The values the outcome is stored over, which detection starts from: the defaults for the
+    // sample; for a file, hand picks are kept until its layout is known, then only on a match.
+    const inputIds = files.map((file) => file.inputId);
+    let layouts: ReadonlyMap<string, string> | null = null;
+    const keep = (optionId: string): boolean => {
+      const pick = this.#handPicks.get(optionId);
+      if (pick === undefined || !inputIds.includes(pick.inputId)) return false;
+      return layouts === null || layouts.get(pick.inputId) === pick.layout;
+    };
     const base = (): ReadonlyMap<string, string> =>
-      sample ? new Map([...this.#values, ...defaultValues(this.spec)]) : this.#values;
+      sample ? new Map([...this.#values, ...defaultValues(this.spec)]) : this.#freshValues(inputIds, keep);
     let sent = base();
     this.#running++;
     this.#notify();
@@ -230,6 +291,11 @@ export class ToolController {
     const sessions = opened.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
     let failure: { reason: unknown } | undefined = opened.find((outcome) => outcome.status === 'rejected');
     let detected = sessions.map((session) => session.detected);
+    layouts = new Map(
+      files.flatMap((file, i) =>
+        sessions[i] ? [[file.inputId, layoutKey(sessions[i].summary.headers)]] : [],
+      ),
+    );
     try {
       // Options changed while the file loaded: detect again, from the values of now.
       while (!failure && current() && !sameValues(sent, base())) {
@@ -267,7 +333,45 @@ export class ToolController {
         this.#error = null;
         this.#result = null;
         this.#cancelLiveRun();
+        this.#noteColumns(files[0]!.inputId, files[0]!.name, sample, keep);
       }
+    }
+    this.#notify(true);
+  }
+
+  /** After a load: forgets the hand picks that did not carry over and says what was done. */
+  #noteColumns(inputId: string, file: string, sample: boolean, keep: (optionId: string) => boolean): void {
+    const bound = this.#layoutBound(inputId).map((option) => option.id);
+    const kept = sample ? [] : bound.filter(keep);
+    for (const id of bound) if (!kept.includes(id)) this.#handPicks.delete(id);
+    this.#columnsNotice = sample ? null : { inputId, file, kept };
+  }
+
+  /** Drops the hand picks a new file kept and detects its columns afresh, as for another layout. */
+  async detectAfresh(): Promise<void> {
+    const notice = this.#columnsNotice;
+    const session = notice && this.#sessions.get(notice.inputId);
+    if (!notice || !session) return;
+    const values = new Map(this.#values);
+    const defaults = defaultValues(this.spec);
+    for (const option of this.#layoutBound(notice.inputId)) {
+      values.set(option.id, defaults.get(option.id) ?? '');
+      this.#handPicks.delete(option.id);
+    }
+    this.#running++;
+    this.#notify();
+    let after: ReadonlyMap<string, string> | undefined;
+    try {
+      after = await this.#runner.detect(session, values);
+    } catch (error) {
+      this.#error = LOAD_FAILED_PREFIX + describeFailure(error);
+    }
+    this.#running--;
+    if (after !== undefined && this.#sessions.get(notice.inputId) === session) {
+      this.#values = new Map(after);
+      this.#columnsNotice = { ...notice, kept: [] };
+      this.#cancelLiveRun();
+      this.#result = null;
     }
     this.#notify(true);
   }
@@ -292,6 +396,7 @@ export class ToolController {
     for (const [id, value] of changes) {
       values.set(id, value);
       this.#deriving.delete(id);
+      this.#rememberHandPick(id);
     }
     this.#values = values;
     const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
@@ -311,6 +416,15 @@ export class ToolController {
       }
     }
     this.#notify();
+  }
+
+  /** A layout-bound option set by hand holds for the layout of the table it was set on. */
+  #rememberHandPick(optionId: string): void {
+    for (const [inputId, summary] of this.#inputs) {
+      if (this.#layoutBound(inputId).some((option) => option.id === optionId)) {
+        this.#handPicks.set(optionId, { inputId, layout: layoutKey(summary.headers) });
+      }
+    }
   }
 
   /**

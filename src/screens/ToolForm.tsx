@@ -11,7 +11,8 @@ import type { TableSummary } from '../core/tableSummary.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
-import type { ToolController } from '../core/controller.ts';
+import type { ColumnsNotice, ToolController } from '../core/controller.ts';
+import { ColumnsNoticeLine } from './ColumnsNoticeLine.tsx';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
 import { LiveResult } from './LiveResult.tsx';
@@ -34,6 +35,8 @@ interface ToolFormProps {
   readonly busy: boolean;
   /** The result shown, for what it found (the clients of the chosen columns, the file's dates). */
   readonly result: AnalysisResult | null;
+  /** What became of the last file's columns; each notice is a new object. */
+  readonly columnsNotice?: ColumnsNotice | null;
   readonly onRun: () => void;
   /** Narrow windows: opens the results page; absent where the results stand beside the form. */
   readonly onShowResults?: () => void;
@@ -47,6 +50,7 @@ export const ToolForm = memo(function ToolForm({
   error,
   busy,
   result,
+  columnsNotice = null,
   onRun,
   onShowResults,
 }: ToolFormProps) {
@@ -160,6 +164,9 @@ export const ToolForm = memo(function ToolForm({
               inputId={input.id}
               values={values}
             />
+          )}
+          {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
+            <ColumnsNoticeLine notice={columnsNotice} onUndo={() => void c.detectAfresh()} />
           )}
         </InputCard>
       ))}

@@ -69,6 +69,42 @@ describe('ToolPage', () => {
     expect(runButton()).toBeEnabled();
   });
 
+  it('detects a second layout afresh, keeps hand picks on the same layout, and undoes them', async () => {
+    const first = 'Date,Hours,Logged,Customer\n2026-11-02,2,3,Acme\n';
+    const { runner } = page([
+      { name: 'october.csv', text: first },
+      { name: 'other.csv', text: first },
+      { name: 'november.csv', text: first },
+    ]);
+    const pick = async (n: number, table: string, name: string) => {
+      fireEvent.click(screen.getByRole('button', { name: n === 0 ? 'Choose CSV or XLSX' : 'Replace file' }));
+      await waitFor(() => expect(runner.loads).toHaveLength(n + 1));
+      await act(async () => runner.loads[n].resolve(csv(table, name)));
+    };
+    const hours = () => screen.getByRole('combobox', { name: 'Hours or duration' });
+    await pick(0, first, 'october.csv');
+    expect(screen.getByTestId('columns-notice')).toHaveTextContent('Columns detected for october.csv');
+    expect(hours()).toHaveTextContent('Hours');
+    fireEvent.mouseDown(hours());
+    fireEvent.click(await screen.findByRole('option', { name: /Logged/ }));
+    expect(hours()).toHaveTextContent('Logged');
+    // Another tracker's layout: nothing of the first file's picks is kept.
+    await pick(1, 'Day,Logged,Hours,Client\n2026-11-02,3,2,Acme\n', 'other.csv');
+    expect(screen.getByTestId('columns-notice')).toHaveTextContent('Columns detected for other.csv');
+    expect(hours()).toHaveTextContent('Hours');
+    fireEvent.mouseDown(hours());
+    fireEvent.click(await screen.findByRole('option', { name: /Logged/ }));
+    // Next month's export of the same layout keeps the hand pick, with the way back.
+    await pick(2, 'Day,Logged,Hours,Client\n2026-12-01,5,4,Acme\n', 'november.csv');
+    expect(hours()).toHaveTextContent('Logged');
+    expect(screen.getByTestId('columns-notice')).toHaveTextContent(
+      'Your column choices for this layout were kept',
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    expect(hours()).toHaveTextContent('Hours');
+    expect(screen.getByTestId('columns-notice')).toHaveTextContent('Columns detected for november.csv');
+  });
+
   it('an intake refusal shows its message and keeps the earlier table', async () => {
     const { runner, sample } = page([{ name: 'bad.xls', text: 'x' }]);
     await sample();

@@ -117,6 +117,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       error={c.error}
       busy={c.busy}
       result={c.result}
+      columnsNotice={c.columnsNotice}
       onRun={onRun}
       onShowResults={wide ? undefined : onShowResults}
     />

@@ -1,0 +1,34 @@
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { ColumnsNotice } from '../core/controller.ts';
+import { translate } from '../services/localization.ts';
+
+export const COLUMNS_DETECTED = 'Columns detected for {file}';
+export const COLUMNS_KEPT = 'Your column choices for this layout were kept';
+export const DETECT_AGAIN = 'Undo';
+
+/**
+ * What became of the columns when a file came in: detected afresh, or the user's own picks kept
+ * because the file has their layout, with the way back to detection.
+ */
+export function ColumnsNoticeLine({ notice, onUndo }: { notice: ColumnsNotice; onUndo: () => void }) {
+  const kept = notice.kept.length > 0;
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ alignItems: 'center', flexWrap: 'wrap' }}
+      data-testid="columns-notice"
+    >
+      <Typography variant="body2" sx={{ color: 'text.secondary' }} role="status">
+        {kept ? translate(COLUMNS_KEPT) : translate(COLUMNS_DETECTED, { file: notice.file })}
+      </Typography>
+      {kept && (
+        <Button size="small" onClick={onUndo}>
+          {translate(DETECT_AGAIN)}
+        </Button>
+      )}
+    </Stack>
+  );
+}
