@@ -3,6 +3,7 @@ import { tableFromCells } from '../../test/support/tables.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { analyzeTimesheet } from './timesheet.ts';
 import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
+import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 
 const TABLE = tableFromCells({ keys: ['hours', 'client'] }, [
@@ -19,7 +20,7 @@ describe('totalRowsFinding', () => {
       { rowNumber: 9, reason: 'total' },
     ] as const;
     expect(totalRowsFinding({ ...TABLE, leftOut })).toEqual({
-      severity: 'info',
+      severity: 'medium',
       title: 'Total rows left out',
       detail: '2 total rows were left out.',
     });
@@ -27,7 +28,7 @@ describe('totalRowsFinding', () => {
     expect(totalRowsFinding({ ...TABLE, leftOut: leftOut.slice(0, 1) })).toBeNull();
   });
 
-  it('reaches the analysis’s findings, after the others of its severity', () => {
+  it('reaches the analysis’s findings as a warning: after the others of its severity, before the notes', () => {
     const values = new Map([
       ['hours', 'hours'],
       ['client', 'client'],
@@ -38,10 +39,10 @@ describe('totalRowsFinding', () => {
       new Map([['time', { ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' as const }] }]]),
       values,
     );
-    expect(left.findings).toEqual([
-      ...plain.findings,
-      totalRowsFinding({ ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' }] }),
-    ]);
+    const added = totalRowsFinding({ ...TABLE, leftOut: [{ rowNumber: 4, reason: 'total' }] })!;
+    const notes = plain.findings.findIndex((f) => severityIndex(f.severity) > severityIndex(added.severity));
+    expect(notes).toBeGreaterThanOrEqual(0);
+    expect(left.findings).toEqual([...plain.findings.slice(0, notes), added, ...plain.findings.slice(notes)]);
   });
 });
 

@@ -7,13 +7,17 @@ import { readYesNo } from './parseYesNo.ts';
 import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 
-/** The finding for the rows intake left out as totals of other rows, or null when there are none. */
+/**
+ * The finding for the rows intake left out as totals of other rows, or null when there are none.
+ * A warning, not a note: those rows hold hours, and were one of them an entry, its time would be
+ * missing from the invoice.
+ */
 export function totalRowsFinding(table: LoadedTable): Finding | null {
   let count = 0;
   for (const row of table.leftOut ?? []) if (row.reason === 'total') count++;
   if (count === 0) return null;
   return {
-    severity: 'info',
+    severity: 'medium',
     title: 'Total rows left out',
     detail: `${formatCount(count)} total rows were left out.`,
   };
