@@ -12,6 +12,7 @@ import {
   SHARED_WAITING,
   sharedFileOf,
 } from './platform/launchedFiles.ts';
+import { isShareSheetPost, type SharePost } from './platform/sharePost.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -69,21 +70,34 @@ self.addEventListener('activate', (event) => {
 // Room for the form's boundaries and part headers around the shared file.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
-/**
- * A share as the browser's share sheet sends it: a top-level navigation posting multipart form
- * data with no referrer from another site (a share from the system has none; a form on another
- * site's page names that page). Other posts are let through to the app without loading anything.
- */
-function looksLikeShare(request: Request): boolean {
-  if (request.mode !== 'navigate') return false;
-  if (!(request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) return false;
-  return request.referrer === '' || new URL(request.referrer).origin === scope.origin;
+/** What the worker sees of a post to the share address, for the check of who sent it. */
+async function sharePostOf(event: FetchEvent): Promise<SharePost> {
+  const { request } = event;
+  const header = (name: string) => request.headers.get(name);
+  // A client id is found only among the app's own windows: another site's page is not a client of
+  // this origin, whatever the id it carries.
+  const initiator = !event.clientId ? 'none' : (await self.clients.get(event.clientId)) ? 'app' : 'page';
+  return {
+    mode: request.mode,
+    destination: request.destination,
+    contentType: header('content-type'),
+    fetchSite: header('sec-fetch-site'),
+    fetchMode: header('sec-fetch-mode'),
+    initiator,
+    referrer: request.referrer,
+    origin: header('origin'),
+  };
 }
 
-async function receiveShare(request: Request): Promise<Response> {
+/**
+ * A share as the browser's share sheet sends it is kept for the page, which asks before it loads
+ * it. Other posts are let through to the app without loading anything.
+ */
+async function receiveShare(event: FetchEvent): Promise<Response> {
+  const { request } = event;
   const open = (shared?: string) =>
     Response.redirect(new URL(shared === undefined ? './' : `./?shared=${shared}`, scope).href, 303);
-  if (!looksLikeShare(request)) return open();
+  if (!isShareSheetPost(await sharePostOf(event), scope.origin)) return open();
   const length = Number(request.headers.get('content-length') ?? 0);
   if (length > PICKED_FILE_MAX_BYTES + FORM_OVERHEAD_BYTES) return open(SHARED_TOO_LARGE);
   try {
@@ -106,7 +120,7 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method === 'POST' && url.origin + url.pathname === shareUrl) {
-    event.respondWith(receiveShare(request));
+    event.respondWith(receiveShare(event));
     return;
   }
   if (request.method !== 'GET' || url.origin !== scope.origin) return;
