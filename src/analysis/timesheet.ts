@@ -9,6 +9,7 @@ import type { TimesheetEntries } from './timesheet/entries.ts';
 import { readColumns } from './timesheet/readColumns.ts';
 import { selectPeriod } from './timesheet/selectPeriod.ts';
 import { readSettings } from './timesheet/settings.ts';
+import { SIZE_LIMITS, type SizeLimits } from './timesheet/sizeLimits.ts';
 import { tallyEntries } from './timesheet/tally.ts';
 import { valueEntries } from './timesheet/valueEntries.ts';
 
@@ -16,13 +17,12 @@ import { valueEntries } from './timesheet/valueEntries.ts';
  * The hours per person and day depend on the entries alone, not on rates or rounding: a re-run
  * over the same entries (the columns kept, the same period) reuses them.
  */
-const daysByEntries = new WeakMap<TimesheetEntries, PersonDays>();
-function daysOf(entries: TimesheetEntries): PersonDays {
-  let days = daysByEntries.get(entries);
-  if (days === undefined) {
-    days = personDays(entries);
-    daysByEntries.set(entries, days);
-  }
+const daysByEntries = new WeakMap<TimesheetEntries, { readonly limit: number; readonly days: PersonDays }>();
+function daysOf(entries: TimesheetEntries, limit: number): PersonDays {
+  const kept = daysByEntries.get(entries);
+  if (kept !== undefined && kept.limit === limit) return kept.days;
+  const days = personDays(entries, limit);
+  daysByEntries.set(entries, { limit, days });
   return days;
 }
 
@@ -32,26 +32,29 @@ function daysOf(entries: TimesheetEntries): PersonDays {
  * billing period, and lists the entries and person-days that need a look before invoicing, with
  * the invoice lines. Each step has its file under timesheet/: the settings from the option values,
  * the columns read (kept for the next run over the same table and columns), the period's entries,
- * their values, the totals, the person-days, and the result built from those.
+ * their values, the totals, the person-days, and the result built from those. `limits` are the
+ * tuned passes' size limits, which only tests change.
  */
 export function analyzeTimesheet(
   inputs: ReadonlyMap<string, LoadedTable>,
   values: ReadonlyMap<string, string>,
+  limits: SizeLimits = SIZE_LIMITS,
 ): AnalysisResult {
   const table = inputs.get('time');
   if (table === undefined) throw new AnalysisError('Add the timesheet first.');
   const settings = readSettings(values);
-  const read = readColumns(table, settings);
+  const read = readColumns(table, settings, limits.clientPairs);
   const selection = selectPeriod(read.entries, read.money, settings.period);
   const { entries, money } = selection;
   const entryValues = valueEntries(entries, money, settings);
-  const tally = tallyEntries(entries, entryValues, money);
-  const result = buildResult(entries, tally, daysOf(entries), settings.maxDay, {
+  const tally = tallyEntries(entries, entryValues, money, limits.tallyPairs);
+  const result = buildResult(entries, tally, daysOf(entries, limits.personDays), settings.maxDay, {
     values: entryValues,
     money,
     selection,
     settings,
     clients: read.clients,
+    invoiceKeyLimit: limits.invoiceKeys,
   });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);

@@ -29,6 +29,8 @@ export interface RunFacts {
   readonly settings: TimesheetSettings;
   /** The clients of the whole file with their projects, for the rate card. */
   readonly clients: RateClients;
+  /** The invoice lines' size limit: KEY_TABLE_LIMIT, unless a test forces either way. */
+  readonly invoiceKeyLimit: number;
 }
 
 /** How the totals tables are laid out: a billed column while rounding is on, a currency column while currencies mix. */
@@ -379,7 +381,16 @@ export function buildResult(
   rowSources.push([]);
 
   const invoice = {
-    ...invoiceSection(entries, facts.values, money, tally, selection, settings, facts.clients),
+    ...invoiceSection(
+      entries,
+      facts.values,
+      money,
+      tally,
+      selection,
+      settings,
+      facts.clients,
+      facts.invoiceKeyLimit,
+    ),
     rowSources,
   };
   return { metrics, summary, findings, tables, invoice };

@@ -52,8 +52,11 @@ function byRank(ranks: Int32Array, n: number, rankCount: number): Int32Array {
   return out;
 }
 
-/** Group × rate × currency keys looked up in a table while there are at most this many. */
-const KEY_TABLE_LIMIT = 1 << 22;
+/**
+ * Group × rate × currency keys looked up in a table while there are at most this many; beyond,
+ * a line is found along the chain of its group's lines.
+ */
+export const KEY_TABLE_LIMIT = 1 << 22;
 
 /** Slots of the small table of rates met last, looked up before the Map of every rate. */
 const RATE_CACHE_BITS = 8;
@@ -384,6 +387,7 @@ export function invoiceSection(
   selection: PeriodSelection,
   settings: TimesheetSettings,
   clients: RateClients,
+  keyTableLimit: number = KEY_TABLE_LIMIT,
 ): InvoiceSection {
   const { count, client, project } = entries;
   const clientNames = client.names;
@@ -397,7 +401,7 @@ export function invoiceSection(
   const rateIds = new Int32Array(count);
   const rateCount = numberRates(entries, values, rateIds);
   const currencyCount = money.codes.length;
-  const keyed = groups * rateCount * currencyCount <= KEY_TABLE_LIMIT;
+  const keyed = groups * rateCount * currencyCount <= keyTableLimit;
   const firstLine = new Int32Array(keyed ? groups * rateCount * currencyCount : groups).fill(-1);
   // Keyed, there are hardly ever more lines than keys, so the lines are sized once, not grown.
   const book = newLineSums(keyed ? Math.min(count, firstLine.length) : 256);

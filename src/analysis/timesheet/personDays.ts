@@ -10,10 +10,13 @@ export interface PersonDays {
 }
 
 /** Person-days looked up in a table of person × day while it stays this small, in a Map beyond. */
-const TABLE_LIMIT = 1 << 22;
+export const PERSON_DAY_TABLE_LIMIT = 1 << 22;
 
 /** The hours of each person-day over the entries with hours and a readable day. */
-export function personDays(entries: TimesheetEntries): PersonDays {
+export function personDays(
+  entries: TimesheetEntries,
+  tableLimit: number = PERSON_DAY_TABLE_LIMIT,
+): PersonDays {
   const date = entries.date;
   if (date === null)
     return { count: 0, person: new Int32Array(0), day: new Int32Array(0), hours: new Float64Array(0) };
@@ -21,8 +24,7 @@ export function personDays(entries: TimesheetEntries): PersonDays {
   const personIds = entries.person.ids;
   const { days, dayIndex, dayCount } = date;
   const personCount = entries.person.names.length;
-  const table =
-    personCount * dayCount <= TABLE_LIMIT ? new Int32Array(personCount * dayCount).fill(-1) : null;
+  const table = personCount * dayCount <= tableLimit ? new Int32Array(personCount * dayCount).fill(-1) : null;
   const map = table === null ? new Map<number, number>() : null;
   // At most one person-day per entry, and per person and day.
   const most = Math.min(count, personCount * dayCount);

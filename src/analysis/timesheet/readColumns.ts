@@ -40,18 +40,18 @@ function readingKey(settings: TimesheetSettings): string {
 /** The last columns read per table, while the table lives (a worker keeps its table for a session). */
 const lastRead = new WeakMap<LoadedTable, { readonly key: string; readonly read: ReadColumns }>();
 
-/** Client × project pairs looked up in a table while there are at most this many. */
-const SEEN_TABLE_LIMIT = 1 << 20;
+/** Client × project pairs looked up in a table while there are at most this many, in a Set beyond. */
+export const SEEN_TABLE_LIMIT = 1 << 20;
 
 /** The clients the entries name, with their projects, in first-appearance order and capped. */
-function clientsOf(entries: TimesheetEntries): RateClients {
+function clientsOf(entries: TimesheetEntries, seenTableLimit: number = SEEN_TABLE_LIMIT): RateClients {
   const { client, project } = entries;
   const listed = new Int32Array(client.names.length).fill(-1);
   const found: { name: string; projects: string[]; moreProjects: number }[] = [];
   const projectCount = project.names.length;
   // The pairs met: in a table of client × project while it stays small, in a Set beyond.
   const space = client.names.length * projectCount;
-  const seenTable = space <= SEEN_TABLE_LIMIT ? new Uint8Array(space) : null;
+  const seenTable = space <= seenTableLimit ? new Uint8Array(space) : null;
   const seenSet = seenTable === null ? new Set<number>() : null;
   // Beyond the table, each project remembers the last client it was met with: a project mostly
   // belongs to one client, so most pairs met again skip the Set.
@@ -95,12 +95,20 @@ function clientsOf(entries: TimesheetEntries): RateClients {
  * Reads the mapped columns of a table, or gives what the last run over the same table read with
  * the same columns: re-running with another rate, rounding or period reads no column again.
  */
-export function readColumns(table: LoadedTable, settings: TimesheetSettings): ReadColumns {
-  const key = readingKey(settings);
+export function readColumns(
+  table: LoadedTable,
+  settings: TimesheetSettings,
+  seenTableLimit: number = SEEN_TABLE_LIMIT,
+): ReadColumns {
+  const key = `${readingKey(settings)} ${seenTableLimit}`;
   const last = lastRead.get(table);
   if (last !== undefined && last.key === key) return last.read;
   const entries = readEntries(table, settings);
-  const read = { entries, money: readMoney(table, settings.columns), clients: clientsOf(entries) };
+  const read = {
+    entries,
+    money: readMoney(table, settings.columns),
+    clients: clientsOf(entries, seenTableLimit),
+  };
   lastRead.set(table, { key, read });
   return read;
 }

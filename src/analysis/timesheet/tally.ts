@@ -163,8 +163,11 @@ function pairLabel(cells: PairCells, clientCell: number, projectCell: number): s
     : cells.projectWritten[projectCell];
 }
 
-/** Client cell × project cell pairs (per currency) looked up in a table while there are at most this many. */
-const PAIR_TABLE_LIMIT = 1 << 18;
+/**
+ * Client cell × project cell pairs (per currency) looked up in a table while there are at most
+ * this many; beyond, through each project cell's last client and a Map.
+ */
+export const PAIR_TABLE_LIMIT = 1 << 18;
 
 /** The slot of a pair met in the Map of pairs by client key and project cell, made now if it has none. */
 function pairSlot(
@@ -202,6 +205,8 @@ interface TallyPass {
   readonly problems: Uint8Array;
   readonly figures: Float64Array;
   readonly valueByCurrency: Float64Array;
+  /** PAIR_TABLE_LIMIT, unless a test forces either way. */
+  readonly pairTableLimit: number;
 }
 
 /**
@@ -210,7 +215,7 @@ interface TallyPass {
  */
 function addEntries(pass: TallyPass): number {
   const { entries, values, currencyIds, clients, persons, pairs, pairCells, pairOfEntry } = pass;
-  const { problemEntries, problems, figures, valueByCurrency } = pass;
+  const { problemEntries, problems, figures, valueByCurrency, pairTableLimit } = pass;
   const { count, hours, billable, client, project, person } = entries;
   const { value, source } = values;
   // Without rounding the hours billed are the hours logged: their sums are the billable sums.
@@ -248,7 +253,7 @@ function addEntries(pass: TallyPass): number {
   // each project cell remembers the client cell (and currency) it last came with and their slot, as
   // a project's cell mostly belongs to one client, and only the rest go to the Map.
   const clientKeyCount = client.cells.length * currencyCount;
-  const dense = withProjects && clientKeyCount * projectCellCount <= PAIR_TABLE_LIMIT;
+  const dense = withProjects && clientKeyCount * projectCellCount <= pairTableLimit;
   const pairTable = new Int32Array(dense ? clientKeyCount * projectCellCount : 0).fill(-1);
   const memoClientKey = new Int32Array(withProjects && !dense ? projectCellCount : 0).fill(-1);
   const memoSlot = new Int32Array(memoClientKey.length);
@@ -338,6 +343,7 @@ export function tallyEntries(
   entries: TimesheetEntries,
   values: EntryValues,
   money: MoneyColumns,
+  pairTableLimit: number = PAIR_TABLE_LIMIT,
 ): TimesheetTally {
   const { count, client, project, person } = entries;
   const rounds = values.billed !== null;
@@ -371,6 +377,7 @@ export function tallyEntries(
     problems,
     figures,
     valueByCurrency,
+    pairTableLimit,
   };
   const problemCount = addEntries(pass);
 
