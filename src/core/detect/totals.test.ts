@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exportTable } from '../../../test/support/exportTables.ts';
+import { isSparseColumn } from '../../intake/types.ts';
 import { isTotalLabel, mentionsTotal, totalRows } from './totals.ts';
 
 describe('total labels', () => {
@@ -89,5 +90,155 @@ describe('totalRows', () => {
       ],
     );
     expect(totalRows(table, { hours: 'hours', date: '', person: '', labels: ['client'] })).toEqual([]);
+  });
+});
+
+describe('group sums', () => {
+  const WITH_NOTES = ['Date', 'Client', 'Project', 'Person', 'Notes', 'Hours'];
+  const columns = {
+    hours: 'hours',
+    date: 'date',
+    person: 'person',
+    labels: ['date', 'client', 'project', 'person', 'notes'],
+  };
+  const entry = (day: string, client: string, project: string, person: string, hours: string) => [
+    day,
+    client,
+    project,
+    person,
+    '',
+    hours,
+  ];
+
+  it.each<[string, string[][], number[]]>([
+    [
+      'subtotals at the bottom of each group, and the grand total',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-02', 'Acme', 'Web', 'Bo', '1.5'),
+        entry('', 'Acme', 'Web', '', '3.5'),
+        entry('2027-03-02', 'Beta', 'App', 'Ann', '4'),
+        entry('2027-03-03', 'Beta', 'App', 'Bo', '1'),
+        entry('', 'Beta', '', '', '5'),
+        entry('', '', '', '', '8.5'),
+      ],
+      [2, 5, 6],
+    ],
+    [
+      'a grand total at the top, with amounts beside the hours',
+      [
+        ['', '', '', '', '1 250,00 €', '5'],
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-02', 'Beta', 'App', 'Bo', '3'),
+      ],
+      [0],
+    ],
+    [
+      'sums of groups with no label of their own, one after another, then the grand total',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-01', 'Acme', 'Web', 'Bo', '1'),
+        entry('', '', '', '', '3'),
+        entry('2027-03-02', 'Beta', 'App', 'Ann', '4'),
+        entry('2027-03-02', 'Beta', 'App', 'Bo', '4'),
+        entry('', '', '', '', '8'),
+        entry('', '', '', '', '11'),
+      ],
+      [2, 5, 6],
+    ],
+    [
+      'rows labelled as totals, in any language, whatever their hours',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-01', 'Acme', 'Web', 'Bo', '1'),
+        entry('Summe', '', '', '', '3'),
+        entry('', '合計', '', '', '4'),
+        entry('', 'Total', '', '', ''),
+      ],
+      [2, 3, 4],
+    ],
+    [
+      'a project’s line above its one member’s entry: the entry names more than the line',
+      [entry('', 'Acme', 'Web', '', '2'), entry('2027-03-01', 'Acme', 'Web', 'Ann', '2')],
+      [0],
+    ],
+    [
+      'undated entries beside one dated entry of the same hours (the date on each day’s first row only)',
+      [
+        ['2027-03-01', 'Acme', 'Web', '', '', '8'],
+        ['', 'Acme', 'Web', '', '', '8'],
+        ['', 'Beta', 'App', '', '', '8'],
+        ['', 'Beta', 'App', '', '', '8'],
+      ],
+      [],
+    ],
+    [
+      'undated entries with notes of their own that happen to add up',
+      [
+        ['2027-03-01', 'Acme', 'Web', '', 'Design', '2'],
+        ['', 'Acme', 'Web', '', 'Build', '3'],
+        ['', 'Acme', 'Web', '', 'Test', '5'],
+        ['2027-03-02', 'Beta', 'App', '', 'Review', '4'],
+        ['', 'Beta', 'App', '', 'Call', '4'],
+      ],
+      [],
+    ],
+    [
+      'an undated entry inside its group that equals the entries above it',
+      [
+        ['2027-03-01', 'Acme', 'Web', '', '', '2'],
+        ['', 'Acme', 'Web', '', '', '3'],
+        ['', 'Acme', 'Web', '', '', '5'],
+        ['2027-03-02', 'Acme', 'Web', '', '', '1'],
+      ],
+      [],
+    ],
+    [
+      'an entry equal to the sum of the entries above it, for a client of its own',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-01', 'Acme', 'Web', 'Bo', '3'),
+        entry('', 'Beta', 'App', '', '5'),
+      ],
+      [],
+    ],
+    [
+      'the same row naming only the group’s client',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-01', 'Acme', 'Web', 'Bo', '3'),
+        entry('', 'Acme', '', '', '5'),
+      ],
+      [2],
+    ],
+    [
+      'a row short of its group’s sum, or over it',
+      [
+        entry('2027-03-01', 'Acme', 'Web', 'Ann', '2'),
+        entry('2027-03-01', 'Acme', 'Web', 'Bo', '3'),
+        entry('', 'Acme', '', '', '4'),
+        entry('2027-03-02', 'Beta', 'App', 'Ann', '2'),
+        entry('2027-03-02', 'Beta', 'App', 'Bo', '3'),
+        entry('', 'Beta', '', '', '6'),
+      ],
+      [],
+    ],
+  ])('%s', (_case, rows, expected) => {
+    expect(totalRows(exportTable(WITH_NOTES, rows), columns)).toEqual(expected);
+  });
+
+  it('reads a mostly empty label column by its filled cells', () => {
+    const rows = Array.from({ length: 120 }, (_, r) =>
+      entry(`2027-03-0${1 + (r % 9)}`, 'Acme', 'Web', 'Ann', '1'),
+    );
+    rows.push(['', 'Acme', 'Web', '', '', '120']);
+    rows.push(
+      ['2027-03-10', 'Beta', 'App', 'Ann', 'call', '1'],
+      ['2027-03-10', 'Beta', 'App', 'Bo', 'call', '2'],
+    );
+    rows.push(['', 'Beta', 'App', '', 'call', '3'], ['', 'Beta', 'App', '', 'mail', '3']);
+    const table = exportTable(WITH_NOTES, rows);
+    expect(isSparseColumn(table.columns[4]!)).toBe(true);
+    expect(totalRows(table, columns)).toEqual([120, 123]);
   });
 });

@@ -2,6 +2,7 @@ import { detectDateOrder, parseDate } from '../../analysis/dates.ts';
 import { parseHours } from '../../analysis/parseHours.ts';
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
+import { GroupSums, LabelColumn } from './groupSums.ts';
 import { foldName } from './names.ts';
 import type { FoldedName } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
@@ -10,8 +11,6 @@ const TOTALS: readonly FoldedName[] = TOTAL_WORDS.map(foldName);
 const TOTAL_COMPACTS: ReadonlySet<string> = new Set(TOTALS.map((total) => total.compact));
 /** Total words that end a longer word ("Zwischensumme", "Subtotal"): five letters or more. */
 const INSIDE_WORD_MIN = 5;
-/** Hours that differ by less than this are the same sum (cells are written to two places or fewer). */
-const SUM_TOLERANCE = 0.005;
 
 /** Whether the whole label is a total's: "Total", "Grand total:", "SUMME", "合計". */
 export function isTotalLabel(text: string): boolean {
@@ -58,10 +57,7 @@ export interface TotalColumns {
  * - a row with a label naming a total among other words ("Acme Total", as spreadsheets write
  *   subtotals), with no date and no person but in that label's own cell, in a table
  *   with a date or person column (without either, "Total Rewards Ltd" is as likely a client);
- * - a row with hours but no date and no person (when the table has either column) whose hours
- *   equal the sum of the entries next to it, from it to the next such row or from the last such
- *   row to it: a group's header or footer row carrying the group's sum. Rows of the same kind
- *   in between (a project's sum inside a client's) are passed over, not added.
+ * - a row carrying its group's sum, as GroupSums finds them.
  */
 export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   const n = table.rowCount;
@@ -73,28 +69,33 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   if (dates !== null && dated.indexOf(0) < 0) return [];
   // A label naming a total among other words counts only where entries can be told apart.
   const telling = dates !== null || people !== null;
-  const labels = columns.labels.map((key) => ({
-    key,
-    texts: columnOf(table, key),
-    exact: readOnce(isTotalLabel),
-    mentions: readOnce(mentionsTotal),
-  }));
+  const exact = readOnce(isTotalLabel);
+  const mentions = readOnce(mentionsTotal);
+  const labels = columns.labels.map((key) => new LabelColumn(table, key));
 
+  // Column by column, so that a mostly empty column costs its cells, not its rows.
   const totals = new Uint8Array(n);
-  for (let r = 0; r < n; r++) {
-    if (dated[r] === 1) continue;
-    for (const { key, texts, exact, mentions } of labels) {
-      const text = texts[r]!;
-      if (text === '') continue;
-      const personless = people === null || people[r] === '' || key === columns.person;
-      if (exact(text) || (telling && personless && mentions(text))) {
-        totals[r] = 1;
-        break;
-      }
-    }
+  for (const label of labels) {
+    const ownPerson = label.key === columns.person;
+    label.forEachFilled((r, text) => {
+      if (dated[r] === 1 || totals[r] === 1) return;
+      const personless = people === null || people[r] === '' || ownPerson;
+      if (exact(text) || (telling && personless && mentions(text))) totals[r] = 1;
+    });
   }
   if (columns.hours !== '' && telling) {
-    markGroupSums(columnOf(table, columns.hours), dated, people, totals);
+    const hoursOf = readOnce((text: string) => {
+      const h = parseHours(text);
+      return h !== undefined && h > 0 ? h : 0;
+    });
+    const hoursTexts = columnOf(table, columns.hours);
+    const hours = Float64Array.from(hoursTexts, hoursOf);
+    // A sum row has no day and no person: an undated row with a person is that person's entry.
+    const candidate = (r: number) =>
+      totals[r] === 0 && dated[r] === 0 && hours[r] > 0 && (people === null || people[r] === '');
+    // The date cell of a sum row is where reports write its label ("Sous-total Maison Aubert").
+    const grouping = labels.filter((label) => label.key !== columns.date);
+    new GroupSums(hours, grouping, totals, candidate).mark();
   }
 
   const found: number[] = [];
@@ -165,59 +166,4 @@ function readOnce<T>(read: (text: string) => T): (text: string) => T {
     }
     return value as T;
   };
-}
-
-/** Marks the rows without date and person whose hours are the sum of the entries beside them. */
-function markGroupSums(
-  hoursTexts: readonly string[],
-  dated: Uint8Array,
-  people: readonly string[] | null,
-  totals: Uint8Array,
-): void {
-  const n = hoursTexts.length;
-  // Rows that could carry a sum: undated, without a person, not a total already. Most files have
-  // none, and are done without reading an hour.
-  const candidate = new Uint8Array(n);
-  let candidates = 0;
-  for (let r = 0; r < n; r++) {
-    if (totals[r] === 0 && dated[r] === 0 && (people === null || people[r] === '')) {
-      candidate[r] = 1;
-      candidates++;
-    }
-  }
-  if (candidates === 0) return;
-  const hoursOf = readOnce((text) => {
-    const h = parseHours(text);
-    return h !== undefined && h > 0 ? h : 0;
-  });
-  const hours = new Float64Array(n);
-  for (let r = 0; r < n; r++) {
-    hours[r] = hoursOf(hoursTexts[r]!);
-    if (candidate[r] === 1 && hours[r] === 0) {
-      candidate[r] = 0;
-      candidates--;
-    }
-  }
-  // Every row is a candidate (no entry has a date or person): there is nothing to sum against.
-  if (candidates === 0 || candidates === n) return;
-  const sumsFrom = (r: number, step: 1 | -1): boolean => {
-    const target = hours[r];
-    let sum = 0;
-    let entries = 0;
-    for (let i = r + step; i >= 0 && i < n; i += step) {
-      if (candidate[i] === 1 || totals[i] === 1) {
-        // Passed over, unless the sum is complete: then the group ends here.
-        if (entries > 0 && Math.abs(sum - target) < SUM_TOLERANCE) return true;
-        continue;
-      }
-      sum += hours[i];
-      entries++;
-      if (sum > target + SUM_TOLERANCE) return false;
-    }
-    // The file's first or last row ends the group as well.
-    return entries > 0 && Math.abs(sum - target) < SUM_TOLERANCE;
-  };
-  for (let r = 0; r < n; r++) {
-    if (candidate[r] === 1 && (sumsFrom(r, 1) || sumsFrom(r, -1))) totals[r] = 1;
-  }
 }
