@@ -164,8 +164,8 @@ interface MadeRows {
 const rowsByEntries = new WeakMap<TimesheetEntries, MadeRows>();
 
 /**
- * The rows of the tally's problem entries, in entry order, into `rows` and `marks`. Each long
- * loop here has a function of its own, so that no code after it is compiled before it has run.
+ * The rows of the tally's problem entries, in entry order, into `rows` and `marks`. One loop per
+ * function (compiled loops: see tally.ts).
  */
 function entryProblemRows(
   entries: TimesheetEntries,

@@ -125,11 +125,7 @@ const AMOUNT = 2;
 /** NaN for a line of entries valued by their own amount. */
 const RATE = 3;
 
-/**
- * The invoice lines as they are added up, grown as needed. A plain object made by one literal,
- * with functions, not a class, so that its hidden class outlives a run, and with it the engine's
- * compiled code for the loops that use it (see the note in tally.ts).
- */
+/** The invoice lines as they are added up, grown as needed: one literal (compiled loops: see tally.ts). */
 interface LineSums {
   count: number;
   ints: Int32Array;
@@ -233,8 +229,7 @@ interface LinePass {
 
 /**
  * Puts every billable entry with hours and a client on its line, and keeps the first entries of
- * each client for the statement. A function of its own, its loop the whole of it: code after a
- * long loop in the same function would run before the engine has seen it, and be compiled blind.
+ * each client for the statement. One loop per function (compiled loops: see tally.ts).
  */
 function addToLines(pass: LinePass): void {
   const { entries, values, money, groupOfEntry, rateIds, rateCount, keyed, firstLine, book } = pass;

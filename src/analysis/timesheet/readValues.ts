@@ -16,8 +16,8 @@ function readColumnNumbers(table: LoadedTable, key: string, read: (text: string)
 }
 
 /**
- * Per cell, the value of its text. Apart from the reading of the texts, whose reader is made per
- * column: compiled code that called it would be thrown away with it.
+ * Per cell, the value of its text, apart from the reading of the texts, whose reader is made per
+ * column (compiled loops: see tally.ts).
  */
 function spreadValues(codes: Int32Array, valueOfText: Float64Array): Float64Array {
   const out = new Float64Array(codes.length);

@@ -55,10 +55,17 @@ export interface TimesheetTally {
   readonly pairOfEntry: Int32Array | null;
 }
 
-// The working state is in plain objects made by one literal each, with functions, not classes: a
-// literal's hidden class is kept by the literal once its function has run a few times, where a
-// class instance's is built up field by field and dies with the last instance, and with it the
-// code compiled for the loops below.
+// Compiled loops. The engine compiles a long loop while it runs, and keeps that code only while
+// what it was compiled for lasts; the analysis's long loops keep to three rules for it, and each
+// pass that does points here:
+// - One literal: working state is a plain object made by one literal, with functions, not a
+//   class. A literal's hidden class is kept by the literal once its function has run a few times,
+//   where a class instance's is built up field by field and dies with the last instance, and with
+//   it the code compiled for the loops over it, so the next run starts slowly again.
+// - One loop per function: a long loop is the whole of a function of its own. Code after a long
+//   loop in the same function runs before the engine has seen it, and is compiled blind.
+// - No reader made per column inside a loop: code compiled around a call of a function made anew
+//   is thrown away with that function.
 
 /** Totals as they are filled: the labels' slots and their figures per slot. */
 interface Slots {

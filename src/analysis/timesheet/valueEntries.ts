@@ -81,8 +81,8 @@ export function valueEntries(
 }
 
 /**
- * valueEntries' pass over the entries, filling `out`: a function of its own, its loop the whole
- * of it, so that no code after the loop is compiled before it has run.
+ * valueEntries' pass over the entries, filling `out`. One loop per function (compiled loops: see
+ * tally.ts).
  */
 function valueEach(
   entries: TimesheetEntries,
