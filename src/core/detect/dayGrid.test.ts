@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { exportTable } from '../../../test/support/exportTables.ts';
-import { rowsOf } from '../../intake/types.ts';
+import { IntakeError } from '../../intake/IntakeError.ts';
+import {
+  columnOf,
+  isSparseColumn,
+  MAX_CELL_CHARS,
+  MAX_ROWS,
+  MAX_TABLE_CHARS,
+  rowsOf,
+  TOO_MANY_ROWS_MESSAGE,
+  TOO_MUCH_TEXT_MESSAGE,
+} from '../../intake/types.ts';
 import { dayOfHeader, unpivotDayGrid } from './dayGrid.ts';
 
 describe('dayOfHeader', () => {
@@ -49,5 +59,43 @@ describe('unpivotDayGrid', () => {
     expect(unpivotDayGrid(list)).toBe(list);
     const notes = exportTable(['2027-03-01', '2027-03-02', '2027-03-03'], [['call', 'meeting', 'review']]);
     expect(unpivotDayGrid(notes)).toBe(notes);
+  });
+
+  const DAYS = ['Mon 2027-03-01', 'Tue 2027-03-02', 'Wed 2027-03-03'];
+  const gridOf = (rows: number, label: string) =>
+    exportTable(
+      ['Client', ...DAYS],
+      Array.from({ length: rows }, () => [label, '1', '2', '0:30']),
+    );
+
+  it.each<[string, () => ReturnType<typeof gridOf>, string]>([
+    [
+      'more entries than a table may have rows',
+      () => gridOf(Math.floor(MAX_ROWS / 3) + 1, 'Acme'),
+      TOO_MANY_ROWS_MESSAGE,
+    ],
+    [
+      'labels repeated into more text than a table may hold',
+      () => gridOf(Math.ceil(MAX_TABLE_CHARS / MAX_CELL_CHARS / 3) + 1, 'x'.repeat(MAX_CELL_CHARS)),
+      TOO_MUCH_TEXT_MESSAGE,
+    ],
+  ])('refuses a grid whose entries would make %s', (_case, grid, message) => {
+    expect(() => unpivotDayGrid(grid())).toThrow(new IntakeError(message));
+  });
+
+  it('keeps the grid at the limits, and a label column filled on few rows sparse', () => {
+    const rows = Array.from({ length: Math.floor(MAX_ROWS / 3) }, (_, r) => [
+      r === 7 ? 'Acme' : '',
+      '1',
+      '2',
+      '0:30',
+    ]);
+    const table = unpivotDayGrid(exportTable(['Client', ...DAYS], rows));
+    expect(table.rowCount).toBe(rows.length * 3);
+    expect(isSparseColumn(table.columns[0]!)).toBe(true);
+    const clients = columnOf(table, table.keys[0]!);
+    expect(clients.slice(20, 25)).toEqual(['', 'Acme', 'Acme', 'Acme', '']);
+    expect(columnOf(table, 'date').slice(21, 24)).toEqual(['2027-03-01', '2027-03-02', '2027-03-03']);
+    expect(table.rowNumbers.slice(21, 24)).toEqual(Uint32Array.from([9, 9, 9]));
   });
 });

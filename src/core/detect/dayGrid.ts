@@ -1,9 +1,16 @@
 import { parseDate } from '../../analysis/dates.ts';
 import { parseHours } from '../../analysis/parseHours.ts';
-import { makeColumnKeys } from '../../intake/table.ts';
-import { columnOf } from '../../intake/types.ts';
-import type { LoadedTable } from '../../intake/types.ts';
+import { IntakeError } from '../../intake/IntakeError.ts';
+import { keepsDense, makeColumnKeys } from '../../intake/table.ts';
+import {
+  MAX_ROWS,
+  MAX_TABLE_CHARS,
+  TOO_MANY_ROWS_MESSAGE,
+  TOO_MUCH_TEXT_MESSAGE,
+} from '../../intake/types.ts';
+import type { LoadedTable, TableColumn } from '../../intake/types.ts';
 import { withoutRows } from '../../intake/headerRow.ts';
+import { LabelColumn } from './groupSums.ts';
 import { foldName, holdsAnyWord } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
 
@@ -42,6 +49,25 @@ export function isTotalLabel(text: string): boolean {
   return TOTALS.some((total) => total.compact === name.compact) || holdsAnyWord(name, TOTALS.slice(0, 4));
 }
 
+/** Distinct texts a reading is kept for; a column of ever-new texts is read cell by cell. */
+const KEPT_READINGS = 4096;
+
+/** The reader, reading each distinct text once (up to KEPT_READINGS of them). */
+function readOnce<T>(read: (text: string) => T): (text: string) => T {
+  const kept = new Map<string, T>();
+  return (text) => {
+    let value = kept.get(text);
+    if (value === undefined && !kept.has(text)) {
+      value = read(text);
+      if (kept.size < KEPT_READINGS) kept.set(text, value);
+    }
+    return value as T;
+  };
+}
+
+// A grid's cells repeat ("1", "8", "Total"): each distinct text is read once per load.
+const hoursOf = () => readOnce(parseHours);
+
 /** The grid's day columns (by index) when the table is one: three or more, holding hours or nothing. */
 export function dayColumns(table: LoadedTable): number[] {
   const days: number[] = [];
@@ -49,15 +75,14 @@ export function dayColumns(table: LoadedTable): number[] {
     if (dayOfHeader(header) !== null) days.push(k);
   });
   if (days.length < GRID_MIN_DAYS) return [];
+  const read = hoursOf();
   for (const k of days) {
-    const texts = columnOf(table, table.keys[k]);
     let filled = 0;
     let hours = 0;
-    for (const text of texts) {
-      if (text === '') continue;
+    new LabelColumn(table, table.keys[k]!).forEachFilled((_r, text) => {
       filled++;
-      if (parseHours(text) !== undefined) hours++;
-    }
+      if (read(text) !== undefined) hours++;
+    });
     if (hours < 0.9 * filled) return [];
   }
   return days;
@@ -68,43 +93,98 @@ export function dayColumns(table: LoadedTable): number[] {
  * filled day cell that holds time, with the row's other columns, a "Date" and an "Hours" column.
  * Columns headed as totals are dropped, and rows labelled as totals are left out first. Entries
  * keep their grid row's number. Any other table comes back as it is.
+ *
+ * A small grid of many days and labels stands for a large list (each entry repeats its row's
+ * labels), so the list is held to the table's limits on rows and on text before it is made,
+ * refused as a file over them would be; a label column mostly empty in the list stays sparse.
  */
 export function unpivotDayGrid(table: LoadedTable): LoadedTable {
   const days = dayColumns(table);
   if (days.length === 0) return table;
   const daySet = new Set(days);
   const labels = table.headers.flatMap((header, k) => (daySet.has(k) || isTotalLabel(header) ? [] : [k]));
-  const labelTexts = labels.map((k) => columnOf(table, table.keys[k]));
-  const totalRows: number[] = [];
-  for (let r = 0; r < table.rowCount; r++) {
-    if (labelTexts.some((texts) => isTotalLabel(texts[r]))) totalRows.push(r);
-  }
-  const grid = withoutRows(table, totalRows, 'total');
-  const labelColumns = labels.map((k) => columnOf(grid, grid.keys[k]));
-  const dayTexts = days.map((k) => columnOf(grid, grid.keys[k]));
-  const dayDates = days.map((k) => dayOfHeader(grid.headers[k])!);
-  const out: string[][] = labels.map(() => []);
-  const dates: string[] = [];
-  const hours: string[] = [];
-  const rowNumbers: number[] = [];
-  for (let r = 0; r < grid.rowCount; r++) {
-    dayTexts.forEach((texts, d) => {
-      const text = texts[r];
-      if (text === '' || parseHours(text) === 0) return;
-      labelColumns.forEach((column, i) => out[i].push(column[r]));
-      dates.push(dayDates[d]);
-      hours.push(text);
-      rowNumbers.push(grid.rowNumbers[r]);
+  const isTotal = readOnce(isTotalLabel);
+  const totalMarks = new Uint8Array(table.rowCount);
+  for (const k of labels) {
+    new LabelColumn(table, table.keys[k]!).forEachFilled((r, text) => {
+      if (totalMarks[r] === 0 && isTotal(text)) totalMarks[r] = 1;
     });
   }
-  const headers = [...labels.map((k) => grid.headers[k]), 'Date', 'Hours'];
+  const totalRows: number[] = [];
+  for (let r = 0; r < table.rowCount; r++) if (totalMarks[r] === 1) totalRows.push(r);
+  const grid = withoutRows(table, totalRows, 'total');
+  const headers = [...labels.map((k) => grid.headers[k]!), 'Date', 'Hours'];
+  const dayColumnsOf = days.map((k) => new LabelColumn(grid, grid.keys[k]!));
+  const labelColumns = labels.map((k) => new LabelColumn(grid, grid.keys[k]!));
+  const dayDates = days.map((k) => dayOfHeader(grid.headers[k]!)!);
+
+  // The entries each grid row gives and the text they hold, counted before any is made.
+  const read = hoursOf();
+  const logs = (text: string) => read(text) !== 0;
+  const perRow = new Int32Array(grid.rowCount);
+  let entries = 0;
+  let chars = 0;
+  for (const header of headers) chars += header.length;
+  dayColumnsOf.forEach((column, d) => {
+    column.forEachFilled((r, text) => {
+      if (!logs(text)) return;
+      perRow[r]++;
+      chars += text.length + dayDates[d]!.length;
+      if (++entries > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
+    });
+  });
+  const filled = labelColumns.map((column) => {
+    let count = 0;
+    column.forEachFilled((r, text) => {
+      count += perRow[r]!;
+      chars += text.length * perRow[r]!;
+    });
+    if (chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
+    return count;
+  });
+  if (chars > MAX_TABLE_CHARS) throw new IntakeError(TOO_MUCH_TEXT_MESSAGE);
+
+  // Each row's entries are one run, in day order: where a row's run starts, and how far it is filled.
+  const starts = new Int32Array(grid.rowCount + 1);
+  for (let r = 0; r < grid.rowCount; r++) starts[r + 1] = starts[r]! + perRow[r]!;
+  const placed = new Int32Array(grid.rowCount);
+  const dates = new Array<string>(entries);
+  const hours = new Array<string>(entries);
+  const rowNumbers = new Uint32Array(entries);
+  dayColumnsOf.forEach((column, d) => {
+    column.forEachFilled((r, text) => {
+      if (!logs(text)) return;
+      const at = starts[r]! + placed[r]!++;
+      dates[at] = dayDates[d]!;
+      hours[at] = text;
+      rowNumbers[at] = grid.rowNumbers[r]!;
+    });
+  });
+  const out = labelColumns.map((column, i): TableColumn => {
+    if (keepsDense(filled[i]!, entries)) {
+      const texts = new Array<string>(entries).fill('');
+      column.forEachFilled((r, text) => {
+        for (let at = starts[r]!; at < starts[r + 1]!; at++) texts[at] = text;
+      });
+      return texts;
+    }
+    const rows: number[] = [];
+    const texts: string[] = [];
+    column.forEachFilled((r, text) => {
+      for (let at = starts[r]!; at < starts[r + 1]!; at++) {
+        rows.push(at);
+        texts.push(text);
+      }
+    });
+    return { rows: Uint32Array.from(rows), texts };
+  });
   return {
     name: grid.name,
     ...(grid.sheetName !== undefined ? { sheetName: grid.sheetName } : {}),
     headers,
     keys: makeColumnKeys(headers),
-    rowCount: rowNumbers.length,
-    rowNumbers: Uint32Array.from(rowNumbers),
+    rowCount: entries,
+    rowNumbers,
     columns: [...out, dates, hours],
     ...(grid.headerRow !== undefined ? { headerRow: grid.headerRow } : {}),
     ...(grid.leftOut !== undefined ? { leftOut: grid.leftOut } : {}),
