@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { ToolController } from '../core/controller.ts';
 import { inProcessRunner } from '../core/jobs/protocol.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
+import { whenIdle } from '../platform/schedule.ts';
 import { loadResultContent, ResultsView } from './results/ResultsView.tsx';
 import { ToolForm } from './ToolForm.tsx';
 
@@ -20,13 +21,6 @@ async function sampleController(spec: ToolSpec): Promise<ToolController> {
   await controller.loadSample();
   await controller.run();
   return controller;
-}
-
-/** Runs `run` when the browser is next idle; returns the way to cancel it. */
-function whenIdle(run: () => void): () => void {
-  const { requestIdleCallback: request, cancelIdleCallback: cancel } = window;
-  const handle = request(run);
-  return () => cancel(handle);
 }
 
 /** How long after the page first shows the warm-up waits, unless a job starts it sooner. */

@@ -1,4 +1,5 @@
 // A table's worker: reads one file, keeps its table and answers each job with a reply carrying the job's number.
+import { afterThisTask } from '../../platform/schedule.ts';
 import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
@@ -20,7 +21,7 @@ const serve = jobHost([timesheetTool], load);
 // A file that comes at once (dropped, or picked in a hurry) is read first, with nothing beside it.
 let stopWarmUp = (): void => undefined;
 const warmUpTimer = setTimeout(() => {
-  stopWarmUp = startWarmUp(timesheetTool, load, (task) => void setTimeout(task, 0));
+  stopWarmUp = startWarmUp(timesheetTool, load, afterThisTask);
 }, WARM_UP_AFTER_MS);
 
 scope.addEventListener('message', (event) => {

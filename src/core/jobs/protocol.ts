@@ -1,5 +1,6 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
 import type { LoadedTable } from '../../intake/types.ts';
+import { afterThisTask } from '../../platform/schedule.ts';
 import {
   openWorkerChannel,
   workerStarter,
@@ -69,8 +70,6 @@ function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, strin
 
 /** Runs a task once the current one (posting a reply) is done. */
 export type Later = (task: () => void) => void;
-
-const afterThisTask: Later = (task) => void setTimeout(task, 0);
 
 /**
  * The worker's side: answers jobs for the given tools, keeping what it loaded. Never throws, so

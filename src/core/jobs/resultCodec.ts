@@ -1,4 +1,5 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
+import { nextTask, whenIdle } from '../../platform/schedule.ts';
 
 /**
  * A result in the form it crosses back from the worker. Structured cloning copies a few large
@@ -281,18 +282,6 @@ function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown>
   return out;
 }
 
-/** Lets the page handle its events and draw before the work goes on. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
 /** The result in the form it is posted back in. */
 export function sendResult(result: AnalysisResult): SentResult {
   return pack(result) as SentResult;
@@ -304,21 +293,8 @@ const SLICE_MS = 8;
 /** Idle time a rebuilding step may start in: a step takes a few milliseconds. */
 const STEP_IDLE_MS = 4;
 
-/**
- * Runs `run` when the page is next idle, with the idle time left to it (a slice of a few
- * milliseconds where the browser has no idle callbacks). An idle callback ends before the next
- * frame is due, so rebuilding never delays a frame (such as the one that shows the result).
- */
-function whenIdle(run: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 });
-  } else {
-    setTimeout(() => {
-      const start = performance.now();
-      run(() => SLICE_MS - (performance.now() - start));
-    }, 0);
-  }
-}
+/** Longest wait for idle time before a rebuilding step runs anyway. */
+const IDLE_WAIT_MS = 1000;
 
 /** Rebuilds the deferred arrays a step at a time in the page's idle time, at least one step per turn. */
 function rebuildWhenIdle(deferred: readonly Deferred[]): void {
@@ -327,9 +303,9 @@ function rebuildWhenIdle(deferred: readonly Deferred[]): void {
     do {
       if (deferred[next]!.step()) next++;
     } while (next < deferred.length && timeLeft() > STEP_IDLE_MS);
-    if (next < deferred.length) whenIdle(slice);
+    if (next < deferred.length) whenIdle(slice, IDLE_WAIT_MS);
   };
-  if (deferred.length > 0) whenIdle(slice);
+  if (deferred.length > 0) whenIdle(slice, IDLE_WAIT_MS);
 }
 
 /**

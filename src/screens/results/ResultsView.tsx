@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import type { ToolController } from '../../core/controller.ts';
 import { resultText } from '../../exports/resultTexts.ts';
+import { afterThisTask } from '../../platform/schedule.ts';
 import { appWording, currentLanguage } from '../../services/localization.ts';
 import { useLanguage } from '../../ui/hooks.ts';
 import { EmptyState } from './EmptyState.tsx';
@@ -41,7 +42,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
       onToggleSeverity: (s: Severity) => c.toggleSeverity(s),
       // The chosen table is drawn in a task after the click: closing the menu lays the page out
       // within the click, and a long table drawn by then was laid out there too, in one long task.
-      onSelectTable: (i: number) => void setTimeout(() => c.selectTable(i), 0),
+      onSelectTable: (i: number) => void afterThisTask(() => c.selectTable(i)),
       onSearch: (t: string) => c.setSearchText(t),
     }),
     [c],

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ResultTable } from '../../analysis/result.ts';
+import { afterThisTask } from '../../platform/schedule.ts';
 import { rowSearchText, searchIndex, type CellText } from './resultFilters.ts';
 
 /** Tables up to this many rows have their search index built at once, while they are drawn. */
@@ -26,7 +27,7 @@ export function useSearchIndex(table: ResultTable, cellText: CellText): readonly
     const rows = table.rows;
     const index = new Array<string>(rows.length);
     let next = 0;
-    let timer: ReturnType<typeof setTimeout>;
+    let cancel: () => void;
     const slice = () => {
       const until = performance.now() + SLICE_MS;
       while (next < rows.length) {
@@ -34,11 +35,11 @@ export function useSearchIndex(table: ResultTable, cellText: CellText): readonly
         next++;
         if ((next & 255) === 0 && performance.now() >= until) break;
       }
-      if (next < rows.length) timer = setTimeout(slice, 0);
+      if (next < rows.length) cancel = afterThisTask(slice);
       else setBuilt({ table, cellText, index });
     };
-    timer = setTimeout(slice, 0);
-    return () => clearTimeout(timer);
+    cancel = afterThisTask(slice);
+    return () => cancel();
   }, [atOnce, table, cellText]);
   if (small !== null) return small;
   return built !== null && built.table === table && built.cellText === cellText ? built.index : null;
