@@ -1,4 +1,16 @@
-import { analyze, expect, loadSample, openApp, pickFile, repoFile, test } from './support.ts';
+import {
+  analyze,
+  expect,
+  loadSample,
+  openApp,
+  OVER_LIMIT_BYTES,
+  pickFile,
+  repoFile,
+  sparseFile,
+  test,
+  TOO_LARGE_MESSAGE,
+} from './support.ts';
+import { MESSAGE_MS } from '../src/exports/saveTextFile.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -53,12 +65,13 @@ test('a refused file shows the error and keeps the earlier table', async ({ page
 test('a file over 20 MiB is refused by the card with a transient message', async ({ page }) => {
   await openApp(page);
   await loadSample(page);
-  await pickFile(page, { name: 'huge.csv', mimeType: 'text/csv', buffer: Buffer.alloc(20971521, 0x61) });
-  const snack = page.getByRole('alert').filter({ hasText: 'The file is larger than 20 MB.' });
+  await pickFile(page, sparseFile('huge.csv', OVER_LIMIT_BYTES));
+  const snack = page.getByRole('alert').filter({ hasText: TOO_LARGE_MESSAGE });
   await expect(snack).toBeVisible();
   await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');
   await expect(page.getByTestId('error-box')).toHaveCount(0);
-  await expect(snack).toBeHidden({ timeout: 6000 });
+  // It goes by itself; the bound leaves its showing time room on a busy machine.
+  await expect(snack).toBeHidden({ timeout: MESSAGE_MS + 30_000 });
 });
 
 test('a file dropped on the card loads like a picked one', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { test as base, expect, type Download, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 
 /**
  * Without the native pickers the app falls back to a file input and a download, which the test
@@ -21,6 +22,33 @@ export { expect };
 
 export const fixture = (name: string): string => join(import.meta.dirname, 'fixtures', name);
 export const repoFile = (path: string): string => join(import.meta.dirname, '..', path);
+
+/** A file one byte over the limit of a picked or shared file, and the sentence that refuses it. */
+export const OVER_LIMIT_BYTES = PICKED_FILE_MAX_BYTES + 1;
+export const TOO_LARGE_MESSAGE = fileTooLargeMessage(PICKED_FILE_MAX_BYTES);
+
+/**
+ * A file of `bytes` zero bytes in the test's output folder, sparse, so it is made at once and
+ * takes no room. Handed over by its path, the browser reads such a file from disk itself; a
+ * buffer of that size would first be sent to the page encoded, which takes seconds.
+ */
+export function sparseFile(name: string, bytes: number): string {
+  const path = base.info().outputPath(name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, '');
+  truncateSync(path, bytes);
+  return path;
+}
+
+/**
+ * Resolves once the page has drawn two more frames: whatever its last answer or event started
+ * to show has shown by then. For checks that something did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
