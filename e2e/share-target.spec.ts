@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support.ts';
+import { expect, OVER_LIMIT_BYTES, settled, sparseFile, test, TOO_LARGE_MESSAGE } from './support.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -26,6 +26,8 @@ interface ShareForm {
   type?: string;
   extra?: boolean;
   buffer?: Buffer;
+  /** A file on disk to send instead, named by its path. */
+  path?: string;
 }
 
 /** The form a page posts to the share address, as a share sheet's post carries the file. */
@@ -55,11 +57,13 @@ async function postShare(page: Page, app: string, form: ShareForm): Promise<stri
       shareFormHtml(app, form),
     );
   }
-  await page.locator('#share input[type=file]').setInputFiles({
-    name: form.name ?? 'week.csv',
-    mimeType: form.type ?? 'text/csv',
-    buffer: form.buffer ?? Buffer.from(WEEK),
-  });
+  await page.locator('#share input[type=file]').setInputFiles(
+    form.path ?? {
+      name: form.name ?? 'week.csv',
+      mimeType: form.type ?? 'text/csv',
+      buffer: form.buffer ?? Buffer.from(WEEK),
+    },
+  );
   const landing = page.waitForRequest(
     (request) => request.isNavigationRequest() && request.method() === 'GET' && request.url().startsWith(app),
   );
@@ -72,18 +76,36 @@ async function postShare(page: Page, app: string, form: ShareForm): Promise<stri
 /** The input card's line while nothing is loaded. */
 const NOTHING_LOADED = 'CSV or XLSX: date, client, project, person, hours, billable, rate';
 
+/** Whether the page ever showed itself busy, and every text its input line showed, from its start. */
+async function watchLoading(page: Page): Promise<() => Promise<{ busy: boolean; lines: string[] }>> {
+  await page.addInitScript(() => {
+    const seen = { busy: false, lines: [] as string[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][aria-label="Busy"]')) seen.busy = true;
+      const line = document.querySelector('[data-testid="input-line"]')?.textContent;
+      if (line !== undefined && line !== null && seen.lines.at(-1) !== line) seen.lines.push(line);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __seen: { busy: boolean; lines: string[] } }).__seen);
+}
+
 test('a file posted to the share address waits for the question and loads only on Open', async ({ page }) => {
   const app = await installApp(page);
+  const seen = await watchLoading(page);
   expect(await postShare(page, app, { from: 'the app' })).toBe('?shared=1');
   const question = page.getByRole('dialog', { name: 'Open week.csv shared with Quorvel?' });
   await expect(question).toBeVisible();
   await expect(question).toContainText('Open only files you shared yourself');
-  // Nothing loads meanwhile, however long the question waits.
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('input-line')).toHaveText(NOTHING_LOADED);
+  // The question shows once the shared file is read; no load started then, nor since.
+  await settled(page);
+  expect(await seen()).toEqual({ busy: false, lines: [NOTHING_LOADED] });
   await question.getByRole('button', { name: 'Open', exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect(page.getByTestId('input-line')).toHaveText('week.csv · 2 rows');
+  // The watch does see a load: the one Open started.
+  expect((await seen()).busy).toBe(true);
   expect(new URL(page.url()).search).toBe('');
 });
 
@@ -103,9 +125,9 @@ test('a shared file over the pick limit is refused with the size sentence, nothi
   page,
 }) => {
   const app = await installApp(page);
-  const buffer = Buffer.alloc(20 * 1048576 + 1, 0x61);
-  expect(await postShare(page, app, { from: 'the app', buffer })).toBe('?shared=too-large');
-  await expect(page.getByRole('alert').filter({ hasText: 'The file is larger than 20 MB.' })).toBeVisible();
+  const path = sparseFile('huge.csv', OVER_LIMIT_BYTES);
+  expect(await postShare(page, app, { from: 'the app', path })).toBe('?shared=too-large');
+  await expect(page.getByRole('alert').filter({ hasText: TOO_LARGE_MESSAGE })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('input-line')).toHaveText(NOTHING_LOADED);
 });

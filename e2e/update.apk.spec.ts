@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { analyze, downloadText, expect, loadSample, openApp, pickFile, test } from './support.ts';
+import { analyze, downloadText, expect, loadSample, openApp, pickFile, settled, test } from './support.ts';
 
 // This project serves the build made with the ".apk" package extension, which asks the maker's
 // download server for the current version once per run.
@@ -55,9 +55,11 @@ for (const [what, status, body] of [
 ] as const) {
   test(`no button for ${what}`, async ({ page }) => {
     const asked = await answerVersion(page, status, body);
+    const answered = page.waitForEvent('requestfinished', (request) => request.url() === VERSION_FILE);
     await openApp(page);
-    await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(300);
+    await answered;
+    await settled(page);
+    expect(asked).toEqual([VERSION_FILE]);
     await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
   });
 }
