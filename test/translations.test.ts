@@ -17,7 +17,7 @@ import {
   resultText,
   SEVERITY_NAMES,
 } from '../src/exports/resultTexts.ts';
-import { NUMBER_NEGATIVE, NUMBER_UNREADABLE } from '../src/screens/OptionField.tsx';
+import { FIELD_SENTENCE_KEYS } from '../src/analysis/optionReaders.ts';
 import { LANGUAGES, Localizer, numberKey } from '../src/services/localization.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -167,8 +167,7 @@ const required = [
     ...RESULT_CELL_TEMPLATES.templates,
     ...RESULT_CELL_TEXTS,
     ...Object.values(SEVERITY_NAMES),
-    NUMBER_UNREADABLE,
-    NUMBER_NEGATIVE,
+    ...FIELD_SENTENCE_KEYS,
   ]),
 ];
 const codes = LANGUAGES.map((language) => language.code).filter((code) => code !== 'en');

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadedTable } from '../intake/types.ts';
 import { tableFromCells } from '../../test/support/tables.ts';
-import type { AnalysisResult } from './result.ts';
+import { PERIOD_REVERSED } from './optionReaders.ts';
+import { AnalysisError, type AnalysisResult } from './result.ts';
 import { analyzeTimesheet } from './timesheet.ts';
 
 /** A table from lines separated by "|" (so that amounts may hold commas); keys are the header texts. */
@@ -228,10 +229,15 @@ describe('billing period', () => {
     [{ period_from: '2027-03-31' }, '18.00'],
     [{ period_to: '2027-02-28' }, '12.00'],
     [{ period_from: '2027-04-02' }, '11.00'],
-    [{ period_from: '2027-03-02', period_to: '2027-03-01' }, '11.00'],
     [{ period_from: '', period_to: '' }, '21.00'],
   ])('reads %j as its days, open ends included', (period, hours) => {
     expect(metric(run(march, period), 'Hours logged')).toBe(hours);
+  });
+
+  it('refuses a period that ends before it starts, as the form and the command line do', () => {
+    expect(() => run(march, { period_from: '2027-03-02', period_to: '2027-03-01' })).toThrow(
+      new AnalysisError(PERIOD_REVERSED),
+    );
   });
 
   it('says how many entries it left out, as many as there are', () => {

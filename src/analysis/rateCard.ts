@@ -1,5 +1,5 @@
-import { parseAmount } from './parseAmount.ts';
 import { AnalysisError } from './AnalysisError.ts';
+import { MONEY_MAX, readMoney } from './optionReaders.ts';
 
 /** One client's rates: its own, and its projects' (each wins over the client's for that project). */
 export interface ClientRates {
@@ -20,13 +20,20 @@ export const RATE_CARD_UNREADABLE =
   'The rates are not in the form {"Northwind": 95, "Atlas Corp": {"rate": 80, "projects": {"Mobile app": 110}}}.';
 
 export function rateCardRateMessage(where: string): string {
-  return `The rate for ${where} is not a number of zero or more.`;
+  return `The rate for ${where} is not a number from 0 to ${MONEY_MAX.toLocaleString('en-US')}.`;
 }
 
-/** A rate as the card holds it: a number of zero or more, from a number or a text such as "95 €". */
+/**
+ * A rate as the card holds it, from a number or a text such as "95 €": what the money reader of
+ * the default rate takes, so no rate the form refuses gets onto the card.
+ */
 export function readRate(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseAmount(value) : undefined;
-  return n !== undefined && Number.isFinite(n) && n >= 0 ? n : undefined;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value >= 0 && value <= MONEY_MAX ? value + 0 : undefined;
+  }
+  if (typeof value !== 'string') return undefined;
+  const read = readMoney(value);
+  return 'value' in read ? read.value : undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -75,9 +82,17 @@ export function parseRateCard(text: string): RateCard {
   return card;
 }
 
+/**
+ * A record for names as keys: without a prototype, a client or project named "__proto__" is a
+ * key like any other instead of setting the record's prototype.
+ */
+function namesRecord<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 /** The card's JSON form; the empty card is empty text, so that "no rates" is the option's default. */
 export function writeRateCard(card: RateCard): string {
-  const out: Record<string, unknown> = {};
+  const out = namesRecord<unknown>();
   let any = false;
   for (const [client, rates] of card) {
     if (rates.rate === undefined && rates.projects.size === 0) continue;
@@ -86,7 +101,7 @@ export function writeRateCard(card: RateCard): string {
       out[client] = rates.rate;
       continue;
     }
-    const projects: Record<string, number> = {};
+    const projects = namesRecord<number>();
     for (const [project, rate] of rates.projects) projects[project] = rate;
     out[client] = rates.rate === undefined ? { projects } : { rate: rates.rate, projects };
   }
@@ -114,6 +129,43 @@ export function withRate(
   if (updated.rate === undefined && updated.projects.size === 0) next.delete(client);
   else next.set(client, updated);
   return next;
+}
+
+/** One rate to set: client, project ("" for the client's own rate) and rate. */
+export type RateSetting = readonly [client: string, project: string, rate: number];
+
+/**
+ * The card with each rate set over it, in order (a later one for the same client or project
+ * wins). One copy of the card and of each client's projects touched, however many rates: a copy
+ * per rate made a file of 20,000 clients take most of a minute.
+ */
+export function withRates(card: RateCard, rates: Iterable<RateSetting>): RateCard {
+  const next = new Map(card);
+  // The clients whose projects map is this card's own copy, free to change.
+  const copied = new Set<string>();
+  for (const [client, project, rate] of rates) {
+    const current = next.get(client);
+    if (project === '') {
+      next.set(client, { rate, projects: current?.projects ?? new Map<string, number>() });
+      continue;
+    }
+    let projects = current?.projects as Map<string, number> | undefined;
+    if (projects === undefined || !copied.has(client)) {
+      projects = new Map(projects);
+      copied.add(client);
+    }
+    projects.set(project, rate);
+    next.set(client, current?.rate === undefined ? { projects } : { rate: current.rate, projects });
+  }
+  return next;
+}
+
+/** Every rate of a card, each client's own before its projects'. */
+export function* ratesOf(card: RateCard): Generator<RateSetting> {
+  for (const [client, rates] of card) {
+    if (rates.rate !== undefined) yield [client, '', rates.rate];
+    for (const [project, rate] of rates.projects) yield [client, project, rate];
+  }
 }
 
 /** Where an entry's rate came from, most specific first; `amount` when its own amount values it. */

@@ -10,7 +10,15 @@ import { formatCount, formatFixed, formatMoney, formatPercent } from './format.t
 import { parseAmount } from './parseAmount.ts';
 import { parseHours } from './parseHours.ts';
 import { isBillable } from './parseYesNo.ts';
-import { readNumberOption } from './readNumberOption.ts';
+import {
+  MONEY_MAX,
+  MONEY_TOO_LARGE,
+  NUMBER_MAX,
+  NUMBER_NEGATIVE,
+  NUMBER_TOO_LARGE,
+  NUMBER_UNREADABLE,
+  readNumber,
+} from './optionReaders.ts';
 import { detectDateOrder, parseDate } from './dates.ts';
 import type { CalendarDate, DateOrder } from './dates.ts';
 import { analyzeTimesheet } from './timesheet.ts';
@@ -164,9 +172,30 @@ function refDate(text: string, order: DateOrder | undefined): CalendarDate | und
     : undefined;
 }
 
-function refNumberOption(values: ReadonlyMap<string, string>, id: string, fallback: number): number {
-  const text = (values.get(id) ?? '').replace(/,/g, '.');
-  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? parseFloat(text) : fallback;
+/** A number option: its default when not given, else an amount of 0 to `max`, or refused. */
+function refNumberOption(
+  values: ReadonlyMap<string, string>,
+  id: string,
+  fallback: number,
+  max = NUMBER_MAX,
+  tooLarge = NUMBER_TOO_LARGE,
+): number {
+  const text = values.get(id);
+  if (text === undefined) return fallback;
+  const n = refAmount(text.trim());
+  if (n === undefined) throw new Error(NUMBER_UNREADABLE);
+  if (n < 0) throw new Error(NUMBER_NEGATIVE);
+  if (n > max) throw new Error(tooLarge);
+  return n === 0 ? 0 : n;
+}
+
+/** What a run gives: its value, or the sentence it was refused with. */
+function outcome<T>(run: () => T): T | { refused: string } {
+  try {
+    return run();
+  } catch (error) {
+    return { refused: (error as Error).message };
+  }
 }
 
 interface RefTotals {
@@ -232,7 +261,7 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
     'billable',
     'rate',
   ].map(key) as [string, string, string, string, string, string, string];
-  const defaultRate = refNumberOption(values, 'rate_default', 0);
+  const defaultRate = refNumberOption(values, 'rate_default', 0, MONEY_MAX, MONEY_TOO_LARGE);
   const maxDay = refNumberOption(values, 'maxday', 12);
   const order = dateKey !== '' ? refOrder(rows.map((r) => cell(r, dateKey))) : undefined;
   const byClient = new Map<string, RefTotals>();
@@ -571,7 +600,7 @@ describe('value readers against the plain rules', () => {
     });
   });
 
-  it('isBillable and readNumberOption agree on generated flags and option texts', () => {
+  it('isBillable and readNumber agree on generated flags and option texts', () => {
     forEachCase(5000, 2, (g) => {
       const flag =
         g.pick(SPACES) +
@@ -597,9 +626,9 @@ describe('value readers against the plain rules', () => {
         g.pick(SPACES) +
         g.pick([numberText(g), g.digits(1, 3) + 'e' + g.digits(1, 3), '0x10', 'Infinity', '']) +
         g.pick(SPACES);
-      const values = new Map([['o', option]]);
-      expect(readNumberOption(values, 'o', -7), JSON.stringify(option)).toBe(
-        refNumberOption(values, 'o', -7),
+      const read = readNumber(option);
+      expect('error' in read ? { refused: read.error } : read.value, JSON.stringify(option)).toEqual(
+        outcome(() => refNumberOption(new Map([['o', option]]), 'o', -7)),
       );
     });
   });
@@ -659,11 +688,18 @@ describe('analyzeTimesheet against the plain rules', () => {
       const values = new Map<string, string>(
         COLUMNS.map((id) => [id, id === 'hours' || g.int(5) !== 0 ? id : '']),
       );
-      values.set('rate_default', g.pick(['0', '0', '25', '7,5', 'abc', '', '-5', ' 1e2 ']));
-      values.set('maxday', g.pick(['12', '8', '4,5', '', '0', 'x', '-1', '7.5', '1e1']));
+      // Now and then a text the readers refuse, which both must refuse with the same sentence.
+      const refused = g.int(6) === 0;
+      values.set(
+        'rate_default',
+        g.pick(
+          refused ? ['abc', '', '-5', ' 1e2 ', '2000000000'] : ['0', '0', '25', '7,5', '45 €', '1.234,5'],
+        ),
+      );
+      values.set('maxday', g.pick(refused ? ['', 'x', '-1', '1e1'] : ['12', '8', '4,5', '0', '7.5']));
       if (g.int(4) === 0) values.delete(g.pick(COLUMNS.slice(1)));
-      expect(withoutInvoice(analyzeTimesheet(new Map([['time', table]]), values))).toEqual(
-        refAnalyze(table, values),
+      expect(outcome(() => withoutInvoice(analyzeTimesheet(new Map([['time', table]]), values)))).toEqual(
+        outcome(() => refAnalyze(table, values)),
       );
     });
   });

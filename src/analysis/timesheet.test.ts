@@ -204,18 +204,17 @@ describe('analyzeTimesheet', () => {
     expect(longDays(result)).toEqual([]);
   });
 
-  it('sorts totals by value, equal values in first-appearance order, negative below zero', () => {
-    // Only the default rate can be negative: the entry's own "(5)" counts as no rate.
+  it('sorts totals by value, equal values in first-appearance order', () => {
+    // No rate is negative: the entry's own "(5)" counts as no rate, and the default rate is 0.
     const result = run(
       tableOf('hours,client,rate', '1,Zed,10', '1,Neg,(5)', '1,Amy,10', '1,Nil,0', '2,Top,10'),
-      { rate_default: '-5' },
     );
     expect(tableNamed(result, 'Hours and value by client')!.rows.map((r) => [r[0], r[4]])).toEqual([
       ['Top', '20.00'],
       ['Zed', '10.00'],
       ['Amy', '10.00'],
+      ['Neg', '0.00'],
       ['Nil', '0.00'],
-      ['Neg', '-5.00'],
     ]);
     // Ready-to-invoice notes follow first appearance, and skip clients of value 0 or below.
     expect(result.findings.filter((f) => f.severity === 'info').map((f) => f.title)).toEqual([
@@ -333,7 +332,6 @@ describe('analyzeTimesheet options for what cells mean', () => {
     ['minutes', '6.50'],
     ['seconds', '4.53'],
     ['ms', '4.50'],
-    ['fortnights', '124.50'],
   ])('hours_unit %j scales plain numbers only (hours logged %s)', (unit, hours) => {
     // 90 and 30 are plain numbers; 1:30, "1h 30m" and "90 min" say their unit.
     const table = tableOf('hours', '90', '1:30', '1h 30m', '90 min', '30');

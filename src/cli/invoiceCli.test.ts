@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
+import { DAY_UNREADABLE, MONEY_TOO_LARGE, NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
 import { runCli, type CliIo } from './runCli.ts';
 
 const SAMPLE = timesheetTool.inputs[0].sampleCsv;
@@ -95,9 +96,10 @@ describe('the command line invoices', () => {
   });
 
   it.each([
-    [['--rate', 'Northwind=free'], '--rate Northwind: "free" is not a rate of zero or more.'],
+    [['--rate', 'Northwind=free'], `--rate Northwind: ${NUMBER_UNREADABLE}`],
+    [['--rate', 'Northwind=2000000000'], `--rate Northwind: ${MONEY_TOO_LARGE}`],
     [['--rates', 'missing.json'], null],
-    [['--set', 'period_to=31.03.2027'], '--set period_to: write the day as YYYY-MM-DD, got "31.03.2027".'],
+    [['--set', 'period_to=31.03.2027'], `--set period_to: ${DAY_UNREADABLE}`],
   ])('refuses %j', async (extra, message) => {
     const h = harness({ 't.csv': SAMPLE });
     const status = await runCli(['t.csv', ...extra], h.io);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { parseArgs, UsageError, type RunArgs } from './args.ts';
-import { applyRateArgs, dayValueError, NO_RATE_CARD_MESSAGE } from './rateArgs.ts';
+import { applyRateArgs, NO_RATE_CARD_MESSAGE } from './rateArgs.ts';
+import { NUMBER_NEGATIVE, NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
+import { rateCardRateMessage } from '../analysis/rateCard.ts';
 import { fakeTool } from '../../test/support/fakeTool.ts';
 
 const argsOf = (...argv: string[]) => parseArgs(['t.csv', ...argv]) as RunArgs;
@@ -34,13 +36,9 @@ describe('rates from the command line', () => {
   });
 
   it.each([
-    [['--rate', 'Northwind=-5'], undefined, '--rate Northwind: "-5" is not a rate of zero or more.'],
-    [['--rate', 'A/B=soon'], undefined, '--rate A/B: "soon" is not a rate of zero or more.'],
-    [
-      ['--rates', 'r.json'],
-      '{"A": [1]}',
-      '--rates r.json: The rate for "A" is not a number of zero or more.',
-    ],
+    [['--rate', 'Northwind=-5'], undefined, `--rate Northwind: ${NUMBER_NEGATIVE}`],
+    [['--rate', 'A/B=soon'], undefined, `--rate A/B: ${NUMBER_UNREADABLE}`],
+    [['--rates', 'r.json'], '{"A": [1]}', `--rates r.json: ${rateCardRateMessage('"A"')}`],
     [['--rates', 'r.json'], 'not json', '--rates r.json: The rates are not in the form'],
   ])('refuses %j', (argv, file, message) => {
     expect(() => card(argv, file)).toThrow(UsageError);
@@ -53,12 +51,14 @@ describe('rates from the command line', () => {
     );
   });
 
-  it.each([
-    ['2027-03-01', null],
-    ['', null],
-    ['2027-3-1', '--set period_from: write the day as YYYY-MM-DD, got "2027-3-1".'],
-    ['2027-02-30', '--set period_from: write the day as YYYY-MM-DD, got "2027-02-30".'],
-  ])('takes the day %j or refuses it', (value, message) => {
-    expect(dayValueError('period_from', value)).toBe(message);
+  it('keeps every name, also those an object holds of its own ("__proto__", "constructor")', () => {
+    expect(
+      card(
+        ['--rate', '__proto__=95', '--rate', 'toString/constructor=7'],
+        '{"__proto__": {"rate": 1, "projects": {"hasOwnProperty": 3}}}',
+      ),
+    ).toBe(
+      '{"__proto__":{"rate":95,"projects":{"hasOwnProperty":3}},"toString":{"projects":{"constructor":7}}}',
+    );
   });
 });

@@ -1,5 +1,12 @@
-import { readPeriodDay } from '../analysis/period.ts';
-import { parseRateCard, readRate, withRate, writeRateCard, type RateCard } from '../analysis/rateCard.ts';
+import { readMoney } from '../analysis/optionReaders.ts';
+import {
+  parseRateCard,
+  ratesOf,
+  withRates,
+  writeRateCard,
+  type RateCard,
+  type RateSetting,
+} from '../analysis/rateCard.ts';
 import { AnalysisError } from '../analysis/result.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
 import { UsageError, type RunArgs } from './args.ts';
@@ -13,16 +20,6 @@ function cardOf(text: string, where: string): RateCard {
     if (error instanceof AnalysisError) throw new UsageError(`${where}: ${error.message}`);
     throw error;
   }
-}
-
-/** The card with every rate of `added` set over it. */
-function merged(card: RateCard, added: RateCard): RateCard {
-  let out = card;
-  for (const [client, rates] of added) {
-    if (rates.rate !== undefined) out = withRate(out, client, '', rates.rate);
-    for (const [project, rate] of rates.projects) out = withRate(out, client, project, rate);
-  }
-  return out;
 }
 
 /**
@@ -42,19 +39,16 @@ export function applyRateArgs(
     return;
   }
   let card = cardOf(values.get(option.id) ?? '', `--set ${option.id}`);
-  if (ratesText !== undefined) card = merged(card, cardOf(ratesText, `--rates ${args.ratesFile ?? ''}`));
-  for (const given of args.rates) {
-    const rate = readRate(given.rate);
-    const name = given.project === '' ? given.client : `${given.client}/${given.project}`;
-    if (rate === undefined)
-      throw new UsageError(`--rate ${name}: "${given.rate}" is not a rate of zero or more.`);
-    card = withRate(card, given.client, given.project, rate);
+  if (ratesText !== undefined) {
+    card = withRates(card, ratesOf(cardOf(ratesText, `--rates ${args.ratesFile ?? ''}`)));
   }
-  values.set(option.id, writeRateCard(card));
-}
-
-/** The refusal of a --set for a day option, or null when the value is a day or empty. */
-export function dayValueError(id: string, value: string): string | null {
-  if (value.trim() === '' || readPeriodDay(value) !== undefined) return null;
-  return `--set ${id}: write the day as YYYY-MM-DD, got "${value}".`;
+  const given: RateSetting[] = args.rates.map(({ client, project, rate }) => {
+    // Read as the form reads the default rate, and refused with its sentence.
+    const read = readMoney(rate);
+    if ('error' in read) {
+      throw new UsageError(`--rate ${project === '' ? client : `${client}/${project}`}: ${read.error}`);
+    }
+    return [client, project, read.value];
+  });
+  values.set(option.id, writeRateCard(withRates(card, given)));
 }

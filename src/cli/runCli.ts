@@ -3,11 +3,12 @@ import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
+import { readOptionValue, refusedOptions } from '../core/optionValues.ts';
 import { loadToolTable } from '../core/detect/shapeTable.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
-import { PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
+import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { buildCsv, csvFileName } from '../exports/csvExport.ts';
 import { buildHtmlReport } from '../exports/htmlReport.ts';
 import { buildInvoiceLinesCsv, INVOICE_LINES_FILE_NAME } from '../exports/invoiceLines.ts';
@@ -15,7 +16,7 @@ import { buildStatement, STATEMENT_FILE_NAME } from '../exports/invoiceStatement
 import { USAGE, UsageError, parseArgs, type RunArgs } from './args.ts';
 import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';
-import { applyRateArgs, dayValueError } from './rateArgs.ts';
+import { applyRateArgs } from './rateArgs.ts';
 
 /** Everything the command touches outside itself, so tests run it in-process. */
 export interface CliIo {
@@ -97,16 +98,6 @@ function optionById(spec: ToolSpec, id: string): OptionSpec {
   return option;
 }
 
-/** A column may be named by its key or by its header text; anything else is a usage error. */
-function columnValue(option: OptionSpec, table: LoadedTable, value: string): string {
-  if (value === '' || table.keys.includes(value)) return value;
-  const byHeader = table.headers.indexOf(value.trim());
-  if (byHeader >= 0) return table.keys[byHeader];
-  throw new UsageError(
-    `--set ${option.id}: "${value}" is not a column of ${table.name}. Columns: ${table.keys.join(', ')}.`,
-  );
-}
-
 function applySets(
   spec: ToolSpec,
   args: RunArgs,
@@ -117,16 +108,12 @@ function applySets(
   const picked = new Set<string>();
   for (const [id, value] of args.sets) {
     const option = optionById(spec, id);
-    if (option.kind === 'column') {
-      values.set(id, columnValue(option, table, value));
-      picked.add(id);
-    } else if (option.kind === 'choice' && !option.choices.includes(value)) {
-      throw new UsageError(`--set ${id}: choose one of ${option.choices.join(', ')}.`);
-    } else if (option.kind === 'date' && dayValueError(id, value) !== null) {
-      throw new UsageError(dayValueError(id, value)!);
-    } else {
-      values.set(id, value);
-    }
+    // The reader the form and the analysis use: the same value, or the form's sentence. A column
+    // may be named by its key or by its header text.
+    const read = readOptionValue(option, value, table);
+    if ('error' in read) throw new UsageError(`--set ${id}: ${read.error}`);
+    values.set(id, read.value);
+    if (option.kind === 'column') picked.add(id);
   }
   // As in the app: a column picked by hand has its unit (and the like) read from it, not from the
   // column detection took, unless that option was set too.
@@ -134,7 +121,14 @@ function applySets(
   for (const [id, value] of derived) {
     if (!args.sets.some(([set]) => set === id)) values.set(id, value);
   }
+  // What no single value shows: a period whose end comes before its start.
+  for (const [id, error] of refusedOptions(spec.options, values)) {
+    throw new UsageError(`--set ${id}: ${error}`);
+  }
 }
+
+/** A rates file over this size is refused by it, as a timesheet is, instead of being read cut short. */
+export const RATES_FILE_MAX_BYTES = PICKED_FILE_MAX_BYTES;
 
 async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTable> {
   let bytes: Uint8Array;
@@ -154,11 +148,17 @@ async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTabl
 /** The rates file's text, when one was named; a file that cannot be read refuses the run. */
 async function readRates(io: CliIo, args: RunArgs): Promise<string | undefined> {
   if (args.ratesFile === undefined) return undefined;
+  let bytes: Uint8Array;
   try {
-    return new TextDecoder().decode(await io.readFile(args.ratesFile));
+    bytes = await io.readFile(args.ratesFile);
   } catch (error) {
     throw new Refusal('intake', `Could not read ${args.ratesFile}: ${describeFailure(error)}`);
   }
+  // The reader stops just past the limit, so a larger file arrives cut: refused by its size.
+  if (bytes.length > RATES_FILE_MAX_BYTES) {
+    throw new UsageError(`--rates ${args.ratesFile}: ${fileTooLargeMessage(RATES_FILE_MAX_BYTES)}`);
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function analyze(

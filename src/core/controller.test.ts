@@ -594,8 +594,8 @@ describe('live options', () => {
     [
       columnOption('hours', ['hours']),
       { ...numberOption('rate_default', '0'), live: true },
-      { ...numberOption('period_from', ''), live: true },
-      { ...numberOption('period_to', ''), live: true },
+      { ...numberOption('period_from', ''), kind: 'date', live: true },
+      { ...numberOption('period_to', ''), kind: 'date', live: true },
       { ...numberOption('rates', ''), kind: 'rates', inputId: 'time', live: true },
       numberOption('maxday', '12'),
     ],

@@ -5,6 +5,7 @@ import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, TableSession } from './jobs/protocol.ts';
 import { defaultValues } from './columns.ts';
+import { refusedOptions } from './optionValues.ts';
 import { layoutKey } from './layout.ts';
 import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
@@ -401,7 +402,10 @@ export class ToolController {
     this.#values = values;
     const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
     if (live && this.#result !== null) {
-      this.#scheduleLiveRun();
+      // A value the form refuses (a negative rate) shows its error at the field; the result shown
+      // stays as the last usable values made it, and is revalued once they are usable again.
+      if (refusedOptions(this.spec.options, values).size === 0) this.#scheduleLiveRun();
+      else this.#cancelLiveRun();
     } else {
       this.#cancelLiveRun();
       this.#result = null;

@@ -14,6 +14,7 @@ import {
 } from './OptionField.tsx';
 import { renderWithApp } from '../../test/support/app.tsx';
 import type { OptionSpec } from '../core/toolSpec.ts';
+import { NUMBER_NEGATIVE, NUMBER_TOO_LARGE, NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
 
 const option = (optional: boolean, kind: OptionSpec['kind'] = 'column'): OptionSpec => ({
   id: 'rate',
@@ -67,11 +68,11 @@ describe('column picker entries', () => {
 describe('stored number texts', () => {
   it.each([
     ['12', '12', null],
-    ['1e21', '1e21', 'Enter a number, such as 45 or 7.5.'],
-    ['1000000000000000000000', '1000000000000000000000', null],
+    ['1e21', '1e21', NUMBER_UNREADABLE],
+    ['1000000000000000000000', '1000000000000000000000', NUMBER_TOO_LARGE],
     ['0.0000001', '0.0000001', null],
-    ['', '', 'Enter a number, such as 45 or 7.5.'],
-    ['-0.5', '-0.5', 'Enter 0 or more.'],
+    ['', '', NUMBER_UNREADABLE],
+    ['-0.5', '-0.5', NUMBER_NEGATIVE],
   ])('%j is stored as %j with error %j', (text, stored, error) => {
     expect(storedNumberText(text)).toBe(stored);
     expect(numberFieldError(stored)).toBe(error);

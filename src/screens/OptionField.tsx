@@ -3,7 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { memo, useMemo, useState } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
-import { parseAmount } from '../analysis/parseAmount.ts';
+import { numberReaderOf, plainNumber, readNumber, type NumberReader } from '../analysis/optionReaders.ts';
 import { translate } from '../services/localization.ts';
 import { ColumnPreviewNote } from './ColumnPreviewNote.tsx';
 import { columnPreview, factsOf, type PreviewTable } from './columnPreview.ts';
@@ -57,7 +57,16 @@ export const OptionField = memo(function OptionField({
   const help = option.help !== '' ? translate(option.help) : undefined;
   const id = `option-${option.id}`;
   if (option.kind === 'number') {
-    return <NumberField id={id} label={label} help={help} value={value} onChange={onChange} />;
+    return (
+      <NumberField
+        id={id}
+        label={label}
+        help={help}
+        value={value}
+        read={numberReaderOf(option.id)}
+        onChange={onChange}
+      />
+    );
   }
   const entries =
     option.kind === 'column'
@@ -195,49 +204,20 @@ function SearchPicker({ id, label, help, entries, value, onChange }: SearchPicke
   );
 }
 
-/** The field errors of a number option; English texts, translated where shown. */
-export const NUMBER_UNREADABLE = 'Enter a number, such as 45 or 7.5.';
-export const NUMBER_NEGATIVE = 'Enter 0 or more.';
-
 /**
- * What a number field's text stands for, read as amounts in files are read ("45 €", "1.234,5",
- * "7,5"): the number, or the reason it cannot be used. Rates and limits are never negative.
+ * The text stored for a number field: the number its reader (the one the command line and the
+ * analysis use) reads, in the plain form the analysis reads back; or, when it cannot be used, the
+ * text as typed (trimmed), so the field keeps its error.
  */
-export function readNumberField(text: string): { number: number } | { error: string } {
-  const number = parseAmount(text.trim());
-  if (number === undefined) return { error: NUMBER_UNREADABLE };
-  if (number < 0) return { error: NUMBER_NEGATIVE };
-  return { number };
-}
-
-/**
- * The text stored for a number field: the number in the plain form the analysis reads, or, when
- * it cannot be used, the text as typed (trimmed), so the field keeps its error.
- */
-export function storedNumberText(text: string): string {
-  const read = readNumberField(text);
-  return 'number' in read ? plainNumber(read.number) : text.trim();
-}
-
-/**
- * A number in plain digits, never in exponent form (which the field itself would not read back):
- * huge values are whole numbers and written as such, tiny ones with their fraction's digits.
- */
-function plainNumber(n: number): string {
-  const text = String(n);
-  if (!text.includes('e')) return text;
-  if (n >= 1) return BigInt(n).toString();
-  // Trailing zeros cut by hand: a pattern anchored at the end retries from every zero.
-  const fixed = n.toFixed(20);
-  let end = fixed.length;
-  while (fixed.charCodeAt(end - 1) === 0x30) end--;
-  return fixed.slice(0, end);
+export function storedNumberText(text: string, read: NumberReader = readNumber): string {
+  const number = read(text);
+  return 'value' in number ? plainNumber(number.value) : text.trim();
 }
 
 /** The error of a stored number value, or null; the form keeps its run button off while any has one. */
-export function numberFieldError(value: string): string | null {
-  const read = readNumberField(value);
-  return 'error' in read ? read.error : null;
+export function numberFieldError(value: string, read: NumberReader = readNumber): string | null {
+  const number = read(value);
+  return 'error' in number ? number.error : null;
 }
 
 interface NumberFieldProps {
@@ -245,6 +225,8 @@ interface NumberFieldProps {
   readonly label: string;
   readonly help: string | undefined;
   readonly value: string;
+  /** The reader of the option's kind of number (a rate, minutes…). */
+  readonly read: NumberReader;
   readonly onChange: (value: string) => void;
 }
 
@@ -254,12 +236,12 @@ interface NumberFieldProps {
  * (loading the sample again resets the options), the field shows the stored value, so the form
  * never shows a number other than the one the run will use.
  */
-function NumberField({ id, label, help, value, onChange }: NumberFieldProps) {
+function NumberField({ id, label, help, value, read, onChange }: NumberFieldProps) {
   const [text, setText] = useState(value);
-  const stands = storedNumberText(text) === value;
+  const stands = storedNumberText(text, read) === value;
   if (!stands && text !== value) setText(value);
   const shown = stands ? text : value;
-  const error = numberFieldError(value);
+  const error = numberFieldError(value, read);
   const readAs = error === null && shown.trim() !== value ? value : null;
   return (
     <TextField
@@ -277,7 +259,7 @@ function NumberField({ id, label, help, value, onChange }: NumberFieldProps) {
       value={shown}
       onChange={(event) => {
         setText(event.target.value);
-        onChange(storedNumberText(event.target.value));
+        onChange(storedNumberText(event.target.value, read));
       }}
       slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false } }}
     />

@@ -4,14 +4,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import {
-  localDay,
-  PERIOD_PRESETS,
-  presetOf,
-  presetPeriod,
-  readPeriodDay,
-  type PeriodPreset,
-} from '../analysis/period.ts';
+import { localDay, PERIOD_PRESETS, presetOf, presetPeriod, type PeriodPreset } from '../analysis/period.ts';
+import { readPeriod } from '../analysis/optionReaders.ts';
 import { translate } from '../services/localization.ts';
 import { fileText } from './columnPreview.ts';
 import { useLanguage } from '../ui/hooks.ts';
@@ -51,9 +45,9 @@ export const PeriodFields = memo(function PeriodFields({
   useLanguage();
   const day = localDay(today ?? new Date());
   const chosen = presetOf(from, to, day);
-  const fromDay = readPeriodDay(from);
-  const toDay = readPeriodDay(to);
-  const reversed = fromDay !== undefined && toDay !== undefined && toDay < fromDay;
+  // The refusal the form, the command line and the analysis share: an end before the start.
+  const period = readPeriod(from, to);
+  const error = 'error' in period ? period.error : null;
   return (
     <Stack
       spacing={1.5}
@@ -81,10 +75,8 @@ export const PeriodFields = memo(function PeriodFields({
           type="date"
           label={translate('To')}
           value={to}
-          error={reversed}
-          helperText={
-            reversed ? translate('The end is before the start: no entry falls in this period.') : undefined
-          }
+          error={error !== null}
+          helperText={error !== null ? translate(error) : undefined}
           onChange={(event) => onChange(from, event.target.value)}
           slotProps={{ inputLabel: { shrink: true } }}
           sx={{ flex: '1 1 150px' }}

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { RateClient, RateClients } from '../analysis/invoice.ts';
 import { AnalysisError } from '../analysis/result.ts';
+import { readMoney } from '../analysis/optionReaders.ts';
 import {
   EMPTY_RATE_CARD,
   parseRateCard,
@@ -16,7 +17,6 @@ import {
   type RateCard as Card,
 } from '../analysis/rateCard.ts';
 import { translate } from '../services/localization.ts';
-import { readNumberField } from './OptionField.tsx';
 import { useLanguage } from '../ui/hooks.ts';
 
 /** The card an option value holds; a value that cannot be read (never written by the form) is empty. */
@@ -215,9 +215,9 @@ interface RateFieldProps {
 function RateField({ label, rate, onRate }: RateFieldProps) {
   const stored = rateText(rate);
   const [text, setText] = useState(stored);
-  const read = text.trim() === '' ? null : readNumberField(text);
+  const read = text.trim() === '' ? null : readMoney(text);
   const stands =
-    read === null ? stored === '' : 'number' in read ? String(read.number) === stored : stored === '';
+    read === null ? stored === '' : 'value' in read ? String(read.value) === stored : stored === '';
   if (!stands && text !== stored) setText(stored);
   const shown = stands ? text : stored;
   const error = stands && read !== null && 'error' in read ? read.error : null;
@@ -232,8 +232,8 @@ function RateField({ label, rate, onRate }: RateFieldProps) {
       onChange={(event) => {
         const typed = event.target.value;
         setText(typed);
-        const next = typed.trim() === '' ? null : readNumberField(typed);
-        onRate(next !== null && 'number' in next ? next.number : undefined);
+        const next = typed.trim() === '' ? null : readMoney(typed);
+        onRate(next !== null && 'value' in next ? next.value : undefined);
       }}
       slotProps={{
         htmlInput: { inputMode: 'decimal', autoComplete: 'off', spellCheck: false, 'aria-label': label },

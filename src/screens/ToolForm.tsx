@@ -17,7 +17,8 @@ import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
 import { LiveResult } from './LiveResult.tsx';
 import { TableFacts } from './TableFacts.tsx';
-import { numberFieldError, OptionField } from './OptionField.tsx';
+import { refusedOptions } from '../core/optionValues.ts';
+import { OptionField } from './OptionField.tsx';
 import { PeriodFields } from './PeriodFields.tsx';
 import { RateCard } from './RateCard.tsx';
 import { rateClientsFor } from './rateClients.ts';
@@ -87,10 +88,9 @@ export const ToolForm = memo(function ToolForm({
   }, [c]);
   const options = c.visibleOptions();
   const loadedCount = inputs.size;
-  // A number that cannot be used shows its error at the field and keeps the run from starting.
-  const fieldInError = options.some(
-    (option) => option.kind === 'number' && numberFieldError(values.get(option.id) ?? '') !== null,
-  );
+  // A value that cannot be used (a negative rate, a period ending before it starts) shows its error
+  // at the field and keeps the run from starting.
+  const fieldInError = refusedOptions(options, values).size > 0;
   const ungrouped = options.filter((option) => option.group === undefined);
   const groups = [
     ...new Set(options.flatMap((option) => (option.group === undefined ? [] : [option.group]))),

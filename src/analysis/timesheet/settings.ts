@@ -1,8 +1,8 @@
-import { periodOf, type Period } from '../period.ts';
+import type { Period } from '../period.ts';
 import { parseRateCard, type RateCard } from '../rateCard.ts';
 import { AnalysisError } from '../result.ts';
 import { roundingRule, type RoundingRule } from '../rounding.ts';
-import { readNumberOption } from '../readNumberOption.ts';
+import { CHOICES, numberReaderOf, readChoice, readPeriod, type OptionRead } from '../optionReaders.ts';
 import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
 
 /** The column keys a run reads; "" where an option maps no column. */
@@ -46,11 +46,26 @@ function perHourOf(unit: string): number {
   return Object.hasOwn(HOURS_UNITS, unit) ? HOURS_UNITS[unit as keyof typeof HOURS_UNITS] : 1;
 }
 
-/** Reads the option values; refuses a run without an hours column. */
+/** The value read, or the analysis refused with the reader's sentence. */
+function valueOf<T>(read: OptionRead<T>): T {
+  if ('error' in read) throw new AnalysisError(read.error);
+  return read.value;
+}
+
+/**
+ * Reads the option values with the readers the form and the command line use, so a value either
+ * of them would refuse is refused here with the same sentence; a number option not given at all
+ * has its default. Refuses a run without an hours column.
+ */
 export function readSettings(values: ReadonlyMap<string, string>): TimesheetSettings {
   const key = (id: string): string => values.get(id) ?? '';
   const hours = key(OPTION.hours);
   if (hours === '') throw new AnalysisError('Choose the hours column.');
+  const number = (id: keyof typeof OPTION_DEFAULTS): number => {
+    const text = values.get(id);
+    return text === undefined ? OPTION_DEFAULTS[id] : valueOf(numberReaderOf(id)(text));
+  };
+  const choice = (id: string): string => valueOf(readChoice(key(id), CHOICES.get(id) ?? []));
   return {
     columns: {
       hours,
@@ -63,17 +78,14 @@ export function readSettings(values: ReadonlyMap<string, string>): TimesheetSett
       amount: key(OPTION.amount),
       currency: key(OPTION.currency),
     },
-    defaultRate: readNumberOption(values, OPTION.rateDefault, OPTION_DEFAULTS[OPTION.rateDefault]),
-    maxDay: readNumberOption(values, OPTION.maxDay, OPTION_DEFAULTS[OPTION.maxDay]),
-    plainPerHour: perHourOf(key(OPTION.hoursUnit)),
-    blankIsBillable: key(OPTION.billableBlank) !== BLANK_NOT_BILLABLE,
+    defaultRate: number(OPTION.rateDefault),
+    maxDay: number(OPTION.maxDay),
+    plainPerHour: perHourOf(choice(OPTION.hoursUnit)),
+    blankIsBillable: choice(OPTION.billableBlank) !== BLANK_NOT_BILLABLE,
     rates: parseRateCard(key(OPTION.rates)),
-    roundingText: key(OPTION.rounding),
-    rounding: roundingRule(
-      key(OPTION.rounding),
-      readNumberOption(values, OPTION.minMinutes, OPTION_DEFAULTS[OPTION.minMinutes]),
-    ),
-    period: periodOf(key(OPTION.periodFrom), key(OPTION.periodTo)),
+    roundingText: choice(OPTION.rounding),
+    rounding: roundingRule(choice(OPTION.rounding), number(OPTION.minMinutes)),
+    period: valueOf(readPeriod(key(OPTION.periodFrom), key(OPTION.periodTo))),
     periodFrom: key(OPTION.periodFrom).trim(),
     periodTo: key(OPTION.periodTo).trim(),
   };
