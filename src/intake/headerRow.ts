@@ -38,28 +38,40 @@ export function looksLikeHeader(
   below: readonly (readonly string[])[],
   isKnown: HeaderCellTest,
 ): boolean {
-  const texts = filledCells(cells);
-  if (texts.length === 0 || below.length === 0) return false;
   let width = 0;
   for (const row of below) width = Math.max(width, filledCells(row).length);
+  return below.length > 0 && readsAsHeader(filledCells(cells), width, isKnown);
+}
+
+/**
+ * looksLikeHeader for a row's filled cells over data `width` cells wide. The tool's test, the
+ * costly part, is asked only of cells that are no values, and only until one is known: a row of
+ * thousands of cells that are no names is read once.
+ */
+function readsAsHeader(texts: readonly string[], width: number, isKnown: HeaderCellTest): boolean {
+  if (texts.length === 0) return false;
   if (texts.length < Math.min(2, width) || texts.length * 2 < width) return false;
+  const isValue = texts.map((text) => PLAIN_NUMBER.test(text) || LABEL_AND_VALUE.test(text));
   let values = 0;
-  let known = 0;
-  for (const text of texts) {
-    if (PLAIN_NUMBER.test(text) || LABEL_AND_VALUE.test(text)) values++;
-    else if (isKnown(text)) known++;
-  }
-  return known > 0 && values * 4 <= texts.length;
+  for (const value of isValue) if (value) values++;
+  if (values * 4 > texts.length) return false;
+  return texts.some((text, i) => !isValue[i] && isKnown(text));
 }
 
 /**
  * The index of the header among the leading non-blank rows: the first that looks like one with a
- * data row below it, or 0 when none does (the first row, as a file without a title has it).
+ * data row below it, or 0 when none does (the first row, as a file without a title has it). Each
+ * row's cells are trimmed once, however many rows above it look down on it.
  */
 export function chooseHeaderRow(rows: readonly (readonly string[])[], isKnown: HeaderCellTest): number {
   const last = Math.min(rows.length, HEADER_SEARCH_ROWS);
+  const filled = rows.slice(0, last + ROWS_BELOW).map(filledCells);
   for (let i = 0; i < last; i++) {
-    if (looksLikeHeader(rows[i], rows.slice(i + 1, i + 1 + ROWS_BELOW), isKnown)) return i;
+    let width = 0;
+    for (let j = i + 1; j < Math.min(filled.length, i + 1 + ROWS_BELOW); j++) {
+      width = Math.max(width, filled[j]!.length);
+    }
+    if (i + 1 < filled.length && readsAsHeader(filled[i]!, width, isKnown)) return i;
   }
   return 0;
 }
@@ -123,6 +135,21 @@ export function withoutRows(
   };
 }
 
+/** The text of one cell of a column, without spreading a sparse column to every row. */
+function cellAt(column: TableColumn, r: number): string {
+  if (!isSparseColumn(column)) return column[r]!;
+  const { rows, texts } = column;
+  let low = 0;
+  let high = rows.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    if (rows[middle] === r) return texts[middle]!;
+    if (rows[middle]! < r) low = middle + 1;
+    else high = middle - 1;
+  }
+  return '';
+}
+
 /** The indexes of the data rows that hold exactly the header's texts in the header's columns. */
 export function repeatedHeaderRows(table: LoadedTable): number[] {
   const { keys, headers } = table;
@@ -135,12 +162,10 @@ export function repeatedHeaderRows(table: LoadedTable): number[] {
   if (coded !== null && !coded.texts.includes(firstText)) return [];
   const first = columnOf(table, keys[named[0]]);
   const found: number[] = [];
-  let columns: (readonly string[])[] | null = null;
   for (let r = 0; r < table.rowCount; r++) {
     if (first[r] !== firstText) continue;
-    columns ??= keys.map((key) => columnOf(table, key));
     let same = true;
-    for (let k = 0; k < keys.length && same; k++) same = columns[k][r] === headers[k];
+    for (let k = 0; k < keys.length && same; k++) same = cellAt(table.columns[k]!, r) === headers[k];
     if (same) found.push(r);
   }
   return found;
@@ -152,12 +177,13 @@ export function repeatedHeaderRows(table: LoadedTable): number[] {
  */
 export function groupTitlesAbove(table: LoadedTable, headerRows: readonly number[]): number[] {
   if (headerRows.length === 0) return [];
-  const columns = table.keys.map((key) => columnOf(table, key));
   const headers = new Set(headerRows);
   return headerRows.flatMap((r) => {
     if (r === 0 || headers.has(r - 1)) return [];
     let filled = 0;
-    for (const column of columns) if (column[r - 1] !== '') filled++;
+    for (let k = 0; k < table.columns.length && filled < 2; k++) {
+      if (cellAt(table.columns[k]!, r - 1) !== '') filled++;
+    }
     return filled === 1 ? [r - 1] : [];
   });
 }

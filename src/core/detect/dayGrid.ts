@@ -79,7 +79,7 @@ export function dayColumns(table: LoadedTable): number[] {
   for (const k of days) {
     let filled = 0;
     let hours = 0;
-    new LabelColumn(table, table.keys[k]!).forEachFilled((_r, text) => {
+    new LabelColumn(table, k).forEachFilled((_r, text) => {
       filled++;
       if (read(text) !== undefined) hours++;
     });
@@ -106,7 +106,7 @@ export function unpivotDayGrid(table: LoadedTable): LoadedTable {
   const isTotal = readOnce(isTotalLabel);
   const totalMarks = new Uint8Array(table.rowCount);
   for (const k of labels) {
-    new LabelColumn(table, table.keys[k]!).forEachFilled((r, text) => {
+    new LabelColumn(table, k).forEachFilled((r, text) => {
       if (totalMarks[r] === 0 && isTotal(text)) totalMarks[r] = 1;
     });
   }
@@ -114,8 +114,8 @@ export function unpivotDayGrid(table: LoadedTable): LoadedTable {
   for (let r = 0; r < table.rowCount; r++) if (totalMarks[r] === 1) totalRows.push(r);
   const grid = withoutRows(table, totalRows, 'total');
   const headers = [...labels.map((k) => grid.headers[k]!), 'Date', 'Hours'];
-  const dayColumnsOf = days.map((k) => new LabelColumn(grid, grid.keys[k]!));
-  const labelColumns = labels.map((k) => new LabelColumn(grid, grid.keys[k]!));
+  const dayColumnsOf = days.map((k) => new LabelColumn(grid, k));
+  const labelColumns = labels.map((k) => new LabelColumn(grid, k));
   const dayDates = days.map((k) => dayOfHeader(grid.headers[k]!)!);
 
   // The entries each grid row gives and the text they hold, counted before any is made.

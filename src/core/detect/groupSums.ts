@@ -34,12 +34,13 @@ export class LabelColumn {
   private starts: Int32Array | null = null;
   private ends: Int32Array | null = null;
 
+  /** The column at `index` among the table's (none, when the table has no such column). */
   constructor(
     table: LoadedTable,
-    readonly key: string,
+    index: number,
+    readonly key = table.keys[index] ?? '',
   ) {
-    const index = table.keys.indexOf(key);
-    this.column = index < 0 ? { rows: new Uint32Array(0), texts: [] } : table.columns[index]!;
+    this.column = table.columns[index] ?? { rows: new Uint32Array(0), texts: [] };
   }
 
   /** Calls `visit` for each filled cell, in row order. */

@@ -1,7 +1,8 @@
 import type { HeaderCellTest } from '../../intake/headerRow.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { dayOfHeader } from './dayGrid.ts';
-import { foldName, MATCH, matchName } from './names.ts';
+import { fitsInWord, foldName } from './names.ts';
+import type { FoldedName } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
 
 /**
@@ -23,18 +24,71 @@ export function knownHeaderCell(spec: ToolSpec): HeaderCellTest {
 const tests = new WeakMap<ToolSpec, HeaderCellTest>();
 
 function makeTest(spec: ToolSpec): HeaderCellTest {
-  const names = [
+  const names = new NameLookup([
     ...spec.options.flatMap((option) => (option.kind === 'column' ? option.aliases : [])),
     ...TOTAL_WORDS,
-  ].map(foldName);
+  ]);
   return (text) => {
     const header = foldName(text);
     if (header.compact === '') return false;
-    for (const name of names) {
-      const level = matchName(header, name);
-      if (level === MATCH.exact || level === MATCH.words) return true;
-      if (level === MATCH.inWord && /[^\p{Script=Latin}\p{N}]/u.test(name.compact)) return true;
-    }
-    return dayOfHeader(text) !== null;
+    return names.knows(header) || dayOfHeader(text) !== null;
   };
+}
+
+const NOT_LATIN = /[^\p{Script=Latin}\p{N}]/u;
+
+/**
+ * The names a header may be, looked up rather than compared one by one: a header row of
+ * thousands of cells is read in one pass over its text. A header is known when it is a name
+ * (the same words), holds a name's words among its own ("Time Spent (h)"), or holds, inside a
+ * word, a name written in another script than Latin ("作業時間" holds "時間"): the fits
+ * `matchName` calls exact, words and, for those names, in-word.
+ */
+export class NameLookup {
+  private readonly compacts = new Set<string>();
+  private readonly wordRuns = new Set<string>();
+  private readonly longestRun: number;
+  // Names of another script, by their first character, for the search inside words.
+  private readonly inWords = new Map<string, string[]>();
+  private readonly asciiStarts: boolean;
+
+  constructor(aliases: readonly string[]) {
+    let longest = 0;
+    for (const alias of aliases) {
+      const name = foldName(alias);
+      if (name.compact === '') continue;
+      this.compacts.add(name.compact);
+      this.wordRuns.add(name.words.join(' '));
+      longest = Math.max(longest, name.words.length);
+      if (NOT_LATIN.test(name.compact) && fitsInWord(name)) {
+        const first = name.compact[0]!;
+        const list = this.inWords.get(first);
+        if (list === undefined) this.inWords.set(first, [name.compact]);
+        else if (!list.includes(name.compact)) list.push(name.compact);
+      }
+    }
+    this.longestRun = longest;
+    this.asciiStarts = [...this.inWords.keys()].some((first) => first.charCodeAt(0) < 128);
+  }
+
+  knows(header: FoldedName): boolean {
+    const { words, compact } = header;
+    if (this.compacts.has(compact)) return true;
+    for (let start = 0; start < words.length; start++) {
+      let run = '';
+      for (let length = 1; length <= this.longestRun && start + length <= words.length; length++) {
+        run = length === 1 ? words[start]! : `${run} ${words[start + length - 1]!}`;
+        if (this.wordRuns.has(run)) return true;
+      }
+    }
+    if (this.inWords.size === 0) return false;
+    for (let i = 0; i < compact.length; i++) {
+      // Such names start outside plain ASCII, as most headers are written.
+      if (compact.charCodeAt(i) < 128 && !this.asciiStarts) continue;
+      const found = this.inWords.get(compact[i]!);
+      if (found === undefined) continue;
+      for (const name of found) if (compact.startsWith(name, i)) return true;
+    }
+    return false;
+  }
 }

@@ -70,6 +70,12 @@ function containsWords(words: readonly string[], part: readonly string[]): boole
   return false;
 }
 
+/** Whether an alias is long enough for its script to fit inside a longer word ("Arbeitsstunden"). */
+export function fitsInWord(alias: FoldedName): boolean {
+  const minimum = hasNonLatin(alias.compact) ? OTHER_IN_WORD_MIN : LATIN_IN_WORD_MIN;
+  return alias.compact.length >= minimum;
+}
+
 /**
  * How a header fits an alias, both folded. Only whole words count for short aliases in Latin
  * letters ("ore" must not fit "Score"); scripts written without spaces fit inside words.
@@ -80,8 +86,7 @@ export function matchName(header: FoldedName, alias: FoldedName): MatchLevel {
   // The alias's words among the header's run together too: one search rules out most pairs.
   if (header.compact.includes(alias.compact)) {
     if (containsWords(header.words, alias.words)) return MATCH.words;
-    const minimum = hasNonLatin(alias.compact) ? OTHER_IN_WORD_MIN : LATIN_IN_WORD_MIN;
-    return alias.compact.length >= minimum ? MATCH.inWord : MATCH.none;
+    return fitsInWord(alias) ? MATCH.inWord : MATCH.none;
   }
   if (header.compact.length <= ABBREVIATION_MAX && alias.compact.startsWith(header.compact)) {
     return MATCH.abbreviation;

@@ -71,7 +71,8 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   const telling = dates !== null || people !== null;
   const exact = readOnce(isTotalLabel);
   const mentions = readOnce(mentionsTotal);
-  const labels = columns.labels.map((key) => new LabelColumn(table, key));
+  const indexOf = new Map(table.keys.map((key, k) => [key, k]));
+  const labels = columns.labels.map((key) => new LabelColumn(table, indexOf.get(key) ?? -1, key));
 
   // Column by column, so that a mostly empty column costs its cells, not its rows.
   const totals = new Uint8Array(n);
