@@ -5,6 +5,8 @@ import {
   choiceUnknownMessage,
   columnUnknownMessage,
   DAY_UNREADABLE,
+  FIELD_SENTENCE_KEYS,
+  FIELD_SENTENCES,
   MINUTES_TOO_LARGE,
   MONEY_TOO_LARGE,
   NUMBER_NEGATIVE,
@@ -19,6 +21,7 @@ import { readSettings, type TimesheetSettings } from '../src/analysis/timesheet/
 import { AnalysisError } from '../src/analysis/result.ts';
 import { runCli, EXIT_OK, EXIT_USAGE, type CliIo } from '../src/cli/runCli.ts';
 import { refusedOptions } from '../src/core/optionValues.ts';
+import { numberKey } from '../src/services/localization.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { columnEntries, numberFieldError, storedNumberText } from '../src/screens/OptionField.tsx';
 import { SAMPLE_HEADERS, SAMPLE_VALUES } from './support/sample.ts';
@@ -168,6 +171,14 @@ describe('an option text read by the form, the command line and the analysis', (
     expect(throughForm(sets)).toEqual(outcome);
     expect(await throughCli(sets)).toEqual(outcome);
     expect(throughAnalysis(sets)).toEqual(outcome);
+  });
+
+  it('name their limits in sentences that the form translates by their one figure', () => {
+    const keys = FIELD_SENTENCES.map((sentence) => {
+      const numbered = numberKey(sentence);
+      return numbered !== null && FIELD_SENTENCE_KEYS.includes(numbered.key) ? numbered.key : sentence;
+    });
+    expect(keys).toEqual(FIELD_SENTENCE_KEYS);
   });
 
   it('offers on the form exactly the choices the readers take', () => {

@@ -13,7 +13,8 @@ export type OptionRead<T> = { readonly value: T } | { readonly error: string };
 /**
  * A sentence that names a limit: its template with the limit in groups of three digits. The
  * template is the key its translations are found under (the form's number rule takes the figure
- * out again), so it holds no other figure.
+ * out again), so it holds no other figure, and none right before its full stop, which the rule
+ * would take for part of the figure.
  */
 function withLimit(template: string, limit: number): string {
   return template.replace('{n}', limit.toLocaleString('en-US'));
@@ -24,7 +25,7 @@ export const NUMBER_NEGATIVE = 'Enter 0 or more.';
 
 /** The largest plain number option (hours a day may hold): above it, nothing would ever be flagged. */
 export const NUMBER_MAX = 1000000;
-const NUMBER_TOO_LARGE_KEY = 'Enter at most {n}.';
+const NUMBER_TOO_LARGE_KEY = 'Enter {n} or less.';
 export const NUMBER_TOO_LARGE = withLimit(NUMBER_TOO_LARGE_KEY, NUMBER_MAX);
 
 /** The largest hourly rate: far above any real one, yet every total of a full file stays finite. */

@@ -4,9 +4,12 @@ import {
   parseRateCard,
   RATE_CARD_UNREADABLE,
   rateCardRateMessage,
+  ratesOf,
   withRate,
+  withRates,
   writeRateCard,
 } from './rateCard.ts';
+import { MONEY_MAX } from './optionReaders.ts';
 import { AnalysisError } from './result.ts';
 
 describe('rate card', () => {
@@ -21,11 +24,22 @@ describe('rate card', () => {
     expect(parseRateCard(writeRateCard(card))).toEqual(card);
   });
 
-  it('keeps a client named like an object key as a plain name', () => {
-    expect([...parseRateCard('{"__proto__": 5, "constructor": 6}')]).toEqual([
+  it('keeps a client or project named like an object key as a plain name, read and written', () => {
+    const text = '{"__proto__":5,"constructor":{"projects":{"__proto__":7,"toString":8}}}';
+    const card = parseRateCard(text);
+    expect([...card]).toEqual([
       ['__proto__', { rate: 5, projects: new Map() }],
-      ['constructor', { rate: 6, projects: new Map() }],
+      [
+        'constructor',
+        {
+          projects: new Map([
+            ['__proto__', 7],
+            ['toString', 8],
+          ]),
+        },
+      ],
     ]);
+    expect(writeRateCard(card)).toBe(text);
   });
 
   it.each([
@@ -36,6 +50,9 @@ describe('rate card', () => {
     ['{"A": "soon"}', rateCardRateMessage('"A"')],
     ['{"A": {"rate": true}}', rateCardRateMessage('"A"')],
     ['{"A": {"projects": {"P": "(45)"}}}', rateCardRateMessage('"A/P"')],
+    [`{"A": ${MONEY_MAX + 1}}`, rateCardRateMessage('"A"')],
+    ['{"A": "1e308"}', rateCardRateMessage('"A"')],
+    [`{"A": 1${'0'.repeat(308)}}`, rateCardRateMessage('"A"')],
   ])('refuses %s', (text, message) => {
     expect(() => parseRateCard(text)).toThrow(new AnalysisError(message));
   });
@@ -50,6 +67,23 @@ describe('rate card', () => {
     card = withRate(card, 'A', 'P', undefined);
     expect(card.size).toBe(0);
     expect(writeRateCard(card)).toBe('');
+  });
+
+  it('sets many rates over a card in order, leaving the card it started from as it was', () => {
+    const base = parseRateCard('{"A":{"rate":1,"projects":{"P":2}},"B":3}');
+    const before = writeRateCard(base);
+    const card = withRates(base, [
+      ['A', 'Q', 4],
+      ['C', 'R', 5],
+      ['A', '', 6],
+      ['B', 'S', 7],
+      ['A', 'Q', 8],
+    ]);
+    expect(writeRateCard(card)).toBe(
+      '{"A":{"rate":6,"projects":{"P":2,"Q":8}},"B":{"rate":3,"projects":{"S":7}},"C":{"projects":{"R":5}}}',
+    );
+    expect(writeRateCard(base)).toBe(before);
+    expect(writeRateCard(withRates(parseRateCard(''), ratesOf(card)))).toBe(writeRateCard(card));
   });
 });
 

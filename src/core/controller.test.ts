@@ -646,6 +646,35 @@ describe('live options', () => {
     expect([c.severityFilter, c.selectedTable]).toEqual(['high', 1]);
   });
 
+  it.each<[string, readonly (readonly [string, string])[]]>([
+    ['a negative rate', [['rate_default', '-10']]],
+    ['an unreadable rate', [['rate_default', 'abc']]],
+    [
+      'a period ending before its start',
+      [
+        ['period_from', '2027-03-02'],
+        ['period_to', '2027-03-01'],
+      ],
+    ],
+  ])('never revalues with %s, which the form refuses, and does once the value is usable', (_, refused) => {
+    c.setOption('rate_default', '45');
+    expect(waiting()).toHaveLength(1);
+    // The pending re-run of the usable value goes too: it would apply the refused one.
+    c.setOptions(refused);
+    expect(c.liveRunPending).toBe(false);
+    expect(waiting()).toHaveLength(0);
+    expect(c.result?.summary).toBe('first');
+    expect(runner.runs).toHaveLength(1);
+    c.setOptions([
+      ['rate_default', '10'],
+      ['period_from', ''],
+      ['period_to', ''],
+    ]);
+    waiting()[0]!.run();
+    expect(runner.runs).toHaveLength(2);
+    expect(runner.runs[1]!.values.get('rate_default')).toBe('10');
+  });
+
   it('sets both ends of a period as one change', () => {
     c.setOptions([
       ['period_from', '2027-02-01'],
