@@ -32,3 +32,51 @@ export function repeatedSharedString(length: number, rows: number): Uint8Array {
     8,
   );
 }
+
+/** The day headers of a grid: `count` days from 2027-03-01, as "Mon 2027-03-01". */
+function dayHeaders(count: number): string[] {
+  const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const start = Date.UTC(2027, 2, 1);
+  return Array.from({ length: count }, (_, d) => {
+    const day = new Date(start + d * 86400000);
+    return `${names[day.getUTCDay()]} ${day.toISOString().slice(0, 10)}`;
+  });
+}
+
+/**
+ * A weekly grid of `labels` label columns and `days` day columns whose `rows` rows fill every cell
+ * (labels with `label`, days with 1 hour): a small file that unpivots to rows × days entries,
+ * each carrying every label.
+ */
+export function dayGridCsv(labels: number, days: number, rows: number, label = 'a'): Uint8Array {
+  const header = [...Array.from({ length: labels }, (_, k) => `Label ${k + 1}`), ...dayHeaders(days)];
+  const row = [...new Array<string>(labels).fill(label), ...new Array<string>(days).fill('1')].join(',');
+  return encode(`${header.join(',')}\n${`${row}\n`.repeat(rows)}`);
+}
+
+/** `rows` rows of `cells` distinct junk cells of 40 characters each, and no header under them. */
+export function junkRowsCsv(rows: number, cells: number): Uint8Array {
+  const lines: string[] = [];
+  for (let r = 0; r < rows; r++) {
+    const line: string[] = [];
+    for (let k = 0; k < cells; k++) line.push(`qz${r}x${k}`.padEnd(40, 'vbnmwq'));
+    lines.push(line.join(','));
+  }
+  return encode(lines.join('\n') + '\n');
+}
+
+/**
+ * A weekly grid whose `labels` label columns are each filled on one row only (row k for column k,
+ * the rest empty) above `days` day columns of 1 hour in each of `rows` rows.
+ */
+export function sparseLabelGridCsv(labels: number, days: number, rows: number): Uint8Array {
+  const header = [...Array.from({ length: labels }, (_, k) => `Label ${k + 1}`), ...dayHeaders(days)];
+  const hours = new Array<string>(days).fill('1').join(',');
+  const lines = [header.join(',')];
+  for (let r = 0; r < rows; r++) {
+    const cells = new Array<string>(labels).fill('');
+    if (r < labels) cells[r] = `Task ${r + 1}`;
+    lines.push(`${cells.join(',')},${hours}`);
+  }
+  return encode(lines.join('\n') + '\n');
+}

@@ -178,15 +178,14 @@ export function unpivotDayGrid(table: LoadedTable): LoadedTable {
     });
     return { rows: Uint32Array.from(rows), texts };
   });
+  // The grid's other facts (its header row, the rows left out) stay; its numbered texts do not fit the entries.
+  const { codes: _gridCodes, ...facts } = grid;
   return {
-    name: grid.name,
-    ...(grid.sheetName !== undefined ? { sheetName: grid.sheetName } : {}),
+    ...facts,
     headers,
     keys: makeColumnKeys(headers),
     rowCount: entries,
     rowNumbers,
     columns: [...out, dates, hours],
-    ...(grid.headerRow !== undefined ? { headerRow: grid.headerRow } : {}),
-    ...(grid.leftOut !== undefined ? { leftOut: grid.leftOut } : {}),
   };
 }

@@ -25,8 +25,40 @@ export interface FoldedName {
   readonly compact: string;
 }
 
+/**
+ * foldName for plain ASCII, as most headers and cells are, in one pass and without the patterns:
+ * null at the first other character. Words are runs of letters and digits, a capital after a
+ * small letter starting a new one.
+ */
+function foldAscii(text: string): FoldedName | null {
+  const words: string[] = [];
+  let start = -1;
+  let lower = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return null;
+    const upper = c >= 65 && c <= 90;
+    const small = c >= 97 && c <= 122;
+    if (upper || small || (c >= 48 && c <= 57)) {
+      if (start < 0) start = i;
+      else if (upper && lower) {
+        words.push(text.slice(start, i).toLowerCase());
+        start = i;
+      }
+    } else if (start >= 0) {
+      words.push(text.slice(start, i).toLowerCase());
+      start = -1;
+    }
+    lower = small;
+  }
+  if (start >= 0) words.push(text.slice(start).toLowerCase());
+  return { words, compact: words.length === 1 ? words[0]! : words.join('') };
+}
+
 /** Lower-case words of a name: "Time Spent (h)" → time, spent, h; "timeSpentSeconds" → time, spent, seconds. */
 export function foldName(text: string): FoldedName {
+  const ascii = foldAscii(text);
+  if (ascii !== null) return ascii;
   const humped = text.replace(CAMEL_HUMP, '$1 $2');
   // Plain ASCII, as most headers are, has no marks to drop: normalising it would change nothing.
   const unmarked = ASCII.test(humped)
