@@ -90,16 +90,21 @@ export const readNumber: NumberReader = numberReader(NUMBER_MAX, NUMBER_TOO_LARG
 export const readMoney: NumberReader = numberReader(MONEY_MAX, MONEY_TOO_LARGE);
 export const readMinutes: NumberReader = numberReader(MINUTES_MAX, MINUTES_TOO_LARGE);
 
-/** The number readers of the options that need one other than the plain number's, by option id. */
-const NUMBER_READERS: ReadonlyMap<string, NumberReader> = new Map([
-  [OPTION.rateDefault, readMoney],
-  [OPTION.maxDay, readNumber],
-  [OPTION.minMinutes, readMinutes],
+/** The number options' readers and their limits, by option id; others read as plain numbers. */
+const NUMBER_KINDS: ReadonlyMap<string, { readonly read: NumberReader; readonly max: number }> = new Map([
+  [OPTION.rateDefault, { read: readMoney, max: MONEY_MAX }],
+  [OPTION.maxDay, { read: readNumber, max: NUMBER_MAX }],
+  [OPTION.minMinutes, { read: readMinutes, max: MINUTES_MAX }],
 ]);
 
 /** The reader of a number option. */
 export function numberReaderOf(optionId: string): NumberReader {
-  return NUMBER_READERS.get(optionId) ?? readNumber;
+  return NUMBER_KINDS.get(optionId)?.read ?? readNumber;
+}
+
+/** The largest value a number option takes. */
+export function numberMaxOf(optionId: string): number {
+  return NUMBER_KINDS.get(optionId)?.max ?? NUMBER_MAX;
 }
 
 /**
@@ -109,7 +114,11 @@ export function numberReaderOf(optionId: string): NumberReader {
 export function plainNumber(n: number): string {
   const text = String(n);
   if (!text.includes('e')) return text;
-  return n >= 1 ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '');
+  if (n >= 1) return BigInt(n).toString();
+  const fixed = n.toFixed(20);
+  let end = fixed.length;
+  while (fixed.charCodeAt(end - 1) === 48) end--;
+  return fixed.slice(0, end);
 }
 
 /** A day, YYYY-MM-DD, as its trimmed text; "" is an open end of the period. */

@@ -1,4 +1,5 @@
 import { basename, join } from 'node:path';
+import { numberMaxOf } from '../analysis/optionReaders.ts';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
@@ -58,7 +59,7 @@ function helpText(spec: ToolSpec): string {
             ? 'rates in JSON, as in a --rates file'
             : o.kind === 'date'
               ? 'a day as YYYY-MM-DD, empty for none'
-              : `a number, default ${o.defaultValue}`;
+              : `a number from 0 to ${numberMaxOf(o.id).toLocaleString('en-US')}, default ${o.defaultValue}`;
     return `                   ${o.id.padEnd(idWidth)}  ${o.label}: ${what}`;
   });
   return [
