@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { MONEY_MAX, MONEY_TOO_LARGE, NUMBER_NEGATIVE, PERIOD_REVERSED } from '../analysis/optionReaders.ts';
 import { describe, expect, it } from 'vitest';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
@@ -165,6 +166,26 @@ describe('ToolPage', () => {
     expect(rate().value).toBe(' 35 ');
     act(() => controller.startOver());
     expect(rate().value).toBe('0');
+  });
+
+  it.each<[string, readonly (readonly [string, string])[], string]>([
+    ['a negative rate', [['rate_default', '-10']], NUMBER_NEGATIVE],
+    ['a rate above the limit', [['rate_default', String(MONEY_MAX * 10)]], MONEY_TOO_LARGE],
+    [
+      'a period ending before its start',
+      [
+        ['period_from', '2026-11-10'],
+        ['period_to', '2026-11-01'],
+      ],
+      PERIOD_REVERSED,
+    ],
+  ])('%s shows its sentence at the field and keeps the run off', async (_, changes, sentence) => {
+    const { controller, sample } = page();
+    await sample();
+    expect(runButton()).toBeEnabled();
+    act(() => controller.setOptions(changes));
+    expect(screen.getByText(sentence)).toBeInTheDocument();
+    expect(runButton()).toBeDisabled();
   });
 
   it('loading the sample again shows the reset value, not the text typed before', async () => {
