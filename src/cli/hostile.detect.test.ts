@@ -6,7 +6,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cliProcess, PROCESS_BOUND_KIB, PROCESS_BOUND_MS } from '../../test/support/cliProcess.ts';
 import type { Run } from '../../test/support/cliProcess.ts';
-import { dayGridCsv, junkRowsCsv, sparseLabelGridCsv } from '../../test/support/hostileFiles.ts';
+import {
+  dayGridCsv,
+  junkRowsCsv,
+  sparseLabelGridCsv,
+  undatedSumsCsv,
+} from '../../test/support/hostileFiles.ts';
 import { TOO_MANY_ROWS_MESSAGE, TOO_MUCH_TEXT_MESSAGE } from '../intake/types.ts';
 
 const command = cliProcess('quorvel-hostile-detect-');
@@ -98,6 +103,15 @@ describe('the command given an export that dates each day’s first row only', (
     expect(answer.result.findings).toContainEqual(
       expect.objectContaining({ severity: 'medium', title: 'Total rows left out' }),
     );
+    withinBounds(run);
+  }, 60000);
+
+  it('finds the sums among 199,000 undated rows in one pass', () => {
+    const run = command.run([command.fixture('sums.csv', undatedSumsCsv(199000, 1000)), '--json']);
+    const answer = JSON.parse(run.stdout) as Answer;
+    expect(run.status).toBe(0);
+    expect([answer.table.rowCount, answer.table.leftOut.length]).toEqual([198801, 199]);
+    expect(metric(answer, 'Hours logged')).toBe('1988.01');
     withinBounds(run);
   }, 60000);
 });

@@ -80,3 +80,16 @@ export function sparseLabelGridCsv(labels: number, days: number, rows: number): 
   }
   return encode(lines.join('\n') + '\n');
 }
+
+/**
+ * A list of `rows` rows of a date and hours, dated on its first row only: entries of 0.01 hours,
+ * every `group`-th row the sum of the group's entries before it (no label, no date, as sums are
+ * written). Each undated row's sum is looked for among the many entries before it.
+ */
+export function undatedSumsCsv(rows: number, group: number): Uint8Array {
+  const sum = ((group - 1) / 100).toFixed(2);
+  const lines = ['Date,Hours'];
+  for (let r = 0; r < rows; r++)
+    lines.push(`${r === 0 ? '2027-03-01' : ''},${r % group === group - 1 ? sum : '0.01'}`);
+  return encode(lines.join('\n') + '\n');
+}

@@ -5,7 +5,8 @@ import type { LoadedTable, TableColumn } from '../../intake/types.ts';
 const SUM_TOLERANCE = 0.005;
 /**
  * A group's sum adds up two entries at least: a row equal to the one entry beside it is as likely
- * another entry, unless that entry names more than the row does (the member under a project's line).
+ * another entry, unless that entry names its person and the row, like every sum, none (the member
+ * under a project's line, as summary reports write them).
  */
 const GROUP_MIN_ENTRIES = 2;
 
@@ -174,7 +175,7 @@ class RunningSums {
  * - it sits at that group's edge: the row on its other side is no entry of the same labels;
  * - its hours are the sum of two or more of the group's entries, from the row on to the group's
  *   end, or to a sum already found inside the group (a project's sum inside a client's is passed
- *   over, not added); or of one entry that fills a label the row leaves empty.
+ *   over, not added); or of one entry that names its person and more labels than the row.
  * Labels are the texts of the caller's columns that are not figures (a sum row sums the amounts
  * too); the caller leaves the date column out, where reports write a sum row's own label.
  * An undated row that repeats its neighbours' labels beside one entry of its hours, or whose
@@ -199,6 +200,8 @@ export class GroupSums {
     /** 1 for each row already known to be a total; rows found are marked here. */
     private readonly totals: Uint8Array,
     candidate: (row: number) => boolean,
+    /** 1 for each row that names its person, where the table has people. */
+    private readonly named: Uint8Array | null = null,
   ) {
     const n = hours.length;
     this.n = n;
@@ -304,7 +307,12 @@ export class GroupSums {
     }
     if (Math.abs(sum - target) >= SUM_TOLERANCE || entries === 0) return false;
     // One entry, the one that reached the sum: a sum only if it names more than the row.
-    if (entries < GROUP_MIN_ENTRIES && this.filledCount[reached]! <= filled.length) return false;
+    if (
+      entries < GROUP_MIN_ENTRIES &&
+      !(this.named?.[reached] === 1 && this.filledCount[reached]! > filled.length)
+    ) {
+      return false;
+    }
     // Complete: the group must end here, at its last row or at a sum or candidate inside it.
     const next = step === 1 ? this.nextDown[reached]! : this.nextUp[reached]!;
     if (step === 1 ? next > end : next < end) return true;

@@ -163,6 +163,14 @@ describe('group sums', () => {
       [0],
     ],
     [
+      'an undated row beside one entry of its hours that names no person, only more labels',
+      [
+        ['', 'Acme', '', '', '', '2'],
+        ['2027-03-01', 'Acme', 'Web', '', 'Design', '2'],
+      ],
+      [],
+    ],
+    [
       'undated entries beside one dated entry of the same hours (the date on each day’s first row only)',
       [
         ['2027-03-01', 'Acme', 'Web', '', '', '8'],

@@ -96,7 +96,8 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
       totals[r] === 0 && dated[r] === 0 && hours[r] > 0 && (people === null || people[r] === '');
     // The date cell of a sum row is where reports write its label ("Sous-total Maison Aubert").
     const grouping = labels.filter((label) => label.key !== columns.date);
-    new GroupSums(hours, grouping, totals, candidate).mark();
+    const named = people === null ? null : Uint8Array.from(people, (person) => (person === '' ? 0 : 1));
+    new GroupSums(hours, grouping, totals, candidate, named).mark();
   }
 
   const found: number[] = [];
