@@ -14,6 +14,11 @@ export const PROCESS_BOUND_KIB = 512 * 1024;
 
 // GNU time reports the child's peak resident memory; where it is missing only the time is bounded.
 const TIME = '/usr/bin/time';
+// Killing GNU time at the time limit would leave the command running on: coreutils' timeout,
+// between them, kills the command itself.
+const TIMEOUT = '/usr/bin/timeout';
+/** How long a run may take before it is killed: a hang is reported, not waited out. */
+export const PROCESS_KILL_MS = 60000;
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface Run {
@@ -29,8 +34,11 @@ export interface CliProcess {
   readonly dir: string;
   /** Bundles the sources as the command's build does (call in `beforeAll`). */
   build(): Promise<void>;
-  /** Runs the built command with these arguments, optionally feeding `input` on stdin. */
-  run(args: readonly string[], input?: string | Uint8Array): Run;
+  /**
+   * Runs the built command with these arguments, optionally feeding `input` on stdin; a run still
+   * going after `killMs` is killed (its status is then null).
+   */
+  run(args: readonly string[], input?: string | Uint8Array, killMs?: number): Run;
   /** Writes a file into the folder and gives its path. */
   fixture(name: string, bytes: Uint8Array | string): string;
   /** Removes the folder (call in `afterAll`). */
@@ -54,23 +62,29 @@ export function cliProcess(prefix = 'quorvel-cli-'): CliProcess {
         logLevel: 'silent',
       });
     },
-    run(args, input) {
+    run(args, input, killMs = PROCESS_KILL_MS) {
       const measure = existsSync(TIME);
       const timeFile = join(dir, 'time.txt');
-      const command = measure
-        ? [TIME, '-f', '%M', '-o', timeFile, process.execPath, cli, ...args]
-        : [process.execPath, cli, ...args];
+      const node = [process.execPath, cli, ...args];
+      const bounded = existsSync(TIMEOUT) ? [TIMEOUT, '-s', 'KILL', `${killMs / 1000}s`, ...node] : node;
+      const command = measure ? [TIME, '-f', '%M', '-o', timeFile, ...bounded] : bounded;
+      rmSync(timeFile, { force: true });
       const started = performance.now();
       const run = spawnSync(command[0], command.slice(1), {
         encoding: 'utf8',
-        timeout: 60000,
+        // The whole run's own bound, should the command ignore the one above.
+        timeout: killMs + 5000,
         cwd: dir,
         input,
         maxBuffer: 256 * 1024 * 1024,
       });
       const ms = performance.now() - started;
-      const peakKiB = measure ? Number(readFileSync(timeFile, 'utf8').trim().split('\n').at(-1)) : undefined;
-      return { status: run.status, stdout: run.stdout, stderr: run.stderr, ms, peakKiB };
+      const peakKiB =
+        measure && existsSync(timeFile)
+          ? Number(readFileSync(timeFile, 'utf8').trim().split('\n').at(-1))
+          : undefined;
+      const killed = ms >= killMs || run.status === null;
+      return { status: killed ? null : run.status, stdout: run.stdout, stderr: run.stderr, ms, peakKiB };
     },
     fixture(name, bytes) {
       const path = join(dir, name);

@@ -16,22 +16,27 @@ export interface SeedWorkbook {
   readonly parts: readonly { name: string; data: Uint8Array }[];
 }
 
+/** A workbook to mutate, with its parts read out. */
+export function seedWorkbook(name: string, bytes: Uint8Array): SeedWorkbook {
+  const archive = openArchive(bytes);
+  const parts = [...archive.directory.keys()]
+    .filter((part) => !part.endsWith('/'))
+    .map((part) => ({ name: part, data: readEntry(archive, part) ?? new Uint8Array(0) }));
+  return { name, bytes, parts };
+}
+
 /** Every committed workbook, and a stored (method 0) copy of each. */
 export function seedWorkbooks(): SeedWorkbook[] {
   const seeds: SeedWorkbook[] = [];
   for (const file of readdirSync(fixtureDir)
     .filter((f) => f.endsWith('.xlsx'))
     .sort()) {
-    const bytes = new Uint8Array(readFileSync(join(fixtureDir, file)));
-    const archive = openArchive(bytes);
-    const parts = [...archive.directory.keys()]
-      .filter((name) => !name.endsWith('/'))
-      .map((name) => ({ name, data: readEntry(archive, name) ?? new Uint8Array(0) }));
-    seeds.push({ name: file, bytes, parts });
+    const seed = seedWorkbook(file, new Uint8Array(readFileSync(join(fixtureDir, file))));
+    seeds.push(seed);
     seeds.push({
       name: `${file} (stored)`,
-      bytes: writeZip(parts.map((part) => ({ ...part, method: 0 }))),
-      parts,
+      bytes: writeZip(seed.parts.map((part) => ({ ...part, method: 0 }))),
+      parts: seed.parts,
     });
   }
   return seeds;
