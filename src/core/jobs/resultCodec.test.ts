@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../../analysis/result.ts';
-import { receiveResult, sendResult } from './resultCodec.ts';
+import { DEFER_MIN_ITEMS, PACK_MIN_ITEMS, listView, receiveResult, sendResult } from './resultCodec.ts';
 
 const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): AnalysisResult => ({
   metrics: [{ label: 'Hours logged', value: '3.50', tone: 'neutral' }],
@@ -54,12 +54,26 @@ describe('results across the worker boundary', () => {
       }),
     ],
     [
+      'long lists of records with lists of texts, and of tuples alike at each place',
+      result([], {
+        lines: many(300, (i) => ({
+          client: `Client ${i % 4}`,
+          rate: i % 3 ? 60 : null,
+          sources: [['client'], ['entry', 'default'], [], ['a', 'b'], ['ab']][i % 5],
+        })),
+        distinct: many(300, (i) => ({ name: `n${i}`, tags: [`t${i}`, 'Zoë'] })),
+        counts: many(300, (i) => [`Client ${i}`, i * 2] as const),
+      }),
+    ],
+    [
       'long arrays whose items are not alike, which travel as they are',
       result([], {
         mixed: many(100, (i) => (i % 2 ? `t${i}` : i)),
         ragged: many(100, (i) => (i % 2 ? { a: 'x' } : { b: 'y' })),
         typed: many(100, (i) => ({ a: i % 2 ? 'x' : 1 })),
-        nested: many(100, (i) => ({ name: `c${i}`, projects: [`p${i}`] })),
+        listsOfMixed: many(100, (i) => ({ name: `c${i}`, projects: i % 2 ? [`p${i}`] : [i] })),
+        tuplesOfMixed: many(100, (i) => [`c${i}`, i % 2 ? 1 : 'x']),
+        wideTuples: many(100, (i) => many(20, (c) => (c ? i : `r${i}`))),
         holes: [...new Array(100)],
       }),
     ],
@@ -117,5 +131,79 @@ describe('results across the worker boundary', () => {
     };
     expect(typeof sent.tables[0]!.rows.text).toBe('string');
     expect(sent.tables[0]!.rows.ends).toHaveLength(2000);
+  });
+
+  /** A result with every kind of long list the analysis makes, `n` items in each. */
+  const invoiceResult = (n: number): AnalysisResult => {
+    const shared = [['client'], ['entry', 'default'], ['amount']];
+    return result(
+      [
+        { title: 'Hours by project', headers: ['p', 'v'], rows: many(n, (i) => [`P ${i % 9}`, String(i)]) },
+        {
+          title: 'Entries to fix',
+          headers: ['n'],
+          rows: many(n, (i) => [String(i)]),
+          rowMarks: many(n, (i) => (i % 3 ? 'high' : null)),
+        },
+      ],
+      {
+        invoice: {
+          lines: many(n, (i) => ({
+            client: i % 11 ? `Client ${i % 40}` : '',
+            project: `Project ${i}`,
+            entries: i,
+            hours: i / 4,
+            rate: i % 7 ? 60 + (i % 3) : null,
+            currency: ['EUR', 'USD', ''][i % 3],
+            sources: shared[i % 3],
+          })),
+          entryCounts: many(n, (i) => [`Client ${i}`, i + 1] as const),
+          rowSources: [many(n, (i) => shared[i % 3]), []],
+        },
+      },
+    ) as AnalysisResult;
+  };
+
+  describe.each([
+    ['just short of packing', PACK_MIN_ITEMS - 1],
+    ['just long enough to pack', PACK_MIN_ITEMS],
+    ['just short of rebuilding after the handover', DEFER_MIN_ITEMS - 1],
+    ['just long enough to rebuild after the handover', DEFER_MIN_ITEMS],
+  ])('lists %s', (_name, n) => {
+    it('come back as their plain twin, cloned as they are', async () => {
+      const value = invoiceResult(n);
+      expect(await roundTrip(value)).toEqual(structuredClone(value));
+    });
+
+    it('read a row at a time, read as the whole arrays do', async () => {
+      const back = await roundTrip(invoiceResult(n));
+      const rows = listView(back.tables[1]!, 'rows');
+      const marks = listView(back.tables[1]!, 'rowMarks');
+      const lines = listView(back.invoice!, 'lines');
+      const picked = [0, n >> 1, n - 1];
+      const read = picked.map((i) => [rows.at(i), marks.at(i), lines.at(i)]);
+      expect([rows.length, marks.length, lines.length]).toEqual([n, n, n]);
+      expect(read).toEqual(
+        picked.map((i) => [back.tables[1]!.rows[i], back.tables[1]!.rowMarks![i], back.invoice!.lines[i]]),
+      );
+    });
+  });
+
+  it('makes only the rows read through a view of a long table, and keeps them for the whole array', async () => {
+    const back = await roundTrip(invoiceResult(DEFER_MIN_ITEMS * 2));
+    const table = back.tables[1]!;
+    const row = listView(table, 'rows').at(7);
+    expect('value' in Object.getOwnPropertyDescriptor(table, 'rows')!).toBe(false);
+    expect(table.rows[7]).toBe(row);
+  });
+
+  it('sends records with lists as columns, and hands out one array per distinct list', async () => {
+    const value = invoiceResult(300);
+    const sent = sendResult(value) as unknown as { invoice: { lines: unknown } };
+    expect(Array.isArray(sent.invoice.lines)).toBe(false);
+    const back = await roundTrip(value);
+    const lines = back.invoice!.lines;
+    expect(new Set(lines.map((line) => line.sources)).size).toBe(3);
+    expect(lines[3]!.sources).toBe(lines[0]!.sources);
   });
 });

@@ -3,17 +3,20 @@ import { nextTask, whenIdle } from '../../platform/schedule.ts';
 
 /**
  * A result in the form it crosses back from the worker. Structured cloning copies a few large
- * values far faster than tens of thousands of small ones: a 40,000-row "Entries to fix" table
- * and 10,000 invoice entries took over 100 ms to receive on the UI thread as arrays and objects.
- * So every long array of the result whose items are alike travels packed: texts concatenated into
- * one string with their end offsets, numbers in a typed array. Anything else travels as it is, so
- * fields added to the result later are carried whatever their shape.
+ * values far faster than tens of thousands of small ones: ~31,000 invoice lines as objects took
+ * 100–250 ms to receive on the UI thread in one task, as columns about 12 ms. So every long array
+ * of the result whose items are alike travels as columns: texts concatenated into one string with
+ * their end offsets, numbers in typed arrays, lists of texts (a line's rate sources, a table's
+ * rows) as their texts with each list's end. Anything else travels as it is, so fields added to
+ * the result later are carried whatever their shape.
  */
 export type SentResult = { readonly [SENT]: unknown };
 declare const SENT: unique symbol;
 
 /** Arrays shorter than this are not worth packing. */
-const PACK_MIN_ITEMS = 64;
+export const PACK_MIN_ITEMS = 64;
+/** Arrays of equal-length arrays wider than this are not packed by place (as tuples). */
+const TUPLE_MAX_WIDTH = 16;
 // Marks a packed array; no key of a result starts with a NUL character.
 const TAG = '\u0000packed';
 
@@ -26,23 +29,34 @@ interface Texts {
   readonly nulls?: Uint8Array;
 }
 
+/** Lists of texts, which may differ in length: their texts in a row, and where each list ends among them. */
+interface Lists extends Texts {
+  readonly listEnds: Uint32Array;
+}
+
 type Column =
   | ({ readonly kind: 'text' } & Texts)
+  /** Texts that repeat (client names, currencies): each distinct text once, and each item's code. */
+  | { readonly kind: 'coded'; readonly codes: Uint32Array; readonly texts: Texts }
   | { readonly kind: 'number'; readonly values: Float64Array; readonly nulls?: Uint8Array }
-  | { readonly kind: 'boolean'; readonly values: Uint8Array };
+  | { readonly kind: 'boolean'; readonly values: Uint8Array }
+  /** Lists of texts (a line's rate sources): each distinct list once, and each item's code. */
+  | { readonly kind: 'lists'; readonly codes: Uint32Array; readonly lists: Lists };
 
 type Packed =
   /** An array of arrays of texts (a table's rows), which may differ in length. */
-  | ({ readonly [TAG]: 'rows'; readonly rowEnds: Uint32Array } & Texts)
+  | ({ readonly [TAG]: 'rows' } & Lists)
   /** An array of texts or nulls (a table's row marks). */
   | ({ readonly [TAG]: 'texts' } & Texts)
-  /** An array of objects with the same keys, in the same order, each a text, number or boolean. */
+  /** An array of objects with the same keys, in the same order, each column alike. */
   | {
       readonly [TAG]: 'records';
       readonly length: number;
       readonly keys: readonly string[];
       readonly columns: readonly Column[];
-    };
+    }
+  /** An array of arrays of one length, alike at each place (a client and a count). */
+  | { readonly [TAG]: 'tuples'; readonly length: number; readonly columns: readonly Column[] };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -66,72 +80,173 @@ function packTexts(items: readonly unknown[], nullable: boolean): Texts | null {
   return nulls ? { text, ends, nulls } : { text, ends };
 }
 
-function packRows(items: readonly unknown[]): Packed | null {
-  const rowEnds = new Uint32Array(items.length);
+/** Packs arrays of texts; null when an item is anything else. */
+function packLists(items: readonly unknown[]): Lists | null {
+  const listEnds = new Uint32Array(items.length);
   const cells: unknown[] = [];
   for (let r = 0; r < items.length; r++) {
-    const row = items[r];
-    if (!Array.isArray(row)) return null;
-    for (let c = 0; c < row.length; c++) {
-      if (!(c in row)) return null;
-      cells.push(row[c]);
+    if (!(r in items)) return null;
+    const list = items[r];
+    if (!Array.isArray(list)) return null;
+    for (let c = 0; c < list.length; c++) {
+      if (!(c in list)) return null;
+      cells.push(list[c]);
     }
-    rowEnds[r] = cells.length;
+    listEnds[r] = cells.length;
   }
   const texts = packTexts(cells, false);
-  return texts && { [TAG]: 'rows', rowEnds, ...texts };
+  return texts && { listEnds, ...texts };
 }
 
-function packColumn(items: readonly Record<string, unknown>[], key: string): Column | null {
-  const first = items.find((item) => item[key] !== null)?.[key];
-  if (first === undefined || typeof first === 'string') {
+/** A column's value at item i. */
+type ValueAt = (i: number) => unknown;
+
+/** A column's texts are coded while at most this share of them are distinct. */
+const CODED_MAX_SHARE = 0.25;
+
+/**
+ * Packs texts or nulls each distinct one once with a code per item, when few are distinct: a
+ * distinct text is found in a Map (a name's hash is kept with its string), and the page makes
+ * one string per distinct text instead of one per item. Null when too many are distinct or an
+ * item is not a text.
+ */
+function packCoded(length: number, valueAt: ValueAt): Column | null {
+  const codes = new Uint32Array(length);
+  const codeOf = new Map<string | null, number>();
+  const distinct: (string | null)[] = [];
+  const most = Math.floor(length * CODED_MAX_SHARE);
+  for (let i = 0; i < length; i++) {
+    const value = valueAt(i);
+    if (typeof value !== 'string' && value !== null) return null;
+    let code = codeOf.get(value);
+    if (code === undefined) {
+      if (distinct.length >= most) return null;
+      code = distinct.length;
+      codeOf.set(value, code);
+      distinct.push(value);
+    }
+    codes[i] = code;
+  }
+  const texts = packTexts(distinct, true);
+  return texts && { kind: 'coded', codes, texts };
+}
+
+/** Packs lists of texts each distinct one once, with a code per item; null when an item is not a list of texts. */
+function packCodedLists(length: number, valueAt: ValueAt): Column | null {
+  const codes = new Uint32Array(length);
+  // Lists are mostly a few shared arrays: the list of the item before is tried first, then the
+  // arrays met, then their texts, for a list not met before.
+  const codeOfList = new Map<unknown, number>();
+  const codeOfTexts = new Map<string, number>();
+  const distinct: unknown[] = [];
+  let last: unknown = undefined;
+  let lastCode = 0;
+  for (let i = 0; i < length; i++) {
+    const value = valueAt(i);
+    let code = value === last ? lastCode : codeOfList.get(value);
+    if (code === undefined) {
+      if (!Array.isArray(value)) return null;
+      let key = '';
+      for (let c = 0; c < value.length; c++) {
+        const item: unknown = value[c];
+        if (typeof item !== 'string') return null;
+        // Each text led by its length, so that ["ab"] and ["a", "b"] differ.
+        key += `${item.length}:${item}`;
+      }
+      code = codeOfTexts.get(key);
+      if (code === undefined) {
+        code = distinct.length;
+        codeOfTexts.set(key, code);
+        distinct.push(value);
+      }
+      codeOfList.set(value, code);
+    }
+    last = value;
+    lastCode = code;
+    codes[i] = code;
+  }
+  const lists = packLists(distinct);
+  return lists && { kind: 'lists', codes, lists };
+}
+
+/** Packs the values of one column (a key of records, a place of tuples); null when they are not alike. */
+function packColumn(length: number, valueAt: ValueAt): Column | null {
+  let first: unknown = null;
+  for (let i = 0; i < length && first === null; i++) first = valueAt(i);
+  if (first === null || first === undefined || typeof first === 'string') {
+    const coded = packCoded(length, valueAt);
+    if (coded) return coded;
     const texts = packTexts(
-      items.map((item) => item[key]),
+      Array.from({ length }, (_, i) => valueAt(i)),
       true,
     );
     return texts && { kind: 'text', ...texts };
   }
   if (typeof first === 'number') {
-    const values = new Float64Array(items.length);
+    const out = new Float64Array(length);
     let nulls: Uint8Array | undefined;
-    for (let i = 0; i < items.length; i++) {
-      const value = items[i]![key];
-      if (typeof value === 'number') values[i] = value;
-      else if (value === null) (nulls ??= new Uint8Array(items.length))[i] = 1;
+    for (let i = 0; i < length; i++) {
+      const value = valueAt(i);
+      if (typeof value === 'number') out[i] = value;
+      else if (value === null) (nulls ??= new Uint8Array(length))[i] = 1;
       else return null;
     }
-    return nulls ? { kind: 'number', values, nulls } : { kind: 'number', values };
+    return nulls ? { kind: 'number', values: out, nulls } : { kind: 'number', values: out };
   }
   if (typeof first === 'boolean') {
-    const values = new Uint8Array(items.length);
-    for (let i = 0; i < items.length; i++) {
-      const value = items[i]![key];
+    const out = new Uint8Array(length);
+    for (let i = 0; i < length; i++) {
+      const value = valueAt(i);
       if (typeof value !== 'boolean') return null;
-      values[i] = value ? 1 : 0;
+      out[i] = value ? 1 : 0;
     }
-    return { kind: 'boolean', values };
+    return { kind: 'boolean', values: out };
   }
+  if (Array.isArray(first)) return packCodedLists(length, valueAt);
   return null;
 }
 
 function packRecords(items: readonly unknown[]): Packed | null {
   if (!isPlainObject(items[0])) return null;
   const keys = Object.keys(items[0]);
-  const records: Record<string, unknown>[] = [];
+  // Every item has the same keys in the same order (checked before any column is read), so each
+  // column is read straight from the items.
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (!(i in items) || !isPlainObject(item)) return null;
-    const own = Object.keys(item);
-    if (own.length !== keys.length || own.some((key, k) => key !== keys[k])) return null;
-    records.push(item);
+    let k = 0;
+    for (const key in item) {
+      if (key !== keys[k]) return null;
+      k++;
+    }
+    if (k !== keys.length) return null;
   }
+  const records = items as readonly Record<string, unknown>[];
   const columns: Column[] = [];
   for (const key of keys) {
-    const column = packColumn(records, key);
+    const column = packColumn(records.length, (i) => records[i]![key]);
     if (!column) return null;
     columns.push(column);
   }
   return { [TAG]: 'records', length: items.length, keys, columns };
+}
+
+function packTuples(items: readonly unknown[]): Packed | null {
+  const width = (items[0] as unknown[]).length;
+  if (width === 0 || width > TUPLE_MAX_WIDTH) return null;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!(i in items) || !Array.isArray(item) || item.length !== width) return null;
+    for (let c = 0; c < width; c++) if (!(c in item)) return null;
+  }
+  const tuples = items as readonly (readonly unknown[])[];
+  const columns: Column[] = [];
+  for (let c = 0; c < width; c++) {
+    const column = packColumn(tuples.length, (i) => tuples[i]![c]);
+    if (!column) return null;
+    columns.push(column);
+  }
+  return { [TAG]: 'tuples', length: items.length, columns };
 }
 
 function packArray(items: readonly unknown[]): Packed | null {
@@ -140,7 +255,10 @@ function packArray(items: readonly unknown[]): Packed | null {
     const texts = packTexts(items, true);
     return texts && { [TAG]: 'texts', ...texts };
   }
-  if (Array.isArray(first)) return packRows(items);
+  if (Array.isArray(first)) {
+    const lists = packLists(items);
+    return lists ? { [TAG]: 'rows', ...lists } : packTuples(items);
+  }
   return packRecords(items);
 }
 
@@ -155,111 +273,199 @@ function pack(value: unknown): unknown {
   return out;
 }
 
-// Unpacking makes one value per item, which for a large result takes longer than a frame: it
-// runs as steps that stop after every STEP_ITEMS items, so the caller can let the page draw.
-const STEP_ITEMS = 4096;
-
-function* unpackTexts({ text, ends, nulls }: Texts): Generator<void, (string | null)[]> {
-  const items = new Array<string | null>(ends.length);
-  let start = 0;
-  for (let i = 0; i < ends.length; i++) {
-    const end = ends[i]!;
-    items[i] = nulls?.[i] ? null : text.slice(start, end);
-    start = end;
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-  }
-  return items;
+/** Text i of packed texts. */
+function textAt({ text, ends, nulls }: Texts, i: number): string | null {
+  return nulls?.[i] ? null : text.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
 }
 
-/** Item i of a column; texts are read in order, so each text column keeps where its next text starts. */
+/** List i of packed lists, a new array. */
+function listAt({ text, ends, listEnds }: Lists, i: number): string[] {
+  const from = i === 0 ? 0 : listEnds[i - 1]!;
+  const list = new Array<string>(listEnds[i]! - from);
+  let start = from === 0 ? 0 : ends[from - 1]!;
+  for (let c = 0; c < list.length; c++) {
+    const end = ends[from + c]!;
+    list[c] = text.slice(start, end);
+    start = end;
+  }
+  return list;
+}
+
+/**
+ * Item i of a column. A coded column hands out one string or array per distinct value: an
+ * invoice's lines name a handful of source lists and a few hundred clients between them.
+ */
 function columnReader(column: Column): (i: number) => unknown {
   if (column.kind === 'boolean') return (i) => column.values[i] === 1;
   if (column.kind === 'number') return (i) => (column.nulls?.[i] ? null : column.values[i]);
-  const { text, ends, nulls } = column;
-  let start = 0;
+  if (column.kind === 'text') return (i) => textAt(column, i);
+  const { codes } = column;
+  const made = new Array<unknown>(
+    column.kind === 'coded' ? column.texts.ends.length : column.lists.listEnds.length,
+  );
+  const make =
+    column.kind === 'coded'
+      ? (code: number) => textAt(column.texts, code)
+      : (code: number) => listAt(column.lists, code);
   return (i) => {
-    const end = ends[i]!;
-    const item = nulls?.[i] ? null : text.slice(start, end);
-    start = end;
-    return item;
+    const code = codes[i]!;
+    let value = made[code];
+    if (value === undefined) value = made[code] = make(code);
+    return value;
   };
-}
-
-function* unpackArray(packed: Packed): Generator<void, unknown[]> {
-  if (packed[TAG] === 'texts') return yield* unpackTexts(packed);
-  if (packed[TAG] === 'rows') {
-    const { text, ends, rowEnds } = packed;
-    const rows = new Array<string[]>(rowEnds.length);
-    let cell = 0;
-    let start = 0;
-    for (let r = 0; r < rows.length; r++) {
-      const row = new Array<string>(rowEnds[r]! - cell);
-      for (let c = 0; c < row.length; c++, cell++) {
-        const end = ends[cell]!;
-        row[c] = text.slice(start, end);
-        start = end;
-      }
-      rows[r] = row;
-      if (r % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    }
-    return rows;
-  }
-  const { length, keys, columns } = packed;
-  const readers = columns.map(columnReader);
-  const records = new Array<Record<string, unknown>>(length);
-  for (let i = 0; i < length; i++) {
-    const record: Record<string, unknown> = {};
-    for (let k = 0; k < keys.length; k++) record[keys[k]!] = readers[k]!(i);
-    records[i] = record;
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-  }
-  return records;
 }
 
 /** How many items a packed array holds. */
 function packedLength(packed: Packed): number {
-  if (packed[TAG] === 'records') return packed.length;
-  return packed[TAG] === 'rows' ? packed.rowEnds.length : packed.ends.length;
+  if (packed[TAG] === 'records' || packed[TAG] === 'tuples') return packed.length;
+  return packed[TAG] === 'rows' ? packed.listEnds.length : packed.ends.length;
+}
+
+/** Item i of a packed array, made anew (any item, in any order). */
+function itemReader(packed: Packed): (i: number) => unknown {
+  if (packed[TAG] === 'texts') return (i) => textAt(packed, i);
+  if (packed[TAG] === 'rows') return (i) => listAt(packed, i);
+  const readers = packed.columns.map(columnReader);
+  if (packed[TAG] === 'tuples') return (i) => readers.map((read) => read(i));
+  const { keys } = packed;
+  return (i) => {
+    const record: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) record[keys[k]!] = readers[k]!(i);
+    return record;
+  };
+}
+
+/** Items made between looks at the clock: a few microseconds of work. */
+const CLOCK_ITEMS = 128;
+
+/**
+ * A packed array being made into its items: in steps (each bounded in time), or item by item in
+ * any order through its view, which the steps then keep, or all at once when read whole.
+ */
+class Rebuild {
+  readonly length: number;
+  readonly #items: unknown[];
+  readonly #make: (i: number) => unknown;
+  #next = 0;
+
+  constructor(packed: Packed) {
+    this.length = packedLength(packed);
+    this.#items = new Array<unknown>(this.length);
+    this.#make = itemReader(packed);
+  }
+
+  get done(): boolean {
+    return this.#next >= this.length;
+  }
+
+  /** Item i, made now unless a step or an earlier read made it. */
+  at(i: number): unknown {
+    const items = this.#items;
+    let item = items[i];
+    if (item === undefined && i >= 0 && i < this.length) item = items[i] = this.#make(i);
+    return item;
+  }
+
+  /** Makes items until `until` (a performance.now() time) has passed, at least a few; true once all are made. */
+  stepUntil(until: number): boolean {
+    const items = this.#items;
+    const make = this.#make;
+    let i = this.#next;
+    while (i < this.length) {
+      const stop = Math.min(this.length, i + CLOCK_ITEMS);
+      for (; i < stop; i++) if (items[i] === undefined) items[i] = make(i);
+      if (performance.now() >= until) break;
+    }
+    this.#next = i;
+    return this.done;
+  }
+
+  /** The whole array. */
+  finish(): unknown[] {
+    this.stepUntil(Infinity);
+    return this.#items;
+  }
+}
+
+/** A list read an item at a time: the screens read long lists so, and never make them whole. */
+export interface ListView<T> {
+  readonly length: number;
+  /** Item i; undefined outside the list. */
+  at(index: number): T;
+}
+
+type ItemOf<A> = A extends readonly (infer T)[] ? T : never;
+
+/** The arrays still being made, by the object holding each and its key. */
+const pending = new WeakMap<object, Map<string, Rebuild>>();
+
+/**
+ * The array at `owner[key]` as a list read an item at a time: while a received result's long
+ * array is still being made (see DEFER_MIN_ITEMS), its items are made as they are read, so that
+ * showing the first rows of a 200,000-row table never makes the other rows. Any other array is
+ * read as it is.
+ */
+export function listView<O extends object, K extends keyof O & string>(
+  owner: O,
+  key: K,
+): ListView<ItemOf<NonNullable<O[K]>>> {
+  const rebuild = pending.get(owner)?.get(key);
+  if (rebuild !== undefined && !rebuild.done) {
+    return { length: rebuild.length, at: (i) => rebuild.at(i) as ItemOf<NonNullable<O[K]>> };
+  }
+  const items = (owner[key] ?? []) as readonly ItemOf<NonNullable<O[K]>>[];
+  return { length: items.length, at: (i) => items[i]! };
 }
 
 /**
- * Packed arrays at least this long (a table of entries to fix, the invoice's entries) are not
- * rebuilt before the result is handed over: the first screen of a result never reads them, and
- * rebuilding tens of thousands of rows (and collecting the garbage it makes) cost more than
- * drawing that screen. They are rebuilt once the page is idle, or at once when first read.
+ * Packed arrays at least this long (a table of entries to fix, the invoice's lines and entries)
+ * are not made into their items before the result is handed over: the first screen of a result
+ * never reads them whole, and making tens of thousands of items (and collecting the garbage it
+ * makes) cost more than drawing that screen. They are made once the page is idle, read an item
+ * at a time through listView meanwhile, or made at once when the array itself is first read.
  */
-const DEFER_MIN_ITEMS = 2048;
+export const DEFER_MIN_ITEMS = 2048;
 
-/** An array still to rebuild, standing in its object as a property that rebuilds it when read. */
-interface Deferred {
-  /** Rebuilds a few more items; true once the array is in place. */
-  step(): boolean;
-}
-
-/** Puts a property on `out` that holds the array `packed` stands for, rebuilt on first read at the latest. */
-function defer(out: Record<string, unknown>, key: string, packed: Packed): Deferred {
-  const steps = unpackArray(packed);
-  let done = false;
+/** Puts a property on `out` that holds the array `packed` stands for, made on first read at the latest. */
+function defer(out: Record<string, unknown>, key: string, packed: Packed): Rebuild {
+  const rebuild = new Rebuild(packed);
+  let byKey = pending.get(out);
+  if (byKey === undefined) pending.set(out, (byKey = new Map()));
+  byKey.set(key, rebuild);
   const settle = (value: unknown): void => {
-    done = true;
+    byKey.delete(key);
     Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
-  };
-  const step = (): boolean => {
-    if (done) return true;
-    const next = steps.next();
-    if (next.done) settle(next.value);
-    return done;
   };
   Object.defineProperty(out, key, {
     get() {
-      while (!step());
+      settle(rebuild.finish());
       return out[key];
     },
     set: settle,
     enumerable: true,
     configurable: true,
   });
-  return { step };
+  return rebuild;
+}
+
+/** Items made between chances for the page to take its turn while unpacking before the handover. */
+const UNPACK_STEP_ITEMS = 512;
+
+function* unpackArray(packed: Packed): Generator<void, unknown[]> {
+  const make = itemReader(packed);
+  const items = new Array<unknown>(packedLength(packed));
+  for (let i = 0; i < items.length; i++) {
+    items[i] = make(i);
+    if (i % UNPACK_STEP_ITEMS === UNPACK_STEP_ITEMS - 1) yield;
+  }
+  return items;
+}
+
+/** Where each deferred array is rebuilt, so it is put in place once done. */
+interface Deferred {
+  readonly rebuild: Rebuild;
+  readonly owner: Record<string, unknown>;
+  readonly key: string;
 }
 
 function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown> {
@@ -274,7 +480,7 @@ function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown>
   for (const key of Object.keys(value)) {
     const item = value[key];
     if (isPlainObject(item) && TAG in item && packedLength(item as unknown as Packed) >= DEFER_MIN_ITEMS) {
-      deferred.push(defer(out, key, item as unknown as Packed));
+      deferred.push({ rebuild: defer(out, key, item as unknown as Packed), owner: out, key });
     } else {
       out[key] = yield* unpack(item, deferred);
     }
@@ -290,19 +496,29 @@ export function sendResult(result: AnalysisResult): SentResult {
 /** Longest stretch of unpacking before the page gets a turn. */
 const SLICE_MS = 8;
 
-/** Idle time a rebuilding step may start in: a step takes a few milliseconds. */
-const STEP_IDLE_MS = 4;
+/** Longest rebuilding step: a step may begin when the page has no idle time left (see IDLE_WAIT_MS). */
+const STEP_MS = 4;
+
+/** Longest step in a long idle period, so that a key pressed meanwhile waits no longer. */
+const IDLE_STEP_MAX_MS = 12;
 
 /** Longest wait for idle time before a rebuilding step runs anyway. */
 const IDLE_WAIT_MS = 1000;
 
-/** Rebuilds the deferred arrays a step at a time in the page's idle time, at least one step per turn. */
+/** Rebuilds the deferred arrays in the page's idle time, a bounded step at least per turn, each put in place once done. */
 function rebuildWhenIdle(deferred: readonly Deferred[]): void {
   let next = 0;
   const slice = (timeLeft: () => number): void => {
-    do {
-      if (deferred[next]!.step()) next++;
-    } while (next < deferred.length && timeLeft() > STEP_IDLE_MS);
+    const until = performance.now() + Math.min(IDLE_STEP_MAX_MS, Math.max(STEP_MS, timeLeft() - 1));
+    while (next < deferred.length) {
+      const { rebuild, owner, key } = deferred[next]!;
+      // An array read or set meanwhile is in place already.
+      if (pending.get(owner)?.get(key) !== rebuild) next++;
+      else if (rebuild.stepUntil(until)) {
+        owner[key] = rebuild.finish();
+        next++;
+      } else break;
+    }
     if (next < deferred.length) whenIdle(slice, IDLE_WAIT_MS);
   };
   if (deferred.length > 0) whenIdle(slice, IDLE_WAIT_MS);

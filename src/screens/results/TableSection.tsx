@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
 import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysis/result.ts';
+import { listView } from '../../core/jobs/resultCodec.ts';
 import { resultCell, resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
@@ -103,12 +104,11 @@ export function TableSection({ result, shownIndex, searchText, onSelect, onSearc
 }
 
 /**
- * A table's title and row count in the chooser. Drawn only where it shows (the chosen one, and
- * the others while the menu is open): a long table's rows may still be on their way in, and
- * reading them here would rebuild them before the first result is drawn.
+ * A table's title and row count in the chooser. A long table's rows may still be on their way
+ * in: their count is read without making them.
  */
 function TableChoice({ table, wording }: { table: ResultTable; wording: Wording }) {
-  return `${resultText(table.title, wording)} (${table.rows.length})`;
+  return `${resultText(table.title, wording)} (${listView(table, 'rows').length})`;
 }
 
 /** Results areas narrower than this show each row as a stack of labelled cells. */
@@ -135,7 +135,9 @@ interface RowsTableProps {
 
 const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: RowsTableProps) {
   const theme = useTheme();
-  const marks = table.rowMarks;
+  // Only the rows shown are read (and made, while a long table's rows are on their way in).
+  const marks = 'rowMarks' in table ? listView(table, 'rowMarks') : null;
+  const cells = listView(table, 'rows');
   const tints = useMemo(
     () => Object.fromEntries(SEVERITIES.map((s) => [s, alpha(severityColor(theme, s), 0.08)])),
     [theme],
@@ -208,7 +210,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
         </TableHead>
         <tbody role="rowgroup">
           {rows.slice(0, MAX_TABLE_ROWS).map((r) => {
-            const mark = marks?.[r] ?? null;
+            const mark = marks?.at(r) ?? null;
             return (
               <tr
                 key={r}
@@ -216,7 +218,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
                 data-mark={mark ?? undefined}
                 style={mark ? { backgroundColor: tints[mark] } : undefined}
               >
-                {table.rows[r].map((written, i) => {
+                {cells.at(r).map((written, i) => {
                   const cell = cellText(written);
                   return (
                     <td key={i} role="cell" data-label={headers[i]}>

@@ -1,5 +1,6 @@
 import type { AnalysisResult, Finding, ResultTable, Severity } from '../../analysis/result.ts';
 import { SEVERITIES } from '../../analysis/result.ts';
+import { listView } from '../../core/jobs/resultCodec.ts';
 import { SEVERITY_NAMES } from '../../exports/resultTexts.ts';
 import { ENGLISH_WORDING, type Wording } from '../../services/localization.ts';
 
@@ -48,7 +49,8 @@ const asWritten: CellText = (cell) => cell;
  * and reuse across keystrokes.
  */
 export function searchIndex(table: ResultTable, cellText: CellText = asWritten): string[] {
-  return table.rows.map((row) => rowSearchText(row, cellText));
+  const rows = listView(table, 'rows');
+  return Array.from({ length: rows.length }, (_, i) => rowSearchText(rows.at(i), cellText));
 }
 
 /** One row's entry of the search index. */
@@ -63,10 +65,12 @@ export function filteredRowIndices(
   cellText: CellText = asWritten,
 ): number[] {
   const query = searchText.trim().toLowerCase();
-  const all = table.rows.map((_row, i) => i);
+  // Read a row at a time: a long table's rows may still be on their way in.
+  const rows = listView(table, 'rows');
+  const all = Array.from({ length: rows.length }, (_, i) => i);
   if (query === '') return all;
   if (index && !query.includes(SEPARATOR)) return all.filter((i) => index[i].includes(query));
-  return all.filter((i) => table.rows[i].some((cell) => cellText(cell).toLowerCase().includes(query)));
+  return all.filter((i) => rows.at(i).some((cell) => cellText(cell).toLowerCase().includes(query)));
 }
 
 /**

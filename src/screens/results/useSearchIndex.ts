@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ResultTable } from '../../analysis/result.ts';
+import { listView } from '../../core/jobs/resultCodec.ts';
 import { afterThisTask } from '../../platform/schedule.ts';
 import { rowSearchText, searchIndex, type CellText } from './resultFilters.ts';
 
@@ -19,19 +20,20 @@ interface Built {
  * 200,000 rows in one go, when the table is chosen, held the page for a quarter of a second.
  */
 export function useSearchIndex(table: ResultTable, cellText: CellText): readonly string[] | null {
-  const atOnce = table.rows.length <= INDEX_AT_ONCE_ROWS;
+  const atOnce = listView(table, 'rows').length <= INDEX_AT_ONCE_ROWS;
   const small = useMemo(() => (atOnce ? searchIndex(table, cellText) : null), [atOnce, table, cellText]);
   const [built, setBuilt] = useState<Built | null>(null);
   useEffect(() => {
     if (atOnce) return;
-    const rows = table.rows;
+    // Read a row at a time: the rows may still be on their way in, and are never made whole here.
+    const rows = listView(table, 'rows');
     const index = new Array<string>(rows.length);
     let next = 0;
     let cancel: () => void;
     const slice = () => {
       const until = performance.now() + SLICE_MS;
       while (next < rows.length) {
-        index[next] = rowSearchText(rows[next]!, cellText);
+        index[next] = rowSearchText(rows.at(next), cellText);
         next++;
         if ((next & 255) === 0 && performance.now() >= until) break;
       }
