@@ -1,4 +1,4 @@
-import { detectDelimiter, parseCsv } from './csv.ts';
+import { detectDelimiter, parseCsv, readCsvRows } from './csv.ts';
 import { IntakeError } from './IntakeError.ts';
 import { seededRandom } from '../../test/support/random.ts';
 
@@ -154,5 +154,19 @@ describe('parseCsv on short fields that repeat', () => {
     // A space is the alphabet's only white space: rows of nothing else are dropped.
     const kept = rows.filter((row) => row.some((cell) => cell.trim() !== ''));
     expect(parseCsv(text)).toEqual(kept);
+  });
+});
+
+describe('readCsvRows', () => {
+  it.each<[string, string, number[]]>([
+    ['line feeds and the end of the text', 'a,b\n1,2\n3,4', [3, 7, 11]],
+    ['a final line feed', 'a\n1\n', [1, 3]],
+    ['CRLF: the line feed', 'a\r\n1\r\n', [2, 5]],
+    ['a quoted line feed is inside its row', 'a,"x\ny"\n1,2\n', [7, 11]],
+    ['blank rows are passed over, their ends too', 'a\n\n  \n1\n', [1, 7]],
+  ])('tells where each row ends: %s', (_, text, ends) => {
+    const found: number[] = [];
+    readCsvRows(text, (_row, _ids, end) => found.push(end));
+    expect(found).toEqual(ends);
   });
 });

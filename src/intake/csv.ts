@@ -63,9 +63,13 @@ export function parseCsv(text: string): string[][] {
  * new array that the reader does not touch again. Beside it comes the number of each field's text
  * among the short fields met so far (see ShortFields), or 0: fields of the same number hold the
  * same text, so a caller can keep what it made of a text by its number. The numbers are valid
- * for the row's length and only during the call.
+ * for the row's length and only during the call. Last comes where the row ends in the text: the
+ * offset of its line feed, or the text's length.
  */
-export function readCsvRows(text: string, onRow: (row: string[], fieldIds: Int32Array) => void): void {
+export function readCsvRows(
+  text: string,
+  onRow: (row: string[], fieldIds: Int32Array, end: number) => void,
+): void {
   const delimiter = detectDelimiter(text);
   const n = text.length;
   let kept = 0;
@@ -135,7 +139,7 @@ export function readCsvRows(text: string, onRow: (row: string[], fieldIds: Int32
       if (!isBlankRow(row)) {
         if (kept > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
         kept++;
-        onRow(row, ids);
+        onRow(row, ids, nextLf);
       }
       if (nextLf >= n) return;
       width = Math.min(f, PRESIZED_MAX);

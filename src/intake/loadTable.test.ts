@@ -3,7 +3,7 @@ import { buildTableFindingHeader } from './headerRow.ts';
 import { IntakeError } from './IntakeError.ts';
 import { loadTable } from './loadTable.ts';
 import { cellOf, isSparseColumn, PICKED_FILE_MAX_BYTES, rowsOf } from './types.ts';
-import type { LoadedTable } from './types.ts';
+import type { ExtraCells, LoadedTable, StrayBytes } from './types.ts';
 import { readWorkbook } from './xlsx/readWorkbook.ts';
 import { seededRandom } from '../../test/support/random.ts';
 
@@ -188,6 +188,112 @@ describe('loadTable on CSV against building the parsed rows', () => {
       lines.push(Array.from({ length: next(6) }, (_, k) => cell(k)).join(','));
     }
     const text = lines.join(next(2) ? '\n' : '\r\n');
-    expect(loadTable(utf8(text), 'x.csv')).toEqual(buildTableFindingHeader(parseCsv(text), 'x.csv'));
+    const { extraCells, ...table } = loadTable(utf8(text), 'x.csv');
+    expect(table).toEqual(buildTableFindingHeader(parseCsv(text), 'x.csv'));
+    // Beside it, the rows with text in a fifth cell.
+    const wide = parseCsv(text).flatMap((row, i) =>
+      row.slice(4).some((cell) => cell.trim() !== '') ? [i + 1] : [],
+    );
+    expect(wide.length).toBeGreaterThan(0);
+    expect(extraCells?.rows).toEqual(wide);
+  });
+});
+
+describe('loadTable: rows with more cells than the header', () => {
+  const header = 'date,client,hours,billable\n';
+  const known = (text: string) => ['date', 'client', 'hours', 'billable'].includes(text.toLowerCase());
+  const decimalRows = (count: number) => '2026-01-02,Acme,7,5,yes\n'.repeat(count);
+  it.each<[string, string, ExtraCells | undefined]>([
+    [
+      'a decimal comma without quotes',
+      header + '2026-01-02,Acme,8,yes\n2026-01-03,Acme,7,5,yes\n2026-01-04,Acme,-1,25,no\n',
+      { rows: [3, 4], decimalCommas: true },
+    ],
+    [
+      'a note with a comma in it',
+      header + '2026-01-02,Acme,8,yes,Call, then mail\n',
+      { rows: [2], decimalCommas: false },
+    ],
+    ['a thousands comma', header + '2026-01-02,Acme,1,234,yes\n', { rows: [2], decimalCommas: false }],
+    [
+      'one split number for two extra cells',
+      header + '2026-01-02,Acme,7,5,yes,x\n',
+      { rows: [2], decimalCommas: false },
+    ],
+    ['a semicolon file', 'date;hours\n2026-01-02;7;5\n', { rows: [2], decimalCommas: false }],
+    ['trailing empty cells are no cells', header + '2026-01-02,Acme,8,yes,, \n', undefined],
+    ['rows no wider than the header', header + '2026-01-02,Acme\n', undefined],
+    [
+      'below a title, blank lines not counted',
+      'Timesheet March\n\n' + header + '2026-01-02,Acme,8,yes\n\n2026-01-03,Acme,7,5,yes\n',
+      { rows: [4], decimalCommas: true },
+    ],
+    [
+      'a title narrower than every row below it',
+      'Timesheet March\n' + header + decimalRows(100),
+      { rows: Array.from({ length: 100 }, (_, i) => i + 3), decimalCommas: true },
+    ],
+    [
+      'a title above rows no wider than the header',
+      'Timesheet March\n' + header + '2026-01-02,Acme,8,yes\n'.repeat(100),
+      undefined,
+    ],
+    [
+      'every row wider than the header',
+      header + decimalRows(99) + '2026-01-02,Acme,8,yes,late\n',
+      { rows: Array.from({ length: 100 }, (_, i) => i + 2), decimalCommas: false },
+    ],
+  ])('notes them: %s', (_, text, extraCells) => {
+    const table = loadTable(utf8(text), 'x.csv', { headerCells: known });
+    expect(table.extraCells).toEqual(extraCells);
+  });
+
+  it('keeps the cells of such a row up to the header, as they were', () => {
+    const table = loadTable(utf8(header + '2026-01-02,Acme,7,5,yes\n'), 'x.csv');
+    expect(cellsOf(table)).toEqual([{ date: '2026-01-02', client: 'Acme', hours: '7', billable: '5' }]);
+  });
+});
+
+describe('loadTable: bytes that are not UTF-8 in a UTF-8 file', () => {
+  // Rows 2 to 4 hold three well-formed characters: UTF-8 beside a stray or a cut-off character.
+  const start = utf8List('client,hours\n' + 'Zürich AG,2\n'.repeat(3));
+  it.each<[string, number[], StrayBytes | undefined, string]>([
+    [
+      'one byte changed, blank rows not counted',
+      [...start, ...utf8List('\nZ'), 0xfc, ...utf8List('rich AG,3\n')],
+      { count: 1, rows: [5] },
+      'Z\uFFFDrich AG',
+    ],
+    [
+      'a download cut inside the last character',
+      [...start, ...utf8List('Z'), 0xc3],
+      { count: 1, rows: [5] },
+      'Z\uFFFD',
+    ],
+    [
+      'a stray in the header and two on one row',
+      [
+        ...utf8List('client,h'),
+        0xff,
+        ...start.slice(8),
+        ...start.slice(13),
+        ...utf8List('Z'),
+        0x80,
+        0x80,
+        ...utf8List('ürich AG,1\n'),
+      ],
+      { count: 3, rows: [1, 8] },
+      'Z\uFFFD\uFFFDürich AG',
+    ],
+    [
+      'a Windows-1252 file',
+      [...utf8List('client,hours\nZ'), 0xfc, ...utf8List('rich AG,3\n')],
+      undefined,
+      'Zürich AG',
+    ],
+  ])('names the rows: %s', (_, bytes, strayBytes, lastClient) => {
+    const table = loadTable(Uint8Array.from(bytes), 'x.csv');
+    expect(table.strayBytes).toEqual(strayBytes);
+    expect(cellsOf(table).at(-1)?.[table.keys[0]]).toBe(lastClient);
   });
 });

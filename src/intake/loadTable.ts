@@ -1,5 +1,6 @@
-import { readCsvRows } from './csv.ts';
-import { decodeText } from './decode.ts';
+import { detectDelimiter, readCsvRows } from './csv.ts';
+import { decodeFileText } from './decode.ts';
+import { ExtraCellsFinder } from './extraCells.ts';
 import { IntakeError } from './IntakeError.ts';
 import { buildTableFindingHeader, HeaderFindingBuilder } from './headerRow.ts';
 import type { HeaderCellTest } from './headerRow.ts';
@@ -45,8 +46,38 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   if (lower.endsWith('.xls')) {
     throw new IntakeError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
-  // The same as buildTable(parseCsv(text), name), without holding every row's cell list at once.
-  const builder = new HeaderFindingBuilder(name, undefined, options.headerCells);
-  readCsvRows(decodeText(bytes), (row, fieldIds) => builder.add(row, fieldIds));
-  return builder.finish();
+  return loadText(bytes, name, options.headerCells);
+}
+
+/**
+ * The same as buildTable(parseCsv(text), name), without holding every row's cell list at once;
+ * the rows with bytes that are not UTF-8 and the rows wider than the header are noted on the way.
+ */
+function loadText(bytes: Uint8Array, name: string, headerCells: HeaderCellTest | undefined): LoadedTable {
+  const { text, replaced } = decodeFileText(bytes);
+  const builder = new HeaderFindingBuilder(name, undefined, headerCells);
+  const extra = new ExtraCellsFinder(detectDelimiter(text) === ',');
+  // Rows are numbered as the table numbers them: blank rows, which the reader drops, not counted.
+  const strayRows: number[] = [];
+  let rowNumber = 0;
+  let stray = 0;
+  readCsvRows(text, (row, fieldIds, end) => {
+    rowNumber++;
+    if (stray < replaced.length && replaced[stray] < end) {
+      strayRows.push(rowNumber);
+      while (stray < replaced.length && replaced[stray] < end) stray++;
+    }
+    extra.add(row, rowNumber);
+    builder.add(row, fieldIds);
+  });
+  const table = builder.finish();
+  const extraCells = extra.finish(table, (visit) => {
+    let again = 0;
+    readCsvRows(text, (row) => visit(row, ++again));
+  });
+  return {
+    ...table,
+    ...(extraCells !== undefined ? { extraCells } : {}),
+    ...(replaced.length > 0 ? { strayBytes: { count: replaced.length, rows: strayRows } } : {}),
+  };
 }

@@ -57,6 +57,33 @@ export interface LoadedTable {
   readonly headerRow?: number;
   /** Rows of the file that are not data rows, in row order, when there are any. */
   readonly leftOut?: readonly LeftOutRow[];
+  /**
+   * Delimited text only: the data rows with text past the header's last column, whose cells past
+   * it the table leaves out; absent when there are none.
+   */
+  readonly extraCells?: ExtraCells;
+  /**
+   * Delimited text only: the bytes that are not UTF-8 in a file read as UTF-8 all the same, each
+   * sequence of them read as U+FFFD; absent when there are none.
+   */
+  readonly strayBytes?: StrayBytes;
+}
+
+export interface ExtraCells {
+  /** Their row numbers, ascending. */
+  readonly rows: readonly number[];
+  /**
+   * Comma-delimited files only: every extra cell of every such row can be the decimals of a
+   * number split at an unquoted decimal comma ("7" and "5" from 7,5).
+   */
+  readonly decimalCommas: boolean;
+}
+
+export interface StrayBytes {
+  /** The sequences of stray bytes, each one U+FFFD in the text. */
+  readonly count: number;
+  /** The rows of the file they are on, ascending (a header or title row among them). */
+  readonly rows: readonly number[];
 }
 
 /** Why a row of the file is not among the table's data rows. */
