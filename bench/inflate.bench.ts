@@ -5,7 +5,7 @@ import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import * as pako from 'pako';
 import * as fflate from 'fflate';
-import { inflate, LimitedSink } from '../src/intake/inflate.ts';
+import { inflate, LimitedSink } from '../src/intake/inflate/inflate.ts';
 import { median, verdict } from './lib/stats.ts';
 
 const TARGET_BYTES = 30_000_000;

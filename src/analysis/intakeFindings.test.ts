@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tableFromCells } from '../../test/support/tables.ts';
 import { loadTable } from '../intake/loadTable.ts';
-import { analyzeTimesheet } from './timesheet.ts';
+import { analyzeTimesheet } from './timesheet/timesheet.ts';
 import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
 import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';

@@ -2,8 +2,8 @@ import { codesOf, columnOf } from '../intake/types.ts';
 import type { ColumnCodes, LoadedTable } from '../intake/types.ts';
 import { formatCount } from './format.ts';
 import { BLANK_NOT_BILLABLE, OPTION } from './optionIds.ts';
-import { parseHours } from './parseHours.ts';
-import { readYesNo } from './parseYesNo.ts';
+import { parseHours } from './values/parseHours.ts';
+import { readYesNo } from './values/parseYesNo.ts';
 import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 

@@ -5,7 +5,7 @@ import type { LoadedTable } from '../intake/types.ts';
 import { tableFromCells } from '../../test/support/tables.ts';
 import { PERIOD_REVERSED } from './optionReaders.ts';
 import { AnalysisError, type AnalysisResult } from './result.ts';
-import { analyzeTimesheet } from './timesheet.ts';
+import { analyzeTimesheet } from './timesheet/timesheet.ts';
 
 /** A table from lines separated by "|" (so that amounts may hold commas); keys are the header texts. */
 function tableOf(...lines: string[]): LoadedTable {

@@ -1,5 +1,5 @@
 import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION } from './optionIds.ts';
-import { parseAmount } from './parseAmount.ts';
+import { parseAmount } from './values/parseAmount.ts';
 import { periodOf, readPeriodDay, type Period } from './period.ts';
 import { ROUNDING_CHOICES } from './rounding.ts';
 

@@ -1,5 +1,5 @@
-import type { CalendarDate } from './dates.ts';
-import { makeDate } from './dates.ts';
+import type { CalendarDate } from './values/dates.ts';
+import { makeDate } from './values/dates.ts';
 
 /** A day as year × 10000 + month × 100 + day, so that days compare as numbers. */
 export type DayNumber = number;

@@ -7,9 +7,9 @@ import { tableFromRows } from '../../test/support/tables.ts';
 import type { AnalysisResult, Finding, ResultTable, Severity } from './result.ts';
 import { SEVERITIES } from './result.ts';
 import { formatCount, formatFixed, formatMoney, formatPercent } from './format.ts';
-import { parseAmount } from './parseAmount.ts';
-import { parseHours } from './parseHours.ts';
-import { isBillable } from './parseYesNo.ts';
+import { parseAmount } from './values/parseAmount.ts';
+import { parseHours } from './values/parseHours.ts';
+import { isBillable } from './values/parseYesNo.ts';
 import {
   MONEY_MAX,
   MONEY_TOO_LARGE,
@@ -19,9 +19,9 @@ import {
   NUMBER_UNREADABLE,
   readNumber,
 } from './optionReaders.ts';
-import { detectDateOrder, parseDate } from './dates.ts';
-import type { CalendarDate, DateOrder } from './dates.ts';
-import { analyzeTimesheet } from './timesheet.ts';
+import { detectDateOrder, parseDate } from './values/dates.ts';
+import type { CalendarDate, DateOrder } from './values/dates.ts';
+import { analyzeTimesheet } from './timesheet/timesheet.ts';
 import { seededRandom } from '../../test/support/random.ts';
 
 // ---- The rules, read plainly -------------------------------------------------------------------

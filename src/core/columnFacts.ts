@@ -1,4 +1,4 @@
-import { detectDateOrder, parseDate } from '../analysis/dates.ts';
+import { detectDateOrder, parseDate } from '../analysis/values/dates.ts';
 import { columnOf } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
 import { columnProfiles, type ColumnProfile } from './detect/profile.ts';

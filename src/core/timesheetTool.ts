@@ -1,7 +1,7 @@
 import { rateClientsOf, type RateClients } from '../analysis/invoice.ts';
 import { BLANK_NOT_BILLABLE, OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
-import { analyzeTimesheet, timesheetClients } from '../analysis/timesheet.ts';
+import { analyzeTimesheet, timesheetClients } from '../analysis/timesheet/timesheet.ts';
 import { columnOf, type LoadedTable } from '../intake/types.ts';
 import type { SummaryClients } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';

@@ -3,7 +3,7 @@
 // IntakeError with a fixed sentence; entries are checked only when asked for, so a damaged part the
 // workbook reader never reads does no harm.
 import { IntakeError } from './IntakeError.ts';
-import { inflate, LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './inflate.ts';
+import { inflate, LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './inflate/inflate.ts';
 
 export interface ZipEntryInfo {
   /** Bytes of entry data after the local header. */

@@ -1,4 +1,4 @@
-import { detectDateOrder, parseDate } from '../dates.ts';
+import { detectDateOrder, parseDate } from '../values/dates.ts';
 import type { DayNumber } from '../period.ts';
 import type { TextCodes } from './textCodes.ts';
 

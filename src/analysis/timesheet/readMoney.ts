@@ -1,5 +1,5 @@
 import { columnOf, type LoadedTable } from '../../intake/types.ts';
-import { currencyOfAmount, currencyOfCell, currencyOfHeader } from '../currency.ts';
+import { currencyOfAmount, currencyOfCell, currencyOfHeader } from '../values/currency.ts';
 import { readRateColumn } from './readValues.ts';
 import type { TimesheetColumns } from './settings.ts';
 import { codeTexts } from './textCodes.ts';

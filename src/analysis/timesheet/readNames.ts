@@ -1,4 +1,4 @@
-import { isPlaceholder } from '../placeholders.ts';
+import { isPlaceholder } from '../values/placeholders.ts';
 import { blankCodes } from './textCodes.ts';
 import type { TextCodes } from './textCodes.ts';
 

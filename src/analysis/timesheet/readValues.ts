@@ -1,8 +1,8 @@
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
-import { parseAmount } from '../parseAmount.ts';
-import { parseHours } from '../parseHours.ts';
-import { isBillable } from '../parseYesNo.ts';
+import { parseAmount } from '../values/parseAmount.ts';
+import { parseHours } from '../values/parseHours.ts';
+import { isBillable } from '../values/parseYesNo.ts';
 
 /**
  * Reads every cell of a table column into a number: each distinct text once through its

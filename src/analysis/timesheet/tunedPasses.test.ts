@@ -10,7 +10,7 @@ import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPair
 import { plainInvoice, plainRateClients } from '../../../test/support/plainInvoice.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
 import { OPTION } from '../optionIds.ts';
-import { analyzeTimesheet } from '../timesheet.ts';
+import { analyzeTimesheet } from './timesheet.ts';
 import { readColumns } from './readColumns.ts';
 import { selectPeriod } from './selectPeriod.ts';
 import { readSettings } from './settings.ts';

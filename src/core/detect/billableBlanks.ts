@@ -1,4 +1,4 @@
-import { countMarks, readYesNo } from '../../analysis/parseYesNo.ts';
+import { countMarks, readYesNo } from '../../analysis/values/parseYesNo.ts';
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 

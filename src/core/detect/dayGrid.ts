@@ -1,5 +1,5 @@
-import { parseDate } from '../../analysis/dates.ts';
-import { parseHours } from '../../analysis/parseHours.ts';
+import { parseDate } from '../../analysis/values/dates.ts';
+import { parseHours } from '../../analysis/values/parseHours.ts';
 import { IntakeError } from '../../intake/IntakeError.ts';
 import { keepsDense, makeColumnKeys } from '../../intake/table.ts';
 import {

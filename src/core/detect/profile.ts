@@ -1,8 +1,8 @@
-import { currencyOfCell } from '../../analysis/currency.ts';
-import { parseAmount } from '../../analysis/parseAmount.ts';
-import { parseDate } from '../../analysis/dates.ts';
-import { parseHours } from '../../analysis/parseHours.ts';
-import { readYesNo } from '../../analysis/parseYesNo.ts';
+import { currencyOfCell } from '../../analysis/values/currency.ts';
+import { parseAmount } from '../../analysis/values/parseAmount.ts';
+import { parseDate } from '../../analysis/values/dates.ts';
+import { parseHours } from '../../analysis/values/parseHours.ts';
+import { readYesNo } from '../../analysis/values/parseYesNo.ts';
 import { columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 

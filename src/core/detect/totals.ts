@@ -1,5 +1,5 @@
-import { detectDateOrder, parseDate } from '../../analysis/dates.ts';
-import { parseHours } from '../../analysis/parseHours.ts';
+import { detectDateOrder, parseDate } from '../../analysis/values/dates.ts';
+import { parseHours } from '../../analysis/values/parseHours.ts';
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import { GroupSums, LabelColumn } from './groupSums.ts';

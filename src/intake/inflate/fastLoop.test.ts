@@ -2,7 +2,7 @@
 // code and extra bits outrun one top-up of the bit buffer, and a window that has to be replaced.
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { inflate, LimitedSink, OutputLimitError } from '../inflate.ts';
+import { inflate, LimitedSink, OutputLimitError } from './inflate.ts';
 import { DISTANCE_BASE, LENGTH_BASE } from './tables.ts';
 import { BitWriter, dynamicBlock, storedBlock, type Token } from '../../../test/support/deflate.ts';
 import { randomBytes } from '../../../test/support/random.ts';

@@ -1,17 +1,17 @@
-import type { LoadedTable } from '../intake/types.ts';
-import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
-import { AnalysisError } from './result.ts';
-import type { AnalysisResult } from './result.ts';
-import type { RateClients } from './invoice.ts';
-import { buildResult } from './timesheet/buildResult.ts';
-import { personDays, type PersonDays } from './timesheet/personDays.ts';
-import type { TimesheetEntries } from './timesheet/entries.ts';
-import { readColumns } from './timesheet/readColumns.ts';
-import { selectPeriod } from './timesheet/selectPeriod.ts';
-import { readSettings } from './timesheet/settings.ts';
-import { SIZE_LIMITS, type SizeLimits } from './timesheet/sizeLimits.ts';
-import { tallyEntries } from './timesheet/tally.ts';
-import { valueEntries } from './timesheet/valueEntries.ts';
+import type { LoadedTable } from '../../intake/types.ts';
+import { blankBillableFinding, totalRowsFinding, withFindings } from '../intakeFindings.ts';
+import { AnalysisError } from '../result.ts';
+import type { AnalysisResult } from '../result.ts';
+import type { RateClients } from '../invoice.ts';
+import { buildResult } from './buildResult.ts';
+import { personDays, type PersonDays } from './personDays.ts';
+import type { TimesheetEntries } from './entries.ts';
+import { readColumns } from './readColumns.ts';
+import { selectPeriod } from './selectPeriod.ts';
+import { readSettings } from './settings.ts';
+import { SIZE_LIMITS, type SizeLimits } from './sizeLimits.ts';
+import { tallyEntries } from './tally.ts';
+import { valueEntries } from './valueEntries.ts';
 
 /**
  * The hours per person and day depend on the entries alone, not on rates or rounding: a re-run

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseHours } from './parseHours.ts';
-import { withinBound } from '../../test/support/timeBound.ts';
+import { withinBound } from '../../../test/support/timeBound.ts';
 
 describe('parseHours', () => {
   it.each<[string, number | undefined]>([

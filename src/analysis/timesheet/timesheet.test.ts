@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { rowsOf } from '../intake/types.ts';
-import type { LoadedTable } from '../intake/types.ts';
-import { tableFromCells, tableFromRows } from '../../test/support/tables.ts';
-import { loadTable } from '../intake/loadTable.ts';
-import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../test/support/manyPairsTimesheet.ts';
-import { SAMPLE_COLUMNS } from '../../test/support/sample.ts';
-import { generateRows, rowsToCsv } from '../../test/support/timesheet.ts';
-import { AnalysisError } from './result.ts';
-import type { AnalysisResult } from './result.ts';
+import { rowsOf } from '../../intake/types.ts';
+import type { LoadedTable } from '../../intake/types.ts';
+import { tableFromCells, tableFromRows } from '../../../test/support/tables.ts';
+import { loadTable } from '../../intake/loadTable.ts';
+import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
+import { SAMPLE_COLUMNS } from '../../../test/support/sample.ts';
+import { generateRows, rowsToCsv } from '../../../test/support/timesheet.ts';
+import { AnalysisError } from '../result.ts';
+import type { AnalysisResult } from '../result.ts';
 import { analyzeTimesheet } from './timesheet.ts';
 
 /** A table from comma-separated lines (no quoting); column keys are the header texts. */

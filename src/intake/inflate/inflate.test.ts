@@ -16,8 +16,8 @@ import {
   storedBlock,
   type DynamicHeader,
   type Token,
-} from '../../test/support/deflate.ts';
-import { randomBytes } from '../../test/support/random.ts';
+} from '../../../test/support/deflate.ts';
+import { randomBytes } from '../../../test/support/random.ts';
 
 function inflateAll(compressed: Uint8Array, limit?: number): Uint8Array {
   const sink = new LimitedSink(limit);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detectDateOrder, makeDate, parseDate } from './dates.ts';
 import type { DateOrder } from './dates.ts';
-import { withinBound } from '../../test/support/timeBound.ts';
+import { withinBound } from '../../../test/support/timeBound.ts';
 
 const d = (year: number, month: number, day: number) => ({ year, month, day });
 

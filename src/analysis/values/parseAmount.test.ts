@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './parseAmount.ts';
-import { withinBound } from '../../test/support/timeBound.ts';
+import { withinBound } from '../../../test/support/timeBound.ts';
 
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([

@@ -15,7 +15,7 @@ import {
   LITERAL,
   LITERAL_ROOT_BITS,
   type DecodeTable,
-} from './inflate/decodeTable.ts';
+} from './decodeTable.ts';
 import {
   BITS,
   BLOCK_DONE,
@@ -26,13 +26,13 @@ import {
   FILL,
   HAND_OVER,
   POSITION,
-} from './inflate/fastLoop.ts';
-import { buildHuffmanTable, type HuffmanTable } from './inflate/huffman.ts';
-import { LimitedSink, OutputLimitError } from './inflate/limitedSink.ts';
-import { CODE_LENGTH_ORDER } from './inflate/tables.ts';
+} from './fastLoop.ts';
+import { buildHuffmanTable, type HuffmanTable } from './huffman.ts';
+import { LimitedSink, OutputLimitError } from './limitedSink.ts';
+import { CODE_LENGTH_ORDER } from './tables.ts';
 
-export { LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './inflate/limitedSink.ts';
-export { buildHuffmanTable, HuffmanTableError, type HuffmanTable } from './inflate/huffman.ts';
+export { LimitedSink, OutputLimitError, ENTRY_OUTPUT_LIMIT } from './limitedSink.ts';
+export { buildHuffmanTable, HuffmanTableError, type HuffmanTable } from './huffman.ts';
 
 /** Back-references reach at most this far (section 3.2). */
 const WINDOW_KEEP = 32768;
