@@ -130,7 +130,10 @@ export default defineConfig({
     ],
     setupFiles: ['./test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 20000,
+    // Only how long a stuck test is given: a test that takes a second here took ten beside another
+    // run on a busy machine, and CI machines may be slower still. Speed is measured by benchmarks.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     passWithNoTests: true,
     reporters: process.env.QUORVEL_REPORT_DIR ? ['default', 'json'] : ['default'],
     outputFile: process.env.QUORVEL_REPORT_DIR
