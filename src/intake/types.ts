@@ -105,9 +105,23 @@ export interface ColumnCodes {
   readonly texts: readonly string[];
 }
 
+// Readers look columns up by key once per column: a table of 16,384 columns searched its keys
+// for each, 2^28 comparisons. Each keys array (shared by the tables made from one) is indexed once.
+const keyIndexes = new WeakMap<readonly string[], Map<string, number>>();
+
+function keyIndex(table: LoadedTable, key: string): number {
+  let index = keyIndexes.get(table.keys);
+  if (index === undefined) {
+    index = new Map();
+    for (let k = table.keys.length - 1; k >= 0; k--) index.set(table.keys[k]!, k);
+    keyIndexes.set(table.keys, index);
+  }
+  return index.get(key) ?? -1;
+}
+
 /** The numbered form of a column, or null when the table has none for it. */
 export function codesOf(table: LoadedTable, key: string): ColumnCodes | null {
-  const index = table.keys.indexOf(key);
+  const index = keyIndex(table, key);
   return index < 0 || table.codes === undefined ? null : table.codes[index];
 }
 
@@ -156,7 +170,7 @@ export const TOO_MUCH_TEXT_MESSAGE = `The file's cells hold more than ${MAX_TABL
  * through this: a stored column comes back as it is, without a copy, so treat it as read-only.
  */
 export function columnOf(table: LoadedTable, key: string): readonly string[] {
-  const index = table.keys.indexOf(key);
+  const index = keyIndex(table, key);
   const column = index < 0 ? undefined : table.columns[index];
   if (column !== undefined && !isSparseColumn(column)) return column;
   const texts = new Array<string>(table.rowCount).fill('');
