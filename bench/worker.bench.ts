@@ -1,25 +1,30 @@
-// What talking to a table's worker costs the UI thread for a 200,000-row timesheet: the file bytes
-// posted to the load job (transferred, against copying them), the load's reply (the table's
-// summary and the detected columns: the table itself stays in the worker), the analysis job (the
-// option values) and its result coming back, as the protocol sends it (long arrays packed into a
-// string with offsets or typed arrays, unpacked in slices) against plain arrays and objects. Structured cloning is V8's value serializer in browsers and in
-// Node alike, so node:v8 serialize/deserialize measure the same work. loadTable, which runs in the
-// worker, is the yardstick. Run with `npm run bench -- worker`.
+// What talking to a table's worker costs for a 200,000-row timesheet, on three data sets (the
+// generated timesheet, many client/project pairs, and a file shaped like a tracker's export: 48
+// clients, thousands of pairs, four currencies, totals rows): the file bytes posted to the load job
+// (transferred, against copying them), the load's reply, the analysis in the worker (a first run,
+// and a re-run after a rate change), and its result coming back as the protocol sends it (long
+// arrays as columns, unpacked in slices) against plain arrays and objects. Structured cloning is
+// V8's value serializer in browsers and in Node alike, so node:v8 serialize/deserialize measure
+// the same work. Loading the table, which runs in the worker, is the yardstick. Run with
+// `npm run bench -- worker`.
 import { performance } from 'node:perf_hooks';
 import { MessageChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
-import { loadTable } from '../src/intake/loadTable.ts';
+import { loadToolTable } from '../src/core/detect/shapeTable.ts';
+import type { LoadedTable } from '../src/intake/types.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { jobHost, readReply, type Job, type LoadReply } from '../src/core/jobs/protocol.ts';
-import { receiveResult, sendResult } from '../src/core/jobs/resultCodec.ts';
+import { receiveResult, sendResult, type SentResult } from '../src/core/jobs/resultCodec.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
-import { csvUnder } from '../test/support/timesheet.ts';
-import { median, medianTime } from './lib/stats.ts';
+import { OPTION } from '../src/analysis/optionIds.ts';
+import { median, medianTime, verdict } from './lib/stats.ts';
+import { benchDataSets } from './lib/dataSets.ts';
 
-const ROWS = 200_000;
 const RUNS = 7;
 
 const timed = (run: () => unknown): number => medianTime(run, RUNS);
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const mib = (n: number): string => `${(n / 1048576).toFixed(1)} MiB`;
 
 async function postedMs(bytes: Uint8Array, transfer: boolean): Promise<number> {
   const times: number[] = [];
@@ -36,59 +41,95 @@ async function postedMs(bytes: Uint8Array, transfer: boolean): Promise<number> {
   return median(times);
 }
 
-const bytes = new TextEncoder().encode(csvUnder(PICKED_FILE_MAX_BYTES, ROWS));
-const serve = jobHost([timesheetTool], loadTable);
-const loadJob: Job = {
-  kind: 'load',
-  tool: timesheetTool.slug,
-  inputId: 'time',
-  name: 'big.csv',
-  bytes,
-  maxBytes: PICKED_FILE_MAX_BYTES,
-  values: new Map(),
-};
-const loaded = readReply<LoadReply>(await serve(loadJob));
-const analyzeJob: Job = { kind: 'analyze', tool: timesheetTool.slug, values: loaded.detected };
-const sent = await serve(analyzeJob);
-const result = await receiveResult(readReply(sent));
-const loadWire = serialize({ id: 1, body: { ok: true, value: loaded } });
-const plainWire = serialize({ id: 2, body: { ok: true, value: result } });
-const sentWire = serialize({ id: 2, body: sent });
-
-const load = timed(() => loadTable(bytes, 'big.csv', { maxBytes: PICKED_FILE_MAX_BYTES }));
-const receiveLoad = timed(() => deserialize(loadWire));
-const postAnalysis = timed(() => serialize({ id: 2, body: analyzeJob }));
-const sendPlain = timed(() => serialize({ id: 2, body: { ok: true, value: result } }));
-const sendPacked = timed(() => serialize({ id: 2, body: { ok: true, value: sendResult(result) } }));
-const receivePlain = timed(() => deserialize(plainWire));
-const receivePacked = timed(() => deserialize(sentWire));
-const unpackTimes: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const received = (deserialize(sentWire) as { body: { value: never } }).body.value;
-  const start = performance.now();
-  await receiveResult(received);
-  unpackTimes.push(performance.now() - start);
+/** Median time of an async step, each run after a forced collection. */
+async function timedAsync(run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    globalThis.gc?.();
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
 }
-const unpack = median(unpackTimes);
-const transferred = await postedMs(bytes, true);
-const copied = await postedMs(bytes, false);
 
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const mib = (n: number): string => `${(n / 1048576).toFixed(1)} MiB`;
-const rows = result.tables.reduce((sum, table) => sum + table.rows.length, 0);
-console.log(
-  `table: ${loaded.summary.rowCount} rows, ${mib(bytes.length)} of CSV; result tables ${rows} rows`,
-);
-console.log(`loadTable in the worker (yardstick)           ${ms(load)}`);
-console.log(`UI thread: post the bytes, transferred        ${ms(transferred)}   (copied: ${ms(copied)})`);
-console.log(
-  `UI thread: receive the load's reply           ${ms(receiveLoad)}   (${(loadWire.length / 1024).toFixed(1)} KB)`,
-);
-console.log(`UI thread: post the analysis job (values)     ${ms(postAnalysis)}`);
-console.log(
-  `worker: send the result, packed               ${ms(sendPacked)}   (as arrays: ${ms(sendPlain)})`,
-);
-console.log(
-  `UI thread: receive the result, packed         ${ms(receivePacked)}   (as arrays: ${ms(receivePlain)}; ${mib(sentWire.length)} against ${mib(plainWire.length)})`,
-);
-console.log(`UI thread: unpack it, in slices of a few ms   ${ms(unpack)}`);
+const ratio = (label: string, value: number, target: number): void =>
+  console.log(`  ${label}: ${value.toFixed(2)} (target ≤ ${target}: ${verdict(value <= target)})`);
+
+for (const data of benchDataSets()) {
+  const bytes = new TextEncoder().encode(data.csv());
+  const load = (): LoadedTable =>
+    loadToolTable(timesheetTool, bytes, data.file, { maxBytes: PICKED_FILE_MAX_BYTES });
+  const serve = jobHost([timesheetTool], (b, name, options) =>
+    loadToolTable(timesheetTool, b, name, options),
+  );
+  const loadJob: Job = {
+    kind: 'load',
+    tool: timesheetTool.slug,
+    inputId: 'time',
+    name: data.file,
+    bytes: bytes.slice(),
+    maxBytes: PICKED_FILE_MAX_BYTES,
+    values: new Map(),
+  };
+  const loaded = readReply<LoadReply>(await serve(loadJob));
+  const values = loaded.detected;
+  const table = load();
+  // A first run reads the columns; a copy of the table each time, as a new file is.
+  const firstRun = () => timesheetTool.analyze(new Map([['time', { ...table }]]), values);
+  // A rate change reads no column again: the same table, another default rate each time.
+  let rate = 40;
+  const rateChange = () =>
+    timesheetTool.analyze(
+      new Map([['time', table]]),
+      new Map([...values, [OPTION.rateDefault, String((rate = rate === 40 ? 45 : 40))]]),
+    );
+  const result = firstRun();
+  rateChange();
+  const sent = sendResult(result);
+  const loadWire = serialize({ id: 1, body: { ok: true, value: loaded } });
+  const plainWire = serialize({ id: 2, body: { ok: true, value: result } });
+  const sentWire = serialize({ id: 2, body: { ok: true, value: sent } });
+  const analyzeJob: Job = { kind: 'analyze', tool: timesheetTool.slug, values };
+
+  const loadTime = timed(load);
+  const first = timed(firstRun);
+  const again = timed(rateChange);
+  const receiveLoad = timed(() => deserialize(loadWire));
+  const postAnalysis = timed(() => serialize({ id: 2, body: analyzeJob }));
+  const pack = timed(() => sendResult(result));
+  const sendPacked = timed(() => serialize({ id: 2, body: { ok: true, value: sendResult(result) } }));
+  const sendPlain = timed(() => serialize({ id: 2, body: { ok: true, value: result } }));
+  const receivePlain = timed(() => deserialize(plainWire));
+  const receivePacked = timed(() => deserialize(sentWire));
+  // To the handover: the longest arrays are made afterwards, in idle time or when read.
+  const unpack = await timedAsync(() =>
+    receiveResult((deserialize(sentWire) as { body: { value: SentResult } }).body.value),
+  );
+  const transferred = await postedMs(bytes, true);
+  const copied = await postedMs(bytes, false);
+
+  const rows = result.tables.reduce((sum, t) => sum + t.rows.length, 0);
+  console.log(
+    `\n${data.label}: ${loaded.summary.rowCount} rows, ${mib(bytes.length)} of CSV; result tables ${rows} rows, ${result.invoice?.lines.length ?? 0} invoice lines`,
+  );
+  console.log(`  load the table in the worker (yardstick)     ${ms(loadTime)}`);
+  console.log(`  worker: analysis, first run                  ${ms(first)}`);
+  console.log(`  worker: analysis after a rate change         ${ms(again)}`);
+  console.log(`  UI thread: post the bytes, transferred       ${ms(transferred)}   (copied: ${ms(copied)})`);
+  console.log(
+    `  UI thread: receive the load's reply          ${ms(receiveLoad)}   (${(loadWire.length / 1024).toFixed(1)} KB)`,
+  );
+  console.log(`  UI thread: post the analysis job (values)    ${ms(postAnalysis)}`);
+  console.log(
+    `  worker: send the result as columns           ${ms(sendPacked)}   (packing ${ms(pack)}; as arrays: ${ms(sendPlain)})`,
+  );
+  console.log(
+    `  UI thread: receive the result as columns     ${ms(receivePacked)}   (as arrays: ${ms(receivePlain)}; ${mib(sentWire.length)} against ${mib(plainWire.length)})`,
+  );
+  console.log(`  UI thread: unpack it to the handover         ${ms(unpack)}`);
+  const crossing = sendPacked + receivePacked + unpack;
+  ratio('result send + receive / analysis', crossing / first, 0.3);
+  ratio('rate change / first run (analysis + send + receive)', (again + crossing) / (first + crossing), 0.3);
+  ratio('analysis / loading the table', first / loadTime, 0.5);
+}

@@ -95,7 +95,8 @@ const BENCH_PEOPLE = [
   'Émile Laurent',
   'Farah Nasser',
 ];
-const BENCH_HOURS = ['6.5', '3:30', '7', '1h 45m', '2', '0.25', '8', '4:15', '7,5'];
+// Quoted where it holds the separator, as a comma file must write a decimal comma.
+const BENCH_HOURS = ['6.5', '3:30', '7', '1h 45m', '2', '0.25', '8', '4:15', '"7,5"'];
 
 /**
  * The benchmarks' timesheet export: a header and `rows` entries with long, repeating names, some
