@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { tableFromCells } from '../../test/support/tables.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { analyzeTimesheet } from './timesheet/timesheet.ts';
-import { blankBillableFinding, totalRowsFinding, withFindings } from './intakeFindings.ts';
+import {
+  blankBillableFinding,
+  EXTRA_CELLS_PROBLEM,
+  EXTRA_CELLS_TITLE,
+  extraCellsDetail,
+  extraCellsFinding,
+  STRAY_BYTES_TITLE,
+  strayBytesDetail,
+  strayBytesFinding,
+  totalRowsFinding,
+  withFindings,
+} from './intakeFindings.ts';
 import { severityIndex } from './result.ts';
 import type { AnalysisResult, Finding } from './result.ts';
 
@@ -105,5 +116,92 @@ describe('withFindings', () => {
     const merged = withFindings(result, [finding('info', 'c'), null, finding('low', 'd')]);
     expect(merged.findings.map((f) => f.title)).toEqual(['a', 'd', 'b', 'c']);
     expect(withFindings(result, [null])).toBe(result);
+  });
+});
+
+describe('extraCellsFinding', () => {
+  const run = (csv: string, period = false) => {
+    const values = new Map([
+      ['date', 'date'],
+      ['client', 'client'],
+      ['hours', 'hours'],
+      ['billable', 'billable'],
+      ['rate_default', '10'],
+      ...(period ? [['period_from', '2026-01-03'] as [string, string]] : []),
+    ]);
+    const table = loadTable(new TextEncoder().encode(csv), 'export.csv');
+    return { table, result: analyzeTimesheet(new Map([['time', table]]), values) };
+  };
+  const entriesToFix = (result: AnalysisResult) =>
+    result.tables.find((table) => table.title === 'Entries to fix')!.rows.map((row) => [row[0], row[5]]);
+
+  it('warns of the rows, says when a decimal comma would explain them, and lists their entries', () => {
+    const { table, result } = run(
+      'date,client,hours,billable\n' +
+        '2026-01-02,Acme,7,5,yes\n2026-01-03,,2,yes\n2026-01-04,Acme,-1,25,no\n2026-01-05,Acme,3,yes\n',
+    );
+    expect(extraCellsFinding(table)).toEqual({
+      severity: 'medium',
+      title: EXTRA_CELLS_TITLE,
+      detail: extraCellsDetail(2, true),
+    });
+    expect(result.findings).toContainEqual(extraCellsFinding(table));
+    // In row order among the other entries to fix, and counted with them.
+    expect(entriesToFix(result)).toEqual([
+      ['2', EXTRA_CELLS_PROBLEM],
+      ['3', 'Billable time with no client: it cannot be invoiced'],
+      ['4', EXTRA_CELLS_PROBLEM],
+      ['4', 'Zero, negative or unreadable hours'],
+    ]);
+    expect(result.metrics.find((metric) => metric.label === 'Entries to fix')?.value).toBe('4');
+  });
+
+  it('says only what it knows where another cell explains the extra one', () => {
+    const { table } = run('date,client,hours,billable\n2026-01-02,Acme,7,yes,Call, then mail\n');
+    expect(extraCellsFinding(table)?.detail).toBe(extraCellsDetail(1, false));
+    expect(extraCellsDetail(1, false)).not.toContain('decimal comma');
+    expect(extraCellsDetail(3, true)).toMatch(/^3 rows .* decimal commas without quotes/);
+  });
+
+  it('lists only the entries of the period, and says nothing of a file without such rows', () => {
+    const { result } = run(
+      'date,client,hours,billable\n2026-01-02,Acme,7,5,yes\n2026-01-03,Acme,7,5,yes\n',
+      true,
+    );
+    expect(entriesToFix(result)).toEqual([['3', EXTRA_CELLS_PROBLEM]]);
+    expect(extraCellsFinding(TABLE)).toBeNull();
+  });
+});
+
+describe('strayBytesFinding', () => {
+  it.each<[string, number, number[], string]>([
+    ['one row', 1, [3], 'on row 3:'],
+    ['two rows', 3, [1, 8], 'on rows 1 and 8:'],
+    ['more rows than it names', 9, [2, 3, 5, 7, 11, 13, 17], 'on rows 2, 3, 5, 7, 11 and 2 more:'],
+  ])('names the rows: %s', (_, count, rows, named) => {
+    expect(strayBytesFinding({ ...TABLE, strayBytes: { count, rows } })).toEqual({
+      severity: 'medium',
+      title: STRAY_BYTES_TITLE,
+      detail: strayBytesDetail(count, rows),
+    });
+    expect(strayBytesDetail(count, rows)).toContain(named);
+    expect(strayBytesDetail(count, rows)).toMatch(new RegExp(`^The file is UTF-8 but for ${count} places`));
+  });
+
+  it('reaches the findings of a file with a stray byte, and not those of a clean one', () => {
+    const bytes = Uint8Array.from([
+      ...new TextEncoder().encode('client,hours\nZürich AG,2\nZürich AG,1\nZ'),
+      0xfc,
+      ...new TextEncoder().encode('rich AG,3\n'),
+    ]);
+    const values = new Map([
+      ['client', 'client'],
+      ['hours', 'hours'],
+    ]);
+    const result = analyzeTimesheet(new Map([['time', loadTable(bytes, 'x.csv')]]), values);
+    expect(result.findings).toContainEqual(
+      strayBytesFinding({ ...TABLE, strayBytes: { count: 1, rows: [4] } }),
+    );
+    expect(strayBytesFinding(TABLE)).toBeNull();
   });
 });

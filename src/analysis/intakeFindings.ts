@@ -5,7 +5,8 @@ import { BLANK_NOT_BILLABLE, OPTION } from './optionIds.ts';
 import { parseHours } from './values/parseHours.ts';
 import { readYesNo } from './values/parseYesNo.ts';
 import { severityIndex } from './result.ts';
-import type { AnalysisResult, Finding } from './result.ts';
+import type { AnalysisResult, Finding, Severity } from './result.ts';
+import type { TimesheetEntries } from './timesheet/entries.ts';
 
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
@@ -113,4 +114,109 @@ export function withFindings(result: AnalysisResult, extra: readonly (Finding | 
     (a, b) => severityIndex(a.severity) - severityIndex(b.severity),
   );
   return { ...result, findings };
+}
+
+/** An entry's problem in the entries to fix, where its row has more cells than the header. */
+export const EXTRA_CELLS_PROBLEM = 'More cells than the header: its cells may be in the wrong columns';
+export const EXTRA_CELLS_TITLE = 'Rows with more cells than the header';
+
+/** The finding's sentence for `count` rows wider than the header; see extraCellsFinding. */
+export function extraCellsDetail(count: number, decimalCommas: boolean): string {
+  const rows = `${formatCount(count)} rows have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.`;
+  if (!decimalCommas) return rows;
+  return `${rows} Each extra cell follows a whole number that a decimal comma would complete: the file may write decimal commas without quotes. Export it with another delimiter, or with quotes around such numbers.`;
+}
+
+/**
+ * The finding for the rows of a text file with more cells than its header, whose cells past it
+ * intake dropped, or null when there are none. A warning: a cell boundary the writer did not mean
+ * shifts the row's hours, billable mark and rate into the wrong columns, which no reading of the
+ * columns can tell. The entries of those rows are listed among the entries to fix.
+ */
+export function extraCellsFinding(table: LoadedTable): Finding | null {
+  const extra = table.extraCells;
+  if (extra === undefined) return null;
+  return {
+    severity: 'medium',
+    title: EXTRA_CELLS_TITLE,
+    detail: extraCellsDetail(extra.rows.length, extra.decimalCommas),
+  };
+}
+
+/**
+ * Adds an entry to fix for each entry on a row with more cells than the header, just before any
+ * row already listed for that entry: `rows` and `marks` hold the entries to fix in entry order,
+ * each row starting with its entry's row number. Rows already made are not changed.
+ */
+export function mergeExtraCellRows(
+  entries: TimesheetEntries,
+  extraRows: readonly number[],
+  rows: string[][],
+  marks: Severity[],
+): void {
+  if (extraRows.length === 0) return;
+  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
+  const added: string[][] = [];
+  // Entries and rows both go by row number, ascending (an entry per row, or several in a row).
+  for (let i = 0, e = 0; i < entries.count && e < extraRows.length; i++) {
+    const n = rowNumbers[i];
+    while (e < extraRows.length && extraRows[e] < n) e++;
+    if (e === extraRows.length || extraRows[e] !== n) continue;
+    added.push([
+      String(n),
+      dateCells === null ? '' : dateCells[i],
+      client.names[client.ids[i]],
+      person.names[person.ids[i]],
+      hoursCells[i],
+      EXTRA_CELLS_PROBLEM,
+    ]);
+  }
+  if (added.length === 0) return;
+  const listed = rows.splice(0, rows.length);
+  const listedMarks = marks.splice(0, marks.length);
+  let k = 0;
+  // Pushed one by one: spreading a long list into push() would overflow the stack.
+  for (const row of added) {
+    const n = Number(row[0]);
+    for (; k < listed.length && Number(listed[k][0]) < n; k++) {
+      rows.push(listed[k]);
+      marks.push(listedMarks[k]);
+    }
+    rows.push(row);
+    marks.push('medium');
+  }
+  for (; k < listed.length; k++) {
+    rows.push(listed[k]);
+    marks.push(listedMarks[k]);
+  }
+}
+
+/** Row numbers a sentence names before it only counts the rest. */
+export const NAMED_ROWS = 5;
+
+/** "row 3", "rows 3, 4 and 15", "rows 3, 4, 15, 22, 30 and 7 more". */
+function rowNames(rows: readonly number[]): string {
+  if (rows.length === 1) return `row ${formatCount(rows[0])}`;
+  const named = rows.slice(0, NAMED_ROWS).map(formatCount);
+  if (rows.length > NAMED_ROWS)
+    return `rows ${named.join(', ')} and ${formatCount(rows.length - NAMED_ROWS)} more`;
+  return `rows ${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
+}
+
+export const STRAY_BYTES_TITLE = 'Bytes that are not UTF-8';
+
+/** The finding's sentence for `count` stray sequences on these rows; see strayBytesFinding. */
+export function strayBytesDetail(count: number, rows: readonly number[]): string {
+  return `The file is UTF-8 but for ${formatCount(count)} places that are not, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
+}
+
+/**
+ * The finding for the bytes of a UTF-8 file that are not UTF-8 (each read as U+FFFD), naming the
+ * rows they are on, or null when there are none. A warning: a name with such a character in it is
+ * another name than the one meant, and a rate set by name no longer finds it.
+ */
+export function strayBytesFinding(table: LoadedTable): Finding | null {
+  const stray = table.strayBytes;
+  if (stray === undefined) return null;
+  return { severity: 'medium', title: STRAY_BYTES_TITLE, detail: strayBytesDetail(stray.count, stray.rows) };
 }

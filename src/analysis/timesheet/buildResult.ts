@@ -1,4 +1,5 @@
 import { formatCount, formatFixed, formatMoney, formatPercent } from '../format.ts';
+import { mergeExtraCellRows } from '../intakeFindings.ts';
 import { writeDay } from '../period.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Metric, ResultTable, Severity, Tone } from '../result.ts';
@@ -31,6 +32,8 @@ export interface RunFacts {
   readonly clients: RateClients;
   /** The invoice lines' size limit: KEY_TABLE_LIMIT, unless a test forces either way. */
   readonly invoiceKeyLimit: number;
+  /** The rows with more cells than the header (intake's extraCells), whose entries are to fix. */
+  readonly extraCellRows?: readonly number[];
 }
 
 /** How the totals tables are laid out: a billed column while rounding is on, a currency column while currencies mix. */
@@ -239,6 +242,7 @@ function problemRows(
   longDays: PersonDays,
   maxDay: number,
   flagUndated: boolean,
+  extraCellRows: readonly number[],
 ): { rows: string[][]; marks: Severity[]; longDayCount: number } {
   const rows: string[][] = [];
   const marks: Severity[] = [];
@@ -248,6 +252,7 @@ function problemRows(
     rows: rows.slice(0, tally.problemCount),
   });
   if (flagUndated) mergeUndated(entries, tally, rows, marks);
+  mergeExtraCellRows(entries, extraCellRows, rows, marks);
   const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
   return { rows, marks, longDayCount };
 }
@@ -268,7 +273,7 @@ export function buildResult(
     codes: money.mixed ? money.codes : null,
   };
   const worth = valueText(tally, money);
-  const problems = problemRows(entries, tally, days, maxDay, periodSet);
+  const problems = problemRows(entries, tally, days, maxDay, periodSet, facts.extraCellRows ?? []);
   const problemCount = problems.rows.length;
   const maxDayText = formatFixed(maxDay, 0);
 

@@ -1,5 +1,11 @@
 import type { LoadedTable } from '../../intake/types.ts';
-import { blankBillableFinding, totalRowsFinding, withFindings } from '../intakeFindings.ts';
+import {
+  blankBillableFinding,
+  extraCellsFinding,
+  strayBytesFinding,
+  totalRowsFinding,
+  withFindings,
+} from '../intakeFindings.ts';
 import { AnalysisError } from '../result.ts';
 import type { AnalysisResult } from '../result.ts';
 import type { RateClients } from '../invoice.ts';
@@ -55,9 +61,15 @@ export function analyzeTimesheet(
     settings,
     clients: read.clients,
     invoiceKeyLimit: limits.invoiceKeys,
+    extraCellRows: table.extraCells?.rows ?? [],
   });
   // Rows intake did not count are said, never dropped unseen.
-  return withFindings(result, [blankBillableFinding(table, values), totalRowsFinding(table)]);
+  return withFindings(result, [
+    blankBillableFinding(table, values),
+    totalRowsFinding(table),
+    extraCellsFinding(table),
+    strayBytesFinding(table),
+  ]);
 }
 
 /**
