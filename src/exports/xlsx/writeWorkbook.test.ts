@@ -34,6 +34,13 @@ const TRICKY_TEXTS: readonly (readonly [string, string])[] = [
   ['the longest cell', 'Long ✓ '.repeat(4681) + 'abcd'.slice(0, MAX_CELL_CHARS - 7 * 4681)],
 ];
 
+/** The workbook as ExcelJS reads it (its typings want a Buffer of the resizable kind). */
+async function excelJsBook(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(Buffer.from(bytes) as unknown as Parameters<typeof book.xlsx.load>[0]);
+  return book;
+}
+
 function textSheet(name: string, texts: readonly string[]): WorkbookSheet {
   return { name, header: ['Case', 'Text'], rows: texts.map((text, i) => [String(i), text]) };
 }
@@ -81,8 +88,7 @@ describe('text cells', () => {
   );
 
   it('ExcelJS, whose XML parser reads line ends and references as XML says, reads every text back exactly', async () => {
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(Buffer.from(bytes));
+    const book = await excelJsBook(bytes);
     const sheet = book.worksheets[0]!;
     expect(texts.map((_, i) => sheet.getCell(`B${i + 2}`).value)).toEqual(texts);
   });
@@ -135,8 +141,7 @@ describe('number cells', () => {
     expect([dateSerial(1900, 3, 1), dateSerial(1970, 1, 1), dateSerial(2027, 3, 1)]).toEqual([
       61, 25569, 46447,
     ]);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(Buffer.from(bytes));
+    const book = await excelJsBook(bytes);
     expect(book.worksheets[0]!.getCell('A6').value).toEqual(new Date(Date.UTC(2027, 2, 1)));
     const table = loadTable(bytes, 'n.xlsx');
     expect(columnOf(table, table.keys[0]!)[4]).toBe('2027-03-01');
@@ -188,8 +193,7 @@ describe('sheets', () => {
         ],
       },
     ]);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(Buffer.from(bytes));
+    const book = await excelJsBook(bytes);
     const sheet = book.worksheets[0]!;
     expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1, topLeftCell: 'A2' });
     expect(['A1', 'B1', 'C1', 'D1'].map((ref) => sheet.getCell(ref).font?.bold)).toEqual([
