@@ -122,13 +122,26 @@ function nameFit(field: FoldedField, header: FoldedName): NameFit | null {
  */
 function valuesFit(field: FoldedField, profile: ColumnProfile): NameFit | null {
   if (field.field.content !== 'flag') return null;
+  // An exact fit is the same words run together: looked up, not compared alias by alias.
+  const names = compactsOf(field.aliases);
   for (const value of profile.values) {
-    const folded = foldName(value);
-    if (field.aliases.some((alias) => matchName(folded, alias) === MATCH.exact)) {
+    if (names.has(foldName(value).compact)) {
       return { firstExact: false, aliasIndex: field.aliases.length, level: MATCH.none, length: 0 };
     }
   }
   return null;
+}
+
+const compactLists = new WeakMap<readonly FoldedName[], ReadonlySet<string>>();
+
+/** The aliases' words run together, "" left out (it fits nothing). */
+function compactsOf(aliases: readonly FoldedName[]): ReadonlySet<string> {
+  let names = compactLists.get(aliases);
+  if (names === undefined) {
+    names = new Set(aliases.flatMap((alias) => (alias.compact === '' ? [] : [alias.compact])));
+    compactLists.set(aliases, names);
+  }
+  return names;
 }
 
 interface Candidate {

@@ -27,6 +27,9 @@ describe('dayOfHeader', () => {
     ['2027', null],
     ['Total', null],
     ['Date', null],
+    ['Wednesday, 1 September 2027', '1 September 2027'],
+    ['2027-03-01 kickoff meeting with client', null],
+    ['qz0x0vbnmwqvbnmwqvbnmwqvbnmwqvbnmwqvbnm', null],
   ])('%j → %j', (header, expected) => {
     expect(dayOfHeader(header)).toBe(expected);
   });

@@ -37,7 +37,22 @@ export function dayOfHeader(header: string): string | null {
   // A day after the weekday has digits; a year or a number alone is no day.
   if (!/\d/.test(rest) || /^\d{4}$/.test(rest) || /^\d+([.,]\d+)?$/.test(rest)) return null;
   if (DAY_AND_MONTH.test(rest)) return rest;
+  // A date names at most its month in letters ("1er septembre 2027"): a longer text is no day,
+  // and is told so without the date reader.
+  if (lettersIn(rest) > DATE_LETTERS_MAX) return null;
   return parseDate(rest, undefined) !== undefined ? rest : null;
+}
+
+/** The most letters a date after its weekday holds: a month's name, a suffix, a zone. */
+const DATE_LETTERS_MAX = 20;
+
+function lettersIn(text: string): number {
+  let letters = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i) | 32;
+    if ((c >= 97 && c <= 122) || text.charCodeAt(i) > 0x7f) letters++;
+  }
+  return letters;
 }
 
 const TOTALS = TOTAL_WORDS.map(foldName);
