@@ -93,3 +93,50 @@ export function undatedSumsCsv(rows: number, group: number): Uint8Array {
     lines.push(`${r === 0 ? '2027-03-01' : ''},${r % group === group - 1 ? sum : '0.01'}`);
   return encode(lines.join('\n') + '\n');
 }
+
+/**
+ * A UTF-8 timesheet of `rows` entries for "Zürich AG" whose rows at the given numbers (2 for the
+ * first entry) have the "ü" in the one Windows-1252 byte 0xFC; `cut`: the file ends after the first
+ * byte of the last row's "ü", as a download cut short.
+ */
+export function strayByteCsv(rows: number, strayRows: readonly number[], cut = false): Uint8Array {
+  const header = encode('date,client,hours\n');
+  const good = encode('2027-03-01,Zürich AG,2\n');
+  const bad = Uint8Array.from([...encode('2027-03-01,Z'), 0xfc, ...encode('rich AG,2\n')]);
+  const strays = new Set(strayRows);
+  const out = new Uint8Array(header.length + rows * good.length);
+  out.set(header);
+  let at = header.length;
+  for (let row = 2; row < rows + 2; row++) {
+    const line = strays.has(row) ? bad : good;
+    out.set(line, at);
+    at += line.length;
+  }
+  // "2027-03-01,Z" is 12 bytes: the "ü" starts right after it.
+  return out.subarray(0, cut ? at - good.length + 13 : at);
+}
+
+/** The text in UTF-16, either byte order, with its byte-order mark or without. */
+export function utf16Bytes(text: string, bigEndian: boolean, mark: boolean): Uint8Array {
+  const body = (mark ? '\uFEFF' : '') + text;
+  const out = new Uint8Array(body.length * 2);
+  for (let i = 0; i < body.length; i++) {
+    const unit = body.charCodeAt(i);
+    out[2 * i + (bigEndian ? 1 : 0)] = unit & 0xff;
+    out[2 * i + (bigEndian ? 0 : 1)] = unit >> 8;
+  }
+  return out;
+}
+
+/**
+ * A comma file of `rows` entries whose hours are written with an unquoted decimal comma on every
+ * `every`-th row ("7,5" for 7.5, one cell more than the header), below a title line when asked.
+ */
+export function decimalCommaCsv(rows: number, every: number, title = false): Uint8Array {
+  const lines = title ? ['Timesheet March 2027'] : [];
+  lines.push('date,client,hours,billable');
+  for (let r = 0; r < rows; r++) {
+    lines.push(r % every === 0 ? `2027-03-01,Acme,7,5,yes` : `2027-03-01,Acme,8,yes`);
+  }
+  return encode(lines.join('\n') + '\n');
+}
