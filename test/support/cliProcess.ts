@@ -8,11 +8,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-/** Bounds for one run: many times what a linear pass takes, even on a machine four times slower. */
-export const PROCESS_BOUND_MS = 5000;
+/**
+ * Bounds for one run: many times what a linear pass takes, even on a machine four times slower
+ * (the slowest ordinary case, 20 MB of junk rows, takes 2.5 s of processor time here), and far
+ * below the minutes the hangs they guard against took. The time is processor time, which a busy
+ * machine does not stretch: the same run took 2.4 s of wall time alone and 11 s beside another
+ * test run.
+ */
+export const PROCESS_BOUND_MS = 12000;
 export const PROCESS_BOUND_KIB = 512 * 1024;
 
-// GNU time reports the child's peak resident memory; where it is missing only the time is bounded.
+// GNU time reports the child's peak resident memory and its processor time; where it is missing,
+// only the wall-clock time is bounded.
 const TIME = '/usr/bin/time';
 // Killing GNU time at the time limit would leave the command running on: coreutils' timeout,
 // between them, kills the command itself.
@@ -25,6 +32,7 @@ export interface Run {
   readonly status: number | null;
   readonly stdout: string;
   readonly stderr: string;
+  /** Processor time (user and system) where GNU time tells it, else wall-clock time. */
   readonly ms: number;
   readonly peakKiB: number | undefined;
 }
@@ -67,7 +75,7 @@ export function cliProcess(prefix = 'quorvel-cli-'): CliProcess {
       const timeFile = join(dir, 'time.txt');
       const node = [process.execPath, cli, ...args];
       const bounded = existsSync(TIMEOUT) ? [TIMEOUT, '-s', 'KILL', `${killMs / 1000}s`, ...node] : node;
-      const command = measure ? [TIME, '-f', '%M', '-o', timeFile, ...bounded] : bounded;
+      const command = measure ? [TIME, '-f', '%M %U %S', '-o', timeFile, ...bounded] : bounded;
       rmSync(timeFile, { force: true });
       const started = performance.now();
       const run = spawnSync(command[0], command.slice(1), {
@@ -78,12 +86,15 @@ export function cliProcess(prefix = 'quorvel-cli-'): CliProcess {
         input,
         maxBuffer: 256 * 1024 * 1024,
       });
-      const ms = performance.now() - started;
-      const peakKiB =
+      const wallMs = performance.now() - started;
+      // GNU time's last line: peak resident KiB, user seconds, system seconds.
+      const measured =
         measure && existsSync(timeFile)
-          ? Number(readFileSync(timeFile, 'utf8').trim().split('\n').at(-1))
-          : undefined;
-      const killed = ms >= killMs || run.status === null;
+          ? (readFileSync(timeFile, 'utf8').trim().split('\n').at(-1) ?? '').split(' ').map(Number)
+          : [];
+      const peakKiB = measured.length === 3 ? measured[0] : undefined;
+      const ms = measured.length === 3 ? (measured[1] + measured[2]) * 1000 : wallMs;
+      const killed = wallMs >= killMs || run.status === null;
       return { status: killed ? null : run.status, stdout: run.stdout, stderr: run.stderr, ms, peakKiB };
     },
     fixture(name, bytes) {
