@@ -7,10 +7,14 @@ import { expect } from 'vitest';
  */
 export const HOSTILE_BOUND_MS = 3000;
 
-/** Runs `run`, failing when it takes longer than the bound. */
+/**
+ * Runs `run`, failing when it takes longer than the bound. The time is this process's processor
+ * time, which a busy machine does not stretch as it does the wall clock.
+ */
 export function withinBound<T>(run: () => T, boundMs = HOSTILE_BOUND_MS): T {
-  const start = performance.now();
+  const start = process.cpuUsage();
   const value = run();
-  expect(performance.now() - start).toBeLessThan(boundMs);
+  const used = process.cpuUsage(start);
+  expect((used.user + used.system) / 1000).toBeLessThan(boundMs);
   return value;
 }
