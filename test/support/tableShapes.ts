@@ -167,9 +167,15 @@ function weeklyGrid(p: Picker, big: boolean): { rows: Rows; what: string } {
   const rows: Rows = [header];
   for (let r = 0; r < count; r++) {
     const row = labels.map((label) => cellOf(p, label, r, 0.05));
+    // Hostile day cells only in small grids: in a large one they make a file of many MB, whose
+    // time then measures its size.
     for (let d = 0; d < days; d++)
       row.push(
-        p.chance(0.4) ? '' : p.chance(0.05) ? hostileTextOf(p) : p.oneOf(['1', '8', '7.5', '0:30', '0']),
+        p.chance(0.4)
+          ? ''
+          : !big && p.chance(0.05)
+            ? hostileTextOf(p)
+            : p.oneOf(['1', '8', '7.5', '0:30', '0']),
       );
     if (header.at(-1) === 'Total') row.push(String(days));
     rows.push(row);
