@@ -5,7 +5,7 @@
 // or the CSV. Names, problems and anything else stay text.
 import { formatCount, formatFixed, formatMoney } from '../analysis/format.ts';
 import type { InvoiceLine } from '../analysis/invoice.ts';
-import { readPeriodDay, writeDay } from '../analysis/period.ts';
+import { dateOfDayNumber, dayNumberOf, readPeriodDay, writeDay } from '../analysis/period.ts';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { INVOICE_LINES_HEADERS, lineCents, lineDescription } from './invoiceLines.ts';
 import {
@@ -69,6 +69,7 @@ const CURRENCY_HEADER = 'Currency';
 
 /** Digits a number may have to be shown exactly as typed: what a spreadsheet keeps of a number. */
 const MAX_DIGITS = 15;
+/** Decimals of hours as typed that still get a format of their own; more stay text. */
 const MAX_DECIMALS = 10;
 
 /**
@@ -121,15 +122,14 @@ function countCell(text: string): WorkbookCell {
   return Number.isSafeInteger(value) && formatCount(value) === text ? { value, format: COUNT_FORMAT } : text;
 }
 
-const FIRST_SERIAL_DAY_NUMBER =
-  FIRST_SERIAL_DAY.year * 10000 + FIRST_SERIAL_DAY.month * 100 + FIRST_SERIAL_DAY.day;
+const FIRST_SERIAL_DAY_NUMBER = dayNumberOf(FIRST_SERIAL_DAY);
 
 /** A day written YYYY-MM-DD as a date; dates written otherwise stay the text the file has. */
 function dateCell(text: string): WorkbookCell {
   const day = readPeriodDay(text);
   if (day === undefined || writeDay(day) !== text || day < FIRST_SERIAL_DAY_NUMBER) return text;
-  const value = dateSerial(Math.floor(day / 10000), Math.floor(day / 100) % 100, day % 100);
-  return { value, format: DATE_FORMAT };
+  const { year, month, day: dayOfMonth } = dateOfDayNumber(day);
+  return { value: dateSerial(year, month, dayOfMonth), format: DATE_FORMAT };
 }
 
 /** One cell of a result table as the workbook holds it. */
