@@ -1,4 +1,4 @@
-import { foldName, holdsAnyWord, MATCH, matchName } from './names.ts';
+import { AliasFinder, foldName, holdsAnyWord, MATCH, matchName } from './names.ts';
 import type { FoldedName, MatchLevel } from './names.ts';
 import type { ColumnProfile } from './profile.ts';
 
@@ -96,12 +96,15 @@ interface NameFit {
   readonly length: number;
 }
 
-function nameFit(field: FoldedField, header: FoldedName): NameFit | null {
+/** `inside`: the aliases inside the header (AliasFinder), null to compare it with every alias. */
+function nameFit(field: FoldedField, header: FoldedName, inside: ReadonlySet<string> | null): NameFit | null {
+  if (inside !== null && inside.size === 0) return null;
   let aliasIndex = -1;
   let level: MatchLevel = MATCH.none;
   let length = 0;
   const ruledOut = holdsAnyWord(header, field.notWords);
   field.aliases.forEach((alias, index) => {
+    if (inside !== null && !inside.has(alias.compact)) return;
     const found = matchName(header, alias);
     if (found === MATCH.none || (ruledOut && found !== MATCH.exact)) return;
     if (aliasIndex < 0) aliasIndex = index;
@@ -177,10 +180,12 @@ export function assignColumns(
     aliases: foldedList(field.aliases),
     notWords: foldedList(field.notWords),
   }));
+  const finder = new AliasFinder(folded.flatMap((field) => field.aliases));
+  const inside = headers.map((header) => finder.inside(header));
   const wishes: (Candidate & { order: number })[][] = folded.map((field) => {
     const candidates: Candidate[] = [];
     headers.forEach((header, column) => {
-      const fit = nameFit(field, header) ?? valuesFit(field, columns[column].profile);
+      const fit = nameFit(field, header, inside[column]!) ?? valuesFit(field, columns[column].profile);
       if (fit === null) return;
       const content = contentFits(field.field.content, columns[column].profile);
       if (content !== FIT.no) candidates.push({ column, fit, content });

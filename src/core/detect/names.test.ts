@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldName } from './names.ts';
+import { AliasFinder, foldName } from './names.ts';
 
 describe('foldName', () => {
   it.each<[string, string[]]>([
@@ -18,5 +18,20 @@ describe('foldName', () => {
     ['作業時間 (h)', ['作業時間', 'h']],
   ])('%j → %j', (text, words) => {
     expect(foldName(text)).toEqual({ words, compact: words.join('') });
+  });
+});
+
+describe('AliasFinder', () => {
+  const finder = new AliasFinder(['Hours', 'Time spent', 'Stunden', '時間', 'hour'].map(foldName));
+
+  it.each<[string, string[] | null]>([
+    ['Arbeitsstunden gesamt', ['stunden']],
+    ['Time Spent (hours)', ['timespent', 'hours', 'hour']],
+    ['作業時間', ['時間']],
+    ['Description', []],
+    ['Hrs', null],
+  ])('%j holds %j', (header, inside) => {
+    const found = finder.inside(foldName(header));
+    expect(found === null ? null : [...found].sort()).toEqual(inside === null ? null : [...inside].sort());
   });
 });

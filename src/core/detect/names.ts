@@ -137,3 +137,37 @@ export function holdsAnyWord(header: FoldedName, words: readonly FoldedName[]): 
   }
   return false;
 }
+
+/**
+ * The aliases a header can fit at all, found in one pass over the header instead of by comparing
+ * it with each: any fit but an abbreviation needs the alias's words run together inside the
+ * header's. A table of thousands of columns is matched against hundreds of aliases this way.
+ */
+export class AliasFinder {
+  private readonly byFirst = new Map<string, string[]>();
+
+  constructor(aliases: Iterable<FoldedName>) {
+    for (const { compact } of aliases) {
+      if (compact === '') continue;
+      const list = this.byFirst.get(compact[0]!);
+      if (list === undefined) this.byFirst.set(compact[0]!, [compact]);
+      else if (!list.includes(compact)) list.push(compact);
+    }
+  }
+
+  /**
+   * The aliases (words run together) inside the header's; null for a header short enough to be
+   * an abbreviation of any of them, which must be compared with each.
+   */
+  inside(header: FoldedName): ReadonlySet<string> | null {
+    const { compact } = header;
+    if (compact.length <= ABBREVIATION_MAX) return null;
+    const found = new Set<string>();
+    for (let i = 0; i < compact.length; i++) {
+      const starting = this.byFirst.get(compact[i]!);
+      if (starting === undefined) continue;
+      for (const alias of starting) if (compact.startsWith(alias, i)) found.add(alias);
+    }
+    return found;
+  }
+}
