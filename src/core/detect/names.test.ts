@@ -27,7 +27,7 @@ describe('AliasFinder', () => {
   it.each<[string, string[] | null]>([
     ['Arbeitsstunden gesamt', ['stunden']],
     ['Time Spent (hours)', ['timespent', 'hours', 'hour']],
-    ['作業時間', ['時間']],
+    ['作業時間の合計', ['時間']],
     ['Description', []],
     ['Hrs', null],
   ])('%j holds %j', (header, inside) => {
