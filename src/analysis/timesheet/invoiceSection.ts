@@ -223,8 +223,10 @@ interface LinePass {
   readonly invoiced: Uint8Array;
   readonly perClient: Int32Array;
   readonly perClientShown: number;
-  readonly shown: InvoiceEntry[];
-  readonly shownClient: number[];
+  /** The statement's entries, in entry order. */
+  readonly shown: number[];
+  /** Per entry: its line, -1 for an entry on none. */
+  readonly lineOfEntry: Int32Array;
 }
 
 /**
@@ -233,12 +235,10 @@ interface LinePass {
  */
 function addToLines(pass: LinePass): void {
   const { entries, values, money, groupOfEntry, rateIds, rateCount, keyed, firstLine, book } = pass;
-  const { rankOfClient, linesOfRank, invoiced, perClient, perClientShown, shown, shownClient } = pass;
-  const { count, hours, billable, client, project, person, rowNumbers, dateCells } = entries;
+  const { rankOfClient, linesOfRank, invoiced, perClient, perClientShown, shown, lineOfEntry } = pass;
+  const { count, hours, billable, client, project } = entries;
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
-  const clientNames = client.names;
-  const projectNames = project.names;
   const clientIds = client.ids;
   const projectIds = project.ids;
   const currencies = money.currency;
@@ -316,24 +316,145 @@ function addToLines(pass: LinePass): void {
     sums[sum + LOGGED] += h;
     sums[sum + BILLED] += billed[i];
     sums[sum + AMOUNT] += value[i];
-
-    const listed = perClient[clientId]++;
-    if (listed < perClientShown) {
-      shownClient.push(clientId);
-      shown.push({
-        client: clientNames[clientId],
-        rowNumber: rowNumbers[i],
-        date: dateCells === null ? '' : dateCells[i],
-        project: projectNames[projectId],
-        person: person.names[person.ids[i]],
-        loggedHours: h,
-        hours: billed[i],
-        rate: r !== r ? null : r,
-        amount: value[i],
-        currency: money.codes[cur],
-      });
-    }
+    lineOfEntry[i] = line;
+    if (perClient[clientId]++ < perClientShown) shown.push(i);
   }
+}
+
+/**
+ * How a run put the entries on their lines, kept while the entries are: which entries go on a
+ * line together depends on the entries and their rates alone, so a re-run with other rates,
+ * rounding or a minimum keeps it wherever each line's entries still share one rate and no two
+ * lines of a client, project and currency come to share one. Such a run re-prices the lines:
+ * one pass that adds up each line's values, instead of finding every entry's line again.
+ */
+interface LineLayout {
+  readonly money: MoneyColumns;
+  readonly lineOfEntry: Int32Array;
+  /** The lines' whole numbers as the run left them (LINE_INTS per line, in the order they opened). */
+  readonly ints: Int32Array;
+  readonly count: number;
+  /** Per client name id: its invoiced entries. */
+  readonly perClient: Int32Array;
+  readonly shown: readonly number[];
+  /** Per line: the next line of its client, project and currency, -1 for none; made when first needed. */
+  sameKeyNext: Int32Array | null;
+}
+
+const layouts = new WeakMap<TimesheetEntries, LineLayout>();
+
+/** Per line, the next line of the same client, project and currency (-1 for none). */
+function sameKeyChains(layout: LineLayout, projectCount: number, currencyCount: number): Int32Array {
+  const { ints, count } = layout;
+  const next = new Int32Array(count).fill(-1);
+  const lastOfKey = new Map<number, number>();
+  for (let line = 0; line < count; line++) {
+    const at = line * LINE_INTS;
+    const key = (ints[at + CLIENT] * projectCount + ints[at + PROJECT]) * currencyCount + ints[at + CURRENCY];
+    const last = lastOfKey.get(key);
+    if (last !== undefined) next[last] = line;
+    lastOfKey.set(key, line);
+  }
+  return next;
+}
+
+/** Whether two line rates are one (NaN, a line valued by its entries' amounts, is one rate). */
+function sameRate(a: number, b: number): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+/** Whether two lines of one client, project and currency share a rate, so that they would be one line. */
+function ratesMeet(sums: Float64Array, next: Int32Array): boolean {
+  const chained = new Uint8Array(next.length);
+  for (let head = 0; head < next.length; head++) {
+    if (next[head] < 0 || chained[head] === 1) continue;
+    const rates: number[] = [];
+    for (let line = head; line >= 0; line = next[line]) {
+      chained[line] = 1;
+      rates.push(sums[line * LINE_SUMS + RATE]);
+    }
+    // A pair's lines are a handful of rates: compared pairwise, or through a Set beyond a few.
+    if (rates.length > 8) {
+      if (new Set(rates).size < rates.length) return true;
+      continue;
+    }
+    for (let a = 0; a < rates.length; a++)
+      for (let b = a + 1; b < rates.length; b++) if (sameRate(rates[a], rates[b])) return true;
+  }
+  return false;
+}
+
+/**
+ * The lines of the layout valued anew, in the order they opened; null where the new rates
+ * split a line or join two. One loop per function (compiled loops: see tally.ts).
+ */
+function repriceLines(layout: LineLayout, entries: TimesheetEntries, values: EntryValues): LineSums | null {
+  const { lineOfEntry, count: lineCount } = layout;
+  const { count, hours } = entries;
+  const { rate, value, source } = values;
+  const billed = values.billed ?? hours;
+  const ints = layout.ints.slice();
+  const sums = new Float64Array(lineCount * LINE_SUMS);
+  const priced = new Uint8Array(lineCount);
+  for (let line = 0; line < lineCount; line++) ints[line * LINE_INTS + SOURCES] = 0;
+  for (let i = 0; i < count; i++) {
+    const line = lineOfEntry[i];
+    if (line < 0) continue;
+    const from = source[i];
+    const r = from === FROM_AMOUNT ? NaN : rate[i];
+    const sum = line * LINE_SUMS;
+    if (priced[line] === 0) {
+      priced[line] = 1;
+      sums[sum + RATE] = r;
+    } else if (!sameRate(sums[sum + RATE], r)) {
+      return null;
+    }
+    ints[line * LINE_INTS + SOURCES] |= from;
+    sums[sum + LOGGED] += hours[i];
+    sums[sum + BILLED] += billed[i];
+    sums[sum + AMOUNT] += value[i];
+  }
+  return { count: lineCount, ints, sums };
+}
+
+/** Each line's place among its client rank's lines, in the order they opened, counting into `linesOfRank`. */
+function placeLines(book: LineSums, rankOfClient: Int32Array, linesOfRank: Int32Array): void {
+  const { count, ints } = book;
+  for (let line = 0; line < count; line++) {
+    const at = line * LINE_INTS;
+    ints[at + ORDINAL] = linesOfRank[rankOfClient[ints[at + CLIENT]]]++;
+  }
+}
+
+/** The statement's entries, valued, in the client table's order of clients, each client's in entry order. */
+function statementEntries(
+  shown: readonly number[],
+  entries: TimesheetEntries,
+  values: EntryValues,
+  money: MoneyColumns,
+  rankOfClient: Int32Array,
+  rankCount: number,
+): InvoiceEntry[] {
+  const { client, project, person, rowNumbers, dateCells, hours } = entries;
+  const { rate, value, source } = values;
+  const billed = values.billed ?? hours;
+  const ranks = Int32Array.from(shown, (i) => rankOfClient[client.ids[i]]);
+  return Array.from(byRank(ranks, shown.length, rankCount), (at) => {
+    const i = shown[at];
+    const r = source[i] === FROM_AMOUNT ? NaN : rate[i];
+    return {
+      client: client.names[client.ids[i]],
+      rowNumber: rowNumbers[i],
+      date: dateCells === null ? '' : dateCells[i],
+      project: project.names[project.ids[i]],
+      person: person.names[person.ids[i]],
+      loggedHours: hours[i],
+      hours: billed[i],
+      rate: r !== r ? null : r,
+      amount: value[i],
+      currency: money.codes[money.currency[i]],
+    };
+  });
 }
 
 /** The lines in the client table's order of clients, each client's in the order they opened. */
@@ -387,52 +508,70 @@ export function invoiceSection(
   const { count, client, project } = entries;
   const clientNames = client.names;
   const projectNames = project.names;
-  // The first line of each group of entries: the tally's client and project slot of an entry,
-  // or its client without a project column. Each is a small whole number, so a table holds them.
-  const pairOfEntry = tally.pairOfEntry;
-  const groups = pairOfEntry !== null ? tally.byProject!.labels.length : clientNames.length;
-  // Entries of one group, rate and currency share a line: with few distinct rates (the rule) each
-  // such key has its place in one table, and an entry finds its line in one look.
-  const rateIds = new Int32Array(count);
-  const rateCount = numberRates(entries, values, rateIds);
-  const currencyCount = money.codes.length;
-  const keyed = groups * rateCount * currencyCount <= keyTableLimit;
-  const firstLine = new Int32Array(keyed ? groups * rateCount * currencyCount : groups).fill(-1);
-  // Keyed, there are hardly ever more lines than keys, so the lines are sized once, not grown.
-  const book = newLineSums(keyed ? Math.min(count, firstLine.length) : 256);
-  const shown: InvoiceEntry[] = [];
-  const shownClient: number[] = [];
-  const perClient = new Int32Array(clientNames.length);
   // Lines, the statement's entries and the counts follow the client table's order of clients,
-  // each client's in the order they first came: a line knows its place among its rank's lines
-  // when it opens, so the lines are made in the order they are stored, not looked up by place.
+  // each client's in the order they first came: a line knows its place among its rank's lines,
+  // so the lines are made in the order they are stored, not looked up by place.
   const rankOfClient = clientRanks(tally.byClient, clientNames);
   const rankCount = clientNames.length + 1;
   const linesOfRank = new Int32Array(rankCount);
-  const pass: LinePass = {
-    entries,
-    values,
-    money,
-    groupOfEntry: pairOfEntry ?? client.ids,
-    rateIds,
-    rateCount,
-    keyed,
-    firstLine,
-    book,
-    rankOfClient,
-    linesOfRank,
-    // Entries without a client cannot be invoiced.
-    invoiced: Uint8Array.from(clientNames, (name) => (name === '' ? 0 : 1)),
-    perClient,
-    // Shared out among the clients the names could be, so that the result stays small.
-    perClientShown: statementEntriesPerClient(clientNames.length),
-    shown,
-    shownClient,
-  };
-  addToLines(pass);
+
+  // Another rate, rounding or minimum over the same entries: the lines are re-priced where they can be.
+  let layout = layouts.get(entries);
+  let book = layout !== undefined && layout.money === money ? repriceLines(layout, entries, values) : null;
+  if (book !== null && layout !== undefined) {
+    layout.sameKeyNext ??= sameKeyChains(layout, projectNames.length, money.codes.length);
+    if (ratesMeet(book.sums, layout.sameKeyNext)) book = null;
+    else placeLines(book, rankOfClient, linesOfRank);
+  }
+  if (book === null || layout === undefined) {
+    // The first line of each group of entries: the tally's client and project slot of an entry,
+    // or its client without a project column. Each is a small whole number, so a table holds them.
+    const pairOfEntry = tally.pairOfEntry;
+    const groups = pairOfEntry !== null ? tally.byProject!.labels.length : clientNames.length;
+    // Entries of one group, rate and currency share a line: with few distinct rates (the rule) each
+    // such key has its place in one table, and an entry finds its line in one look.
+    const rateIds = new Int32Array(count);
+    const rateCount = numberRates(entries, values, rateIds);
+    const currencyCount = money.codes.length;
+    const keyed = groups * rateCount * currencyCount <= keyTableLimit;
+    const firstLine = new Int32Array(keyed ? groups * rateCount * currencyCount : groups).fill(-1);
+    // Keyed, there are hardly ever more lines than keys, so the lines are sized once, not grown.
+    book = newLineSums(keyed ? Math.min(count, firstLine.length) : 256);
+    const perClient = new Int32Array(clientNames.length);
+    const pass: LinePass = {
+      entries,
+      values,
+      money,
+      groupOfEntry: pairOfEntry ?? client.ids,
+      rateIds,
+      rateCount,
+      keyed,
+      firstLine,
+      book,
+      rankOfClient,
+      linesOfRank,
+      // Entries without a client cannot be invoiced.
+      invoiced: Uint8Array.from(clientNames, (name) => (name === '' ? 0 : 1)),
+      perClient,
+      // Shared out among the clients the names could be, so that the result stays small.
+      perClientShown: statementEntriesPerClient(clientNames.length),
+      shown: [],
+      lineOfEntry: new Int32Array(count).fill(-1),
+    };
+    addToLines(pass);
+    layout = {
+      money,
+      lineOfEntry: pass.lineOfEntry,
+      ints: book.ints.slice(0, book.count * LINE_INTS),
+      count: book.count,
+      perClient,
+      shown: pass.shown,
+      sameKeyNext: null,
+    };
+    layouts.set(entries, layout);
+  }
   const lines = makeLines(book, rankOfClient, linesOfRank, clientNames, projectNames, money.codes);
-  const entryRanks = Int32Array.from(shownClient, (id) => rankOfClient[id]);
-  const statementEntries = Array.from(byRank(entryRanks, shown.length, rankCount), (at) => shown[at]);
+  const { perClient } = layout;
   const counted: number[] = [];
   for (let id = 0; id < clientNames.length; id++) if (perClient[id] > 0) counted.push(id);
   const countRanks = Int32Array.from(counted, (id) => rankOfClient[id]);
@@ -451,7 +590,7 @@ export function invoiceSection(
       settings.rounding.mode === 'none' ? 'none' : `${settings.rounding.mode}:${settings.rounding.step}`,
     minMinutes: settings.rounding.minMinutes,
     lines,
-    entries: statementEntries,
+    entries: statementEntries(layout.shown, entries, values, money, rankOfClient, rankCount),
     entryCounts,
     clients,
     rowSources: [],
