@@ -1,9 +1,11 @@
 // The app in Debian's Chromium: cold start, first-render JavaScript size, and what a user waits
 // for after picking a file: from the file input's change to the frame that shows the results, for
-// the 200,000-row CSV and a 120,000-row XLSX, with its breakdown (reading the file, worker start +
+// a 200,000-row CSV and a 120,000-row XLSX of each data set (bench/lib/dataSets.ts), at full speed
+// and at phone speed (the CPU throttled 4×), with its breakdown (reading the file, worker start +
 // load, the UI's render of "N rows", the analysis in the worker, the UI's render of the results),
 // the longest main-thread task while loading and showing, and the peak JS heap over the page and
-// its workers; then keystroke latency in the search field on a 200,000-row "Entries to fix" table.
+// its workers; then keystroke latency in the search field on each data set's longest table and on
+// a 200,000-row "Entries to fix" table.
 // The page drives itself (it presses "Analyze" in the frame after "N rows" shows), so no test-tool
 // round trip is counted; worker messages are timed by wrapping the page's Worker.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -13,9 +15,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveFolder } from './lib/staticServer.ts';
 import { csvUnder } from '../test/support/timesheet.ts';
+import { BENCH_ROWS, benchDataSets } from './lib/dataSets.ts';
 import { writeXlsx } from '../test/xlsx/workbookParts.ts';
 import { median, verdict } from './lib/stats.ts';
 import { parseCsv } from '../src/intake/csv.ts';
+import { loadToolTable } from '../src/core/detect/shapeTable.ts';
+import { timesheetTool } from '../src/core/timesheetTool.ts';
+import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -229,12 +235,26 @@ async function heapSampler(page: Page): Promise<() => Promise<number>> {
   };
 }
 
+/** How many times slower than this machine the page's CPU runs: 1, or 4 for phone speed. */
+let cpuSlowdown = 1;
+
+/**
+ * Slows the page's main thread by `cpuSlowdown`. Chromium refuses to throttle a worker ("only
+ * supported for pages, not workers"), so the report estimates the worker's share apart.
+ */
+async function throttle(page: Page): Promise<void> {
+  if (cpuSlowdown === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
 async function openApp(browser: Browser): Promise<{ page: Page; firstRenderMs: number }> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 900 },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  await throttle(page);
   // The TypeScript loader keeps function names through a helper the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(initScript);
@@ -338,16 +358,20 @@ async function peakHeap(browser: Browser, file: string, rows: number): Promise<n
 }
 
 const RUNS = 5;
+/** Runs at phone speed, which take four times as long. */
+const SLOW_RUNS = 3;
 
-async function measure(browser: Browser, file: string, rows: number) {
+async function measure(browser: Browser, file: string, rows: number, count = RUNS) {
   const runs: Breakdown[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < count; i++) {
     const { page } = await openApp(browser);
     runs.push(breakdown(await pick(page, file, rows)));
     await page.context().close();
   }
   const mid = (key: keyof Breakdown) => median(runs.map((run) => run[key]));
   return {
+    runs: count,
+    totals: runs.map((run) => run.total),
     total: mid('total'),
     read: mid('read'),
     load: mid('load'),
@@ -360,15 +384,21 @@ async function measure(browser: Browser, file: string, rows: number) {
   };
 }
 
-async function searchLatency(browser: Browser, file: string, rows: number) {
+/**
+ * Keystroke latency and long tasks while opening the result's longest table and typing into its
+ * search. `pickHours` picks the hours column by hand, as a user would where detection leaves a
+ * column of unreadable hours unpicked.
+ */
+async function searchLatency(browser: Browser, file: string, rows: number, pickHours = false) {
   const { page } = await openApp(browser);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
   await page.getByText(`· ${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
-  // Detection leaves a column of unreadable hours unpicked: pick it by hand, as a user would.
-  await page.getByRole('combobox', { name: 'Hours or duration' }).click();
-  await page.getByRole('option', { name: 'hours', exact: true }).click();
+  if (pickHours) {
+    await page.getByRole('combobox', { name: 'Hours or duration' }).click();
+    await page.getByRole('option', { name: 'hours', exact: true }).click();
+  }
   await page.getByRole('button', { name: /Analyze timesheet/ }).click();
   await waitOrShow(page, page.getByTestId('metric-label').first(), 'search-results');
   const chooserBox = page
@@ -384,9 +414,16 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
       ),
     );
   await page.evaluate(() => ((window as unknown as { __times: PickTimes }).__times.longTasks.length = 0));
+  let tableRows = 0;
   if (await chooserBox.count()) {
     await chooserBox.click();
-    await page.getByRole('option', { name: /Entries to fix/ }).click();
+    const options = page.getByRole('option');
+    await options.first().waitFor({ timeout: 120_000 });
+    const counts = (await options.allTextContents()).map((text) =>
+      Number(/\((\d+)\)\s*$/.exec(text)?.[1] ?? 0),
+    );
+    tableRows = Math.max(...counts);
+    await options.nth(counts.indexOf(tableRows)).click();
   }
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   const openTaskMs = await longTasks();
@@ -403,25 +440,67 @@ async function searchLatency(browser: Browser, file: string, rows: number) {
   const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
   const longestTaskMs = Math.max(openTaskMs, await longTasks());
   await page.context().close();
-  return { medianKeyMs: median(perKey), worstEventMs: Math.max(0, ...events), openTaskMs, longestTaskMs };
+  return {
+    tableRows,
+    medianKeyMs: median(perKey),
+    worstEventMs: Math.max(0, ...events),
+    openTaskMs,
+    longestTaskMs,
+  };
+}
+
+type Run = Awaited<ReturnType<typeof measure>>;
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+function report(label: string, run: Run, target: number, taskTarget: number, fileBytes: number): void {
+  console.log(
+    `${label}: user total (file change → results frame, median of ${run.runs}) ${ms(run.total)}, runs ${run.totals.map((t) => t.toFixed(0)).join(' ')} (target ≤ ${target}: ${verdict(run.total <= target)})`,
+  );
+  console.log(
+    `  read the file ${ms(run.read)} · worker start + load ${ms(run.load)} · UI render of "N rows" ${ms(run.rowsRender)} · analysis in the worker ${ms(run.analysis)} · UI render of the results ${ms(run.resultsRender)}`,
+  );
+  if (cpuSlowdown > 1) {
+    // Chromium throttles a page's main thread only ("only supported for pages, not workers"):
+    // the worker's share, four times as long on a phone, is estimated from its full-speed time.
+    const estimate = run.total + (cpuSlowdown - 1) * (run.load + run.analysis);
+    console.log(
+      `  with the worker ${cpuSlowdown}× slower too (not throttled by Chromium; estimated): ${ms(estimate)} (target ≤ ${target}: ${verdict(estimate <= target)})`,
+    );
+  }
+  const longest = Math.max(run.longestObserved, run.longestTraced);
+  console.log(
+    `  longest main-thread task ${ms(run.longestTraced)} traced, ${run.longestObserved > 0 ? ms(run.longestObserved) : 'none ≥ 50 ms'} observed in ${run.runs} runs (target ≤ ${taskTarget}: ${verdict(longest <= taskTarget)})`,
+  );
+  const ratio = run.peakHeap / fileBytes;
+  console.log(
+    `  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB = ${ratio.toFixed(1)}× the file${label.includes('CSV') ? ` (target < 12×: ${verdict(ratio < 12)})` : ''}`,
+  );
+}
+
+/** Each data set's files: its 200,000-row CSV and a 120,000-row XLSX of the same rows. */
+function writeDataSets(): { label: string; csv: string; csvRows: number; xlsx: string; xlsxRows: number }[] {
+  const xlsxRows = 120_000;
+  return benchDataSets().map((data) => {
+    const text = data.csv();
+    const csv = join(out, data.file);
+    writeFileSync(csv, text);
+    const xlsx = join(out, data.file.replace(/\.csv$/, '-120k.xlsx'));
+    writeFileSync(xlsx, writeXlsx(parseCsv(text).slice(0, xlsxRows + 1)));
+    // The rows the page says it read: totals rows are left out.
+    const shown = (file: string) =>
+      loadToolTable(timesheetTool, readFileSync(file), file, { maxBytes: PICKED_FILE_MAX_BYTES }).rowCount;
+    return { label: data.label, csv, csvRows: shown(csv), xlsx, xlsxRows: shown(xlsx) };
+  });
 }
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   build();
   const size = firstRenderGzip();
-
-  const csvText = csvUnder(20 * MiB, 200_000);
-  const csvPath = join(out, 'timesheet-200k.csv');
-  writeFileSync(csvPath, csvText);
-  const table = parseCsv(csvText);
-  const rows = table.length - 1;
-  const xlsxRows = 120_000;
-  const xlsxPath = join(out, 'timesheet-120k.xlsx');
-  // The same rows without the free-text note column, as a workbook export would hold them.
-  writeFileSync(xlsxPath, writeXlsx(table.slice(0, xlsxRows + 1).map((row) => row.slice(0, 7))));
+  const dataSets = writeDataSets();
   const badPath = join(out, 'timesheet-unreadable-hours.csv');
-  writeFileSync(badPath, csvUnder(20 * MiB, 200_000, { badHours: true }));
+  writeFileSync(badPath, csvUnder(20 * MiB, BENCH_ROWS, { badHours: true }));
   const badRows = parseCsv(readFileSync(badPath, 'utf8')).length - 1;
 
   const server = await serveFolder(dist, port);
@@ -436,42 +515,55 @@ async function main(): Promise<void> {
       starts.push(firstRenderMs);
       await page.context().close();
     }
-    const csvBytes = Buffer.byteLength(csvText);
-    const csv = await measure(browser, csvPath, rows);
-    const xlsx = await measure(browser, xlsxPath, xlsxRows);
-
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`cold start to tool page (median of 5): ${median(starts).toFixed(0)} ms`);
     console.log(
-      `first-render JavaScript: ${kb(size.js)} gzip (+ ${kb(size.css)} CSS) in ${size.files.length} chunks; target < 250 KB: ${verdict(size.js < 250 * 1024)}`,
+      `cold start to tool page (median of 5): ${median(starts).toFixed(0)} ms, runs ${starts.map((t) => t.toFixed(0)).join(' ')} (target ≤ 300: ${verdict(median(starts) <= 300)})`,
     );
-    for (const [label, run, target] of [
-      [`CSV ${(csvBytes / MiB).toFixed(1)} MiB, ${rows} rows`, csv, 600],
-      [`XLSX ${(readFileSync(xlsxPath).length / MiB).toFixed(1)} MiB, ${xlsxRows} rows`, xlsx, 800],
+    console.log(
+      `first-render JavaScript: ${kb(size.js)} gzip (+ ${kb(size.css)} CSS) in ${size.files.length} chunks (target ≤ 230 KB: ${verdict(size.js <= 230 * 1024)})`,
+    );
+    for (const [slowdown, runs, csvTarget, xlsxTarget, taskTarget] of [
+      [1, RUNS, 600, 500, 50],
+      [4, SLOW_RUNS, 2000, 2000, 120],
     ] as const) {
-      console.log(
-        `${label}: user total (file change → results frame, median of ${RUNS}) ${ms(run.total)} (target ≤ ${target}: ${verdict(run.total <= target)})`,
-      );
-      console.log(
-        `  read the file ${ms(run.read)} · worker start + load ${ms(run.load)} · UI render of "N rows" ${ms(run.rowsRender)} · analysis in the worker ${ms(run.analysis)} · UI render of the results ${ms(run.resultsRender)}`,
-      );
-      const longest = Math.max(run.longestObserved, run.longestTraced);
-      console.log(
-        `  longest main-thread task ${ms(run.longestTraced)} traced, ${run.longestObserved > 0 ? ms(run.longestObserved) : 'none ≥ 50 ms'} observed in ${RUNS} runs (target ≤ 50: ${verdict(longest <= 50)})`,
-      );
-      const ratio = run.peakHeap / csvBytes;
-      console.log(
-        `  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB${label.startsWith('CSV') ? ` = ${ratio.toFixed(1)}× the file (target < 12×: ${verdict(ratio < 12)})` : ''}`,
-      );
+      cpuSlowdown = slowdown;
+      console.log(slowdown === 1 ? '\n-- full speed' : `\n-- phone speed: CPU throttled ${slowdown}×`);
+      for (const data of dataSets) {
+        const csvBytes = readFileSync(data.csv).length;
+        const xlsxBytes = readFileSync(data.xlsx).length;
+        const csv = await measure(browser, data.csv, data.csvRows, runs);
+        report(
+          `${data.label}: CSV ${(csvBytes / MiB).toFixed(1)} MiB, ${data.csvRows} rows`,
+          csv,
+          csvTarget,
+          taskTarget,
+          csvBytes,
+        );
+        const xlsx = await measure(browser, data.xlsx, data.xlsxRows, runs);
+        report(
+          `${data.label}: XLSX ${(xlsxBytes / MiB).toFixed(1)} MiB, ${data.xlsxRows} rows`,
+          xlsx,
+          xlsxTarget,
+          taskTarget,
+          xlsxBytes,
+        );
+      }
+      const searches: [string, string, number, boolean][] = [
+        ...dataSets.map(
+          (data) => [data.label, data.csv, data.csvRows, false] as [string, string, number, boolean],
+        ),
+        ['unreadable hours ("Entries to fix" of every row)', badPath, badRows, true],
+      ];
+      for (const [label, file, rows, pickHours] of searches) {
+        const search = await searchLatency(browser, file, rows, pickHours);
+        console.log(
+          `search, ${label}: longest table (${search.tableRows} rows): keystroke to next frame median ${search.medianKeyMs} ms, slowest input event ${search.worstEventMs.toFixed(0)} ms (target < 100: ${verdict(search.worstEventMs < 100)})`,
+        );
+        console.log(
+          `  longest main-thread task opening that table ${ms(search.openTaskMs)}, while opening and typing ${ms(search.longestTaskMs)} (target ≤ ${taskTarget}: ${verdict(search.longestTaskMs <= taskTarget)})`,
+        );
+      }
     }
-    const search = await searchLatency(browser, badPath, badRows);
-    console.log(
-      `search on "Entries to fix" (${badRows} rows): keystroke to next frame median ${search.medianKeyMs} ms, slowest input event ${search.worstEventMs.toFixed(0)} ms (target < 100: ${verdict(search.worstEventMs < 100)})`,
-    );
-    console.log(
-      `  longest main-thread task opening that table ${ms(search.openTaskMs)}, while opening and typing ${ms(search.longestTaskMs)} (target ≤ 100: ${verdict(search.longestTaskMs <= 100)})`,
-    );
   } finally {
     await browser.close();
     server.close();

@@ -24,6 +24,13 @@ interface FindingsSectionProps {
   readonly onToggle: (severity: Severity) => void;
 }
 
+/**
+ * A card below the screen is laid out only when scrolled near: laying out 300 cards when a result
+ * of many clients arrived was a 20 ms part of one 31 ms task (four times that at phone speed).
+ * Until then it holds the height of a two-line card.
+ */
+const CARD_SX = { p: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
+
 // Memoised: typing in the table search must not rebuild up to 300 cards.
 export const FindingsSection = memo(function FindingsSection({
   result,
@@ -66,7 +73,7 @@ export const FindingsSection = memo(function FindingsSection({
           const title = resultText(f.title, wording);
           const detail = resultText(f.detail, wording);
           return (
-            <Card key={i} data-testid="finding" data-severity={f.severity} sx={{ p: 1.5 }}>
+            <Card key={i} data-testid="finding" data-severity={f.severity} sx={CARD_SX}>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
                 <Box
                   aria-hidden
