@@ -95,7 +95,8 @@ const candidates: Candidate[] = [
 ];
 
 // The same file in the other encodings intake reads: Windows-1252 (the generated text has no
-// character above U+00FF) and UTF-16LE with its byte-order mark.
+// character above U+00FF), UTF-16LE with its byte-order mark and UTF-16BE without one, and UTF-8
+// with a few stray bytes (read as UTF-8 all the same, after a scan of the whole file).
 const windows1252 = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 // One euro sign: the text then needs two bytes a character, and a decoder that reads the label as
 // Latin-1 has its one byte mended.
@@ -106,6 +107,17 @@ for (let i = 0; i < text.length; i++) {
   utf16[2 + 2 * i] = text.charCodeAt(i) & 0xff;
   utf16[3 + 2 * i] = text.charCodeAt(i) >> 8;
 }
+const utf16be = new Uint8Array(text.length * 2);
+for (let i = 0; i < text.length; i++) {
+  utf16be[2 * i] = text.charCodeAt(i) >> 8;
+  utf16be[2 * i + 1] = text.charCodeAt(i) & 0xff;
+}
+// Every 10,000th "É" of the UTF-8 bytes has its first byte changed to 0x80: seven characters made
+// fourteen stray bytes, more than a handful, fewer than one per 1,000 characters.
+const stray = bytes.slice();
+for (let i = 0, found = 0; i < stray.length; i++) {
+  if (stray[i] === 0xc3 && stray[i + 1] === 0x89 && found++ % 10000 === 0) stray[i] = 0x80;
+}
 const loadBytes = (input: Uint8Array) => () =>
   loadTable(input, 'timesheet.csv', { maxBytes: 2 * PICKED_FILE_MAX_BYTES });
 // Timed apart, after everything else: once a load has made a two-byte string (the euro sign, or
@@ -113,6 +125,8 @@ const loadBytes = (input: Uint8Array) => () =>
 const encodingCandidates: Candidate[] = [
   { name: 'loadTable, Windows-1252', run: loadBytes(windows1252), rows: rowsOf, expected: ROWS },
   { name: 'loadTable, UTF-16LE', run: loadBytes(utf16), rows: rowsOf, expected: ROWS },
+  { name: 'loadTable, UTF-16BE', run: loadBytes(utf16be), rows: rowsOf, expected: ROWS },
+  { name: 'loadTable, stray bytes', run: loadBytes(stray), rows: rowsOf, expected: ROWS },
 ];
 
 let analysisNote = '';

@@ -1,5 +1,6 @@
 // Text decoding for CSV files. A byte-order mark names UTF-16 (either order) or UTF-8; without
-// one, UTF-16 shows in the zero bytes of its ASCII characters, which fall on one side of each pair.
+// one, UTF-16 shows in the zero bytes of its ASCII characters, which fall on one side of each pair
+// (UTF-32, shown alike, is refused by name).
 // Everything else is UTF-8, read strictly, falling back to Windows-1252 when the bytes are not
 // UTF-8 (what files that are not UTF-8 are in practice: "€" is 0x80 and "Š" 0x8A there, not
 // control characters). A UTF-8 file with a few bad bytes (one byte changed, a download cut off
