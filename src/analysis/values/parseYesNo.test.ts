@@ -13,7 +13,9 @@ describe('isBillable', () => {
     ['yes', true],
     ['', true],
     ['N/A', true],
-    ['0.0', true],
+    ['0.0', false],
+    ['0,00', false],
+    ['10.0', true],
     // Tracker phrases, spelt every way they write them
     ['not billable', false],
     ['Non Billable', false],
@@ -64,6 +66,28 @@ describe('readYesNo', () => {
     ['', ''],
     ['maybe', ''],
     ['2', ''],
+    // Checkbox exports and spreadsheets' number cells
+    ['checked', 'yes'],
+    ['Unchecked', 'no'],
+    ['FALSE', 'no'],
+    ['1.0', 'yes'],
+    ['0.0', 'no'],
+    ['1,00', 'yes'],
+    ['1.5', ''],
+    // Marks of the app's languages that are neither a yes nor a no word elsewhere
+    ['○', 'yes'],
+    ['×', 'no'],
+    ['청구', 'yes'],
+    ['미청구', 'no'],
+    ['청구 안 함', 'no'],
+    ['請求対象外', 'no'],
+    ['Tính phí', 'yes'],
+    ['Không tính phí', 'no'],
+    ['Dapat Ditagih', 'yes'],
+    ['Faturalandırılabilir', 'yes'],
+    ['Ücretsiz', 'no'],
+    ['Не оплачивается', 'no'],
+    ['قابل للفوترة', 'yes'],
   ])('%j → %j', (text, expected) => {
     expect(readYesNo(text)).toBe(expected);
   });

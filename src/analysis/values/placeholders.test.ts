@@ -22,6 +22,24 @@ describe('isPlaceholder', () => {
     '(sans client)',
     '(sin cliente)',
     '(kein Kunde)',
+    // The app's languages, written as their spreadsheets and trackers write "none"
+    'Sin cliente',
+    'N/D',
+    'n.d.',
+    'Not set',
+    '（未設定）',
+    '없음',
+    '无',
+    'không có',
+    'Không có',
+    'लागू नहीं',
+    'প্রযোজ্য নয়',
+    'دستیاب نہیں',
+    'غير محدد',
+    'Hakuna',
+    'tidak ada',
+    'не указан',
+    'belirtilmemiş',
   ])('%j stands for nothing', (text) => {
     expect(isPlaceholder(text)).toBe(true);
   });

@@ -1,46 +1,8 @@
-// Texts that exports write into a client, project or person cell to say there is none: a cell
-// holding one counts as empty, so billable time "(Without client)" is time without a client.
+import { ALL_WORDS, foldNameWord, NONE_WORDS } from './words/index.ts';
 
-/** Whole cells that mean "nothing", compared lower-cased with runs of white space as one space. */
-const NOTHING: ReadonlySet<string> = new Set([
-  '-',
-  '--',
-  '–',
-  '—',
-  '−',
-  'n/a',
-  'n.a.',
-  'none',
-  '(none)',
-  '(empty)',
-  '(blank)',
-  '(leer)',
-  '(keine)',
-  '(keiner)',
-  '(vide)',
-  '(aucun)',
-  '(vacío)',
-  '(ninguno)',
-  '(nenhum)',
-  '(nessuno)',
-  '(sans client)',
-  '(sans projet)',
-  '(sans utilisateur)',
-  '(sin cliente)',
-  '(sin proyecto)',
-  '(sin usuario)',
-  '(kein kunde)',
-  '(ohne kunde)',
-  '(kein projekt)',
-  '(ohne projekt)',
-  '(kein benutzer)',
-  '(sem cliente)',
-  '(sem projeto)',
-  '(senza cliente)',
-  '(senza progetto)',
-  '(geen klant)',
-  '(geen project)',
-]);
+// Texts that exports write into a client, project or person cell to say there is none: a cell
+// holding one counts as empty, so billable time "(Without client)" is time without a client. The
+// words of each language are in words/; compared folded, as the billable marks are.
 
 /**
  * "(No client)", "Without project", "(no user)" and the like, in English trackers' words. Not "(no
@@ -48,32 +10,24 @@ const NOTHING: ReadonlySet<string> = new Set([
  */
 const NO_SUCH = /^\(?(?:no|without) (?:client|customer|project|task|user|person|member)\)?$/;
 
-/**
- * Whether a text, trimmed, can start a placeholder: every one above starts with a dash, "(", "n"
- * or "w" (lower-cased: no other character lower-cases to these), so names, nearly all of which
- * start otherwise, skip the lower-casing and the pattern.
- */
+/** The first code unit of every word for none, both cases: other names skip the folding. */
+const FIRST_UNITS: ReadonlySet<number> = new Set(
+  [...ALL_WORDS.flatMap((words) => words.none), 'no', 'without'].flatMap((word) => [
+    word.charCodeAt(0),
+    word.toUpperCase().charCodeAt(0),
+    word.normalize('NFD').toUpperCase().charCodeAt(0),
+  ]),
+);
+
+/** Whether a text, trimmed, may be a word for none: its first character starts one. */
 function mayBePlaceholder(trimmed: string): boolean {
-  switch (trimmed.charCodeAt(0)) {
-    case 0x28: // (
-    case 0x2d: // -
-    case 0x2013: // –
-    case 0x2014: // —
-    case 0x2212: // −
-    case 0x4e: // N
-    case 0x6e: // n
-    case 0x57: // W
-    case 0x77: // w
-      return true;
-    default:
-      return false;
-  }
+  return FIRST_UNITS.has(trimmed.charCodeAt(0));
 }
 
 /** Whether a cell's text is a placeholder for "nothing" rather than a name. */
 export function isPlaceholder(text: string): boolean {
   const trimmed = text.trim();
   if (!mayBePlaceholder(trimmed)) return false;
-  const key = trimmed.toLowerCase().replace(/\s+/g, ' ');
-  return NOTHING.has(key) || NO_SUCH.test(key);
+  const key = foldNameWord(trimmed);
+  return NONE_WORDS.has(key) || NO_SUCH.test(key);
 }
