@@ -457,6 +457,34 @@ function statementEntries(
   });
 }
 
+/**
+ * The invoice lines as columns, in line order, beside the objects: what sends a result across to
+ * the page reads them from, instead of from 30,000 and more objects. Each column is a line field,
+ * in the objects' key order; a coded column gives each line's text as a number into its texts,
+ * and a rate column's NaN stands for null.
+ */
+export type LineColumn =
+  | { readonly kind: 'coded'; readonly codes: Int32Array; readonly texts: readonly string[] }
+  | { readonly kind: 'number'; readonly values: Float64Array; readonly nanIsNull: boolean }
+  | {
+      readonly kind: 'codedLists';
+      readonly codes: Int32Array;
+      readonly lists: readonly (readonly string[])[];
+    };
+
+export interface LineColumns {
+  readonly length: number;
+  readonly keys: readonly (keyof InvoiceLine)[];
+  readonly columns: readonly LineColumn[];
+}
+
+const columnsOfLines = new WeakMap<readonly InvoiceLine[], LineColumns>();
+
+/** The columns of a run's invoice lines, while the array is the one the run made. */
+export function invoiceLineColumns(lines: readonly InvoiceLine[]): LineColumns | undefined {
+  return columnsOfLines.get(lines);
+}
+
 /** The lines in the client table's order of clients, each client's in the order they opened. */
 function makeLines(
   book: LineSums,
@@ -471,11 +499,21 @@ function makeLines(
   for (let rank = 1; rank < rankStart.length; rank++)
     rankStart[rank] = rankStart[rank - 1] + linesOfRank[rank - 1];
   const lines = new Array<InvoiceLine>(count);
+  const client = new Int32Array(count);
+  const project = new Int32Array(count);
+  const entries = new Float64Array(count);
+  const loggedHours = new Float64Array(count);
+  const hours = new Float64Array(count);
+  const rate = new Float64Array(count);
+  const amount = new Float64Array(count);
+  const currency = new Int32Array(count);
+  const sources = new Int32Array(count);
   for (let line = 0; line < count; line++) {
     const at = line * LINE_INTS;
     const sum = line * LINE_SUMS;
     const r = sums[sum + RATE];
-    lines[rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL]] = {
+    const place = rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL];
+    lines[place] = {
       client: clientNames[ints[at + CLIENT]],
       project: projectNames[ints[at + PROJECT]],
       entries: ints[at + ENTRIES],
@@ -486,7 +524,36 @@ function makeLines(
       currency: codes[ints[at + CURRENCY]],
       sources: sourceNames(ints[at + SOURCES]),
     };
+    client[place] = ints[at + CLIENT];
+    project[place] = ints[at + PROJECT];
+    entries[place] = ints[at + ENTRIES];
+    loggedHours[place] = sums[sum + LOGGED];
+    hours[place] = sums[sum + BILLED];
+    rate[place] = r;
+    amount[place] = sums[sum + AMOUNT];
+    currency[place] = ints[at + CURRENCY];
+    sources[place] = ints[at + SOURCES] & 63;
   }
+  const number = (values: Float64Array, nanIsNull = false): LineColumn => ({
+    kind: 'number',
+    values,
+    nanIsNull,
+  });
+  columnsOfLines.set(lines, {
+    length: count,
+    keys: ['client', 'project', 'entries', 'loggedHours', 'hours', 'rate', 'amount', 'currency', 'sources'],
+    columns: [
+      { kind: 'coded', codes: client, texts: clientNames },
+      { kind: 'coded', codes: project, texts: projectNames },
+      number(entries),
+      number(loggedHours),
+      number(hours),
+      number(rate, true),
+      number(amount),
+      { kind: 'coded', codes: currency, texts: codes },
+      { kind: 'codedLists', codes: sources, lists: SOURCE_LISTS },
+    ],
+  });
   return lines;
 }
 

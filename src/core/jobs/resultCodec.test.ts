@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../../analysis/result.ts';
+import { analyzeTimesheet } from '../../analysis/timesheet/timesheet.ts';
+import { loadTable } from '../../intake/loadTable.ts';
+import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
+import { tableFromCells } from '../../../test/support/tables.ts';
 import { DEFER_MIN_ITEMS, PACK_MIN_ITEMS, listView, receiveResult, sendResult } from './resultCodec.ts';
 
 const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): AnalysisResult => ({
@@ -205,5 +209,44 @@ describe('results across the worker boundary', () => {
     const lines = back.invoice!.lines;
     expect(new Set(lines.map((line) => line.sources)).size).toBe(3);
     expect(lines[3]!.sources).toBe(lines[0]!.sources);
+  });
+
+  describe('invoice lines packed from the columns the analysis keeps beside them', () => {
+    const pairs = (): AnalysisResult => {
+      const table = loadTable(new TextEncoder().encode(manyPairsCsv(3000, 3, 40, 12)), 'pairs.csv');
+      const byHeader = new Map(table.headers.map((header, at) => [header.toLowerCase(), table.keys[at]]));
+      const values = Object.entries(MANY_PAIRS_COLUMNS).map(([id, h]) => [id, byHeader.get(h)!] as const);
+      return analyzeTimesheet(new Map([['time', table]]), new Map(values));
+    };
+    // Every other client's entry valued by its own amount, so its line has no rate (null).
+    const amounts = (clients: number): AnalysisResult => {
+      const keys = ['hours', 'client', 'rate', 'amount', 'currency'];
+      const rows = many(clients, (i) => [
+        '2',
+        `Client ${i}`,
+        i % 2 ? '' : '40',
+        i % 2 ? '75' : '',
+        i % 3 ? 'EUR' : 'USD',
+      ]);
+      return analyzeTimesheet(
+        new Map([['time', tableFromCells({ keys }, rows)]]),
+        new Map(keys.map((k) => [k, k])),
+      );
+    };
+
+    it.each([
+      ['many pairs', pairs],
+      ['lines without a rate, just long enough to pack', () => amounts(PACK_MIN_ITEMS)],
+      ['lines without a rate, just short of packing', () => amounts(PACK_MIN_ITEMS - 1)],
+    ])('%s: come back as their plain twin, and as the objects packed would', async (_name, make) => {
+      const value = make();
+      const lines = value.invoice!.lines;
+      expect(lines.length).toBeGreaterThan(PACK_MIN_ITEMS - 2);
+      const plain = structuredClone(value);
+      expect(await roundTrip(value)).toEqual(plain);
+      // A copy of the array has no columns beside it: its objects are packed.
+      const copied = { ...value, invoice: { ...value.invoice!, lines: [...lines] } };
+      expect(await roundTrip(copied)).toEqual(plain);
+    });
   });
 });

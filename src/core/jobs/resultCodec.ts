@@ -1,4 +1,5 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
+import { invoiceLineColumns, type LineColumns } from '../../analysis/timesheet/invoiceSection.ts';
 import { nextTask, whenIdle } from '../../platform/schedule.ts';
 
 /**
@@ -262,9 +263,64 @@ function packArray(items: readonly unknown[]): Packed | null {
   return packRecords(items);
 }
 
+/** Codes into `all` as codes into the part of it they use, with that part. */
+function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array; used: T[] } {
+  const codeOf = new Int32Array(all.length).fill(-1);
+  const used: T[] = [];
+  const out = new Uint32Array(codes.length);
+  for (let i = 0; i < codes.length; i++) {
+    const code = codes[i]!;
+    let to = codeOf[code]!;
+    if (to < 0) {
+      to = codeOf[code] = used.length;
+      used.push(all[code]!);
+    }
+    out[i] = to;
+  }
+  return { codes: out, used };
+}
+
+/**
+ * Packs invoice lines from the columns the analysis kept beside them: the same packed form as
+ * packing the objects, without reading 30,000 and more of them.
+ */
+function packLineColumns({ length, keys, columns }: LineColumns): Packed | null {
+  const packed: Column[] = [];
+  for (const column of columns) {
+    if (column.kind === 'number') {
+      let nulls: Uint8Array | undefined;
+      if (column.nanIsNull) {
+        const { values } = column;
+        for (let i = 0; i < length; i++)
+          if (values[i] !== values[i]) (nulls ??= new Uint8Array(length))[i] = 1;
+      }
+      packed.push(
+        nulls ? { kind: 'number', values: column.values, nulls } : { kind: 'number', values: column.values },
+      );
+    } else if (column.kind === 'coded') {
+      const { codes, used } = usedPart(column.codes, column.texts);
+      const texts = packTexts(used, false);
+      if (!texts) return null;
+      packed.push({ kind: 'coded', codes, texts });
+    } else {
+      const { codes, used } = usedPart(column.codes, column.lists);
+      const lists = packLists(used);
+      if (!lists) return null;
+      packed.push({ kind: 'lists', codes, lists });
+    }
+  }
+  return { [TAG]: 'records', length, keys, columns: packed };
+}
+
 function pack(value: unknown): unknown {
   if (Array.isArray(value)) {
-    const packed = value.length >= PACK_MIN_ITEMS ? packArray(value) : null;
+    const lineColumns = invoiceLineColumns(value);
+    const packed =
+      value.length < PACK_MIN_ITEMS
+        ? null
+        : lineColumns !== undefined && lineColumns.length === value.length
+          ? packLineColumns(lineColumns)
+          : packArray(value);
     return packed ?? value.map(pack);
   }
   if (!isPlainObject(value)) return value;
