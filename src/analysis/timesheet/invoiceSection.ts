@@ -337,6 +337,8 @@ interface LineLayout {
   /** Per client name id: its invoiced entries. */
   readonly perClient: Int32Array;
   readonly shown: readonly number[];
+  /** Per line: its rate when the entries were put on their lines (NaN: valued by the entries' amounts). */
+  readonly rates: Float64Array;
   /** Per line: the next line of its client, project and currency, -1 for none; made when first needed. */
   sameKeyNext: Int32Array | null;
 }
@@ -363,23 +365,31 @@ function sameRate(a: number, b: number): boolean {
   return a === b || (a !== a && b !== b);
 }
 
-/** Whether two lines of one client, project and currency share a rate, so that they would be one line. */
-function ratesMeet(sums: Float64Array, next: Int32Array): boolean {
+/**
+ * Whether two lines of one client, project and currency share a rate, so that they would be one
+ * line. Only lines whose rate changed can come to share one: chains without such a line are passed.
+ */
+function ratesMeet(sums: Float64Array, rates: Float64Array, next: Int32Array): boolean {
   const chained = new Uint8Array(next.length);
+  const chain: number[] = [];
   for (let head = 0; head < next.length; head++) {
     if (next[head] < 0 || chained[head] === 1) continue;
-    const rates: number[] = [];
+    chain.length = 0;
+    let changed = false;
     for (let line = head; line >= 0; line = next[line]) {
       chained[line] = 1;
-      rates.push(sums[line * LINE_SUMS + RATE]);
+      const rate = sums[line * LINE_SUMS + RATE];
+      if (!sameRate(rate, rates[line])) changed = true;
+      chain.push(rate);
     }
+    if (!changed) continue;
     // A pair's lines are a handful of rates: compared pairwise, or through a Set beyond a few.
-    if (rates.length > 8) {
-      if (new Set(rates).size < rates.length) return true;
+    if (chain.length > 8) {
+      if (new Set(chain).size < chain.length) return true;
       continue;
     }
-    for (let a = 0; a < rates.length; a++)
-      for (let b = a + 1; b < rates.length; b++) if (sameRate(rates[a], rates[b])) return true;
+    for (let x = 0; x < chain.length; x++)
+      for (let y = x + 1; y < chain.length; y++) if (sameRate(chain[x], chain[y])) return true;
   }
   return false;
 }
@@ -587,7 +597,7 @@ export function invoiceSection(
   let book = layout !== undefined && layout.money === money ? repriceLines(layout, entries, values) : null;
   if (book !== null && layout !== undefined) {
     layout.sameKeyNext ??= sameKeyChains(layout, projectNames.length, money.codes.length);
-    if (ratesMeet(book.sums, layout.sameKeyNext)) book = null;
+    if (ratesMeet(book.sums, layout.rates, layout.sameKeyNext)) book = null;
     else placeLines(book, rankOfClient, linesOfRank);
   }
   if (book === null || layout === undefined) {
@@ -633,6 +643,7 @@ export function invoiceSection(
       count: book.count,
       perClient,
       shown: pass.shown,
+      rates: Float64Array.from({ length: book.count }, (_, line) => book!.sums[line * LINE_SUMS + RATE]),
       sameKeyNext: null,
     };
     layouts.set(entries, layout);
