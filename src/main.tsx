@@ -5,35 +5,36 @@ import '@fontsource/public-sans/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolController } from './core/controller.ts';
+import { storedMemory } from './core/memory.ts';
+import { rememberedText } from './services/rememberedStore.ts';
 import { RootApp } from './screens/RootApp.tsx';
 import { timesheetTool } from './core/timesheetTool.ts';
 import type { AppServices } from './ui/appServices.tsx';
 import { webFilePicker } from './platform/filePicker.ts';
 import { createWebFileSaver } from './platform/fileSaver.ts';
 import { workerRunner } from './core/jobs/protocol.ts';
-import { exportTableCsv } from './exports/csvExport.ts';
-import { exportReport } from './exports/htmlReport.ts';
-import { exportInvoiceLines } from './exports/invoiceLines.ts';
-import { exportStatement } from './exports/invoiceStatement.ts';
+import { saveExport } from './exports/exportKinds.ts';
 import { initLanguage } from './services/localization.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
 // Start-up order: the language is loaded before the first frame, then the one controller, then the UI.
 await initLanguage();
 
-const controller = new ToolController(timesheetTool, workerRunner(timesheetTool.slug));
+const controller = new ToolController(
+  timesheetTool,
+  workerRunner(timesheetTool.slug),
+  undefined,
+  storedMemory(rememberedText()),
+);
 controller.resetOptions();
+// The user's rates and settings arrive from the device's store before any file can.
+await controller.restore();
 
 const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
-  exportTable: (table, showMessage, isShown) => exportTableCsv(table, { saver, showMessage, isShown }),
-  exportReport: (result, showMessage, isShown) =>
-    exportReport(result, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
-  exportInvoiceLines: (invoice, showMessage, isShown) =>
-    exportInvoiceLines(invoice, { saver, showMessage, isShown }),
-  exportStatement: (invoice, showMessage, isShown) =>
-    exportStatement(invoice, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
+  saveExport: (kind, result, shown, showMessage, isShown) =>
+    saveExport(kind, result, shown, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');

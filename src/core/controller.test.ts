@@ -10,6 +10,7 @@ import { LIVE_RUN_DELAY_MS, LOAD_FAILED_PREFIX, ToolController } from './control
 import { columnOption, fakeTool, numberOption, tableOf } from '../../test/support/fakeTool.ts';
 import { DeferredRunner, type FakeSession } from '../../test/support/deferredRunner.ts';
 import { timesheetTool } from './timesheetTool.ts';
+import { NOTHING_REMEMBERED, readRemembered, sessionMemory } from './memory.ts';
 import { SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
 const tool = fakeTool(
@@ -106,7 +107,7 @@ describe('start values and start over', () => {
     expect(c.version).toBe(0);
   });
 
-  it('start over empties the inputs, ends their worker and restores every default of the real tool', async () => {
+  it('start over empties the inputs, ends their worker and restores every default of the real tool but the remembered', async () => {
     const real = new DeferredRunner(timesheetTool);
     const controller = new ToolController(timesheetTool, real);
     await sample(controller, real);
@@ -127,7 +128,7 @@ describe('start values and start over', () => {
       hours_unit: 'hours',
       billable_blank: 'yes',
       rate_default: '0',
-      maxday: '12',
+      maxday: '8',
       rates: '',
       rounding: 'none',
       min_minutes: '0',
@@ -165,7 +166,8 @@ describe('what each operation clears', () => {
     [
       'startOver',
       () => c.startOver(),
-      { ...cleared, inputs: {}, values: { hours: '', date: '', maxday: '12' } },
+      // The long-day limit is the user's own, remembered for every file: it stays.
+      { ...cleared, inputs: {}, values: { hours: '', date: '', maxday: '9' } },
     ],
     [
       'loadFile success',
@@ -204,6 +206,54 @@ describe('what each operation clears', () => {
     expect(state()).toEqual(populated);
     await act();
     expect(state()).toEqual({ ...populated, ...changes });
+  });
+});
+
+describe('what the device remembers', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  it("brings the user's options and a layout's hand picks to the next start", async () => {
+    const memory = sessionMemory();
+    const firstRunner = new DeferredRunner(tool);
+    const first = new ToolController(tool, firstRunner, undefined, memory);
+    first.setOption('maxday', '9');
+    const picked = first.loadFile('time', 'october.csv', bytes());
+    firstRunner.loads[0]!.resolve(tableOf(['duration', 'hours', 'date'], 1, 'october.csv'));
+    await picked;
+    first.setOption('hours', 'duration');
+    await flush();
+    const runner2 = new DeferredRunner(tool);
+    const next = new ToolController(tool, runner2, undefined, memory);
+    await next.restore();
+    expect(next.values.get('maxday')).toBe('9');
+    const loaded = next.loadFile('time', 'november.csv', bytes());
+    runner2.loads[0]!.resolve(tableOf(['duration', 'hours', 'date'], 2, 'november.csv'));
+    await loaded;
+    expect(next.values.get('hours')).toBe('duration');
+    expect(next.columnsNotice?.kept).toEqual(['hours']);
+  });
+
+  it.each([
+    [
+      'a store that fails to read',
+      { load: () => Promise.reject(new Error('no store')), save: async () => {} },
+    ],
+    [
+      'a store holding a bad value',
+      sessionMemory(readRemembered('{"version": 1, "options": {"maxday": "-3"}}')),
+    ],
+  ])('starts from the defaults with %s', async (_name, memory) => {
+    const restored = new ToolController(tool, new DeferredRunner(tool), undefined, memory);
+    await restored.restore();
+    expect(restored.values.get('maxday')).toBe('12');
+  });
+
+  it('keeps working when the store cannot be written', async () => {
+    const failing = { load: async () => NOTHING_REMEMBERED, save: () => Promise.reject(new Error('full')) };
+    const controller = new ToolController(tool, new DeferredRunner(tool), undefined, failing);
+    controller.setOption('maxday', '7');
+    controller.setOption('maxday', '6');
+    await flush();
+    expect([controller.values.get('maxday'), controller.remembered.options.maxday]).toEqual(['6', '6']);
   });
 });
 
@@ -532,12 +582,12 @@ describe('queries and view state', () => {
     expect(c.columnsNotice).toEqual({ inputId: 'time', file: 'b.csv', kept });
   });
 
-  it('detects afresh on request what a same-layout file kept, and forgets the pick', async () => {
+  it('forgets on request what a same-layout file kept, and detects it afresh', async () => {
     await load(tableOf(['duration', 'hours', 'date'], 1, 'a.csv'));
     c.setOption('hours', 'duration');
     await load(tableOf(['duration', 'hours', 'date'], 1, 'b.csv'));
     expect(c.columnsNotice?.kept).toEqual(['hours']);
-    await c.detectAfresh();
+    await c.forgetLayout();
     expect([c.values.get('hours'), c.columnsNotice?.kept]).toEqual(['hours', []]);
     await load(tableOf(['duration', 'hours', 'date'], 1, 'c.csv'));
     expect(c.values.get('hours')).toBe('hours');
@@ -708,13 +758,13 @@ describe('live options', () => {
     expect(c.liveRunPending).toBe(false);
   });
 
-  it('keeps the rate card when another file with the same clients loads, and drops it on start over', async () => {
+  it("keeps the rate card when another file loads and on start over, as the user's own", async () => {
     c.setOption('rates', '{"Northwind":95}');
     await load(tableOf(['hours'], 3, 'march.csv'));
     expect(c.values.get('rates')).toBe('{"Northwind":95}');
     expect(c.result).toBeNull();
     c.startOver();
-    expect(c.values.get('rates')).toBe('');
+    expect(c.values.get('rates')).toBe('{"Northwind":95}');
   });
 
   it('clears the result as any option does while none was shown', () => {

@@ -7,6 +7,17 @@ import type { JobRunner, TableSession } from './jobs/protocol.ts';
 import { defaultValues } from './columns.ts';
 import { refusedOptions } from './optionValues.ts';
 import { layoutKey } from './layout.ts';
+import {
+  forgetLayout,
+  NOTHING_REMEMBERED,
+  rememberLayout,
+  rememberOption,
+  REMEMBERED_OPTIONS,
+  sessionMemory,
+  type OptionMemory,
+  type Remembered,
+} from './memory.ts';
+import { readOptionValue } from './optionValues.ts';
 import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
@@ -40,7 +51,7 @@ interface PendingPick {
 export interface ColumnsNotice {
   readonly inputId: string;
   readonly file: string;
-  /** The options whose hand-made picks were kept; empty when every column was detected. */
+  /** The options set from the user's settings for this layout; empty when every column was detected. */
   readonly kept: readonly string[];
 }
 
@@ -87,20 +98,97 @@ export class ToolController {
   /** The pending live re-run's timer, or undefined. */
   #liveRun: unknown = undefined;
   /**
-   * Per option picked by hand that belongs to a layout (a column, or what derives from one), the
-   * layout of the table it was picked on: it carries over only to a file of the same layout.
+   * What the user set that outlives a file: their options, and per header layout the columns (and
+   * what derives from them) they picked by hand, which carry over only to a file of that layout.
    */
-  readonly #handPicks = new Map<string, { readonly inputId: string; readonly layout: string }>();
+  #remembered: Remembered = NOTHING_REMEMBERED;
+  readonly #memory: OptionMemory;
+  /** Whether a save is under way, and whether a change since asks for another. */
+  #saving = false;
+  #saveAgain = false;
   #columnsNotice: ColumnsNotice | null = null;
   #severityFilter: Severity | null = null;
   #selectedTable = 0;
   #searchText = '';
 
-  constructor(spec: ToolSpec, runner: JobRunner, timer: LiveTimer = WINDOW_TIMER) {
+  constructor(
+    spec: ToolSpec,
+    runner: JobRunner,
+    timer: LiveTimer = WINDOW_TIMER,
+    memory: OptionMemory = sessionMemory(),
+  ) {
     this.spec = spec;
     this.#runner = runner;
     this.#timer = timer;
+    this.#memory = memory;
     this.#values = defaultValues(spec);
+  }
+
+  /**
+   * Reads what the device remembers and applies the user's options; a store that fails or holds
+   * something unreadable gives nothing remembered, never an error.
+   */
+  async restore(): Promise<void> {
+    try {
+      this.#remembered = await this.#memory.load();
+    } catch {
+      this.#remembered = NOTHING_REMEMBERED;
+    }
+    this.#values = this.#withRememberedOptions(this.#values);
+    this.#notify();
+  }
+
+  /** What is remembered now: the settings page lists it and the settings file holds it. */
+  get remembered(): Remembered {
+    return this.#remembered;
+  }
+
+  /** Replaces what is remembered (a settings file read in, or everything cleared) and saves it. */
+  replaceRemembered(remembered: Remembered): void {
+    this.#remembered = remembered;
+    this.#values = this.#withRememberedOptions(new Map([...this.#values, ...this.#rememberedDefaults()]));
+    this.#save();
+    this.#notify();
+  }
+
+  /** The defaults of the remembered options, for those a replaced record no longer holds. */
+  #rememberedDefaults(): [string, string][] {
+    return this.spec.options
+      .filter((option) => REMEMBERED_OPTIONS.includes(option.id))
+      .map((option) => [option.id, option.defaultValue]);
+  }
+
+  /** The values with each remembered option the readers accept set from what is remembered. */
+  #withRememberedOptions(values: ReadonlyMap<string, string>): Map<string, string> {
+    const next = new Map(values);
+    for (const option of this.spec.options) {
+      const text = this.#remembered.options[option.id];
+      if (text === undefined || !REMEMBERED_OPTIONS.includes(option.id)) continue;
+      if (!('error' in readOptionValue(option, text))) next.set(option.id, text);
+    }
+    return next;
+  }
+
+  /**
+   * Saves what is remembered; changes made while a save is under way are saved once it ends, so
+   * saves never overlap nor land out of order. A failing store costs only the memory.
+   */
+  #save(): void {
+    if (this.#saving) {
+      this.#saveAgain = true;
+      return;
+    }
+    this.#saving = true;
+    void this.#memory
+      .save(this.#remembered)
+      .catch(() => undefined)
+      .then(() => {
+        this.#saving = false;
+        if (this.#saveAgain) {
+          this.#saveAgain = false;
+          this.#save();
+        }
+      });
   }
 
   /** Summary of the loaded table per input id, in the order the inputs were first loaded. */
@@ -167,9 +255,8 @@ export class ToolController {
   resetOptions(): void {
     const values = new Map(this.#values);
     for (const [id, value] of defaultValues(this.spec)) values.set(id, value);
-    this.#values = values;
+    this.#values = this.#withRememberedOptions(values);
     this.#deriving.clear();
-    this.#handPicks.clear();
     this.#columnsNotice = null;
   }
 
@@ -184,16 +271,21 @@ export class ToolController {
   }
 
   /**
-   * The values a new file of these inputs starts from: its columns detected afresh but for the
-   * picks made by hand that may carry over (`keep` says which), and the period back to the whole
-   * file, since last month's period would leave out every entry of this month's file.
+   * The values a new file of these inputs starts from: its columns detected afresh but for what
+   * the user set for the file's layout (`picks`, per input, once its layout is known), and the
+   * period back to the whole file, since last month's period would leave out every entry of this
+   * month's file.
    */
-  #freshValues(inputIds: readonly string[], keep: (optionId: string) => boolean): Map<string, string> {
+  #freshValues(
+    inputIds: readonly string[],
+    picks: ReadonlyMap<string, ReadonlyMap<string, string>>,
+  ): Map<string, string> {
     const values = new Map(this.#values);
     const defaults = defaultValues(this.spec);
     for (const inputId of inputIds) {
+      const kept = picks.get(inputId);
       for (const option of this.#layoutBound(inputId)) {
-        if (!keep(option.id)) values.set(option.id, defaults.get(option.id) ?? '');
+        values.set(option.id, kept?.get(option.id) ?? defaults.get(option.id) ?? '');
       }
     }
     for (const option of this.spec.options) {
@@ -271,16 +363,13 @@ export class ToolController {
     for (const file of files) this.#pending.set(file.inputId, { pick, abort });
     const current = (): boolean => files.every((file) => this.#pending.get(file.inputId)?.pick === pick);
     // The values the outcome is stored over, which detection starts from: the defaults for the
-    // sample; for a file, hand picks are kept until its layout is known, then only on a match.
+    // sample; for a file, detection afresh, then what the user set for its layout once that is known.
     const inputIds = files.map((file) => file.inputId);
-    let layouts: ReadonlyMap<string, string> | null = null;
-    const keep = (optionId: string): boolean => {
-      const pick = this.#handPicks.get(optionId);
-      if (pick === undefined || !inputIds.includes(pick.inputId)) return false;
-      return layouts === null || layouts.get(pick.inputId) === pick.layout;
-    };
+    let tables: { inputId: string; summary: TableSummary }[] = [];
+    const picks = (): Map<string, Map<string, string>> =>
+      new Map(tables.map(({ inputId, summary }) => [inputId, this.#picksFor(inputId, summary)]));
     const base = (): ReadonlyMap<string, string> =>
-      sample ? new Map([...this.#values, ...defaultValues(this.spec)]) : this.#freshValues(inputIds, keep);
+      sample ? new Map([...this.#values, ...defaultValues(this.spec)]) : this.#freshValues(inputIds, picks());
     let sent = base();
     this.#running++;
     this.#notify();
@@ -292,10 +381,8 @@ export class ToolController {
     const sessions = opened.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
     let failure: { reason: unknown } | undefined = opened.find((outcome) => outcome.status === 'rejected');
     let detected = sessions.map((session) => session.detected);
-    layouts = new Map(
-      files.flatMap((file, i) =>
-        sessions[i] ? [[file.inputId, layoutKey(sessions[i].summary.headers)]] : [],
-      ),
+    tables = files.flatMap((file, i) =>
+      sessions[i] ? [{ inputId: file.inputId, summary: sessions[i].summary }] : [],
     );
     try {
       // Options changed while the file loaded: detect again, from the values of now.
@@ -334,30 +421,46 @@ export class ToolController {
         this.#error = null;
         this.#result = null;
         this.#cancelLiveRun();
-        this.#noteColumns(files[0]!.inputId, files[0]!.name, sample, keep);
+        const first = files[0]!;
+        const kept = [...(picks().get(first.inputId)?.keys() ?? [])];
+        this.#columnsNotice = sample ? null : { inputId: first.inputId, file: first.name, kept };
       }
     }
     this.#notify(true);
   }
 
-  /** After a load: forgets the hand picks that did not carry over and says what was done. */
-  #noteColumns(inputId: string, file: string, sample: boolean, keep: (optionId: string) => boolean): void {
-    const bound = this.#layoutBound(inputId).map((option) => option.id);
-    const kept = sample ? [] : bound.filter(keep);
-    for (const id of bound) if (!kept.includes(id)) this.#handPicks.delete(id);
-    this.#columnsNotice = sample ? null : { inputId, file, kept };
+  /**
+   * What the user set for this table's layout, as it applies to the table: a column only while the
+   * table has it, so that a remembered pick never names a column the file lacks.
+   */
+  #picksFor(inputId: string, summary: TableSummary): Map<string, string> {
+    const set = this.#remembered.layouts[layoutKey(summary.headers)];
+    const picks = new Map<string, string>();
+    if (set === undefined) return picks;
+    for (const option of this.#layoutBound(inputId)) {
+      const value = set[option.id];
+      if (value === undefined) continue;
+      if (option.kind === 'column' && value !== '' && !summary.keys.includes(value)) continue;
+      picks.set(option.id, value);
+    }
+    return picks;
   }
 
-  /** Drops the hand picks a new file kept and detects its columns afresh, as for another layout. */
-  async detectAfresh(): Promise<void> {
+  /**
+   * Forgets what the user set for the shown file's layout and detects its columns afresh, as for
+   * a layout never seen.
+   */
+  async forgetLayout(): Promise<void> {
     const notice = this.#columnsNotice;
     const session = notice && this.#sessions.get(notice.inputId);
-    if (!notice || !session) return;
+    const summary = notice && this.#inputs.get(notice.inputId);
+    if (!notice || !session || !summary) return;
+    this.#remembered = forgetLayout(this.#remembered, layoutKey(summary.headers));
+    this.#save();
     const values = new Map(this.#values);
     const defaults = defaultValues(this.spec);
     for (const option of this.#layoutBound(notice.inputId)) {
       values.set(option.id, defaults.get(option.id) ?? '');
-      this.#handPicks.delete(option.id);
     }
     this.#running++;
     this.#notify();
@@ -397,7 +500,7 @@ export class ToolController {
     for (const [id, value] of changes) {
       values.set(id, value);
       this.#deriving.delete(id);
-      this.#rememberHandPick(id);
+      this.#rememberChoice(id, value);
     }
     this.#values = values;
     const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
@@ -422,13 +525,24 @@ export class ToolController {
     this.#notify();
   }
 
-  /** A layout-bound option set by hand holds for the layout of the table it was set on. */
-  #rememberHandPick(optionId: string): void {
+  /**
+   * Remembers a value set by hand: an option of the user's for every file, a column pick (or what
+   * derives from one) for the layout of the table it was set on.
+   */
+  #rememberChoice(optionId: string, value: string): void {
+    const before = this.#remembered;
+    const option = this.spec.options.find((o) => o.id === optionId);
+    if (option && REMEMBERED_OPTIONS.includes(optionId) && !('error' in readOptionValue(option, value))) {
+      this.#remembered = rememberOption(this.#remembered, optionId, value, option.defaultValue);
+    }
     for (const [inputId, summary] of this.#inputs) {
-      if (this.#layoutBound(inputId).some((option) => option.id === optionId)) {
-        this.#handPicks.set(optionId, { inputId, layout: layoutKey(summary.headers) });
+      if (this.#layoutBound(inputId).some((o) => o.id === optionId)) {
+        this.#remembered = rememberLayout(this.#remembered, layoutKey(summary.headers), {
+          [optionId]: value,
+        });
       }
     }
+    if (this.#remembered !== before) this.#save();
   }
 
   /**

@@ -5,14 +5,14 @@ import type { ColumnsNotice } from '../core/controller.ts';
 import { translate } from '../services/localization.ts';
 
 export const COLUMNS_DETECTED = 'Columns detected for {file}';
-export const COLUMNS_KEPT = 'Your column choices for this layout were kept';
-export const DETECT_AGAIN = 'Undo';
+export const COLUMNS_KEPT = 'Using your settings for this layout';
+export const FORGET_LAYOUT = 'Forget';
 
 /**
- * What became of the columns when a file came in: detected afresh, or the user's own picks kept
- * because the file has their layout, with the way back to detection.
+ * What became of the columns when a file came in: detected afresh, or the user's own settings for
+ * the file's layout applied, with the way to forget them and detect afresh.
  */
-export function ColumnsNoticeLine({ notice, onUndo }: { notice: ColumnsNotice; onUndo: () => void }) {
+export function ColumnsNoticeLine({ notice, onForget }: { notice: ColumnsNotice; onForget: () => void }) {
   const kept = notice.kept.length > 0;
   return (
     <Stack
@@ -25,8 +25,8 @@ export function ColumnsNoticeLine({ notice, onUndo }: { notice: ColumnsNotice; o
         {kept ? translate(COLUMNS_KEPT) : translate(COLUMNS_DETECTED, { file: notice.file })}
       </Typography>
       {kept && (
-        <Button size="small" onClick={onUndo}>
-          {translate(DETECT_AGAIN)}
+        <Button size="small" onClick={onForget}>
+          {translate(FORGET_LAYOUT)}
         </Button>
       )}
     </Stack>

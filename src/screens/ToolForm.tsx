@@ -166,7 +166,7 @@ export const ToolForm = memo(function ToolForm({
             />
           )}
           {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
-            <ColumnsNoticeLine notice={columnsNotice} onUndo={() => void c.detectAfresh()} />
+            <ColumnsNoticeLine notice={columnsNotice} onForget={() => void c.forgetLayout()} />
           )}
         </InputCard>
       ))}

@@ -70,7 +70,7 @@ describe('ToolPage', () => {
     expect(runButton()).toBeEnabled();
   });
 
-  it('detects a second layout afresh, keeps hand picks on the same layout, and undoes them', async () => {
+  it('detects a second layout afresh, keeps hand picks on the same layout, and forgets them', async () => {
     const first = 'Date,Hours,Logged,Customer\n2026-11-02,2,3,Acme\n';
     const { runner } = page([
       { name: 'october.csv', text: first },
@@ -98,10 +98,8 @@ describe('ToolPage', () => {
     // Next month's export of the same layout keeps the hand pick, with the way back.
     await pick(2, 'Day,Logged,Hours,Client\n2026-12-01,5,4,Acme\n', 'november.csv');
     expect(hours()).toHaveTextContent('Logged');
-    expect(screen.getByTestId('columns-notice')).toHaveTextContent(
-      'Your column choices for this layout were kept',
-    );
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    expect(screen.getByTestId('columns-notice')).toHaveTextContent('Using your settings for this layout');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Forget' })));
     expect(hours()).toHaveTextContent('Hours');
     expect(screen.getByTestId('columns-notice')).toHaveTextContent('Columns detected for november.csv');
   });
@@ -155,7 +153,7 @@ describe('ToolPage', () => {
     expect(await screen.findByTestId('error-box')).toHaveTextContent('Choose the hours column.');
   });
 
-  it('a typed number stays while the loaded inputs stay, and resets on "Start over"', async () => {
+  it('a typed number stays while the loaded inputs stay, and after "Start over" as the user\'s own', async () => {
     const { controller, sample } = page();
     await sample();
     const rate = () => screen.getByRole('textbox', { name: 'Default hourly rate' }) as HTMLInputElement;
@@ -165,7 +163,7 @@ describe('ToolPage', () => {
     act(() => controller.setOption('maxday', '10'));
     expect(rate().value).toBe(' 35 ');
     act(() => controller.startOver());
-    expect(rate().value).toBe('0');
+    expect(rate().value.trim()).toBe('35');
   });
 
   it.each<[string, readonly (readonly [string, string])[], string]>([
