@@ -81,22 +81,30 @@ function packTexts(items: readonly unknown[], nullable: boolean): Texts | null {
   return nulls ? { text, ends, nulls } : { text, ends };
 }
 
-/** Packs arrays of texts; null when an item is anything else. */
+/** Packs arrays of texts; null when an item is anything else. Written straight into the text and offsets, in one pass. */
 function packLists(items: readonly unknown[]): Lists | null {
   const listEnds = new Uint32Array(items.length);
-  const cells: unknown[] = [];
+  let cellCount = 0;
   for (let r = 0; r < items.length; r++) {
-    if (!(r in items)) return null;
     const list = items[r];
     if (!Array.isArray(list)) return null;
-    for (let c = 0; c < list.length; c++) {
-      if (!(c in list)) return null;
-      cells.push(list[c]);
-    }
-    listEnds[r] = cells.length;
+    cellCount += list.length;
+    listEnds[r] = cellCount;
   }
-  const texts = packTexts(cells, false);
-  return texts && { listEnds, ...texts };
+  const ends = new Uint32Array(cellCount);
+  let text = '';
+  let cell = 0;
+  for (let r = 0; r < items.length; r++) {
+    if (!(r in items)) return null;
+    const list = items[r] as unknown[];
+    for (let c = 0; c < list.length; c++, cell++) {
+      const item = list[c];
+      if (typeof item !== 'string' || !(c in list)) return null;
+      text += item;
+      ends[cell] = text.length;
+    }
+  }
+  return { listEnds, text, ends };
 }
 
 /** A column's value at item i. */
