@@ -19,7 +19,7 @@ import { BENCH_ROWS, benchDataSets } from './lib/dataSets.ts';
 import { writeXlsx } from '../test/xlsx/workbookParts.ts';
 import { median, verdict } from './lib/stats.ts';
 import { parseCsv } from '../src/intake/csv.ts';
-import { loadToolTable } from '../src/core/detect/shapeTable.ts';
+import { loadToolTable } from '../src/core/shapeTable.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';

@@ -7,7 +7,7 @@ import { loadTable } from '../src/intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import type { LoadedTable } from '../src/intake/types.ts';
 import { defaultValues, detectColumns, normaliseName, searchOrder } from '../src/core/columns.ts';
-import { loadToolTable } from '../src/core/detect/shapeTable.ts';
+import { loadToolTable } from '../src/core/shapeTable.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { median, verdict } from './lib/stats.ts';
 import { benchmarkTimesheetCsv } from '../test/support/timesheet.ts';

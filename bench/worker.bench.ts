@@ -10,7 +10,7 @@
 import { performance } from 'node:perf_hooks';
 import { MessageChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
-import { loadToolTable } from '../src/core/detect/shapeTable.ts';
+import { loadToolTable } from '../src/core/shapeTable.ts';
 import type { LoadedTable } from '../src/intake/types.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { jobHost, readReply, type Job, type LoadReply } from '../src/core/jobs/protocol.ts';

@@ -5,7 +5,7 @@ import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts'
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { readOptionValue, refusedOptions } from '../core/optionValues.ts';
-import { loadToolTable } from '../core/detect/shapeTable.ts';
+import { loadToolTable } from '../core/shapeTable.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';

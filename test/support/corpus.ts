@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultValues, detectColumns } from '../../src/core/columns.ts';
-import { loadToolTable } from '../../src/core/detect/shapeTable.ts';
+import { loadToolTable } from '../../src/core/shapeTable.ts';
 import { hoursUnitOf } from '../../src/core/detect/units.ts';
 import { timesheetTool } from '../../src/core/timesheetTool.ts';
 import type { AnalysisResult } from '../../src/analysis/result.ts';

@@ -5,7 +5,7 @@ import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
 import type { Job, JobReply, LoadTableFn } from './protocol.ts';
 import { startWarmUp, WARM_UP_AFTER_MS } from './warmUp.ts';
-import { loadToolTable } from '../detect/shapeTable.ts';
+import { loadToolTable } from '../shapeTable.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 
 interface WorkerScope {

@@ -1,12 +1,12 @@
-import { withoutRows } from '../../intake/headerRow.ts';
-import { loadTable } from '../../intake/loadTable.ts';
-import type { LoadOptions } from '../../intake/loadTable.ts';
-import type { LoadedTable } from '../../intake/types.ts';
-import { pickColumns } from '../columns.ts';
-import type { ToolSpec } from '../toolSpec.ts';
-import { unpivotDayGrid } from './dayGrid.ts';
+import { withoutRows } from '../intake/headerRow.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import type { LoadOptions } from '../intake/loadTable.ts';
+import type { LoadedTable } from '../intake/types.ts';
+import { pickColumns } from './columns.ts';
+import type { ToolSpec } from './toolSpec.ts';
+import { unpivotDayGrid } from './detect/dayGrid.ts';
 import { knownHeaderCell } from './headerCells.ts';
-import { totalRows } from './totals.ts';
+import { totalRows } from './detect/totals.ts';
 
 /** The column of the first column option with this content, "" for none. */
 function columnWith(spec: ToolSpec, picked: ReadonlyMap<string, string>, content: string): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { rowsOf } from '../../intake/types.ts';
-import type { LoadedTable } from '../../intake/types.ts';
-import { loadTable } from '../../intake/loadTable.ts';
-import { timesheetTool } from '../timesheetTool.ts';
+import { rowsOf } from '../intake/types.ts';
+import type { LoadedTable } from '../intake/types.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import { timesheetTool } from './timesheetTool.ts';
 import { knownHeaderCell } from './headerCells.ts';
 import { loadToolTable } from './shapeTable.ts';
 

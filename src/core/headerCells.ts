@@ -1,9 +1,9 @@
-import type { HeaderCellTest } from '../../intake/headerRow.ts';
-import type { ToolSpec } from '../toolSpec.ts';
-import { dayOfHeader } from './dayGrid.ts';
-import { fitsInWord, foldName } from './names.ts';
-import type { FoldedName } from './names.ts';
-import { TOTAL_WORDS } from './vocabulary.ts';
+import type { HeaderCellTest } from '../intake/headerRow.ts';
+import type { ToolSpec } from './toolSpec.ts';
+import { dayOfHeader } from './detect/dayGrid.ts';
+import { fitsInWord, foldName } from './detect/names.ts';
+import type { FoldedName } from './detect/names.ts';
+import { TOTAL_WORDS } from './detect/vocabulary.ts';
 
 /**
  * The header test of header-row finding for a tool: a cell is known when it names one of the

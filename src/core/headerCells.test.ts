@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { timesheetTool } from '../timesheetTool.ts';
+import { timesheetTool } from './timesheetTool.ts';
 import { NameLookup } from './headerCells.ts';
-import { foldName, MATCH, matchName } from './names.ts';
-import { TOTAL_WORDS } from './vocabulary.ts';
+import { foldName, MATCH, matchName } from './detect/names.ts';
+import { TOTAL_WORDS } from './detect/vocabulary.ts';
 
 const ALIASES = [
   ...timesheetTool.options.flatMap((option) => (option.kind === 'column' ? option.aliases : [])),
