@@ -29,13 +29,63 @@ import { seededRandom } from '../../test/support/random.ts';
 const INT64_MAX = 2n ** 63n - 1n;
 const fitsInt64 = (digits: string) => BigInt(digits) <= INT64_MAX;
 
-function refAmount(text: string): number | undefined {
+type RefStyle = 'point' | 'comma' | undefined;
+
+/** What one cell says of its column's number style: for sure, or only as money (one mark before three digits). */
+function refStyleOfCell(text: string): { style: 'point' | 'comma'; sure: boolean } | undefined {
+  if (/\d[^]*\p{L}[^]*\d/u.test(text)) return undefined;
+  const s = text.replace(/[^0-9.,+-]/g, '');
+  const commas = s.split(',').length - 1;
+  const points = s.split('.').length - 1;
+  if (commas > 0 && points > 0)
+    return { style: s.lastIndexOf(',') > s.lastIndexOf('.') ? 'comma' : 'point', sure: true };
+  if (commas > 1) return { style: 'point', sure: true };
+  if (points > 1) return { style: 'comma', sure: true };
+  if (commas + points === 0) return undefined;
+  const mark = commas === 1 ? ',' : '.';
+  const after = /^\d*/.exec(s.slice(s.indexOf(mark) + 1))![0].length;
+  const decimal = mark === ',' ? 'comma' : 'point';
+  const grouping = mark === ',' ? 'point' : 'comma';
+  return after === 3 ? { style: grouping, sure: false } : { style: decimal, sure: true };
+}
+
+/** A column's style: what its cells say for sure, else the file's other columns', else what money suggests. */
+function refMoneyStyle(own: readonly string[], others: readonly (readonly string[])[]): RefStyle {
+  const said = (texts: readonly string[], sure: boolean) => {
+    const styles = new Set(
+      texts
+        .map(refStyleOfCell)
+        .filter((c) => c !== undefined && c.sure === sure)
+        .map((c) => c!.style),
+    );
+    return styles;
+  };
+  const sure = said(own, true);
+  if (sure.size === 1) return [...sure][0];
+  if (sure.size > 1) return undefined;
+  const fromOthers = new Set(
+    others.flatMap((texts) => {
+      const s = said(texts, true);
+      return s.size === 1 ? [...s] : [];
+    }),
+  );
+  if (fromOthers.size > 0) return fromOthers.size === 1 ? [...fromOthers][0] : undefined;
+  const money = said(own, false);
+  return money.size === 1 ? [...money][0] : undefined;
+}
+
+function refAmount(text: string, style?: RefStyle): number | undefined {
   if (text === '') return undefined;
   const t = text.trim();
   const negative = /^\(.*\)$/.test(t);
   // A letter between two digits ("1e3") would join two numbers once dropped: unreadable.
   if (/\d[^]*\p{L}[^]*\d/u.test(t)) return undefined;
   let s = t.replace(/[()]/g, '').replace(/[^0-9.,+-]/g, '');
+  if (style === 'point') s = s.replace(/,/g, '');
+  if (style === 'comma') {
+    const last = s.lastIndexOf(',');
+    s = last < 0 ? s.replace(/\./g, '') : s.slice(0, last).replace(/[.,]/g, '') + '.' + s.slice(last + 1);
+  }
   const commas = s.split(',').length - 1;
   const lastComma = s.lastIndexOf(',');
   // With both separators, the last one is the decimal point.
@@ -273,9 +323,16 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   let billableHours = 0;
   let valueTotal = 0;
   let noRateCount = 0;
-  // A negative rate counts as no rate.
+  // A negative rate counts as no rate. Rates are read in their column's number style.
+  const rateStyle =
+    rateKey === ''
+      ? undefined
+      : refMoneyStyle(
+          rows.map((r) => cell(r, rateKey)),
+          hoursKey === '' || hoursKey === rateKey ? [] : [rows.map((r) => cell(r, hoursKey))],
+        );
   const rateOf = (row: TableRow) => {
-    const rate = rateKey !== '' ? refAmount(cell(row, rateKey)) : undefined;
+    const rate = rateKey !== '' ? refAmount(cell(row, rateKey), rateStyle) : undefined;
     return rate !== undefined && rate >= 0 ? rate : defaultRate;
   };
   for (const row of rows) {

@@ -24,7 +24,7 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
       columns.billable === ''
         ? new Uint8Array(count).fill(1)
         : readTableBillable(table, columns.billable, settings.blankIsBillable),
-    rate: columns.rate === '' ? null : readTableRates(table, columns.rate),
+    rate: columns.rate === '' ? null : readTableRates(table, columns.rate, [columns.hours, columns.amount]),
     client: readNameColumn(coded(columns.client), count),
     project: readNameColumn(coded(columns.project), count),
     person: readNameColumn(coded(columns.person), count),

@@ -1,6 +1,6 @@
 import { columnOf, type LoadedTable } from '../../intake/types.ts';
 import { currencyOfAmount, currencyOfCell, currencyOfHeader } from '../values/currency.ts';
-import { readRateColumn } from './readValues.ts';
+import { readTableRates } from './readValues.ts';
 import type { TimesheetColumns } from './settings.ts';
 import { codeTexts } from './textCodes.ts';
 
@@ -54,7 +54,8 @@ export function readMoney(table: LoadedTable, columns: TimesheetColumns): MoneyC
   const mapped = (key: string): readonly string[] | null => (key === '' ? null : columnOf(table, key));
   const amountCells = mapped(columns.amount);
   // A negative amount counts as none, as a negative rate does.
-  const amount = amountCells === null ? null : readRateColumn(amountCells);
+  const amount =
+    amountCells === null ? null : readTableRates(table, columns.amount, [columns.hours, columns.rate]);
 
   const found: string[] = [];
   const idOfCode = new Map<string, number>();

@@ -1,6 +1,7 @@
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
-import { parseAmount } from '../values/parseAmount.ts';
+import { parseAmount, styleEvidence } from '../values/parseAmount.ts';
+import type { NumberStyle, StyleEvidence } from '../values/parseAmount.ts';
 import { parseHours } from '../values/parseHours.ts';
 import { isBillable } from '../values/parseYesNo.ts';
 
@@ -75,18 +76,74 @@ export function readTableHours(table: LoadedTable, key: string, plainPerHour: nu
  * The rate of each cell, NaN where a cell gives none. A negative rate ("(45)", "-45") would value
  * time below zero: it counts as none, so the default rate applies.
  */
-export function readRateColumn(cells: readonly string[]): Float64Array {
-  return readNumbers(cells, readRate);
+export function readRateColumn(cells: readonly string[], style?: NumberStyle): Float64Array {
+  return readNumbers(cells, rateReader(style));
 }
 
-function readRate(text: string): number {
-  const rate = parseAmount(text);
-  return rate !== undefined && rate >= 0 ? rate : NaN;
+function rateReader(style: NumberStyle | undefined): (text: string) => number {
+  return (text) => {
+    const rate = parseAmount(text, style);
+    return rate !== undefined && rate >= 0 ? rate : NaN;
+  };
 }
 
-/** readRateColumn for a column of a table. */
-export function readTableRates(table: LoadedTable, key: string): Float64Array {
-  return readColumnNumbers(table, key, readRate);
+/** Distinct texts of a column read for its number style: enough to show it, bounded for any file. */
+const STYLE_TEXTS = 2000;
+
+const evidenceOf = new WeakMap<LoadedTable, Map<string, StyleEvidence>>();
+
+/** What a column's own cells say of its number style, read once per table and column. */
+function columnStyle(table: LoadedTable, key: string): StyleEvidence {
+  let known = evidenceOf.get(table);
+  if (known === undefined) {
+    known = new Map();
+    evidenceOf.set(table, known);
+  }
+  let evidence = known.get(key);
+  if (evidence === undefined) {
+    const coded = codesOf(table, key);
+    const texts = new Set<string>();
+    for (const text of coded === null ? columnOf(table, key) : coded.texts) {
+      texts.add(text);
+      if (texts.size >= STYLE_TEXTS) break;
+    }
+    evidence = styleEvidence(texts);
+    known.set(key, evidence);
+  }
+  return evidence;
+}
+
+/**
+ * The number style of a money column: its own cells' where they show one, else the one the
+ * file's other number columns agree on (hours of "7,75" make "450.000" four hundred and fifty
+ * thousand), else what its money marks suggest ("150.000" with no other mark), else none, and
+ * each cell is read by its own look. Read from the cells in the analysis, not passed in from
+ * detection, so the app, the worker and the command line read every file alike.
+ */
+export function moneyStyleOf(
+  table: LoadedTable,
+  key: string,
+  others: readonly string[],
+): NumberStyle | undefined {
+  const own = columnStyle(table, key);
+  if (own.style !== undefined || own.mixed) return own.style;
+  const shown = new Set<NumberStyle>();
+  for (const other of others) {
+    if (other === '' || other === key || !table.keys.includes(other)) continue;
+    const style = columnStyle(table, other).style;
+    if (style !== undefined) shown.add(style);
+  }
+  if (shown.size === 1) return [...shown][0];
+  return shown.size === 0 ? own.moneyStyle : undefined;
+}
+
+/** readRateColumn for a column of a table, in the style moneyStyleOf gives with these other columns. */
+export function readTableRates(
+  table: LoadedTable,
+  key: string,
+  others: readonly string[] = [],
+): Float64Array {
+  return readColumnNumbers(table, key, rateReader(moneyStyleOf(table, key, others)));
 }
 
 /** 1 where a cell marks its entry billable; a blank cell is billable when `blankIsBillable`. */

@@ -235,6 +235,22 @@ describe('analyzeTimesheet', () => {
     expect(result.findings.filter((f) => f.title === 'Billable time without a rate')).toHaveLength(noRate);
   });
 
+  // Rates are read in the number style their column shows, or the file's hours show, never by one
+  // cell's look: "450.000" beside hours of "7,75" is four hundred and fifty thousand.
+  it.each<[string, string[], string]>([
+    ['hours with decimal commas', ['7,75;450.000', '1;400.000'], '3,887,500.00'],
+    ['a rate column grouped by points', ['2;1.200.000', '1;450.000'], '2,850,000.00'],
+    ['one point before three digits, and nothing else', ['2;150.000/jam', '1;120.000/jam'], '420,000.00'],
+    ['hours with decimal points', ['7.5;45.000', '1;60.500'], '398.00'],
+    ['the Indian grouping', ['2;"1,23,456.00"', '1;"1,800"'], '248,712.00'],
+  ])('reads rates in their column or file style: %s', (_, lines, value) => {
+    const table = tableFromCells(
+      { name: 't.csv', keys: ['hours', 'rate'] },
+      lines.map((line) => line.split(';').map((cell) => cell.replaceAll('"', ''))),
+    );
+    expect(run(table).metrics.find((m) => m.label === 'Value to invoice')!.value).toBe(value);
+  });
+
   it('gives "(no client)" no ready-to-invoice note, whatever its value', () => {
     const result = run(tableOf('hours,client,rate', '1,,50'));
     expect(result.findings.map((f) => f.severity)).toEqual(['high']);

@@ -43,6 +43,13 @@ describe('parseDate', () => {
     ['2026-11-03T10:00', undefined, d(2026, 11, 3)],
     ['2026/1/5', 'mdy', d(2026, 1, 5)],
     ['2026-13-01', undefined, undefined],
+    // Year first with marks, as Japanese, Chinese and Korean sheets write dates
+    ['2027年3月15日', 'mdy', d(2027, 3, 15)],
+    ['2027年03月08日', undefined, d(2027, 3, 8)],
+    ['2027년 3월 2일', undefined, d(2027, 3, 2)],
+    ['2027. 3. 2.', 'dmy', d(2027, 3, 2)],
+    ['2027. 12. 24', undefined, d(2027, 12, 24)],
+    ['2027年2月30日', undefined, undefined],
     ['03/11/2026', undefined, d(2026, 11, 3)],
     ['03/11/2026', 'dmy', d(2026, 11, 3)],
     ['03/11/2026', 'mdy', d(2026, 3, 11)],

@@ -41,6 +41,11 @@ const NUMERIC_TIME =
 const DAY_MONTH_NAME_YEAR = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/;
 const NUMERIC_THEN_WORDS = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})(?:\s.*)?$/;
 const NUMBER_WORD = /^(\d{1,4})(?:st|nd|rd|th)?$/;
+/**
+ * Year first with marks after each number, as Japanese, Chinese and Korean write dates
+ * ("2027年3月15日", "2027년 3월 2일", "2027. 3. 2."): group 1 the year, 2 the month, 3 the day.
+ */
+const YEAR_MONTH_DAY_MARKED = /^(\d{4})\s*[年년.]\s*(\d{1,2})\s*[月월.]\s*(\d{1,2})\s*[日일.]?$/;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -130,7 +135,7 @@ export function isoDayAtStart(t: string): number {
 
 /**
  * Reads a date cell: ISO dates (a time may follow), numeric day/month dates in the given order,
- * and dates with month names ("3 Nov 2026", "Nov 3, 2026", "3rd of March 2026").
+ * year-first dates with marks ("2027年3月15日", "2027. 3. 2.") and dates with month names ("3 Nov 2026", "Nov 3, 2026", "3rd of March 2026").
  */
 export function parseDate(text: string, order: DateOrder | undefined): CalendarDate | undefined {
   const t = text.trim();
@@ -144,6 +149,8 @@ export function parseDate(text: string, order: DateOrder | undefined): CalendarD
 
   const numeric = NUMERIC.exec(t);
   if (numeric !== null) return numericDate(numeric, order);
+  const marked = YEAR_MONTH_DAY_MARKED.exec(t);
+  if (marked !== null) return makeDate(Number(marked[1]), Number(marked[2]), Number(marked[3]));
   // A time stamp reads as the date it was written on: the zone is not applied.
   const stamped = NUMERIC_TIME.exec(t);
   if (stamped !== null && (stamped[4] !== undefined || stamped[5] !== undefined)) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount } from './parseAmount.ts';
+import { parseAmount, styleEvidence } from './parseAmount.ts';
+import type { NumberStyle } from './parseAmount.ts';
 import { withinBound } from '../../../test/support/timeBound.ts';
 
 describe('parseAmount', () => {
@@ -43,6 +44,39 @@ describe('parseAmount', () => {
     [',5', 0.5],
   ])('lone comma: %j → %s', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('number styles', () => {
+  // What a column's cells settle between them: one cell's look never decides alone.
+  it.each<[string, string[], NumberStyle | undefined, NumberStyle | undefined]>([
+    ['decimal commas and dotted thousands', ['7,75', '3.100.000', '450'], 'comma', undefined],
+    ['dotted thousands alone', ['3.487.500', '450.000'], 'comma', undefined],
+    ['grouped with spaces, decimal comma', ['1 137,50 €', '45,00 €'], 'comma', undefined],
+    ['decimal points', ['7.5', '1,250.00', '45'], 'point', undefined],
+    ['the Indian grouping', ['1,23,456.00', '₹ 1,800/घंटा'], 'point', undefined],
+    ['one point before three digits', ['Rp150.000/jam', 'Rp120.000/jam'], undefined, 'comma'],
+    ['one comma before three digits', ['$1,800', '$2,400'], undefined, 'point'],
+    ['whole numbers', ['45', '120', ''], undefined, undefined],
+    ['cells that disagree', ['7,5', '7.5'], undefined, undefined],
+    ['a sure style beside a money mark', ['7.5', '150.000'], 'point', undefined],
+  ])('%s', (_, texts, style, moneyStyle) => {
+    const evidence = styleEvidence(texts);
+    expect([evidence.style, evidence.moneyStyle]).toEqual([style, moneyStyle]);
+  });
+
+  it.each<[string, NumberStyle, number]>([
+    ['3.100.000', 'comma', 3100000],
+    ['450.000', 'comma', 450000],
+    ['Rp 1.937.500', 'comma', 1937500],
+    ['7,75', 'comma', 7.75],
+    ['1.234,5', 'comma', 1234.5],
+    ['45', 'comma', 45],
+    ['450,000', 'point', 450000],
+    ['1,23,456.00', 'point', 123456],
+    ['7.5', 'point', 7.5],
+  ])('%j in the %s style → %s', (text, style, expected) => {
+    expect(parseAmount(text, style)).toBe(expected);
   });
 });
 

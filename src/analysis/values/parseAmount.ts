@@ -57,8 +57,22 @@ function numberChars(t: string): string | undefined {
   return out;
 }
 
+/**
+ * How a file or column writes its numbers: "point" for a decimal point with commas grouping
+ * thousands (1,234.5, the Indian 1,23,456.00), "comma" for a decimal comma with points or spaces
+ * grouping (1.234,5 and 3.100.000).
+ */
+export type NumberStyle = 'point' | 'comma';
+
 /** Decides what each "," and "." stands for; gives the text with "." as the only decimal point. */
-function resolveSeparators(s: string): string {
+function resolveSeparators(s: string, style: NumberStyle | undefined): string {
+  if (style === 'point') return s.replaceAll(',', '');
+  if (style === 'comma') {
+    const lastComma = s.lastIndexOf(',');
+    const whole = lastComma < 0 ? s : s.slice(0, lastComma);
+    const decimals = lastComma < 0 ? '' : '.' + s.slice(lastComma + 1);
+    return whole.replaceAll('.', '').replaceAll(',', '') + decimals;
+  }
   const firstComma = s.indexOf(',');
   if (firstComma === -1) return s;
   const lastComma = s.lastIndexOf(',');
@@ -75,6 +89,71 @@ function resolveSeparators(s: string): string {
   return s.length - firstComma - 1 === 3
     ? s.slice(0, firstComma) + s.slice(firstComma + 1)
     : s.slice(0, firstComma) + '.' + s.slice(firstComma + 1);
+}
+
+/** What a column's cells say of its number style: for sure, and what money alone suggests. */
+export interface StyleEvidence {
+  /**
+   * The style every cell that shows one agrees on (both marks, two of one mark, or a mark not
+   * before three digits), undefined where none shows one or cells disagree.
+   */
+  readonly style: NumberStyle | undefined;
+  /**
+   * For money only, where `style` is undefined: one mark before exactly three digits in every
+   * cell that has a mark ("150.000", "1,800"). Money is written with two decimals or none, so
+   * such a mark groups thousands.
+   */
+  readonly moneyStyle: NumberStyle | undefined;
+  /** Whether cells show both styles for sure: then each cell is read by its own look. */
+  readonly mixed: boolean;
+}
+
+function digitsAfter(s: string, at: number): number {
+  return digitsEnd(s, at + 1) - at - 1;
+}
+
+/** The style one number's characters show: 2 for sure, 1 where only money would say so. */
+function styleOfNumber(s: string): { style: NumberStyle; sure: boolean } | undefined {
+  const lastComma = s.lastIndexOf(',');
+  const lastPoint = s.lastIndexOf('.');
+  if (lastComma >= 0 && lastPoint >= 0)
+    return { style: lastComma > lastPoint ? 'comma' : 'point', sure: true };
+  if (lastComma < 0 && lastPoint < 0) return undefined;
+  const at = lastComma >= 0 ? lastComma : lastPoint;
+  const mark = s.charCodeAt(at);
+  const grouping: NumberStyle = mark === 44 ? 'point' : 'comma';
+  const decimal: NumberStyle = mark === 44 ? 'comma' : 'point';
+  if (s.indexOf(s[at]!) !== at) return { style: grouping, sure: true };
+  return digitsAfter(s, at) === 3 ? { style: grouping, sure: false } : { style: decimal, sure: true };
+}
+
+/**
+ * The number style of a column from its cells ("7,75" and "3.100.000" are both the decimal
+ * comma's), so that no amount depends on how one cell happens to look.
+ */
+export function styleEvidence(texts: Iterable<string>): StyleEvidence {
+  const sure = { point: 0, comma: 0 };
+  const money = { point: 0, comma: 0 };
+  for (const text of texts) {
+    // "45" and "7.5" need no scan for what they show.
+    const chars = PLAIN_DECIMAL.test(text) ? text : numberChars(text.trim());
+    if (chars === undefined) continue;
+    const shown = styleOfNumber(chars);
+    if (shown !== undefined) (shown.sure ? sure : money)[shown.style]++;
+  }
+  const oneSided = (counts: { point: number; comma: number }): NumberStyle | undefined =>
+    counts.point > 0 && counts.comma === 0
+      ? 'point'
+      : counts.comma > 0 && counts.point === 0
+        ? 'comma'
+        : undefined;
+  const style = oneSided(sure);
+  const mixed = sure.point > 0 && sure.comma > 0;
+  return {
+    style,
+    moneyStyle: style === undefined && !mixed && sure.point + sure.comma === 0 ? oneSided(money) : undefined,
+    mixed,
+  };
 }
 
 /** The number at the start of s (the first match of /^[+-]?(\d+\.?\d*|\.\d+)/), or "". */
@@ -94,21 +173,23 @@ function leadingNumber(s: string): string {
 /**
  * Reads a money amount or plain number the way exports write it: currency signs, letters and spaces
  * around the number are ignored, "(45)" is negative (accounting style), and "," and "." are read
- * as thousands separators or as the decimal point. Gives undefined for anything that does not
+ * as thousands separators or as the decimal point: as `style` says where the file or column shows
+ * it, else by the cell's own look. Gives undefined for anything that does not
  * start with a number, and for a letter inside one ("1e3").
  */
-export function parseAmount(text: string): number | undefined {
+export function parseAmount(text: string, style?: NumberStyle): number | undefined {
   if (text === '') return undefined;
   const t = text.trim();
-  // The common case, "45" or "45.5", reads the same by every rule below: straight to the number.
-  if (PLAIN_DECIMAL.test(t)) {
+  // The common case, "45" or "45.5", reads the same by every rule below but a decimal comma's:
+  // straight to the number.
+  if (style !== 'comma' && PLAIN_DECIMAL.test(t)) {
     const n = Number(t);
     return Number.isFinite(n) ? n : undefined;
   }
   const negative = isWrappedInParens(t);
   const chars = numberChars(t);
   if (chars === undefined) return undefined;
-  const number = leadingNumber(resolveSeparators(chars));
+  const number = leadingNumber(resolveSeparators(chars, style));
   if (number === '') return undefined;
   const n = Number(number);
   if (!Number.isFinite(n)) return undefined;

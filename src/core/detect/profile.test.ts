@@ -44,6 +44,23 @@ describe('hasOnlyCurrencyMarks', () => {
     ['Store 114', false],
     ['Sprint 14', false],
     ['USD 45 EUR 3 $', false],
+    // Rates per hour, in the app's languages
+    ['35/h', true],
+    ['€45/h', true],
+    ['120 €/Std.', true],
+    ['¥400/小时', true],
+    ['Rp150.000/jam', true],
+    ['₹ 1,800/घंटा', true],
+    ['65 €/h', true],
+    ['$45/hr', true],
+    ['12/24', false],
+    ['45/project', false],
+    // Currency marks of the word tables, and short words of other scripts that are none
+    ['KSh 2,500.00', true],
+    ['210,000원', true],
+    ['45 ر.س', true],
+    ['案件 5', false],
+    ['固件 v2', false],
   ])('%s: %s', (text, expected) => {
     expect(hasOnlyCurrencyMarks(text)).toBe(expected);
   });
@@ -62,6 +79,13 @@ describe('profileColumn', () => {
     expect([names.amounts, names.texts]).toEqual([0, 1]);
     const money = profile(['45,00 €', '$12', 'CHF 1200', '80']);
     expect(money.amounts).toBe(1);
+    const rates = profile(['35/h', '€45/h', '120 €/Std.', '¥400/小时']);
+    expect([rates.amounts, rates.texts]).toEqual([1, 0]);
+  });
+
+  it('counts ones and zeros with zero decimals as marks, not as words', () => {
+    const flags = profile(['1', '0', '1.0', '0.0', '1,00']);
+    expect([flags.flags, flags.flagWords]).toEqual([1, 0]);
   });
 
   it('profiles the cells that once backtracked for seconds, in linear time', () => {

@@ -3,6 +3,12 @@ import { parseAmount } from '../../analysis/values/parseAmount.ts';
 import { parseDate } from '../../analysis/values/dates.ts';
 import { parseHours } from '../../analysis/values/parseHours.ts';
 import { readYesNo } from '../../analysis/values/parseYesNo.ts';
+import {
+  CURRENCY_WORDS,
+  foldWord,
+  HOUR_UNIT_MAX,
+  HOUR_UNIT_WORDS,
+} from '../../analysis/values/words/index.ts';
 import { columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 
@@ -63,6 +69,8 @@ const INTEGER = 64;
 const EPOCH = 128;
 
 const DIGITS = /^\d+$/;
+/** A number as a number cell writes it ("1", "1.0", "0,00"): a mark it makes is no word. */
+const PLAIN_NUMBER = /^\d+(?:[.,]\d+)?$/;
 const CLOCK_TEXT = /^\d{1,3}:\d{2}(?::\d{2})?(?:\s*[ap]\.?m\.?)?$/i;
 // What may stand beside the number of a duration or an amount: units, signs and currency.
 const NUMBER_PARTS = /[\d\s.,:;'+\-()\u00a0\u202f]/g;
@@ -104,9 +112,11 @@ const DURATION_UNITS: readonly string[] = [
   '분',
 ];
 // A mark beside an amount: a currency sign with at most a few letters ("€", "R$", "US$"), a short
-// name ("kr", "zł", "Fr.", "Kč"), or a known code ("CHF", "usd"): never a word such as "Audit".
+// Latin name ("kr", "zł", "Fr.", "Kč"), a known code ("CHF", "usd") or a currency's name or mark
+// in the word tables ("KSh", "Rp", "원", "ر.س"): never a word such as "Audit", nor a short word
+// of another script ("案件 5").
 const SIGN_MARK = /^\p{L}{0,3}\p{Sc}{1,2}\p{L}{0,3}$/u;
-const SHORT_NAME = /^\p{L}{1,2}\.?$/u;
+const SHORT_NAME = /^\p{Script=Latin}{1,2}\.?$/u;
 const CURRENCY_NAMES: ReadonlySet<string> = new Set(['руб', 'грн', 'lei', 'лв', 'ден']);
 /** At most this many marks around one amount ("USD 45 $"). */
 const CURRENCY_MARKS_MAX = 2;
@@ -140,16 +150,32 @@ function isCurrencyMark(mark: string): boolean {
     SIGN_MARK.test(mark) ||
     SHORT_NAME.test(mark) ||
     CURRENCY_NAMES.has(mark.toLowerCase()) ||
+    CURRENCY_WORDS.has(foldWord(mark)) ||
     currencyOfCell(mark) !== undefined
   );
 }
 
+/**
+ * The text without a rate's "per hour" ("35/h", "€45/h", "120 €/Std.", "¥400/小时"): what comes
+ * after its last slash, where that is an hour's unit in a word table; else the text as it is.
+ */
+export function withoutPerHour(text: string): string {
+  const slash = text.lastIndexOf('/');
+  if (slash < 1 || text.length - slash - 1 > HOUR_UNIT_MAX + 2) return text;
+  return HOUR_UNIT_WORDS.has(foldWord(text.slice(slash + 1))) ? text.slice(0, slash) : text;
+}
+
 /** Whether all that stands beside the number is a currency mark or two ("€", "45 USD", "Fr. 12"). */
-export function hasOnlyCurrencyMarks(text: string): boolean {
+export function hasOnlyCurrencyMarks(written: string): boolean {
+  const text = withoutPerHour(written);
   let marks = 0;
   let start = -1;
   for (let i = 0; i <= text.length; i++) {
-    const apart = i === text.length || NUMBER_PART.test(text[i]!);
+    // A point between letters belongs to the mark ("ر.س", "د.إ"); anywhere else it is the number's.
+    const apart =
+      i === text.length ||
+      (NUMBER_PART.test(text[i]!) &&
+        !(start >= 0 && text.charCodeAt(i) === 46 && i + 1 < text.length && !NUMBER_PART.test(text[i + 1]!)));
     if (!apart) {
       if (start < 0) start = i;
       continue;
@@ -169,7 +195,7 @@ function classify(text: string): number {
   if (CLOCK_TEXT.test(text)) kind |= CLOCK;
   if (parseDate(text, undefined) !== undefined) kind |= DATE;
   const digits = DIGITS.test(text);
-  if (readYesNo(text) !== '') kind |= digits ? FLAG : FLAG | FLAG_WORD;
+  if (readYesNo(text) !== '') kind |= digits || PLAIN_NUMBER.test(text) ? FLAG : FLAG | FLAG_WORD;
   if (digits) {
     kind |= INTEGER;
     const n = Number(text);
