@@ -5,7 +5,7 @@ import {
   extraCellsDetail,
   STRAY_BYTES_TITLE,
   strayBytesDetail,
-} from '../src/analysis/intakeFindings.ts';
+} from '../src/analysis/timesheet/intakeFindings.ts';
 import type { Page } from '@playwright/test';
 import { analyze, expect, openApp, pickFile, test } from './support.ts';
 

@@ -1,6 +1,7 @@
 // The import rule that keeps the layout's layers honest: a file may import its own folder and the
-// folders its layer lists, never a folder above it. Folders are the first level under src/.
-import { dirname, relative, resolve, sep } from 'node:path';
+// folders its layer lists, never a folder above it. Folders are the first level under src/; inside
+// a folder, the sub-layers below order its subfolders and files the same way.
+import { basename, dirname, extname, relative, resolve, sep } from 'node:path';
 
 /** What each folder may import besides itself. Bottom first. */
 export const LAYERS = {
@@ -15,11 +16,57 @@ export const LAYERS = {
   cli: ['core', 'exports', 'analysis', 'intake', 'platform'],
 };
 
+/**
+ * Inside a folder (its path under src/): its subfolders and files, bottom level first, each named
+ * without extension; "*" stands for every one not named. A file may import its own level and the
+ * levels below it, never one above. Tests stand outside the order: they may set up with anything.
+ */
+export const SUBLAYERS = {
+  intake: [['inflate'], ['*'], ['xlsx'], ['loadTable']],
+  analysis: [['values'], ['*'], ['timesheet']],
+  core: [['detect'], ['*'], ['jobs'], ['controller']],
+  ui: [['theme'], ['*'], ['header']],
+  screens: [['columnPreview'], ['results'], ['*']],
+};
+
 /** The layer folder of a path under src/, or null outside it (entry files, tests, tooling). */
 function layerOf(srcRoot, path) {
   const rel = relative(srcRoot, path);
   if (rel.startsWith('..') || !rel.includes(sep)) return null;
   return rel.split(sep)[0];
+}
+
+/** The entry a path stands under in folder `dir` (a subfolder's name, or a file's name without extension). */
+function entryIn(dir, path) {
+  const rest = relative(dir, path).split(sep);
+  return rest.length > 1 ? rest[0] : basename(rest[0], extname(rest[0]));
+}
+
+/** The level of an entry in a folder's order, or -1 where the order names neither it nor "*". */
+function levelOf(order, entry) {
+  const named = order.findIndex((level) => level.includes(entry));
+  return named >= 0 ? named : order.findIndex((level) => level.includes('*'));
+}
+
+/**
+ * The sub-layer problem of an import from `file` to `target` in one layer, or null: the order of
+ * the innermost folder holding both decides.
+ */
+function sublayerProblem(srcRoot, file, target) {
+  let dir = dirname(target);
+  while (!`${dirname(file)}${sep}`.startsWith(`${dir}${sep}`)) dir = dirname(dir);
+  const order = SUBLAYERS[relative(srcRoot, dir).split(sep).join('/')];
+  if (order === undefined) return null;
+  const fromEntry = entryIn(dir, file);
+  const toEntry = entryIn(dir, target);
+  if (fromEntry === toEntry) return null;
+  const from = levelOf(order, fromEntry);
+  const to = levelOf(order, toEntry);
+  const folder = relative(srcRoot, dir).split(sep).join('/');
+  if (from < 0 || to < 0) {
+    return { messageId: 'unplaced', data: { folder, entry: from < 0 ? fromEntry : toEntry } };
+  }
+  return to > from ? { messageId: 'upwardInside', data: { folder, from: fromEntry, to: toEntry } } : null;
 }
 
 export const layersRule = {
@@ -30,6 +77,9 @@ export const layersRule = {
     messages: {
       upward: '"{{from}}" may not import "{{to}}": imports point down the layers ({{allowed}}).',
       unknown: '"{{folder}}" is not a known layer of src/; add it to eslint/layers.js.',
+      upwardInside:
+        'In {{folder}}, "{{from}}" may not import "{{to}}", which sits above it (SUBLAYERS in eslint/layers.js).',
+      unplaced: 'In {{folder}}, "{{entry}}" has no place in the order of SUBLAYERS in eslint/layers.js.',
     },
   },
   create(context) {
@@ -37,10 +87,17 @@ export const layersRule = {
     const file = context.physicalFilename;
     const from = layerOf(srcRoot, file);
     if (from === null) return {};
+    const isTest = /\.test\.tsx?$/.test(file);
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = layerOf(srcRoot, resolve(dirname(file), source));
-      if (to === null || to === from) return;
+      const target = resolve(dirname(file), source);
+      const to = layerOf(srcRoot, target);
+      if (to === null) return;
+      if (to === from) {
+        const problem = isTest ? null : sublayerProblem(srcRoot, file, target);
+        if (problem !== null) context.report({ node, ...problem });
+        return;
+      }
       const allowed = LAYERS[from];
       if (allowed === undefined) {
         context.report({ node, messageId: 'unknown', data: { folder: from } });

@@ -92,8 +92,8 @@ describe('the import-direction rule', () => {
     ],
     [
       'a worker address naming its own folder',
-      'src/core/probe.ts',
-      "export const url = new URL('./jobs/jobs.worker.ts', import.meta.url);",
+      'src/core/jobs/probe.ts',
+      "export const url = new URL('./jobs.worker.ts', import.meta.url);",
     ],
     ['the app entry importing anything', 'src/main.tsx', "import './screens/RootApp.tsx';"],
     ['a package import', 'src/intake/probe.ts', "import 'node:path';"],
@@ -105,6 +105,45 @@ describe('the import-direction rule', () => {
     expect(await problems('src/widgets/probe.ts', "import '../core/controller.ts';")).toEqual([
       '"widgets" is not a known layer of src/; add it to eslint/layers.js.',
     ]);
+  });
+});
+
+describe('the order inside a layer', () => {
+  it.each([
+    [
+      'detection reaching up to the column picking',
+      'src/core/detect/probe.ts',
+      "import '../columns.ts';",
+      'detect',
+      'columns',
+    ],
+    [
+      'a core file reaching up into the jobs',
+      'src/core/probe.ts',
+      "import './jobs/protocol.ts';",
+      'probe',
+      'jobs',
+    ],
+    [
+      'the jobs reaching up to the controller',
+      'src/core/jobs/probe.ts',
+      "import '../controller.ts';",
+      'jobs',
+      'controller',
+    ],
+  ])('refuses %s', async (_name, path, code, from, to) => {
+    expect(await problems(path, code)).toEqual([
+      `In core, "${from}" may not import "${to}", which sits above it (SUBLAYERS in eslint/layers.js).`,
+    ]);
+  });
+
+  it.each([
+    ['a core file importing detection', 'src/core/probe.ts', "import './detect/profile.ts';"],
+    ['the jobs importing a core file', 'src/core/jobs/probe.ts', "import '../columns.ts';"],
+    ['files of one level importing each other', 'src/core/detect/probe.ts', "import './names.ts';"],
+    ['a test setting up with a file above it', 'src/core/detect/probe.test.ts', "import '../columns.ts';"],
+  ])('allows %s', async (_name, path, code) => {
+    expect(await problems(path, code)).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   extraCellsDetail,
   STRAY_BYTES_TITLE,
   strayBytesDetail,
-} from '../analysis/intakeFindings.ts';
+} from '../analysis/timesheet/intakeFindings.ts';
 import { UTF32_MESSAGE } from '../intake/decode.ts';
 
 const command = cliProcess('quorvel-hostile-intake-');

@@ -1,5 +1,5 @@
 import { formatCount, formatFixed, formatMoney, formatPercent } from '../format.ts';
-import { mergeExtraCellRows } from '../intakeFindings.ts';
+import { mergeExtraCellRows } from './intakeFindings.ts';
 import { writeDay } from '../period.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Metric, ResultTable, Severity, Tone } from '../result.ts';

@@ -5,7 +5,7 @@ import {
   strayBytesFinding,
   totalRowsFinding,
   withFindings,
-} from '../intakeFindings.ts';
+} from './intakeFindings.ts';
 import { AnalysisError } from '../result.ts';
 import type { AnalysisResult } from '../result.ts';
 import type { RateClients } from '../invoice.ts';

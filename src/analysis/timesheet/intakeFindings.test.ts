@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tableFromCells } from '../../test/support/tables.ts';
-import { loadTable } from '../intake/loadTable.ts';
-import { analyzeTimesheet } from './timesheet/timesheet.ts';
+import { tableFromCells } from '../../../test/support/tables.ts';
+import { loadTable } from '../../intake/loadTable.ts';
+import { analyzeTimesheet } from './timesheet.ts';
 import {
   blankBillableFinding,
   EXTRA_CELLS_PROBLEM,
@@ -14,8 +14,8 @@ import {
   totalRowsFinding,
   withFindings,
 } from './intakeFindings.ts';
-import { severityIndex } from './result.ts';
-import type { AnalysisResult, Finding } from './result.ts';
+import { severityIndex } from '../result.ts';
+import type { AnalysisResult, Finding } from '../result.ts';
 
 const TABLE = tableFromCells({ keys: ['hours', 'client'] }, [
   ['2', 'Acme'],

@@ -1,12 +1,12 @@
-import { codesOf, columnOf } from '../intake/types.ts';
-import type { ColumnCodes, LoadedTable } from '../intake/types.ts';
-import { formatCount } from './format.ts';
-import { BLANK_NOT_BILLABLE, OPTION } from './optionIds.ts';
-import { parseHours } from './values/parseHours.ts';
-import { readYesNo } from './values/parseYesNo.ts';
-import { severityIndex } from './result.ts';
-import type { AnalysisResult, Finding, Severity } from './result.ts';
-import type { TimesheetEntries } from './timesheet/entries.ts';
+import { codesOf, columnOf } from '../../intake/types.ts';
+import type { ColumnCodes, LoadedTable } from '../../intake/types.ts';
+import { formatCount } from '../format.ts';
+import { BLANK_NOT_BILLABLE, OPTION } from '../optionIds.ts';
+import { parseHours } from '../values/parseHours.ts';
+import { readYesNo } from '../values/parseYesNo.ts';
+import { severityIndex } from '../result.ts';
+import type { AnalysisResult, Finding, Severity } from '../result.ts';
+import type { TimesheetEntries } from './entries.ts';
 
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
