@@ -251,6 +251,19 @@ describe('analyzeTimesheet', () => {
     expect(run(table).metrics.find((m) => m.label === 'Value to invoice')!.value).toBe(value);
   });
 
+  it.each<[string, string[]]>([
+    ['names and codes', ['Euro - EUR', 'US Dollar - USD', 'Euro - EUR']],
+    ['names alone', ['Euro', 'US Dollar', 'euro']],
+    ['names in other languages', ['Euro', 'Dólar estadounidense', 'EUR']],
+  ])('keeps currencies written as %s apart', (_, currencies) => {
+    const table = tableFromCells(
+      { name: 't.csv', keys: ['hours', 'client', 'rate', 'currency'] },
+      currencies.map((currency, i) => [String(i + 1), 'Acme', '10', currency]),
+    );
+    const result = run(table, { currency: 'currency' });
+    expect(result.metrics.find((m) => m.label === 'Value to invoice')!.value).toBe('40.00 EUR · 20.00 USD');
+  });
+
   it('gives "(no client)" no ready-to-invoice note, whatever its value', () => {
     const result = run(tableOf('hours,client,rate', '1,,50'));
     expect(result.findings.map((f) => f.severity)).toEqual(['high']);

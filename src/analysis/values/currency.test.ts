@@ -10,7 +10,11 @@ describe('currencies', () => {
     ['Billable Amount', undefined],
     ['Hours', undefined],
     ['Currency', undefined],
-    ['EURO amount', undefined],
+    // A currency's name, as well as its code
+    ['EURO amount', 'EUR'],
+    ['Betrag in Euro', 'EUR'],
+    ['Phí (VNĐ)', 'VND'],
+    ['Tarif (Rp)', 'IDR'],
   ])('header %j names %s', (header, code) => {
     expect(currencyOfHeader(header)).toBe(code);
   });
@@ -25,6 +29,13 @@ describe('currencies', () => {
     ['£12', 'GBP'],
     ['45', undefined],
     ['45 hrs', undefined],
+    // Marks of the word tables, before or after the number
+    ['KSh 2,500.00', 'KES'],
+    ['210,000원', 'KRW'],
+    ['45 ر.س', 'SAR'],
+    ['Rp 1.937.500', 'IDR'],
+    ['Rs 4,500', undefined],
+    ['45 €/h', 'EUR'],
   ])('amount %j is in %s', (text, code) => {
     expect(currencyOfAmount(text)).toBe(code);
   });
@@ -33,7 +44,17 @@ describe('currencies', () => {
     ['EUR', 'EUR'],
     [' usd ', 'USD'],
     ['€', 'EUR'],
-    ['Euro', undefined],
+    // Currencies written as words, as accounting and ERP exports write them
+    ['Euro', 'EUR'],
+    ['Euro - EUR', 'EUR'],
+    ['US Dollar - USD', 'USD'],
+    ['Pound Sterling', 'GBP'],
+    ['pound sterling', 'GBP'],
+    ['Schweizer Franken', 'CHF'],
+    ['人民币', 'CNY'],
+    ['Rupiah', 'IDR'],
+    ['Rs', undefined],
+    ['Audit', undefined],
     ['', undefined],
     ['XYZ', undefined],
   ])('currency cell %j is %s', (text, code) => {
