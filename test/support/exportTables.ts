@@ -17,12 +17,26 @@ const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(ran
 export const CELLS = {
   hours: (random: Random) => pick(random, ['1', '2.5', '0.75', '7:30', '1h 30m', '3', '8', '4,5']),
   date: (random: Random) => `2027-03-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
-  client: (random: Random) => pick(random, ['Northwind', 'Atlas Corp', 'Cedar Legal', 'Blue Harbour']),
-  project: (random: Random) => pick(random, ['Website', 'Mobile app', 'Audit', 'Support plan']),
+  // Names with digits, and "Internal" as one client among others, are names all the same.
+  client: (random: Random) =>
+    pick(random, ['Northwind', 'Atlas Corp', 'Cedar Legal', 'Blue Harbour', 'Store 114', 'Internal']),
+  project: (random: Random) =>
+    pick(random, [
+      'Website',
+      'Mobile app',
+      'Audit',
+      'Support plan',
+      'Sprint 14',
+      'Audit 2026',
+      'Q4 report',
+      'Website 2.0',
+    ]),
   person: (random: Random) => pick(random, ['Ayesha Khan', 'Bilal Shah', 'Chen Wei', 'Dana Novak']),
   yesNo: (random: Random) => pick(random, ['Yes', 'No', 'Yes']),
-  oneZero: (random: Random) => pick(random, ['1', '0', '1']),
-  rate: (random: Random) => pick(random, ['45', '60', '120', '90.00']),
+  oneZero: (random: Random) => pick(random, ['1', '0', '1', '1.0', '0.0']),
+  // Rates as sheets write them, per hour among them.
+  rate: (random: Random) =>
+    pick(random, ['45', '60', '120', '90.00', '35/h', '€45/h', '120 €/Std.', '¥400/小时']),
   amount: (random: Random) => pick(random, ['450.00', '120.50', '90', '1,250.00']),
   text: (random: Random) => pick(random, ['Weekly call', 'Fix login bug', 'Draft contract', 'Review']),
   id: (_random: Random, row: number) => String(880213 + row * 7),

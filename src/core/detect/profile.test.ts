@@ -83,6 +83,11 @@ describe('profileColumn', () => {
     expect([rates.amounts, rates.texts]).toEqual([1, 0]);
   });
 
+  it('counts a client "Internal" among names as a name', () => {
+    const clients = profile(['Internal', 'Internal', 'Internal', 'Northwind', 'Store 114']);
+    expect([clients.texts, clients.flagWords]).toEqual([1, 0.6]);
+  });
+
   it('counts ones and zeros with zero decimals as marks, not as words', () => {
     const flags = profile(['1', '0', '1.0', '0.0', '1,00']);
     expect([flags.flags, flags.flagWords]).toEqual([1, 0]);

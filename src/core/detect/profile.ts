@@ -37,7 +37,7 @@ export interface ColumnProfile {
   readonly flagWords: number;
   /** Whole numbers written as digits only ("3600", "17"). */
   readonly integers: number;
-  /** Cells that read as none of the above: names, descriptions. */
+  /** Cells that read as no number, date or time: names, descriptions, and words that are marks too. */
   readonly texts: number;
   /** Integers of ten or thirteen digits in the range of time stamps from 2000 to 2100. */
   readonly epochs: number;
@@ -255,7 +255,9 @@ export function profileColumn(key: string, texts: readonly string[], rows: reado
     }
     for (let bit = 0; bit < 8; bit++) if (kind & (1 << bit)) counts[bit]++;
     if (kind & INTEGER) integers.push(Number(text));
-    if ((kind & (DURATION | AMOUNT | DATE | CLOCK | FLAG)) === 0) textCount++;
+    // A word that may be a mark ("Internal", "Yes") is a text as well: a client column where
+    // "Internal" stands in half the rows is a column of names; flagWords tells the mark columns.
+    if ((kind & (DURATION | AMOUNT | DATE | CLOCK)) === 0) textCount++;
   }
   const share = (count: number): number => (examined === 0 ? 0 : count / examined);
   const integerCount = counts[6];
