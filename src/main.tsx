@@ -13,10 +13,7 @@ import type { AppServices } from './ui/appServices.tsx';
 import { webFilePicker } from './platform/filePicker.ts';
 import { createWebFileSaver } from './platform/fileSaver.ts';
 import { workerRunner } from './core/jobs/protocol.ts';
-import { exportTableCsv } from './exports/csvExport.ts';
-import { exportReport } from './exports/htmlReport.ts';
-import { exportInvoiceLines } from './exports/invoiceLines.ts';
-import { exportStatement } from './exports/invoiceStatement.ts';
+import { saveExport } from './exports/exportKinds.ts';
 import { initLanguage } from './services/localization.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
@@ -36,13 +33,8 @@ await controller.restore();
 const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
-  exportTable: (table, showMessage, isShown) => exportTableCsv(table, { saver, showMessage, isShown }),
-  exportReport: (result, showMessage, isShown) =>
-    exportReport(result, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
-  exportInvoiceLines: (invoice, showMessage, isShown) =>
-    exportInvoiceLines(invoice, { saver, showMessage, isShown }),
-  exportStatement: (invoice, showMessage, isShown) =>
-    exportStatement(invoice, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
+  saveExport: (kind, result, shown, showMessage, isShown) =>
+    saveExport(kind, result, shown, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { defaultValues, detectColumns } from '../src/core/columns.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
+import { EXPORT_KINDS } from '../src/exports/exportKinds.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { bundledTranslationLoader } from '../src/platform/assets.ts';
 import { createMemoryKeyValueStore } from '../src/platform/keyValueStore.ts';
@@ -97,6 +98,8 @@ function toolTexts(): string[] {
       (option.choiceLabels ?? []).map((label) => numberKey(label)?.key ?? label),
     ),
     ...tool.options.flatMap((option) => (option.group === undefined ? [] : [option.group])),
+    // The results screen's export buttons.
+    ...EXPORT_KINDS.map((kind) => kind.label),
   ];
 }
 

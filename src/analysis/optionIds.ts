@@ -1,7 +1,8 @@
 /**
- * The option ids the timesheet analysis reads, with the defaults of its number options. The tool
- * definition builds its options from these, so a renamed id or a changed default cannot drift
- * between what the form offers and what the analysis reads.
+ * The option ids the timesheet analysis reads, the choice lists of its choice options and the
+ * defaults of its number options. The table of fields (fields.ts) builds every option from these,
+ * and detection, the analysis, the command line's help and the form all read these same lists, so
+ * a renamed id, a new unit or a changed default cannot drift between them.
  */
 export const OPTION = {
   hours: 'hours',
@@ -23,18 +24,46 @@ export const OPTION = {
   periodTo: 'period_to',
   /** What the hours column's plain numbers count: "" or "hours" (as they are), or a unit of HOURS_UNITS. */
   hoursUnit: 'hours_unit',
-  /** "" (a blank billable cell is billable) or BLANK_NOT_BILLABLE. */
+  /** BLANK_BILLABLE or "" (a blank billable cell is billable), or BLANK_NOT_BILLABLE. */
   billableBlank: 'billable_blank',
 } as const;
 
-/** The values of the hours-unit option, and how many of each make an hour. */
-export const HOURS_UNITS = { hours: 1, minutes: 60, seconds: 3600, ms: 3600000 } as const;
-export type HoursUnit = keyof typeof HOURS_UNITS;
-
-/** The billable-blank value that makes a blank billable cell mean "not billable". */
-export const BLANK_NOT_BILLABLE = 'no';
-
 export type OptionId = (typeof OPTION)[keyof typeof OPTION];
+
+/** One value of a choice option and the text the form shows for it (translated on screen). */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+/**
+ * The units the hours column's plain numbers may count, in the order the form offers them, and
+ * how many of each make an hour. The words headers name them by are detection's (core/detect/units.ts).
+ */
+export const HOURS_UNIT_CHOICES = [
+  { value: 'hours', label: 'Hours', perHour: 1 },
+  { value: 'minutes', label: 'Minutes', perHour: 60 },
+  { value: 'seconds', label: 'Seconds', perHour: 3600 },
+  { value: 'ms', label: 'Milliseconds', perHour: 3600000 },
+] as const satisfies readonly (Choice & { readonly perHour: number })[];
+
+export type HoursUnit = (typeof HOURS_UNIT_CHOICES)[number]['value'];
+
+/** The values of the hours-unit option, and how many of each make an hour. */
+export const HOURS_UNITS = Object.fromEntries(
+  HOURS_UNIT_CHOICES.map((unit) => [unit.value, unit.perHour]),
+) as { readonly [U in HoursUnit]: number };
+
+/** The unit of plain numbers when nothing says otherwise. */
+export const DEFAULT_HOURS_UNIT: HoursUnit = 'hours';
+
+/** The billable-blank values: a blank billable cell is billable, or it is not. */
+export const BLANK_BILLABLE = 'yes';
+export const BLANK_NOT_BILLABLE = 'no';
+export const BILLABLE_BLANK_CHOICES: readonly Choice[] = [
+  { value: BLANK_BILLABLE, label: 'Billable' },
+  { value: BLANK_NOT_BILLABLE, label: 'Not billable' },
+];
 
 /** Defaults of the number options, as numbers (the form shows them as text). */
 export const OPTION_DEFAULTS = {

@@ -1,7 +1,6 @@
-import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION } from './optionIds.ts';
+import { CHOICE_OPTIONS, NUMBER_OPTIONS, type NumberKind } from './fields.ts';
 import { parseAmount } from './values/parseAmount.ts';
 import { periodOf, readPeriodDay, type Period } from './period.ts';
-import { ROUNDING_CHOICES } from './rounding.ts';
 
 // One reader per kind of option value. The form, the command line's --set and the analysis all
 // read an option's text through these, so a text means the same number everywhere and is refused
@@ -90,21 +89,23 @@ export const readNumber: NumberReader = numberReader(NUMBER_MAX, NUMBER_TOO_LARG
 export const readMoney: NumberReader = numberReader(MONEY_MAX, MONEY_TOO_LARGE);
 export const readMinutes: NumberReader = numberReader(MINUTES_MAX, MINUTES_TOO_LARGE);
 
-/** The number options' readers and their limits, by option id; others read as plain numbers. */
-const NUMBER_KINDS: ReadonlyMap<string, { readonly read: NumberReader; readonly max: number }> = new Map([
-  [OPTION.rateDefault, { read: readMoney, max: MONEY_MAX }],
-  [OPTION.maxDay, { read: readNumber, max: NUMBER_MAX }],
-  [OPTION.minMinutes, { read: readMinutes, max: MINUTES_MAX }],
-]);
+/** Each kind of number option's reader and its limit. */
+export const NUMBER_READERS: {
+  readonly [K in NumberKind]: { readonly read: NumberReader; readonly max: number };
+} = {
+  number: { read: readNumber, max: NUMBER_MAX },
+  money: { read: readMoney, max: MONEY_MAX },
+  minutes: { read: readMinutes, max: MINUTES_MAX },
+};
 
-/** The reader of a number option. */
+/** The reader of a number option, as the table of fields names it; others read as plain numbers. */
 export function numberReaderOf(optionId: string): NumberReader {
-  return NUMBER_KINDS.get(optionId)?.read ?? readNumber;
+  return NUMBER_READERS[NUMBER_OPTIONS.get(optionId) ?? 'number'].read;
 }
 
 /** The largest value a number option takes. */
 export function numberMaxOf(optionId: string): number {
-  return NUMBER_KINDS.get(optionId)?.max ?? NUMBER_MAX;
+  return NUMBER_READERS[NUMBER_OPTIONS.get(optionId) ?? 'number'].max;
 }
 
 /**
@@ -145,12 +146,8 @@ export function readChoice(text: string, choices: readonly string[]): OptionRead
   return { error: choiceUnknownMessage(choices) };
 }
 
-/** The choices of the analysis's own choice options, by option id. */
-export const CHOICES: ReadonlyMap<string, readonly string[]> = new Map([
-  [OPTION.hoursUnit, Object.keys(HOURS_UNITS)],
-  [OPTION.billableBlank, ['yes', BLANK_NOT_BILLABLE]],
-  [OPTION.rounding, ROUNDING_CHOICES],
-]);
+/** The choices of the analysis's own choice options, by option id, as the table of fields lists them. */
+export const CHOICES: ReadonlyMap<string, readonly string[]> = CHOICE_OPTIONS;
 
 /** The table a column option picks from: its keys, their header texts, its name. */
 export interface ColumnsOf {

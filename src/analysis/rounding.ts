@@ -2,7 +2,10 @@
 export const ROUNDING_STEPS = [1, 5, 6, 10, 15, 30] as const;
 export type RoundingStep = (typeof ROUNDING_STEPS)[number];
 
-export type RoundingMode = 'none' | 'up' | 'nearest';
+/** The ways an entry's time may be rounded to a step, in the order the form offers them. */
+export const ROUNDING_MODES = ['up', 'nearest'] as const;
+
+export type RoundingMode = 'none' | (typeof ROUNDING_MODES)[number];
 
 /** How each entry's billable time is rounded, and the least it is billed at. */
 export interface RoundingRule {
@@ -18,9 +21,15 @@ export const NO_ROUNDING = 'none';
 /** The rounding option's values, in the order the form offers them: none, then up and nearest per step. */
 export const ROUNDING_CHOICES: readonly string[] = [
   NO_ROUNDING,
-  ...ROUNDING_STEPS.map((step) => `up:${step}`),
-  ...ROUNDING_STEPS.map((step) => `nearest:${step}`),
+  ...ROUNDING_MODES.flatMap((mode) => ROUNDING_STEPS.map((step) => `${mode}:${step}`)),
 ];
+
+/** How a rounding choice reads on the form (translated on screen). */
+export function roundingLabel(choice: string): string {
+  if (choice === NO_ROUNDING) return 'No rounding';
+  const [mode, step] = choice.split(':');
+  return mode === 'up' ? `Up to the next ${step} min` : `To the nearest ${step} min`;
+}
 
 const MS_PER_MINUTE = 60000;
 const MS_PER_HOUR = 3600000;
@@ -36,8 +45,8 @@ export function roundingRule(text: string, minMinutes: number): RoundingRule {
   const known =
     (ROUNDING_STEPS as readonly number[]).includes(step) && String(step) === text.slice(colon + 1);
   const min = Number.isFinite(minMinutes) && minMinutes > 0 ? minMinutes : 0;
-  if ((mode === 'up' || mode === 'nearest') && known)
-    return { mode, step: step as RoundingStep, minMinutes: min };
+  if ((ROUNDING_MODES as readonly string[]).includes(mode) && known)
+    return { mode: mode as RoundingMode, step: step as RoundingStep, minMinutes: min };
   return { mode: 'none', step: 1, minMinutes: min };
 }
 

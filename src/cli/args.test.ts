@@ -22,8 +22,7 @@ describe('parseArgs', () => {
           ['rate_default', '45=x'],
         ],
         json: true,
-        report: 'r.html',
-        csvDir: 'out',
+        outputs: { '--report': 'r.html', '--csv-dir': 'out' },
       },
     ],
     [['--set', 'client=', '--', '--odd.csv'], { file: '--odd.csv', sets: [['client', '']], json: false }],
@@ -46,17 +45,15 @@ describe('parseArgs', () => {
           { client: 'Atlas Corp', project: 'Mobile app', rate: '110 €' },
         ],
         ratesFile: 'r.json',
-        invoiceDir: 'inv',
+        outputs: { '--invoice-dir': 'inv' },
       },
     ],
   ])('%j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual({
       kind: 'run',
-      report: undefined,
-      csvDir: undefined,
+      outputs: {},
       rates: [],
       ratesFile: undefined,
-      invoiceDir: undefined,
       ...expected,
     });
   });

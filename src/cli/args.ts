@@ -1,6 +1,33 @@
-export const USAGE =
-  'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] ' +
-  '[--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]';
+import { numberMaxOf } from '../analysis/optionReaders.ts';
+import type { ToolSpec } from '../core/toolSpec.ts';
+import { EXPORT_KINDS, type ExportFlag, type ExportKind } from '../exports/exportKinds.ts';
+import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
+
+/** A flag that writes exports, with the exports it writes, in the list's order. */
+export interface OutputFlag extends ExportFlag {
+  readonly kinds: readonly ExportKind[];
+}
+
+/** The output flags of a list of exports: one per flag, holding every export that names it. */
+export function outputFlagsOf(kinds: readonly ExportKind[] = EXPORT_KINDS): readonly OutputFlag[] {
+  const flags = new Map<string, OutputFlag>();
+  for (const kind of kinds) {
+    const known = flags.get(kind.cli.flag);
+    flags.set(kind.cli.flag, { ...kind.cli, kinds: [...(known?.kinds ?? []), kind] });
+  }
+  return [...flags.values()];
+}
+
+export function usageOf(kinds: readonly ExportKind[] = EXPORT_KINDS): string {
+  return (
+    'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json]' +
+    outputFlagsOf(kinds)
+      .map((flag) => ` [${flag.flag} ${flag.usage}]`)
+      .join('')
+  );
+}
+
+export const USAGE = usageOf();
 
 /** A command line that cannot be run as written; the message says what is wrong. */
 export class UsageError extends Error {
@@ -16,13 +43,12 @@ export interface RunArgs {
   /** Option id and value, in the order given; a later one for the same id wins. */
   readonly sets: readonly (readonly [string, string])[];
   readonly json: boolean;
-  readonly report?: string;
-  readonly csvDir?: string;
+  /** The path each output flag given names, by flag ("--report"); a later one for the same flag wins. */
+  readonly outputs: { readonly [flag: string]: string };
   /** Rates given one by one, in order; a later one for the same client or project wins. */
   readonly rates: readonly RateArg[];
   /** A rate card file in its JSON form, applied before the single rates. */
   readonly ratesFile?: string;
-  readonly invoiceDir?: string;
 }
 
 /** One `--rate`: a client's rate (project "") or a client and project's, the rate as written. */
@@ -34,7 +60,8 @@ export interface RateArg {
 
 export type CliArgs = { readonly kind: 'help' } | RunArgs;
 
-const WITH_VALUE = new Set(['--set', '--report', '--csv-dir', '--rate', '--rates', '--invoice-dir']);
+/** The flags that take a value besides the output flags. */
+const OPTION_FLAGS = ['--set', '--rate', '--rates'];
 
 /**
  * "Client=95" or "Client/Project=110": the rate after the last "=", the project after the first
@@ -53,16 +80,19 @@ export function parseRateArg(value: string): RateArg {
   return { client, project, rate };
 }
 
-/** Reads the arguments after the command name. Flags take their value as the next word or after "=". */
-export function parseArgs(argv: readonly string[]): CliArgs {
+/**
+ * Reads the arguments after the command name. Flags take their value as the next word or after
+ * "="; the output flags are those of the exports in `kinds`.
+ */
+export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] = EXPORT_KINDS): CliArgs {
+  const outputFlags = new Set(outputFlagsOf(kinds).map((flag) => flag.flag));
+  const withValue = new Set([...OPTION_FLAGS, ...outputFlags]);
   const files: string[] = [];
   const sets: [string, string][] = [];
   let json = false;
-  let report: string | undefined;
-  let csvDir: string | undefined;
+  const outputs: { [flag: string]: string } = {};
   const rates: RateArg[] = [];
   let ratesFile: string | undefined;
-  let invoiceDir: string | undefined;
   let onlyFiles = false;
 
   for (let i = 0; i < argv.length; i++) {
@@ -82,7 +112,7 @@ export function parseArgs(argv: readonly string[]): CliArgs {
     }
     const eq = word.indexOf('=');
     const flag = eq > 0 ? word.slice(0, eq) : word;
-    if (!WITH_VALUE.has(flag)) throw new UsageError(`Unknown flag ${flag}.`);
+    if (!withValue.has(flag)) throw new UsageError(`Unknown flag ${flag}.`);
     let value: string;
     if (eq > 0) {
       value = word.slice(eq + 1);
@@ -98,18 +128,73 @@ export function parseArgs(argv: readonly string[]): CliArgs {
       rates.push(parseRateArg(value));
     } else if (value === '') {
       throw new UsageError(`${flag} needs a value.`);
-    } else if (flag === '--report') {
-      report = value;
     } else if (flag === '--rates') {
       ratesFile = value;
-    } else if (flag === '--invoice-dir') {
-      invoiceDir = value;
     } else {
-      csvDir = value;
+      outputs[flag] = value;
     }
   }
 
   if (files.length === 0) throw new UsageError('Name the timesheet file to read.');
   if (files.length > 1) throw new UsageError(`Give one file, not ${files.length}.`);
-  return { kind: 'run', file: files[0], sets, json, report, csvDir, rates, ratesFile, invoiceDir };
+  return { kind: 'run', file: files[0], sets, json, outputs, rates, ratesFile };
+}
+
+/** What an option's value may be, as its reader takes it, with the option's own note. */
+function optionValueHelp(option: ToolSpec['options'][number], spec: ToolSpec): string {
+  const what =
+    option.kind === 'column'
+      ? `a column of FILE (key or header)${option.optional ? ', empty for none' : ''}`
+      : option.kind === 'choice'
+        ? `one of ${option.choices.join(', ')}`
+        : option.kind === 'rates'
+          ? 'rates in JSON, as in a --rates file'
+          : option.kind === 'date'
+            ? 'a day as YYYY-MM-DD, empty for none'
+            : `a number from 0 to ${numberMaxOf(option.id).toLocaleString('en-US')}, default ${option.defaultValue}`;
+  const from = option.derive && spec.options.find((o) => o.id === option.derive!.from);
+  const notes = [option.cliHelp, from && `detected from the ${from.id} column`].filter(Boolean);
+  return notes.length === 0 ? what : `${what}; ${notes.join(', ')}`;
+}
+
+/** The help line of an output flag: what its exports write, to its file or into its folder. */
+function outputFlagHelp(flag: OutputFlag): string {
+  const head = `  ${flag.flag} ${flag.into === 'dir' ? 'DIR' : 'FILE'}`;
+  const what = `also write ${flag.kinds.map((kind) => kind.cliHelp).join(' and ')} ${flag.into === 'dir' ? 'into DIR' : 'to FILE'}`;
+  return `${head.padEnd(HELP_INDENT - 2)}  ${what}`;
+}
+
+/** Where a help line's text starts. */
+const HELP_INDENT = 19;
+
+/** The command's help: its usage, every option of the tool with what its value may be, and every flag. */
+export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_KINDS): string {
+  const idWidth = Math.max(...spec.options.map((o) => o.id.length));
+  const indent = ' '.repeat(HELP_INDENT);
+  const optionLines = spec.options.map(
+    (o) => `${indent}${o.id.padEnd(idWidth)}  ${o.label}: ${optionValueHelp(o, spec)}`,
+  );
+  return [
+    usageOf(kinds),
+    '',
+    `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
+    'Columns are detected from the headers as in the app; --set overrides any option afterwards,',
+    `and a column set so also sets what follows from it (${spec.options
+      .filter((o) => o.derive !== undefined)
+      .map((o) => o.id)
+      .join(', ')}) unless that is set too.`,
+    '',
+    '  --set id=value   set one option; the ids:',
+    ...optionLines,
+    '  --rate CLIENT=RATE, --rate CLIENT/PROJECT=RATE',
+    `${indent}set the rate of a client, or of one of its projects; repeatable, a later one wins`,
+    '  --rates FILE     read rates from a JSON file: {"Northwind": 95, "Atlas": {"rate": 80, "projects": {"App": 110}}}',
+    `${indent}(names holding "=" or "/" go here); --rate flags apply after it`,
+    '  --json           print one JSON object instead of text',
+    ...outputFlagsOf(kinds).map(outputFlagHelp),
+    '  -h, --help       show this help',
+    '',
+    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error.',
+    '',
+  ].join('\n');
 }

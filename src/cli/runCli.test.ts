@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
+import { EXPORT_KINDS, type ExportKindOf } from '../exports/exportKinds.ts';
 import { runCli, type CliIo } from './runCli.ts';
 import { SAMPLE_HEADERS, SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
@@ -370,5 +371,44 @@ describe('runCli --help', () => {
       'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]',
     );
     for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
+  });
+});
+
+describe('an export added to the list of exports', () => {
+  // A new format as it would be added: one row, here a text file of the summary.
+  const SUMMARY: ExportKindOf<'result'> = {
+    id: 'summary',
+    needs: 'result',
+    label: 'Summary',
+    icon: 'download',
+    mimeType: 'text/plain',
+    cli: { flag: '--summary', into: 'file', usage: 'OUT.txt' },
+    cliHelp: 'the summary as plain text',
+    fileName: () => 'quorvel-summary.txt',
+    build: (result) => result.summary + '\n',
+    savedMessage: () => 'Summary saved.',
+  };
+  const kinds = [...EXPORT_KINDS, SUMMARY];
+
+  it('gets its flag in the usage line and the help', async () => {
+    const h = harness();
+    expect(await runCli(['--help'], h.io, timesheetTool, kinds)).toBe(0);
+    expect(h.out().split('\n')[0]).toMatch(/ \[--invoice-dir DIR\] \[--summary OUT\.txt\]$/);
+    expect(h.out()).toMatch(/^ {2}--summary FILE {3}also write the summary as plain text to FILE$/m);
+  });
+
+  it('is written where its flag says, after the others', async () => {
+    const h = harness({ 't.csv': SAMPLE });
+    expect(
+      await runCli(['t.csv', '--summary=out/s.txt', '--report', 'r.html'], h.io, timesheetTool, kinds),
+    ).toBe(0);
+    expect(text(h.files.get('out/s.txt'))).toMatch(/^55\.25 hours logged, .*\n$/);
+    expect(h.out()).toMatch(/\nWrote r\.html\nWrote out\/s\.txt\n$/);
+  });
+
+  it('is refused as an unknown flag by a command without it', async () => {
+    const h = harness({ 't.csv': SAMPLE });
+    expect(await runCli(['t.csv', '--summary=s.txt'], h.io)).toBe(2);
+    expect(h.err()).toMatch(/^quorvel: Unknown flag --summary\.\n/);
   });
 });

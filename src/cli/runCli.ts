@@ -1,5 +1,4 @@
 import { basename, join } from 'node:path';
-import { numberMaxOf } from '../analysis/optionReaders.ts';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
@@ -10,11 +9,8 @@ import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
-import { buildCsv, csvFileName } from '../exports/csvExport.ts';
-import { buildHtmlReport } from '../exports/htmlReport.ts';
-import { buildInvoiceLinesCsv, INVOICE_LINES_FILE_NAME } from '../exports/invoiceLines.ts';
-import { buildStatement, STATEMENT_FILE_NAME } from '../exports/invoiceStatement.ts';
-import { USAGE, UsageError, parseArgs, type RunArgs } from './args.ts';
+import { EXPORT_KINDS, exportBytes, exportFiles, type ExportKind } from '../exports/exportKinds.ts';
+import { UsageError, helpText, outputFlagsOf, parseArgs, usageOf, type RunArgs } from './args.ts';
 import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';
 import { applyRateArgs } from './rateArgs.ts';
@@ -43,50 +39,6 @@ class Refusal {
     readonly kind: ErrorKind,
     readonly message: string,
   ) {}
-}
-
-const utf8 = new TextEncoder();
-
-function helpText(spec: ToolSpec): string {
-  const idWidth = Math.max(...spec.options.map((o) => o.id.length));
-  const optionLines = spec.options.map((o) => {
-    const what =
-      o.kind === 'column'
-        ? `a column of FILE (key or header)${o.optional ? ', empty for none' : ''}`
-        : o.kind === 'choice'
-          ? `one of ${o.choices.join(', ')}`
-          : o.kind === 'rates'
-            ? 'rates in JSON, as in a --rates file'
-            : o.kind === 'date'
-              ? 'a day as YYYY-MM-DD, empty for none'
-              : `a number from 0 to ${numberMaxOf(o.id).toLocaleString('en-US')}, default ${o.defaultValue}`;
-    return `                   ${o.id.padEnd(idWidth)}  ${o.label}: ${what}`;
-  });
-  return [
-    USAGE,
-    '',
-    `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
-    'Columns are detected from the headers as in the app; --set overrides any option afterwards,',
-    `and a column set so also sets what follows from it (${spec.options
-      .filter((o) => o.derive !== undefined)
-      .map((o) => o.id)
-      .join(', ')}) unless that is set too.`,
-    '',
-    '  --set id=value   set one option; the ids:',
-    ...optionLines,
-    '  --rate CLIENT=RATE, --rate CLIENT/PROJECT=RATE',
-    '                   set the rate of a client, or of one of its projects; repeatable, a later one wins',
-    '  --rates FILE     read rates from a JSON file: {"Northwind": 95, "Atlas": {"rate": 80, "projects": {"App": 110}}}',
-    '                   (names holding "=" or "/" go here); --rate flags apply after it',
-    '  --json           print one JSON object instead of text',
-    '  --report FILE    also write the printable HTML report to FILE',
-    '  --csv-dir DIR    also write every result table as a CSV file into DIR',
-    `  --invoice-dir DIR  also write the invoice lines (${INVOICE_LINES_FILE_NAME}) and the statement (${STATEMENT_FILE_NAME}) into DIR`,
-    '  -h, --help       show this help',
-    '',
-    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error.',
-    '',
-  ].join('\n');
 }
 
 function optionById(spec: ToolSpec, id: string): OptionSpec {
@@ -176,27 +128,33 @@ function analyze(
   }
 }
 
-/** Writes the requested files; answers the paths written, in order. */
-async function writeOutputs(io: CliIo, args: RunArgs, result: AnalysisResult): Promise<string[]> {
-  const files: [string, string][] = [];
-  if (args.report !== undefined) {
-    files.push([args.report, buildHtmlReport(result, io.today?.() ?? new Date(), io.makerUrl)]);
+/**
+ * Writes the files the output flags ask for, in the flags' order: a file flag's export to its path,
+ * a folder flag's exports into it under their own names (a result without an invoice makes no
+ * folder for the invoice exports). The documents are in English.
+ * Answers the paths written, in order.
+ */
+async function writeOutputs(
+  io: CliIo,
+  args: RunArgs,
+  result: AnalysisResult,
+  kinds: readonly ExportKind[],
+): Promise<string[]> {
+  const context = { today: io.today?.() ?? new Date(), makerUrl: io.makerUrl };
+  const files: [string, Uint8Array][] = [];
+  for (const flag of outputFlagsOf(kinds)) {
+    const path = args.outputs[flag.flag];
+    if (path === undefined) continue;
+    const made = flag.kinds.flatMap((kind) => exportFiles(kind, result, context));
+    if (flag.into === 'file') {
+      for (const file of made.slice(0, 1)) files.push([path, exportBytes(file)]);
+      continue;
+    }
+    if (!flag.kinds.some((kind) => kind.needs !== 'invoice' || result.invoice !== undefined)) continue;
+    await io.makeDir(path);
+    for (const file of made) files.push([join(path, file.name), exportBytes(file)]);
   }
-  if (args.csvDir !== undefined) {
-    await io.makeDir(args.csvDir);
-    for (const table of result.tables) files.push([join(args.csvDir, csvFileName(table)), buildCsv(table)]);
-  }
-  if (args.invoiceDir !== undefined && result.invoice !== undefined) {
-    await io.makeDir(args.invoiceDir);
-    files.push(
-      [join(args.invoiceDir, INVOICE_LINES_FILE_NAME), buildInvoiceLinesCsv(result.invoice)],
-      [
-        join(args.invoiceDir, STATEMENT_FILE_NAME),
-        buildStatement(result.invoice, io.today?.() ?? new Date(), io.makerUrl),
-      ],
-    );
-  }
-  for (const [path, text] of files) await io.writeFile(path, utf8.encode(text));
+  for (const [path, bytes] of files) await io.writeFile(path, bytes);
   return files.map(([path]) => path);
 }
 
@@ -209,12 +167,13 @@ export async function runCli(
   argv: readonly string[],
   io: CliIo,
   spec: ToolSpec = timesheetTool,
+  kinds: readonly ExportKind[] = EXPORT_KINDS,
 ): Promise<number> {
   let args: RunArgs | undefined;
   try {
-    const parsed = parseArgs(argv);
+    const parsed = parseArgs(argv, kinds);
     if (parsed.kind === 'help') {
-      io.stdout(helpText(spec));
+      io.stdout(helpText(spec, kinds));
       return EXIT_OK;
     }
     args = parsed;
@@ -230,7 +189,7 @@ export async function runCli(
 
     let written: string[];
     try {
-      written = await writeOutputs(io, args, result);
+      written = await writeOutputs(io, args, result, kinds);
     } catch (error) {
       io.stderr(`quorvel: could not write the output: ${describeFailure(error)}\n`);
       return EXIT_REFUSED;
@@ -244,7 +203,7 @@ export async function runCli(
     return EXIT_OK;
   } catch (error) {
     if (error instanceof UsageError) {
-      io.stderr(`quorvel: ${error.message}\n${USAGE}\n`);
+      io.stderr(`quorvel: ${error.message}\n${usageOf(kinds)}\n`);
       return EXIT_USAGE;
     }
     if (error instanceof Refusal) {

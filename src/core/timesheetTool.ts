@@ -1,34 +1,22 @@
+import {
+  optionRows,
+  TIMESHEET_FIELDS,
+  TIMESHEET_SETTINGS,
+  type DeriveRule,
+  type FieldRow,
+  type FormPlace,
+  type OptionRow,
+  type SettingRow,
+} from '../analysis/fields.ts';
 import { rateClientsOf, type RateClients } from '../analysis/invoice.ts';
-import { BLANK_NOT_BILLABLE, OPTION, OPTION_DEFAULTS } from '../analysis/optionIds.ts';
-import { NO_ROUNDING, ROUNDING_CHOICES } from '../analysis/rounding.ts';
+import { OPTION } from '../analysis/optionIds.ts';
 import { analyzeTimesheet, timesheetClients } from '../analysis/timesheet/timesheet.ts';
 import { columnOf, type LoadedTable } from '../intake/types.ts';
 import type { SummaryClients } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
-import type { ColumnContent } from './detect/assign.ts';
 import { blankBillableOf } from './detect/billableBlanks.ts';
 import { hoursUnitOf } from './detect/units.ts';
-import {
-  AMOUNT_ALIASES,
-  AMOUNT_NOT_WORDS,
-  CURRENCY_ALIASES,
-  CURRENCY_NOT_WORDS,
-} from './invoiceVocabulary.ts';
-import {
-  BILLABLE_ALIASES,
-  BILLABLE_NOT_WORDS,
-  CLIENT_ALIASES,
-  DATE_ALIASES,
-  DATE_NOT_WORDS,
-  HOURS_ALIASES,
-  HOURS_NOT_WORDS,
-  LABEL_NOT_WORDS,
-  PERSON_ALIASES,
-  PERSON_NOT_WORDS,
-  PROJECT_ALIASES,
-  RATE_ALIASES,
-  RATE_NOT_WORDS,
-} from './detect/vocabulary.ts';
+import { FIELD_WORDS, type FieldWords } from './detect/vocabulary.ts';
 
 const SAMPLE_CSV = [
   'date,client,project,person,hours,billable,rate',
@@ -46,61 +34,97 @@ const SAMPLE_CSV = [
   '2026-11-11,Atlas Corp,Mobile app,Ayesha,8,yes,45',
 ].join('\n');
 
-function columnOption(
-  id: string,
-  label: string,
-  aliases: readonly string[],
-  optional: boolean,
-  content: ColumnContent,
-  notWords: readonly string[],
-): OptionSpec {
-  return {
-    id,
-    label,
-    help: '',
-    defaultValue: '',
-    inputId: 'time',
-    kind: 'column',
-    aliases,
-    choices: [],
-    optional,
-    content,
-    notWords,
-  };
-}
-
-function numberOption(id: string, label: string, help: string, defaultValue: string): OptionSpec {
-  return {
-    id,
-    label,
-    help,
-    defaultValue,
-    inputId: '',
-    kind: 'number',
-    aliases: [],
-    choices: [],
-    optional: false,
-  };
-}
+/** The input whose table the timesheet's options read. */
+const TIMESHEET_INPUT = 'time';
 
 /** The title the invoicing options are shown under. */
 const INVOICE_GROUP = 'Invoice';
 
-/** Options that value or select entries: a change re-runs the analysis by itself. */
-function invoiceOption(
-  option: Omit<OptionSpec, 'aliases' | 'optional' | 'group' | 'live' | 'inputId'>,
-): OptionSpec {
-  // Shown once the timesheet is loaded, beside the clients it lists.
-  return { ...option, inputId: 'time', aliases: [], optional: false, group: INVOICE_GROUP, live: true };
+/** How each detection rule reads a column: its value for the column (key and header), "" for none. */
+const DERIVE_RULES: {
+  readonly [R in DeriveRule]: (table: LoadedTable, key: string, header: string) => string;
+} = {
+  hoursUnit: hoursUnitOf,
+  blankBillable: (table, key) => blankBillableOf(table, key),
+};
+
+const NO_WORDS: FieldWords = { aliases: [], notWords: [] };
+
+/**
+ * The tool's options, from the table of fields: each field's column option with its header words,
+ * the options derived from it, then the settings. Tests pass a table of their own.
+ */
+export function timesheetOptions(
+  fields: readonly FieldRow[] = TIMESHEET_FIELDS,
+  settings: readonly SettingRow[] = TIMESHEET_SETTINGS,
+  words: (id: string) => FieldWords | undefined = (id) =>
+    Object.hasOwn(FIELD_WORDS, id) ? FIELD_WORDS[id as keyof typeof FIELD_WORDS] : undefined,
+): readonly OptionSpec[] {
+  return optionRows(fields, settings).map((row) => optionOf(row, words));
 }
 
-/** How each rounding choice reads on the form. */
-function roundingLabel(choice: string): string {
-  if (choice === NO_ROUNDING) return 'No rounding';
-  const [mode, step] = choice.split(':');
-  return mode === 'up' ? `Up to the next ${step} min` : `To the nearest ${step} min`;
+/** Where an option shows, as the form places it: its input (shown once it is loaded) and its group. */
+function placed(place: FormPlace): Pick<OptionSpec, 'inputId' | 'group' | 'live'> {
+  if (place === 'settings') return { inputId: '' };
+  if (place === 'invoice') return { inputId: TIMESHEET_INPUT, group: INVOICE_GROUP, live: true };
+  return { inputId: TIMESHEET_INPUT };
 }
 
+/** A row of the table of fields as the option the form, the controller and the command line read. */
+function optionOf(row: OptionRow, words: (id: string) => FieldWords | undefined): OptionSpec {
+  const base = {
+    id: row.id,
+    label: row.label,
+    help: row.help ?? '',
+    ...placed(row.place),
+    ...(row.live === true ? { live: true } : {}),
+    ...(row.cli === undefined ? {} : { cliHelp: row.cli }),
+    aliases: [] as readonly string[],
+    choices: [] as readonly string[],
+    optional: false,
+  };
+  switch (row.kind) {
+    case 'column': {
+      const { aliases, notWords } = words(row.id) ?? NO_WORDS;
+      return {
+        ...base,
+        kind: 'column',
+        defaultValue: '',
+        aliases,
+        optional: row.optional,
+        content: row.content,
+        notWords,
+      };
+    }
+    case 'number':
+      return { ...base, kind: 'number', defaultValue: String(row.defaultValue) };
+    case 'date':
+      return { ...base, kind: 'date', defaultValue: '' };
+    case 'rates':
+      return {
+        ...base,
+        kind: 'rates',
+        defaultValue: '',
+        rateColumns: { client: row.clientField, project: row.projectField },
+      };
+    case 'choice': {
+      const choice: OptionSpec = {
+        ...base,
+        kind: 'choice',
+        defaultValue: row.defaultValue,
+        choices: row.choices.map((c) => c.value),
+        choiceLabels: row.choices.map((c) => c.label),
+      };
+      if (!('derive' in row)) return choice;
+      const rule = DERIVE_RULES[row.derive];
+      const fallback = row.defaultValue;
+      return {
+        ...choice,
+        derive: { from: row.from, value: (table, key, header) => rule(table, key, header) || fallback },
+      };
+    }
+  }
+}
 /**
  * The clients of the columns detection picked, for the rate card: as the analysis reads them, or,
  * while no hours column is known, the client column's texts.
@@ -132,109 +156,14 @@ export const timesheetTool: ToolSpec = {
   icon: 'timer',
   inputs: [
     {
-      id: 'time',
+      id: TIMESHEET_INPUT,
       label: 'Timesheet',
       hint: 'CSV or XLSX: date, client, project, person, hours, billable, rate',
       sampleCsv: SAMPLE_CSV,
       optionalInput: false,
     },
   ],
-  options: [
-    columnOption(OPTION.hours, 'Hours or duration', HOURS_ALIASES, false, 'duration', HOURS_NOT_WORDS),
-    columnOption(OPTION.client, 'Client', CLIENT_ALIASES, true, 'label', LABEL_NOT_WORDS),
-    columnOption(OPTION.project, 'Project', PROJECT_ALIASES, true, 'label', LABEL_NOT_WORDS),
-    columnOption(OPTION.person, 'Person', PERSON_ALIASES, true, 'name', PERSON_NOT_WORDS),
-    columnOption(OPTION.date, 'Date', DATE_ALIASES, true, 'date', DATE_NOT_WORDS),
-    columnOption(OPTION.billable, 'Billable', BILLABLE_ALIASES, true, 'flag', BILLABLE_NOT_WORDS),
-    columnOption(OPTION.rate, 'Hourly rate', RATE_ALIASES, true, 'amount', RATE_NOT_WORDS),
-    columnOption(OPTION.amount, 'Amount', AMOUNT_ALIASES, true, 'amount', AMOUNT_NOT_WORDS),
-    columnOption(OPTION.currency, 'Currency', CURRENCY_ALIASES, true, 'label', CURRENCY_NOT_WORDS),
-    {
-      id: OPTION.hoursUnit,
-      label: 'Hours column unit',
-      help: 'Plain numbers only: 7:30 and 1h 30m keep their meaning',
-      defaultValue: 'hours',
-      inputId: 'time',
-      kind: 'choice',
-      aliases: [],
-      choices: ['hours', 'minutes', 'seconds', 'ms'],
-      choiceLabels: ['Hours', 'Minutes', 'Seconds', 'Milliseconds'],
-      optional: false,
-      live: true,
-      // Set from the hours column's header ("Duration (min)") or its whole numbers (seconds, ms).
-      derive: {
-        from: OPTION.hours,
-        value: (table, key, header) => hoursUnitOf(table, key, header) || 'hours',
-      },
-    },
-    {
-      id: OPTION.billableBlank,
-      label: 'A blank billable cell is',
-      help: '',
-      defaultValue: 'yes',
-      inputId: 'time',
-      kind: 'choice',
-      aliases: [],
-      choices: ['yes', BLANK_NOT_BILLABLE],
-      choiceLabels: ['Billable', 'Not billable'],
-      optional: false,
-      live: true,
-      // Not billable where the column marks billable entries only ("1", "✓") and leaves the rest blank.
-      derive: { from: OPTION.billable, value: (table, key) => blankBillableOf(table, key) || 'yes' },
-    },
-    {
-      ...numberOption(
-        OPTION.rateDefault,
-        'Default hourly rate',
-        'Used when an entry has no rate',
-        String(OPTION_DEFAULTS[OPTION.rateDefault]),
-      ),
-      live: true,
-    },
-    numberOption(OPTION.maxDay, 'Flag days longer than (hours)', '', String(OPTION_DEFAULTS[OPTION.maxDay])),
-    invoiceOption({
-      id: OPTION.rates,
-      label: 'Rates',
-      help: '',
-      defaultValue: '',
-      kind: 'rates',
-      choices: [],
-      rateColumns: { client: OPTION.client, project: OPTION.project },
-    }),
-    invoiceOption({
-      id: OPTION.rounding,
-      label: 'Round each entry',
-      help: 'Billed time per entry; hours logged stay as they are',
-      defaultValue: NO_ROUNDING,
-      kind: 'choice',
-      choices: ROUNDING_CHOICES,
-      choiceLabels: ROUNDING_CHOICES.map(roundingLabel),
-    }),
-    invoiceOption({
-      id: OPTION.minMinutes,
-      label: 'Minimum per entry (minutes)',
-      help: '',
-      defaultValue: String(OPTION_DEFAULTS[OPTION.minMinutes]),
-      kind: 'number',
-      choices: [],
-    }),
-    invoiceOption({
-      id: OPTION.periodFrom,
-      label: 'From',
-      help: '',
-      defaultValue: '',
-      kind: 'date',
-      choices: [],
-    }),
-    invoiceOption({
-      id: OPTION.periodTo,
-      label: 'To',
-      help: '',
-      defaultValue: '',
-      kind: 'date',
-      choices: [],
-    }),
-  ],
+  options: timesheetOptions(),
   analyze: analyzeTimesheet,
   rateClients,
 };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
-import { buildCsv, csvFileName, escapeCsvCell, exportTableCsv, slugify } from './csvExport.ts';
+import { buildCsv, csvFileName, escapeCsvCell, slugify } from './csvExport.ts';
+import { EXPORT, saveExport } from './exportKinds.ts';
 import { MESSAGE_MS } from './saveTextFile.ts';
 
 describe('escapeCsvCell', () => {
@@ -208,13 +209,18 @@ describe('slugify and csvFileName', () => {
   });
 });
 
-describe('exportTableCsv', () => {
+describe('saving a table as CSV', () => {
   const table: ResultTable = { title: 'Hours by person', headers: ['Person'], rows: [['Zoë']] };
 
   it('saves the UTF-8 text under the table name and confirms with the title', async () => {
     const saver = createFakeFileSaver();
     const shown: [string, number | undefined][] = [];
-    await exportTableCsv(table, { saver, showMessage: (m, ms) => shown.push([m, ms]) });
+    const result = { metrics: [], summary: '', findings: [], tables: [table] };
+    await saveExport(EXPORT.csv, result, table, {
+      saver,
+      showMessage: (m, ms) => shown.push([m, ms]),
+      makerUrl: '',
+    });
     expect(saver.requests).toHaveLength(1);
     const [request] = saver.requests;
     expect(request.fileName).toBe('quorvel-hours-by-person.csv');

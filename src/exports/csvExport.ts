@@ -1,5 +1,4 @@
 import type { ResultTable } from '../analysis/result.ts';
-import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
 // Where some reader starts a cell: at the start of the field, or after a semicolon, tab or line
 // break inside it. A spreadsheet that reads the file with ";" or tab as separator splits there, and
@@ -92,9 +91,4 @@ export function slugify(title: string): string {
 
 export function csvFileName(table: ResultTable): string {
   return `quorvel-${slugify(table.title)}.csv`;
-}
-
-/** "Export CSV": always the whole table, whatever the screen shows or filters. */
-export async function exportTableCsv(table: ResultTable, deps: SaveDeps): Promise<void> {
-  await saveTextFile(deps, csvFileName(table), buildCsv(table), 'text/csv', `${table.title} saved.`);
 }

@@ -3,7 +3,8 @@ import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.ts';
 import { ENGLISH_WORDING, Localizer } from '../services/localization.ts';
-import { bareDomain, buildHtmlReport, exportReport, htmlEscape } from './htmlReport.ts';
+import { bareDomain, buildHtmlReport, htmlEscape } from './htmlReport.ts';
+import { EXPORT, saveExport } from './exportKinds.ts';
 
 const HEAD =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Quorvel report</title><style>' +
@@ -193,18 +194,23 @@ describe('buildHtmlReport in the app language', () => {
 
   it('is written in the language chosen for reports when none is given', async () => {
     const saver = createFakeFileSaver();
-    await exportReport(result, { saver, showMessage: () => {}, today: MARCH_7, makerUrl: 'k.app' });
+    await saveExport(EXPORT.report, result, undefined, {
+      saver,
+      showMessage: () => {},
+      today: MARCH_7,
+      makerUrl: 'k.app',
+    });
     expect(new TextDecoder().decode(saver.requests[0].bytes)).toBe(
       buildHtmlReport(result, MARCH_7, 'k.app', ENGLISH_WORDING),
     );
   });
 });
 
-describe('exportReport', () => {
+describe('saving the report', () => {
   it('saves the report as UTF-8 HTML and confirms', async () => {
     const saver = createFakeFileSaver();
     const shown: string[] = [];
-    await exportReport(result, {
+    await saveExport(EXPORT.report, result, undefined, {
       saver,
       showMessage: (m) => shown.push(m),
       today: MARCH_7,

@@ -1,7 +1,6 @@
 import type { AnalysisResult } from '../analysis/result.ts';
-import { ENGLISH_WORDING, reportWording, type Wording } from '../services/localization.ts';
+import { ENGLISH_WORDING, type Wording } from '../services/localization.ts';
 import { resultCell, resultText, SEVERITY_NAMES } from './resultTexts.ts';
-import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
 /** Rows listed per table; the heading still counts them all. */
 export const REPORT_MAX_ROWS = 2000;
@@ -127,20 +126,4 @@ export function buildHtmlReport(
   });
   out.push(`<p><small>${htmlEscape(footer)}</small></p></body></html>`);
   return out.join('');
-}
-
-export interface ReportDeps extends SaveDeps {
-  /** The maker's web address for the footer (a build setting). */
-  readonly makerUrl: string;
-  /** The moment whose local date the report carries; now when not given. */
-  readonly today?: Date;
-  /** The report's language; the one the user chose for reports when not given. */
-  readonly wording?: Wording;
-}
-
-/** "Printable report": the whole current result, dated today. */
-export async function exportReport(result: AnalysisResult, deps: ReportDeps): Promise<void> {
-  const wording = deps.wording ?? reportWording();
-  const html = buildHtmlReport(result, deps.today ?? new Date(), deps.makerUrl, wording);
-  await saveTextFile(deps, REPORT_FILE_NAME, html, 'text/html', REPORT_SAVED_MESSAGE);
 }

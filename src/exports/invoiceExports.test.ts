@@ -6,14 +6,19 @@ import { Localizer } from '../services/localization.ts';
 import {
   buildInvoiceLinesCsv,
   centsText,
-  exportInvoiceLines,
   INVOICE_LINES_FILE_NAME,
   lineCents,
   lineDescription,
 } from './invoiceLines.ts';
-import { buildStatement, exportStatement, STATEMENT_FILE_NAME } from './invoiceStatement.ts';
+import { buildStatement, STATEMENT_FILE_NAME } from './invoiceStatement.ts';
+import { EXPORT, saveExport } from './exportKinds.ts';
 
 const MARCH_7 = new Date(2027, 2, 7, 12, 0);
+
+/** A result holding only the invoice section, as the invoice exports read it. */
+function withInvoice(invoice: InvoiceSection) {
+  return { metrics: [], summary: '', findings: [], tables: [], invoice };
+}
 
 function line(parts: Partial<InvoiceLine>): InvoiceLine {
   return {
@@ -113,7 +118,11 @@ describe('invoice lines', () => {
   it('saves under its own name', async () => {
     const saver = createFakeFileSaver();
     const messages: string[] = [];
-    await exportInvoiceLines(invoiceOf([line({})], []), { saver, showMessage: (m) => messages.push(m) });
+    await saveExport(EXPORT.invoiceLines, withInvoice(invoiceOf([line({})], [])), undefined, {
+      saver,
+      showMessage: (m) => messages.push(m),
+      makerUrl: '',
+    });
     expect(saver.requests.map((s) => s.fileName)).toEqual([INVOICE_LINES_FILE_NAME]);
     expect(messages).toEqual(['Invoice lines saved.']);
   });
@@ -201,7 +210,12 @@ describe('statement', () => {
 
   it('saves under its own name', async () => {
     const saver = createFakeFileSaver();
-    await exportStatement(twoClients, { saver, showMessage: () => {}, makerUrl: 'k.app', today: MARCH_7 });
+    await saveExport(EXPORT.statement, withInvoice(twoClients), undefined, {
+      saver,
+      showMessage: () => {},
+      makerUrl: 'k.app',
+      today: MARCH_7,
+    });
     expect(saver.requests.map((s) => s.fileName)).toEqual([STATEMENT_FILE_NAME]);
   });
 });

@@ -1,7 +1,6 @@
 import { formatFixed } from '../analysis/format.ts';
 import type { InvoiceLine, InvoiceSection } from '../analysis/invoice.ts';
 import { escapeCsvCell } from './csvExport.ts';
-import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
 export const INVOICE_LINES_FILE_NAME = 'quorvel-invoice-lines.csv';
 export const INVOICE_LINES_SAVED_MESSAGE = 'Invoice lines saved.';
@@ -56,15 +55,4 @@ export function buildInvoiceLinesCsv(invoice: Pick<InvoiceSection, 'lines'>): st
     ]),
   ];
   return records.map((record) => record.map(escapeCsvCell).join(',')).join('\r\n') + '\r\n';
-}
-
-/** "Invoice lines": every line of the result, whatever the screen shows. */
-export async function exportInvoiceLines(invoice: InvoiceSection, deps: SaveDeps): Promise<void> {
-  await saveTextFile(
-    deps,
-    INVOICE_LINES_FILE_NAME,
-    buildInvoiceLinesCsv(invoice),
-    'text/csv',
-    INVOICE_LINES_SAVED_MESSAGE,
-  );
 }

@@ -1,9 +1,8 @@
 import { formatCount, formatFixed, formatMoney } from '../analysis/format.ts';
 import type { InvoiceEntry, InvoiceLine, InvoiceSection } from '../analysis/invoice.ts';
-import { ENGLISH_WORDING, reportWording, type Wording } from '../services/localization.ts';
+import { ENGLISH_WORDING, type Wording } from '../services/localization.ts';
 import { bareDomain, htmlEscape, localDateText } from './htmlReport.ts';
 import { centsText, lineCents, lineDescription } from './invoiceLines.ts';
-import { saveTextFile, type SaveDeps } from './saveTextFile.ts';
 
 export const STATEMENT_FILE_NAME = 'quorvel-statement.html';
 export const STATEMENT_SAVED_MESSAGE = 'Statement saved. Open it and print or save as PDF.';
@@ -166,18 +165,4 @@ function statementDescription(line: InvoiceLine, wording: Wording): string {
     line.entries === 1 ? wording.translate('1 entry') : wording.translate('{n} entries', { n: line.entries });
   if (line.project === '') return count;
   return line.entries === 1 ? line.project : `${line.project}: ${count}`;
-}
-
-export interface StatementDeps extends SaveDeps {
-  readonly makerUrl: string;
-  readonly today?: Date;
-  /** The statement's language; the one the user chose for reports when not given. */
-  readonly wording?: Wording;
-}
-
-/** "Statement": every client's statement in one printable document. */
-export async function exportStatement(invoice: InvoiceSection, deps: StatementDeps): Promise<void> {
-  const wording = deps.wording ?? reportWording();
-  const html = buildStatement(invoice, deps.today ?? new Date(), deps.makerUrl, wording);
-  await saveTextFile(deps, STATEMENT_FILE_NAME, html, 'text/html', STATEMENT_SAVED_MESSAGE);
 }

@@ -14,17 +14,12 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
   return {
     calls,
     filePicker: fakeFilePicker([]),
-    exportTable: async (table) => {
-      calls.push(['table', table]);
-    },
-    exportReport: async (result) => {
-      calls.push(['report', result]);
-    },
-    exportInvoiceLines: async (invoice) => {
-      calls.push(['invoice lines', invoice]);
-    },
-    exportStatement: async (invoice) => {
-      calls.push(['statement', invoice]);
+    // Each save as the export's id and what it is made of.
+    saveExport: async (kind, result, shown) => {
+      calls.push([
+        kind.id,
+        kind.needs === 'table' ? shown : kind.needs === 'invoice' ? result.invoice : result,
+      ]);
     },
     checkForUpdate: () => Promise.resolve(null),
     openExternal: (url) => {

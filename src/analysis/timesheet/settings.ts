@@ -4,20 +4,10 @@ import { AnalysisError } from '../result.ts';
 import { roundingRule, type RoundingRule } from '../rounding.ts';
 import { CHOICES, numberReaderOf, readChoice, readPeriod, type OptionRead } from '../optionReaders.ts';
 import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
+import { fieldColumns, TIMESHEET_FIELDS, type FieldColumns, type FieldRow } from '../fields.ts';
 
-/** The column keys a run reads; "" where an option maps no column. */
-export interface TimesheetColumns {
-  readonly hours: string;
-  readonly client: string;
-  readonly project: string;
-  readonly person: string;
-  readonly date: string;
-  readonly billable: string;
-  readonly rate: string;
-  /** An entry's own amount, which values a billable entry without a rate. */
-  readonly amount: string;
-  readonly currency: string;
-}
+/** The column keys a run reads, by field id (the table of fields); "" where a field maps no column. */
+export type TimesheetColumns = FieldColumns;
 
 /** What a run of the analysis is told: its columns and the option values it reads. */
 export interface TimesheetSettings {
@@ -55,29 +45,22 @@ function valueOf<T>(read: OptionRead<T>): T {
 /**
  * Reads the option values with the readers the form and the command line use, so a value either
  * of them would refuse is refused here with the same sentence; a number option not given at all
- * has its default. Refuses a run without an hours column.
+ * has its default. Refuses a run without an hours column. The columns are those of `fields`.
  */
-export function readSettings(values: ReadonlyMap<string, string>): TimesheetSettings {
+export function readSettings(
+  values: ReadonlyMap<string, string>,
+  fields: readonly FieldRow[] = TIMESHEET_FIELDS,
+): TimesheetSettings {
   const key = (id: string): string => values.get(id) ?? '';
-  const hours = key(OPTION.hours);
-  if (hours === '') throw new AnalysisError('Choose the hours column.');
+  const columns = fieldColumns(values, fields) as TimesheetColumns;
+  if (columns.hours === '') throw new AnalysisError('Choose the hours column.');
   const number = (id: keyof typeof OPTION_DEFAULTS): number => {
     const text = values.get(id);
     return text === undefined ? OPTION_DEFAULTS[id] : valueOf(numberReaderOf(id)(text));
   };
   const choice = (id: string): string => valueOf(readChoice(key(id), CHOICES.get(id) ?? []));
   return {
-    columns: {
-      hours,
-      client: key(OPTION.client),
-      project: key(OPTION.project),
-      person: key(OPTION.person),
-      date: key(OPTION.date),
-      billable: key(OPTION.billable),
-      rate: key(OPTION.rate),
-      amount: key(OPTION.amount),
-      currency: key(OPTION.currency),
-    },
+    columns,
     defaultRate: number(OPTION.rateDefault),
     maxDay: number(OPTION.maxDay),
     plainPerHour: perHourOf(choice(OPTION.hoursUnit)),

@@ -2,7 +2,10 @@
 // vocabulary. Each list is in order of preference: the first alias is also matched as an exact
 // name before any other, and an earlier alias beats a later one (the order detection always had,
 // so the first five hours aliases, say, must stay where they are). Each English word comes with
-// its translations, so that a German file's "Benutzer" ranks where "user" does.
+// its translations, so that a German file's "Benutzer" ranks where "user" does. FIELD_WORDS gives
+// each field of the table of fields (analysis/fields.ts) its words, by the field's id.
+
+import type { FieldId } from '../../analysis/fields.ts';
 
 /** The lists run together: they are written in lines only to keep each line short. */
 function group(...lists: (readonly string[])[]): readonly string[] {
@@ -150,6 +153,51 @@ export const RATE_NOT_WORDS: readonly string[] = group([
   'discount',
   'id',
 ]);
+
+// The words exports head their money columns with: an entry's own amount ("Amount (USD)",
+// "Billable Amount", "Betrag") and its currency.
+
+export const AMOUNT_ALIASES: readonly string[] = group(
+  ['amount', 'billable amount', 'billable value', 'value', 'total amount', 'earnings', 'revenue'],
+  ['betrag', 'summe', 'montant', 'importe', 'monto', 'valor', 'importo', 'bedrag', 'сумма', 'tutar'],
+  ['jumlah', 'số tiền', 'kiasi', '金額', '金额', '請求額', '금액', 'المبلغ', 'राशि', 'পরিমাণ', 'رقم'],
+  // Kimai's "Rate" is the entry's amount beside its "Hourly rate". Only the exact name fits ("rate"
+  // is ruled out below), and the rate option, earlier in the list, keeps a lone "Rate" for itself.
+  ['rate'],
+);
+
+/** An amount column named after something other than what the client pays. */
+export const AMOUNT_NOT_WORDS: readonly string[] = group(
+  ['cost', 'internal', 'labor', 'labour', 'tax', 'vat', 'discount', 'id', 'rate', 'hours', 'time'],
+  ['kosten', 'coût', 'costo', 'custo', 'estimate', 'estimated', 'budget', 'paid', 'expense', 'expenses'],
+);
+
+export const CURRENCY_ALIASES: readonly string[] = group(
+  ['currency', 'currency code', 'währung', 'devise', 'monnaie', 'moneda', 'moeda', 'valuta', 'валюта'],
+  ['para birimi', 'mata uang', 'tiền tệ', 'sarafu', '通貨', '货币', '貨幣', '통화', 'العملة', 'मुद्रा'],
+  ['মুদ্রা', 'کرنسی'],
+);
+
+export const CURRENCY_NOT_WORDS: readonly string[] = group(['rate', 'exchange', 'amount', 'id']);
+
+/** A field's header words: its aliases, in order of preference, and the words that rule a header out. */
+export interface FieldWords {
+  readonly aliases: readonly string[];
+  readonly notWords: readonly string[];
+}
+
+/** The words of each field, by its id: detection finds a field's column through these. */
+export const FIELD_WORDS: { readonly [F in FieldId]: FieldWords } = {
+  hours: { aliases: HOURS_ALIASES, notWords: HOURS_NOT_WORDS },
+  client: { aliases: CLIENT_ALIASES, notWords: LABEL_NOT_WORDS },
+  project: { aliases: PROJECT_ALIASES, notWords: LABEL_NOT_WORDS },
+  person: { aliases: PERSON_ALIASES, notWords: PERSON_NOT_WORDS },
+  date: { aliases: DATE_ALIASES, notWords: DATE_NOT_WORDS },
+  billable: { aliases: BILLABLE_ALIASES, notWords: BILLABLE_NOT_WORDS },
+  rate: { aliases: RATE_ALIASES, notWords: RATE_NOT_WORDS },
+  amount: { aliases: AMOUNT_ALIASES, notWords: AMOUNT_NOT_WORDS },
+  currency: { aliases: CURRENCY_ALIASES, notWords: CURRENCY_NOT_WORDS },
+};
 
 /**
  * Labels of rows that total other rows, in the app's languages: spreadsheet subtotals, pivot

@@ -132,7 +132,7 @@ describe('tables', () => {
     show(result([], [table('First', 1), big]), { selectedTable: 1, searchText: 'match 12' }, services);
     fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
     fireEvent.click(screen.getByRole('button', { name: 'Printable report' }));
-    expect(services.calls.map((c) => c[0])).toEqual(['table', 'report']);
+    expect(services.calls.map((c) => c[0])).toEqual(['csv', 'report']);
     expect(services.calls[0][1]).toBe(big);
   });
 

@@ -9,7 +9,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { EXPORT_KINDS, exportOffered, type ExportIcon } from '../../exports/exportKinds.ts';
 import { resultText } from '../../exports/resultTexts.ts';
 import { useServices } from '../../ui/appServices.tsx';
 import { useReportLanguage, useWide, useWording } from '../../ui/hooks.ts';
@@ -31,6 +32,14 @@ export interface ResultContentProps {
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
 }
+
+/** Each export button's glyph. */
+const EXPORT_ICONS: { readonly [I in ExportIcon]: ReactNode } = {
+  print: <PrintOutlined />,
+  download: <FileDownloadOutlined />,
+  lines: <RequestQuoteOutlined />,
+  statement: <ReceiptLongOutlined />,
+};
 
 /** Focus that rests on nothing in particular: the page itself, or an element that has gone. */
 function focusIsLost(): boolean {
@@ -56,9 +65,10 @@ export default function ResultContent(props: ResultContentProps) {
     };
   }, []);
   const isShown = () => mounted.current;
-  // The invoice exports' confirmations, in the language of the moment.
+  // The exports' confirmations, in the language of the moment.
   const say = (message: string, durationMs?: number) => showMessage(translate(message), durationMs);
   const invoice = result.invoice;
+  const shownTable = shown === null ? undefined : result.tables[shown];
   // Beside the form, a run leaves focus nowhere (its button is disabled while it runs): a new
   // result takes it at its heading, so keyboard and screen-reader users start reading there. Focus
   // the user has put elsewhere meanwhile, or the results page's own, is left alone.
@@ -99,40 +109,16 @@ export default function ResultContent(props: ResultContentProps) {
       <Box
         sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}
       >
-        <Button
-          variant="outlined"
-          startIcon={<PrintOutlined />}
-          onClick={() => void services.exportReport(result, showMessage, isShown)}
-        >
-          {translate('Printable report')}
-        </Button>
-        {shown !== null && (
+        {EXPORT_KINDS.filter((kind) => exportOffered(kind, result, shownTable)).map((kind) => (
           <Button
+            key={kind.id}
             variant="outlined"
-            startIcon={<FileDownloadOutlined />}
-            onClick={() => void services.exportTable(result.tables[shown], showMessage, isShown)}
+            startIcon={EXPORT_ICONS[kind.icon]}
+            onClick={() => void services.saveExport(kind, result, shownTable, say, isShown)}
           >
-            {translate('Export CSV')}
+            {translate(kind.label)}
           </Button>
-        )}
-        {invoice !== undefined && (
-          <>
-            <Button
-              variant="outlined"
-              startIcon={<RequestQuoteOutlined />}
-              onClick={() => void services.exportInvoiceLines(invoice, say, isShown)}
-            >
-              {translate('Invoice lines')}
-            </Button>
-            <Button
-              variant="outlined"
-              startIcon={<ReceiptLongOutlined />}
-              onClick={() => void services.exportStatement(invoice, say, isShown)}
-            >
-              {translate('Statement')}
-            </Button>
-          </>
-        )}
+        ))}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
       <FindingsSection result={result} filter={props.severityFilter} onToggle={props.onToggleSeverity} />

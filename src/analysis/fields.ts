@@ -1,0 +1,242 @@
+import {
+  BILLABLE_BLANK_CHOICES,
+  BLANK_BILLABLE,
+  DEFAULT_HOURS_UNIT,
+  HOURS_UNIT_CHOICES,
+  OPTION,
+  OPTION_DEFAULTS,
+  type Choice,
+} from './optionIds.ts';
+import { NO_ROUNDING, ROUNDING_CHOICES, roundingLabel } from './rounding.ts';
+
+// The one table of what a timesheet run reads: each column it looks for (a field) with the options
+// that follow from it, then the options that value or select entries. The tool definition's
+// options, the analysis's settings, the option readers, the command line's help and the form are
+// all made from these rows, in this order. A new field is one row here, its header words in
+// core/detect/vocabulary.ts (FIELD_WORDS, keyed by the field's id) and whatever reads its column.
+
+/** What a field's cells hold: detection takes no column whose cells do not fit. */
+export type FieldContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label';
+
+/** Which number reader reads a number option's text, and so its limit and sentence (optionReaders.ts). */
+export type NumberKind = 'number' | 'money' | 'minutes';
+
+/**
+ * Where the form shows an option: beside the columns (shown once a timesheet is loaded, as the
+ * columns are); among the settings that need no file; or in the invoice group, beside the clients
+ * the loaded timesheet lists, where a change re-runs the analysis by itself.
+ */
+export type FormPlace = 'columns' | 'settings' | 'invoice';
+
+/** The detection rules an option's value may follow from; core/timesheetTool.ts holds each rule. */
+export type DeriveRule = 'hoursUnit' | 'blankBillable';
+
+interface RowBase {
+  readonly id: string;
+  /** The form's label, in English (translated on screen); the help lists it too. */
+  readonly label: string;
+  /** The line under the form's field; none when absent. */
+  readonly help?: string;
+  /** A note the command line's help adds after what the value may be. */
+  readonly cli?: string;
+  readonly place: FormPlace;
+  /** A change re-runs the analysis by itself while a result is shown (the invoice group's always do). */
+  readonly live?: boolean;
+}
+
+export interface NumberRow extends RowBase {
+  readonly kind: 'number';
+  readonly reads: NumberKind;
+  readonly defaultValue: number;
+}
+
+export interface ChoiceRow extends RowBase {
+  readonly kind: 'choice';
+  readonly choices: readonly Choice[];
+  readonly defaultValue: string;
+}
+
+export interface DateRow extends RowBase {
+  readonly kind: 'date';
+}
+
+export interface RatesRow extends RowBase {
+  readonly kind: 'rates';
+  /** The fields whose columns name the clients and projects the card lists. */
+  readonly clientField: string;
+  readonly projectField: string;
+}
+
+/** A choice detection sets from the column its field takes ("the hours are in seconds"). */
+export interface DerivedRow extends ChoiceRow {
+  readonly derive: DeriveRule;
+}
+
+export type SettingRow = NumberRow | ChoiceRow | DateRow | RatesRow;
+
+/** A column a run reads: its option takes a column of the timesheet (its key; "" for none). */
+export interface FieldRow {
+  readonly id: string;
+  readonly label: string;
+  readonly content: FieldContent;
+  /** May be left without a column; only a required field's absence refuses a run. */
+  readonly optional: boolean;
+  readonly cli?: string;
+  /** Options whose value follows from the column this field takes, shown after the columns. */
+  readonly derived?: readonly DerivedRow[];
+}
+
+const HOURS_UNIT: DerivedRow = {
+  kind: 'choice',
+  id: OPTION.hoursUnit,
+  label: 'Hours column unit',
+  help: 'Plain numbers only: 7:30 and 1h 30m keep their meaning',
+  place: 'columns',
+  live: true,
+  choices: HOURS_UNIT_CHOICES,
+  defaultValue: DEFAULT_HOURS_UNIT,
+  // From the hours column's header ("Duration (min)") or its whole numbers (seconds, ms).
+  derive: 'hoursUnit',
+};
+
+const BILLABLE_BLANK: DerivedRow = {
+  kind: 'choice',
+  id: OPTION.billableBlank,
+  label: 'A blank billable cell is',
+  cli: 'what a blank billable cell means',
+  place: 'columns',
+  live: true,
+  choices: BILLABLE_BLANK_CHOICES,
+  defaultValue: BLANK_BILLABLE,
+  // Not billable where the column marks billable entries only ("1", "✓") and leaves the rest blank.
+  derive: 'blankBillable',
+};
+
+/** The columns a run reads, in the form's order; only hours is required. */
+export const TIMESHEET_FIELDS = [
+  {
+    id: OPTION.hours,
+    label: 'Hours or duration',
+    content: 'duration',
+    optional: false,
+    derived: [HOURS_UNIT],
+  },
+  { id: OPTION.client, label: 'Client', content: 'label', optional: true },
+  { id: OPTION.project, label: 'Project', content: 'label', optional: true },
+  { id: OPTION.person, label: 'Person', content: 'name', optional: true },
+  { id: OPTION.date, label: 'Date', content: 'date', optional: true },
+  { id: OPTION.billable, label: 'Billable', content: 'flag', optional: true, derived: [BILLABLE_BLANK] },
+  { id: OPTION.rate, label: 'Hourly rate', content: 'amount', optional: true },
+  {
+    id: OPTION.amount,
+    label: 'Amount',
+    content: 'amount',
+    optional: true,
+    cli: "an entry's own amount, which values a billable entry without a rate",
+  },
+  { id: OPTION.currency, label: 'Currency', content: 'label', optional: true },
+] as const satisfies readonly FieldRow[];
+
+export type FieldId = (typeof TIMESHEET_FIELDS)[number]['id'];
+
+/** The options that value or select entries, after the fields' own, in the form's order. */
+export const TIMESHEET_SETTINGS: readonly SettingRow[] = [
+  {
+    kind: 'number',
+    id: OPTION.rateDefault,
+    label: 'Default hourly rate',
+    help: 'Used when an entry has no rate',
+    place: 'settings',
+    live: true,
+    reads: 'money',
+    defaultValue: OPTION_DEFAULTS[OPTION.rateDefault],
+  },
+  {
+    kind: 'number',
+    id: OPTION.maxDay,
+    label: 'Flag days longer than (hours)',
+    place: 'settings',
+    reads: 'number',
+    defaultValue: OPTION_DEFAULTS[OPTION.maxDay],
+  },
+  {
+    kind: 'rates',
+    id: OPTION.rates,
+    label: 'Rates',
+    place: 'invoice',
+    clientField: OPTION.client,
+    projectField: OPTION.project,
+  },
+  {
+    kind: 'choice',
+    id: OPTION.rounding,
+    label: 'Round each entry',
+    help: 'Billed time per entry; hours logged stay as they are',
+    cli: 'billed time per entry, up or to the nearest N minutes',
+    place: 'invoice',
+    choices: ROUNDING_CHOICES.map((value) => ({ value, label: roundingLabel(value) })),
+    defaultValue: NO_ROUNDING,
+  },
+  {
+    kind: 'number',
+    id: OPTION.minMinutes,
+    label: 'Minimum per entry (minutes)',
+    place: 'invoice',
+    reads: 'minutes',
+    defaultValue: OPTION_DEFAULTS[OPTION.minMinutes],
+  },
+  // Two date options in a row make one period, with its presets on the form.
+  { kind: 'date', id: OPTION.periodFrom, label: 'From', place: 'invoice' },
+  { kind: 'date', id: OPTION.periodTo, label: 'To', place: 'invoice' },
+];
+
+/** A field's own option: it takes a column. */
+export type ColumnOptionRow = FieldRow & {
+  readonly kind: 'column';
+  readonly place: 'columns';
+  readonly help?: undefined;
+  readonly live?: undefined;
+};
+
+/** A derived option, with the field whose column it follows from. */
+export type DerivedOptionRow = DerivedRow & { readonly from: string };
+
+export type OptionRow = ColumnOptionRow | DerivedOptionRow | SettingRow;
+
+/** Every option in the form's order: the fields' columns, the options they derive, then the settings. */
+export function optionRows(
+  fields: readonly FieldRow[] = TIMESHEET_FIELDS,
+  settings: readonly SettingRow[] = TIMESHEET_SETTINGS,
+): readonly OptionRow[] {
+  return [
+    ...fields.map((field): ColumnOptionRow => ({ ...field, kind: 'column', place: 'columns' })),
+    ...fields.flatMap((field) => (field.derived ?? []).map((row) => ({ ...row, from: field.id }))),
+    ...settings,
+  ];
+}
+
+/** The number options' readers by option id, and the choice options' values, as the readers look them up. */
+export const NUMBER_OPTIONS: ReadonlyMap<string, NumberKind> = new Map(
+  optionRows().flatMap((row) => (row.kind === 'number' ? [[row.id, row.reads] as const] : [])),
+);
+
+export const CHOICE_OPTIONS: ReadonlyMap<string, readonly string[]> = new Map(
+  optionRows().flatMap((row) =>
+    row.kind === 'choice' ? [[row.id, row.choices.map((choice) => choice.value)] as const] : [],
+  ),
+);
+
+/** The column keys a run reads, by field id; "" where a field maps no column. */
+export type FieldColumns<F extends FieldRow = (typeof TIMESHEET_FIELDS)[number]> = {
+  readonly [K in F['id']]: string;
+};
+
+/** Each field's column key among the option values. */
+export function fieldColumns<F extends FieldRow>(
+  values: ReadonlyMap<string, string>,
+  fields: readonly F[],
+): FieldColumns<F> {
+  const columns: Record<string, string> = {};
+  for (const field of fields) columns[field.id] = values.get(field.id) ?? '';
+  return columns as FieldColumns<F>;
+}
