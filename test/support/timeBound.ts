@@ -18,3 +18,9 @@ export function withinBound<T>(run: () => T, boundMs = HOSTILE_BOUND_MS): T {
   expect((used.user + used.system) / 1000).toBeLessThan(boundMs);
   return value;
 }
+
+/** This process's processor time so far, in milliseconds: a clock a busy machine does not stretch. */
+export function processorMs(): number {
+  const used = process.cpuUsage();
+  return (used.user + used.system) / 1000;
+}

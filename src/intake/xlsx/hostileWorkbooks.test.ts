@@ -1,3 +1,4 @@
+import { processorMs } from '../../../test/support/timeBound.ts';
 import { describe, expect, it } from 'vitest';
 import {
   bracketFormat,
@@ -54,7 +55,7 @@ describe('hostile workbooks', () => {
     ],
   ])('%s', (_name, make, expected) => {
     const bytes = make();
-    const started = performance.now();
+    const started = processorMs();
     let outcome: string | string[][];
     try {
       outcome = readWorkbook(bytes).rows.map(denseCells);
@@ -62,7 +63,7 @@ describe('hostile workbooks', () => {
       if (!(error instanceof IntakeError)) throw error;
       outcome = error.message;
     }
-    const elapsed = performance.now() - started;
+    const elapsed = processorMs() - started;
     expect(outcome).toEqual(expected);
     expect(elapsed).toBeLessThan(BOUND_MS);
   });

@@ -1,3 +1,4 @@
+import { processorMs } from '../../../test/support/timeBound.ts';
 import { describe, expect, it } from 'vitest';
 import { makeWorkbook, stylesXml } from '../../../test/xlsx/workbookParts.ts';
 import { openArchive } from '../zip.ts';
@@ -47,9 +48,9 @@ describe('formatCodeKind', () => {
     ['100,001 quotes and a day', '"'.repeat(100001) + 'd', 'date'],
     ['100,001 backslashes', '\\'.repeat(100001), undefined],
   ])('reads a code of %s in one pass', (_name, code, kind) => {
-    const started = performance.now();
+    const started = processorMs();
     expect(formatCodeKind(code)).toBe(kind);
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(processorMs() - started).toBeLessThan(1000);
   });
 });
 

@@ -1,3 +1,4 @@
+import { processorMs } from '../../../test/support/timeBound.ts';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../test/support/random.ts';
 import { structuralCase } from '../../../test/support/workbookStructures.ts';
@@ -23,7 +24,7 @@ describe('workbook intake under mutated input', () => {
     for (let i = 0; i < CASES; i++) {
       const seed = seeds[i % seeds.length];
       const { bytes, what } = i % 3 === 2 ? mutatePart(seed, random) : mutate(seed.bytes, random);
-      const start = performance.now();
+      const start = processorMs();
       try {
         const table = loadTable(bytes, 'fuzz.xlsx');
         expect(table.rowCount).toBeLessThanOrEqual(MAX_ROWS);
@@ -32,7 +33,7 @@ describe('workbook intake under mutated input', () => {
         if (!(error instanceof IntakeError))
           failures.push(`case ${i}, ${seed.name}, ${what}: ${String(error)}`);
       }
-      slowest = Math.max(slowest, performance.now() - start);
+      slowest = Math.max(slowest, processorMs() - start);
     }
     expect(failures).toEqual([]);
     expect(slowest).toBeLessThan(CASE_BOUND_MS);
@@ -46,7 +47,7 @@ describe('workbook intake under mutated input', () => {
     const outcomes = new Map<string, number>();
     for (let i = 0; i < STRUCTURAL_CASES && failures.length < 10; i++) {
       const { bytes, what } = structuralCase(random);
-      const start = performance.now();
+      const start = processorMs();
       let outcome = 'table';
       try {
         expect(loadTable(bytes, 'fuzz.xlsx').rowCount).toBeLessThanOrEqual(MAX_ROWS);
@@ -54,7 +55,7 @@ describe('workbook intake under mutated input', () => {
         if (error instanceof IntakeError) outcome = error.message;
         else failures.push(`case ${i}, ${what}: ${String(error)}`);
       }
-      const ms = performance.now() - start;
+      const ms = processorMs() - start;
       if (ms > CASE_BOUND_MS) failures.push(`case ${i}, ${what}: took ${ms.toFixed(0)} ms`);
       outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
     }

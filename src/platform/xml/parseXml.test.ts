@@ -1,3 +1,4 @@
+import { processorMs } from '../../../test/support/timeBound.ts';
 import { describe, expect, it } from 'vitest';
 import { parseXml } from './parseXml.ts';
 import type { XmlDocument } from './XmlDocument.ts';
@@ -126,9 +127,9 @@ describe('parseXml', () => {
     const names = Array.from({ length: 65536 }, (_, i) =>
       Array.from({ length: 16 }, (_, b) => ((i >> b) & 1 ? 'BB' : 'Aa')).join(''),
     );
-    const started = performance.now();
+    const started = processorMs();
     const doc = parseXml(`<r>${names.map((name) => `<${name} ${name}="1"/>`).join('')}</r>`);
-    expect(performance.now() - started).toBeLessThan(5000);
+    expect(processorMs() - started).toBeLessThan(5000);
     expect(doc.nameCount).toBe(1 + 65536);
     expect(doc.attribute(doc.nodeCount - 1, names[65535])).toBe('1');
   });
