@@ -232,6 +232,39 @@ describe('detectColumns by name and content', () => {
       ],
       { hours: 'Duration' },
     ],
+    [
+      'a header no name fits takes the hours by its unit in brackets',
+      [
+        ['Data', CELLS.date],
+        ['Klient', CELLS.client],
+        ['Czas (h)', CELLS.hours],
+      ],
+      { hours: 'Czas (h)', client: 'Klient', date: 'Data' },
+    ],
+    [
+      'the unit in another language, in square brackets',
+      [
+        ['Aika [tuntia]', CELLS.hours],
+        ['Kesto [Std.]', CELLS.hours],
+      ],
+      { hours: 'Kesto [Std.]' },
+    ],
+    [
+      'a unit in brackets takes no column of words, nor an estimate',
+      [
+        ['Arvio (h)', CELLS.text],
+        ['Estimate (h)', CELLS.hours],
+      ],
+      {},
+    ],
+    [
+      'a name that fits comes before a unit in brackets',
+      [
+        ['Czas (h)', CELLS.hours],
+        ['Hours', CELLS.hours],
+      ],
+      { hours: 'Hours' },
+    ],
   ])('%s', (_name, columns, expected) => {
     expect(pickedHeaders(tableOfKinds(columns))).toEqual({ ...NONE, ...expected });
   });

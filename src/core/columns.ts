@@ -1,6 +1,8 @@
 import type { LoadedTable } from '../intake/types.ts';
-import { assignColumns } from './detect/assign.ts';
+import { foldWord, HOUR_UNIT_WORDS } from '../analysis/values/words/index.ts';
+import { assignColumns, contentFits, FIT } from './detect/assign.ts';
 import type { ColumnToTake, FieldToFind } from './detect/assign.ts';
+import { foldName, holdsAnyWord } from './detect/names.ts';
 import { columnProfiles } from './detect/profile.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
@@ -49,9 +51,46 @@ function fieldOf(option: OptionSpec): FieldToFind {
   };
 }
 
+/** The part of a header in brackets at its end ("Czas (h)" → "h", "Zeit [Std.]" → "Std."), or "". */
+export function bracketedUnit(header: string): string {
+  const t = header.trim();
+  const close = t.charCodeAt(t.length - 1);
+  const open = close === 0x29 ? t.lastIndexOf('(') : close === 0x5d ? t.lastIndexOf('[') : -1;
+  return open < 1 ? '' : t.slice(open + 1, -1).trim();
+}
+
+/**
+ * Gives a duration field none of whose names a header holds the first column in search order
+ * whose header says in brackets that it counts hours ("Czas (h)", "Aika (h)", "Süre (saat)"), in
+ * the unit words of any language, whose cells are durations and whose header holds none of the
+ * field's ruled-out words ("Estimate (h)" is not time logged).
+ */
+function byHourUnit(
+  fields: readonly FieldToFind[],
+  columns: readonly ColumnToTake[],
+  picked: Map<string, string>,
+): void {
+  const taken = new Set(picked.values());
+  for (const field of fields) {
+    if (field.content !== 'duration' || picked.has(field.id)) continue;
+    const notWords = field.notWords.map(foldName);
+    const column = columns.find(
+      (c) =>
+        !taken.has(c.key) &&
+        HOUR_UNIT_WORDS.has(foldWord(bracketedUnit(c.header))) &&
+        !holdsAnyWord(foldName(c.header), notWords) &&
+        contentFits('duration', c.profile) === FIT.yes,
+    );
+    if (column === undefined) continue;
+    picked.set(field.id, column.key);
+    taken.add(column.key);
+  }
+}
+
 /**
  * The columns of the table, in search order, for the options given: one column per option at
- * most, never a column in `taken`. See assignColumns for how names and cells decide.
+ * most, never a column in `taken`. See assignColumns for how names and cells decide; a duration
+ * field no name fits takes a column whose header's unit is the hour.
  */
 export function pickColumns(
   table: LoadedTable,
@@ -67,7 +106,10 @@ export function pickColumns(
       const index = indexOf.get(key)!;
       return { key, header: table.headers[index] ?? key, profile: profiles[index] };
     });
-  return assignColumns(options.filter((option) => option.aliases.length > 0).map(fieldOf), columns);
+  const fields = options.filter((option) => option.aliases.length > 0).map(fieldOf);
+  const picked = assignColumns(fields, columns);
+  byHourUnit(fields, columns, picked);
+  return picked;
 }
 
 /**
