@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseArgs, parseRateArg, UsageError } from './args.ts';
+import { timesheetTool } from '../core/timesheetTool.ts';
+import { outputFlagsOf, parseArgs, parseRateArg, usageOf, UsageError } from './args.ts';
 
 describe('parseArgs', () => {
   it.each([
@@ -88,5 +90,23 @@ describe('parseArgs', () => {
     ]),
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(new UsageError(message));
+  });
+});
+
+describe("the README's command-line section", () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const section = readme.slice(readme.indexOf('## Command line'), readme.indexOf('## Working on it'));
+
+  it('names every option id and every output flag the command takes', () => {
+    for (const option of timesheetTool.options) expect(section).toContain(`\`${option.id}\``);
+    for (const flag of outputFlagsOf()) expect(section).toContain(`\`${flag.flag} ${flag.usage}\``);
+  });
+
+  it('shows the usage line as the command prints it', () => {
+    const shown = section.slice(
+      section.indexOf('```\n') + 4,
+      section.indexOf('\n```', section.indexOf('```\n') + 4),
+    );
+    expect(`Usage: ${shown.replace(/\s+/g, ' ')}`).toBe(usageOf());
   });
 });

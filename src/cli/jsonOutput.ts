@@ -1,5 +1,5 @@
 import type { InvoiceSection } from '../analysis/invoice.ts';
-import { OPTION } from '../analysis/optionIds.ts';
+import { DEFAULT_HOURS_UNIT, OPTION } from '../analysis/optionIds.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { LoadedTable } from '../intake/types.ts';
 
@@ -23,7 +23,7 @@ export function resultJson(
       headerRow: table.headerRow ?? 1,
       leftOut: (table.leftOut ?? []).map((row) => ({ row: row.rowNumber, reason: row.reason })),
       // What the hours column's plain numbers count, by its key.
-      units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || 'hours' },
+      units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || DEFAULT_HOURS_UNIT },
     },
     values: Object.fromEntries(values),
     result: {
