@@ -27,6 +27,12 @@ describe('total labels', () => {
     ['Totally new site', false, false],
     ['Summer campaign', false, false],
     ['', false, false],
+    // Total words of the word tables
+    ['Итог', true, true],
+    ['Jumla ndogo', true, true],
+    ['총합계', true, true],
+    ['Tổng số', true, true],
+    ['Công ty Sao Mai', false, false],
   ])('%j: the label of a total %s, names one %s', (text, label, mentions) => {
     expect(isTotalLabel(text)).toBe(label);
     expect(mentionsTotal(text)).toBe(mentions);

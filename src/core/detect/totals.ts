@@ -6,8 +6,12 @@ import { GroupSums, LabelColumn } from './groupSums.ts';
 import { foldName } from './names.ts';
 import type { FoldedName } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
+import { ALL_WORDS } from '../../analysis/values/words/index.ts';
 
-const TOTALS: readonly FoldedName[] = TOTAL_WORDS.map(foldName);
+// The header vocabulary's total words and the word tables' ("Итог", "Jumla ndogo", "총합계").
+const TOTALS: readonly FoldedName[] = [
+  ...new Set([...TOTAL_WORDS, ...ALL_WORDS.flatMap((words) => words.total)]),
+].map(foldName);
 const TOTAL_COMPACTS: ReadonlySet<string> = new Set(TOTALS.map((total) => total.compact));
 /** Total words that end a longer word ("Zwischensumme", "Subtotal"): five letters or more. */
 const INSIDE_WORD_MIN = 5;
