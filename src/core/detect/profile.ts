@@ -190,8 +190,10 @@ export function hasOnlyCurrencyMarks(written: string): boolean {
 function classify(text: string): number {
   let kind = 0;
   const rest = text.replace(NUMBER_PARTS, '');
-  if (parseHours(text) !== undefined && (rest === '' || isUnitWords(rest.toLowerCase()))) kind |= DURATION;
-  if (parseAmount(text) !== undefined && hasOnlyCurrencyMarks(text)) kind |= AMOUNT;
+  // The cheap test of what stands beside the number first: most texts fail it, and the reader is
+  // then never asked.
+  if ((rest === '' || isUnitWords(rest.toLowerCase())) && parseHours(text) !== undefined) kind |= DURATION;
+  if (hasOnlyCurrencyMarks(text) && parseAmount(text) !== undefined) kind |= AMOUNT;
   if (CLOCK_TEXT.test(text)) kind |= CLOCK;
   if (parseDate(text, undefined) !== undefined) kind |= DATE;
   const digits = DIGITS.test(text);
