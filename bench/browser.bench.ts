@@ -420,7 +420,7 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
     const options = page.getByRole('option');
     await options.first().waitFor({ timeout: 120_000 });
     const counts = (await options.allTextContents()).map((text) =>
-      Number(/\((\d+)\)\s*$/.exec(text)?.[1] ?? 0),
+      Number(/\((\d+)\)/.exec(text)?.[1] ?? 0),
     );
     tableRows = Math.max(...counts);
     await options.nth(counts.indexOf(tableRows)).click();

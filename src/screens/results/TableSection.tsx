@@ -17,6 +17,7 @@ import { resultCell, resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, type CellText } from './resultFilters.ts';
+import { useDrawnRows } from './useDrawnRows.ts';
 import { useSearchIndex } from './useSearchIndex.ts';
 import { severityColor } from '../../ui/severityColor.ts';
 import { VISUALLY_HIDDEN } from './visuallyHidden.ts';
@@ -138,6 +139,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
   // Only the rows shown are read (and made, while a long table's rows are on their way in).
   const marks = 'rowMarks' in table ? listView(table, 'rowMarks') : null;
   const cells = listView(table, 'rows');
+  const drawn = useDrawnRows(rows, MAX_TABLE_ROWS);
   const tints = useMemo(
     () => Object.fromEntries(SEVERITIES.map((s) => [s, alpha(severityColor(theme, s), 0.08)])),
     [theme],
@@ -209,7 +211,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
           </TableRow>
         </TableHead>
         <tbody role="rowgroup">
-          {rows.slice(0, MAX_TABLE_ROWS).map((r) => {
+          {rows.slice(0, drawn).map((r) => {
             const mark = marks?.at(r) ?? null;
             return (
               <tr
