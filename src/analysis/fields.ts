@@ -215,11 +215,12 @@ export function optionRows(
   ];
 }
 
-/** The number options' readers by option id, and the choice options' values, as the readers look them up. */
+/** Which reader reads each number option, by option id, as the option readers look it up. */
 export const NUMBER_OPTIONS: ReadonlyMap<string, NumberKind> = new Map(
   optionRows().flatMap((row) => (row.kind === 'number' ? [[row.id, row.reads] as const] : [])),
 );
 
+/** The values of each choice option, by option id, in the form's order. */
 export const CHOICE_OPTIONS: ReadonlyMap<string, readonly string[]> = new Map(
   optionRows().flatMap((row) =>
     row.kind === 'choice' ? [[row.id, row.choices.map((choice) => choice.value)] as const] : [],

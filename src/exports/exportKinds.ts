@@ -9,7 +9,7 @@ import {
   INVOICE_LINES_SAVED_MESSAGE,
 } from './invoiceLines.ts';
 import { buildStatement, STATEMENT_FILE_NAME, STATEMENT_SAVED_MESSAGE } from './invoiceStatement.ts';
-import { MESSAGE_MS, type SaveDeps } from './saveTextFile.ts';
+import { fileBytes, saveFile, type SaveDeps } from './saveTextFile.ts';
 
 // The one list of exports. The results screen's buttons, the command line's output flags and their
 // help are made from these rows, and every export is saved and written the same way. A new format
@@ -140,10 +140,8 @@ export interface ExportFile {
   readonly content: string | Uint8Array;
 }
 
-const utf8 = new TextEncoder();
-
 export function exportBytes(file: ExportFile): Uint8Array {
-  return typeof file.content === 'string' ? utf8.encode(file.content) : file.content;
+  return fileBytes(file.content);
 }
 
 /**
@@ -212,13 +210,9 @@ export async function saveExport(
     makerUrl: deps.makerUrl,
     wording: deps.wording ?? reportWording(),
   };
-  const message = savedMessageOf(kind, result, shown);
-  for (const file of filesOf(kind, result, context, shown).slice(0, 1)) {
-    const location = await deps.saver.save(file.name, kind.mimeType, exportBytes(file));
-    if (location === null) return;
-    if (deps.isShown && !deps.isShown()) return;
-    deps.showMessage(message, MESSAGE_MS);
-  }
+  const [file] = filesOf(kind, result, context, shown);
+  if (file === undefined) return;
+  await saveFile(deps, file.name, file.content, kind.mimeType, savedMessageOf(kind, result, shown));
 }
 
 function savedMessageOf(kind: ExportKind, result: AnalysisResult, shown: ResultTable | undefined): string {

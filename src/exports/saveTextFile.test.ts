@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFileSaver, type FakeAnswer } from '../platform/fileSaver.ts';
-import { MESSAGE_MS, saveTextFile } from './saveTextFile.ts';
+import { MESSAGE_MS, saveFile } from './saveTextFile.ts';
 
-describe('saveTextFile', () => {
+describe('saveFile', () => {
   it('hands the saver UTF-8 bytes without a byte-order mark, line ends untouched', async () => {
     const saver = createFakeFileSaver();
-    await saveTextFile({ saver, showMessage: () => {} }, 'a.csv', 'Café · x\r\n', 'text/csv', 'ok');
+    await saveFile({ saver, showMessage: () => {} }, 'a.csv', 'Café · x\r\n', 'text/csv', 'ok');
     const { bytes, fileType } = saver.requests[0];
     expect(fileType).toBe('text/csv');
     expect([...bytes]).toEqual([...new TextEncoder().encode('Café · x\r\n')]);
@@ -24,7 +24,7 @@ describe('saveTextFile', () => {
       shown.push(m);
       durations.push(ms);
     };
-    await saveTextFile(
+    await saveFile(
       { saver, showMessage, isShown: () => stillShown },
       'r.html',
       'x',
@@ -39,7 +39,7 @@ describe('saveTextFile', () => {
     const saver = createFakeFileSaver(new Error('saveFile() has not been implemented.'));
     const shown: string[] = [];
     await expect(
-      saveTextFile({ saver, showMessage: (m) => shown.push(m) }, 'r.html', 'x', 'text/html', 'Saved.'),
+      saveFile({ saver, showMessage: (m) => shown.push(m) }, 'r.html', 'x', 'text/html', 'Saved.'),
     ).rejects.toThrow('saveFile() has not been implemented.');
     expect(shown).toEqual([]);
   });

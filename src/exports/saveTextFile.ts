@@ -16,19 +16,23 @@ export interface SaveDeps {
 
 const utf8 = new TextEncoder();
 
+/** A file's bytes: text as UTF-8 (no byte-order mark, nothing normalised), bytes as they are. */
+export function fileBytes(content: string | Uint8Array): Uint8Array {
+  return typeof content === 'string' ? utf8.encode(content) : content;
+}
+
 /**
- * Encodes the text as UTF-8 (no byte-order mark, nothing normalised), lets the user pick where it
- * goes and confirms a finished save. Cancelling shows nothing; a saver error is left to the caller.
+ * Lets the user pick where the file goes and confirms a finished save. Cancelling shows nothing;
+ * a saver error is left to the caller.
  */
-export async function saveTextFile(
+export async function saveFile(
   deps: SaveDeps,
   fileName: string,
-  content: string,
+  content: string | Uint8Array,
   mimeType: string,
   message: string,
 ): Promise<void> {
-  const bytes = utf8.encode(content);
-  const location = await deps.saver.save(fileName, mimeType, bytes);
+  const location = await deps.saver.save(fileName, mimeType, fileBytes(content));
   if (location === null) return;
   if (deps.isShown && !deps.isShown()) return;
   deps.showMessage(message, MESSAGE_MS);
