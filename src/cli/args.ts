@@ -18,6 +18,7 @@ export function outputFlagsOf(kinds: readonly ExportKind[] = EXPORT_KINDS): read
   return [...flags.values()];
 }
 
+/** The usage line: the file, the option flags, then the output flags of `kinds`. */
 export function usageOf(kinds: readonly ExportKind[] = EXPORT_KINDS): string {
   return (
     'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json]' +
@@ -27,6 +28,7 @@ export function usageOf(kinds: readonly ExportKind[] = EXPORT_KINDS): string {
   );
 }
 
+/** The usage line of the command as it ships. */
 export const USAGE = usageOf();
 
 /** A command line that cannot be run as written; the message says what is wrong. */
