@@ -87,7 +87,9 @@ test('a file dropped on the card loads like a picked one', async ({ page }) => {
   await expect(page.getByTestId('input-line')).toHaveText('dropped.csv · 3 rows');
 });
 
-test('"Start over" empties the form and the results', async ({ page }) => {
+test('"Start over" empties the form and the results, and keeps the settings the user made their own', async ({
+  page,
+}) => {
   await openApp(page);
   await loadSample(page);
   await page.getByLabel('Flag days longer than (hours)').fill('8');
@@ -99,7 +101,10 @@ test('"Start over" empties the form and the results', async ({ page }) => {
   );
   await expect(page.getByTestId('input-badge')).toHaveText('1');
   await expect(page.getByRole('combobox')).toHaveCount(0);
-  await expect(page.getByLabel('Flag days longer than (hours)')).toHaveValue('12');
+  // The long-day limit is remembered for every file, and survives a reload too.
+  await expect(page.getByLabel('Flag days longer than (hours)')).toHaveValue('8');
   await expect(page.getByLabel('Default hourly rate')).toHaveValue('0');
+  await page.reload();
+  await expect(page.getByLabel('Flag days longer than (hours)')).toHaveValue('8');
   await expect(page.getByRole('button', { name: /Analyze timesheet/ })).toBeDisabled();
 });
