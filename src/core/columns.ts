@@ -1,7 +1,9 @@
 import type { LoadedTable } from '../intake/types.ts';
 import { foldWord, HOUR_UNIT_WORDS } from '../analysis/values/words/index.ts';
-import { assignColumns, contentFits, FIT } from './detect/assign.ts';
+import { OPTION } from '../analysis/optionIds.ts';
+import { assignColumnsRanked, contentFits, FIT } from './detect/assign.ts';
 import type { ColumnToTake, FieldToFind } from './detect/assign.ts';
+import { NO_DETECTION, settleDetection, type Detection, type DetectionRoles } from './detect/detection.ts';
 import { foldName, holdsAnyWord } from './detect/names.ts';
 import { columnProfiles } from './detect/profile.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
@@ -69,7 +71,8 @@ function byHourUnit(
   fields: readonly FieldToFind[],
   columns: readonly ColumnToTake[],
   picked: Map<string, string>,
-): void {
+): Map<string, string> {
+  const byUnit = new Map<string, string>();
   const taken = new Set(picked.values());
   for (const field of fields) {
     if (field.content !== 'duration' || picked.has(field.id)) continue;
@@ -84,20 +87,50 @@ function byHourUnit(
     if (column === undefined) continue;
     picked.set(field.id, column.key);
     taken.add(column.key);
+    byUnit.set(field.id, bracketedUnit(column.header));
   }
+  return byUnit;
+}
+
+/**
+ * The fields the numbers check against each other, and those detection asks about when unsure:
+ * two columns as good for the hours, rate, amount, billable or currency, or no hours column.
+ */
+export const DETECTION_ROLES: DetectionRoles = {
+  hours: OPTION.hours,
+  rate: OPTION.rate,
+  amount: OPTION.amount,
+  asked: [OPTION.hours, OPTION.rate, OPTION.amount, OPTION.billable, OPTION.currency],
+  needed: [OPTION.hours],
+};
+
+/** The picks of pickColumns and why each was made, with the questions where detection is unsure. */
+export interface ExplainedPicks {
+  readonly picked: Map<string, string>;
+  readonly detection: Detection;
 }
 
 /**
  * The columns of the table, in search order, for the options given: one column per option at
  * most, never a column in `taken`. See assignColumns for how names and cells decide; a duration
- * field no name fits takes a column whose header's unit is the hour.
+ * field no name fits takes a column whose header's unit is the hour; then the numbers settle
+ * rounded copies and which column is the rate and which the amount (settleDetection).
  */
 export function pickColumns(
   table: LoadedTable,
   options: readonly OptionSpec[],
   taken: ReadonlySet<string> = new Set(),
 ): Map<string, string> {
-  if (table.rowCount === 0) return new Map();
+  return explainPicks(table, options, taken).picked;
+}
+
+/** pickColumns, with why each column was picked and the questions where detection is unsure. */
+export function explainPicks(
+  table: LoadedTable,
+  options: readonly OptionSpec[],
+  taken: ReadonlySet<string> = new Set(),
+): ExplainedPicks {
+  if (table.rowCount === 0) return { picked: new Map(), detection: NO_DETECTION };
   const profiles = columnProfiles(table);
   const indexOf = new Map(table.keys.map((key, index) => [key, index]));
   const columns: ColumnToTake[] = searchOrder(table.keys)
@@ -107,9 +140,11 @@ export function pickColumns(
       return { key, header: table.headers[index] ?? key, profile: profiles[index] };
     });
   const fields = options.filter((option) => option.aliases.length > 0).map(fieldOf);
-  const picked = assignColumns(fields, columns);
-  byHourUnit(fields, columns, picked);
-  return picked;
+  const assignment = assignColumnsRanked(fields, columns);
+  const picked = new Map(assignment.picked);
+  const byUnit = byHourUnit(fields, columns, picked);
+  const detection = settleDetection(table, fields, columns, assignment, picked, byUnit, DETECTION_ROLES);
+  return { picked, detection };
 }
 
 /**
@@ -124,8 +159,22 @@ export function detectColumns(
   inputs: ReadonlyMap<string, LoadedTable>,
   values: ReadonlyMap<string, string>,
 ): Map<string, string> {
+  return detectColumnsExplained(spec, inputs, values).values;
+}
+
+/**
+ * detectColumns, with what detection says of each input's table on its own: every column option
+ * detected afresh, as if nothing were chosen (a column kept by the user's choice answers its
+ * question; see openQuestions).
+ */
+export function detectColumnsExplained(
+  spec: ToolSpec,
+  inputs: ReadonlyMap<string, LoadedTable>,
+  values: ReadonlyMap<string, string>,
+): { values: Map<string, string>; detections: Map<string, Detection> } {
   const next = new Map(values);
   const detected = new Set<string>();
+  const detections = new Map<string, Detection>();
   for (const [inputId, table] of inputs) {
     const options = spec.options.filter((option) => option.kind === 'column' && option.inputId === inputId);
     const open: OptionSpec[] = [];
@@ -135,13 +184,25 @@ export function detectColumns(
       if (current !== undefined && current !== '' && table.keys.includes(current)) taken.add(current);
       else open.push(option);
     }
-    const picked = pickColumns(table, open, taken);
+    const { picked, detection } = explainPicks(table, open, taken);
+    detections.set(inputId, taken.size === 0 ? detection : explainPicks(table, options).detection);
     for (const option of open) {
       next.set(option.id, picked.get(option.id) ?? '');
       detected.add(option.id);
     }
   }
-  return deriveOptions(spec, inputs, next, detected);
+  return { values: deriveOptions(spec, inputs, next, detected), detections };
+}
+
+/**
+ * The questions of a detection still open: those of fields whose column the user has not chosen
+ * (`chosen`: the option ids set by hand for the table's layout, or on the command line).
+ */
+export function openQuestions(
+  detection: Detection | undefined,
+  chosen: ReadonlySet<string>,
+): Detection['questions'] {
+  return (detection?.questions ?? []).filter((question) => !chosen.has(question.field));
 }
 
 /**

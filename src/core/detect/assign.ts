@@ -90,10 +90,14 @@ interface FoldedField {
 /** How a header fits a field: the first alias it fits (by index), and its best fit over all aliases. */
 interface NameFit {
   readonly firstExact: boolean;
+  /** A mark column's value that names the field ("Billable"), where its cells rather than its name fit. */
+  readonly value?: string;
   readonly aliasIndex: number;
   readonly level: MatchLevel;
   /** Length of the longest alias fitting at that level: the more specific name. */
   readonly length: number;
+  /** The index of that alias: what the header was taken for. */
+  readonly bestIndex: number;
 }
 
 /** `inside`: the aliases inside the header (AliasFinder), null to compare it with every alias. */
@@ -102,6 +106,7 @@ function nameFit(field: FoldedField, header: FoldedName, inside: ReadonlySet<str
   let aliasIndex = -1;
   let level: MatchLevel = MATCH.none;
   let length = 0;
+  let bestIndex = -1;
   const ruledOut = holdsAnyWord(header, field.notWords);
   field.aliases.forEach((alias, index) => {
     if (inside !== null && !inside.has(alias.compact)) return;
@@ -111,11 +116,12 @@ function nameFit(field: FoldedField, header: FoldedName, inside: ReadonlySet<str
     if (found > level || (found === level && alias.compact.length > length)) {
       level = found;
       length = alias.compact.length;
+      bestIndex = index;
     }
   });
   if (aliasIndex < 0) return null;
   const firstExact = field.aliases.length > 0 && matchName(header, field.aliases[0]) === MATCH.exact;
-  return { firstExact, aliasIndex, level, length };
+  return { firstExact, aliasIndex, level, length, bestIndex };
 }
 
 /**
@@ -129,7 +135,14 @@ function valuesFit(field: FoldedField, profile: ColumnProfile): NameFit | null {
   const names = compactsOf(field.aliases);
   for (const value of profile.values) {
     if (names.has(foldName(value).compact)) {
-      return { firstExact: false, aliasIndex: field.aliases.length, level: MATCH.none, length: 0 };
+      return {
+        firstExact: false,
+        aliasIndex: field.aliases.length,
+        level: MATCH.none,
+        length: 0,
+        bestIndex: -1,
+        value,
+      };
     }
   }
   return null;
@@ -173,6 +186,34 @@ export function assignColumns(
   fields: readonly FieldToFind[],
   columns: readonly ColumnToTake[],
 ): Map<string, string> {
+  return assignColumnsRanked(fields, columns).picked;
+}
+
+/** Why a column may serve a field: how its name (or a value of its cells) fits, and its cells. */
+export interface RankedColumn {
+  /** Index in the columns given. */
+  readonly column: number;
+  /** The name level (MATCH), or MATCH.none where a value of its cells names the field. */
+  readonly level: MatchLevel;
+  /** Whether the field's first alias is the header exactly. */
+  readonly firstExact: boolean;
+  /** The alias the header fits best, or the cell value that names the field. */
+  readonly alias: string;
+  readonly byValue: boolean;
+  readonly content: Fit;
+}
+
+/** The picks, and per field (by id) every column that may serve it, best first. */
+export interface RankedAssignment {
+  readonly picked: Map<string, string>;
+  readonly ranked: ReadonlyMap<string, readonly RankedColumn[]>;
+}
+
+/** assignColumns, with each field's ranking of the columns that may serve it. */
+export function assignColumnsRanked(
+  fields: readonly FieldToFind[],
+  columns: readonly ColumnToTake[],
+): RankedAssignment {
   const headers = columns.map((column) => foldName(column.header));
   const folded: FoldedField[] = fields.map((field, order) => ({
     field,
@@ -219,5 +260,20 @@ export function assignColumns(
   }
   const picked = new Map<string, string>();
   for (const [column, wish] of holder) picked.set(fields[wish.order].id, columns[column].key);
-  return picked;
+  const ranked = new Map<string, RankedColumn[]>();
+  wishes.forEach((wish, f) => {
+    const aliases = fields[f].aliases;
+    ranked.set(
+      fields[f].id,
+      wish.map(({ column, fit, content }) => ({
+        column,
+        level: fit.level,
+        firstExact: fit.firstExact,
+        alias: fit.value ?? aliases[fit.bestIndex] ?? '',
+        byValue: fit.value !== undefined,
+        content,
+      })),
+    );
+  });
+  return { picked, ranked };
 }

@@ -1,0 +1,366 @@
+// Why detection took each column, as plain data that crosses to the page and into the command
+// line's JSON: for each field the column taken, the one it beat and what decided; and where the
+// decision was close, or a needed field found nothing, a question for the user.
+import type { LoadedTable } from '../../intake/types.ts';
+import { contentFits, FIT, type ColumnContent, type ColumnToTake, type FieldToFind } from './assign.ts';
+import type { RankedAssignment, RankedColumn } from './assign.ts';
+import {
+  EVIDENCE_MIN_SHARE,
+  productShare,
+  roundedCopyShare,
+  sampledAmounts,
+  sampledHours,
+  splitSumShare,
+} from './evidence.ts';
+import { MATCH, type MatchLevel } from './names.ts';
+import type { ColumnProfile } from './profile.ts';
+
+export type NameLevel = 'exact' | 'words' | 'inWord' | 'abbreviation';
+
+/** One thing that made a column the field's. */
+export type Evidence =
+  /** The header fits one of the field's names. */
+  | { readonly kind: 'name'; readonly level: NameLevel; readonly alias: string }
+  /** A value of its cells names the field ("Billable" in an "Account category" column). */
+  | { readonly kind: 'value'; readonly value: string }
+  /** Its header gives the hour as its unit in brackets ("Czas (h)"). */
+  | { readonly kind: 'unit'; readonly unit: string }
+  /** The share of its filled cells that hold what the field needs. */
+  | { readonly kind: 'content'; readonly content: ColumnContent; readonly share: number }
+  /**
+   * The numbers: it is exact where `columns[0]` is its rounded copy; it is `columns[0]` plus
+   * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate, amount).
+   */
+  | {
+      readonly kind: 'arithmetic';
+      readonly rule: 'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate';
+      readonly columns: readonly string[];
+      readonly share: number;
+    }
+  /** The user chose it. */
+  | { readonly kind: 'hand' };
+
+export interface ColumnRef {
+  readonly column: string;
+  readonly header: string;
+}
+
+/** What detection did for one field; `column` "" where it took none. */
+export interface FieldDetection extends ColumnRef {
+  readonly field: string;
+  /** The next column that could have served it, free of every other field. */
+  readonly runnerUp: ColumnRef | null;
+  readonly evidence: readonly Evidence[];
+}
+
+export interface QuestionChoice extends ColumnRef {
+  /** A few of its values, as the file writes them. */
+  readonly samples: readonly string[];
+}
+
+/**
+ * A question for the user: `close`, two columns serve the field about as well; `missing`, a
+ * needed field found no column by name, and these columns hold what it needs. The best guess
+ * (the first choice for `close`) is what the run uses until the user answers.
+ */
+export interface DetectionQuestion {
+  readonly field: string;
+  readonly reason: 'close' | 'missing';
+  readonly choices: readonly QuestionChoice[];
+}
+
+/** Everything detection says about one table. Plain data: it survives a structured clone. */
+export interface Detection {
+  readonly fields: readonly FieldDetection[];
+  readonly questions: readonly DetectionQuestion[];
+}
+
+export const NO_DETECTION: Detection = { fields: [], questions: [] };
+
+/** The fields the numbers and the questions speak of, by id. */
+export interface DetectionRoles {
+  readonly hours: string;
+  readonly rate: string;
+  readonly amount: string;
+  /** Fields asked about when their pick is close. */
+  readonly asked: readonly string[];
+  /** Fields asked about when nothing was found. */
+  readonly needed: readonly string[];
+}
+
+/** Samples shown per choice. */
+const SAMPLES = 3;
+/** Choices offered for a field no column's name fits. */
+const MISSING_CHOICES = 3;
+/** Content shares closer than this are the same fit. */
+const CLOSE_SHARE = 0.2;
+
+const LEVEL_NAMES: Readonly<Record<number, NameLevel>> = {
+  [MATCH.exact]: 'exact',
+  [MATCH.words]: 'words',
+  [MATCH.inWord]: 'inWord',
+  [MATCH.abbreviation]: 'abbreviation',
+};
+
+/** The share of a column's cells that hold a kind of content. */
+export function contentShare(content: ColumnContent, p: ColumnProfile): number {
+  switch (content) {
+    case 'duration':
+      return p.durations;
+    case 'amount':
+      return p.amounts;
+    case 'date':
+      return p.dates;
+    case 'flag':
+      return p.flags;
+    case 'name':
+    case 'label':
+      return p.texts;
+    case 'any':
+      return 1;
+  }
+}
+
+interface Settling {
+  readonly table: LoadedTable;
+  readonly fields: readonly FieldToFind[];
+  readonly columns: readonly ColumnToTake[];
+  readonly ranked: RankedAssignment['ranked'];
+  readonly picked: Map<string, string>;
+  readonly arithmetic: Map<string, Evidence[]>;
+  /** Per field, a column the numbers ruled out, never offered as its runner-up. */
+  readonly ruledOut: Map<string, string>;
+}
+
+function heldByOther(s: Settling, field: string, key: string): boolean {
+  for (const [id, column] of s.picked) if (id !== field && column === key) return true;
+  return false;
+}
+
+/** The field's best-ranked column, other than its pick and free of the other fields. */
+function runnerUpOf(s: Settling, field: string): RankedColumn | undefined {
+  const pick = s.picked.get(field);
+  const ruledOut = s.ruledOut.get(field);
+  return s.ranked
+    .get(field)
+    ?.find(
+      (c) =>
+        c.content !== FIT.no &&
+        s.columns[c.column].key !== pick &&
+        s.columns[c.column].key !== ruledOut &&
+        !heldByOther(s, field, s.columns[c.column].key),
+    );
+}
+
+/**
+ * Where a duration field's pick and its runner-up are one duration, one a rounded copy of the
+ * other, the exact one serves: "Duration (decimal)" 5.28 loses to "Duration (h)" 05:17:00, and a
+ * whole-hours column loses to its decimal hours (more so where a minutes column makes up the rest).
+ */
+function settleRoundedCopies(s: Settling, field: FieldToFind): void {
+  const pick = s.picked.get(field.id);
+  const other = runnerUpOf(s, field.id);
+  if (pick === undefined || other === undefined) return;
+  const picked = s.columns.find((c) => c.key === pick)!;
+  const rival = s.columns[other.column];
+  const a = sampledHours(s.table, picked.key);
+  const b = sampledHours(s.table, rival.key);
+  const rivalIsCopy = roundedCopyShare(a, b);
+  const pickIsCopy = roundedCopyShare(b, a);
+  if (rivalIsCopy >= EVIDENCE_MIN_SHARE && pickIsCopy < EVIDENCE_MIN_SHARE) {
+    s.arithmetic.set(field.id, [
+      { kind: 'arithmetic', rule: 'exactOverRounded', columns: [rival.header], share: rivalIsCopy },
+    ]);
+    s.ruledOut.set(field.id, rival.key);
+    return;
+  }
+  if (pickIsCopy < EVIDENCE_MIN_SHARE || rivalIsCopy >= EVIDENCE_MIN_SHARE) return;
+  s.picked.set(field.id, rival.key);
+  s.ruledOut.set(field.id, picked.key);
+  const evidence: Evidence[] = [];
+  const minutes = s.columns.find(
+    (c) =>
+      c.key !== picked.key &&
+      c.key !== rival.key &&
+      c.profile.integers >= EVIDENCE_MIN_SHARE &&
+      c.profile.integerMedian !== null &&
+      c.profile.integerMedian < 60 &&
+      splitSumShare(a, sampledHours(s.table, c.key), b) >= EVIDENCE_MIN_SHARE,
+  );
+  if (minutes !== undefined) {
+    const share = splitSumShare(a, sampledHours(s.table, minutes.key), b);
+    evidence.push({
+      kind: 'arithmetic',
+      rule: 'wholePlusMinutes',
+      columns: [picked.header, minutes.header],
+      share,
+    });
+  }
+  evidence.push({
+    kind: 'arithmetic',
+    rule: 'exactOverRounded',
+    columns: [picked.header],
+    share: pickIsCopy,
+  });
+  s.arithmetic.set(field.id, evidence);
+}
+
+/**
+ * Which of the columns the rate and the amount fields may take is the rate and which the amount:
+ * the pair whose hours times rate make the amount ("Price" is the entry's total beside "Hourly
+ * price"). Only columns no other field holds are moved.
+ */
+function settleRateAndAmount(s: Settling, roles: DetectionRoles): void {
+  const hours = s.picked.get(roles.hours);
+  if (hours === undefined) return;
+  const pool = new Set<number>();
+  for (const field of [roles.rate, roles.amount]) {
+    for (const c of s.ranked.get(field) ?? []) {
+      const key = s.columns[c.column].key;
+      const owner = [...s.picked].find(([, column]) => column === key)?.[0];
+      if (c.content === FIT.yes && (owner === undefined || owner === roles.rate || owner === roles.amount)) {
+        pool.add(c.column);
+      }
+    }
+  }
+  if (pool.size < 2) return;
+  const h = sampledHours(s.table, hours);
+  let best: { rate: ColumnToTake; amount: ColumnToTake; share: number } | null = null;
+  for (const x of pool) {
+    for (const y of pool) {
+      if (x === y) continue;
+      const rate = s.columns[x];
+      const amount = s.columns[y];
+      const share = productShare(h, sampledAmounts(s.table, rate.key), sampledAmounts(s.table, amount.key));
+      if (share >= EVIDENCE_MIN_SHARE && (best === null || share > best.share))
+        best = { rate, amount, share };
+    }
+  }
+  if (best === null) return;
+  s.picked.set(roles.rate, best.rate.key);
+  s.picked.set(roles.amount, best.amount.key);
+  const evidence: Evidence = {
+    kind: 'arithmetic',
+    rule: 'hoursTimesRate',
+    columns: [best.rate.header, best.amount.header],
+    share: best.share,
+  };
+  s.arithmetic.set(roles.rate, [evidence]);
+  s.arithmetic.set(roles.amount, [evidence]);
+  s.ruledOut.set(roles.rate, best.amount.key);
+  s.ruledOut.set(roles.amount, best.rate.key);
+}
+
+function nameEvidence(c: RankedColumn | undefined, unit: string | undefined): Evidence[] {
+  if (unit !== undefined) return [{ kind: 'unit', unit }];
+  if (c === undefined) return [];
+  if (c.byValue) return [{ kind: 'value', value: c.alias }];
+  const level = LEVEL_NAMES[c.level];
+  return level === undefined ? [] : [{ kind: 'name', level, alias: c.alias }];
+}
+
+function choiceOf(column: ColumnToTake): QuestionChoice {
+  return { column: column.key, header: column.header, samples: column.profile.values.slice(0, SAMPLES) };
+}
+
+/** What a column's cells are, share by share: two columns alike hold the same kinds of values. */
+function contentKinds(p: ColumnProfile): readonly number[] {
+  return [p.durations, p.amounts, p.dates, p.clocks, p.flags, p.integers, p.texts];
+}
+
+/**
+ * Whether two columns serve a field equally well: the same name level and cells alike (each kind
+ * of value in shares within CLOSE_SHARE of each other), so that neither name nor cells decide.
+ */
+function close(a: RankedColumn, b: RankedColumn, columns: readonly ColumnToTake[]): boolean {
+  const level = (c: RankedColumn): MatchLevel | -1 => (c.byValue ? -1 : c.level);
+  const kindsA = contentKinds(columns[a.column].profile);
+  const kindsB = contentKinds(columns[b.column].profile);
+  return (
+    level(a) === level(b) &&
+    a.firstExact === b.firstExact &&
+    a.content === b.content &&
+    kindsA.every((share, i) => Math.abs(share - kindsB[i]!) <= CLOSE_SHARE)
+  );
+}
+
+/**
+ * Settles the picks of assignColumns by the numbers (`picked` is changed in place: a rounded
+ * copy gives way to its exact duration, rate and amount go where hours times rate make the
+ * amount) and says why each field has its column, with the questions where it is unsure.
+ * `byUnit`: the fields whose column was taken for the unit its header gives (bracketedUnit).
+ */
+export function settleDetection(
+  table: LoadedTable,
+  fields: readonly FieldToFind[],
+  columns: readonly ColumnToTake[],
+  assignment: RankedAssignment,
+  picked: Map<string, string>,
+  byUnit: ReadonlyMap<string, string>,
+  roles: DetectionRoles,
+): Detection {
+  const s: Settling = {
+    table,
+    fields,
+    columns,
+    ranked: assignment.ranked,
+    picked,
+    arithmetic: new Map(),
+    ruledOut: new Map(),
+  };
+  for (const field of fields)
+    if (field.content === 'duration' && !byUnit.has(field.id)) settleRoundedCopies(s, field);
+  if (fields.some((f) => f.id === roles.rate) && fields.some((f) => f.id === roles.amount)) {
+    settleRateAndAmount(s, roles);
+  }
+  const byKey = new Map(columns.map((column) => [column.key, column]));
+  const found: FieldDetection[] = [];
+  const questions: DetectionQuestion[] = [];
+  for (const field of fields) {
+    const key = picked.get(field.id) ?? '';
+    const column = byKey.get(key);
+    const ranking = s.ranked.get(field.id) ?? [];
+    const mine = ranking.find((c) => columns[c.column].key === key);
+    const other = runnerUpOf(s, field.id);
+    const evidence: Evidence[] = [...(s.arithmetic.get(field.id) ?? [])];
+    if (column !== undefined) {
+      evidence.push(...nameEvidence(mine, byUnit.get(field.id)));
+      evidence.push({
+        kind: 'content',
+        content: field.content,
+        share: contentShare(field.content, column.profile),
+      });
+    }
+    const runnerUp = other === undefined ? null : columns[other.column];
+    found.push({
+      field: field.id,
+      column: key,
+      header: column?.header ?? '',
+      runnerUp: runnerUp === null ? null : { column: runnerUp.key, header: runnerUp.header },
+      evidence,
+    });
+    if (column === undefined && roles.needed.includes(field.id)) {
+      const fitting = columns.filter(
+        (c) => !heldByOther(s, field.id, c.key) && contentFits(field.content, c.profile) === FIT.yes,
+      );
+      if (fitting.length > 0) {
+        questions.push({
+          field: field.id,
+          reason: 'missing',
+          choices: fitting.slice(0, MISSING_CHOICES).map(choiceOf),
+        });
+      }
+    } else if (
+      column !== undefined &&
+      runnerUp !== null &&
+      mine !== undefined &&
+      other !== undefined &&
+      roles.asked.includes(field.id) &&
+      !s.arithmetic.has(field.id) &&
+      close(mine, other, columns)
+    ) {
+      questions.push({ field: field.id, reason: 'close', choices: [choiceOf(column), choiceOf(runnerUp)] });
+    }
+  }
+  return { fields: found, questions };
+}

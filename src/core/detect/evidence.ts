@@ -1,0 +1,148 @@
+// Evidence from the numbers: how candidate columns relate to each other, row by row, over the
+// rows profiling samples. It needs no header word, so it holds in every language: a rounded copy
+// of a duration never matches it exactly, and an amount is its hours times its rate.
+import { parseAmount, styleEvidence } from '../../analysis/values/parseAmount.ts';
+import { parseHours } from '../../analysis/values/parseHours.ts';
+import { HOURS_UNIT_CHOICES } from '../../analysis/optionIds.ts';
+import { columnOf, type LoadedTable } from '../../intake/types.ts';
+import { sampleRows } from './profile.ts';
+
+/** A column's numbers at the sampled rows (NaN where a cell holds none) and the decimals each shows. */
+export interface SampledNumbers {
+  readonly values: Float64Array;
+  /** Decimals written per row; Infinity where the cell is exact by its form ("05:17:00", "1h 30m"). */
+  readonly decimals: Float64Array;
+}
+
+/** Fewer rows than this where the columns are all filled say nothing. */
+export const EVIDENCE_MIN_ROWS = 3;
+/** The share of those rows a relation must hold on to count as evidence. */
+export const EVIDENCE_MIN_SHARE = 0.9;
+
+const PLAIN_NUMBER = /^[+-]?\d+(?:[.,](\d+))?$/;
+
+function decimalsOf(text: string): number {
+  const plain = PLAIN_NUMBER.exec(text.trim());
+  return plain === null ? Infinity : (plain[1]?.length ?? 0);
+}
+
+const sampled = new WeakMap<LoadedTable, Map<string, SampledNumbers>>();
+
+function sampleWith(
+  table: LoadedTable,
+  key: string,
+  kind: string,
+  read: (texts: readonly string[], rows: readonly number[]) => (text: string) => number | undefined,
+): SampledNumbers {
+  let byKey = sampled.get(table);
+  if (byKey === undefined) sampled.set(table, (byKey = new Map()));
+  const id = `${kind}\u0000${key}`;
+  const kept = byKey.get(id);
+  if (kept !== undefined) return kept;
+  const rows = sampleRows(table.rowCount);
+  const texts = columnOf(table, key);
+  const reader = read(texts, rows);
+  const values = new Float64Array(rows.length).fill(NaN);
+  const decimals = new Float64Array(rows.length);
+  rows.forEach((r, i) => {
+    const text = texts[r] ?? '';
+    if (text === '') return;
+    values[i] = reader(text) ?? NaN;
+    decimals[i] = decimalsOf(text);
+  });
+  const numbers = { values, decimals };
+  byKey.set(id, numbers);
+  return numbers;
+}
+
+/** A duration column's hours, plain numbers read as hours. */
+export function sampledHours(table: LoadedTable, key: string): SampledNumbers {
+  return sampleWith(table, key, 'hours', () => (text) => parseHours(text));
+}
+
+/** A money or number column's numbers, read in the style its own cells show. */
+export function sampledAmounts(table: LoadedTable, key: string): SampledNumbers {
+  return sampleWith(table, key, 'amount', (texts, rows) => {
+    const shown = styleEvidence(rows.map((r) => texts[r] ?? ''));
+    const style = shown.style ?? shown.moneyStyle;
+    return (text) => parseAmount(text, style);
+  });
+}
+
+/** The share of filled rows where `holds` does, or 0 when too few rows are filled or none differ. */
+function shareWhere(
+  length: number,
+  filled: (i: number) => boolean,
+  holds: (i: number) => boolean,
+  differs: (i: number) => boolean = () => true,
+): number {
+  let rows = 0;
+  let held = 0;
+  let differing = 0;
+  for (let i = 0; i < length; i++) {
+    if (!filled(i)) continue;
+    rows++;
+    if (holds(i)) held++;
+    if (differs(i)) differing++;
+  }
+  return rows < EVIDENCE_MIN_ROWS || differing === 0 ? 0 : held / rows;
+}
+
+const near = (a: number, b: number, within: number): boolean => Math.abs(a - b) <= within;
+
+/**
+ * How far `copy` is `exact` rounded or cut to the decimals `copy` shows (5.28 beside 05:17:00, 3
+ * beside 3.70): the share of rows both fill, 0 where they never differ. A copy never shows more
+ * than its source, so the relation runs one way only.
+ */
+export function roundedCopyShare(exact: SampledNumbers, copy: SampledNumbers): number {
+  const e = exact.values;
+  const c = copy.values;
+  return shareWhere(
+    e.length,
+    (i) => !Number.isNaN(e[i]!) && !Number.isNaN(c[i]!),
+    (i) => {
+      const d = copy.decimals[i]!;
+      if (!Number.isFinite(d) || exact.decimals[i]! < d) return near(e[i]!, c[i]!, 1e-9);
+      const scale = 10 ** d;
+      const scaled = e[i]! * scale;
+      return near(Math.round(scaled) / scale, c[i]!, 1e-9) || near(Math.trunc(scaled) / scale, c[i]!, 1e-9);
+    },
+    (i) => !near(e[i]!, c[i]!, 1e-9),
+  );
+}
+
+/** How far `whole` hours plus `minutes` make `total` (3 and 42 beside 3.70), within its rounding. */
+export function splitSumShare(whole: SampledNumbers, minutes: SampledNumbers, total: SampledNumbers): number {
+  const w = whole.values;
+  const m = minutes.values;
+  const t = total.values;
+  return shareWhere(
+    w.length,
+    (i) => !Number.isNaN(w[i]!) && !Number.isNaN(m[i]!) && !Number.isNaN(t[i]!),
+    (i) => m[i]! >= 0 && m[i]! < 60 && near(w[i]! + m[i]! / 60, t[i]!, 0.006),
+    (i) => m[i]! !== 0,
+  );
+}
+
+/**
+ * How far `hours` times `rate` make `amount`, within rounding (a cent, or a percent for hours
+ * rounded to two decimals), with the hours' plain numbers counted in whichever unit fits best.
+ */
+export function productShare(hours: SampledNumbers, rate: SampledNumbers, amount: SampledNumbers): number {
+  const h = hours.values;
+  const r = rate.values;
+  const a = amount.values;
+  let best = 0;
+  for (const { perHour } of HOURS_UNIT_CHOICES) {
+    const share = shareWhere(
+      h.length,
+      (i) => !Number.isNaN(h[i]!) && !Number.isNaN(r[i]!) && !Number.isNaN(a[i]!),
+      (i) => near((h[i]! / perHour) * r[i]!, a[i]!, 0.01 * Math.abs(a[i]!) + 0.02),
+      // Rows of nothing (no rate, no amount) hold whatever the columns are.
+      (i) => a[i]! !== 0 && r[i]! !== a[i]!,
+    );
+    best = Math.max(best, share);
+  }
+  return best;
+}
