@@ -1,3 +1,4 @@
+import * as XLSX from 'xlsx';
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { EXPORT_KINDS, type ExportKindOf } from '../exports/exportKinds.ts';
@@ -215,7 +216,7 @@ describe('runCli --set', () => {
     const h = harness({ 't.csv': FILE });
     expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(2);
     expect(h.err()).toBe(
-      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]\n`,
+      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]\n`,
     );
     expect(h.out()).toBe('');
   });
@@ -320,6 +321,17 @@ describe('runCli --report and --csv-dir', () => {
     'client,hours,rate\n"<script>alert(\'x\')</script> & ""Co""",2,50\n"=HYPERLINK(""http://evil"",""x"")",1,40\n' +
     '+SUM(1),1,10\n-1,1,10\n@cmd,1,10\n';
 
+  it('writes the workbook with its figures as numbers, read by another reader', async () => {
+    const h = harness({ 'h.csv': HOSTILE });
+    expect(await runCli(['h.csv', '--xlsx', 'out/results.xlsx'], h.io)).toBe(0);
+    const book = XLSX.read(h.files.get('out/results.xlsx')!, { type: 'array' });
+    const byClient = book.Sheets[book.SheetNames[0]!]!;
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(byClient, { header: 1 });
+    expect(rows[0]).toContain('Client');
+    expect(rows.slice(1).some((row) => row.some((cell) => typeof cell === 'number'))).toBe(true);
+    expect(h.out()).toContain('Wrote out/results.xlsx');
+  });
+
   it('writes the report and every table as CSV, with hostile client names inert', async () => {
     const h = harness({ 'h.csv': HOSTILE });
     expect(await runCli(['h.csv', '--report', 'out/r.html', '--csv-dir', 'out/csv'], h.io)).toBe(0);
@@ -368,7 +380,7 @@ describe('runCli --help', () => {
     const h = harness();
     expect(await runCli(['--help'], h.io)).toBe(0);
     expect(h.out().split('\n')[0]).toBe(
-      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR]',
+      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]',
     );
     for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
   });
@@ -393,7 +405,9 @@ describe('an export added to the list of exports', () => {
   it('gets its flag in the usage line and the help', async () => {
     const h = harness();
     expect(await runCli(['--help'], h.io, timesheetTool, kinds)).toBe(0);
-    expect(h.out().split('\n')[0]).toMatch(/ \[--invoice-dir DIR\] \[--summary OUT\.txt\]$/);
+    expect(h.out().split('\n')[0]).toMatch(
+      / \[--invoice-dir DIR\] \[--xlsx OUT\.xlsx\] \[--summary OUT\.txt\]$/,
+    );
     expect(h.out()).toMatch(/^ {2}--summary FILE {3}also write the summary as plain text to FILE$/m);
   });
 

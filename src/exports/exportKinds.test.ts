@@ -49,6 +49,12 @@ describe('the list of exports', () => {
       ['csv', '--csv-dir', ['quorvel-hours-by-client.csv', 'quorvel-hours-by-person.csv'], 'text/csv'],
       ['invoice-lines', '--invoice-dir', ['quorvel-invoice-lines.csv'], 'text/csv'],
       ['statement', '--invoice-dir', ['quorvel-statement.html'], 'text/html'],
+      [
+        'xlsx',
+        '--xlsx',
+        ['quorvel-results.xlsx'],
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      ],
     ]);
   });
 
@@ -57,10 +63,10 @@ describe('the list of exports', () => {
       'a table on screen and an invoice',
       WITH_INVOICE,
       TABLES[0],
-      ['report', 'csv', 'invoice-lines', 'statement'],
+      ['report', 'csv', 'invoice-lines', 'statement', 'xlsx'],
     ],
-    ['no table on screen', WITH_INVOICE, undefined, ['report', 'invoice-lines', 'statement']],
-    ['no invoice', WITHOUT_INVOICE, TABLES[1], ['report', 'csv']],
+    ['no table on screen', WITH_INVOICE, undefined, ['report', 'invoice-lines', 'statement', 'xlsx']],
+    ['no invoice', WITHOUT_INVOICE, TABLES[1], ['report', 'csv', 'xlsx']],
   ])('offers on the screen, with %s, the exports it can make', (_, result, shown, ids) => {
     expect(EXPORT_KINDS.filter((kind) => exportOffered(kind, result, shown)).map((kind) => kind.id)).toEqual(
       ids,

@@ -9,6 +9,7 @@ import {
   INVOICE_LINES_SAVED_MESSAGE,
 } from './invoiceLines.ts';
 import { buildStatement, STATEMENT_FILE_NAME, STATEMENT_SAVED_MESSAGE } from './invoiceStatement.ts';
+import { RESULT_WORKBOOK_FILE_NAME, resultWorkbook, XLSX_MIME_TYPE } from './resultWorkbook.ts';
 import { fileBytes, saveFile, type SaveDeps } from './saveTextFile.ts';
 
 // The one list of exports. The results screen's buttons, the command line's output flags and their
@@ -34,7 +35,7 @@ export interface ExportContext {
 }
 
 /** Identifies a button's glyph; the screens map it, so this module stays UI-free. */
-export type ExportIcon = 'print' | 'download' | 'lines' | 'statement';
+export type ExportIcon = 'print' | 'download' | 'lines' | 'statement' | 'workbook';
 
 /**
  * The command line's flag that writes an export: to the file it names, or into the folder it names
@@ -117,14 +118,23 @@ const STATEMENT: ExportKindOf<'invoice'> = {
   savedMessage: () => STATEMENT_SAVED_MESSAGE,
 };
 
+const WORKBOOK: ExportKindOf<'result'> = {
+  id: 'xlsx',
+  needs: 'result',
+  label: 'Workbook (XLSX)',
+  icon: 'workbook',
+  mimeType: XLSX_MIME_TYPE,
+  cli: { flag: '--xlsx', into: 'file', usage: 'OUT.xlsx' },
+  cliHelp: 'every result table and the invoice lines as sheets of one workbook, figures as numbers',
+  fileName: () => RESULT_WORKBOOK_FILE_NAME,
+  build: (result, c) => resultWorkbook(result, { modified: c.today }),
+  savedMessage: () => WORKBOOK_SAVED_MESSAGE,
+};
+
+export const WORKBOOK_SAVED_MESSAGE = 'Workbook saved.';
+
 /** Every export, in the order of the results screen's buttons and the command line's flags. */
-export const EXPORT_KINDS: readonly ExportKind[] = [
-  REPORT,
-  TABLE_CSV,
-  INVOICE_LINES,
-  STATEMENT,
-  // The result workbook (XLSX) goes here once its writer has landed.
-];
+export const EXPORT_KINDS: readonly ExportKind[] = [REPORT, TABLE_CSV, INVOICE_LINES, STATEMENT, WORKBOOK];
 
 /** The exports by id, for code that names one. */
 export const EXPORT = {
@@ -132,6 +142,7 @@ export const EXPORT = {
   csv: TABLE_CSV,
   invoiceLines: INVOICE_LINES,
   statement: STATEMENT,
+  workbook: WORKBOOK,
 } as const;
 
 /** One file an export makes: its name and its content (text is written as UTF-8, no byte-order mark). */

@@ -1,4 +1,5 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import GridOnOutlined from '@mui/icons-material/GridOnOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
@@ -39,6 +40,7 @@ const EXPORT_ICONS: { readonly [I in ExportIcon]: ReactNode } = {
   download: <FileDownloadOutlined />,
   lines: <RequestQuoteOutlined />,
   statement: <ReceiptLongOutlined />,
+  workbook: <GridOnOutlined />,
 };
 
 /** Focus that rests on nothing in particular: the page itself, or an element that has gone. */
