@@ -247,6 +247,19 @@ describe('what the device remembers', () => {
     expect(restored.values.get('maxday')).toBe('12');
   });
 
+  it('saves the invoice details with the rest, and notifies only on a change', async () => {
+    const memory = sessionMemory();
+    const controller = new ToolController(tool, new DeferredRunner(tool), undefined, memory);
+    controller.setOption('maxday', '9');
+    const before = controller.version;
+    controller.rememberInvoice({ sender: { name: 'Mira Okafor' }, nextNumber: 4 });
+    controller.rememberInvoice({ sender: { name: 'Mira Okafor' } });
+    expect(controller.version).toBe(before + 1);
+    await flush();
+    expect(memory.current.options.maxday).toBe('9');
+    expect(memory.current.invoice).toMatchObject({ sender: { name: 'Mira Okafor' }, nextNumber: 4 });
+  });
+
   it('keeps working when the store cannot be written', async () => {
     const failing = { load: async () => NOTHING_REMEMBERED, save: () => Promise.reject(new Error('full')) };
     const controller = new ToolController(tool, new DeferredRunner(tool), undefined, failing);

@@ -10,10 +10,12 @@ import { layoutKey } from './layout.ts';
 import {
   forgetLayout,
   NOTHING_REMEMBERED,
+  rememberInvoice,
   rememberLayout,
   rememberOption,
   REMEMBERED_OPTIONS,
   sessionMemory,
+  type InvoiceChange,
   type OptionMemory,
   type Remembered,
 } from './memory.ts';
@@ -147,6 +149,18 @@ export class ToolController {
   replaceRemembered(remembered: Remembered): void {
     this.#remembered = remembered;
     this.#values = this.#withRememberedOptions(new Map([...this.#values, ...this.#rememberedDefaults()]));
+    this.#save();
+    this.#notify();
+  }
+
+  /**
+   * Remembers what an invoice draft was filled with (the sender's details, a client's, the
+   * numbering), saved as the rest is; a change that alters nothing saves nothing.
+   */
+  rememberInvoice(change: InvoiceChange): void {
+    const next = rememberInvoice(this.#remembered, change);
+    if (JSON.stringify(next.invoice) === JSON.stringify(this.#remembered.invoice)) return;
+    this.#remembered = next;
     this.#save();
     this.#notify();
   }

@@ -10,10 +10,58 @@ export interface Remembered {
   readonly options: Readonly<Record<string, string>>;
   /** Layout key → (option id → value) for the column options and what derives from them. */
   readonly layouts: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** What the invoice drafts are filled with; absent until the first draft. */
+  readonly invoice?: RememberedInvoice;
 }
 
-/** The version written; a record of another version is read as nothing remembered. */
+/**
+ * The invoice drafts' details: the sender's once, each client's by the client's name as the file
+ * writes it, and the numbering. Every field is free text as typed, read again when a draft is made.
+ */
+export interface RememberedInvoice {
+  /** Field id (INVOICE_SENDER_FIELDS) → text. */
+  readonly sender: Readonly<Record<string, string>>;
+  /** Client name → (field id, INVOICE_CLIENT_FIELDS → text). */
+  readonly clients: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** The invoice number as typed: free text, or a pattern with "{n}" for the next number. */
+  readonly numberPattern: string;
+  /** The number "{n}" stands for on the next draft; a whole number from 1. */
+  readonly nextNumber: number;
+}
+
+/**
+ * The version written; a record of another version is read as nothing remembered. The invoice
+ * part came later without a version change: it is optional, so every record written before it is
+ * still a sound record of this version, and an app that knew no invoice part never wrote one.
+ */
 export const REMEMBERED_VERSION = 1;
+
+/** The sender's fields of an invoice draft. */
+export const INVOICE_SENDER_FIELDS: readonly string[] = ['name', 'address', 'taxId', 'payment', 'paper'];
+
+/** A client's fields of an invoice draft. */
+export const INVOICE_CLIENT_FIELDS: readonly string[] = [
+  'address',
+  'taxId',
+  'taxRate',
+  'taxNote',
+  'termsDays',
+  'discount',
+  'discountKind',
+  'notes',
+  'appendix',
+];
+
+/** At most this many clients' details are remembered; the ones drafted least lately are dropped first. */
+export const REMEMBERED_INVOICE_CLIENTS_MAX = 500;
+
+/** The invoice part before anything is typed: numbers from 1, no pattern. */
+export const NO_INVOICE_DETAILS: RememberedInvoice = {
+  sender: {},
+  clients: {},
+  numberPattern: '',
+  nextNumber: 1,
+};
 
 /** The options remembered for every file, whatever its layout. */
 export const REMEMBERED_OPTIONS: readonly string[] = [
@@ -55,7 +103,8 @@ export function rememberedProblems(value: unknown): string[] {
   const problems: string[] = [];
   if (record.version !== REMEMBERED_VERSION) problems.push(settingsVersionMessage(record.version));
   for (const key of Object.keys(record)) {
-    if (!['version', 'options', 'layouts'].includes(key)) problems.push(`Unknown setting "${key}".`);
+    if (!['version', 'options', 'layouts', 'invoice'].includes(key))
+      problems.push(`Unknown setting "${key}".`);
   }
   if (record.options !== undefined) {
     if (!isRecordOfTexts(record.options)) problems.push('"options" must map option ids to texts.');
@@ -76,8 +125,59 @@ export function rememberedProblems(value: unknown): string[] {
       problems.push('"layouts" must map header layouts to option ids and texts.');
     }
   }
+  return [...problems, ...invoiceProblems(record.invoice)];
+}
+
+/** The problems of a record's invoice part, one sentence each; none for a sound part or none at all. */
+export function invoiceProblems(value: unknown): string[] {
+  if (value === undefined) return [];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [INVOICE_NOT_A_RECORD];
+  const part = value as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const key of Object.keys(part)) {
+    if (!['sender', 'clients', 'numberPattern', 'nextNumber'].includes(key)) {
+      problems.push(`Unknown setting "invoice.${key}".`);
+    }
+  }
+  if (part.sender !== undefined) {
+    if (!isRecordOfTexts(part.sender)) problems.push('"invoice.sender" must map field ids to texts.');
+    else {
+      for (const id of Object.keys(part.sender)) {
+        if (!INVOICE_SENDER_FIELDS.includes(id)) problems.push(`Unknown field "${id}" in "invoice.sender".`);
+      }
+    }
+  }
+  if (part.clients !== undefined) {
+    const clients = part.clients;
+    if (
+      typeof clients !== 'object' ||
+      clients === null ||
+      Array.isArray(clients) ||
+      !Object.values(clients).every(isRecordOfTexts)
+    ) {
+      problems.push('"invoice.clients" must map client names to field ids and texts.');
+    } else {
+      const unknown = new Set(
+        Object.values(clients as Record<string, Record<string, string>>).flatMap((fields) =>
+          Object.keys(fields).filter((id) => !INVOICE_CLIENT_FIELDS.includes(id)),
+        ),
+      );
+      for (const id of unknown) problems.push(`Unknown field "${id}" in "invoice.clients".`);
+    }
+  }
+  if (part.numberPattern !== undefined && typeof part.numberPattern !== 'string') {
+    problems.push('"invoice.numberPattern" must be a text.');
+  }
+  if (
+    part.nextNumber !== undefined &&
+    !(Number.isSafeInteger(part.nextNumber) && (part.nextNumber as number) >= 1)
+  ) {
+    problems.push('"invoice.nextNumber" must be a whole number from 1.');
+  }
   return problems;
 }
+
+export const INVOICE_NOT_A_RECORD = '"invoice" must be a record of invoice details.';
 
 export const NOT_A_SETTINGS_RECORD = 'The settings file is not a Quorvel settings record.';
 export function settingsVersionMessage(version: unknown): string {
@@ -96,14 +196,36 @@ export function readRemembered(text: string | null | undefined): Remembered {
   } catch {
     return NOTHING_REMEMBERED;
   }
-  if (rememberedProblems(value).length > 0) return NOTHING_REMEMBERED;
+  // A damaged invoice part costs only the invoice details; the rest must be sound.
   const record = value as {
     options?: Record<string, string>;
     layouts?: Record<string, Record<string, string>>;
+    invoice?: unknown;
   };
+  if (rememberedProblems({ ...record, invoice: undefined }).length > 0) return NOTHING_REMEMBERED;
   const layouts: Record<string, Record<string, string>> = Object.create(null);
   for (const [key, values] of Object.entries(record.layouts ?? {})) layouts[key] = textsOf(values);
-  return { options: textsOf(record.options ?? {}, REMEMBERED_OPTIONS), layouts };
+  const remembered: Remembered = { options: textsOf(record.options ?? {}, REMEMBERED_OPTIONS), layouts };
+  const invoice = readInvoicePart(record.invoice);
+  return invoice === undefined ? remembered : { ...remembered, invoice };
+}
+
+/** A sound invoice part as a record of its own; undefined for none or a damaged one. */
+function readInvoicePart(value: unknown): RememberedInvoice | undefined {
+  if (value === undefined || invoiceProblems(value).length > 0) return undefined;
+  const part = value as Partial<Record<keyof RememberedInvoice, unknown>>;
+  const clients: Record<string, Record<string, string>> = Object.create(null);
+  for (const [name, fields] of Object.entries(
+    (part.clients ?? {}) as Record<string, Record<string, string>>,
+  )) {
+    clients[name] = textsOf(fields);
+  }
+  return {
+    sender: textsOf((part.sender ?? {}) as Record<string, string>),
+    clients,
+    numberPattern: (part.numberPattern as string | undefined) ?? NO_INVOICE_DETAILS.numberPattern,
+    nextNumber: (part.nextNumber as number | undefined) ?? NO_INVOICE_DETAILS.nextNumber,
+  };
 }
 
 /** The text to store: the record with its version, layouts in the order last used. */
@@ -139,6 +261,42 @@ export function rememberLayout(
   }
   layouts[layout] = merged;
   return { ...remembered, layouts };
+}
+
+/** A change of the invoice details: each part given replaces (a client's fields: merge into) what was. */
+export interface InvoiceChange {
+  readonly sender?: Readonly<Record<string, string>>;
+  readonly client?: { readonly name: string; readonly fields: Readonly<Record<string, string>> };
+  readonly numberPattern?: string;
+  readonly nextNumber?: number;
+}
+
+/**
+ * The record with the invoice details changed: the sender's fields and the numbering replaced by
+ * what is given, and one client's fields (when a client is named) merged in, that client made the
+ * latest drafted.
+ */
+export function rememberInvoice(remembered: Remembered, change: InvoiceChange): Remembered {
+  const before = remembered.invoice ?? NO_INVOICE_DETAILS;
+  let clients = before.clients;
+  if (change.client !== undefined) {
+    const { name, fields } = change.client;
+    const next: Record<string, Readonly<Record<string, string>>> = Object.create(null);
+    const others = Object.keys(before.clients).filter((key) => key !== name);
+    for (const key of others.slice(Math.max(0, others.length - (REMEMBERED_INVOICE_CLIENTS_MAX - 1)))) {
+      next[key] = before.clients[key]!;
+    }
+    next[name] = textsOf({ ...(before.clients[name] ?? {}), ...fields }, INVOICE_CLIENT_FIELDS);
+    clients = next;
+  }
+  const invoice: RememberedInvoice = {
+    sender:
+      change.sender === undefined ? before.sender : textsOf({ ...change.sender }, INVOICE_SENDER_FIELDS),
+    clients,
+    numberPattern: change.numberPattern ?? before.numberPattern,
+    nextNumber: change.nextNumber ?? before.nextNumber,
+  };
+  return { ...remembered, invoice };
 }
 
 /** The record without a layout's values. */
