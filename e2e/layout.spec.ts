@@ -30,7 +30,7 @@ test.describe('at 979 px', () => {
     await expect(page.getByTestId('results-empty')).toHaveCount(0);
     await expect(page.getByRole('main')).toHaveJSProperty('offsetWidth', 979);
     await page.getByRole('button', { name: 'More' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Load sample', 'Start over']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Load sample', 'Start over', 'Your settings']);
     await page.getByRole('menuitem', { name: 'Load sample' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 rows');

@@ -14,6 +14,7 @@ import { webFilePicker } from './platform/filePicker.ts';
 import { createWebFileSaver } from './platform/fileSaver.ts';
 import { workerRunner } from './core/jobs/protocol.ts';
 import { saveExport } from './exports/exportKinds.ts';
+import { fileBytes } from './exports/saveTextFile.ts';
 import { initLanguage } from './services/localization.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
@@ -35,6 +36,8 @@ const services: AppServices = {
   filePicker: webFilePicker,
   saveExport: (kind, result, shown, showMessage, isShown) =>
     saveExport(kind, result, shown, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
+  saveFile: async (fileName, mimeType, content) =>
+    (await saver.save(fileName, mimeType, fileBytes(content))) !== null,
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');

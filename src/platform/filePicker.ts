@@ -57,19 +57,24 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/** The media type the open dialog offers for each extension a pick may ask for. */
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  csv: 'text/csv',
+  tsv: 'text/tab-separated-values',
+  txt: 'text/plain',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  json: 'application/json',
+};
+
 /** The browser's open dialog where it has one, a hidden file input otherwise. */
 export const webFilePicker: FilePicker = {
   async pickOne(extensions) {
     try {
+      // Only the types asked for, so a settings file's dialog does not offer every table file.
       const file = await fileOpen({
-        description: 'CSV or XLSX',
+        description: extensions.includes('xlsx') ? 'CSV or XLSX' : extensions.join(', ').toUpperCase(),
         extensions: extensions.map((e) => `.${e}`),
-        mimeTypes: [
-          'text/csv',
-          'text/tab-separated-values',
-          'text/plain',
-          'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        ],
+        mimeTypes: extensions.flatMap((e) => (Object.hasOwn(MIME_TYPES, e) ? [MIME_TYPES[e]!] : [])),
         multiple: false,
       });
       return pickerFileOf(file);

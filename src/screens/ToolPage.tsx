@@ -1,4 +1,5 @@
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +15,7 @@ import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
 import { SharedFileDialog } from './SharedFileDialog.tsx';
 import { FirstDrawWarmup } from './FirstDrawWarmup.tsx';
+import { SETTINGS_TITLE, SettingsDialog } from './SettingsDialog.tsx';
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
@@ -87,12 +89,15 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
   // Stable between notifications, so typing in the results' search leaves the bar and form alone.
   const sampleLabel = translate('Sample');
   const restartLabel = translate('Start over');
+  const settingsLabel = translate(SETTINGS_TITLE);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const actions = useMemo<HeaderAction[]>(
     () => [
       { label: sampleLabel, action: () => void c.loadSample(), menuLabel: translate('Load sample') },
       { label: restartLabel, action: () => c.startOver(), icon: <RestartAltRounded /> },
+      { label: settingsLabel, action: () => setSettingsOpen(true), icon: <SettingsOutlined /> },
     ],
-    [c, sampleLabel, restartLabel],
+    [c, sampleLabel, restartLabel, settingsLabel],
   );
   const mark = useMemo(() => <ToolIcon name={c.spec.icon} />, [c]);
   // A new result is read from its top, wherever the previous one was scrolled to.
@@ -171,6 +176,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
       <SharedFileDialog question={sharedFile} />
+      <SettingsDialog controller={c} open={settingsOpen} onClose={() => setSettingsOpen(false)} />
       <FirstDrawWarmup spec={c.spec} soon={c.busy} />
     </>
   );

@@ -18,6 +18,11 @@ export interface AppServices {
     showMessage: ShowMessage,
     isShown?: () => boolean,
   ): Promise<void>;
+  /**
+   * Saves a file a screen made (the settings file) where the user chooses; false when they cancelled.
+   * A saver error is left to the caller.
+   */
+  saveFile(fileName: string, mimeType: string, content: string): Promise<boolean>;
   /** The newer version on offer, or null; asked once per run. */
   checkForUpdate(): Promise<string | null>;
   /** Opens an address outside the app (the system browser). */

@@ -21,6 +21,11 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
         kind.needs === 'table' ? shown : kind.needs === 'invoice' ? result.invoice : result,
       ]);
     },
+    // Each file as its name, type and text; saved unless the test says otherwise.
+    saveFile: async (fileName, mimeType, content) => {
+      calls.push(['save', fileName, mimeType, content]);
+      return true;
+    },
     checkForUpdate: () => Promise.resolve(null),
     openExternal: (url) => {
       calls.push(['open', url]);
