@@ -13,6 +13,7 @@ import { useLanguage } from '../ui/hooks.ts';
 import { muiLocale } from '../ui/muiLocales.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
 import { createAppTheme } from '../ui/theme/createAppTheme.ts';
+import { InvoiceDraftProvider } from './InvoiceDraft.tsx';
 import { ToolPage } from './ToolPage.tsx';
 
 /** The window title in every language: the product, an en dash and the maker. */
@@ -42,7 +43,9 @@ export function RootApp({ controller, services }: { controller: ToolController; 
         <CssBaseline enableColorScheme />
         <ServicesProvider value={services}>
           <SnackbarHost>
-            <ToolPage controller={controller} />
+            <InvoiceDraftProvider memory={controller}>
+              <ToolPage controller={controller} />
+            </InvoiceDraftProvider>
           </SnackbarHost>
         </ServicesProvider>
       </ThemeProvider>

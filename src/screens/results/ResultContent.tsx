@@ -19,6 +19,7 @@ import { useShowMessage } from '../../ui/snackbar.tsx';
 import { focusRing } from '../../ui/theme/components.ts';
 import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
+import { InvoiceDraftEntry } from './InvoiceDraftEntry.tsx';
 import { InvoicePeriod } from './InvoicePeriod.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex, textDirection } from './resultFilters.ts';
@@ -121,6 +122,7 @@ export default function ResultContent(props: ResultContentProps) {
             {translate(kind.label)}
           </Button>
         ))}
+        {invoice !== undefined && <InvoiceDraftEntry invoice={invoice} />}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
       <FindingsSection result={result} filter={props.severityFilter} onToggle={props.onToggleSeverity} />

@@ -1,0 +1,33 @@
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Button from '@mui/material/Button';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { InvoiceSection } from '../analysis/invoice.ts';
+import { translate } from '../services/localization.ts';
+import { InvoiceDraftAction } from './results/InvoiceDraftEntry.tsx';
+import { InvoiceDraftDialog, type InvoiceMemory } from './InvoiceDraftDialog.tsx';
+
+const MemoryContext = createContext<InvoiceMemory | null>(null);
+
+/** The "Invoice draft" button beside the exports, and the draft it opens. */
+function InvoiceDraftButton({ invoice }: { invoice: InvoiceSection }) {
+  const memory = useContext(MemoryContext);
+  const [open, setOpen] = useState(false);
+  if (memory === null || invoice.lines.length === 0) return null;
+  return (
+    <>
+      <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={() => setOpen(true)}>
+        {translate('Invoice draft')}
+      </Button>
+      {open && <InvoiceDraftDialog invoice={invoice} memory={memory} onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+/** Offers the invoice draft in the results, filled from and remembered in `memory` (the controller). */
+export function InvoiceDraftProvider({ memory, children }: { memory: InvoiceMemory; children: ReactNode }) {
+  return (
+    <MemoryContext.Provider value={memory}>
+      <InvoiceDraftAction.Provider value={InvoiceDraftButton}>{children}</InvoiceDraftAction.Provider>
+    </MemoryContext.Provider>
+  );
+}
