@@ -45,6 +45,8 @@ export interface RunArgs {
   /** Option id and value, in the order given; a later one for the same id wins. */
   readonly sets: readonly (readonly [string, string])[];
   readonly json: boolean;
+  /** Refuse to run on a guess: an open detection question ends the run (exit 3). */
+  readonly strict?: true;
   /** The path each output flag given names, by flag ("--report"); a later one for the same flag wins. */
   readonly outputs: { readonly [flag: string]: string };
   /** Rates given one by one, in order; a later one for the same client or project wins. */
@@ -92,6 +94,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
   const files: string[] = [];
   const sets: [string, string][] = [];
   let json = false;
+  let strict: true | undefined;
   const outputs: { [flag: string]: string } = {};
   const rates: RateArg[] = [];
   let ratesFile: string | undefined;
@@ -110,6 +113,10 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
     if (word === '--help' || word === '-h') return { kind: 'help' };
     if (word === '--json') {
       json = true;
+      continue;
+    }
+    if (word === '--strict') {
+      strict = true;
       continue;
     }
     const eq = word.indexOf('=');
@@ -139,7 +146,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
 
   if (files.length === 0) throw new UsageError('Name the timesheet file to read.');
   if (files.length > 1) throw new UsageError(`Give one file, not ${files.length}.`);
-  return { kind: 'run', file: files[0], sets, json, outputs, rates, ratesFile };
+  return { kind: 'run', file: files[0], sets, json, strict, outputs, rates, ratesFile };
 }
 
 /** What an option's value may be, as its reader takes it, with the option's own note. */
@@ -193,10 +200,11 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     '  --rates FILE     read rates from a JSON file: {"Northwind": 95, "Atlas": {"rate": 80, "projects": {"App": 110}}}',
     `${indent}(names holding "=" or "/" go here); --rate flags apply after it`,
     '  --json           print one JSON object instead of text',
+    '  --strict         stop with status 3 where detection is unsure of a column (its question on stderr)',
     ...outputFlagsOf(kinds).map(outputFlagHelp),
     '  -h, --help       show this help',
     '',
-    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error.',
+    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error, 3 a column question open under --strict.',
     '',
   ].join('\n');
 }

@@ -1,15 +1,58 @@
 import type { InvoiceSection } from '../analysis/invoice.ts';
 import { DEFAULT_HOURS_UNIT, OPTION } from '../analysis/optionIds.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
+import type { Detection, DetectionQuestion, FieldDetection } from '../core/detect/detection.ts';
 import type { LoadedTable } from '../intake/types.ts';
 
-export type ErrorKind = 'intake' | 'analysis';
+/** What refused a run: the file, the analysis, or (with --strict) a question detection left open. */
+export type ErrorKind = 'intake' | 'analysis' | 'detection';
+
+/** A question as --json lists it: its sentence beside its parts. */
+export interface QuestionJson extends DetectionQuestion {
+  readonly sentence: string;
+}
+
+/**
+ * Per field, the column taken, the one it beat and why; a column set with --set is the user's
+ * (evidence "hand"), with detection's own pick as its runner-up. Then the questions still open.
+ */
+export function detectionJson(
+  table: LoadedTable,
+  detection: Detection,
+  values: ReadonlyMap<string, string>,
+  set: ReadonlySet<string>,
+  questions: readonly QuestionJson[],
+): unknown {
+  const headerOf = (key: string): string => table.headers[table.keys.indexOf(key)] ?? '';
+  const fieldJson = (field: FieldDetection): unknown => {
+    const column = values.get(field.field) ?? field.column;
+    if (!set.has(field.field) || column === field.column) {
+      return {
+        column: field.column,
+        header: field.header,
+        runnerUp: field.runnerUp,
+        evidence: field.evidence,
+      };
+    }
+    return {
+      column,
+      header: headerOf(column),
+      runnerUp: field.column === '' ? field.runnerUp : { column: field.column, header: field.header },
+      evidence: [{ kind: 'hand' }],
+    };
+  };
+  return {
+    ...Object.fromEntries(detection.fields.map((field) => [field.field, fieldJson(field)])),
+    questions,
+  };
+}
 
 /** The one object --json prints for a finished run; absent values are null, never left out. */
 export function resultJson(
   table: LoadedTable,
   values: ReadonlyMap<string, string>,
   result: AnalysisResult,
+  detection: unknown = null,
 ): unknown {
   const hoursKey = values.get(OPTION.hours) ?? '';
   return {
@@ -26,6 +69,8 @@ export function resultJson(
       units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || DEFAULT_HOURS_UNIT },
     },
     values: Object.fromEntries(values),
+    // Why each column was taken, and the questions detection asks (detectionJson).
+    detection,
     result: {
       metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
       summary: result.summary,

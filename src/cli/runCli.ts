@@ -1,6 +1,8 @@
 import { basename, join } from 'node:path';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
-import { defaultValues, deriveOptions, detectColumns } from '../core/columns.ts';
+import { defaultValues, deriveOptions, detectColumnsExplained, openQuestions } from '../core/columns.ts';
+import { NO_DETECTION } from '../core/detect/detection.ts';
+import { questionSentence } from '../core/questions.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { readOptionValue, refusedOptions } from '../core/optionValues.ts';
@@ -11,7 +13,7 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { EXPORT_KINDS, exportBytes, exportFiles, type ExportKind } from '../exports/exportKinds.ts';
 import { UsageError, helpText, outputFlagsOf, parseArgs, usageOf, type RunArgs } from './args.ts';
-import { errorJson, resultJson, type ErrorKind } from './jsonOutput.ts';
+import { detectionJson, errorJson, resultJson, type ErrorKind, type QuestionJson } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';
 import { applyRateArgs } from './rateArgs.ts';
 
@@ -32,6 +34,8 @@ export interface CliIo {
 export const EXIT_OK = 0;
 export const EXIT_REFUSED = 1;
 export const EXIT_USAGE = 2;
+/** With --strict: detection was unsure of a column and no --set answered it. */
+export const EXIT_UNSURE = 3;
 
 /** A run the input refused: shown to the user as it stands. */
 class Refusal {
@@ -182,8 +186,22 @@ export async function runCli(
     const inputId = spec.inputs[0].id;
     const table = await load(io, args.file, spec);
     const inputs = new Map([[inputId, table]]);
-    const values = detectColumns(spec, inputs, defaultValues(spec));
+    const explained = detectColumnsExplained(spec, inputs, defaultValues(spec));
+    const values = explained.values;
+    const detection = explained.detections.get(inputId) ?? NO_DETECTION;
     applySets(spec, args, inputs, values);
+    // A column set on the command line answers its field's question, as a pick on the form does.
+    const set = new Set(args.sets.map(([id]) => id));
+    const questions: QuestionJson[] = openQuestions(detection, set).map((question) => ({
+      ...question,
+      sentence: questionSentence(question, optionById(spec, question.field).label),
+    }));
+    for (const question of questions) io.stderr(`quorvel: ${question.sentence}\n`);
+    if (args.strict === true && questions.length > 0) {
+      const message = questions.map((question) => question.sentence).join('\n');
+      if (args.json) io.stdout(JSON.stringify(errorJson('detection', message)) + '\n');
+      return EXIT_UNSURE;
+    }
     applyRateArgs(spec, args, await readRates(io, args), values);
     const result = analyze(spec, inputs, values);
 
@@ -195,7 +213,8 @@ export async function runCli(
       return EXIT_REFUSED;
     }
     if (args.json) {
-      io.stdout(JSON.stringify(resultJson(table, values, result)) + '\n');
+      const explainedJson = detectionJson(table, detection, values, set, questions);
+      io.stdout(JSON.stringify(resultJson(table, values, result, explainedJson)) + '\n');
     } else {
       io.stdout(formatResultText(table, values, result));
       if (written.length > 0) io.stdout('\n' + written.map((path) => `Wrote ${path}`).join('\n') + '\n');

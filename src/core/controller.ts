@@ -4,7 +4,8 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, TableSession } from './jobs/protocol.ts';
-import { defaultValues } from './columns.ts';
+import { defaultValues, openQuestions } from './columns.ts';
+import type { DetectionQuestion } from './detect/detection.ts';
 import { refusedOptions } from './optionValues.ts';
 import { layoutKey } from './layout.ts';
 import {
@@ -55,6 +56,11 @@ export interface ColumnsNotice {
   readonly file: string;
   /** The options set from the user's settings for this layout; empty when every column was detected. */
   readonly kept: readonly string[];
+}
+
+/** A question detection asks about the columns of one input's table. */
+export interface OpenQuestion extends DetectionQuestion {
+  readonly inputId: string;
 }
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
@@ -112,6 +118,8 @@ export class ToolController {
   #severityFilter: Severity | null = null;
   #selectedTable = 0;
   #searchText = '';
+  /** The open questions, made again only when the tables or what is remembered change. */
+  #questions: { inputs: unknown; remembered: unknown; open: readonly OpenQuestion[] } | null = null;
 
   constructor(
     spec: ToolSpec,
@@ -239,6 +247,42 @@ export class ToolController {
   get columnsNotice(): ColumnsNotice | null {
     return this.#columnsNotice;
   }
+  /**
+   * What detection asks about the loaded tables' columns, until the user chooses: a column chosen
+   * by hand for the table's layout (remembered, so it holds for the next file of that layout)
+   * answers the question of its field. Replaced, never edited, when it changes.
+   */
+  get questions(): readonly OpenQuestion[] {
+    const kept = this.#questions;
+    if (kept !== null && kept.inputs === this.#inputs && kept.remembered === this.#remembered)
+      return kept.open;
+    const open: OpenQuestion[] = [];
+    for (const [inputId, summary] of this.#inputs) {
+      const chosen = new Set(Object.keys(this.#remembered.layouts[layoutKey(summary.headers)] ?? {}));
+      for (const question of openQuestions(summary.detection, chosen)) open.push({ ...question, inputId });
+    }
+    this.#questions = { inputs: this.#inputs, remembered: this.#remembered, open };
+    return open;
+  }
+
+  /** Whether the result shown was made with a guess the user has not confirmed. */
+  get unconfirmed(): boolean {
+    return this.#result !== null && this.questions.length > 0;
+  }
+
+  /**
+   * Answers a question: the column is set as chosen by hand, and remembered for the layout. The
+   * guess itself confirmed changes nothing the result was made with, so the result stays.
+   */
+  answerQuestion(optionId: string, column: string): void {
+    if (this.#values.get(optionId) !== column) {
+      this.setOption(optionId, column);
+      return;
+    }
+    this.#rememberChoice(optionId, column);
+    this.#notify();
+  }
+
   /** Increases on every notification. */
   get version(): number {
     return this.#version;

@@ -1,6 +1,7 @@
 import type { RateClients } from '../analysis/invoice.ts';
 import type { LeftOutRow, LoadedTable } from '../intake/types.ts';
 import { columnFacts, type ColumnFacts } from './columnFacts.ts';
+import type { Detection } from './detect/detection.ts';
 
 /**
  * What the screens know of a loaded table. The table itself stays in the worker that read it;
@@ -27,6 +28,8 @@ export interface TableSummary {
   readonly rateClients?: SummaryClients;
   /** Per column, in key order: sample values, content kinds and, for dates, the first and last. */
   readonly columnFacts?: readonly ColumnFacts[];
+  /** Why detection took each column, and its questions where it is unsure: a few small records. */
+  readonly detection?: Detection;
 }
 
 export interface SummaryClients {

@@ -1,7 +1,7 @@
 import type { AnalysisResult } from '../../src/analysis/result.ts';
 import { loadTable } from '../../src/intake/loadTable.ts';
 import type { LoadedTable } from '../../src/intake/types.ts';
-import { deriveOptions, detectColumns } from '../../src/core/columns.ts';
+import { deriveOptions, detectColumns, detectColumnsExplained } from '../../src/core/columns.ts';
 import type { JobRunner, LoadRequest, TableSession } from '../../src/core/jobs/protocol.ts';
 import { summarizeTable } from '../../src/core/tableSummary.ts';
 import type { ToolSpec } from '../../src/core/toolSpec.ts';
@@ -151,11 +151,14 @@ export class DeferredRunner implements JobRunner {
   #session(request: LoadRequest, table: LoadedTable): FakeSession {
     const runs = new Set<PendingRun>();
     let ended = 0;
+    // As the worker does: the summary carries what detection says of the table.
+    const explained = detectColumnsExplained(this.#tool, new Map([[request.inputId, table]]), request.values);
+    const detection = explained.detections.get(request.inputId);
     const session: FakeSession = {
       table,
-      summary: summarizeTable(table),
+      summary: { ...summarizeTable(table), ...(detection === undefined ? {} : { detection }) },
       inputId: request.inputId,
-      detected: detectColumns(this.#tool, new Map([[request.inputId, table]]), request.values),
+      detected: explained.values,
       get ended() {
         return ended;
       },

@@ -130,16 +130,20 @@ export function mutateExport(file: ExportFile, random: Random): Mutation {
 /**
  * What is wrong with the command's answer to a damaged file, or null when nothing is: it must be
  * one JSON object on stdout, a result (exit 0) or a refusal with its sentence (exit 1), never an
- * unforeseen failure dressed as a refusal, nothing on stderr (where a stack trace would go), and
- * within the bounds.
+ * unforeseen failure dressed as a refusal, nothing on stderr (where a stack trace would go) but
+ * the questions detection asks about the columns, and within the bounds.
  */
+/** A question detection asks on stderr: one line, "quorvel: Hours or duration: A (1, 2) or B (3)?". */
+const QUESTION_LINE = /^quorvel: [^\n]*\?$/;
+
 export function answerProblem(
   run: Run,
   boundMs = MUTATION_BOUND_MS,
   boundKiB = MUTATION_BOUND_KIB,
 ): string | null {
   if (run.status === null) return `no exit status (killed after ${run.ms.toFixed(0)} ms)`;
-  if (run.stderr !== '') return `stderr: ${run.stderr.slice(0, 600)}`;
+  if (run.stderr.split('\n').some((line) => line !== '' && !QUESTION_LINE.test(line)))
+    return `stderr: ${run.stderr.slice(0, 600)}`;
   let answer: unknown;
   try {
     answer = JSON.parse(run.stdout);

@@ -259,13 +259,28 @@ function nameEvidence(c: RankedColumn | undefined, unit: string | undefined): Ev
   return level === undefined ? [] : [{ kind: 'name', level, alias: c.alias }];
 }
 
+/** A sample longer than this is cut, so that a question stays one short line. */
+const SAMPLE_MAX = 24;
+
+const SPACES = /\s+/g;
+
+/** A text of the file on one line and short: a question is one line on the command line's stderr. */
+function oneLine(text: string): string {
+  const line = text.replace(SPACES, ' ');
+  return line.length > SAMPLE_MAX ? `${line.slice(0, SAMPLE_MAX - 1)}…` : line;
+}
+
 function choiceOf(column: ColumnToTake): QuestionChoice {
-  return { column: column.key, header: column.header, samples: column.profile.values.slice(0, SAMPLES) };
+  return {
+    column: column.key,
+    header: oneLine(column.header === '' ? column.key : column.header),
+    samples: column.profile.values.slice(0, SAMPLES).map(oneLine),
+  };
 }
 
 /** What a column's cells are, share by share: two columns alike hold the same kinds of values. */
 function contentKinds(p: ColumnProfile): readonly number[] {
-  return [p.durations, p.amounts, p.dates, p.clocks, p.flags, p.integers, p.texts];
+  return [p.durations, p.amounts, p.dates, p.clocks, p.flags, p.texts];
 }
 
 /**

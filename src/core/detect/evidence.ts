@@ -91,24 +91,26 @@ function shareWhere(
 const near = (a: number, b: number, within: number): boolean => Math.abs(a - b) <= within;
 
 /**
- * How far `copy` is `exact` rounded or cut to the decimals `copy` shows (5.28 beside 05:17:00, 3
- * beside 3.70): the share of rows both fill, 0 where they never differ. A copy never shows more
- * than its source, so the relation runs one way only.
+ * How far `copy` is `exact` rounded, or else cut, to the decimals `copy` shows (5.28 beside
+ * 05:17:00, 3 beside 3.70): the share of rows both fill, 0 where they never differ. A copy is made
+ * by one rule, so whole hours that are sometimes rounded and sometimes cut (a schedule's 8 beside
+ * 7.5 and 8.25, 6 beside 6.5) are no copy. A copy never shows more than its source, so the
+ * relation runs one way only.
  */
 export function roundedCopyShare(exact: SampledNumbers, copy: SampledNumbers): number {
   const e = exact.values;
   const c = copy.values;
-  return shareWhere(
-    e.length,
-    (i) => !Number.isNaN(e[i]!) && !Number.isNaN(c[i]!),
-    (i) => {
-      const d = copy.decimals[i]!;
-      if (!Number.isFinite(d) || exact.decimals[i]! < d) return near(e[i]!, c[i]!, 1e-9);
-      const scale = 10 ** d;
-      const scaled = e[i]! * scale;
-      return near(Math.round(scaled) / scale, c[i]!, 1e-9) || near(Math.trunc(scaled) / scale, c[i]!, 1e-9);
-    },
-    (i) => !near(e[i]!, c[i]!, 1e-9),
+  const filled = (i: number): boolean => !Number.isNaN(e[i]!) && !Number.isNaN(c[i]!);
+  const differs = (i: number): boolean => !near(e[i]!, c[i]!, 1e-9);
+  const by = (rule: (n: number) => number) => (i: number) => {
+    const d = copy.decimals[i]!;
+    if (!Number.isFinite(d) || exact.decimals[i]! < d) return !differs(i);
+    const scale = 10 ** d;
+    return near(rule(e[i]! * scale) / scale, c[i]!, 1e-9);
+  };
+  return Math.max(
+    shareWhere(e.length, filled, by(Math.round), differs),
+    shareWhere(e.length, filled, by(Math.trunc), differs),
   );
 }
 

@@ -95,6 +95,14 @@ describe('jobHost', () => {
           keys: ['Duration', 'day'],
           rowCount: 3,
           columnFacts: [expect.objectContaining({}), expect.objectContaining({})],
+          // Why each column was taken, small enough to send with the summary.
+          detection: {
+            fields: [
+              expect.objectContaining({ field: 'hours', column: 'Duration', runnerUp: null }),
+              expect.objectContaining({ field: 'date', column: '' }),
+            ],
+            questions: [],
+          },
         },
         detected: new Map([
           ['hours', 'Duration'],

@@ -8,7 +8,7 @@ import {
   type WorkerChannel,
   type WorkerLike,
 } from '../../platform/worker.ts';
-import { deriveOptions, detectColumns } from '../columns.ts';
+import { deriveOptions, detectColumns, detectColumnsExplained } from '../columns.ts';
 import { summarizeTable, type TableSummary } from '../tableSummary.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { rebuildError, sendError, type SentError } from './errorCodec.ts';
@@ -130,8 +130,10 @@ export function jobHost(
       if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
       const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
       tables.set(job.inputId, table);
-      const detected = detectColumns(tool, tables, job.values);
-      const summary = summarizeTable(table);
+      const explained = detectColumnsExplained(tool, tables, job.values);
+      const detected = explained.values;
+      const detection = explained.detections.get(job.inputId);
+      const summary = { ...summarizeTable(table), ...(detection === undefined ? {} : { detection }) };
       const loaded: LoadReply = {
         summary: tool.rateClients ? { ...summary, rateClients: tool.rateClients(table, detected) } : summary,
         detected,
