@@ -415,13 +415,13 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
     );
   await page.evaluate(() => ((window as unknown as { __times: PickTimes }).__times.longTasks.length = 0));
   let tableRows = 0;
+  // The table, and its chooser, are drawn in a frame after the figures.
+  await chooserBox.waitFor({ timeout: 10_000 }).catch(() => undefined);
   if (await chooserBox.count()) {
     await chooserBox.click();
     const options = page.getByRole('option');
     await options.first().waitFor({ timeout: 120_000 });
-    const counts = (await options.allTextContents()).map((text) =>
-      Number(/\((\d+)\)/.exec(text)?.[1] ?? 0),
-    );
+    const counts = (await options.allTextContents()).map((text) => Number(/\((\d+)\)/.exec(text)?.[1] ?? 0));
     tableRows = Math.max(...counts);
     await options.nth(counts.indexOf(tableRows)).click();
   }
