@@ -8,6 +8,7 @@ import { defaultValues, openQuestions } from './columns.ts';
 import type { DetectionQuestion } from './detect/detection.ts';
 import { refusedOptions } from './optionValues.ts';
 import { layoutKey } from './layout.ts';
+import { layoutBoundOptions, rememberedPicks, withRememberedOptions } from './applyRemembered.ts';
 import {
   forgetLayout,
   NOTHING_REMEMBERED,
@@ -182,13 +183,7 @@ export class ToolController {
 
   /** The values with each remembered option the readers accept set from what is remembered. */
   #withRememberedOptions(values: ReadonlyMap<string, string>): Map<string, string> {
-    const next = new Map(values);
-    for (const option of this.spec.options) {
-      const text = this.#remembered.options[option.id];
-      if (text === undefined || !REMEMBERED_OPTIONS.includes(option.id)) continue;
-      if (!('error' in readOptionValue(option, text))) next.set(option.id, text);
-    }
-    return next;
+    return withRememberedOptions(this.spec, this.#remembered, values);
   }
 
   /**
@@ -320,12 +315,7 @@ export class ToolController {
 
   /** Options that describe one file's columns: the column options and what derives from them. */
   #layoutBound(inputId: string): OptionSpec[] {
-    const columns = new Set(
-      this.spec.options.filter((o) => o.kind === 'column' && o.inputId === inputId).map((o) => o.id),
-    );
-    return this.spec.options.filter(
-      (o) => columns.has(o.id) || (o.derive !== undefined && columns.has(o.derive.from)),
-    );
+    return layoutBoundOptions(this.spec, inputId);
   }
 
   /**
@@ -492,16 +482,7 @@ export class ToolController {
    * table has it, so that a remembered pick never names a column the file lacks.
    */
   #picksFor(inputId: string, summary: TableSummary): Map<string, string> {
-    const set = this.#remembered.layouts[layoutKey(summary.headers)];
-    const picks = new Map<string, string>();
-    if (set === undefined) return picks;
-    for (const option of this.#layoutBound(inputId)) {
-      const value = set[option.id];
-      if (value === undefined) continue;
-      if (option.kind === 'column' && value !== '' && !summary.keys.includes(value)) continue;
-      picks.set(option.id, value);
-    }
-    return picks;
+    return rememberedPicks(this.spec, inputId, this.#remembered, summary);
   }
 
   /**
