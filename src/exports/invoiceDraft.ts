@@ -97,7 +97,7 @@ function writersOf(wording: Wording): Writers {
   return {
     money: (cents, currency) =>
       isolate(currency === '' ? two.format(cents / 100) : `${two.format(cents / 100)} ${currency}`),
-    hours: (value) => isolate(wording.translate('{hours} h', { hours: two.format(value) })),
+    hours: (value) => isolate(two.format(value)),
     percent: (value) => isolate(percent.format(value / 100)),
     day: (text) => {
       const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -176,7 +176,7 @@ export function buildInvoiceDraft(
     out.push('</tbody></table></div></div>');
 
     out.push(
-      `<table class="lines"><thead><tr><th>${t('Description')}</th><th class="n">${t('Quantity')}</th>` +
+      `<table class="lines"><thead><tr><th>${t('Description')}</th><th class="n">${t('Hours')}</th>` +
         `<th class="n">${t('Unit price')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
     );
     for (const line of lines) {
@@ -233,7 +233,11 @@ function totalsTable(
       row(t('Net after discount'), total.taxable);
     }
     row(t('Tax {percent}', { percent: w.percent(draft.taxRate) }), total.tax);
-    const gross = total.currency === '' ? t('Total') : t('Total {currency}', { currency: total.currency });
+    // With one currency the amounts already name it; with several, each total says which it is.
+    const gross =
+      totals.length === 1 || total.currency === ''
+        ? t('Total')
+        : t('Total {currency}', { currency: total.currency });
     row(gross, total.gross, 'gross');
   });
   return `<table class="totals"><tbody>${rows.join('')}</tbody></table>`;
@@ -256,7 +260,7 @@ function appendixOf(
   const out = [
     `<section class="appendix"><h1>${heading}</h1><p class="muted">${e(draft.client)}</p>`,
     `<table class="lines"><thead><tr><th>${t('Date')}</th><th>${t('Project')}</th><th>${t('Person')}</th>` +
-      `<th class="n">${t('Quantity')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
+      `<th class="n">${t('Hours')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
   ];
   for (const entry of entries) out.push(entryRow(entry, w));
   out.push('</tbody></table>');
