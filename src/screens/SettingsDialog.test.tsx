@@ -17,13 +17,15 @@ import { fakeFilePicker } from '../platform/filePicker.ts';
 import { DeferredRunner } from '../../test/support/deferredRunner.ts';
 import { fakeServices, renderWithApp } from '../../test/support/app.tsx';
 import { ToolPage } from './ToolPage.tsx';
+import { SettingsDialog } from './SettingsDialog.tsx';
 import {
   NOTHING_STORED,
   SETTINGS_FILE_NAME,
   SETTINGS_FILE_TYPE,
+  SETTINGS_READ,
+  SETTINGS_REFUSED,
   SETTINGS_SAVED,
-  SettingsDialog,
-} from './SettingsDialog.tsx';
+} from './SettingsTexts.ts';
 
 /** The sample's header layout, folded as the record keys it. */
 const SAMPLE_LAYOUT = 'date\tclient\tproject\tperson\thours\tbillable\trate';
@@ -40,15 +42,16 @@ const STORED: Remembered = {
   },
 };
 
-/** A part of the record this page has no layout of its own for, as another feature may add. */
-const WITH_INVOICE = {
+/** With a part the page lists field by field, as it lists any part it has no layout of its own for. */
+const WITH_INVOICE: Remembered = {
   ...STORED,
   invoice: {
     sender: { name: 'Ayesha Rahman', address: '4 Quay Street' },
     clients: { Northwind: { address: '1 Harbour Road' } },
     numberPattern: 'INV-{n}',
+    nextNumber: 7,
   },
-} as Remembered;
+};
 
 const file = (name: string, text: string) => ({
   name,
@@ -93,10 +96,11 @@ describe('SettingsDialog', () => {
   it('lists a part it has no layout for field by field, and forgets it as one', async () => {
     const { controller } = await dialog(WITH_INVOICE);
     expect(headings()).toEqual(['For every file', 'Columns per layout', 'Invoice details']);
-    expect(entries().slice(-3)).toEqual([
+    expect(entries().slice(-4)).toEqual([
       'Your details | Ayesha Rahman, 4 Quay Street',
       'Clients | Northwind',
       'Invoice number | INV-{n}',
+      'Next number | 7',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Forget Invoice details' }));
     expect(controller.remembered).toEqual(STORED);
@@ -158,7 +162,7 @@ describe('SettingsDialog', () => {
     const before = controller.remembered;
     fireEvent.click(screen.getByRole('button', { name: 'Open settings file' }));
     const alert = await screen.findByTestId('settings-problems');
-    expect(alert).toHaveTextContent('mine.json was not read, and nothing changed:');
+    expect(alert).toHaveTextContent(SETTINGS_REFUSED.replace('{file}', 'mine.json'));
     expect(
       within(alert)
         .getAllByRole('listitem')
@@ -178,7 +182,7 @@ describe('SettingsDialog', () => {
     const { controller, memory } = await dialog(STORED, picker);
     fireEvent.click(screen.getByRole('button', { name: 'Open settings file' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Your settings were read from other device.json.',
+      SETTINGS_READ.replace('{file}', 'other device.json'),
     );
     expect(controller.remembered).toEqual(read);
     expect(controller.values.get(OPTION.rounding)).toBe('nearest:6');

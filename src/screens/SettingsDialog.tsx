@@ -34,14 +34,15 @@ import { useControllerVersion, useLanguage } from '../ui/hooks.ts';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { FORGET_LAYOUT } from './ColumnsNoticeLine.tsx';
 import { settingsSections, type SettingsSection } from './SettingsEntries.ts';
-
-export const SETTINGS_TITLE = 'Your settings';
-export const SETTINGS_FILE_NAME = 'quorvel-settings.json';
-export const SETTINGS_FILE_TYPE = 'application/json';
-export const NOTHING_STORED = 'Nothing is stored yet. The rates, rounding and columns you set are kept here.';
-export const SETTINGS_SAVED = 'Settings file saved.';
-export const SETTINGS_READ = 'Your settings were read from {file}.';
-export const SETTINGS_REFUSED = '{file} was not read, and nothing changed:';
+import {
+  NOTHING_STORED,
+  SETTINGS_FILE_NAME,
+  SETTINGS_FILE_TYPE,
+  SETTINGS_READ,
+  SETTINGS_REFUSED,
+  SETTINGS_SAVED,
+  SETTINGS_TITLE,
+} from './SettingsTexts.ts';
 
 /** What the last opened settings file did: replaced what is remembered, or was refused and why. */
 type Opened =

@@ -15,7 +15,8 @@ import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
 import { SharedFileDialog } from './SharedFileDialog.tsx';
 import { FirstDrawWarmup } from './FirstDrawWarmup.tsx';
-import { SETTINGS_TITLE, SettingsDialog } from './SettingsDialog.tsx';
+import { SettingsDialog } from './SettingsDialog.tsx';
+import { SETTINGS_TITLE } from './SettingsTexts.ts';
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
