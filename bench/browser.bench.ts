@@ -277,15 +277,21 @@ async function waitOrShow(page: Page, locator: ReturnType<Page['locator']>, step
   }
 }
 
+/** The input card's row count, as the page writes it in English. */
+const rowsLine = (rows: number): string => `· ${rows.toLocaleString('en-US')} rows`;
+
+/** The row count in a table's choice ("Entries to fix (43,573)"), 0 for none. */
+const choiceRows = (text: string): number => Number(/\(([\d,]+)\)/.exec(text)?.[1]?.replace(/,/g, '') ?? 0);
+
 /** Picks the file and lets the page run it through to the results; returns what the page timed. */
 async function pick(page: Page, file: string, rows: number): Promise<PickTimes> {
   await page.evaluate((text) => {
     (window as unknown as { __expectRows: string }).__expectRows = text;
-  }, `· ${rows} rows`);
+  }, rowsLine(rows));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await waitOrShow(page, page.getByText(`· ${rows} rows`, { exact: false }).first(), 'load');
+  await waitOrShow(page, page.getByText(rowsLine(rows), { exact: false }).first(), 'load');
   await waitOrShow(page, page.getByText('Hours logged').first(), 'results');
   await page.waitForFunction(() => (window as unknown as { __times: PickTimes }).__times.resultsAt > 0);
   return page.evaluate(() => structuredClone((window as unknown as { __times: PickTimes }).__times));
@@ -394,7 +400,7 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await page.getByText(`· ${rows} rows`, { exact: false }).first().waitFor({ timeout: 120_000 });
+  await page.getByText(rowsLine(rows), { exact: false }).first().waitFor({ timeout: 120_000 });
   if (pickHours) {
     await page.getByRole('combobox', { name: 'Hours or duration' }).click();
     await page.getByRole('option', { name: 'hours', exact: true }).click();
@@ -403,7 +409,7 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
   await waitOrShow(page, page.getByTestId('metric-label').first(), 'search-results');
   const chooserBox = page
     .getByRole('combobox')
-    .filter({ hasText: /\(\d+\)/ })
+    .filter({ hasText: /\([\d,]+\)/ })
     .first();
   // Long tasks from here on: opening the long table and typing into its search.
   const longTasks = () =>
@@ -421,7 +427,7 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
     await chooserBox.click();
     const options = page.getByRole('option');
     await options.first().waitFor({ timeout: 120_000 });
-    const counts = (await options.allTextContents()).map((text) => Number(/\((\d+)\)/.exec(text)?.[1] ?? 0));
+    const counts = (await options.allTextContents()).map(choiceRows);
     tableRows = Math.max(...counts);
     await options.nth(counts.indexOf(tableRows)).click();
   }
