@@ -3,7 +3,10 @@ import Box from '@mui/material/Box';
 import { statusOf } from '../ui/theme/statusPalette.ts';
 import type { ColumnPreview } from './columnPreview.ts';
 
-/** A column picker's helper text: the warning (when the cells do not fit), then a few values. */
+/**
+ * A column picker's helper text: the warning (when the cells do not fit), then a few values, then
+ * why detection took the column.
+ */
 export function ColumnPreviewNote({ preview }: { preview: ColumnPreview }) {
   return (
     <>
@@ -30,6 +33,11 @@ export function ColumnPreviewNote({ preview }: { preview: ColumnPreview }) {
       >
         {preview.samples}
       </Box>
+      {preview.reason != null && (
+        <Box component="span" data-testid="column-reason" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+          {preview.reason}
+        </Box>
+      )}
     </>
   );
 }

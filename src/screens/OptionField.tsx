@@ -6,7 +6,7 @@ import type { TableSummary } from '../core/tableSummary.ts';
 import { numberReaderOf, plainNumber, readNumber, type NumberReader } from '../analysis/optionReaders.ts';
 import { translate } from '../services/localization.ts';
 import { ColumnPreviewNote } from './ColumnPreviewNote.tsx';
-import { columnPreview, factsOf, type PreviewTable } from './columnPreview.ts';
+import { columnPreview, detectedOf, factsOf, type PreviewTable } from './columnPreview.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import { useLanguage } from '../ui/hooks.ts';
 
@@ -77,7 +77,12 @@ export const OptionField = memo(function OptionField({
   const picked = option.kind === 'column' ? entries.find((entry) => entry.value === value) : undefined;
   const preview =
     picked !== undefined && picked.value !== ''
-      ? columnPreview(option, picked.text, factsOf(table, picked.value))
+      ? columnPreview(
+          option,
+          picked.text,
+          factsOf(table, picked.value),
+          detectedOf(table, option.id, picked.value),
+        )
       : null;
   if (entries.length > PICKER_LIST_LIMIT) {
     return (

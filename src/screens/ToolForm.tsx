@@ -13,6 +13,7 @@ import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
 import type { ColumnsNotice, ToolController } from '../core/controller.ts';
 import { ColumnsNoticeLine } from './ColumnsNoticeLine.tsx';
+import { DetectionQuestionCard } from './DetectionQuestionCard.tsx';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
 import { LiveResult } from './LiveResult.tsx';
@@ -192,6 +193,7 @@ export const ToolForm = memo(function ToolForm({
           </Card>
         );
       })}
+      <DetectionQuestionCard controller={c} />
       {error !== null && <ErrorBox message={error} />}
       {result !== null && onShowResults !== undefined && (
         <LiveResult result={result} busy={busy} onShow={onShowResults} />

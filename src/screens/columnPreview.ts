@@ -1,5 +1,6 @@
 import type { ColumnFacts } from '../core/columnFacts.ts';
 import { contentFits, FIT } from '../core/detect/assign.ts';
+import type { Evidence, FieldDetection } from '../core/detect/detection.ts';
 import type { ColumnProfile } from '../core/detect/profile.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
 import type { ColumnContent } from '../core/detect/assign.ts';
@@ -12,6 +13,8 @@ export interface ColumnPreview {
   readonly samples: string;
   /** "“Billable” holds yes/no marks, not amounts.", when the cells do not fit the option. */
   readonly warning: string | null;
+  /** Why detection took the column, "Decimal hours: matches Hours + Minutes"; null for a column picked by hand. */
+  readonly reason?: string | null;
 }
 
 /**
@@ -25,7 +28,7 @@ export function fileText(text: string): string {
 
 /** What a picker needs of its table: the headers, and the keys and facts where a preview is shown. */
 export type PreviewTable = Pick<TableSummary, 'headers'> &
-  Partial<Pick<TableSummary, 'keys' | 'columnFacts'>>;
+  Partial<Pick<TableSummary, 'keys' | 'columnFacts' | 'detection'>>;
 
 /** What most of a column's cells are, in words, for a warning. */
 function heldContent(p: ColumnProfile): string {
@@ -66,6 +69,55 @@ export function factsOf(table: PreviewTable | undefined, key: string): ColumnFac
   return table.columnFacts?.[table.keys.indexOf(key)];
 }
 
+/** What detection did for an option's field, where the option still has the column detection took. */
+export function detectedOf(
+  table: PreviewTable | undefined,
+  optionId: string,
+  key: string,
+): FieldDetection | undefined {
+  const found = table?.detection?.fields.find((field) => field.field === optionId);
+  return found !== undefined && found.column === key && key !== '' ? found : undefined;
+}
+
+/** One piece of evidence in words, or null for what says nothing on its own (the cells' share). */
+function evidenceText(evidence: Evidence, detected: FieldDetection): string | null {
+  switch (evidence.kind) {
+    case 'arithmetic': {
+      const [first = '', second = ''] = evidence.columns.map(fileText);
+      if (evidence.rule === 'wholePlusMinutes')
+        return translate('matches {first} + {second}', { first, second });
+      if (evidence.rule === 'exactOverRounded')
+        return translate('exact where “{column}” is rounded', { column: first });
+      // The rate column is the first of the two, the amount the second.
+      return evidence.columns[0] === detected.header
+        ? translate('hours × this rate make “{column}”', { column: second })
+        : translate('hours × “{column}” make this amount', { column: first });
+    }
+    case 'name':
+      if (evidence.level === 'exact') return translate('named “{name}”', { name: fileText(detected.header) });
+      if (evidence.level === 'abbreviation') return translate('short for “{name}”', { name: evidence.alias });
+      return translate('its name holds “{name}”', { name: evidence.alias });
+    case 'value':
+      return translate('its cells say “{value}”', { value: fileText(evidence.value) });
+    case 'unit':
+      return translate('its header gives the unit “{unit}”', { unit: fileText(evidence.unit) });
+    case 'content':
+    case 'hand':
+      return null;
+  }
+}
+
+/** Why detection took the column, in a short line: the evidence that decided, the numbers first. */
+export function detectionReason(detected: FieldDetection | undefined): string | null {
+  if (detected === undefined) return null;
+  for (const evidence of detected.evidence) {
+    const reason = evidenceText(evidence, detected);
+    if (reason !== null)
+      return translate('{column}: {reason}', { column: fileText(detected.header), reason });
+  }
+  return null;
+}
+
 /**
  * The preview of the column a picker shows (its key, under its header text): null for no column,
  * or when the summary carries no facts of it.
@@ -74,10 +126,12 @@ export function columnPreview(
   option: OptionSpec,
   header: string,
   facts: ColumnFacts | undefined,
+  detected?: FieldDetection,
 ): ColumnPreview | null {
   if (facts === undefined) return null;
   const { profile } = facts;
-  if (profile.examined === 0) return { samples: translate('This column is empty.'), warning: null };
+  const reason = detectionReason(detected);
+  if (profile.examined === 0) return { samples: translate('This column is empty.'), warning: null, reason };
   const samples = translate('In the file: {values}', { values: profile.values.map(fileText).join(' · ') });
   const wanted = wantedContent(option.content);
   const fits = option.content === undefined ? FIT.yes : contentFits(option.content, profile);
@@ -89,5 +143,5 @@ export function columnPreview(
           wanted,
         })
       : null;
-  return { samples, warning };
+  return { samples, warning, reason };
 }

@@ -8,6 +8,7 @@ import { afterThisTask } from '../../platform/schedule.ts';
 import { appWording, currentLanguage } from '../../services/localization.ts';
 import { useLanguage } from '../../ui/hooks.ts';
 import { EmptyState } from './EmptyState.tsx';
+import { UnconfirmedNote } from './UnconfirmedNote.tsx';
 import { VISUALLY_HIDDEN } from './visuallyHidden.ts';
 import type { ResultContentProps } from './ResultContent.tsx';
 
@@ -62,6 +63,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
         <EmptyState icon={c.spec.icon} />
       ) : (
         <Box sx={{ p: { xs: 2, sm: 3 } }}>
+          {c.unconfirmed && <UnconfirmedNote />}
           <Suspense fallback={<LinearProgress />}>
             <ResultFace
               result={result}

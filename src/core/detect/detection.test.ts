@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { exportTable } from '../../../test/support/exportTables.ts';
+import { seededRandom } from '../../../test/support/random.ts';
+import { explainPicks } from '../columns.ts';
+import { timesheetTool } from '../timesheetTool.ts';
+import type { LoadedTable } from '../../intake/types.ts';
+import type { Detection } from './detection.ts';
+import {
+  EVIDENCE_MIN_SHARE,
+  productShare,
+  roundedCopyShare,
+  sampledAmounts,
+  sampledHours,
+  splitSumShare,
+} from './evidence.ts';
+
+const ROWS = 12;
+
+/** A table of ROWS rows: each column's cells made from the row's minutes worked (15 to 599) and its rate. */
+function generated(
+  columns: Readonly<Record<string, (minutes: number, rate: number, row: number) => string>>,
+  seed = 11,
+): LoadedTable {
+  const random = seededRandom(seed);
+  const rows = Array.from({ length: ROWS }, (_, row) => {
+    const minutes = 15 + Math.floor(random() * 585);
+    const rate = [40, 45, 95, 120][Math.floor(random() * 4)]!;
+    return Object.values(columns).map((cell) => cell(minutes, rate, row));
+  });
+  return exportTable(Object.keys(columns), rows);
+}
+
+const clock = (minutes: number): string =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+const decimal = (minutes: number): string => (minutes / 60).toFixed(2);
+const CLIENTS = ['Northwind', 'Atlas Corp', 'Cedar Legal'];
+const client = (_m: number, _r: number, row: number): string => CLIENTS[row % CLIENTS.length]!;
+
+function explain(table: LoadedTable): { picked: Map<string, string>; detection: Detection } {
+  return explainPicks(
+    table,
+    timesheetTool.options.filter((option) => option.kind === 'column'),
+  );
+}
+
+const headerOf = (table: LoadedTable, key: string | undefined): string =>
+  key === undefined || key === '' ? '' : table.headers[table.keys.indexOf(key)]!;
+
+describe('evidence from the numbers', () => {
+  const numbers = (header: string, cells: readonly string[], read = sampledHours) =>
+    read(
+      exportTable(
+        [header],
+        cells.map((cell) => [cell]),
+      ),
+      header.toLowerCase(),
+    );
+
+  it.each([
+    ['rounded to two decimals', ['05:17:00', '01:10:00', '07:45:00'], ['5.28', '1.17', '7.75'], 1],
+    ['cut to whole hours', ['3.70', '2.05', '9.50'], ['3', '2', '9'], 1],
+    // A schedule's whole hours, sometimes above and sometimes below: no one rule makes them.
+    ['rounded on some rows and cut on others', ['7.5', '8.25', '6.5', '3.75'], ['8', '8', '6', '4'], 0.75],
+    ['the same numbers', ['1.5', '2', '3'], ['1.5', '2', '3'], 0],
+  ])('counts a copy %s', (_, exact, copy, share) => {
+    expect(roundedCopyShare(numbers('Exact', exact), numbers('Copy', copy))).toBeCloseTo(share);
+  });
+
+  it('never counts the exact one a copy of its rounded copy', () => {
+    expect(
+      roundedCopyShare(
+        numbers('Copy', ['5.28', '1.17', '7.75']),
+        numbers('Exact', ['05:17:00', '01:10:00', '07:45:00']),
+      ),
+    ).toBeLessThan(EVIDENCE_MIN_SHARE);
+  });
+
+  it('adds minutes to whole hours, within the rounding of the total', () => {
+    const whole = numbers('W', ['3', '2', '9', '0']);
+    const minutes = numbers('M', ['42', '3', '30', '20']);
+    expect(splitSumShare(whole, minutes, numbers('T', ['3.70', '2.05', '9.50', '0.33']))).toBe(1);
+    expect(splitSumShare(whole, minutes, numbers('T', ['3', '2', '9', '0']))).toBe(0);
+  });
+
+  it('finds the amount as hours times the rate, in whichever unit the hours count', () => {
+    const amounts = (cells: readonly string[]) => numbers('A', cells, sampledAmounts);
+    const rates = amounts(['45', '45', '120', '0']);
+    const totals = amounts(['67.50', '€90.00', '1.020,00', '0']);
+    expect(productShare(numbers('H', ['1.5', '2', '8.5', '3']), rates, totals)).toBe(1);
+    expect(productShare(numbers('H', ['90', '120', '510', '180']), rates, totals)).toBe(1);
+    expect(productShare(numbers('H', ['1.5', '2', '8.5', '3']), totals, rates)).toBeLessThan(
+      EVIDENCE_MIN_SHARE,
+    );
+  });
+});
+
+describe('detection settled by the numbers', () => {
+  it.each<[string, LoadedTable, Record<string, string>, string]>([
+    [
+      'the exact duration over its rounded decimal copy',
+      generated({ Client: client, 'Duration (decimal)': decimal, 'Duration (h)': clock }),
+      { hours: 'Duration (h)' },
+      'exactOverRounded',
+    ],
+    [
+      'decimal hours over whole hours with their minutes beside',
+      generated({
+        Client: client,
+        Hours: (m) => String(Math.floor(m / 60)),
+        Minutes: (m) => String(m % 60),
+        'Decimal hours': decimal,
+      }),
+      { hours: 'Decimal hours' },
+      'wholePlusMinutes',
+    ],
+    [
+      "the entry's total price and its hourly price",
+      generated({
+        Client: client,
+        Hours: decimal,
+        Price: (m, r) => (Number(decimal(m)) * r).toFixed(2),
+        'Hourly price': (_, r) => String(r),
+      }),
+      { rate: 'Hourly price', amount: 'Price' },
+      'hoursTimesRate',
+    ],
+    [
+      'the same in German, the total first',
+      generated({
+        Kunde: client,
+        Stunden: decimal,
+        Preis: (m, r) => (Number(decimal(m)) * r).toFixed(2).replace('.', ','),
+        Stundenpreis: (_, r) => `${r},00`,
+      }),
+      { rate: 'Stundenpreis', amount: 'Preis' },
+      'hoursTimesRate',
+    ],
+  ])('takes %s', (_, table, wanted, rule) => {
+    const { picked, detection } = explain(table);
+    for (const [field, header] of Object.entries(wanted)) {
+      expect(headerOf(table, picked.get(field))).toBe(header);
+      const found = detection.fields.find((f) => f.field === field)!;
+      expect(found.header).toBe(header);
+      expect(found.evidence[0]).toMatchObject({ kind: 'arithmetic', rule });
+    }
+    // The numbers decided: nothing to ask.
+    expect(detection.questions).toEqual([]);
+  });
+});
+
+describe('what detection says of each field, and when it asks', () => {
+  it('names the column taken, the runner-up and the name and cells that decided', () => {
+    const table = generated({
+      Client: client,
+      Hours: decimal,
+      'Time spent': decimal,
+      Rate: (_, r) => String(r),
+    });
+    const hours = explain(table).detection.fields.find((f) => f.field === 'hours')!;
+    expect(hours).toEqual({
+      field: 'hours',
+      column: 'hours',
+      header: 'Hours',
+      runnerUp: { column: 'timespent', header: 'Time spent' },
+      evidence: [
+        { kind: 'name', level: 'exact', alias: 'hours' },
+        { kind: 'content', content: 'duration', share: 1 },
+      ],
+    });
+    // Exact name over a name among words: sure enough.
+    expect(explain(table).detection.questions).toEqual([]);
+  });
+
+  it.each<[string, LoadedTable, string, readonly string[]]>([
+    [
+      'two hours columns whose names fit alike and whose numbers are no copy of each other',
+      generated({
+        Client: client,
+        'Scheduled hours': (_, __, row) => String([8, 6, 4, 7.5][row % 4]),
+        'Logged hours': decimal,
+      }),
+      'hours',
+      ['Scheduled hours', 'Logged hours'],
+    ],
+    [
+      'two billable columns of the same name',
+      generated({
+        Client: client,
+        Hours: decimal,
+        Billable: (_, __, row) => (row % 3 === 0 ? 'No' : 'Yes'),
+        'Billable?': (_, __, row) => (row % 2 === 0 ? 'No' : 'Yes'),
+      }),
+      'billable',
+      ['Billable', 'Billable?'],
+    ],
+    [
+      'no column named for the hours, but one of durations',
+      generated({ Client: client, Zzz: (m) => `${Math.floor(m / 60)}h ${m % 60}m` }),
+      'hours',
+      ['Zzz'],
+    ],
+  ])('asks where there are %s', (_, table, field, headers) => {
+    const { picked, detection } = explain(table);
+    expect(detection.questions).toHaveLength(1);
+    const [question] = detection.questions;
+    expect(question!.field).toBe(field);
+    expect(question!.choices.map((choice) => choice.header)).toEqual(headers);
+    // Each choice shows a few of its values; the first is the guess the run uses for a close call.
+    for (const choice of question!.choices) expect(choice.samples.length).toBeGreaterThan(1);
+    if (question!.reason === 'close') expect(headerOf(table, picked.get(field))).toBe(headers[0]);
+    else expect(picked.get(field)).toBeUndefined();
+  });
+
+  it('keeps a question to one short line whatever the header and cells hold', () => {
+    const header = `Zzz\n${'z'.repeat(40)}`;
+    const table = generated({ Client: client, [header]: (m) => `${m} min   ${'1h 2m '.repeat(9)}`.trim() });
+    const [question] = explain(table).detection.questions;
+    expect(question).toBeDefined();
+    for (const text of [question!.choices[0]!.header, ...question!.choices[0]!.samples]) {
+      expect(text).not.toMatch(/\n|\s\s/);
+      expect(text.length).toBeLessThanOrEqual(24);
+    }
+  });
+});

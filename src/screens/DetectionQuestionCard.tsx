@@ -1,0 +1,63 @@
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import type { ToolController } from '../core/controller.ts';
+import { choiceText, questionSentence } from '../core/questions.ts';
+import { translate } from '../services/localization.ts';
+import { useLanguage } from '../ui/hooks.ts';
+import { fileText } from './columnPreview.ts';
+
+export const QUESTION_HINT =
+  'Detection is unsure of this column. Your answer holds for files of this layout.';
+
+/**
+ * The first question detection asks about the loaded file's columns, with a button per column it
+ * could be (its header and a few values). It follows the controller by itself: answering changes
+ * what is remembered, which the form's own props do not show.
+ */
+export function DetectionQuestionCard({ controller: c }: { controller: ToolController }) {
+  useLanguage();
+  const questions = useSyncExternalStore(c.subscribe, () => c.questions);
+  const question = questions[0];
+  if (question === undefined) return null;
+  const option = c.spec.options.find((o) => o.id === question.field);
+  const label = translate(option?.label ?? question.field);
+  const sentence = questionSentence(question, label, translate, fileText);
+  return (
+    <Card
+      sx={{ p: 2, borderInlineStart: 4, borderColor: 'primary.main' }}
+      component="section"
+      aria-label={sentence}
+      data-testid="detection-question"
+    >
+      <Stack spacing={1.5}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <HelpOutlineRounded aria-hidden sx={{ color: 'primary.main', mt: '2px', flexShrink: 0 }} />
+          <Typography variant="body1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {sentence}
+          </Typography>
+        </Box>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {question.choices.map((choice) => (
+            <Button
+              key={choice.column}
+              variant="outlined"
+              size="small"
+              onClick={() => c.answerQuestion(question.field, choice.column)}
+              sx={{ textTransform: 'none', maxWidth: '100%', overflowWrap: 'anywhere' }}
+            >
+              {choiceText(choice, translate, fileText)}
+            </Button>
+          ))}
+        </Stack>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {translate(QUESTION_HINT)}
+        </Typography>
+      </Stack>
+    </Card>
+  );
+}
