@@ -938,4 +938,25 @@ describe('options derived from a column picked by hand', () => {
     expect(await real.run()).toBe(true);
     expect(real.result?.metrics[0]).toMatchObject({ label: 'Hours logged', value: '4.00' });
   });
+
+  // The pick alone was remembered: next month's file kept the seconds column and read it as hours.
+  it('remembers the unit read from a column picked by hand, so the next file of the layout reads it alike', async () => {
+    const memory = sessionMemory();
+    const real = new ToolController(
+      timesheetTool,
+      inProcessRunner(timesheetTool, loadTable),
+      undefined,
+      memory,
+    );
+    const csv = 'Date,Client,Time Spent,Hours\n2026-11-02,Atlas,5400,1.5\n2026-11-03,Atlas,9000,2.5\n';
+    await real.loadFile('time', 'oct.csv', new TextEncoder().encode(csv));
+    const settled = new Promise<void>((resolve) => real.subscribe(() => real.busy || resolve()));
+    real.setOption('hours', 'timespent');
+    await settled;
+    expect(Object.values(memory.current.layouts)).toEqual([{ hours: 'timespent', hours_unit: 'seconds' }]);
+    await real.loadFile('time', 'nov.csv', new TextEncoder().encode(csv));
+    expect([real.values.get('hours'), real.values.get('hours_unit')]).toEqual(['timespent', 'seconds']);
+    expect(await real.run()).toBe(true);
+    expect(real.result?.metrics[0]).toMatchObject({ label: 'Hours logged', value: '4.00' });
+  });
 });

@@ -602,12 +602,18 @@ export class ToolController {
     if (current.length > 0 && this.#sessions.get(inputId) === session) {
       if ('error' in outcome) {
         this.#error = LOAD_FAILED_PREFIX + describeFailure(outcome.error);
-      } else if (current.some((id) => outcome.after.get(id) !== this.#values.get(id))) {
-        const values = new Map(this.#values);
-        for (const id of current) values.set(id, outcome.after.get(id) ?? values.get(id) ?? '');
-        this.#values = values;
-        this.#cancelLiveRun();
-        this.#result = null;
+      } else {
+        // What follows from a column picked by hand holds for its layout as the pick does: the
+        // next file of the layout keeps the pick, and must read it the same way (seconds as seconds).
+        for (const id of current)
+          this.#rememberChoice(id, outcome.after.get(id) ?? this.#values.get(id) ?? '');
+        if (current.some((id) => outcome.after.get(id) !== this.#values.get(id))) {
+          const values = new Map(this.#values);
+          for (const id of current) values.set(id, outcome.after.get(id) ?? values.get(id) ?? '');
+          this.#values = values;
+          this.#cancelLiveRun();
+          this.#result = null;
+        }
       }
     }
     this.#notify(true);
