@@ -6,6 +6,7 @@ import {
   SETTINGS_FILE_NAME,
   SETTINGS_READ,
   SETTINGS_REFUSED,
+  isolated,
 } from '../src/screens/SettingsTexts.ts';
 import { downloadText, expect, openApp, pickFile, test } from './support.ts';
 
@@ -23,7 +24,7 @@ const TIMESHEET = {
 };
 
 /** The layout as the settings page names it: its first folded headers and how many there are. */
-const LAYOUT = 'date, client, project, person, … (8 columns)';
+const LAYOUT = `${isolated('date, client, project, person, …')} (8 columns)`;
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Your settings' });
 
@@ -57,7 +58,7 @@ async function expectListed(page: Page): Promise<void> {
   await expect(entries(page)).toHaveText([
     /^RatesOne client with rates/,
     /^Round each entryUp to the next 15 min/,
-    new RegExp(`^${LAYOUT.replace(/[().]/g, '\\$&')}.*Person: note`),
+    new RegExp(`^${LAYOUT.replace(/[().]/g, '\\$&')}.*Person: ${isolated('note')}`),
   ]);
 }
 

@@ -25,6 +25,7 @@ import {
   SETTINGS_READ,
   SETTINGS_REFUSED,
   SETTINGS_SAVED,
+  isolated,
 } from './SettingsTexts.ts';
 
 /** The sample's header layout, folded as the record keys it. */
@@ -70,11 +71,14 @@ async function dialog(stored: Remembered = STORED, picks: ReturnType<typeof file
   return { controller, memory, services };
 }
 
+/** The text without the marks that set the file's and the user's texts apart from the sentence. */
+const plain = (text: string | null | undefined) => (text ?? '').replace(/[\u2068\u2069]/g, '');
+
 /** Each listed entry as its title and detail lines. */
 const entries = () =>
   screen.getAllByTestId('settings-entry').map((entry) => {
     const [title, detail] = entry.querySelectorAll('p');
-    return `${title?.textContent} | ${detail?.textContent}`;
+    return `${plain(title?.textContent)} | ${plain(detail?.textContent)}`;
   });
 
 const headings = () => screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
@@ -112,7 +116,9 @@ describe('SettingsDialog', () => {
     expect(controller.values.get(OPTION.rounding)).toBe('up:15');
     fireEvent.click(screen.getByRole('button', { name: 'Forget Round each entry' }));
     expect(controller.values.get(OPTION.rounding)).toBe('none');
-    fireEvent.click(screen.getByRole('button', { name: 'Forget start, end, customer (3 columns)' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: `Forget ${isolated('start, end, customer')} (3 columns)` }),
+    );
     expect(entries().map((e) => e.split(' | ')[0])).toEqual([
       'Default hourly rate',
       'Rates',

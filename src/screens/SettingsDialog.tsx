@@ -146,6 +146,8 @@ export function SettingsDialog({ controller: c, open, onClose }: SettingsDialogP
       maxWidth="sm"
       aria-labelledby="settings-title"
       data-testid="settings-dialog"
+      // A phone's full-screen dialog fills the screen edge to edge, without the corners of one that floats.
+      slotProps={{ paper: { sx: fullScreen ? { borderRadius: 0 } : {} } }}
     >
       <DialogTitle
         id="settings-title"
@@ -211,7 +213,12 @@ function OpenedNote({ opened }: { opened: Opened | null }) {
     <Alert severity="error" role="alert" data-testid="settings-problems">
       {translate(SETTINGS_REFUSED, { file: opened.file })}
       {/* The file's own ids and values are written into these, as the command line shows them. */}
-      <Box component="ul" lang="en" sx={{ m: 0, mt: 0.5, ps: 2.5 }}>
+      <Box
+        component="ul"
+        lang="en"
+        dir="ltr"
+        sx={{ m: 0, mt: 0.5, paddingInlineStart: '20px', textAlign: 'start' }}
+      >
         {opened.problems.map((problem, i) => (
           <li key={i}>{problem}</li>
         ))}
@@ -230,7 +237,7 @@ function SettingsSectionCard({
   const headingId = `settings-${section.key}`;
   return (
     <Box component="section" aria-labelledby={headingId}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 36, mb: 0.5 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 36, mb: 0.5, pr: 1 }}>
         <Typography
           id={headingId}
           variant="subtitle2"

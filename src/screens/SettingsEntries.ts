@@ -3,6 +3,7 @@ import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { makeColumnKeys } from '../intake/table.ts';
 import { translate } from '../services/localization.ts';
 import { cardOf } from './RateCard.tsx';
+import { isolated } from './SettingsTexts.ts';
 
 /** How many of a remembered layout's headers name it on the settings page. */
 export const LAYOUT_HEADERS_SHOWN = 4;
@@ -64,7 +65,7 @@ export function layoutTitle(layout: string): string {
     .slice(0, LAYOUT_HEADERS_SHOWN)
     .map((header) => (header === '' ? translate('(no header)') : header));
   if (headers.length > LAYOUT_HEADERS_SHOWN) shown.push('…');
-  return translate('{headers} ({n} columns)', { headers: shown.join(', '), n: headers.length });
+  return translate('{headers} ({n} columns)', { headers: isolated(shown.join(', ')), n: headers.length });
 }
 
 /** A remembered value as the form shows it: a choice by its label, a rate card by its clients. */
@@ -81,7 +82,7 @@ export function valueText(option: OptionSpec, value: string, headerOf?: (key: st
       return at < 0 ? value : translate(option.choiceLabels?.[at] ?? value);
     }
     case 'column':
-      return value === '' ? translate('(none)') : (headerOf?.(value) ?? value);
+      return value === '' ? translate('(none)') : isolated(headerOf?.(value) ?? value);
     default:
       return value;
   }
@@ -96,7 +97,7 @@ function layoutDetail(spec: ToolSpec, layout: string, values: Readonly<Record<st
   const unknown = Object.keys(values).filter((id) => !spec.options.some((option) => option.id === id));
   return [
     ...known.map((o) => `${translate(o.label)}: ${valueText(o, values[o.id]!, headerOf)}`),
-    ...unknown.map((id) => `${id}: ${values[id]}`),
+    ...unknown.map((id) => `${id}: ${isolated(values[id]!)}`),
   ].join(' · ');
 }
 
@@ -129,8 +130,9 @@ function partEntries(part: string, value: unknown): SettingsEntry[] {
       ? Object.entries(value)
       : [[part, value]];
   return fields.flatMap(([field, held]) => {
-    const detail = fieldSummary(held);
-    if (detail === '') return [];
+    const summary = fieldSummary(held);
+    if (summary === '') return [];
+    const detail = isolated(summary);
     const title = Object.hasOwn(FIELD_TITLES, field) ? FIELD_TITLES[field]!() : field;
     return [{ key: `${part}.${field}`, title, detail }];
   });
