@@ -137,7 +137,7 @@ const initScript = () => {
     (event) => {
       const input = event.target as HTMLInputElement;
       if (input.type !== 'file') return;
-      const rowsText = w.__expectRows as string;
+      const rowsTexts = w.__expectRows as string[];
       times.changeAt = performance.now();
       performance.mark('bench:change');
       let rowsSeen = false;
@@ -157,7 +157,7 @@ const initScript = () => {
       const observer = new MutationObserver(() => {
         if (!rowsSeen) {
           const line = document.querySelector('[data-testid="input-line"]');
-          if (!line?.textContent?.includes(rowsText)) return;
+          if (!rowsTexts.some((text) => line?.textContent?.includes(text))) return;
           rowsSeen = true;
           afterFrame((at) => {
             times.rowsAt = at;
@@ -277,8 +277,10 @@ async function waitOrShow(page: Page, locator: ReturnType<Page['locator']>, step
   }
 }
 
-/** The input card's row count, as the page writes it in English. */
-const rowsLine = (rows: number): string => `· ${rows.toLocaleString('en-US')} rows`;
+/** The input card's row count, as the page writes it in English, with or without thousands separators. */
+const rowsLines = (rows: number): string[] => [`· ${rows.toLocaleString('en-US')} rows`, `· ${rows} rows`];
+// Neither form holds a character that a pattern reads specially.
+const rowsText = (rows: number): RegExp => new RegExp(rowsLines(rows).join('|'));
 
 /** The row count in a table's choice ("Entries to fix (43,573)"), 0 for none. */
 const choiceRows = (text: string): number => Number(/\(([\d,]+)\)/.exec(text)?.[1]?.replace(/,/g, '') ?? 0);
@@ -286,12 +288,12 @@ const choiceRows = (text: string): number => Number(/\(([\d,]+)\)/.exec(text)?.[
 /** Picks the file and lets the page run it through to the results; returns what the page timed. */
 async function pick(page: Page, file: string, rows: number): Promise<PickTimes> {
   await page.evaluate((text) => {
-    (window as unknown as { __expectRows: string }).__expectRows = text;
-  }, rowsLine(rows));
+    (window as unknown as { __expectRows: string[] }).__expectRows = text;
+  }, rowsLines(rows));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await waitOrShow(page, page.getByText(rowsLine(rows), { exact: false }).first(), 'load');
+  await waitOrShow(page, page.getByText(rowsText(rows)).first(), 'load');
   await waitOrShow(page, page.getByText('Hours logged').first(), 'results');
   await page.waitForFunction(() => (window as unknown as { __times: PickTimes }).__times.resultsAt > 0);
   return page.evaluate(() => structuredClone((window as unknown as { __times: PickTimes }).__times));
@@ -400,7 +402,7 @@ async function searchLatency(browser: Browser, file: string, rows: number, pickH
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles(file);
-  await page.getByText(rowsLine(rows), { exact: false }).first().waitFor({ timeout: 120_000 });
+  await page.getByText(rowsText(rows)).first().waitFor({ timeout: 120_000 });
   if (pickHours) {
     await page.getByRole('combobox', { name: 'Hours or duration' }).click();
     await page.getByRole('option', { name: 'hours', exact: true }).click();
