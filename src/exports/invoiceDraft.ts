@@ -52,7 +52,7 @@ function styleOf(paper: PaperSize): string {
     '.invoice+.invoice,.appendix{break-before:page}' +
     'header{display:flex;justify-content:space-between;gap:12mm;align-items:flex-start;margin-bottom:9mm}' +
     'h1{font-size:22pt;margin:0;letter-spacing:.02em}h2{font-size:9pt;margin:0 0 1.5mm;color:#4b5563;' +
-    'text-transform:uppercase;letter-spacing:.06em}' +
+    'letter-spacing:.03em}' +
     '.from{text-align:end}.pre{white-space:pre-line}.muted{color:#4b5563}' +
     '.parties{display:flex;justify-content:space-between;gap:12mm;margin-bottom:8mm}' +
     '.parties>div{flex:1}table{border-collapse:collapse;width:100%}' +
