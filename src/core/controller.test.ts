@@ -232,6 +232,21 @@ describe('what the device remembers', () => {
     expect(next.columnsNotice?.kept).toEqual(['hours']);
   });
 
+  it('keeps a column the user set to none for a layout as none on the next file of it', async () => {
+    const runner = new DeferredRunner(tool);
+    const controller = new ToolController(tool, runner, undefined, sessionMemory());
+    const open = async (name: string) => {
+      const loaded = controller.loadFile('time', name, bytes());
+      runner.loads.at(-1)!.resolve(tableOf(['duration', 'hours', 'date'], 1, name));
+      await loaded;
+    };
+    await open('october.csv');
+    expect(controller.values.get('date')).toBe('date');
+    controller.setOption('date', '');
+    await open('november.csv');
+    expect([controller.values.get('date'), controller.values.get('hours')]).toEqual(['', 'hours']);
+  });
+
   it.each([
     [
       'a store that fails to read',

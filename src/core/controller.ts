@@ -465,6 +465,8 @@ export class ToolController {
         for (const after of detected) {
           for (const [id, value] of after) if (value !== sent.get(id)) values.set(id, value);
         }
+        // Detection fills every column left empty; one the user set to none for this layout stays none.
+        if (!sample) for (const set of picks().values()) for (const [id, value] of set) values.set(id, value);
         this.#values = values;
         this.#error = null;
         this.#result = null;
