@@ -55,19 +55,25 @@ function styleOf(paper: PaperSize): string {
     'letter-spacing:.03em}' +
     '.from{text-align:end}.pre{white-space:pre-line}.muted{color:#4b5563}' +
     '.parties{display:flex;justify-content:space-between;gap:12mm;margin-bottom:8mm}' +
-    '.parties>div{flex:1}table{border-collapse:collapse;width:100%}' +
+    '.parties>div:first-child{flex:1}table{border-collapse:collapse;width:100%}' +
     'thead{display:table-header-group}tr{break-inside:avoid}' +
     '.facts{width:auto;margin-inline-start:auto}.facts th{font-weight:600;padding:0.6mm 0;' +
     'padding-inline-end:5mm;text-align:start;color:#4b5563}.facts td{padding:0.6mm 0;text-align:end}' +
+    '.facts th,.facts td{white-space:nowrap}' +
     '.lines th{font-weight:600;text-align:start;border-bottom:1.5px solid #111827;padding:2mm 2mm}' +
     '.lines td{border-bottom:1px solid #e5e7eb;padding:2mm 2mm;vertical-align:top}' +
-    '.n{text-align:end;white-space:nowrap}' +
+    'th.n,td.n{text-align:end;white-space:nowrap}' +
     '.totals{width:auto;min-width:70mm;margin:5mm 0 0;margin-inline-start:auto}' +
     '.totals td{padding:1mm 2mm}.totals tr.gross td{font-weight:700;border-top:1.5px solid #111827}' +
     '.totals tr.gap td{padding-top:4mm}' +
     '.block{margin-top:7mm}.note{margin-top:4mm}small{color:#4b5563}'
   );
 }
+
+// Every text from the file or the form, and every figure, stands in an isolate of its own, so that a
+// right-to-left invoice keeps "10115 Berlin" and "2027-14" in their own order beside its words.
+const isolate = (text: string) => `\u2068${text}\u2069`;
+const isolateLines = (text: string) => text.split('\n').map(isolate).join('\n');
 
 /** The language tag for the platform's formatters: the wording's language in Latin digits, as the rest of the app writes figures. */
 function localeOf(wording: Wording): string {
@@ -92,8 +98,6 @@ function writersOf(wording: Wording): Writers {
     day: 'numeric',
     timeZone: 'UTC',
   });
-  // Each amount with its code is isolated, so that in a right-to-left invoice the code stays beside its own amount.
-  const isolate = (text: string) => `\u2068${text}\u2069`;
   return {
     money: (cents, currency) =>
       isolate(currency === '' ? two.format(cents / 100) : `${two.format(cents / 100)} ${currency}`),
@@ -158,18 +162,20 @@ export function buildInvoiceDraft(
     out.push('<section class="invoice"><header><div>');
     out.push(`<h1>${t('Invoice')}</h1>`);
     if (draft.number !== '')
-      out.push(`<div class="muted">${t('No. {number}', { number: draft.number })}</div>`);
+      out.push(`<div class="muted">${t('No. {number}', { number: isolate(draft.number) })}</div>`);
     out.push('</div><div class="from">');
-    if (sender.name !== '') out.push(`<strong>${e(sender.name)}</strong>`);
-    if (sender.address !== '') out.push(`<div class="pre">${e(sender.address)}</div>`);
-    if (sender.taxId !== '') out.push(`<div>${t('Tax ID: {id}', { id: sender.taxId })}</div>`);
+    if (sender.name !== '') out.push(`<strong>${e(isolate(sender.name))}</strong>`);
+    if (sender.address !== '') out.push(`<div class="pre">${e(isolateLines(sender.address))}</div>`);
+    if (sender.taxId !== '') out.push(`<div>${t('Tax ID: {id}', { id: isolate(sender.taxId) })}</div>`);
     out.push('</div></header><div class="parties"><div>');
-    out.push(`<h2>${t('Bill to')}</h2><strong>${e(draft.client)}</strong>`);
-    if (draft.clientAddress !== '') out.push(`<div class="pre">${e(draft.clientAddress)}</div>`);
-    if (draft.clientTaxId !== '') out.push(`<div>${t('Tax ID: {id}', { id: draft.clientTaxId })}</div>`);
+    out.push(`<h2>${t('Bill to')}</h2><strong>${e(isolate(draft.client))}</strong>`);
+    if (draft.clientAddress !== '')
+      out.push(`<div class="pre">${e(isolateLines(draft.clientAddress))}</div>`);
+    if (draft.clientTaxId !== '')
+      out.push(`<div>${t('Tax ID: {id}', { id: isolate(draft.clientTaxId) })}</div>`);
     out.push('</div><div><table class="facts"><tbody>');
     const fact = (label: string, value: string) => out.push(`<tr><th>${t(label)}</th><td>${value}</td></tr>`);
-    if (draft.number !== '') fact('Invoice number', e(draft.number));
+    if (draft.number !== '') fact('Invoice number', e(isolate(draft.number)));
     if (draft.issueDate !== '') fact('Issue date', e(w.day(draft.issueDate)));
     if (draft.dueDate !== '') fact('Due date', e(w.day(draft.dueDate)));
     if (period !== '') fact('Period', e(period));
@@ -182,7 +188,7 @@ export function buildInvoiceDraft(
     for (const line of lines) {
       const unit = unitCents(line);
       out.push(
-        `<tr><td>${e(line.project === '' ? wording.translate('Time worked') : line.project)}</td>` +
+        `<tr><td>${e(line.project === '' ? wording.translate('Time worked') : isolate(line.project))}</td>` +
           `<td class="n">${e(w.hours(line.hours))}</td>` +
           `<td class="n">${unit === null ? '' : e(w.money(unit, line.currency))}</td>` +
           `<td class="n">${e(w.money(lineCents(line.amount), line.currency))}</td></tr>`,
@@ -190,12 +196,14 @@ export function buildInvoiceDraft(
     }
     out.push('</tbody></table>');
     out.push(totalsTable(invoiceTotals(lines, draft.taxRate, draft.discount), draft, w, wording));
-    if (draft.taxNote !== '') out.push(`<p class="note pre">${e(draft.taxNote)}</p>`);
+    if (draft.taxNote !== '') out.push(`<p class="note pre">${e(isolateLines(draft.taxNote))}</p>`);
     if (draft.notes !== '')
-      out.push(`<div class="block"><h2>${t('Notes')}</h2><div class="pre">${e(draft.notes)}</div></div>`);
+      out.push(
+        `<div class="block"><h2>${t('Notes')}</h2><div class="pre">${e(isolateLines(draft.notes))}</div></div>`,
+      );
     if (sender.payment !== '') {
       out.push(
-        `<div class="block"><h2>${t('Payment details')}</h2><div class="pre">${e(sender.payment)}</div></div>`,
+        `<div class="block"><h2>${t('Payment details')}</h2><div class="pre">${e(isolateLines(sender.payment))}</div></div>`,
       );
     }
     out.push('</section>');
@@ -256,9 +264,9 @@ function appendixOf(
   const entries = invoice.entries.filter((entry) => entry.client === draft.client);
   const count = new Map(invoice.entryCounts).get(draft.client) ?? entries.length;
   const heading =
-    draft.number === '' ? t('Entries') : t('Entries of invoice {number}', { number: draft.number });
+    draft.number === '' ? t('Entries') : t('Entries of invoice {number}', { number: isolate(draft.number) });
   const out = [
-    `<section class="appendix"><h1>${heading}</h1><p class="muted">${e(draft.client)}</p>`,
+    `<section class="appendix"><h1>${heading}</h1><p class="muted">${e(isolate(draft.client))}</p>`,
     `<table class="lines"><thead><tr><th>${t('Date')}</th><th>${t('Project')}</th><th>${t('Person')}</th>` +
       `<th class="n">${t('Hours')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
   ];
@@ -274,7 +282,7 @@ function appendixOf(
 function entryRow(entry: InvoiceEntry, w: Writers): string {
   const e = htmlEscape;
   return (
-    `<tr><td>${e(w.day(entry.date))}</td><td>${e(entry.project)}</td><td>${e(entry.person)}</td>` +
+    `<tr><td>${e(w.day(entry.date))}</td><td>${e(isolate(entry.project))}</td><td>${e(isolate(entry.person))}</td>` +
     `<td class="n">${e(w.hours(entry.hours))}</td>` +
     `<td class="n">${e(w.money(lineCents(entry.amount), entry.currency))}</td></tr>`
   );
