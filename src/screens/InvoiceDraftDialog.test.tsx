@@ -150,4 +150,18 @@ describe('InvoiceDraftDialog', () => {
     expect(onClose).toHaveBeenCalled();
     expect(memory.remembered.invoice).toMatchObject({ numberPattern: 'A-17', nextNumber: 1 });
   });
+
+  it('remembers what was typed when it goes without being closed, and nothing when left as it came', () => {
+    const untouched = memoryOf(NOTHING_REMEMBERED);
+    renderDraft(untouched);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    cleanup();
+    expect(untouched.remembered.invoice).toBeUndefined();
+
+    const memory = memoryOf(NOTHING_REMEMBERED);
+    renderDraft(memory);
+    fireEvent.change(field('Client tax ID'), { target: { value: 'GB123' } });
+    cleanup();
+    expect(memory.remembered.invoice!.clients).toEqual({ Northwind: { taxId: 'GB123' } });
+  });
 });

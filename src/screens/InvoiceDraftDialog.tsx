@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { InvoiceSection } from '../analysis/invoice.ts';
 import {
   INVOICE_CLIENT_FIELDS,
@@ -147,17 +147,32 @@ export function InvoiceDraftDialog(props: InvoiceDraftDialogProps) {
   const remember = (advance = false) => {
     const known = memory.remembered.invoice ?? NO_INVOICE_DETAILS;
     const nextNumber = 'value' in next ? next.value + (advance && counting ? 1 : 0) : undefined;
+    const senderFields = changed(sender, SENDER_DEFAULTS, known.sender);
+    const clientFields = changed(fields, CLIENT_DEFAULTS, known.clients[client]);
+    const clientKnown = Object.hasOwn(known.clients, client);
+    // A draft opened and left as it came remembers nothing: no empty details for a client.
+    const keepClient = client !== '' && (clientKnown || Object.keys(clientFields).length > 0);
+    const blank =
+      memory.remembered.invoice === undefined &&
+      !keepClient &&
+      Object.keys(senderFields).length === 0 &&
+      pattern.trim() === '' &&
+      (nextNumber ?? NO_INVOICE_DETAILS.nextNumber) === NO_INVOICE_DETAILS.nextNumber;
+    if (blank) return;
     memory.rememberInvoice({
-      sender: changed(sender, SENDER_DEFAULTS, known.sender),
-      client:
-        client === ''
-          ? undefined
-          : { name: client, fields: changed(fields, CLIENT_DEFAULTS, known.clients[client]) },
+      sender: senderFields,
+      client: keepClient ? { name: client, fields: clientFields } : undefined,
       numberPattern: pattern.trim(),
       nextNumber,
     });
     if (nextNumber !== undefined) setNextText(String(nextNumber));
   };
+
+  // The draft can go without being closed (the results give way to the form on a narrower
+  // window): what it holds then is remembered as on closing.
+  const latest = useRef(remember);
+  latest.current = remember;
+  useEffect(() => () => latest.current(), []);
 
   const pickClient = (name: string) => {
     remember();
@@ -197,7 +212,8 @@ export function InvoiceDraftDialog(props: InvoiceDraftDialogProps) {
         onChange={(event) => set({ ...values, [id]: event.target.value })}
         error={Boolean(more.error)}
         helperText={more.error ? translate(more.error) : more.helper}
-        slotProps={{ htmlInput: more.inputMode ? { inputMode: more.inputMode } : undefined }}
+        // Typed text takes its own direction: a Latin address in an Arabic form stays "10115 Berlin".
+        slotProps={{ htmlInput: { dir: 'auto', inputMode: more.inputMode } }}
       />
     );
   const senderText = fieldsOf(sender, setSender, 'sender');
@@ -272,6 +288,7 @@ export function InvoiceDraftDialog(props: InvoiceDraftDialogProps) {
               label={translate('Invoice number')}
               value={pattern}
               onChange={(event) => setPattern(event.target.value)}
+              slotProps={{ htmlInput: { dir: 'auto' } }}
               helperText={translate('Free text, or a pattern such as {example} that counts on.', {
                 example: '2027-{n}',
               })}
@@ -287,7 +304,7 @@ export function InvoiceDraftDialog(props: InvoiceDraftDialogProps) {
                 helperText={
                   'error' in next ? translate(next.error) : translate('This invoice: {number}', { number })
                 }
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                slotProps={{ htmlInput: { dir: 'auto', inputMode: 'numeric' } }}
               />
             )}
             <Stack direction="row" spacing={2}>
