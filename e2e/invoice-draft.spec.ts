@@ -53,9 +53,12 @@ async function pdfOf(
   return { bytes, text, pages: text.split('\f').filter((p) => p.trim() !== '') };
 }
 
+/** Text as read: without the invisible direction marks and isolates, blanks as single spaces. */
+const plain = (text: string) => text.replace(/[\u2068\u2069\u200e\u200f]/g, '').replace(/\s+/g, ' ');
+
 /** Every part in order in the text, blanks between words as they fall. */
 function expectInOrder(text: string, parts: readonly string[]): void {
-  const flat = text.replace(/[\u2068\u2069\u200e\u200f]/g, '').replace(/\s+/g, ' ');
+  const flat = plain(text);
   let at = 0;
   for (const part of parts) {
     const found = flat.indexOf(part, at);
@@ -97,7 +100,7 @@ test('an invoice draft is filled, saved as PDF and remembered after a reload', a
   await expect(preview.locator('h1').first()).toHaveText('Invoice');
   await expect(preview.locator('.totals')).toContainText('78.07');
   const html = await draftHtml(page);
-  expect(html).toContain('No. 2027-14');
+  expect(html).toContain('<title>Invoice 2027-14</title>');
 
   await draft.getByRole('button', { name: 'Save as PDF' }).click();
   await expect.poll(() => printed(page)).toBe(1);
@@ -143,8 +146,8 @@ test('an invoice draft is filled, saved as PDF and remembered after a reload', a
   // One page of invoice, the entries on the next.
   if (pages !== null) {
     expect(pages).toHaveLength(2);
-    expect(pages[0]).toContain('Payment details');
-    expect(pages[1]).toContain('Entries of invoice 2027-14');
+    expect(plain(pages[0]!)).toContain('Payment details');
+    expect(plain(pages[1]!)).toContain('Entries of invoice 2027-14');
   }
 
   // After a reload the details come back, the number counted on.
