@@ -13,13 +13,22 @@ import { OPTION } from '../src/analysis/optionIds.ts';
 import {
   RESULT_CELL_TEMPLATES,
   RESULT_CELL_TEXTS,
+  RESULT_COUNTED_KEYS,
   RESULT_TEMPLATES,
   resultCell,
   resultText,
   SEVERITY_NAMES,
 } from '../src/exports/resultTexts.ts';
 import { FIELD_SENTENCE_KEYS } from '../src/analysis/optionReaders.ts';
-import { LANGUAGES, Localizer, numberKey } from '../src/services/localization.ts';
+import {
+  LANGUAGES,
+  Localizer,
+  numberKey,
+  SCREEN_COUNTED_KEYS,
+  sentencesOf,
+  type Translation,
+} from '../src/services/localization.ts';
+import { NumberStyle } from '../src/services/numberStyle.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const SOURCE = join(ROOT, 'src');
@@ -131,9 +140,11 @@ const RESULTS: readonly AnalysisResult[] = [
   analyse('hours,client\n1,A', { [OPTION.periodFrom]: '2027-03-01' }),
 ];
 
-/** The lookup key of a text the analysis wrote: its template, else its {n} form, else itself. */
-function writtenKey(text: string): string {
-  return RESULT_TEMPLATES.match(text)?.key ?? numberKey(text)?.key ?? text;
+/** The lookup keys of a text the analysis wrote, a sentence at a time: its template, else its {n} form, else itself. */
+function writtenKeys(text: string): string[] {
+  const whole = RESULT_TEMPLATES.match(text)?.key;
+  if (whole !== undefined) return [whole];
+  return sentencesOf(text).map((part) => RESULT_TEMPLATES.match(part)?.key ?? numberKey(part)?.key ?? part);
 }
 
 /** The lookup key of a cell the analysis wrote; null for a cell that is file content. */
@@ -146,10 +157,14 @@ function cellKey(cell: string): string | null {
 function analysisTexts(): string[] {
   const texts: string[] = [];
   for (const result of RESULTS) {
-    texts.push(...result.metrics.map((metric) => writtenKey(metric.label)), writtenKey(result.summary));
-    for (const finding of result.findings) texts.push(writtenKey(finding.title), writtenKey(finding.detail));
+    texts.push(
+      ...result.metrics.flatMap((metric) => writtenKeys(metric.label)),
+      ...writtenKeys(result.summary),
+    );
+    for (const finding of result.findings)
+      texts.push(...writtenKeys(finding.title), ...writtenKeys(finding.detail));
     for (const table of result.tables) {
-      texts.push(writtenKey(table.title), ...table.headers.map(writtenKey));
+      texts.push(...writtenKeys(table.title), ...table.headers.flatMap(writtenKeys));
       for (const row of table.rows) for (const cell of row) texts.push(cellKey(cell) ?? '');
     }
   }
@@ -158,6 +173,27 @@ function analysisTexts(): string[] {
 
 function placeholders(text: string): string[] {
   return (text.match(/\{[A-Za-z_]\w*\}/g) ?? []).sort();
+}
+
+/** The sentences whose translation may give a form per plural category. */
+const COUNTED_KEYS: ReadonlySet<string> = new Set([...RESULT_COUNTED_KEYS, ...SCREEN_COUNTED_KEYS]);
+const COUNT_PLACEHOLDERS = ['{n}', '{count}'];
+
+/** A translation's texts: the one text, or each plural form. */
+function formsOf(translation: Translation): string[] {
+  return typeof translation === 'string' ? [translation] : Object.values(translation);
+}
+
+/**
+ * Whether a form keeps the key's placeholders. A form for zero, one or two may write its count in
+ * words ("إدخالان", two entries) and leave the count's placeholder out.
+ */
+function keepsPlaceholders(form: string, key: string, category: string): boolean {
+  const wanted = placeholders(key);
+  const found = placeholders(form);
+  if (found.join() === wanted.join()) return true;
+  const inWords = ['zero', 'one', 'two'].includes(category);
+  return inWords && found.join() === wanted.filter((p) => !COUNT_PLACEHOLDERS.includes(p)).join();
 }
 
 const literals = translatedLiterals();
@@ -196,7 +232,10 @@ describe('translation files', () => {
   it('know every sentence the analysis writes with more than one figure or a name in it', () => {
     // A reworded sentence falls back to the number rule, which only takes its first figure out:
     // its key would then still hold figures or names, and no translation could match it.
-    const texts = RESULTS.flatMap((r) => [r.summary, ...r.findings.flatMap((f) => [f.title, f.detail])]);
+    const texts = RESULTS.flatMap((r) => [
+      ...sentencesOf(r.summary),
+      ...r.findings.flatMap((f) => [f.title, f.detail]),
+    ]);
     const unknown = texts.filter((text) => {
       if (RESULT_TEMPLATES.match(text) !== null) return false;
       const numbered = numberKey(text);
@@ -204,7 +243,7 @@ describe('translation files', () => {
     });
     expect(unknown).toEqual([]);
     // Both summaries, with and without entries to fix, are among the results.
-    expect(new Set(RESULTS.map((r) => RESULT_TEMPLATES.match(r.summary)?.key)).size).toBe(2);
+    expect(new Set(RESULTS.map((r) => RESULT_TEMPLATES.match(sentencesOf(r.summary)[1])?.key)).size).toBe(2);
   });
 
   it('know every text the analysis writes into a cell', () => {
@@ -220,18 +259,63 @@ describe('translation files', () => {
     );
   });
 
-  it.each(codes)('%s is one JSON object of non-empty texts', (code) => {
-    const data: unknown = JSON.parse(raw.get(code)!);
-    expect(data).toBeTypeOf('object');
-    expect(Array.isArray(data)).toBe(false);
-    const empty = Object.entries(data as object).filter(
-      ([, value]) => typeof value !== 'string' || value.trim() === '',
-    );
-    expect(empty).toEqual([]);
+  it.each(codes)(
+    '%s is one JSON object of non-empty texts, plural forms for counted sentences only',
+    (code) => {
+      const data: unknown = JSON.parse(raw.get(code)!);
+      expect(data).toBeTypeOf('object');
+      expect(Array.isArray(data)).toBe(false);
+      const empty = Object.entries(data as object).filter(([key, value]) => {
+        if (typeof value === 'string') return value.trim() === '';
+        const forms =
+          COUNTED_KEYS.has(key) && typeof value === 'object' && value !== null ? Object.values(value) : [];
+        return forms.length === 0 || forms.some((form) => typeof form !== 'string' || form.trim() === '');
+      });
+      expect(empty).toEqual([]);
+    },
+  );
+
+  it('know the counted sentences the analysis writes', () => {
+    // A sentence written with a count is found among the counted keys, so its translation may vary.
+    const written = RESULTS.flatMap((r) => [...sentencesOf(r.summary), ...r.findings.map((f) => f.detail)]);
+    const counted = new Set(written.map((text) => RESULT_TEMPLATES.match(text)?.key));
+    for (const key of [
+      '{n} entries need a look before you invoice.',
+      '{n} entries are billable but have no client, so they will be missed on invoices.',
+      'Entries are in {count} currencies ({codes}): each is totalled on its own, never added together.',
+    ]) {
+      expect(COUNTED_KEYS.has(key)).toBe(true);
+      expect(counted.has(key), key).toBe(true);
+    }
   });
 
+  it.each(codes)(
+    '%s gives each counted sentence a form for every plural category of the language',
+    (code) => {
+      const table: Record<string, Translation> = JSON.parse(raw.get(code)!);
+      const categories = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories].sort();
+      for (const key of COUNTED_KEYS) {
+        const translation = table[key];
+        if (categories.length === 1) {
+          // One form for every count: a plain text.
+          expect(typeof translation, key).toBe('string');
+          continue;
+        }
+        expect(typeof translation, key).toBe('object');
+        expect(Object.keys(translation).sort(), key).toEqual(categories);
+        for (const [category, form] of Object.entries(translation)) {
+          expect(keepsPlaceholders(form, key, category), `${key} (${category}): ${form}`).toBe(true);
+        }
+      }
+    },
+  );
+
   it.each(codes)('%s translates every text the screens look up, keeping the placeholders', (code) => {
-    const table: Record<string, string> = JSON.parse(raw.get(code)!);
+    // A counted sentence is checked by its form for other counts, which always writes its count.
+    const translations: Record<string, Translation> = JSON.parse(raw.get(code)!);
+    const table: Record<string, string> = Object.fromEntries(
+      Object.entries(translations).map(([key, value]) => [key, formsOf(value).at(-1)!]),
+    );
     const missing = required.filter((text) => !Object.hasOwn(table, text));
     expect(
       missing,
@@ -268,13 +352,19 @@ describe('translation files', () => {
     });
     await localizer.loadLanguage(code);
     const wording = localizer.wording();
-    const figures = (text: string) => (text.match(/\d[\d,.]*\d|\d/g) ?? []).sort();
+    const style = new NumberStyle(code);
+    // The figures of an English text, as the language writes them. A count of one or two may be
+    // written in words (Arabic), so only larger figures must show as figures.
+    const figures = (text: string) =>
+      (text.match(/\d[\d,.]*\d|\d/g) ?? [])
+        .filter((figure) => !['0', '1', '2'].includes(figure))
+        .map((figure) => style.figure(figure));
     for (const result of RESULTS) {
       const written = [result.summary, ...result.findings.flatMap((f) => [f.title, f.detail])];
       for (const text of written) {
         const shown = resultText(text, wording);
         expect(shown, text).not.toBe(text);
-        expect(figures(shown), text).toEqual(expect.arrayContaining(figures(text)));
+        for (const figure of figures(text)) expect(shown, text).toContain(figure);
       }
       // A client's name stays as it is in its "ready to invoice" title.
       for (const finding of result.findings.filter((f) => f.severity === 'info' && f.title.includes(':'))) {
@@ -283,7 +373,7 @@ describe('translation files', () => {
       const problems = result.tables.at(-1)!.rows.map((row) => row.at(-1)!);
       for (const cell of problems) {
         expect(resultCell(cell, wording), cell).not.toBe(cell);
-        expect(figures(resultCell(cell, wording))).toEqual(expect.arrayContaining(figures(cell)));
+        for (const figure of figures(cell)) expect(resultCell(cell, wording), cell).toContain(figure);
       }
     }
   });

@@ -74,7 +74,7 @@ describe('rate precedence', () => {
       ['none'],
     ]);
     expect(result.findings.find((f) => f.title === 'Billable time without a rate')?.detail).toBe(
-      '1 billable entries have no rate. Set a default rate or add rates to value them.',
+      '1 billable entry has no rate. Set a default rate or add rates to value it.',
     );
   });
 

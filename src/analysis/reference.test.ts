@@ -293,8 +293,10 @@ const writtenOf = (text: string) => (refPlaceholder(text) ? '' : text);
 
 /** The result without its invoice section, which the plain rules here do not cover (its own tests do). */
 function withoutInvoice(result: AnalysisResult): AnalysisResult {
-  const { invoice, ...rest } = result;
+  // The file's name is carried, not computed: the plain rules have nothing to say on it.
+  const { invoice, fileName, ...rest } = result;
   void invoice;
+  void fileName;
   return rest;
 }
 
@@ -420,19 +422,25 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
     findings.push({
       severity: 'high',
       title: 'Billable time without a client',
-      detail: `${formatCount(noClientCount)} entries are billable but have no client, so they will be missed on invoices.`,
+      detail:
+        noClientCount === 1
+          ? '1 entry is billable but has no client, so it will be missed on invoices.'
+          : `${formatCount(noClientCount)} entries are billable but have no client, so they will be missed on invoices.`,
     });
   if (noRateCount > 0)
     findings.push({
       severity: 'medium',
       title: 'Billable time without a rate',
-      detail: `${formatCount(noRateCount)} billable entries have no rate. Set a default rate or add rates to value them.`,
+      detail:
+        noRateCount === 1
+          ? '1 billable entry has no rate. Set a default rate or add rates to value it.'
+          : `${formatCount(noRateCount)} billable entries have no rate. Set a default rate or add rates to value them.`,
     });
   if (longDayCount > 0)
     findings.push({
       severity: 'medium',
       title: 'Very long days',
-      detail: `${formatCount(longDayCount)} person-days have more than ${formatFixed(maxDay, 0)} hours: check for double entries.`,
+      detail: `${formatCount(longDayCount)} ${longDayCount === 1 ? 'person-day has' : 'person-days have'} more than ${formatFixed(maxDay, 0)} hours: check for double entries.`,
     });
   if (hoursLogged > 0 && share < 0.6)
     findings.push({
@@ -518,9 +526,9 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
     ],
     summary:
       `${formatFixed(hoursLogged, 2)} hours logged, ${formatFixed(billableHours, 2)} billable (${formatPercent(share)}), ` +
-      `worth ${formatMoney(valueTotal)} across ${formatCount(byClient.size)} clients. ` +
+      `worth ${formatMoney(valueTotal)} across ${formatCount(byClient.size)} ${byClient.size === 1 ? 'client' : 'clients'}. ` +
       (problems.length > 0
-        ? `${formatCount(problems.length)} entries need a look before you invoice.`
+        ? `${formatCount(problems.length)} ${problems.length === 1 ? 'entry needs' : 'entries need'} a look before you invoice.`
         : 'No entries need fixing.'),
     findings,
     tables,

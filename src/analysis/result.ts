@@ -44,4 +44,6 @@ export interface AnalysisResult {
   readonly tables: readonly ResultTable[];
   /** What invoicing needs: the lines, the entries behind them, the period and the clients found. */
   readonly invoice?: InvoiceSection;
+  /** The name of the file analysed, as it was picked; the printable report opens with it. */
+  readonly fileName?: string;
 }

@@ -24,17 +24,17 @@ const SAMPLE_RESULT: AnalysisResult = {
     {
       severity: 'high',
       title: 'Billable time without a client',
-      detail: '1 entries are billable but have no client, so they will be missed on invoices.',
+      detail: '1 entry is billable but has no client, so it will be missed on invoices.',
     },
     {
       severity: 'medium',
       title: 'Billable time without a rate',
-      detail: '1 billable entries have no rate. Set a default rate or add rates to value them.',
+      detail: '1 billable entry has no rate. Set a default rate or add rates to value it.',
     },
     {
       severity: 'medium',
       title: 'Very long days',
-      detail: '1 person-days have more than 12 hours: check for double entries.',
+      detail: '1 person-day has more than 12 hours: check for double entries.',
     },
     {
       severity: 'info',

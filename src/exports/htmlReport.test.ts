@@ -3,6 +3,10 @@ import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.ts';
 import { ENGLISH_WORDING, Localizer } from '../services/localization.ts';
+import { OPTION } from '../analysis/optionIds.ts';
+import { analyzeTimesheet } from '../analysis/timesheet/timesheet.ts';
+import { loadTable } from '../intake/loadTable.ts';
+import { bundledTranslationLoader } from '../platform/assets.ts';
 import { bareDomain, buildHtmlReport, htmlEscape } from './htmlReport.ts';
 import { EXPORT, saveExport } from './exportKinds.ts';
 
@@ -12,7 +16,8 @@ const HEAD =
   'h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}' +
   '.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;' +
   'font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid ' +
-  '#eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}' +
+  '#eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}' +
+  '.s{margin:10px 0;padding-inline-start:18px;color:#344054}.high{color:#b42318}' +
   '.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{' +
   'margin:10mm}}</style></head><body>';
 const FOOT = '<p><small>Made with Quorvel by kestrum · kestrum.app</small></p></body></html>';
@@ -56,7 +61,7 @@ describe('buildHtmlReport', () => {
   it('writes the document piece by piece with nothing between the pieces', () => {
     expect(buildHtmlReport(result, MARCH_7, 'https://kestrum.app')).toBe(
       HEAD +
-        '<h1>Quorvel</h1><small>Generated 2025-03-07 · files analysed on this device</small>' +
+        '<h1>Quorvel</h1><small>Generated Mar 7, 2025 · files analysed on this device</small>' +
         '<div class="m"><div class="c">Hours logged<b>2.00</b></div>' +
         '<div class="c">Value to invoice<b>90.00</b></div></div><p>Two &amp; more.</p>' +
         '<h2>Findings (2)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
@@ -65,7 +70,7 @@ describe('buildHtmlReport', () => {
         '<td>90.00</td></tr></table>' +
         '<h2>By client (2)</h2><table><tr><th>Client</th><th>Date</th></tr>' +
         '<tr><td>A</td><td>02&#47;11&#47;2026</td></tr><tr><td>short</td></tr></table>' +
-        '<h2>Entries to fix (0)</h2><table><tr><th>Row</th></tr></table>' +
+        // The empty table of entries to fix is left out.
         FOOT,
     );
   });
@@ -78,13 +83,13 @@ describe('buildHtmlReport', () => {
   });
 
   it.each([
-    [2000, 2000, false],
-    [2001, 2000, true],
-  ])('a table of %i rows lists %i, with the note: %s', (count, listed, note) => {
+    [2000, 2000, false, '2,000'],
+    [2001, 2000, true, '2,001'],
+  ])('a table of %i rows lists %i, with the note: %s', (count, listed, note, heading) => {
     const rows = Array.from({ length: count }, (_, i) => [`r${i}`]);
     const table: ResultTable = { title: 'Big', headers: ['n'], rows };
     const html = buildHtmlReport({ ...result, findings: [], tables: [table] }, MARCH_7, 'kestrum.app');
-    expect(html).toContain(`<h2>Big (${count})</h2>`);
+    expect(html).toContain(`<h2>Big (${heading})</h2>`);
     expect(html.split('<tr>').length - 2).toBe(listed);
     expect(html).toContain(`<td>r${listed - 1}</td></tr></table>`);
     expect(html.includes('</table><small>First 2,000 rows shown; export the CSV for all rows.</small>')).toBe(
@@ -171,11 +176,11 @@ describe('buildHtmlReport in the app language', () => {
     const html = buildHtmlReport(written, MARCH_7, 'https://kestrum.app', wording);
     expect(html).toMatch(/^<!DOCTYPE html><html lang="de" dir="ltr"><head>.*<title>Quorvel-Bericht<\/title>/);
     for (const part of [
-      '<small>Erstellt am 2025-03-07</small>',
-      '<div class="c">Erfasste Stunden<b>2.00</b></div>',
-      '<p>2.00 abrechenbare Stunden.</p>',
+      '<small>Erstellt am 07.03.2025</small>',
+      '<div class="c">Erfasste Stunden<b>2,00</b></div>',
+      '<p>2,00 abrechenbare Stunden.</p>',
       '<h2>Hinweise (1)</h2>',
-      '<td class="info">Hinweis</td><td>A&#47;B: bereit</td><td>x</td><td>90.00</td>',
+      '<td class="info">Hinweis</td><td>A&#47;B: bereit</td><td>x</td><td>90,00</td>',
       // A cell from the file keeps its text, even one that reads like an English label.
       '<tr><td>Hours logged</td><td>Mehr als 9 Stunden</td></tr>',
       '<tr><td>(kein Kunde)</td><td>Billable time with no rate</td></tr>',
@@ -221,5 +226,54 @@ describe('saving the report', () => {
     expect(request.fileType).toBe('text/html');
     expect(new TextDecoder().decode(request.bytes)).toBe(buildHtmlReport(result, MARCH_7, 'kestrum.app'));
     expect(shown).toEqual(['Report saved. Open it and print or save as PDF.']);
+  });
+});
+
+describe('the report of a real run, in the reader language', () => {
+  async function bundledWording(code: string) {
+    const localizer = new Localizer({
+      loadTranslations: bundledTranslationLoader(),
+      openStore: () => createMemoryKeyValueStore(),
+      preferredLanguages: () => [],
+    });
+    await localizer.loadLanguage(code);
+    return localizer.wording();
+  }
+
+  /** A run over a CSV whose headers are the option ids of its columns. */
+  function run(csv: string, options: Readonly<Record<string, string>>): AnalysisResult {
+    const table = loadTable(new TextEncoder().encode(csv), 'woche.csv');
+    const values = new Map(Object.entries(options));
+    for (const key of table.keys) values.set(key, key);
+    return analyzeTimesheet(new Map([['time', table]]), values);
+  }
+
+  const MARCH = run(
+    'date,client,project,hours,rate\n2027-03-01,Nordwind,Web,7.5,9500\n2027-03-02,Nordwind,Web,2,9500\n2027-04-01,Atlas,,1,80',
+    { [OPTION.periodFrom]: '2027-03-01', [OPTION.periodTo]: '2027-03-31', [OPTION.rounding]: 'up:15' },
+  );
+
+  it('opens in German with the file, the period, the rates and the rounding, figures as German writes them', async () => {
+    const wording = await bundledWording('de');
+    const html = buildHtmlReport(MARCH, MARCH_7, 'kestrum.app', wording);
+    const opening = html.slice(html.indexOf('<ul class="s">'), html.indexOf('</ul>'));
+    expect(opening.split('<li>').slice(1)).toEqual([
+      'Datei: woche.csv</li>',
+      'Zeitraum: 01.03.2027 bis 31.03.2027</li>',
+      `${wording.translate('Rates')}: Nordwind &#47; Web 9.500,00</li>`,
+      `${wording.translate('Round each entry')}: ${wording.translate('Up to the next 15 min')}</li>`,
+    ]);
+    // Amounts grouped, a count of one in its singular, and nothing to fix: that table is left out.
+    expect(html).toContain('<b>90.250,00</b>');
+    expect(html).toContain('1 Eintrag außerhalb des Zeitraums wurde weggelassen.');
+    expect(html).not.toContain(`<h2>${wording.translate('Entries to fix')}`);
+    expect(html).not.toMatch(/\d,\d{3}\.\d/);
+  });
+
+  it('keeps each amount beside its own code in Arabic', async () => {
+    const mixed = run('client,hours,rate,currency\nA,10,117.75,EUR\nB,9,100,USD', {});
+    const html = buildHtmlReport(mixed, MARCH_7, 'kestrum.app', await bundledWording('ar'));
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(html).toMatch(/\u20681[,٬]177[.٫]50 EUR\u2069 · \u2068900[.٫]00 USD\u2069/u);
   });
 });

@@ -1,21 +1,37 @@
-import type { Severity } from '../analysis/result.ts';
+import { COUNTED, SUMMARY_NOTHING_TO_FIX, type CountedSentence } from '../analysis/counted.ts';
+import type { ResultTable, Severity } from '../analysis/result.ts';
 import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/localization.ts';
+
+const COUNTED_SENTENCES: readonly CountedSentence[] = Object.values(COUNTED);
 
 /**
  * The analysis writes its texts in English, figures and names already in place. These are the
- * sentences among them that hold more than one figure or a name, as translation keys whose named
- * placeholders stand for what was put in; a text is read back to one of them to be translated.
- * Texts with at most one figure need no entry: the lookup's number rule finds "{n} billable hours.".
- * When the analysis words a sentence differently, change it here too: the translation test reads
- * the analysis's output back through these and fails on any text it cannot find.
+ * sentences among them that hold more than one figure, a name or a count, as translation keys whose
+ * named placeholders stand for what was put in; a text is read back to one of them to be
+ * translated, its figures rewritten in the reader's style. A counted sentence's key is its form for
+ * other counts; its form for one is read back to that key. Other texts with one figure need no
+ * entry: the lookup's number rule finds "{n} billable hours.". When the analysis words a sentence
+ * differently, change it here too: the translation test reads the analysis's output back through
+ * these and fails on any text it cannot find.
  */
-export const RESULT_TEMPLATES = new TextTemplates([
-  '{hours} hours logged, {billable} billable ({share}), worth {value} across {clients} clients. {entries} entries need a look before you invoice.',
-  '{hours} hours logged, {billable} billable ({share}), worth {value} across {clients} clients. No entries need fixing.',
-  '{days} person-days have more than {limit} hours: check for double entries.',
-  'Entries are in {count} currencies ({codes}): each is totalled on its own, never added together.',
-  '{client}: ready to invoice',
-]);
+export const RESULT_TEMPLATES = new TextTemplates(
+  [
+    ...COUNTED_SENTENCES.map((sentence) => sentence.other),
+    SUMMARY_NOTHING_TO_FIX,
+    '{n} billable hours.',
+    '{n} billed hours.',
+    'Only {n}% of logged time is billable.',
+    '{client}: ready to invoice',
+  ],
+  {
+    forms: new Map(COUNTED_SENTENCES.map((sentence) => [sentence.one, sentence.other])),
+    // A client's name and the currency codes are the file's; only figures are rewritten.
+    content: ['client', 'codes'],
+  },
+);
+
+/** The keys of the counted sentences the analysis writes, for the translation check. */
+export const RESULT_COUNTED_KEYS: readonly string[] = COUNTED_SENTENCES.map((sentence) => sentence.other);
 
 /**
  * The texts the analysis writes into table cells. Every other cell is file content (names, dates,
@@ -45,10 +61,40 @@ export function resultText(text: string, wording: Wording): string {
   return wording.translateWritten(text, RESULT_TEMPLATES);
 }
 
-/** A table cell: translated when the analysis wrote it, as it stands when it comes from the file. */
-export function resultCell(cell: string, wording: Wording): string {
+/**
+ * A table cell: translated when the analysis wrote it, as it stands when it comes from the file.
+ * A figure column's cells are rewritten in the wording's number style.
+ */
+export function resultCell(cell: string, wording: Wording, figure = false): string {
+  if (figure) return wording.figure(cell);
   if (wording === ENGLISH_WORDING) return cell;
   if (RESULT_CELL_TEXTS.has(cell)) return wording.translate(cell);
   const written = RESULT_CELL_TEMPLATES.match(cell);
-  return written === null ? cell : wording.translate(written.key, written.params);
+  if (written === null) return cell;
+  const figures = new Map([...written.params].map(([name, value]) => [name, wording.figure(value)]));
+  return wording.translate(written.key, figures);
+}
+
+/**
+ * The columns of a totals table (the tables with a value) that hold the analysis's figures. The
+ * entries to fix show each entry's hours as the file wrote them, so they are left as they stand.
+ */
+const FIGURE_HEADERS: ReadonlySet<string> = new Set([
+  'Hours',
+  'Billable hours',
+  'Billed hours',
+  'Billable share',
+  'Value',
+]);
+
+/** Which of a table's columns hold figures the analysis wrote. */
+export function figureColumns(table: ResultTable): readonly boolean[] {
+  const totals = table.headers.includes('Value');
+  return table.headers.map((header) => totals && FIGURE_HEADERS.has(header));
+}
+
+/** A table's cells as shown in the wording: resultCell with each column's figures rewritten. */
+export function resultCells(table: ResultTable, wording: Wording): (cell: string, column: number) => string {
+  const figures = figureColumns(table);
+  return (cell, column) => resultCell(cell, wording, figures[column] === true);
 }

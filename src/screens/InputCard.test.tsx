@@ -31,8 +31,9 @@ function card(picked: (PickerFile | null)[], loaded?: TableSummary) {
 
 describe('loadedLine', () => {
   it.each([
-    [table(undefined, 1), 'week.xlsx · 1 rows'],
+    [table(undefined, 1), 'week.xlsx · 1 row'],
     [table('March', 0), 'week.xlsx · March · 0 rows'],
+    [table(undefined, 200000), 'week.xlsx · 200,000 rows'],
   ])('%#', (t, line) => expect(loadedLine(t)).toBe(line));
 });
 
@@ -54,7 +55,7 @@ describe('InputCard', () => {
     expect(await screen.findByText('The file is larger than 20 MB.')).toBeInTheDocument();
     expect(file.reads).toBe(0);
     expect(onPicked).not.toHaveBeenCalled();
-    expect(screen.getByText('week.xlsx · 1 rows')).toBeInTheDocument();
+    expect(screen.getByText('week.xlsx · 1 row')).toBeInTheDocument();
   });
 
   it('loads a dropped file the same way', async () => {

@@ -39,7 +39,7 @@ export interface InputCardProps {
 export function loadedLine(table: TableSummary): string {
   const parts = [table.name];
   if (table.sheetName !== undefined) parts.push(table.sheetName);
-  parts.push(translate('{rows} rows', { rows: table.rowCount }));
+  parts.push(translate('{n} rows', { n: table.rowCount }));
   return parts.join(' · ');
 }
 

@@ -48,7 +48,7 @@ export function LiveResult({
               data-testid="live-metric"
               dir="ltr"
             >
-              {metric.value}
+              {wording.figure(metric.value)}
             </Typography>
           </Box>
         ))}

@@ -63,7 +63,7 @@ describe('ToolPage', () => {
     expect(screen.getByRole('button', { name: 'Choose CSV or XLSX' })).toBeEnabled();
     await act(async () => runner.loads[0].resolve(csv('Duration,Customer\n2,Acme\n')));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByTestId('input-line')).toHaveTextContent('week.csv · 1 rows');
+    expect(screen.getByTestId('input-line')).toHaveTextContent('week.csv · 1 row');
     expect(screen.getByRole('combobox', { name: 'Hours or duration' })).toHaveTextContent('Duration');
     expect(screen.getByRole('combobox', { name: 'Client' })).toHaveTextContent('Customer');
     expect(screen.getByRole('combobox', { name: 'Project' })).toHaveTextContent('(none)');

@@ -78,8 +78,8 @@ describe('translate', () => {
   it.each([
     ['Sample', 'Beispiel'],
     ['4 entries need a look before you invoice.', '4 Einträge vor der Rechnung prüfen.'],
-    ['1,234.50 entries need a look before you invoice.', '1,234.50 Einträge vor der Rechnung prüfen.'],
-    ['Only 85.5% of logged time is billable.', 'Nur 85.5 % sind abrechenbar.'],
+    ['1,234.50 entries need a look before you invoice.', '1.234,50 Einträge vor der Rechnung prüfen.'],
+    ['Only 85.5% of logged time is billable.', 'Nur 85,5 % sind abrechenbar.'],
     // Only the first number is taken out; a later one must be written in the key as it stands.
     ['3 person-days have more than 12 hours: check for double entries.', '3 Personentage über 12 Stunden.'],
     [
@@ -141,7 +141,7 @@ describe('text templates', () => {
     ['Smith: Sons: ready to invoice', '{client}: ready to invoice', { client: 'Smith: Sons' }],
     ['A\nB: ready to invoice', '{client}: ready to invoice', { client: 'A\nB' }],
   ])('reads %j back to its template', (text, key, params) => {
-    expect(templates.match(text)).toEqual({ key, params: new Map(Object.entries(params)) });
+    expect(templates.match(text)).toEqual({ key, form: key, params: new Map(Object.entries(params)) });
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('text templates', () => {
     const localizer = await german();
     const shown = (text: string) => localizer.translateWritten(text, templates);
     expect(shown('55.25 h logged (85.5%), worth 2,418.75.')).toBe(
-      '55.25 Std. erfasst (85.5%), Wert 2,418.75.',
+      '55,25 Std. erfasst (85,5\u00a0%), Wert 2.418,75.',
     );
     expect(shown('Northwind: ready to invoice')).toBe('Northwind: abrechnungsbereit');
     expect(shown('Sample')).toBe('Beispiel');
@@ -178,20 +178,21 @@ describe('text templates', () => {
 });
 
 describe('report language', () => {
-  it('is English until the app language is chosen for it, and is remembered', async () => {
+  it('follows the app language until English is picked for it, and remembers the pick', async () => {
     const { localizer, store } = makeLocalizer();
     await localizer.initLanguage();
     await localizer.setLanguage('de');
-    expect(localizer.reportLanguage()).toBe('en');
-    expect(localizer.reportWording()).toBe(ENGLISH_WORDING);
-    let heard = 0;
-    localizer.subscribe(() => heard++);
-    await localizer.setReportLanguage('app');
-    expect(heard).toBe(1);
-    expect(store.entries.get(REPORT_LANGUAGE_SETTING)).toBe('app');
+    expect(localizer.reportLanguage()).toBe('app');
     const wording = localizer.reportWording();
     expect(wording.language.code).toBe('de');
     expect(wording.translate('Sample')).toBe('Beispiel');
+    expect(store.entries.has(REPORT_LANGUAGE_SETTING)).toBe(false);
+    let heard = 0;
+    localizer.subscribe(() => heard++);
+    await localizer.setReportLanguage('en');
+    expect(heard).toBe(1);
+    expect(store.entries.get(REPORT_LANGUAGE_SETTING)).toBe('en');
+    expect(localizer.reportWording()).toBe(ENGLISH_WORDING);
     // One wording per language, so screens can memoise on it.
     expect(localizer.wording()).toBe(localizer.wording());
   });
@@ -199,7 +200,7 @@ describe('report language', () => {
   it.each([
     ['app', 'app'],
     ['en', 'en'],
-    ['xx', 'en'],
+    ['xx', 'app'],
   ])('starts from the stored choice %j as %j', async (stored, expected) => {
     const store = createMemoryKeyValueStore({ initial: [[REPORT_LANGUAGE_SETTING, stored]] });
     const { localizer } = makeLocalizer({ store });
@@ -210,8 +211,78 @@ describe('report language', () => {
   it('keeps the choice when the store cannot be written', async () => {
     const { localizer } = makeLocalizer({ store: createMemoryKeyValueStore({ failWrite: true }) });
     await localizer.initLanguage();
-    await expect(localizer.setReportLanguage('app')).resolves.toBeUndefined();
-    expect(localizer.reportLanguage()).toBe('app');
+    await expect(localizer.setReportLanguage('en')).resolves.toBeUndefined();
+    expect(localizer.reportLanguage()).toBe('en');
+  });
+});
+
+describe('counted sentences', () => {
+  const RUSSIAN = JSON.stringify({
+    '{n} entries': { one: '{n} запись', few: '{n} записи', many: '{n} записей', other: '{n} записи' },
+    '{n} rows': 'Строк: {n}',
+    broken: { one: 'x', plural: 'y', other: 'z' },
+  });
+  const ARABIC = JSON.stringify({
+    '{n} entries': {
+      zero: 'لا إدخالات',
+      one: 'إدخال واحد',
+      two: 'إدخالان',
+      few: '{n} إدخالات',
+      many: '{n} إدخالًا',
+      other: '{n} إدخال',
+    },
+  });
+
+  async function loaded(code: string, file: string) {
+    const { localizer } = makeLocalizer({ files: { [code]: file } });
+    await localizer.loadLanguage(code);
+    return localizer;
+  }
+
+  it.each([
+    ['ru', RUSSIAN, 1, '1 запись'],
+    ['ru', RUSSIAN, 3, '3 записи'],
+    ['ru', RUSSIAN, 11, '11 записей'],
+    ['ru', RUSSIAN, 21, '21 запись'],
+    // Russian groups with a no-break space.
+    ['ru', RUSSIAN, 1250, '1\u00a0250 записей'],
+    ['ar', ARABIC, 0, 'لا إدخالات'],
+    ['ar', ARABIC, 1, 'إدخال واحد'],
+    ['ar', ARABIC, 2, 'إدخالان'],
+    ['ar', ARABIC, 7, '7 إدخالات'],
+    ['ar', ARABIC, 11, '11 إدخالًا'],
+    ['ar', ARABIC, 100, '100 إدخال'],
+  ])('in %s, a count of %#… takes its plural form', async (code, file, n, expected) => {
+    const localizer = await loaded(code, file);
+    expect(localizer.translate('{n} entries', { n })).toBe(expected);
+  });
+
+  it('picks the form by a count the number rule takes out, and reads a plain text as every form', async () => {
+    const localizer = await loaded('ru', RUSSIAN);
+    expect(localizer.translate('5 entries')).toBe('5 записей');
+    expect(localizer.translate('{n} rows', { n: 1 })).toBe('Строк: 1');
+    // An object with a member that is no plural category is skipped as a whole.
+    expect(localizer.translate('broken')).toBe('broken');
+  });
+
+  it('writes English counted sentences of the screens in their form for one', () => {
+    expect(ENGLISH_WORDING.translate('{n} more clients are not listed.', { n: 1 })).toBe(
+      '1 more client is not listed.',
+    );
+    expect(ENGLISH_WORDING.translate('{n} rows', { n: 200000 })).toBe('200,000 rows');
+  });
+
+  it('reads the analysis English back in English with its figures grouped, names untouched', () => {
+    const templates = new TextTemplates(['{n} entries', '{client}: ready to invoice'], {
+      forms: new Map([['{n} entry', '{n} entries']]),
+      content: ['client'],
+    });
+    expect(ENGLISH_WORDING.translateWritten('1 entry', templates)).toBe('1 entry');
+    expect(ENGLISH_WORDING.translateWritten('200000 entries', templates)).toBe('200,000 entries');
+    expect(ENGLISH_WORDING.translateWritten('2027: ready to invoice', templates)).toBe(
+      '2027: ready to invoice',
+    );
+    expect(ENGLISH_WORDING.figure('610336.25')).toBe('610,336.25');
   });
 });
 

@@ -1,5 +1,6 @@
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { bundledTranslationLoader, type TranslationLoader } from '../platform/assets.ts';
+import { NumberStyle } from './numberStyle.ts';
 import { LANGUAGE_SETTING, SettingsStore } from './settingsStore.ts';
 
 export interface LanguageInfo {
@@ -76,11 +77,49 @@ const PLACEHOLDER = /\{([A-Za-z_]\w*)\}/g;
  * Fills every "{name}" that has a value, in one pass: a value is never searched for placeholders
  * itself, so a client called "{hours}" stays as it is. Placeholders without a value stay too.
  */
-function fill(text: string, values: ReadonlyMap<string, unknown>): string {
+function fill(text: string, values: ReadonlyMap<string, unknown>, style?: NumberStyle): string {
   if (values.size === 0) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    values.has(name) ? String(values.get(name)) : whole,
-  );
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    if (!values.has(name)) return whole;
+    const value = values.get(name);
+    return typeof value === 'number' && style !== undefined
+      ? style.number(value, decimalsOf(value))
+      : String(value);
+  });
+}
+
+/** The decimals a number is written with in plain digits (0.25 → 2). */
+function decimalsOf(value: number): number {
+  const text = String(value);
+  const point = text.indexOf('.');
+  return point === -1 || text.includes('e') ? 0 : text.length - point - 1;
+}
+
+/**
+ * A translation: one text, or for a sentence about a count ("{n}" or "{count}" in its key), one
+ * text per plural category of the language ("one", "few", "other"…) where the forms differ.
+ */
+export type Translation = string | Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
+
+/** Every plural category a language can have; "other" is the one each language has. */
+export const PLURAL_CATEGORIES: readonly Intl.LDMLPluralRule[] = [
+  'zero',
+  'one',
+  'two',
+  'few',
+  'many',
+  'other',
+];
+
+/** The placeholders a counted sentence takes its count from, in order. */
+const COUNT_NAMES = ['n', 'count'] as const;
+
+/** The form of a translation for the count among the values; a plain text is every form. */
+function formFor(translation: Translation, values: ReadonlyMap<string, unknown>, style: NumberStyle): string {
+  if (typeof translation === 'string') return translation;
+  const name = COUNT_NAMES.find((count) => values.has(count));
+  const category = name === undefined ? 'other' : style.plural(values.get(name));
+  return translation[category] ?? translation.other ?? '';
 }
 
 const PLACEHOLDER_START = /\{[A-Za-z_]\w*\}/;
@@ -94,60 +133,92 @@ const REGEX_SPECIAL = /[.*+?^${}()|[\]\\]/g;
 export class TextTemplates {
   readonly #compiled: readonly {
     key: string;
+    form: string;
     prefix: string;
     pattern: RegExp;
     names: readonly string[];
   }[];
+  /** The placeholders that stand for file content (names, codes): shown as they are, never as figures. */
+  readonly content: ReadonlySet<string>;
 
-  constructor(readonly templates: readonly string[]) {
-    this.#compiled = templates.map((key) => {
+  /**
+   * `templates` are the translation keys; `forms` are further wordings of them (a counted
+   * sentence's form for one, by its key), read back to their key.
+   */
+  constructor(
+    readonly templates: readonly string[],
+    options: { readonly forms?: ReadonlyMap<string, string>; readonly content?: readonly string[] } = {},
+  ) {
+    this.content = new Set(options.content ?? []);
+    const all: [form: string, key: string][] = templates.map((key) => [key, key]);
+    for (const [form, key] of options.forms ?? []) all.push([form, key]);
+    this.#compiled = all.map(([form, key]) => {
       const names: string[] = [];
       let source = '';
       let last = 0;
-      for (const match of key.matchAll(PLACEHOLDER)) {
-        source += key.slice(last, match.index).replace(REGEX_SPECIAL, '\\$&') + '([\\s\\S]+?)';
+      for (const match of form.matchAll(PLACEHOLDER)) {
+        source += form.slice(last, match.index).replace(REGEX_SPECIAL, '\\$&') + '([\\s\\S]+?)';
         names.push(match[1]);
         last = match.index + match[0].length;
       }
-      source += key.slice(last).replace(REGEX_SPECIAL, '\\$&');
-      const first = key.search(PLACEHOLDER_START);
-      const prefix = first === -1 ? key : key.slice(0, first);
-      return { key, prefix, pattern: new RegExp(`^${source}$`), names };
+      source += form.slice(last).replace(REGEX_SPECIAL, '\\$&');
+      const first = form.search(PLACEHOLDER_START);
+      const prefix = first === -1 ? form : form.slice(0, first);
+      return { key, form, prefix, pattern: new RegExp(`^${source}$`), names };
     });
   }
 
-  /** The template the text was written from, with each placeholder's value; null when none fits. */
-  match(text: string): { key: string; params: Map<string, string> } | null {
-    for (const { key, prefix, pattern, names } of this.#compiled) {
+  /**
+   * The template the text was written from (its key, and the wording it was written in), with
+   * each placeholder's value; null when none fits.
+   */
+  match(text: string): { key: string; form: string; params: Map<string, string> } | null {
+    for (const { key, form, prefix, pattern, names } of this.#compiled) {
       // Most texts differ in their first characters: those are turned away before any pattern runs.
       if (!text.startsWith(prefix)) continue;
       const found = pattern.exec(text);
       if (found === null) continue;
-      return { key, params: new Map(names.map((name, i) => [name, found[i + 1]])) };
+      return { key, form, params: new Map(names.map((name, i) => [name, found[i + 1]])) };
     }
     return null;
   }
 }
 
+/** A translation's plural forms, or null unless it is an object of non-empty texts by category, "other" among them. */
+function pluralForms(value: object): Translation | null {
+  if (Array.isArray(value)) return null;
+  const entries = Object.entries(value);
+  const valid = entries.every(
+    ([category, form]) =>
+      (PLURAL_CATEGORIES as readonly string[]).includes(category) && typeof form === 'string' && form !== '',
+  );
+  return valid && Object.hasOwn(value, 'other') ? (value as Translation) : null;
+}
+
 /**
- * Reads a translation file: a JSON object from English text to translation. Members whose value
- * is not a non-empty text are skipped. Throws when the text is not JSON or not an object.
+ * Reads a translation file: a JSON object from English text to translation, a text or an object
+ * of plural forms. Members with any other value are skipped. Throws when the text is not JSON or
+ * not an object.
  */
-export function parseTranslations(text: string): Map<string, string> {
+export function parseTranslations(text: string): Map<string, Translation> {
   const data: unknown = JSON.parse(text);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error('A translation file must hold one JSON object.');
   }
-  const table = new Map<string, string>();
+  const table = new Map<string, Translation>();
   for (const [key, value] of Object.entries(data)) {
     if (typeof value === 'string' && value !== '') table.set(key, value);
+    else if (typeof value === 'object' && value !== null) {
+      const forms = pluralForms(value);
+      if (forms !== null) table.set(key, forms);
+    }
   }
   return table;
 }
 
 /**
- * The language of the written documents (the printable report): English, as always, or the
- * app's language. Screens keep following the app's language either way.
+ * The language of the written documents (the printable report): the app's language, which it
+ * follows until the user picks English for the documents. Screens follow the app's language either way.
  */
 export const REPORT_LANGUAGES = ['en', 'app'] as const;
 export type ReportLanguage = (typeof REPORT_LANGUAGES)[number];
@@ -160,14 +231,113 @@ export interface Wording {
   readonly language: LanguageInfo;
   readonly translate: (text: string, params?: TranslateParams) => string;
   readonly translateWritten: (text: string, templates: TextTemplates) => string;
+  /**
+   * A figure as the analysis writes it ("610336.25", "96.1%", "1,177.50 EUR · 900.00 USD") in the
+   * language's number style, each amount with a code isolated; any other text as it stands.
+   */
+  readonly figure: (text: string) => string;
+  /** A calendar day written YYYY-MM-DD, as the language writes dates; any other text as it stands. */
+  readonly day: (text: string) => string;
 }
 
-/** English: texts as they are, placeholders filled. */
-export const ENGLISH_WORDING: Wording = {
-  language: FALLBACK,
-  translate: (text, params) => fill(text, new Map(params ? entriesOf(params) : [])),
-  translateWritten: (text) => text,
-};
+/**
+ * English wordings of the counted sentences the screens write, for a count of one, by key (the
+ * form for other counts). The analysis writes its own counted sentences in English itself.
+ */
+const ENGLISH_ONE: ReadonlyMap<string, string> = new Map([
+  ['{n} more clients are not listed.', '{n} more client is not listed.'],
+  ['{n} more projects are not listed.', '{n} more project is not listed.'],
+  ['{n} rows', '{n} row'],
+  ['{n} entries', '{n} entry'],
+]);
+
+/** The keys of the counted sentences the screens write, for the translation check. */
+export const SCREEN_COUNTED_KEYS: readonly string[] = [...ENGLISH_ONE.keys()];
+
+const ENGLISH_TABLE: ReadonlyMap<string, Translation> = new Map(
+  [...ENGLISH_ONE].map(([other, one]) => [other, { one, other }]),
+);
+
+// A sentence ends at a point before a space and a capital or a digit: the summary's two sentences.
+const SENTENCE_BREAK = /(?<=\.) (?=[\p{Lu}\d])/u;
+
+/** The sentences of an English text the analysis wrote ("… across 5 clients. 4 entries need …"). */
+export function sentencesOf(text: string): string[] {
+  return text.split(SENTENCE_BREAK);
+}
+
+/**
+ * The lookups of one language over its table. English has no file: its table holds only the
+ * screens' counted sentences, and a text the analysis wrote is its own English wording.
+ */
+function makeWording(language: LanguageInfo, table: ReadonlyMap<string, Translation>): Wording {
+  const english = language.code === FALLBACK.code;
+  // The number writers are made on first use: building Intl formatters costs start-up time.
+  let style: NumberStyle | null = null;
+  const numbers = () => (style ??= new NumberStyle(language.code));
+
+  const translate = (text: string, params?: TranslateParams): string => {
+    const values = new Map(params ? entriesOf(params) : []);
+    const found = table.get(text);
+    if (found === undefined && values.size === 0 && !english && table.size > 0) {
+      const numbered = numberKey(text);
+      const keyed = numbered ? table.get(numbered.key) : undefined;
+      if (numbered && keyed !== undefined) {
+        const count = new Map([['n', numbered.number]]);
+        return replaceAll(formFor(keyed, count, numbers()), '{n}', numbers().figure(numbered.number));
+      }
+    }
+    return fill(found === undefined ? text : formFor(found, values, numbers()), values, numbers());
+  };
+
+  /** A text the analysis wrote, read back to a template; null when none fits. */
+  const fromTemplate = (text: string, templates: TextTemplates): string | null => {
+    const written = templates.match(text);
+    if (written === null) return null;
+    const found = table.get(written.key);
+    if (found === undefined && !english) return null;
+    const shown = new Map<string, string>();
+    for (const [name, value] of written.params) {
+      shown.set(name, templates.content.has(name) ? value : numbers().figure(value));
+    }
+    // In English the text keeps the wording it was written in (a count of one has its own).
+    const form = found === undefined ? written.form : formFor(found, written.params, numbers());
+    return fill(form, shown);
+  };
+
+  /** One sentence: as it stands in the table, else by a template, else by the number rule. */
+  const sentence = (text: string, templates: TextTemplates): string | null => {
+    const exact = table.get(text);
+    if (exact !== undefined && !english) return formFor(exact, new Map(), numbers());
+    const filled = fromTemplate(text, templates);
+    if (filled !== null || english) return filled;
+    const numbered = numberKey(text);
+    return numbered !== null && table.has(numbered.key) ? translate(text) : null;
+  };
+
+  const translateWritten = (text: string, templates: TextTemplates): string => {
+    if (table.size === 0 && !english) return text;
+    // A text of sentences that each have a template (the summary) is read one sentence at a time:
+    // read whole, a template's placeholder could take in the sentences before it.
+    const parts = sentencesOf(text);
+    const shown = parts.length > 1 ? parts.map((part) => sentence(part, templates)) : [];
+    if (shown.length > 0 && shown.every((part) => part !== null)) {
+      return shown.reduce((joined, part) => (/[。！？]$/.test(joined) ? joined + part : joined + ' ' + part));
+    }
+    return sentence(text, templates) ?? (english ? text : translate(text));
+  };
+
+  return {
+    language,
+    translate,
+    translateWritten,
+    figure: (text) => numbers().figure(text),
+    day: (text) => numbers().day(text),
+  };
+}
+
+/** English: texts as the analysis wrote them, figures in the English number style. */
+export const ENGLISH_WORDING: Wording = makeWording(FALLBACK, ENGLISH_TABLE);
 
 /** What the localizer needs from the platform; injected so tests use fakes. */
 export interface LocalizerEnvironment {
@@ -214,11 +384,11 @@ export function pickDeviceLanguage(preferred: () => readonly string[]): string {
 export class Localizer {
   #environment: LocalizerEnvironment;
   #current = FALLBACK.code;
-  #translations: ReadonlyMap<string, string> = new Map();
+  #translations: ReadonlyMap<string, Translation> = new Map();
   #pickerEnabled = false;
-  #reportLanguage: ReportLanguage = 'en';
+  #reportLanguage: ReportLanguage = 'app';
   #wording: Wording | null = null;
-  #wordingTable: ReadonlyMap<string, string> | null = null;
+  #wordingTable: ReadonlyMap<string, Translation> | null = null;
   #settings: SettingsStore | null = null;
   readonly #listeners = new Set<() => void>();
 
@@ -233,35 +403,21 @@ export class Localizer {
 
   /**
    * The text in the current language. With params, the text is a key whose "{name}" placeholders
-   * are filled in after the lookup. Without, a text missing from the table is tried once more with
-   * its first number taken out ("4 entries…" as "{n} entries…").
+   * are filled in after the lookup, numbers in the language's style, and whose form for a count
+   * ("{n}", "{count}") follows the language's plural rules. Without, a text missing from the table
+   * is tried once more with its first number taken out ("4 entries…" as "{n} entries…").
    */
-  readonly translate = (text: string, params?: TranslateParams): string => {
-    const table = this.#translations;
-    const values = new Map(params ? entriesOf(params) : []);
-    const result = table.get(text);
-    if (result === undefined && values.size === 0 && table.size > 0) {
-      const numbered = numberKey(text);
-      const found = numbered ? table.get(numbered.key) : undefined;
-      if (numbered && found !== undefined) return replaceAll(found, '{n}', numbered.number);
-    }
-    return fill(result ?? text, values);
-  };
+  readonly translate = (text: string, params?: TranslateParams): string =>
+    this.wording().translate(text, params);
 
   /**
    * A text that other code wrote in English, shown in the current language: looked up as it
-   * stands, else read back to one of the templates and filled in, else by the number rule.
-   * In English, and when nothing fits, the text comes back unchanged.
+   * stands, else read back to one of the templates and filled in, else by the number rule, a
+   * sentence at a time where the whole does not fit. Figures come in the language's style; where
+   * nothing fits, the text comes back unchanged.
    */
-  readonly translateWritten = (text: string, templates: TextTemplates): string => {
-    const table = this.#translations;
-    if (table.size === 0) return text;
-    const exact = table.get(text);
-    if (exact !== undefined) return exact;
-    const written = templates.match(text);
-    if (written !== null && table.has(written.key)) return this.translate(written.key, written.params);
-    return this.translate(text);
-  };
+  readonly translateWritten = (text: string, templates: TextTemplates): string =>
+    this.wording().translateWritten(text, templates);
 
   readonly currentLanguage = (): string => this.#current;
 
@@ -274,16 +430,12 @@ export class Localizer {
       this.#wording =
         this.#current === FALLBACK.code
           ? ENGLISH_WORDING
-          : {
-              language: resolveLanguage(this.#current),
-              translate: this.translate,
-              translateWritten: this.translateWritten,
-            };
+          : makeWording(resolveLanguage(this.#current), this.#translations);
     }
     return this.#wording;
   }
 
-  /** The lookups the report is written with: English unless the user chose the app's language. */
+  /** The lookups the report is written with: the app's language unless the user chose English. */
   reportWording(): Wording {
     return this.#reportLanguage === 'app' ? this.wording() : ENGLISH_WORDING;
   }
@@ -316,7 +468,7 @@ export class Localizer {
   /** Makes code (or English, when code is not offered) the current language. Never fails. */
   async loadLanguage(code: string): Promise<void> {
     const resolved = resolveLanguage(code).code;
-    let table: ReadonlyMap<string, string> = new Map();
+    let table: ReadonlyMap<string, Translation> = new Map();
     if (resolved !== FALLBACK.code) {
       try {
         table = parseTranslations(await this.#environment.loadTranslations(resolved));
@@ -353,7 +505,8 @@ export class Localizer {
     } catch {
       stored = undefined;
     }
-    this.#reportLanguage = report === 'app' ? 'app' : 'en';
+    // Only the user's own pick of English is remembered: anything else follows the app.
+    this.#reportLanguage = report === 'en' ? 'en' : 'app';
     await this.loadLanguage(stored ?? this.deviceLanguage());
   }
 

@@ -1,3 +1,4 @@
+import { COUNTED, SUMMARY_NOTHING_TO_FIX, writeCounted } from '../counted.ts';
 import { formatCount, formatFixed, formatMoney, formatPercent } from '../format.ts';
 import { mergeExtraCellRows } from './intakeFindings.ts';
 import { writeDay } from '../period.ts';
@@ -283,21 +284,21 @@ export function buildResult(
     findings.push({
       severity: 'high',
       title: 'Billable time without a client',
-      detail: `${formatCount(noClientCount)} entries are billable but have no client, so they will be missed on invoices.`,
+      detail: writeCounted(COUNTED.noClient, noClientCount),
     });
   }
   if (noRateCount > 0) {
     findings.push({
       severity: 'medium',
       title: 'Billable time without a rate',
-      detail: `${formatCount(noRateCount)} billable entries have no rate. Set a default rate or add rates to value them.`,
+      detail: writeCounted(COUNTED.noRate, noRateCount),
     });
   }
   if (problems.longDayCount > 0) {
     findings.push({
       severity: 'medium',
       title: 'Very long days',
-      detail: `${formatCount(problems.longDayCount)} person-days have more than ${maxDayText} hours: check for double entries.`,
+      detail: writeCounted(COUNTED.longDays, problems.longDayCount, { limit: maxDayText }),
     });
   }
   if (hoursLogged > 0 && share < 0.6) {
@@ -312,7 +313,7 @@ export function buildResult(
     findings.push({
       severity: 'medium',
       title: 'The file mixes currencies',
-      detail: `Entries are in ${formatCount(named.length)} currencies (${named.join(', ')}): each is totalled on its own, never added together.`,
+      detail: writeCounted(COUNTED.currencies, named.length, { codes: named.join(', ') }),
     });
   }
   if (periodSet && entries.date === null) {
@@ -325,14 +326,14 @@ export function buildResult(
     findings.push({
       severity: 'low',
       title: 'Entries without a date',
-      detail: `${formatCount(selection.undated)} entries have no readable date, so the period cannot place them: they were kept.`,
+      detail: writeCounted(COUNTED.undated, selection.undated),
     });
   }
   if (selection.outside > 0) {
     findings.push({
       severity: 'info',
       title: 'Entries outside the period',
-      detail: `${formatCount(selection.outside)} entries outside the period were left out.`,
+      detail: writeCounted(COUNTED.outside, selection.outside),
     });
   }
   byClient.labels.forEach((label, slot) => {
@@ -362,11 +363,14 @@ export function buildResult(
   ];
 
   const summary =
-    `${formatFixed(hoursLogged, 2)} hours logged, ${formatFixed(billableHours, 2)} billable ` +
-    `(${formatPercent(share)}), worth ${worth} across ${formatCount(new Set(byClient.labels).size)} clients. ` +
-    (problemCount > 0
-      ? `${formatCount(problemCount)} entries need a look before you invoice.`
-      : 'No entries need fixing.');
+    writeCounted(COUNTED.summaryTotals, new Set(byClient.labels).size, {
+      hours: formatFixed(hoursLogged, 2),
+      billable: formatFixed(billableHours, 2),
+      share: formatPercent(share),
+      value: worth,
+    }) +
+    ' ' +
+    (problemCount > 0 ? writeCounted(COUNTED.summaryToFix, problemCount) : SUMMARY_NOTHING_TO_FIX);
 
   const rowSources: (readonly RateSource[])[][] = [];
   const totalsTable = (title: string, first: string, totals: LabelTotals): ResultTable => {

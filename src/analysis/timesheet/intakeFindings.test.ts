@@ -185,7 +185,11 @@ describe('strayBytesFinding', () => {
       detail: strayBytesDetail(count, rows),
     });
     expect(strayBytesDetail(count, rows)).toContain(named);
-    expect(strayBytesDetail(count, rows)).toMatch(new RegExp(`^The file is UTF-8 but for ${count} places`));
+    expect(strayBytesDetail(count, rows)).toMatch(
+      new RegExp(
+        `^The file is UTF-8 but for ${count} ${count === 1 ? 'place that is' : 'places that are'} not`,
+      ),
+    );
   });
 
   it('reaches the findings of a file with a stray byte, and not those of a clean one', () => {

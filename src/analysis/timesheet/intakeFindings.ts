@@ -1,5 +1,6 @@
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { ColumnCodes, LoadedTable } from '../../intake/types.ts';
+import { COUNTED, EXTRA_CELLS, writeCounted } from '../counted.ts';
 import { formatCount } from '../format.ts';
 import { BLANK_NOT_BILLABLE, OPTION } from '../optionIds.ts';
 import { parseHours } from '../values/parseHours.ts';
@@ -20,7 +21,7 @@ export function totalRowsFinding(table: LoadedTable): Finding | null {
   return {
     severity: 'medium',
     title: 'Total rows left out',
-    detail: `${formatCount(count)} total rows were left out.`,
+    detail: writeCounted(COUNTED.totalRows, count),
   };
 }
 
@@ -102,7 +103,7 @@ export function blankBillableFinding(
   return {
     severity: 'low',
     title: 'Blank billable cells',
-    detail: `${formatCount(count)} entries have a blank billable cell and count as billable, while others are marked not billable.`,
+    detail: writeCounted(COUNTED.blankBillable, count),
   };
 }
 
@@ -122,7 +123,7 @@ export const EXTRA_CELLS_TITLE = 'Rows with more cells than the header';
 
 /** The finding's sentence for `count` rows wider than the header; see extraCellsFinding. */
 export function extraCellsDetail(count: number, decimalCommas: boolean): string {
-  const rows = `${formatCount(count)} rows have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.`;
+  const rows = writeCounted(EXTRA_CELLS, count);
   if (!decimalCommas) return rows;
   return `${rows} Each extra cell follows a whole number that a decimal comma would complete: the file may write decimal commas without quotes. Export it with another delimiter, or with quotes around such numbers.`;
 }
@@ -207,7 +208,8 @@ export const STRAY_BYTES_TITLE = 'Bytes that are not UTF-8';
 
 /** The finding's sentence for `count` stray sequences on these rows; see strayBytesFinding. */
 export function strayBytesDetail(count: number, rows: readonly number[]): string {
-  return `The file is UTF-8 but for ${formatCount(count)} places that are not, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
+  const places = count === 1 ? 'place that is not' : 'places that are not';
+  return `The file is UTF-8 but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
 }
 
 /**

@@ -78,18 +78,18 @@ describe('analyzeTimesheet', () => {
       [
         'high',
         'Billable time without a client',
-        '1 entries are billable but have no client, so they will be missed on invoices.',
+        '1 entry is billable but has no client, so it will be missed on invoices.',
       ],
       [
         'medium',
         'Billable time without a rate',
-        '1 billable entries have no rate. Set a default rate or add rates to value them.',
+        '1 billable entry has no rate. Set a default rate or add rates to value it.',
       ],
       ['info', 'Acme: ready to invoice', '3.00 billable hours.'],
     ]);
     expect(result.findings[2]!.amount).toBe('30.00');
     expect(result.findings[0]).not.toHaveProperty('amount');
-    expect(result.summary).toMatch(/ across 2 clients\. 1 entries need a look before you invoice\.$/);
+    expect(result.summary).toMatch(/ across 2 clients\. 1 entry needs a look before you invoice\.$/);
   });
 
   it('reads billable flags and falls back to the default rate for unreadable rates', () => {
@@ -115,7 +115,7 @@ describe('analyzeTimesheet', () => {
     expect(result.findings[0]!.detail).toBe('Only 40.0% of logged time is billable.');
     // The blank cell counts as billable beside explicit noes, and is said.
     expect(result.findings[1]!.detail).toBe(
-      '1 entries have a blank billable cell and count as billable, while others are marked not billable.',
+      '1 entry has a blank billable cell and counts as billable, while others are marked not billable.',
     );
   });
 
@@ -162,7 +162,7 @@ describe('analyzeTimesheet', () => {
     expect(result.findings[0]).toEqual({
       severity: 'medium',
       title: 'Very long days',
-      detail: '1 person-days have more than 8 hours: check for double entries.',
+      detail: '1 person-day has more than 8 hours: check for double entries.',
     });
   });
 
@@ -267,7 +267,7 @@ describe('analyzeTimesheet', () => {
   it('gives "(no client)" no ready-to-invoice note, whatever its value', () => {
     const result = run(tableOf('hours,client,rate', '1,,50'));
     expect(result.findings.map((f) => f.severity)).toEqual(['high']);
-    expect(result.summary).toContain(' across 1 clients. 1 entries need a look');
+    expect(result.summary).toContain(' across 1 client. 1 entry needs a look');
   });
 
   it.each<[string, Record<string, string>, string[]]>([

@@ -64,7 +64,7 @@ export function analyzeTimesheet(
     extraCellRows: table.extraCells?.rows ?? [],
   });
   // Rows intake did not count are said, never dropped unseen.
-  return withFindings(result, [
+  return withFindings({ ...result, fileName: table.name }, [
     blankBillableFinding(table, values),
     totalRowsFinding(table),
     extraCellsFinding(table),

@@ -110,7 +110,7 @@ export const FindingsSection = memo(function FindingsSection({
                     data-testid="finding-amount"
                     sx={{ fontWeight: 700, whiteSpace: 'nowrap', pt: '1px' }}
                   >
-                    {f.amount}
+                    {wording.figure(f.amount)}
                   </Typography>
                 )}
               </Box>

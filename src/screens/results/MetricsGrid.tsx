@@ -61,7 +61,7 @@ export const MetricsGrid = memo(function MetricsGrid({ metrics }: { metrics: rea
               data-testid="metric-value"
               sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.25, color: toneColor(theme, m.tone) }}
             >
-              {m.value}
+              {wording.figure(m.value)}
             </Typography>
           </FitText>
         </Card>

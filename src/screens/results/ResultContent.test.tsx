@@ -99,7 +99,7 @@ describe('tables', () => {
   });
 
   it.each([
-    ['', 200, 'Showing 200 of 1250 rows. Export the CSV for all of them.'],
+    ['', 200, 'Showing 200 of 1,250 rows. Export the CSV for all of them.'],
     [' MATCH ', 200, 'Showing 200 of 250 rows. Export the CSV for all of them.'],
     ['match 12', 12, null],
     ['no such row', 0, null],

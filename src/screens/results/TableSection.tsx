@@ -13,7 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
 import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysis/result.ts';
 import { listView } from '../../core/jobs/resultCodec.ts';
-import { resultCell, resultText } from '../../exports/resultTexts.ts';
+import { resultCells, resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate, type Wording } from '../../services/localization.ts';
 import { filteredRowIndices, MAX_TABLE_ROWS, type CellText } from './resultFilters.ts';
@@ -42,7 +42,7 @@ const clamp2 = {
 export function TableSection({ result, shownIndex, searchText, onSelect, onSearch }: TableSectionProps) {
   const table = result.tables[shownIndex];
   const wording = useWording();
-  const cellText = useMemo<CellText>(() => (cell) => resultCell(cell, wording), [wording]);
+  const cellText = useMemo<CellText>(() => resultCells(table, wording), [table, wording]);
   // Typing stays immediate; the scan of a large table follows when the browser has time.
   const deferredSearch = useDeferredValue(searchText);
   // Until a long table's index is ready its rows show unfiltered; the search applies once it is.
@@ -221,7 +221,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
                 style={mark ? { backgroundColor: tints[mark] } : undefined}
               >
                 {cells.at(r).map((written, i) => {
-                  const cell = cellText(written);
+                  const cell = cellText(written, i);
                   return (
                     <td key={i} role="cell" data-label={headers[i]}>
                       <div className="cell-value" dir="auto" title={cell.length > 40 ? cell : undefined}>

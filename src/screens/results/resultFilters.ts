@@ -40,8 +40,8 @@ export function metricColumns(width: number, metricCount: number): number {
 // A separator no query can match across: a row's cells are searched as one lower-cased text.
 const SEPARATOR = '\u0000';
 
-/** How a cell reads on screen; the search matches what the user sees. */
-export type CellText = (cell: string) => string;
+/** How a cell (of a column) reads on screen; the search matches what the user sees. */
+export type CellText = (cell: string, column: number) => string;
 const asWritten: CellText = (cell) => cell;
 
 /**
@@ -70,7 +70,9 @@ export function filteredRowIndices(
   const all = Array.from({ length: rows.length }, (_, i) => i);
   if (query === '') return all;
   if (index && !query.includes(SEPARATOR)) return all.filter((i) => index[i].includes(query));
-  return all.filter((i) => rows.at(i).some((cell) => cellText(cell).toLowerCase().includes(query)));
+  return all.filter((i) =>
+    rows.at(i).some((cell, column) => cellText(cell, column).toLowerCase().includes(query)),
+  );
 }
 
 /**

@@ -1,0 +1,85 @@
+import { formatCount } from './format.ts';
+
+/**
+ * A sentence about a count, in English: its form for a count of one and for every other count.
+ * The other form is the sentence's translation key, and "{n}" or "{count}" in it is the count; a
+ * translation gives one form per plural category of its language where the forms differ.
+ */
+export interface CountedSentence {
+  readonly one: string;
+  readonly other: string;
+}
+
+/** The counted sentences the analysis writes. */
+export const COUNTED = {
+  noClient: {
+    one: '{n} entry is billable but has no client, so it will be missed on invoices.',
+    other: '{n} entries are billable but have no client, so they will be missed on invoices.',
+  },
+  noRate: {
+    one: '{n} billable entry has no rate. Set a default rate or add rates to value it.',
+    other: '{n} billable entries have no rate. Set a default rate or add rates to value them.',
+  },
+  longDays: {
+    one: '{n} person-day has more than {limit} hours: check for double entries.',
+    other: '{n} person-days have more than {limit} hours: check for double entries.',
+  },
+  currencies: {
+    // Never written for fewer than two, but a language's dual still needs its own form.
+    one: 'Entries are in {count} currency ({codes}): each is totalled on its own, never added together.',
+    other: 'Entries are in {count} currencies ({codes}): each is totalled on its own, never added together.',
+  },
+  undated: {
+    one: '{n} entry has no readable date, so the period cannot place it: it was kept.',
+    other: '{n} entries have no readable date, so the period cannot place them: they were kept.',
+  },
+  outside: {
+    one: '{n} entry outside the period was left out.',
+    other: '{n} entries outside the period were left out.',
+  },
+  totalRows: {
+    one: '{n} total row was left out.',
+    other: '{n} total rows were left out.',
+  },
+  blankBillable: {
+    one: '{n} entry has a blank billable cell and counts as billable, while others are marked not billable.',
+    other:
+      '{n} entries have a blank billable cell and count as billable, while others are marked not billable.',
+  },
+  summaryTotals: {
+    one: '{hours} hours logged, {billable} billable ({share}), worth {value} across {count} client.',
+    other: '{hours} hours logged, {billable} billable ({share}), worth {value} across {count} clients.',
+  },
+  summaryToFix: {
+    one: '{n} entry needs a look before you invoice.',
+    other: '{n} entries need a look before you invoice.',
+  },
+} as const satisfies Record<string, CountedSentence>;
+
+/** The finding on rows wider than the header (not translated yet: the screens show it in English). */
+export const EXTRA_CELLS: CountedSentence = {
+  one: '{n} row has more cells than the header: the cells past it were left out, and the other cells of that row may be in the wrong columns.',
+  other:
+    '{n} rows have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
+};
+
+/** The summary's closing sentence when nothing needs fixing. */
+export const SUMMARY_NOTHING_TO_FIX = 'No entries need fixing.';
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+/**
+ * The sentence in English for `count` (English has one form for exactly 1 and one for every other
+ * count), its count in plain digits and the other placeholders filled from `values`.
+ */
+export function writeCounted(
+  sentence: CountedSentence,
+  count: number,
+  values: Readonly<Record<string, string>> = {},
+): string {
+  const written = formatCount(count);
+  // One pass: a value (a currency code from the file) is never searched for placeholders itself.
+  return (count === 1 ? sentence.one : sentence.other).replace(PLACEHOLDER, (whole, name: string) =>
+    name === 'n' || name === 'count' ? written : Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
