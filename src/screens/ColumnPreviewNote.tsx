@@ -33,7 +33,7 @@ export function ColumnPreviewNote({ preview }: { preview: ColumnPreview }) {
       >
         {preview.samples}
       </Box>
-      {preview.reason != null && (
+      {preview.reason !== undefined && (
         <Box component="span" data-testid="column-reason" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
           {preview.reason}
         </Box>

@@ -14,7 +14,7 @@ export interface ColumnPreview {
   /** "“Billable” holds yes/no marks, not amounts.", when the cells do not fit the option. */
   readonly warning: string | null;
   /** Why detection took the column, "Decimal hours: matches Hours + Minutes"; null for a column picked by hand. */
-  readonly reason?: string | null;
+  readonly reason?: string;
 }
 
 /**
@@ -88,6 +88,8 @@ function evidenceText(evidence: Evidence, detected: FieldDetection): string | nu
         return translate('matches {first} + {second}', { first, second });
       if (evidence.rule === 'exactOverRounded')
         return translate('exact where “{column}” is rounded', { column: first });
+      if (evidence.rule === 'endMinusStart')
+        return translate('matches {end} − {start}', { start: first, end: second });
       // The rate column is the first of the two, the amount the second.
       return evidence.columns[0] === detected.header
         ? translate('hours × this rate make “{column}”', { column: second })
@@ -130,8 +132,11 @@ export function columnPreview(
 ): ColumnPreview | null {
   if (facts === undefined) return null;
   const { profile } = facts;
-  const reason = detectionReason(detected);
-  if (profile.examined === 0) return { samples: translate('This column is empty.'), warning: null, reason };
+  const found = detectionReason(detected);
+  // Only a column detection took says why.
+  const reason = found === null ? {} : { reason: found };
+  if (profile.examined === 0)
+    return { samples: translate('This column is empty.'), warning: null, ...reason };
   const samples = translate('In the file: {values}', { values: profile.values.map(fileText).join(' · ') });
   const wanted = wantedContent(option.content);
   const fits = option.content === undefined ? FIT.yes : contentFits(option.content, profile);
@@ -143,5 +148,5 @@ export function columnPreview(
           wanted,
         })
       : null;
-  return { samples, warning, reason };
+  return { samples, warning, ...reason };
 }

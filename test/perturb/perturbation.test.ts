@@ -49,11 +49,6 @@ type Wrong = Partial<Figures> | { readonly refused: string };
  * "folder/file · rewrite · seed" (seed 0 for a rewrite the seed does not change).
  */
 const KNOWN_FAILING: Readonly<Record<string, Wrong>> = {
-  'exports/clickup-time-tracking.csv · columns shuffled · 1': {
-    hoursLogged: 48.75,
-    billableHours: 47.5,
-    longDays: 2,
-  },
   'exports/clickup-time-tracking.csv · columns shuffled · 3': {
     hoursLogged: 48.75,
     billableHours: 47.5,

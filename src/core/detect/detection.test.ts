@@ -5,8 +5,10 @@ import { explainPicks } from '../columns.ts';
 import { timesheetTool } from '../timesheetTool.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import type { Detection } from './detection.ts';
+import { hoursUnitOf } from './units.ts';
 import {
   EVIDENCE_MIN_SHARE,
+  minutesOfDay,
   productShare,
   roundedCopyShare,
   sampledAmounts,
@@ -82,6 +84,22 @@ describe('evidence from the numbers', () => {
     expect(splitSumShare(whole, minutes, numbers('T', ['3', '2', '9', '0']))).toBe(0);
   });
 
+  it.each([
+    ['09:00', 540],
+    ['7:00 AM', 420],
+    ['12:45 PM', 765],
+    ['12:10 am', 10],
+    ['2027-03-04T08:00:00-05:00', 480],
+    ['03/15/2027, 1:00:30 PM CET', 780.5],
+    ['2027-03-01 23:59:59.250', 1439 + 59 / 60],
+    ['2027-03-01', undefined],
+    ['25:00', undefined],
+    ['13:00 PM', undefined],
+  ])('reads the time of day in %j', (text, minutes) => {
+    if (minutes === undefined) expect(minutesOfDay(text)).toBeUndefined();
+    else expect(minutesOfDay(text)).toBeCloseTo(minutes);
+  });
+
   it('finds the amount as hours times the rate, in whichever unit the hours count', () => {
     const amounts = (cells: readonly string[]) => numbers('A', cells, sampledAmounts);
     const rates = amounts(['45', '45', '120', '0']);
@@ -135,6 +153,22 @@ describe('detection settled by the numbers', () => {
       { rate: 'Stundenpreis', amount: 'Preis' },
       'hoursTimesRate',
     ],
+    [
+      'the duration that the start and end columns make over a planned one',
+      generated({
+        Client: client,
+        Duration: (_, __, row) => String([8, 6, 4, 7.5][row % 4]),
+        'Time spent': (m) => String(m),
+        Start: (_m, _r, row) =>
+          `2027-03-${String(row + 1).padStart(2, '0')} ${String(8 + (row % 3)).padStart(2, '0')}:00`,
+        End: (m, _, row) => {
+          const end = (8 + (row % 3)) * 60 + m;
+          return `${String(Math.floor(end / 60) % 24).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+        },
+      }),
+      { hours: 'Time spent' },
+      'endMinusStart',
+    ],
   ])('takes %s', (_, table, wanted, rule) => {
     const { picked, detection } = explain(table);
     for (const [field, header] of Object.entries(wanted)) {
@@ -145,6 +179,25 @@ describe('detection settled by the numbers', () => {
     }
     // The numbers decided: nothing to ask.
     expect(detection.questions).toEqual([]);
+  });
+});
+
+describe('the unit the start and end columns say', () => {
+  it.each([
+    ['minutes', (m: number) => String(m), 'minutes'],
+    ['seconds written as decimals', (m: number) => `${m * 60}.0`, 'seconds'],
+    ['hours', (m: number) => (m / 60).toFixed(4), ''],
+  ])('reads a plain duration column as %s', (_, duration, unit) => {
+    const table = generated({
+      Client: client,
+      From: (_m, _r, row) => `${String(7 + (row % 5)).padStart(2, '0')}:15`,
+      To: (m, _r, row) => {
+        const end = (7 + (row % 5)) * 60 + 15 + m;
+        return `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+      },
+      Duration: duration,
+    });
+    expect(hoursUnitOf(table, 'duration', 'Duration')).toBe(unit);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   roundedCopyShare,
   sampledAmounts,
   sampledHours,
+  spanMatch,
   splitSumShare,
 } from './evidence.ts';
 import { MATCH, type MatchLevel } from './names.ts';
@@ -29,11 +30,12 @@ export type Evidence =
   | { readonly kind: 'content'; readonly content: ColumnContent; readonly share: number }
   /**
    * The numbers: it is exact where `columns[0]` is its rounded copy; it is `columns[0]` plus
-   * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate, amount).
+   * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate,
+   * amount); it is the time from the start column to the end column (`columns`: start, end).
    */
   | {
       readonly kind: 'arithmetic';
-      readonly rule: 'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate';
+      readonly rule: 'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate' | 'endMinusStart';
       readonly columns: readonly string[];
       readonly share: number;
     }
@@ -160,7 +162,29 @@ function runnerUpOf(s: Settling, field: string): RankedColumn | undefined {
 function settleRoundedCopies(s: Settling, field: FieldToFind): void {
   const pick = s.picked.get(field.id);
   const other = runnerUpOf(s, field.id);
-  if (pick === undefined || other === undefined) return;
+  if (pick === undefined) return;
+  // The time from a start to an end column, where the table has them, tells the duration first.
+  const span = (key: string): Evidence | null => {
+    const found = spanMatch(s.table, s.columns, key);
+    return found === null
+      ? null
+      : {
+          kind: 'arithmetic',
+          rule: 'endMinusStart',
+          columns: [found.start.header, found.end.header],
+          share: found.share,
+        };
+  };
+  const pickSpan = span(pick);
+  const rivalSpan = other === undefined ? null : span(s.columns[other.column].key);
+  if (other !== undefined && rivalSpan !== null && pickSpan === null) {
+    s.picked.set(field.id, s.columns[other.column].key);
+    s.ruledOut.set(field.id, pick);
+    s.arithmetic.set(field.id, [rivalSpan]);
+    return;
+  }
+  if (pickSpan !== null) s.arithmetic.set(field.id, [pickSpan]);
+  if (other === undefined) return;
   const picked = s.columns.find((c) => c.key === pick)!;
   const rival = s.columns[other.column];
   const a = sampledHours(s.table, picked.key);
@@ -169,6 +193,7 @@ function settleRoundedCopies(s: Settling, field: FieldToFind): void {
   const pickIsCopy = roundedCopyShare(b, a);
   if (rivalIsCopy >= EVIDENCE_MIN_SHARE && pickIsCopy < EVIDENCE_MIN_SHARE) {
     s.arithmetic.set(field.id, [
+      ...(pickSpan === null ? [] : [pickSpan]),
       { kind: 'arithmetic', rule: 'exactOverRounded', columns: [rival.header], share: rivalIsCopy },
     ]);
     s.ruledOut.set(field.id, rival.key);
@@ -177,7 +202,7 @@ function settleRoundedCopies(s: Settling, field: FieldToFind): void {
   if (pickIsCopy < EVIDENCE_MIN_SHARE || rivalIsCopy >= EVIDENCE_MIN_SHARE) return;
   s.picked.set(field.id, rival.key);
   s.ruledOut.set(field.id, picked.key);
-  const evidence: Evidence[] = [];
+  const evidence: Evidence[] = rivalSpan === null ? [] : [rivalSpan];
   const minutes = s.columns.find(
     (c) =>
       c.key !== picked.key &&

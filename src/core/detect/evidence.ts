@@ -148,3 +148,94 @@ export function productShare(hours: SampledNumbers, rate: SampledNumbers, amount
   }
   return best;
 }
+
+// A time of day within a cell ("09:00", "7:00 AM", "2027-03-04T08:00:00-05:00", "03/15/2027,
+// 9:00:00 AM CET"): the first hours and minutes written, its seconds and a 12-hour mark if any.
+const TIME_OF_DAY = /(\d{1,2}):(\d{2})(?::(\d{2}))?(?:[.,]\d{1,9})?(?:\s?([ap])\.?m\b)?/i;
+const MINUTES_A_DAY = 1440;
+
+/** The minutes since midnight of the time of day a cell holds, or undefined. */
+export function minutesOfDay(text: string): number | undefined {
+  const found = TIME_OF_DAY.exec(text);
+  if (found === null) return undefined;
+  let hours = Number(found[1]);
+  const minutes = Number(found[2]);
+  if (hours > 23 || minutes > 59) return undefined;
+  const half = found[4]?.toLowerCase();
+  if (half !== undefined) {
+    if (hours < 1 || hours > 12) return undefined;
+    hours = (hours % 12) + (half === 'p' ? 12 : 0);
+  }
+  return hours * 60 + minutes + Number(found[3] ?? 0) / 60;
+}
+
+/** A column's times of day at the sampled rows, in minutes since midnight. */
+export function sampledTimes(table: LoadedTable, key: string): SampledNumbers {
+  return sampleWith(table, key, 'time', () => minutesOfDay);
+}
+
+/** A column that may hold the start or the end of entries: its key and header, and how its cells look. */
+export interface SpanColumn {
+  readonly key: string;
+  readonly header: string;
+  readonly profile: { readonly clocks: number; readonly dates: number };
+}
+
+/** Columns examined as starts and ends, at most: the pairs grow as their square. */
+const SPAN_COLUMNS_MAX = 6;
+
+/**
+ * How a duration column matches the time between a start and an end column (end − start, across
+ * midnight too): the pair and the unit its plain numbers count in (perHour) that hold on the most
+ * rows, or null where none holds on EVIDENCE_MIN_SHARE of them. Clock texts and "1h 30m" count as
+ * what they say in every unit.
+ */
+export function spanMatch(
+  table: LoadedTable,
+  columns: readonly SpanColumn[],
+  durationKey: string,
+): { start: SpanColumn; end: SpanColumn; perHour: number; share: number; plain: boolean } | null {
+  const times = columns
+    .filter(
+      (c) =>
+        c.key !== durationKey &&
+        (c.profile.clocks >= EVIDENCE_MIN_SHARE || c.profile.dates >= EVIDENCE_MIN_SHARE),
+    )
+    .map((c) => ({ column: c, times: sampledTimes(table, c.key) }))
+    .filter(({ times }) => {
+      let filled = 0;
+      for (const t of times.values) if (!Number.isNaN(t)) filled++;
+      return filled >= EVIDENCE_MIN_ROWS && filled >= EVIDENCE_MIN_SHARE * times.values.length * 0.5;
+    })
+    .slice(0, SPAN_COLUMNS_MAX);
+  if (times.length < 2) return null;
+  const duration = sampledHours(table, durationKey);
+  const d = duration.values;
+  let plainRows = 0;
+  for (let i = 0; i < d.length; i++)
+    if (!Number.isNaN(d[i]!) && Number.isFinite(duration.decimals[i]!)) plainRows++;
+  let best: { start: SpanColumn; end: SpanColumn; perHour: number; share: number; plain: boolean } | null =
+    null;
+  for (const s of times) {
+    for (const e of times) {
+      if (s === e) continue;
+      for (const { perHour } of HOURS_UNIT_CHOICES) {
+        const share = shareWhere(
+          d.length,
+          (i) =>
+            !Number.isNaN(d[i]!) && !Number.isNaN(s.times.values[i]!) && !Number.isNaN(e.times.values[i]!),
+          (i) => {
+            const span =
+              (((e.times.values[i]! - s.times.values[i]!) % MINUTES_A_DAY) + MINUTES_A_DAY) % MINUTES_A_DAY;
+            const hours = Number.isFinite(duration.decimals[i]!) ? d[i]! / perHour : d[i]!;
+            return near(hours * 60, span, 1.5);
+          },
+        );
+        if (share >= EVIDENCE_MIN_SHARE && (best === null || share > best.share)) {
+          best = { start: s.column, end: e.column, perHour, share, plain: plainRows > 0 };
+        }
+      }
+    }
+  }
+  return best;
+}

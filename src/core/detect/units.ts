@@ -1,5 +1,7 @@
 import type { HoursUnit as UnitOfHours } from '../../analysis/optionIds.ts';
 import type { LoadedTable } from '../../intake/types.ts';
+import { HOURS_UNIT_CHOICES } from '../../analysis/optionIds.ts';
+import { spanMatch } from './evidence.ts';
 import { columnProfiles } from './profile.ts';
 import { foldName } from './names.ts';
 
@@ -161,14 +163,25 @@ export const SECONDS_MEDIAN = 900;
  * does not, a column of whole numbers is read by their size: a median entry of 60,000 or more
  * makes sense only as milliseconds (as seconds it would be 16.7 hours an entry, as minutes 41
  * days); 900 or more only as seconds (15 minutes; as minutes, 15 hours an entry). Below that the
- * numbers stay hours, as they always were read. Clock texts ("7:30") and durations with units
- * ("1h 30m") keep their meaning whatever this says; it scales plain numbers only. "" for hours.
+ * numbers stay hours, as they always were read. Before the size, a start and an end column whose
+ * time apart the numbers match in one unit decide (end − start, see spanMatch). Clock texts
+ * ("7:30") and durations with units ("1h 30m") keep their meaning whatever this says; it scales
+ * plain numbers only. "" for hours.
  */
 export function hoursUnitOf(table: LoadedTable, key: string, header: string): HoursUnit {
   if (key === '') return '';
   const stated = unitInHeader(header);
   if (stated !== null) return stated === 'hours' ? '' : stated;
-  const profile = columnProfiles(table)[table.keys.indexOf(key)];
+  const profiles = columnProfiles(table);
+  // The time between a start and an end column says what the numbers count, in any language.
+  const spans = table.keys.map((k, i) => ({ key: k, header: table.headers[i] ?? k, profile: profiles[i]! }));
+  const span = spanMatch(table, spans, key);
+  if (span !== null && span.plain) {
+    return (
+      HOURS_UNIT_CHOICES.find((unit) => unit.perHour === span.perHour && unit.value !== 'hours')?.value ?? ''
+    );
+  }
+  const profile = profiles[table.keys.indexOf(key)];
   if (profile === undefined || profile.examined === 0 || profile.integers < 0.9) return '';
   const median = profile.integerMedian ?? 0;
   if (median >= MS_MEDIAN) return 'ms';
