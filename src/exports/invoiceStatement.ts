@@ -68,6 +68,15 @@ function totalsByCurrency(lines: readonly InvoiceLine[]): Map<string, number> {
 }
 
 /**
+ * What a statement leaves out when it goes to a client: the maker's footer, and the column of the
+ * file's row numbers, which only the one who made the file can look up. Both are in by default.
+ */
+export interface StatementOptions {
+  readonly makerFooter?: boolean;
+  readonly rowNumbers?: boolean;
+}
+
+/**
  * The printable statement: one section per client (each starts a new printed page) with the
  * client and the period as its heading, its invoice lines with logged and billed hours, the total
  * per currency, and the entries behind the lines. Self-contained, no line breaks of its own; every
@@ -78,6 +87,7 @@ export function buildStatement(
   today: Date,
   makerUrl: string,
   wording: Wording = ENGLISH_WORDING,
+  { makerFooter = true, rowNumbers = true }: StatementOptions = {},
 ): string {
   const english = wording === ENGLISH_WORDING;
   const t = (text: string, params?: Readonly<Record<string, unknown>>) =>
@@ -128,12 +138,13 @@ export function buildStatement(
     const entries = entriesByClient.get(client) ?? [];
     const count = entryCounts.get(client) ?? entries.length;
     out.push(
-      `<h2>${t('Entries')} (${formatCount(count)})</h2><table><thead><tr><th>${t('Row')}</th>` +
+      `<h2>${t('Entries')} (${formatCount(count)})</h2><table><thead><tr>` +
+        (rowNumbers ? `<th>${t('Row')}</th>` : '') +
         `<th>${t('Date')}</th><th>${t('Project')}</th><th>${t('Person')}</th>` +
         `<th class="n">${t('Logged hours')}</th><th class="n">${t('Billed hours')}</th>` +
         `<th class="n">${t('Rate')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
     );
-    for (const entry of entries) out.push(entryRow(entry));
+    for (const entry of entries) out.push(entryRow(entry, rowNumbers));
     out.push('</tbody></table>');
     if (count > entries.length) {
       out.push(`<small>${t('First {shown} entries shown.', { shown: formatCount(entries.length) })}</small>`);
@@ -141,18 +152,22 @@ export function buildStatement(
     out.push('</section>');
   }
 
-  const footer = wording.translate('Made with {product} by kestrum · {address}', {
-    product: PRODUCT,
-    address: bareDomain(makerUrl),
-  });
-  out.push(`<p><small>${e(footer)}</small></p></body></html>`);
+  if (makerFooter) {
+    const footer = wording.translate('Made with {product} by kestrum · {address}', {
+      product: PRODUCT,
+      address: bareDomain(makerUrl),
+    });
+    out.push(`<p><small>${e(footer)}</small></p>`);
+  }
+  out.push('</body></html>');
   return out.join('');
 }
 
-function entryRow(entry: InvoiceEntry): string {
+function entryRow(entry: InvoiceEntry, rowNumber: boolean): string {
   const e = htmlEscape;
   return (
-    `<tr><td>${formatCount(entry.rowNumber)}</td><td>${e(entry.date)}</td><td>${e(entry.project)}</td>` +
+    `<tr>${rowNumber ? `<td>${formatCount(entry.rowNumber)}</td>` : ''}` +
+    `<td>${e(entry.date)}</td><td>${e(entry.project)}</td>` +
     `<td>${e(entry.person)}</td><td class="n">${hours(entry.loggedHours)}</td>` +
     `<td class="n">${hours(entry.hours)}</td><td class="n">${e(rateText(entry.rate))}</td>` +
     `<td class="n">${e(money(lineCents(entry.amount), entry.currency))}</td></tr>`

@@ -290,7 +290,7 @@ export function InvoiceDraftDialog(props: InvoiceDraftDialogProps) {
               onChange={(event) => setPattern(event.target.value)}
               slotProps={{ htmlInput: { dir: 'auto' } }}
               helperText={translate('Free text, or a pattern such as {example} that counts on.', {
-                example: '2027-{n}',
+                example: '\u20682027-{n}\u2069',
               })}
             />
             {counting && (
