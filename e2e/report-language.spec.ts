@@ -15,15 +15,12 @@ async function download(page: Page, button: string): Promise<string> {
   return (await downloadText(await pending)).toString('utf8');
 }
 
+/** Today as the English report writes it. */
 async function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  });
+  return page.evaluate(() => new Intl.DateTimeFormat('en', { dateStyle: 'medium' }).format(new Date()));
 }
 
-test('the report is English by default in any language, and in the app language when chosen', async ({
+test('the report follows the app language until English is picked, and remembers the pick', async ({
   page,
 }) => {
   await openApp(page);
@@ -34,41 +31,48 @@ test('the report is English by default in any language, and in the app language 
 
   await chooseLanguage(page, 'Language', 'Deutsch');
   const choice = page.getByRole('combobox', { name: 'Berichtssprache' });
-  await expect(choice).toHaveText('English');
-  const english = readFileSync(fixture('sample-report.html'), 'utf8').replace('⟨date⟩', await today(page));
-  expect(await download(page, 'Druckbarer Bericht')).toBe(english);
-
-  await choice.click();
-  await page.getByRole('option', { name: 'Deutsch' }).click();
+  await expect(choice).toHaveText('Deutsch');
   const german = await download(page, 'Druckbarer Bericht');
   expect(german.startsWith('<!DOCTYPE html><html lang="de" dir="ltr"><head>')).toBe(true);
   for (const part of [
     '<title>Quorvel-Bericht</title>',
-    '<div class="c">Erfasste Stunden<b>55.25</b></div>',
+    '<li>Datei: sample-time.csv</li>',
+    // Figures as German writes them; a count of one in its singular.
+    '<div class="c">Erfasste Stunden<b>55,25</b></div>',
+    '<div class="c">Abrechenbarer Betrag<b>1.977,50</b></div>',
+    '<td>1 Eintrag ist abrechenbar, hat aber keinen Kunden und würde daher auf Rechnungen fehlen.</td>',
     '<h2>Hinweise (6)</h2>',
     '<td class="high">Hoch</td>',
     '<td>Northwind: bereit zur Abrechnung</td>',
     '<td>(kein Kunde)</td>',
     '<td>Mehr als 12 Stunden an einem Tag erfasst</td>',
-    // Names, figures and the file's cells stay as they are.
-    '<td>Atlas Corp</td><td>28.50</td>',
+    '<td>Atlas Corp</td><td>28,50</td>',
+    // The file's own cells stay as they are.
     '<td>1h 45m</td>',
   ]) {
     expect(german).toContain(part);
   }
-  expect(german).not.toMatch(/Hours logged|ready to invoice|Findings/);
-  // The CSV export keeps the result's English texts.
+  expect(german).not.toMatch(/Hours logged|ready to invoice|Findings|1,977\.50/);
+  // The CSV export keeps the result's English texts and plain figures.
   expect(Buffer.from(await download(page, 'CSV exportieren'))).toEqual(
     readFileSync(fixture('sample-hours-and-value-by-client.csv')),
   );
 
-  // The choice is remembered, and follows the app's language.
+  await choice.click();
+  await page.getByRole('option', { name: 'English' }).click();
+  const english = readFileSync(fixture('sample-report.html'), 'utf8').replace('⟨date⟩', await today(page));
+  expect(await download(page, 'Druckbarer Bericht')).toBe(english);
+
+  // The pick is remembered; choosing the app language again follows it into Arabic.
   await page.reload();
   await page.getByRole('banner').getByRole('button', { name: 'Beispiel', exact: true }).click();
   await page.getByRole('button', { name: /Stundenzettel auswerten/ }).click();
-  await expect(page.getByRole('combobox', { name: 'Berichtssprache' })).toHaveText('Deutsch');
+  await expect(page.getByRole('combobox', { name: 'Berichtssprache' })).toHaveText('English');
   await chooseLanguage(page, 'Sprache', 'العربية');
-  await expect(page.getByRole('combobox', { name: 'لغة التقرير' })).toHaveText('العربية');
+  const arabicChoice = page.getByRole('combobox', { name: 'لغة التقرير' });
+  await expect(arabicChoice).toHaveText('English');
+  await arabicChoice.click();
+  await page.getByRole('option', { name: 'العربية' }).click();
   const arabic = await download(page, 'تقرير قابل للطباعة');
   expect(arabic.startsWith('<!DOCTYPE html><html lang="ar" dir="rtl"><head>')).toBe(true);
   expect(arabic).toContain('text-align:start');

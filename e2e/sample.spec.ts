@@ -71,11 +71,10 @@ test('the sample from load to both exports', async ({ page }) => {
   const bytes = await downloadText(report);
   expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
   const text = bytes.toString('utf8');
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  });
+  // The report writes its date as its language does.
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en', { dateStyle: 'medium' }).format(new Date()),
+  );
   expect(text).toBe(readFileSync(fixture('sample-report.html'), 'utf8').replace('⟨date⟩', today));
   await expect(
     page.getByRole('alert').filter({ hasText: 'Report saved. Open it and print or save as PDF.' }),
