@@ -510,18 +510,36 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
   );
   return {
     metrics: [
-      { label: 'Hours logged', value: formatFixed(hoursLogged, 2), tone: 'neutral' },
-      { label: 'Billable hours', value: formatFixed(billableHours, 2), tone: 'neutral' },
+      {
+        label: 'Hours logged',
+        value: formatFixed(hoursLogged, 2),
+        tone: 'neutral',
+        number: Number(formatFixed(hoursLogged, 2)),
+      },
+      {
+        label: 'Billable hours',
+        value: formatFixed(billableHours, 2),
+        tone: 'neutral',
+        number: Number(formatFixed(billableHours, 2)),
+      },
       {
         label: 'Billable share',
         value: formatPercent(share),
         tone: share >= 0.7 ? 'good' : share >= 0.5 ? 'warn' : 'bad',
+        number: Number(formatFixed(share * 100, 1)),
       },
-      { label: 'Value to invoice', value: formatMoney(valueTotal), tone: 'good' },
+      {
+        label: 'Value to invoice',
+        value: formatMoney(valueTotal),
+        tone: 'good',
+        // The generated tables name no currency.
+        amounts: { '': Number(formatFixed(valueTotal, 2)) },
+      },
       {
         label: 'Entries to fix',
         value: formatCount(problems.length),
         tone: problems.length > 0 ? 'warn' : 'good',
+        number: problems.length,
       },
     ],
     summary:

@@ -18,6 +18,10 @@ export interface Metric {
   readonly label: string;
   readonly value: string;
   readonly tone: Tone;
+  /** The figure as a number, rounded as `value` shows it (a share in percent), for scripts. */
+  readonly number?: number;
+  /** A money figure per currency code ("" where the file names none), to the cent, for scripts. */
+  readonly amounts?: Readonly<Record<string, number>>;
 }
 
 export interface Finding {

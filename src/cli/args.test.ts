@@ -84,6 +84,7 @@ describe('parseArgs', () => {
     [['t.csv', '--report='], '--report needs a value.'],
     [['t.csv', '--invoice-dir'], '--invoice-dir needs a value.'],
     [['t.csv', '--rates='], '--rates needs a value.'],
+    [['t.csv', '--settings'], '--settings needs a value.'],
     ...['Northwind', '=95', 'Northwind=', 'Northwind/=95', ' / x=95'].map((value): [string[], string] => [
       ['t.csv', '--rate', value],
       `--rate needs CLIENT=RATE or CLIENT/PROJECT=RATE, got "${value}".`,

@@ -21,7 +21,7 @@ export function outputFlagsOf(kinds: readonly ExportKind[] = EXPORT_KINDS): read
 /** The usage line: the file, the option flags, then the output flags of `kinds`. */
 export function usageOf(kinds: readonly ExportKind[] = EXPORT_KINDS): string {
   return (
-    'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json]' +
+    'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json]' +
     outputFlagsOf(kinds)
       .map((flag) => ` [${flag.flag} ${flag.usage}]`)
       .join('')
@@ -53,6 +53,8 @@ export interface RunArgs {
   readonly rates: readonly RateArg[];
   /** A rate card file in its JSON form, applied before the single rates. */
   readonly ratesFile?: string;
+  /** A settings file as the app saves it, applied before every other option. */
+  readonly settingsFile?: string;
 }
 
 /** One `--rate`: a client's rate (project "") or a client and project's, the rate as written. */
@@ -62,10 +64,14 @@ export interface RateArg {
   readonly rate: string;
 }
 
-export type CliArgs = { readonly kind: 'help' } | RunArgs;
+export type CliArgs = { readonly kind: 'help' } | { readonly kind: 'version' } | RunArgs;
+
+/** The file named so is read from standard input, and shown under STDIN_NAME. */
+export const STDIN_FILE = '-';
+export const STDIN_NAME = 'stdin';
 
 /** The flags that take a value besides the output flags. */
-const OPTION_FLAGS = ['--set', '--rate', '--rates'];
+const OPTION_FLAGS = ['--set', '--rate', '--rates', '--settings'];
 
 /**
  * "Client=95" or "Client/Project=110": the rate after the last "=", the project after the first
@@ -98,6 +104,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
   const outputs: { [flag: string]: string } = {};
   const rates: RateArg[] = [];
   let ratesFile: string | undefined;
+  let settingsFile: string | undefined;
   let onlyFiles = false;
 
   for (let i = 0; i < argv.length; i++) {
@@ -111,6 +118,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
       continue;
     }
     if (word === '--help' || word === '-h') return { kind: 'help' };
+    if (word === '--version') return { kind: 'version' };
     if (word === '--json') {
       json = true;
       continue;
@@ -139,6 +147,8 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
       throw new UsageError(`${flag} needs a value.`);
     } else if (flag === '--rates') {
       ratesFile = value;
+    } else if (flag === '--settings') {
+      settingsFile = value;
     } else {
       outputs[flag] = value;
     }
@@ -146,7 +156,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
 
   if (files.length === 0) throw new UsageError('Name the timesheet file to read.');
   if (files.length > 1) throw new UsageError(`Give one file, not ${files.length}.`);
-  return { kind: 'run', file: files[0], sets, json, strict, outputs, rates, ratesFile };
+  return { kind: 'run', file: files[0], sets, json, strict, outputs, rates, ratesFile, settingsFile };
 }
 
 /** What an option's value may be, as its reader takes it, with the option's own note. */
@@ -187,6 +197,7 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     usageOf(kinds),
     '',
     `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
+    `FILE ${STDIN_FILE} reads it from standard input (shown as "${STDIN_NAME}").`,
     'Columns are detected from the headers as in the app; --set overrides any option afterwards,',
     `and a column set so also sets what follows from it (${spec.options
       .filter((o) => o.derive !== undefined)
@@ -199,12 +210,15 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     `${indent}set the rate of a client, or of one of its projects; repeatable, a later one wins`,
     '  --rates FILE     read rates from a JSON file: {"Northwind": 95, "Atlas": {"rate": 80, "projects": {"App": 110}}}',
     `${indent}(names holding "=" or "/" go here); --rate flags apply after it`,
+    '  --settings FILE  apply a settings file the app saved: its rates, rounding, minimum, default rate,',
+    `${indent}long-day limit, and the columns chosen for FILE's header layout; --set and --rate win over it`,
     '  --json           print one JSON object instead of text',
     '  --strict         stop with status 3 where detection is unsure of a column (its question on stderr)',
     ...outputFlagsOf(kinds).map(outputFlagHelp),
+    '  --version        print the version',
     '  -h, --help       show this help',
     '',
-    'Exit status: 0 done, 1 the file or the analysis refused, 2 a usage error, 3 a column question open under --strict.',
+    'Exit status: 0 done, 1 the file or the analysis refused or an output not written, 2 a usage error, 3 a column question open under --strict.',
     '',
   ].join('\n');
 }

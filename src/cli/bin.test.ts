@@ -36,7 +36,7 @@ describe('bin/quorvel.js', () => {
 
     const refused = quorvel(join(dir, 'missing.csv'));
     expect([refused.status, refused.stdout]).toEqual([1, '']);
-    expect(refused.stderr).toMatch(/^Could not read .*missing\.csv/);
+    expect(refused.stderr).toMatch(/^quorvel: Could not read .*missing\.csv: no such file\.\n$/);
 
     const usage = quorvel();
     expect(usage.status).toBe(2);

@@ -18,6 +18,7 @@ import {
 import { fileTooLargeMessage } from '../intake/types.ts';
 import { EXIT_OK, EXIT_USAGE, RATES_FILE_MAX_BYTES } from './runCli.ts';
 import { USAGE } from './args.ts';
+import { noProjectWarning } from './rateWarnings.ts';
 
 const command = cliProcess('quorvel-options-');
 beforeAll(() => command.build(), 60000);
@@ -46,8 +47,9 @@ function within(run: Run): Run {
   return run;
 }
 
-function answered(run: Run): Answer {
-  expect(run.stderr).toBe('');
+/** The run's JSON, once it ran without a word on stderr but the `warnings` expected. */
+function answered(run: Run, warnings: readonly string[] = []): Answer {
+  expect(run.stderr).toBe(warnings.map((warning) => `quorvel: ${warning}\n`).join(''));
   expect(run.status).toBe(EXIT_OK);
   return JSON.parse(run.stdout) as Answer;
 }
@@ -74,6 +76,8 @@ describe('the command given hostile rates and options', () => {
           `Acme/${TO_STRING}=1`,
         ]),
       ),
+      // Acme has no such project: its rate is kept on the card, and said to value nothing here.
+      [noProjectWarning({ client: 'Acme', project: TO_STRING, rate: '1' })],
     );
     expect(JSON.parse(answer.values.rates!)).toEqual({
       [PROTO]: 95,

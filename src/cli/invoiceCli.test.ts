@@ -105,7 +105,7 @@ describe('the command line invoices', () => {
     const status = await runCli(['t.csv', ...extra], h.io);
     if (message === null) {
       expect(status).toBe(1);
-      expect(h.err()).toMatch(/^Could not read missing\.json: /);
+      expect(h.err()).toMatch(/^quorvel: Could not read missing\.json: /);
     } else {
       expect(status).toBe(2);
       expect(h.err()).toContain(`quorvel: ${message}\n`);

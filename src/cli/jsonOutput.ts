@@ -72,7 +72,14 @@ export function resultJson(
     // Why each column was taken, and the questions detection asks (detectionJson).
     detection,
     result: {
-      metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
+      // Beside each text its figure: a number, or money per currency code ("" for none named).
+      metrics: result.metrics.map((m) => ({
+        label: m.label,
+        value: m.value,
+        tone: m.tone,
+        number: m.number ?? null,
+        amounts: m.amounts ?? null,
+      })),
       summary: result.summary,
       findings: result.findings.map((f) => ({
         severity: f.severity,

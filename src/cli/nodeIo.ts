@@ -1,9 +1,11 @@
 import { mkdir, open, stat, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { DEFAULT_MAKER_URL } from '../exports/makerAddress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
+import { IS_A_FOLDER } from './ioFailure.ts';
 import type { CliIo } from './runCli.ts';
 
-/** Why a path that is no regular file (a device, a pipe, a folder) is not read. */
+/** Why a path that is no regular file nor a folder (a device, a pipe) is not read. */
 export const NOT_A_FILE_MESSAGE = 'it is not a regular file.';
 
 /**
@@ -13,7 +15,9 @@ export const NOT_A_FILE_MESSAGE = 'it is not a regular file.';
  * its own sentence, and a file that grows meanwhile is cut there as well.
  */
 export async function readFileWithin(path: string, maxBytes: number): Promise<Uint8Array> {
-  if (!(await stat(path)).isFile()) throw new Error(NOT_A_FILE_MESSAGE);
+  const kind = await stat(path);
+  if (kind.isDirectory()) throw new Error(IS_A_FOLDER);
+  if (!kind.isFile()) throw new Error(NOT_A_FILE_MESSAGE);
   const handle = await open(path, 'r');
   try {
     const info = await handle.stat();
@@ -37,6 +41,31 @@ export async function readFileWithin(path: string, maxBytes: number): Promise<Ui
   }
 }
 
+/**
+ * A stream's bytes, at most `maxBytes` + 1 of them, as readFileWithin gives a file's: reading
+ * stops as soon as the stream has given more than the limit, so an endless or huge input costs
+ * no more than that, and the stream is then ended (its writer sees the pipe closed).
+ */
+export async function readStreamWithin(stream: Readable, maxBytes: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  // Leaving the loop early destroys the stream: nothing more is read.
+  for await (const chunk of stream as AsyncIterable<Uint8Array | string>) {
+    const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+    const room = maxBytes + 1 - length;
+    chunks.push(bytes.length > room ? bytes.subarray(0, room) : bytes);
+    length += Math.min(bytes.length, room);
+    if (length > maxBytes) break;
+  }
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const bytes of chunks) {
+    all.set(bytes, at);
+    at += bytes.length;
+  }
+  return all;
+}
+
 /** The command's real surroundings: the process's streams and the file system. */
 export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
   return {
@@ -44,6 +73,7 @@ export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
     stderr: (text) => void process.stderr.write(text),
     // The command loads with the picked-file limit; reading stops just past it.
     readFile: (path) => readFileWithin(path, PICKED_FILE_MAX_BYTES),
+    readStdin: () => readStreamWithin(process.stdin, PICKED_FILE_MAX_BYTES),
     writeFile: (path, bytes) => writeFile(path, bytes),
     makeDir: async (path) => void (await mkdir(path, { recursive: true })),
     makerUrl: env.QUORVEL_MAKER_URL || DEFAULT_MAKER_URL,

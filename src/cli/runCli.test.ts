@@ -1,50 +1,16 @@
+import { readFileSync } from 'node:fs';
 import * as XLSX from 'xlsx';
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { EXPORT_KINDS, type ExportKindOf } from '../exports/exportKinds.ts';
-import { runCli, type CliIo } from './runCli.ts';
+import { NO_STDIN, runCli, type CliIo } from './runCli.ts';
+import { fsError, harness } from '../../test/support/cliHarness.ts';
+import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
+import { IO_FAILURES } from './ioFailure.ts';
+import { noClientWarning, noProjectWarning } from './rateWarnings.ts';
 import { SAMPLE_HEADERS, SAMPLE_ROW_COUNT, SAMPLE_VALUES } from '../../test/support/sample.ts';
 
 const SAMPLE = timesheetTool.inputs[0].sampleCsv;
-const TODAY = new Date(2026, 10, 30);
-
-interface Harness {
-  readonly io: CliIo;
-  readonly files: Map<string, Uint8Array>;
-  readonly dirs: string[];
-  readonly reads: string[];
-  out(): string;
-  err(): string;
-}
-
-function harness(files: Record<string, string | Uint8Array> = {}): Harness {
-  const stored = new Map<string, Uint8Array>(
-    Object.entries(files).map(([path, body]) => [
-      path,
-      typeof body === 'string' ? new TextEncoder().encode(body) : body,
-    ]),
-  );
-  const stdout: string[] = [];
-  const stderr: string[] = [];
-  const dirs: string[] = [];
-  const reads: string[] = [];
-  const io: CliIo = {
-    stdout: (t) => stdout.push(t),
-    stderr: (t) => stderr.push(t),
-    readFile: async (path) => {
-      reads.push(path);
-      const bytes = stored.get(path);
-      if (!bytes) throw new Error(`ENOENT: no such file or directory, open '${path}'`);
-      return bytes;
-    },
-    writeFile: async (path, bytes) => void stored.set(path, bytes),
-    makeDir: async (path) => void dirs.push(path),
-    makerUrl: 'https://kestrum.app',
-    today: () => TODAY,
-  };
-  return { io, files: stored, dirs, reads, out: () => stdout.join(''), err: () => stderr.join('') };
-}
-
 const text = (bytes: Uint8Array | undefined): string => new TextDecoder().decode(bytes);
 
 describe('runCli --json', () => {
@@ -216,7 +182,7 @@ describe('runCli --set', () => {
     const h = harness({ 't.csv': FILE });
     expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(2);
     expect(h.err()).toBe(
-      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]\n`,
+      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]\n`,
     );
     expect(h.out()).toBe('');
   });
@@ -271,18 +237,12 @@ describe('runCli refusals', () => {
   it.each<[string, Record<string, string | Uint8Array>, string[], string, string]>([
     ['an empty file', { 'e.csv': '' }, ['e.csv'], 'intake', 'The file is empty.'],
     ['a file over 20 MiB', { 'big.csv': big }, ['big.csv'], 'intake', 'The file is larger than 20 MB.'],
-    [
-      'a missing file',
-      {},
-      ['gone.csv'],
-      'intake',
-      "Could not read gone.csv: ENOENT: no such file or directory, open 'gone.csv'",
-    ],
+    ['a missing file', {}, ['gone.csv'], 'intake', 'Could not read gone.csv: no such file.'],
     ['no hours column', { 't.csv': 'client\nA\n' }, ['t.csv'], 'analysis', 'Choose the hours column.'],
   ])('%s', async (_case, files, argv, kind, message) => {
     const plain = harness(files);
     expect(await runCli(argv, plain.io)).toBe(1);
-    expect([plain.out(), plain.err()]).toEqual(['', `${message}\n`]);
+    expect([plain.out(), plain.err()]).toEqual(['', `quorvel: ${message}\n`]);
 
     const json = harness(files);
     expect(await runCli([...argv, '--json', '--report', 'r.html'], json.io)).toBe(1);
@@ -312,7 +272,7 @@ describe('runCli refusals', () => {
     };
     const h = harness({ 't.csv': 'hours\n1\n' });
     expect(await runCli(['t.csv'], h.io, failing)).toBe(1);
-    expect([h.out(), h.err()]).toEqual(['', `${message}\n`]);
+    expect([h.out(), h.err()]).toEqual(['', `quorvel: ${message}\n`]);
   });
 });
 
@@ -368,10 +328,13 @@ describe('runCli --report and --csv-dir', () => {
 
   it('reports a file it cannot write and prints no result', async () => {
     const h = harness({ 't.csv': 'hours\n1\n' });
-    const io: CliIo = { ...h.io, writeFile: () => Promise.reject(new Error('EACCES: permission denied')) };
+    const io: CliIo = {
+      ...h.io,
+      writeFile: (path) => Promise.reject(fsError('EACCES', 'permission denied', 'open', path)),
+    };
     expect(await runCli(['t.csv', '--json', '--report', '/r.html'], io)).toBe(1);
     expect(h.out()).toBe('');
-    expect(h.err()).toBe('quorvel: could not write the output: EACCES: permission denied\n');
+    expect(h.err()).toBe('quorvel: Could not write /r.html: permission denied.\n');
   });
 });
 
@@ -380,7 +343,7 @@ describe('runCli --help', () => {
     const h = harness();
     expect(await runCli(['--help'], h.io)).toBe(0);
     expect(h.out().split('\n')[0]).toBe(
-      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]',
+      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]',
     );
     for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
   });
@@ -424,5 +387,164 @@ describe('an export added to the list of exports', () => {
     const h = harness({ 't.csv': SAMPLE });
     expect(await runCli(['t.csv', '--summary=s.txt'], h.io)).toBe(2);
     expect(h.err()).toMatch(/^quorvel: Unknown flag --summary\.\n/);
+  });
+});
+
+describe('runCli --version', () => {
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+
+  it.each([[['--version']], [['t.csv', '--json', '--version']]])(
+    '%j prints the package version',
+    async (argv) => {
+      const h = harness();
+      expect(await runCli(argv, h.io)).toBe(0);
+      expect([h.out(), h.err(), h.reads]).toEqual([`quorvel ${version}\n`, '', []]);
+    },
+  );
+});
+
+describe('runCli file system refusals', () => {
+  // What the system says is no sentence for the user: ENOENT, EACCES, EISDIR never reach them.
+  it.each([
+    ['ENOENT', 'no such file or directory'],
+    ['EACCES', 'permission denied'],
+    ['EISDIR', 'illegal operation on a directory'],
+    ['ELOOP', 'too many symbolic links encountered'],
+  ])('a timesheet, rates or settings file refused with %s gets a sentence', async (code, words) => {
+    for (const argv of [['t.csv'], ['s.csv', '--rates', 't.csv'], ['s.csv', '--settings', 't.csv']]) {
+      const h = harness({ 's.csv': SAMPLE });
+      const io: CliIo = {
+        ...h.io,
+        readFile: (path) =>
+          path === 't.csv' ? Promise.reject(fsError(code, words, 'open', path)) : h.io.readFile(path),
+      };
+      expect(await runCli(argv, io)).toBe(1);
+      expect(h.err()).toBe(`quorvel: Could not read t.csv: ${IO_FAILURES[code]![0]}\n`);
+      expect(h.err()).not.toMatch(/E[A-Z]{3,}|directory/);
+    }
+  });
+
+  it.each([
+    ['a file it may not write', 'EACCES', 'writeFile', 'Could not write out/r.html: permission denied.'],
+    [
+      'a folder that is missing',
+      'ENOENT',
+      'writeFile',
+      'Could not write out/r.html: its folder does not exist.',
+    ],
+    ['a full disk', 'ENOSPC', 'writeFile', 'Could not write out/r.html: the disk is full.'],
+    [
+      'a folder it cannot make',
+      'ENOTDIR',
+      'makeDir',
+      `Could not make the folder csv: ${IO_FAILURES.ENOTDIR![0]}`,
+    ],
+  ] as const)('an output refused: %s', async (_case, code, call, message) => {
+    const h = harness({ 't.csv': SAMPLE });
+    const io: CliIo = { ...h.io, [call]: (path: string) => Promise.reject(fsError(code, 'x', 'open', path)) };
+    expect(await runCli(['t.csv', '--report', 'out/r.html', '--csv-dir', 'csv'], io)).toBe(1);
+    expect([h.out(), h.err()]).toEqual(['', `quorvel: ${message}\n`]);
+  });
+});
+
+describe('runCli reading standard input', () => {
+  it('reads "-" from stdin as it reads a file, named "stdin"', async () => {
+    const h = harness({}, SAMPLE);
+    expect(await runCli(['-', '--json'], h.io)).toBe(0);
+    const json = JSON.parse(h.out());
+    expect(json.table).toMatchObject({ name: 'stdin', rowCount: SAMPLE_ROW_COUNT });
+    expect(json.result.metrics[3].value).toBe('1,977.50');
+    const text = harness({}, SAMPLE);
+    expect(await runCli(['-'], text.io)).toBe(0);
+    expect(text.out().split('\n')[0]).toBe('stdin: 12 data rows');
+    // A file named "-" is named by its path, as for any command.
+    const named = harness({ './-': SAMPLE });
+    expect(await runCli(['./-'], named.io)).toBe(0);
+    expect(named.reads).toEqual(['./-']);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0), 'The file is empty.'],
+    [
+      'over the limit',
+      new Uint8Array(PICKED_FILE_MAX_BYTES + 1).fill(0x41),
+      fileTooLargeMessage(PICKED_FILE_MAX_BYTES),
+    ],
+    ['not there', undefined, `Could not read stdin: ${NO_STDIN}`],
+  ])('refuses a standard input %s as a file', async (_case, stdin, message) => {
+    const h = harness({}, stdin);
+    expect(await runCli(['-'], h.io)).toBe(1);
+    expect([h.out(), h.err()]).toEqual(['', `quorvel: ${message}\n`]);
+  });
+});
+
+describe('runCli --rate for a name the file lacks', () => {
+  it('warns of each on stderr, and runs with the rest', async () => {
+    const h = harness({ 't.csv': SAMPLE });
+    const rates = [
+      'Acme=95',
+      'Atlas Corp=100',
+      'Northwind/Website redesign=60',
+      'Northwind/Apps=70',
+      'Acme/Web=1',
+    ];
+    const argv = ['t.csv', '--json', ...rates.flatMap((rate) => ['--rate', rate])];
+    expect(await runCli(argv, h.io)).toBe(0);
+    expect(h.err()).toBe(
+      [
+        noClientWarning({ client: 'Acme', project: '', rate: '95' }),
+        noProjectWarning({ client: 'Northwind', project: 'Apps', rate: '70' }),
+        noClientWarning({ client: 'Acme', project: 'Web', rate: '1' }),
+      ]
+        .map((warning) => `quorvel: ${warning}\n`)
+        .join(''),
+    );
+    expect(h.err()).toContain('quorvel: --rate "Acme": no client "Acme" in the file.\n');
+    // The rates that name the file's clients still value their time (the entry's own rate wins where it has one).
+    expect(JSON.parse(h.out()).result.findings).toContainEqual(
+      expect.objectContaining({ title: 'Northwind: ready to invoice', amount: '537.50' }),
+    );
+  });
+
+  it('says nothing of names the file holds, however their cells are spaced', async () => {
+    const h = harness({ 't.csv': 'client,project,hours\n  Acme Ltd ,  Web ,2\n' });
+    expect(await runCli(['t.csv', '--rate', 'Acme Ltd=90', '--rate', 'Acme Ltd/Web=95'], h.io)).toBe(0);
+    expect(h.err()).toBe('');
+  });
+});
+
+describe('runCli --json figures as numbers', () => {
+  const metricsOf = async (csv: string, ...extra: string[]) => {
+    const h = harness({ 't.csv': csv });
+    expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(0);
+    return JSON.parse(h.out()).result.metrics as {
+      label: string;
+      value: string;
+      number: unknown;
+      amounts: unknown;
+    }[];
+  };
+
+  it('gives each figure beside its text, as the text rounds it', async () => {
+    const metrics = await metricsOf(SAMPLE, '--set', 'rounding=up:15');
+    expect(metrics.map(({ label, value, number, amounts }) => [label, value, number, amounts])).toEqual([
+      ['Hours logged', '55.25', 55.25, null],
+      ['Billable hours', '47.25', 47.25, null],
+      ['Billed hours', '47.25', 47.25, null],
+      ['Billable share', '85.5%', 85.5, null],
+      ['Value to invoice', '1,977.50', null, { '': 1977.5 }],
+      ['Entries to fix', '4', 4, null],
+    ]);
+  });
+
+  it.each([
+    ['one currency', 'EUR', 'EUR', '1,177.50', { EUR: 1177.5 }],
+    ['two currencies', 'EUR', 'USD', '277.50 EUR · 900.00 USD', { EUR: 277.5, USD: 900 }],
+  ])('gives the value to invoice per currency: %s', async (_case, first, second, text, amounts) => {
+    const csv = `client,hours,rate,currency\nA,3.7,75,${first}\nB,9,100,${second}\n`;
+    const value = (await metricsOf(csv)).find((m) => m.label === 'Value to invoice');
+    expect(value).toMatchObject({ value: text, number: null, amounts });
   });
 });

@@ -7,21 +7,37 @@ import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { readOptionValue, refusedOptions } from '../core/optionValues.ts';
 import { loadToolTable } from '../core/shapeTable.ts';
+import type { Remembered } from '../core/memory.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { EXPORT_KINDS, exportBytes, exportFiles, type ExportKind } from '../exports/exportKinds.ts';
-import { UsageError, helpText, outputFlagsOf, parseArgs, usageOf, type RunArgs } from './args.ts';
+import {
+  STDIN_FILE,
+  STDIN_NAME,
+  UsageError,
+  helpText,
+  outputFlagsOf,
+  parseArgs,
+  usageOf,
+  type RunArgs,
+} from './args.ts';
+import { ioFailureSentence } from './ioFailure.ts';
 import { detectionJson, errorJson, resultJson, type ErrorKind, type QuestionJson } from './jsonOutput.ts';
 import { formatResultText } from './textOutput.ts';
 import { applyRateArgs } from './rateArgs.ts';
+import { unusedRateWarnings } from './rateWarnings.ts';
+import { readSettingsText, settingsValues } from './settingsArg.ts';
+import { VERSION } from './version.ts';
 
 /** Everything the command touches outside itself, so tests run it in-process. */
 export interface CliIo {
   readonly stdout: (text: string) => void;
   readonly stderr: (text: string) => void;
   readonly readFile: (path: string) => Promise<Uint8Array>;
+  /** Standard input's bytes, at most the picked-file limit and one byte; absent where there is none. */
+  readonly readStdin?: () => Promise<Uint8Array>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
   readonly makeDir: (path: string) => Promise<void>;
@@ -87,36 +103,70 @@ function applySets(
 /** A rates file over this size is refused by it, as a timesheet is, instead of being read cut short. */
 export const RATES_FILE_MAX_BYTES = PICKED_FILE_MAX_BYTES;
 
+/** Why standard input cannot be read where the surroundings give none. */
+export const NO_STDIN = 'there is no standard input to read.';
+
 async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTable> {
+  const stdin = file === STDIN_FILE;
   let bytes: Uint8Array;
   try {
-    bytes = await io.readFile(file);
+    if (stdin && io.readStdin === undefined) throw new Error(NO_STDIN);
+    // Standard input is read with the file's limit, and stops just past it as a file's reading does.
+    bytes = stdin ? await io.readStdin!() : await io.readFile(file);
   } catch (error) {
-    throw new Refusal('intake', `Could not read ${file}: ${describeFailure(error)}`);
+    throw new Refusal('intake', `Could not read ${stdin ? STDIN_NAME : file}: ${ioFailureSentence(error)}`);
   }
   try {
-    return loadToolTable(spec, bytes, basename(file), { maxBytes: PICKED_FILE_MAX_BYTES });
+    const name = stdin ? STDIN_NAME : basename(file);
+    return loadToolTable(spec, bytes, name, { maxBytes: PICKED_FILE_MAX_BYTES });
   } catch (error) {
     if (error instanceof IntakeError) throw new Refusal('intake', error.message);
     throw error;
   }
 }
 
-/** The rates file's text, when one was named; a file that cannot be read refuses the run. */
-async function readRates(io: CliIo, args: RunArgs): Promise<string | undefined> {
-  if (args.ratesFile === undefined) return undefined;
+/**
+ * The text of a file a flag names (a rates or settings file); a file that cannot be read refuses
+ * the run, one over RATES_FILE_MAX_BYTES is a usage error.
+ */
+async function readFlagFile(io: CliIo, flag: string, path: string): Promise<string> {
   let bytes: Uint8Array;
   try {
-    bytes = await io.readFile(args.ratesFile);
+    bytes = await io.readFile(path);
   } catch (error) {
-    throw new Refusal('intake', `Could not read ${args.ratesFile}: ${describeFailure(error)}`);
+    throw new Refusal('intake', `Could not read ${path}: ${ioFailureSentence(error)}`);
   }
   // The reader stops just past the limit, so a larger file arrives cut: refused by its size.
   if (bytes.length > RATES_FILE_MAX_BYTES) {
-    throw new UsageError(`--rates ${args.ratesFile}: ${fileTooLargeMessage(RATES_FILE_MAX_BYTES)}`);
+    throw new UsageError(`${flag} ${path}: ${fileTooLargeMessage(RATES_FILE_MAX_BYTES)}`);
   }
   return new TextDecoder().decode(bytes);
 }
+
+/** The rates file's text, when one was named. */
+async function readRates(io: CliIo, args: RunArgs): Promise<string | undefined> {
+  return args.ratesFile === undefined ? undefined : readFlagFile(io, '--rates', args.ratesFile);
+}
+
+/**
+ * The settings file's record, when one was named. A file with any problem is a usage error naming
+ * each, as the app's settings page changes nothing for it: run without a part of it, the figures
+ * would look right and not be (a client's rate left out values its time at the default), and a
+ * warning on stderr is easily lost in a script.
+ */
+async function readSettings(io: CliIo, spec: ToolSpec, args: RunArgs): Promise<Remembered | undefined> {
+  if (args.settingsFile === undefined) return undefined;
+  const read = readSettingsText(spec, await readFlagFile(io, '--settings', args.settingsFile));
+  if ('problems' in read) throw settingsProblems(args.settingsFile, read.problems);
+  return read.settings;
+}
+
+function settingsProblems(file: string, problems: readonly string[]): UsageError {
+  return new UsageError(problems.map((problem) => `--settings ${file}: ${problem}`).join('\n'));
+}
+
+/** A file or folder an output flag names that could not be written; the message says which and why. */
+class OutputFailure extends Error {}
 
 function analyze(
   spec: ToolSpec,
@@ -155,10 +205,16 @@ async function writeOutputs(
       continue;
     }
     if (!flag.kinds.some((kind) => kind.needs !== 'invoice' || result.invoice !== undefined)) continue;
-    await io.makeDir(path);
+    await io.makeDir(path).catch((error: unknown) => {
+      throw new OutputFailure(`Could not make the folder ${path}: ${ioFailureSentence(error, 'write')}`);
+    });
     for (const file of made) files.push([join(path, file.name), exportBytes(file)]);
   }
-  for (const [path, bytes] of files) await io.writeFile(path, bytes);
+  for (const [path, bytes] of files) {
+    await io.writeFile(path, bytes).catch((error: unknown) => {
+      throw new OutputFailure(`Could not write ${path}: ${ioFailureSentence(error, 'write')}`);
+    });
+  }
   return files.map(([path]) => path);
 }
 
@@ -180,18 +236,28 @@ export async function runCli(
       io.stdout(helpText(spec, kinds));
       return EXIT_OK;
     }
+    if (parsed.kind === 'version') {
+      io.stdout(`quorvel ${VERSION}\n`);
+      return EXIT_OK;
+    }
     args = parsed;
     for (const [id] of args.sets) optionById(spec, id);
+    const settings = await readSettings(io, spec, args);
 
     const inputId = spec.inputs[0].id;
     const table = await load(io, args.file, spec);
     const inputs = new Map([[inputId, table]]);
-    const explained = detectColumnsExplained(spec, inputs, defaultValues(spec));
+    // A settings file's options and this layout's columns first; detection keeps what they set.
+    const start = settings && settingsValues(spec, inputId, settings, table);
+    if (start && start.problems.length > 0) throw settingsProblems(args.settingsFile!, start.problems);
+    const explained = detectColumnsExplained(spec, inputs, start?.values ?? defaultValues(spec));
     const values = explained.values;
+    // Detection fills every column left empty; one the settings set to none for this layout stays none.
+    for (const [id, value] of start?.picks ?? []) values.set(id, value);
     const detection = explained.detections.get(inputId) ?? NO_DETECTION;
     applySets(spec, args, inputs, values);
     // A column set on the command line answers its field's question, as a pick on the form does.
-    const set = new Set(args.sets.map(([id]) => id));
+    const set = new Set([...(start?.chosen ?? []), ...args.sets.map(([id]) => id)]);
     const questions: QuestionJson[] = openQuestions(detection, set).map((question) => ({
       ...question,
       sentence: questionSentence(question, optionById(spec, question.field).label),
@@ -203,13 +269,15 @@ export async function runCli(
       return EXIT_UNSURE;
     }
     applyRateArgs(spec, args, await readRates(io, args), values);
+    for (const warning of unusedRateWarnings(table, values, args.rates)) io.stderr(`quorvel: ${warning}\n`);
     const result = analyze(spec, inputs, values);
 
     let written: string[];
     try {
       written = await writeOutputs(io, args, result, kinds);
     } catch (error) {
-      io.stderr(`quorvel: could not write the output: ${describeFailure(error)}\n`);
+      const message = error instanceof OutputFailure ? error.message : describeFailure(error);
+      io.stderr(`quorvel: ${message}\n`);
       return EXIT_REFUSED;
     }
     if (args.json) {
@@ -222,12 +290,14 @@ export async function runCli(
     return EXIT_OK;
   } catch (error) {
     if (error instanceof UsageError) {
-      io.stderr(`quorvel: ${error.message}\n${usageOf(kinds)}\n`);
+      // A message of several sentences (a settings file's problems) has each on its own line.
+      const lines = error.message.split('\n').map((line) => `quorvel: ${line}\n`);
+      io.stderr(`${lines.join('')}${usageOf(kinds)}\n`);
       return EXIT_USAGE;
     }
     if (error instanceof Refusal) {
       if (args?.json) io.stdout(JSON.stringify(errorJson(error.kind, error.message)) + '\n');
-      else io.stderr(error.message + '\n');
+      else io.stderr(`quorvel: ${error.message}\n`);
       return EXIT_REFUSED;
     }
     throw error;

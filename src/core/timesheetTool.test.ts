@@ -12,11 +12,11 @@ const TOTALS_HEADERS = ['Hours', 'Billable hours', 'Billable share', 'Value'];
 /** The built-in sample, every column mapped to its namesake, default rate 0, day limit 12. */
 const SAMPLE_RESULT: AnalysisResult = {
   metrics: [
-    { label: 'Hours logged', value: '55.25', tone: 'neutral' },
-    { label: 'Billable hours', value: '47.25', tone: 'neutral' },
-    { label: 'Billable share', value: '85.5%', tone: 'good' },
-    { label: 'Value to invoice', value: '1,977.50', tone: 'good' },
-    { label: 'Entries to fix', value: '4', tone: 'warn' },
+    { label: 'Hours logged', value: '55.25', tone: 'neutral', number: 55.25 },
+    { label: 'Billable hours', value: '47.25', tone: 'neutral', number: 47.25 },
+    { label: 'Billable share', value: '85.5%', tone: 'good', number: 85.5 },
+    { label: 'Value to invoice', value: '1,977.50', tone: 'good', amounts: { '': 1977.5 } },
+    { label: 'Entries to fix', value: '4', tone: 'warn', number: 4 },
   ],
   summary:
     '55.25 hours logged, 47.25 billable (85.5%), worth 1,977.50 across 5 clients. 4 entries need a look before you invoice.',

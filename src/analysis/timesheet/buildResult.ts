@@ -98,6 +98,17 @@ function valueText(tally: TimesheetTally, money: MoneyColumns): string {
   return parts.length > 0 ? parts.join(' · ') : formatMoney(0);
 }
 
+/** A figure as a number, as its text shows it: what a script reads beside the text. */
+function shown(x: number, digits: number): number {
+  return Number(formatFixed(x, digits));
+}
+
+/** The value to invoice per currency code ("" where the file names none), to the cent, as valueText writes it. */
+function valueAmounts(tally: TimesheetTally, money: MoneyColumns): Readonly<Record<string, number>> {
+  if (!money.mixed) return { [money.codes[0] ?? '']: shown(tally.valueTotal, 2) };
+  return Object.fromEntries(money.codes.map((code, id) => [code, shown(tally.valueByCurrency[id]!, 2)]));
+}
+
 function shareTone(share: number): Tone {
   if (share >= 0.7) return 'good';
   if (share >= 0.5) return 'warn';
@@ -348,17 +359,40 @@ export function buildResult(
   findings.sort((a, b) => severityIndex(a.severity) - severityIndex(b.severity));
 
   const metrics: Metric[] = [
-    { label: 'Hours logged', value: formatFixed(hoursLogged, 2), tone: 'neutral' },
-    { label: 'Billable hours', value: formatFixed(billableHours, 2), tone: 'neutral' },
+    {
+      label: 'Hours logged',
+      value: formatFixed(hoursLogged, 2),
+      tone: 'neutral',
+      number: shown(hoursLogged, 2),
+    },
+    {
+      label: 'Billable hours',
+      value: formatFixed(billableHours, 2),
+      tone: 'neutral',
+      number: shown(billableHours, 2),
+    },
     ...(layout.billed
-      ? [{ label: 'Billed hours', value: formatFixed(tally.billedHours, 2), tone: 'neutral' } as const]
+      ? [
+          {
+            label: 'Billed hours',
+            value: formatFixed(tally.billedHours, 2),
+            tone: 'neutral',
+            number: shown(tally.billedHours, 2),
+          } as const,
+        ]
       : []),
-    { label: 'Billable share', value: formatPercent(share), tone: shareTone(share) },
-    { label: 'Value to invoice', value: worth, tone: 'good' },
+    {
+      label: 'Billable share',
+      value: formatPercent(share),
+      tone: shareTone(share),
+      number: shown(share * 100, 1),
+    },
+    { label: 'Value to invoice', value: worth, tone: 'good', amounts: valueAmounts(tally, money) },
     {
       label: 'Entries to fix',
       value: formatCount(problemCount),
       tone: problemCount > 0 ? 'warn' : 'good',
+      number: problemCount,
     },
   ];
 

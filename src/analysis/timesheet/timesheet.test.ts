@@ -127,7 +127,7 @@ describe('analyzeTimesheet', () => {
     ]);
     expect(tableNamed(result, 'Entries to fix')!.rows).toEqual([]);
     expect(result.summary).toMatch(/No entries need fixing\.$/);
-    expect(result.metrics[4]).toEqual({ label: 'Entries to fix', value: '0', tone: 'good' });
+    expect(result.metrics[4]).toEqual({ label: 'Entries to fix', value: '0', tone: 'good', number: 0 });
   });
 
   it.each<[string, string, number, string]>([
@@ -139,7 +139,12 @@ describe('analyzeTimesheet', () => {
   ])('billable share %s → %s, %i findings, tone %s', (billable, percent, findingCount, tone) => {
     const nonBillable = String(1 - Number(billable));
     const result = run(tableOf('hours,client,billable,rate', `${billable},A,yes,1`, `${nonBillable},A,no,1`));
-    expect(result.metrics[2]).toEqual({ label: 'Billable share', value: percent, tone });
+    expect(result.metrics[2]).toEqual({
+      label: 'Billable share',
+      value: percent,
+      tone,
+      number: parseFloat(percent),
+    });
     expect(result.findings).toHaveLength(findingCount);
   });
 
