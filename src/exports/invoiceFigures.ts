@@ -115,7 +115,11 @@ export const DISCOUNT_PERCENT_TOO_LARGE = 'Enter a discount of at most 100 %.';
 /** Payment terms longer than ten years are a typing slip. */
 export const TERMS_MAX_DAYS = 3650;
 
-const withoutPercent = (text: string) => text.trim().replace(/\s*%$/, '');
+/** The text without a trailing "%" and the blanks around it. */
+function withoutPercent(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.endsWith('%') ? trimmed.slice(0, -1).trimEnd() : trimmed;
+}
 
 /** A tax rate as typed ("19", "7,5 %"); blank is 0 %. */
 export function readTaxRate(text: string): OptionRead<number> {
