@@ -36,7 +36,7 @@ export interface RememberedInvoice {
  */
 export const REMEMBERED_VERSION = 1;
 
-/** The sender's fields of an invoice draft. */
+/** The sender's fields of an invoice draft, with the paper they print on (a4, letter). */
 export const INVOICE_SENDER_FIELDS: readonly string[] = ['name', 'address', 'taxId', 'payment', 'paper'];
 
 /** A client's fields of an invoice draft. */
