@@ -88,6 +88,8 @@ function evidenceText(evidence: Evidence, detected: FieldDetection): string | nu
         return translate('matches {first} + {second}', { first, second });
       if (evidence.rule === 'exactOverRounded')
         return translate('exact where “{column}” is rounded', { column: first });
+      if (evidence.rule === 'billableWithin')
+        return translate('holds all the time, “{column}” its billable part', { column: first });
       if (evidence.rule === 'endMinusStart')
         return translate('matches {end} − {start}', { start: first, end: second });
       // The rate column is the first of the two, the amount the second.

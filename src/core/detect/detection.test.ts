@@ -169,6 +169,16 @@ describe('detection settled by the numbers', () => {
       { hours: 'Time spent' },
       'endMinusStart',
     ],
+    [
+      'the whole time over its billable part',
+      generated({
+        Client: client,
+        'Billable hours': (m, _, row) => (row % 3 === 0 ? '0' : decimal(m)),
+        'Logged hours': decimal,
+      }),
+      { hours: 'Logged hours' },
+      'billableWithin',
+    ],
   ])('takes %s', (_, table, wanted, rule) => {
     const { picked, detection } = explain(table);
     for (const [field, header] of Object.entries(wanted)) {

@@ -5,6 +5,7 @@ import type { LoadedTable } from '../../intake/types.ts';
 import { contentFits, FIT, type ColumnContent, type ColumnToTake, type FieldToFind } from './assign.ts';
 import type { RankedAssignment, RankedColumn } from './assign.ts';
 import {
+  billablePartShare,
   EVIDENCE_MIN_SHARE,
   productShare,
   roundedCopyShare,
@@ -12,6 +13,7 @@ import {
   sampledHours,
   spanMatch,
   splitSumShare,
+  type SampledNumbers,
 } from './evidence.ts';
 import { MATCH, type MatchLevel } from './names.ts';
 import type { ColumnProfile } from './profile.ts';
@@ -31,11 +33,13 @@ export type Evidence =
   /**
    * The numbers: it is exact where `columns[0]` is its rounded copy; it is `columns[0]` plus
    * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate,
-   * amount); it is the time from the start column to the end column (`columns`: start, end).
+   * amount); it is the time from the start column to the end column (`columns`: start, end);
+   * `columns[0]` is its billable part (the same hours or none).
    */
   | {
       readonly kind: 'arithmetic';
-      readonly rule: 'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate' | 'endMinusStart';
+      readonly rule:
+        'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate' | 'endMinusStart' | 'billableWithin';
       readonly columns: readonly string[];
       readonly share: number;
     }
@@ -199,7 +203,10 @@ function settleRoundedCopies(s: Settling, field: FieldToFind): void {
     s.ruledOut.set(field.id, rival.key);
     return;
   }
-  if (pickIsCopy < EVIDENCE_MIN_SHARE || rivalIsCopy >= EVIDENCE_MIN_SHARE) return;
+  if (pickIsCopy < EVIDENCE_MIN_SHARE || rivalIsCopy >= EVIDENCE_MIN_SHARE) {
+    settleBillablePart(s, field, { column: picked, hours: a }, { column: rival, hours: b }, pickSpan);
+    return;
+  }
   s.picked.set(field.id, rival.key);
   s.ruledOut.set(field.id, picked.key);
   const evidence: Evidence[] = rivalSpan === null ? [] : [rivalSpan];
@@ -228,6 +235,35 @@ function settleRoundedCopies(s: Settling, field: FieldToFind): void {
     share: pickIsCopy,
   });
   s.arithmetic.set(field.id, evidence);
+}
+
+/**
+ * Where one of the two is the other's billable part (the same hours on billable entries, 0 on the
+ * rest: "Billable time" beside "Time"), the whole time serves the hours.
+ */
+function settleBillablePart(
+  s: Settling,
+  field: FieldToFind,
+  pick: { column: ColumnToTake; hours: SampledNumbers },
+  rival: { column: ColumnToTake; hours: SampledNumbers },
+  pickSpan: Evidence | null,
+): void {
+  const rivalIsPart = billablePartShare(pick.hours, rival.hours);
+  const pickIsPart = billablePartShare(rival.hours, pick.hours);
+  const within = (part: ColumnToTake, share: number): Evidence => ({
+    kind: 'arithmetic',
+    rule: 'billableWithin',
+    columns: [part.header],
+    share,
+  });
+  if (rivalIsPart >= EVIDENCE_MIN_SHARE && pickIsPart < EVIDENCE_MIN_SHARE) {
+    s.arithmetic.set(field.id, [...(pickSpan === null ? [] : [pickSpan]), within(rival.column, rivalIsPart)]);
+    s.ruledOut.set(field.id, rival.column.key);
+  } else if (pickIsPart >= EVIDENCE_MIN_SHARE && rivalIsPart < EVIDENCE_MIN_SHARE && pickSpan === null) {
+    s.picked.set(field.id, rival.column.key);
+    s.ruledOut.set(field.id, pick.column.key);
+    s.arithmetic.set(field.id, [within(pick.column, pickIsPart)]);
+  }
 }
 
 /**

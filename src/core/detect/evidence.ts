@@ -128,6 +128,29 @@ export function splitSumShare(whole: SampledNumbers, minutes: SampledNumbers, to
 }
 
 /**
+ * How far `part` is the billable part of `time`: on each row the same hours (a billable entry) or
+ * none (one that is not), with rows of both kinds. Billable time never exceeds the time.
+ */
+export function billablePartShare(time: SampledNumbers, part: SampledNumbers): number {
+  const t = time.values;
+  const p = part.values;
+  let billable = 0;
+  let not = 0;
+  const share = shareWhere(
+    t.length,
+    (i) => !Number.isNaN(t[i]!) && !Number.isNaN(p[i]!),
+    (i) => {
+      if (t[i]! > 0 && near(p[i]!, t[i]!, 1e-6)) billable++;
+      else if (t[i]! > 0 && p[i] === 0) not++;
+      else return near(p[i]!, t[i]!, 1e-6);
+      return true;
+    },
+    (i) => !near(p[i]!, t[i]!, 1e-6),
+  );
+  return billable > 0 && not > 0 ? share : 0;
+}
+
+/**
  * How far `hours` times `rate` make `amount`, within rounding (a cent, or a percent for hours
  * rounded to two decimals), with the hours' plain numbers counted in whichever unit fits best.
  */
