@@ -1,7 +1,6 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
@@ -15,24 +14,30 @@ export const QUESTION_HINT =
   'Detection is unsure of this column. Your answer holds for files of this layout.';
 
 /**
- * The first question detection asks about the loaded file's columns, with a button per column it
- * could be (its header and a few values). It follows the controller by itself: answering changes
- * what is remembered, which the form's own props do not show.
+ * The first question detection asks about an input's columns, shown in its card as soon as the
+ * file is in, with a button per column it could be (its header and a few values). It follows the
+ * controller by itself: answering changes what is remembered, which the form's own props do not show.
  */
-export function DetectionQuestionCard({ controller: c }: { controller: ToolController }) {
+export function DetectionQuestionCard({
+  controller: c,
+  inputId,
+}: {
+  controller: ToolController;
+  inputId: string;
+}) {
   useLanguage();
   const questions = useSyncExternalStore(c.subscribe, () => c.questions);
-  const question = questions[0];
+  const question = questions.find((q) => q.inputId === inputId);
   if (question === undefined) return null;
   const option = c.spec.options.find((o) => o.id === question.field);
   const label = translate(option?.label ?? question.field);
   const sentence = questionSentence(question, label, translate, fileText);
   return (
-    <Card
-      sx={{ p: 2, borderInlineStart: 4, borderColor: 'primary.main' }}
+    <Box
       component="section"
       aria-label={sentence}
       data-testid="detection-question"
+      sx={{ p: 1.5, border: 1, borderColor: 'primary.main', borderRadius: 2 }}
     >
       <Stack spacing={1.5}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -58,6 +63,6 @@ export function DetectionQuestionCard({ controller: c }: { controller: ToolContr
           {translate(QUESTION_HINT)}
         </Typography>
       </Stack>
-    </Card>
+    </Box>
   );
 }

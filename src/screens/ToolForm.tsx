@@ -169,6 +169,7 @@ export const ToolForm = memo(function ToolForm({
           {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
             <ColumnsNoticeLine notice={columnsNotice} onForget={() => void c.forgetLayout()} />
           )}
+          {inputs.has(input.id) && <DetectionQuestionCard controller={c} inputId={input.id} />}
         </InputCard>
       ))}
       {ungrouped.length > 0 && (
@@ -193,7 +194,6 @@ export const ToolForm = memo(function ToolForm({
           </Card>
         );
       })}
-      <DetectionQuestionCard controller={c} />
       {error !== null && <ErrorBox message={error} />}
       {result !== null && onShowResults !== undefined && (
         <LiveResult result={result} busy={busy} onShow={onShowResults} />
