@@ -458,7 +458,10 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
       findings.push({
         severity: 'low',
         title: 'Blank billable cells',
-        detail: `${formatCount(blankEntries)} entries have a blank billable cell and count as billable, while others are marked not billable.`,
+        detail:
+          blankEntries === 1
+            ? `1 entry has a blank billable cell and counts as billable, while others are marked not billable.`
+            : `${formatCount(blankEntries)} entries have a blank billable cell and count as billable, while others are marked not billable.`,
       });
   }
   for (const [label, t] of byClient) {

@@ -306,7 +306,7 @@ describe('runCli --report and --csv-dir', () => {
     expect(h.out()).toContain('\nWrote out/r.html\nWrote out/csv/quorvel-hours-and-value-by-client.csv\n');
 
     const report = text(h.files.get('out/r.html'));
-    expect(report).toContain('Generated 2026-11-30 ·');
+    expect(report).toContain('Generated Nov 30, 2026 ·');
     expect(report.endsWith(' by kestrum · kestrum.app</small></p></body></html>')).toBe(true);
     expect(report.match(/<script/g)).toBeNull();
     expect(report).toContain(

@@ -11,6 +11,7 @@ const TOTALS_HEADERS = ['Hours', 'Billable hours', 'Billable share', 'Value'];
 
 /** The built-in sample, every column mapped to its namesake, default rate 0, day limit 12. */
 const SAMPLE_RESULT: AnalysisResult = {
+  fileName: 'sample-time.csv',
   metrics: [
     { label: 'Hours logged', value: '55.25', tone: 'neutral', number: 55.25 },
     { label: 'Billable hours', value: '47.25', tone: 'neutral', number: 47.25 },
