@@ -125,7 +125,7 @@ describe('buildInvoiceDraft', () => {
       'Invoice No. 2027-14',
       'Mira Okafor Design Lindenweg 4 10115 Berlin Tax ID: DE123456789',
       'Bill to Northwind Harbour Road 1 Hamburg Tax ID: DE987654321',
-      'Invoice number 2027-14 Issue date April 1, 2027 Due date April 15, 2027 Period March 1, 2027 – March 31, 2027',
+      'Invoice number 2027-14 Issue date Apr 1, 2027 Due date Apr 15, 2027 Period Mar 1, 2027 – Mar 31, 2027',
       'Description Hours Unit price Amount',
       'Website 10.00 95.00 EUR 950.00 EUR',
       'Hosting 2.50 125.00 EUR 312.50 EUR',
@@ -181,7 +181,7 @@ describe('buildInvoiceDraft', () => {
     const text = textOf(buildInvoiceDraft(INVOICE, [{ ...NORTHWIND, appendix: true }], 'a4'));
     expect(text).toContain(
       'Entries of invoice 2027-14 Northwind Date Project Person Hours Amount ' +
-        'March 2, 2027 Website Ayesha 4.00 380.00 EUR March 5, 2027 Website Bilal 4.00 380.00 EUR ' +
+        'Mar 2, 2027 Website Ayesha 4.00 380.00 EUR Mar 5, 2027 Website Bilal 4.00 380.00 EUR ' +
         'First 2 entries shown.',
     );
     expect(text).not.toMatch(/\b[79]\b/);
@@ -193,7 +193,7 @@ describe('buildInvoiceDraft', () => {
       'ltr',
       [
         'Rechnung Nr. 2027-14',
-        'Rechnungsdatum 1. April 2027 Fällig am 15. April 2027 Leistungszeitraum 1. März 2027 – 31. März 2027',
+        'Rechnungsdatum 01.04.2027 Fällig am 15.04.2027 Leistungszeitraum 01.03.2027 – 31.03.2027',
         'Website 10,00 95,00 EUR 950,00 EUR',
         'Netto 1.262,50 EUR Rabatt 10 % -126,25 EUR Netto nach Rabatt 1.136,25 EUR Steuer 19 % 215,89 EUR Summe 1.352,14 EUR',
       ],

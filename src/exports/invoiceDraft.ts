@@ -1,8 +1,9 @@
+import { formatFixed } from '../analysis/format.ts';
 import type { InvoiceEntry, InvoiceLine, InvoiceSection } from '../analysis/invoice.ts';
 import { ENGLISH_WORDING, type Wording } from '../services/localization.ts';
 import { htmlEscape } from './htmlReport.ts';
 import { invoiceTotals, type CurrencyTotals, type Discount } from './invoiceFigures.ts';
-import { lineCents } from './invoiceLines.ts';
+import { centsText, lineCents } from './invoiceLines.ts';
 
 /** The paper an invoice draft is laid out for. */
 export type PaperSize = 'a4' | 'letter';
@@ -48,7 +49,7 @@ function styleOf(paper: PaperSize): string {
     ':root{color-scheme:light}' +
     'body{font:10.5pt/1.45 system-ui,"Segoe UI",Roboto,"Noto Sans","Noto Sans Arabic",sans-serif;' +
     'color:#111827;background:#fff;margin:0}' +
-    '.invoice,.appendix{max-width:180mm;margin:0 auto;padding:12mm 0}' +
+    '.invoice,.appendix{max-width:180mm;margin:0 auto}@media screen{.invoice,.appendix{padding:12mm 0}}' +
     '.invoice+.invoice,.appendix{break-before:page}' +
     'header{display:flex;justify-content:space-between;gap:12mm;align-items:flex-start;margin-bottom:9mm}' +
     'h1{font-size:22pt;margin:0;letter-spacing:.02em}h2{font-size:9pt;margin:0 0 1.5mm;color:#4b5563;' +
@@ -66,7 +67,8 @@ function styleOf(paper: PaperSize): string {
     '.totals{width:auto;min-width:70mm;margin:5mm 0 0;margin-inline-start:auto}' +
     '.totals td{padding:1mm 2mm}.totals tr.gross td{font-weight:700;border-top:1.5px solid #111827}' +
     '.totals tr.gap td{padding-top:4mm}' +
-    '.block{margin-top:7mm}.note{margin-top:4mm}small{color:#4b5563}'
+    '.block{margin-top:7mm}.note{margin-top:4mm}small{color:#4b5563}' +
+    '.block,.totals,.parties,header{break-inside:avoid}'
   );
 }
 
@@ -74,11 +76,6 @@ function styleOf(paper: PaperSize): string {
 // right-to-left invoice keeps "10115 Berlin" and "2027-14" in their own order beside its words.
 const isolate = (text: string) => `\u2068${text}\u2069`;
 const isolateLines = (text: string) => text.split('\n').map(isolate).join('\n');
-
-/** The language tag for the platform's formatters: the wording's language in Latin digits, as the rest of the app writes figures. */
-function localeOf(wording: Wording): string {
-  return `${wording.language.code}-u-nu-latn`;
-}
 
 /** Writes figures and days for one document's language. */
 interface Writers {
@@ -88,28 +85,18 @@ interface Writers {
   day(text: string): string;
 }
 
+/**
+ * The wording's own number and date style, as the report and the statement write them: figures
+ * are handed over as the analysis writes them (plain digits, a point), which the wording rewrites.
+ */
 function writersOf(wording: Wording): Writers {
-  const locale = localeOf(wording);
-  const two = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  const percent = new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 4 });
-  const day = new Intl.DateTimeFormat(locale, {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-    timeZone: 'UTC',
-  });
   return {
     money: (cents, currency) =>
-      isolate(currency === '' ? two.format(cents / 100) : `${two.format(cents / 100)} ${currency}`),
-    hours: (value) => isolate(two.format(value)),
-    percent: (value) => isolate(percent.format(value / 100)),
-    day: (text) => {
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-      if (match === null) return isolate(text);
-      return isolate(
-        day.format(new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))),
-      );
-    },
+      isolate(wording.figure(currency === '' ? centsText(cents) : `${centsText(cents)} ${currency}`)),
+    hours: (value) => isolate(wording.figure(formatFixed(value, 2))),
+    // Up to four decimals, as the totals reckon with them, without trailing zeros: 19 %, 7.75 %.
+    percent: (value) => isolate(wording.figure(`${Number(formatFixed(value, 4))}%`)),
+    day: (text) => isolate(wording.day(text)),
   };
 }
 
