@@ -92,7 +92,9 @@ function evidenceText(evidence: Evidence, detected: FieldDetection): string | nu
         return translate('holds all the time, “{column}” its billable part', { column: first });
       if (evidence.rule === 'endMinusStart')
         return translate('matches {end} − {start}', { start: first, end: second });
-      // The rate column is the first of the two, the amount the second.
+      // The rate column is the first of the two, the amount the second; the hours are neither.
+      if (evidence.columns[0] !== detected.header && evidence.columns[1] !== detected.header)
+        return translate('× “{rate}” makes “{amount}”', { rate: first, amount: second });
       return evidence.columns[0] === detected.header
         ? translate('hours × this rate make “{column}”', { column: second })
         : translate('hours × “{column}” make this amount', { column: first });

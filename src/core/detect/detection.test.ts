@@ -179,6 +179,18 @@ describe('detection settled by the numbers', () => {
       { hours: 'Logged hours' },
       'billableWithin',
     ],
+    [
+      'the logged hours that the rate makes the amount of over planned ones',
+      generated({
+        Client: client,
+        'Scheduled hours': (_, __, row) => String([8, 6, 4, 7.5][row % 4]),
+        'Logged hours': decimal,
+        Rate: (_, r) => String(r),
+        Amount: (m, r) => (Number(decimal(m)) * r).toFixed(2),
+      }),
+      { hours: 'Logged hours', rate: 'Rate', amount: 'Amount' },
+      'hoursTimesRate',
+    ],
   ])('takes %s', (_, table, wanted, rule) => {
     const { picked, detection } = explain(table);
     for (const [field, header] of Object.entries(wanted)) {

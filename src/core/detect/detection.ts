@@ -285,31 +285,43 @@ function settleRateAndAmount(s: Settling, roles: DetectionRoles): void {
     }
   }
   if (pool.size < 2) return;
-  const h = sampledHours(s.table, hours);
-  let best: { rate: ColumnToTake; amount: ColumnToTake; share: number } | null = null;
-  for (const x of pool) {
-    for (const y of pool) {
-      if (x === y) continue;
-      const rate = s.columns[x];
-      const amount = s.columns[y];
-      const share = productShare(h, sampledAmounts(s.table, rate.key), sampledAmounts(s.table, amount.key));
-      if (share >= EVIDENCE_MIN_SHARE && (best === null || share > best.share))
-        best = { rate, amount, share };
+  // The hours the pair is checked with: the pick, then (where no other number decided the hours)
+  // its runner-up, so that the amount's arithmetic also tells logged hours from planned ones.
+  const rival = s.arithmetic.has(roles.hours) ? undefined : runnerUpOf(s, roles.hours);
+  const hoursKeys = [hours, ...(rival === undefined ? [] : [s.columns[rival.column].key])];
+  for (const hoursKey of hoursKeys) {
+    const h = sampledHours(s.table, hoursKey);
+    let best: { rate: ColumnToTake; amount: ColumnToTake; share: number } | null = null;
+    for (const x of pool) {
+      for (const y of pool) {
+        if (x === y || s.columns[x].key === hoursKey || s.columns[y].key === hoursKey) continue;
+        const rate = s.columns[x];
+        const amount = s.columns[y];
+        const share = productShare(h, sampledAmounts(s.table, rate.key), sampledAmounts(s.table, amount.key));
+        if (share >= EVIDENCE_MIN_SHARE && (best === null || share > best.share))
+          best = { rate, amount, share };
+      }
     }
+    if (best === null) continue;
+    s.picked.set(roles.rate, best.rate.key);
+    s.picked.set(roles.amount, best.amount.key);
+    const evidence: Evidence = {
+      kind: 'arithmetic',
+      rule: 'hoursTimesRate',
+      columns: [best.rate.header, best.amount.header],
+      share: best.share,
+    };
+    s.arithmetic.set(roles.rate, [evidence]);
+    s.arithmetic.set(roles.amount, [evidence]);
+    s.ruledOut.set(roles.rate, best.amount.key);
+    s.ruledOut.set(roles.amount, best.rate.key);
+    if (hoursKey !== hours) {
+      s.picked.set(roles.hours, hoursKey);
+      s.ruledOut.set(roles.hours, hours);
+      s.arithmetic.set(roles.hours, [evidence]);
+    }
+    return;
   }
-  if (best === null) return;
-  s.picked.set(roles.rate, best.rate.key);
-  s.picked.set(roles.amount, best.amount.key);
-  const evidence: Evidence = {
-    kind: 'arithmetic',
-    rule: 'hoursTimesRate',
-    columns: [best.rate.header, best.amount.header],
-    share: best.share,
-  };
-  s.arithmetic.set(roles.rate, [evidence]);
-  s.arithmetic.set(roles.amount, [evidence]);
-  s.ruledOut.set(roles.rate, best.amount.key);
-  s.ruledOut.set(roles.amount, best.rate.key);
 }
 
 function nameEvidence(c: RankedColumn | undefined, unit: string | undefined): Evidence[] {
