@@ -204,8 +204,10 @@ export interface SpanColumn {
   readonly profile: { readonly clocks: number; readonly dates: number };
 }
 
-/** Columns examined as starts and ends, at most: the pairs grow as their square. */
+/** Columns taken as starts and ends, at most: the pairs grow as their square. */
 const SPAN_COLUMNS_MAX = 6;
+/** Columns of dates or times read for their times of day, at most: a wide table has thousands. */
+const SPAN_COLUMNS_READ = 24;
 
 /**
  * How a duration column matches the time between a start and an end column (end − start, across
@@ -218,19 +220,21 @@ export function spanMatch(
   columns: readonly SpanColumn[],
   durationKey: string,
 ): { start: SpanColumn; end: SpanColumn; perHour: number; share: number; plain: boolean } | null {
-  const times = columns
-    .filter(
-      (c) =>
-        c.key !== durationKey &&
-        (c.profile.clocks >= EVIDENCE_MIN_SHARE || c.profile.dates >= EVIDENCE_MIN_SHARE),
-    )
-    .map((c) => ({ column: c, times: sampledTimes(table, c.key) }))
-    .filter(({ times }) => {
-      let filled = 0;
-      for (const t of times.values) if (!Number.isNaN(t)) filled++;
-      return filled >= EVIDENCE_MIN_ROWS && filled >= EVIDENCE_MIN_SHARE * times.values.length * 0.5;
-    })
-    .slice(0, SPAN_COLUMNS_MAX);
+  // Read lazily and stop at SPAN_COLUMNS_MAX: a wide table may have thousands of date columns.
+  const times: { column: SpanColumn; times: SampledNumbers }[] = [];
+  let read = 0;
+  for (const c of columns) {
+    if (times.length >= SPAN_COLUMNS_MAX || read >= SPAN_COLUMNS_READ) break;
+    if (c.key === durationKey) continue;
+    if (c.profile.clocks < EVIDENCE_MIN_SHARE && c.profile.dates < EVIDENCE_MIN_SHARE) continue;
+    read++;
+    const sampledTimesOf = sampledTimes(table, c.key);
+    let filled = 0;
+    for (const t of sampledTimesOf.values) if (!Number.isNaN(t)) filled++;
+    if (filled >= EVIDENCE_MIN_ROWS && filled * 2 >= sampledTimesOf.values.length) {
+      times.push({ column: c, times: sampledTimesOf });
+    }
+  }
   if (times.length < 2) return null;
   const duration = sampledHours(table, durationKey);
   const d = duration.values;
