@@ -36,6 +36,12 @@ const TEXTS = {
 
 type Language = keyof typeof TEXTS;
 
+/** The statement as each language's run saves it. */
+const STATEMENT_FIXTURES: Readonly<Record<Language, string>> = {
+  en: 'invoice-statement.expected.html',
+  ar: 'invoice-statement.ar.expected.html',
+};
+
 /** The value to invoice among the result's figures. */
 function metricValue(page: Page, label: string) {
   return page
@@ -103,8 +109,9 @@ async function runInvoiceFlow(page: Page, language: Language, narrow: boolean): 
   await page.getByRole('button', { name: t.statement, exact: true }).click();
   const statementFile = await statement;
   expect(statementFile.suggestedFilename()).toBe('quorvel-statement.html');
+  // The statement goes to the client in the report language, which follows the app's.
   expect(
-    (await downloadText(statementFile)).equals(readFileSync(fixture('invoice-statement.expected.html'))),
+    (await downloadText(statementFile)).equals(readFileSync(fixture(STATEMENT_FIXTURES[language]))),
   ).toBe(true);
 }
 

@@ -114,7 +114,9 @@ const STATEMENT: ExportKindOf<'invoice'> = {
   cli: { flag: '--invoice-dir', into: 'dir', usage: 'DIR' },
   cliHelp: `the statement (${STATEMENT_FILE_NAME})`,
   fileName: () => STATEMENT_FILE_NAME,
-  build: (invoice, c) => buildStatement(invoice, c.today, c.makerUrl, c.wording),
+  // It goes to the client: no maker's footer and no file row numbers.
+  build: (invoice, c) =>
+    buildStatement(invoice, c.today, c.makerUrl, c.wording, { makerFooter: false, rowNumbers: false }),
   savedMessage: () => STATEMENT_SAVED_MESSAGE,
 };
 
