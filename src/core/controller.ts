@@ -1,6 +1,7 @@
 import { AnalysisError } from '../analysis/result.ts';
 import type { AnalysisResult, Severity } from '../analysis/result.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
+import type { ReadProgress } from '../intake/progress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, TableSession } from './jobs/protocol.ts';
@@ -99,6 +100,7 @@ export class ToolController {
   #running = 0;
   #picks = 0;
   readonly #pending = new Map<string, PendingPick>();
+  #loading: ReadonlyMap<string, ReadProgress> = new Map();
   #runs = 0;
   /** Per derived option (a unit), the number of the derivation its new value waits for. */
   readonly #deriving = new Map<string, number>();
@@ -228,6 +230,13 @@ export class ToolController {
   }
   get busy(): boolean {
     return this.#running > 0;
+  }
+  /**
+   * How far each input's file in reading has come, once its worker has said (a long load does,
+   * about every 50 ms); replaced, never edited, when it changes.
+   */
+  get loading(): ReadonlyMap<string, ReadProgress> {
+    return this.#loading;
   }
   get severityFilter(): Severity | null {
     return this.#severityFilter;
@@ -392,6 +401,18 @@ export class ToolController {
     this.#notify();
   }
 
+  /**
+   * Stops the file of this input still loading (and the other files of its pick): its worker is
+   * ended, and the table, options and result from before stay as they were.
+   */
+  cancelLoad(inputId: string): void {
+    const pending = this.#pending.get(inputId);
+    if (pending === undefined) return;
+    const inputIds = [...this.#pending].filter(([, other]) => other.pick === pending.pick).map(([id]) => id);
+    this.#supersede(inputIds);
+    this.#notify();
+  }
+
   /** Ends the pending picks of these inputs; returns the number of the pick that replaces them. */
   #supersede(inputIds: readonly string[]): number {
     const pick = ++this.#picks;
@@ -399,7 +420,15 @@ export class ToolController {
       this.#pending.get(inputId)?.abort.abort();
       this.#pending.delete(inputId);
     }
+    this.#stopProgress(inputIds);
     return pick;
+  }
+
+  #stopProgress(inputIds: readonly string[]): void {
+    if (!inputIds.some((inputId) => this.#loading.has(inputId))) return;
+    const loading = new Map(this.#loading);
+    for (const inputId of inputIds) loading.delete(inputId);
+    this.#loading = loading;
   }
 
   async #load(
@@ -423,7 +452,19 @@ export class ToolController {
     this.#notify();
     const opened = await Promise.allSettled(
       files.map((file) =>
-        this.#runner.openTable({ ...file, maxBytes: PICKED_FILE_MAX_BYTES, values: sent }, abort.signal),
+        this.#runner.openTable(
+          {
+            ...file,
+            maxBytes: PICKED_FILE_MAX_BYTES,
+            values: sent,
+            onProgress: (progress) => {
+              if (!current()) return;
+              this.#loading = new Map(this.#loading).set(file.inputId, progress);
+              this.#notify(true);
+            },
+          },
+          abort.signal,
+        ),
       ),
     );
     const sessions = opened.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
@@ -448,6 +489,7 @@ export class ToolController {
     }
     if (current()) {
       for (const file of files) this.#pending.delete(file.inputId);
+      this.#stopProgress(inputIds);
       if (failure) {
         const error = failure.reason;
         this.#error =

@@ -2,6 +2,8 @@ import { detectDelimiter, readCsvRows } from './csv.ts';
 import { decodeFileText } from './decode.ts';
 import { ExtraCellsFinder } from './extraCells.ts';
 import { IntakeError } from './IntakeError.ts';
+import { PROGRESS_EVERY_ROWS, progressTick } from './progress.ts';
+import type { ProgressListener } from './progress.ts';
 import { buildTableFindingHeader, HeaderFindingBuilder } from './headerRow.ts';
 import type { HeaderCellTest } from './headerRow.ts';
 import { DEFAULT_MAX_BYTES, fileTooLargeMessage, MAX_ROWS, TOO_MANY_ROWS_MESSAGE } from './types.ts';
@@ -16,6 +18,8 @@ export interface LoadOptions {
    * looks like one (titles above it are left out); without it, the first row.
    */
   readonly headerCells?: HeaderCellTest;
+  /** Told now and then how far the reading has come (see progress.ts); nothing is spent on it without. */
+  readonly onProgress?: ProgressListener;
 }
 
 /**
@@ -38,6 +42,7 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
     const workbook = readWorkbook(
       bytes,
       (sheetName) => (builder = new HeaderFindingBuilder(name, sheetName, options.headerCells)),
+      progressTick(options.onProgress),
     );
     if (builder !== undefined) return builder.finish();
     if (workbook.rows.length > MAX_ROWS) throw new IntakeError(TOO_MANY_ROWS_MESSAGE);
@@ -46,15 +51,22 @@ export function loadTable(bytes: Uint8Array, name: string, options: LoadOptions 
   if (lower.endsWith('.xls')) {
     throw new IntakeError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
-  return loadText(bytes, name, options.headerCells);
+  return loadText(bytes, name, options.headerCells, options.onProgress);
 }
 
 /**
  * The same as buildTable(parseCsv(text), name), without holding every row's cell list at once;
  * the rows with bytes that are not UTF-8 and the rows wider than the header are noted on the way.
  */
-function loadText(bytes: Uint8Array, name: string, headerCells: HeaderCellTest | undefined): LoadedTable {
+function loadText(
+  bytes: Uint8Array,
+  name: string,
+  headerCells: HeaderCellTest | undefined,
+  onProgress: ProgressListener | undefined,
+): LoadedTable {
   const { text, replaced } = decodeFileText(bytes);
+  const tick = progressTick(onProgress);
+  const length = text.length;
   const builder = new HeaderFindingBuilder(name, undefined, headerCells);
   const extra = new ExtraCellsFinder(detectDelimiter(text) === ',');
   // Rows are numbered as the table numbers them: blank rows, which the reader drops, not counted.
@@ -69,6 +81,8 @@ function loadText(bytes: Uint8Array, name: string, headerCells: HeaderCellTest |
     }
     extra.add(row, rowNumber);
     builder.add(row, fieldIds);
+    // The share of the text read stands for the share of the bytes.
+    if (tick !== undefined && (rowNumber & (PROGRESS_EVERY_ROWS - 1)) === 0) tick(rowNumber, end / length);
   });
   const table = builder.finish();
   const extraCells = extra.finish(table, (visit) => {

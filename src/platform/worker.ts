@@ -19,24 +19,35 @@ export class WorkerEndedError extends Error {
   }
 }
 
-/** What crosses in each direction: the request's body, tagged with the number its reply carries back. */
+/**
+ * What crosses in each direction: the request's body, tagged with the number its reply carries
+ * back. A worker may send word of a request still under way before its reply: an envelope with
+ * that request's number and an `update` instead of a body.
+ */
 export interface Envelope {
   readonly id: number;
-  readonly body: unknown;
+  readonly body?: unknown;
+  readonly update?: unknown;
 }
 
 export interface WorkerChannel {
   /**
    * Posts one request and settles with the reply to it, read by `read` (which may throw). The
-   * transfer list is handed over, not copied.
+   * transfer list is handed over, not copied. Updates sent for it before the reply go to `onUpdate`.
    */
-  request<T>(body: unknown, transfer: Transferable[], read: (data: unknown) => T): Promise<T>;
+  request<T>(
+    body: unknown,
+    transfer: Transferable[],
+    read: (data: unknown) => T,
+    onUpdate?: (update: unknown) => void,
+  ): Promise<T>;
   /** Terminates the worker; waiting requests reject with a WorkerEndedError. Safe to call twice. */
   end(): void;
 }
 
 interface Waiting {
   readonly read: (data: unknown) => unknown;
+  readonly onUpdate: ((update: unknown) => void) | undefined;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -77,7 +88,9 @@ export function openWorkerChannel(startWorker: () => WorkerLike): WorkerChannel 
     worker = started;
     started.addEventListener('message', (event) => {
       const envelope = (event as MessageEvent).data as Envelope | null;
-      if (envelope && typeof envelope.id === 'number') settle(envelope.id, envelope.body);
+      if (!envelope || typeof envelope.id !== 'number') return;
+      if ('update' in envelope) waiting.get(envelope.id)?.onUpdate?.(envelope.update);
+      else settle(envelope.id, envelope.body);
     });
     started.addEventListener('messageerror', () => {
       const oldest = waiting.keys().next();
@@ -97,14 +110,19 @@ export function openWorkerChannel(startWorker: () => WorkerLike): WorkerChannel 
   }
 
   return {
-    request<T>(body: unknown, transfer: Transferable[], read: (data: unknown) => T): Promise<T> {
+    request<T>(
+      body: unknown,
+      transfer: Transferable[],
+      read: (data: unknown) => T,
+      onUpdate?: (update: unknown) => void,
+    ): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         if (broken || !worker) {
           reject(broken ? broken() : new Error(WORKER_CRASHED_MESSAGE));
           return;
         }
         const id = nextId++;
-        waiting.set(id, { read, resolve: resolve as (value: unknown) => void, reject });
+        waiting.set(id, { read, onUpdate, resolve: resolve as (value: unknown) => void, reject });
         try {
           worker.postMessage({ id, body } satisfies Envelope, transfer);
         } catch (error) {

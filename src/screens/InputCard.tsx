@@ -4,10 +4,12 @@ import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
+import type { ReadProgress } from '../intake/progress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import {
   FileTooLargeError,
@@ -33,6 +35,30 @@ export interface InputCardProps {
   readonly onPicking?: () => void;
   /** Shown under the file's line once it is loaded: what was read from it. */
   readonly children?: ReactNode;
+  /** How far the file being loaded has come, while a long load goes on. */
+  readonly progress?: ReadProgress;
+  /** Stops the load in progress; what was loaded before stays. */
+  readonly onCancel?: () => void;
+}
+
+/** A long load's bar, by the share of the file read, with the rows read so far and a way to stop it. */
+function LoadProgress({ progress, onCancel }: { progress: ReadProgress; onCancel?: () => void }) {
+  const percent = Math.floor(progress.fraction * 100);
+  return (
+    <Box data-testid="load-progress" sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <LinearProgress variant="determinate" value={percent} aria-label={translate('Reading the file')} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography variant="body2" role="status" sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}>
+          {translate('{n} rows read · {percent}%', { n: progress.rows, percent })}
+        </Typography>
+        {onCancel !== undefined && (
+          <Button size="small" onClick={onCancel}>
+            {translate('Cancel')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
 }
 
 /** "name · rows", with the sheet for workbooks: names as they are, the row count in the app's language. */
@@ -52,6 +78,8 @@ export function InputCard({
   onRefused,
   onPicking,
   children,
+  progress,
+  onCancel,
 }: InputCardProps) {
   const { filePicker } = useServices();
   const showMessage = useShowMessage();
@@ -149,6 +177,7 @@ export function InputCard({
         {loaded ? loadedLine(table) : hint}
       </Typography>
       {loaded && children}
+      {progress !== undefined && <LoadProgress progress={progress} onCancel={onCancel} />}
       <Box>
         <Button
           variant="outlined"

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
 import type { AnalysisResult } from '../analysis/result.ts';
 import type { TableSummary } from '../core/tableSummary.ts';
+import type { ReadProgress } from '../intake/progress.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
@@ -35,6 +36,8 @@ interface ToolFormProps {
   readonly values: ReadonlyMap<string, string>;
   readonly error: string | null;
   readonly busy: boolean;
+  /** How far each input's file in reading has come (see the controller's `loading`). */
+  readonly loading?: ReadonlyMap<string, ReadProgress>;
   /** The result shown, for what it found (the clients of the chosen columns, the file's dates). */
   readonly result: AnalysisResult | null;
   /** What became of the last file's columns; each notice is a new object. */
@@ -51,6 +54,7 @@ export const ToolForm = memo(function ToolForm({
   values,
   error,
   busy,
+  loading,
   result,
   columnsNotice = null,
   onRun,
@@ -169,6 +173,8 @@ export const ToolForm = memo(function ToolForm({
           {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
             <ColumnsNoticeLine notice={columnsNotice} onForget={() => void c.forgetLayout()} />
           )}
+          progress={loading?.get(input.id)}
+          onCancel={() => c.cancelLoad(input.id)}
           {inputs.has(input.id) && <DetectionQuestionCard controller={c} inputId={input.id} />}
         </InputCard>
       ))}

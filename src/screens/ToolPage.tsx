@@ -122,6 +122,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       values={c.values}
       error={c.error}
       busy={c.busy}
+      loading={c.loading}
       result={c.result}
       columnsNotice={c.columnsNotice}
       onRun={onRun}

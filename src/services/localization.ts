@@ -249,6 +249,7 @@ const ENGLISH_ONE: ReadonlyMap<string, string> = new Map([
   ['{n} more projects are not listed.', '{n} more project is not listed.'],
   ['{n} rows', '{n} row'],
   ['{n} entries', '{n} entry'],
+  ['{n} rows read · {percent}%', '{n} row read · {percent}%'],
 ]);
 
 /** The keys of the counted sentences the screens write, for the translation check. */

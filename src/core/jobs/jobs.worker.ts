@@ -4,6 +4,7 @@ import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
 import { jobHost } from './protocol.ts';
 import type { Job, JobReply, LoadTableFn } from './protocol.ts';
+import type { ReadProgress } from '../../intake/progress.ts';
 import { startWarmUp, WARM_UP_AFTER_MS } from './warmUp.ts';
 import { loadToolTable } from '../shapeTable.ts';
 import { timesheetTool } from '../timesheetTool.ts';
@@ -28,7 +29,9 @@ scope.addEventListener('message', (event) => {
   clearTimeout(warmUpTimer);
   stopWarmUp();
   const { id, body } = event.data;
-  void serve(body as Job).then((reply) => {
+  // How far a load has come crosses as an update of its request, ahead of the reply.
+  const report = (update: ReadProgress): void => scope.postMessage({ id, update });
+  void serve(body as Job, report).then((reply) => {
     try {
       scope.postMessage({ id, body: reply });
     } catch (error) {

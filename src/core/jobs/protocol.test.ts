@@ -11,9 +11,10 @@ import {
   TABLES_APART_MESSAGE,
   workerRunner,
 } from './protocol.ts';
-import type { Job, JobReply, LoadReply } from './protocol.ts';
+import type { Job, JobReply, LoadReply, LoadTableFn } from './protocol.ts';
+import type { ReadProgress } from '../../intake/progress.ts';
 import { rebuildError, sendError } from './errorCodec.ts';
-import { WorkerEndedError } from '../../platform/worker.ts';
+import { WorkerEndedError, type Envelope } from '../../platform/worker.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../../test/support/fakeTool.ts';
 import { FakeWorker } from '../../../test/support/fakeWorker.ts';
 
@@ -445,5 +446,50 @@ describe('inProcessRunner', () => {
     const run = inProcessRunner(tool, load).analyze(new Map(), new Map([['fail', 'analysis']]));
     await expect(run).rejects.toEqual(new AnalysisError('Add the timesheet first.'));
     await expect(run).rejects.toBeInstanceOf(AnalysisError);
+  });
+});
+
+describe('a load’s progress', () => {
+  const request = (onProgress: (progress: ReadProgress) => void) => ({
+    inputId: 'time',
+    name: 'a.csv',
+    bytes: new Uint8Array([1, 2]),
+    maxBytes: 3,
+    values: new Map<string, string>(),
+    onProgress,
+  });
+
+  it('crosses from the worker as updates of the load’s own request, before its reply and only then', async () => {
+    const { runner, workers, answer } = fakeWorkers();
+    const seen: ReadProgress[] = [];
+    const opening = runner.openTable(request((progress) => seen.push(progress)));
+    const worker = workers[0]!;
+    const id = (worker.posted[0]!.message as Envelope).id;
+    worker.fire('message', { data: { id, update: { rows: 2048, fraction: 0.4 } } });
+    worker.fire('message', { data: { id: id + 1, update: { rows: 1, fraction: 0.1 } } });
+    worker.fire('message', { data: { id, update: { rows: 4096, fraction: 0.8 } } });
+    expect(seen).toEqual([
+      { rows: 2048, fraction: 0.4 },
+      { rows: 4096, fraction: 0.8 },
+    ]);
+    await answer(0);
+    await expect(opening).resolves.toMatchObject({ summary: { name: 'a.csv' } });
+    worker.fire('message', { data: { id, update: { rows: 6144, fraction: 0.9 } } });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('is what the reader reports, through the host and an in-process worker', async () => {
+    const load = vi.fn((bytes: Uint8Array, name: string, options?: Parameters<LoadTableFn>[2]) => {
+      options?.onProgress?.({ rows: 2048, fraction: 0.5 });
+      options?.onProgress?.({ rows: 4096, fraction: 0.75 });
+      return tableOf(['hours'], bytes.length, name);
+    });
+    const seen: ReadProgress[] = [];
+    const session = await inProcessRunner(tool, load).openTable(request((progress) => seen.push(progress)));
+    expect(session.summary).toMatchObject({ rowCount: 2 });
+    expect(seen).toEqual([
+      { rows: 2048, fraction: 0.5 },
+      { rows: 4096, fraction: 0.75 },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
+import type { ProgressListener, ReadProgress } from '../../intake/progress.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import { afterThisTask } from '../../platform/schedule.ts';
 import {
@@ -58,7 +59,11 @@ export interface LoadReply {
   readonly detected: ReadonlyMap<string, string>;
 }
 
-export type LoadTableFn = (bytes: Uint8Array, name: string, options?: { maxBytes?: number }) => LoadedTable;
+export type LoadTableFn = (
+  bytes: Uint8Array,
+  name: string,
+  options?: { maxBytes?: number; onProgress?: ProgressListener },
+) => LoadedTable;
 
 export const TABLE_ALREADY_HELD_MESSAGE = 'This background worker already holds a table.';
 
@@ -78,12 +83,14 @@ export type Later = (task: () => void) => void;
  * Once a table is read and its columns detected, the worker is idle until the user asks for the
  * analysis, which usually runs with exactly the detected values: so it analyses ahead with them
  * and keeps the reply, which an analysis job with the same values then gets at once.
+ *
+ * A load tells `report`, when given, how far its reading has come, before its reply.
  */
 export function jobHost(
   tools: readonly ToolSpec[],
   load: LoadTableFn,
   later: Later = afterThisTask,
-): (job: Job) => Promise<JobReply> {
+): (job: Job, report?: ProgressListener) => Promise<JobReply> {
   const bySlug = new Map(tools.map((tool) => [tool.slug, tool]));
   const tables = new Map<string, LoadedTable>();
   let ahead: { tool: ToolSpec; values: ReadonlyMap<string, string>; reply: JobReply } | null = null;
@@ -115,7 +122,7 @@ export function jobHost(
         ahead = { tool, values, reply: answer(() => sendResult(tool.analyze(tables, values))) };
     });
   };
-  const perform = (job: Job): JobReply => {
+  const perform = (job: Job, report: ProgressListener | undefined): JobReply => {
     jobs++;
     let tool: ToolSpec;
     try {
@@ -128,7 +135,10 @@ export function jobHost(
       if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
       if (job.kind === 'derive') return deriveOptions(tool, tables, job.values, new Set(job.from));
       if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
-      const table = load(job.bytes, job.name, { maxBytes: job.maxBytes });
+      const table = load(job.bytes, job.name, {
+        maxBytes: job.maxBytes,
+        ...(report === undefined ? {} : { onProgress: report }),
+      });
       tables.set(job.inputId, table);
       const explained = detectColumnsExplained(tool, tables, job.values);
       const detected = explained.values;
@@ -146,7 +156,7 @@ export function jobHost(
     }
     return reply;
   };
-  return async (job) => perform(job);
+  return async (job, report) => perform(job, report);
 }
 
 /** The value of a reply, or its error rebuilt and thrown. */
@@ -169,6 +179,8 @@ export interface LoadRequest {
   readonly maxBytes: number;
   /** The option values detection starts from. */
   readonly values: ReadonlyMap<string, string>;
+  /** Told now and then, while the file is read, how far the reading has come. */
+  readonly onProgress?: ProgressListener;
 }
 
 /** Runs the controller's background jobs; every outcome arrives as a promise. */
@@ -208,8 +220,9 @@ function transferList(job: Job): Transferable[] {
   return Object.prototype.toString.call(buffer) === '[object ArrayBuffer]' ? [buffer as ArrayBuffer] : [];
 }
 
-function ask<T>(channel: WorkerChannel, job: Job): Promise<T> {
-  return channel.request(job, transferList(job), (data) => readReply<T>(data as JobReply));
+function ask<T>(channel: WorkerChannel, job: Job, onProgress?: ProgressListener): Promise<T> {
+  const onUpdate = onProgress && ((update: unknown) => onProgress(update as ReadProgress));
+  return channel.request(job, transferList(job), (data) => readReply<T>(data as JobReply), onUpdate);
 }
 
 /** A new module worker running the jobs entry. */
@@ -227,21 +240,17 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
   const starter = workerStarter(startWorker);
   return {
     prepare: () => starter.prepare(),
-    async openTable({ inputId, name, bytes, maxBytes, values }, signal) {
+    async openTable({ inputId, name, bytes, maxBytes, values, onProgress }, signal) {
       const channel = openWorkerChannel(() => starter.take());
       const onAbort = (): void => channel.end();
       if (signal?.aborted) channel.end();
       signal?.addEventListener('abort', onAbort, { once: true });
       try {
-        const reply = await ask<LoadReply>(channel, {
-          kind: 'load',
-          tool,
-          inputId,
-          name,
-          bytes,
-          maxBytes,
-          values,
-        });
+        const reply = await ask<LoadReply>(
+          channel,
+          { kind: 'load', tool, inputId, name, bytes, maxBytes, values },
+          onProgress,
+        );
         const session: TableSession = { ...reply, end: () => channel.end() };
         channels.set(session, channel);
         return session;
@@ -288,8 +297,13 @@ export function inProcessWorker(tools: readonly ToolSpec[], load: LoadTableFn): 
   return {
     postMessage(message, transfer) {
       const received = structuredClone(message, { transfer }) as Envelope;
+      const report = (update: ReadProgress): void => {
+        if (terminated) return;
+        const data: Envelope = { id: received.id, update: structuredClone(update) };
+        for (const listener of listeners) listener({ data } as MessageEvent);
+      };
       void Promise.resolve()
-        .then(() => serve(received.body as Job))
+        .then(() => serve(received.body as Job, report))
         .then((reply) => {
           if (terminated) return;
           let data: Envelope;

@@ -1,4 +1,5 @@
 import { IntakeError } from '../IntakeError.ts';
+import { PROGRESS_EVERY_ROWS, type ProgressTick } from '../progress.ts';
 import type { RowCells, RowSink } from '../rowCells.ts';
 import { openArchive, readEntry, requireEntry } from '../zip.ts';
 import { parsePart, scanPart } from './parsePart.ts';
@@ -6,6 +7,7 @@ import { readDateStyles } from './readDateStyles.ts';
 import { readSharedStrings } from './readSharedStrings.ts';
 import { collector, readSheet } from './readSheetRows.ts';
 import { resolveTarget } from './resolveTarget.ts';
+import type { XmlScanner } from '../../platform/xml/XmlScanner.ts';
 
 export interface WorkbookRows {
   /**
@@ -23,9 +25,14 @@ const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
 /**
  * Reads the first worksheet of an XLSX workbook into rows of cell texts: handed as they are read
  * to the sink that `sinkFor` gives for the sheet's name, when it is passed (the worksheet is then
- * never held as a tree, nor its rows as a list), otherwise returned.
+ * never held as a tree, nor its rows as a list), otherwise returned. `tick` is told every
+ * PROGRESS_EVERY_ROWS rows how far the worksheet's part has been read.
  */
-export function readWorkbook(bytes: Uint8Array, sinkFor?: (sheetName: string) => RowSink): WorkbookRows {
+export function readWorkbook(
+  bytes: Uint8Array,
+  sinkFor?: (sheetName: string) => RowSink,
+  tick?: ProgressTick,
+): WorkbookRows {
   const archive = openArchive(bytes);
   const workbook = parsePart(requireEntry(archive, WORKBOOK_PATH), 'workbook metadata');
   const sheet = workbook.firstNamed(workbook.root, 'sheet', true);
@@ -53,7 +60,22 @@ export function readWorkbook(bytes: Uint8Array, sinkFor?: (sheetName: string) =>
   const rows: RowCells[] = [];
   const target: RowSink = sinkFor === undefined ? collector(rows) : sinkFor(sheetName);
   scanPart(requireEntry(archive, sheetPath), 'first worksheet', (scanner) =>
-    readSheet(scanner, sharedStrings, dateStyles, date1904, target),
+    readSheet(scanner, sharedStrings, dateStyles, date1904, tick ? counting(target, scanner, tick) : target),
   );
   return { rows, sheetName };
+}
+
+/** The sink, telling `tick` every PROGRESS_EVERY_ROWS rows how far the scanner is through its part. */
+function counting(sink: RowSink, scanner: XmlScanner, tick: ProgressTick): RowSink {
+  let rows = 0;
+  const length = scanner.units.length;
+  return {
+    add(row) {
+      sink.add(row);
+      if ((++rows & (PROGRESS_EVERY_ROWS - 1)) !== 0) return;
+      // Between events the scan's position; while an event waits, the offset of its markup.
+      const at = scanner.position;
+      tick(rows, (at < 0 ? scanner.offset : at) / length);
+    },
+  };
 }
