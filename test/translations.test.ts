@@ -138,6 +138,17 @@ const RESULTS: readonly AnalysisResult[] = [
     { [OPTION.periodFrom]: '2027-03-01', [OPTION.periodTo]: '2027-03-31', [OPTION.rounding]: 'up:15' },
   ),
   analyse('hours,client\n1,A', { [OPTION.periodFrom]: '2027-03-01' }),
+  // Tasks and pairs past the grouped tables' row limit, a blank task, an undated entry, one logged twice.
+  analyse(
+    [
+      'date,client,task,person,hours,rate',
+      ...Array.from({ length: 1001 }, (_, i) => `2027-03-01,A,T${i},P${i},1,10`),
+      '2027-03-02,A,,P0,5,10',
+      'soon,A,T0,P0,1,10',
+      '2027-03-01,A,T0,P0,1,10',
+    ].join('\n'),
+    { [OPTION.project]: '', [OPTION.task]: 'task', [OPTION.person]: 'person' },
+  ),
 ];
 
 /** The lookup keys of a text the analysis wrote, a sentence at a time: its template, else its {n} form, else itself. */

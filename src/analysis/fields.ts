@@ -3,8 +3,12 @@ import {
   BLANK_BILLABLE,
   DEFAULT_HOURS_UNIT,
   HOURS_UNIT_CHOICES,
+  ISO_WEEK_START,
   OPTION,
   OPTION_DEFAULTS,
+  REPEATS_CHOICES,
+  REPEATS_LEAVE_OUT,
+  WEEK_START_CHOICES,
   type Choice,
 } from './optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES, roundingLabel } from './rounding.ts';
@@ -123,6 +127,15 @@ export const TIMESHEET_FIELDS = [
   },
   { id: OPTION.client, label: 'Client', content: 'label', optional: true },
   { id: OPTION.project, label: 'Project', content: 'label', optional: true },
+  // After the project: a header both could take ("Task") goes to the project while no other
+  // column names one, as trackers without projects file time under tasks.
+  {
+    id: OPTION.task,
+    label: 'Task or description',
+    content: 'label',
+    optional: true,
+    cli: 'what an entry was for; adds the table by task',
+  },
   { id: OPTION.person, label: 'Person', content: 'name', optional: true },
   { id: OPTION.date, label: 'Date', content: 'date', optional: true },
   { id: OPTION.billable, label: 'Billable', content: 'flag', optional: true, derived: [BILLABLE_BLANK] },
@@ -188,6 +201,25 @@ export const TIMESHEET_SETTINGS: readonly SettingRow[] = [
   // Two date options in a row make one period, with its presets on the form.
   { kind: 'date', id: OPTION.periodFrom, label: 'From', place: 'invoice' },
   { kind: 'date', id: OPTION.periodTo, label: 'To', place: 'invoice' },
+  {
+    kind: 'choice',
+    id: OPTION.repeats,
+    label: 'The same entry twice',
+    help: 'Same person, day, hours, client, project and task',
+    cli: 'the second of two entries alike, with a task and a date column',
+    place: 'invoice',
+    choices: REPEATS_CHOICES,
+    defaultValue: REPEATS_LEAVE_OUT,
+  },
+  {
+    kind: 'choice',
+    id: OPTION.weekStart,
+    label: 'Weeks start on',
+    cli: 'the table by week',
+    place: 'invoice',
+    choices: WEEK_START_CHOICES,
+    defaultValue: ISO_WEEK_START,
+  },
 ];
 
 /** A field's own option: it takes a column. */

@@ -8,6 +8,8 @@ export const OPTION = {
   hours: 'hours',
   client: 'client',
   project: 'project',
+  /** What an entry was for: its task, activity or description. */
+  task: 'task',
   person: 'person',
   date: 'date',
   billable: 'billable',
@@ -22,6 +24,10 @@ export const OPTION = {
   minMinutes: 'min_minutes',
   periodFrom: 'period_from',
   periodTo: 'period_to',
+  /** The day weeks start on in the table by week: an ISO week (Monday) or another WEEK_START_CHOICES day. */
+  weekStart: 'week_start',
+  /** REPEATS_LEAVE_OUT: the second of two entries alike is left out of the figures; REPEATS_KEEP counts both. */
+  repeats: 'repeats',
   /** What the hours column's plain numbers count: "" or "hours" (as they are), or a unit of HOURS_UNITS. */
   hoursUnit: 'hours_unit',
   /** BLANK_BILLABLE or "" (a blank billable cell is billable), or BLANK_NOT_BILLABLE. */
@@ -71,3 +77,23 @@ export const OPTION_DEFAULTS = {
   [OPTION.maxDay]: 12,
   [OPTION.minMinutes]: 0,
 } as const;
+
+/**
+ * The days a week may start on, as the table by week counts them: ISO weeks (Monday, numbered
+ * 2027-W01) first, then the days other calendars start a week on. `day` is the ISO weekday.
+ */
+export const WEEK_START_CHOICES = [
+  { value: 'monday', label: 'Monday (ISO weeks)', day: 1 },
+  { value: 'sunday', label: 'Sunday', day: 7 },
+  { value: 'saturday', label: 'Saturday', day: 6 },
+] as const satisfies readonly (Choice & { readonly day: number })[];
+
+export const ISO_WEEK_START = 'monday';
+
+/** What happens to the second of two entries alike (same person, day, hours, client, project and task). */
+export const REPEATS_LEAVE_OUT = 'leave_out';
+export const REPEATS_KEEP = 'keep';
+export const REPEATS_CHOICES: readonly Choice[] = [
+  { value: REPEATS_LEAVE_OUT, label: 'Leave the second out' },
+  { value: REPEATS_KEEP, label: 'Count both' },
+];

@@ -291,6 +291,79 @@ const refPlaceholder = (text: string) => {
 const nameOf = (text: string) => (refPlaceholder(text) ? '' : text.trim());
 const writtenOf = (text: string) => (refPlaceholder(text) ? '' : text);
 
+/** The ISO week of a date, from its Thursday: "2027-W01". */
+function refIsoWeek(date: CalendarDate): string {
+  const d = new Date(Date.UTC(date.year, date.month - 1, date.day));
+  const weekday = d.getUTCDay() === 0 ? 7 : d.getUTCDay();
+  d.setUTCDate(d.getUTCDate() + 4 - weekday);
+  const jan1 = Date.UTC(d.getUTCFullYear(), 0, 1);
+  const week = Math.ceil(((d.getTime() - jan1) / 86400000 + 1) / 7);
+  return `${d.getUTCFullYear()}-W${String(week).padStart(2, '0')}`;
+}
+
+/** The tables by day (dates within 31 days), ISO week and month, in time order, and by person and client. */
+function refGroupTables(
+  rows: readonly TableRow[],
+  keys: { hoursKey: string; clientKey: string; personKey: string; dateKey: string; billableKey: string },
+  order: DateOrder | undefined,
+  rateOf: (row: TableRow) => number,
+): ResultTable[] {
+  const { hoursKey, clientKey, personKey, dateKey, billableKey } = keys;
+  const cell = (row: TableRow, k: string) => row.cells.get(k) ?? '';
+  const headers = ['Hours', 'Billable hours', 'Billable share', 'Value'];
+  const grouped = (labelOf: (row: TableRow) => string) => {
+    const map = new Map<string, RefTotals>();
+    for (const row of rows) {
+      const h = refHours(cell(row, hoursKey));
+      if (h === undefined || h <= 0) continue;
+      const t = add(map, labelOf(row));
+      t.hours += h;
+      if (billableKey === '' || refBillable(cell(row, billableKey))) {
+        t.billableHours += h;
+        t.value += h * rateOf(row);
+      }
+    }
+    return map;
+  };
+  const inTime = (map: Map<string, RefTotals>) =>
+    refTotalsRows(map)
+      .sort((a, b) => (a[0] === '(no date)' ? 1 : b[0] === '(no date)' ? -1 : a[0]! < b[0]! ? -1 : 1))
+      .map((row) => row);
+  const tables: ResultTable[] = [];
+  const dated = rows.flatMap((row) => {
+    const d = dateKey !== '' ? refDate(cell(row, dateKey), order) : undefined;
+    return d === undefined ? [] : [Date.UTC(d.year, d.month - 1, d.day)];
+  });
+  if (dated.length > 0) {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const labelBy = (name: (d: CalendarDate) => string) => (row: TableRow) => {
+      const d = refDate(cell(row, dateKey), order);
+      return d === undefined ? '(no date)' : name(d);
+    };
+    if ((Math.max(...dated) - Math.min(...dated)) / 86400000 < 31) {
+      const day = grouped(labelBy((d) => `${d.year}-${pad(d.month)}-${pad(d.day)}`));
+      tables.push({ title: 'Hours by day', headers: ['Day', ...headers], rows: inTime(day) });
+    }
+    const week = grouped(labelBy(refIsoWeek));
+    tables.push({ title: 'Hours by week', headers: ['Week', ...headers], rows: inTime(week) });
+    const month = grouped(labelBy((d) => `${d.year}-${pad(d.month)}`));
+    tables.push({ title: 'Hours by month', headers: ['Month', ...headers], rows: inTime(month) });
+  }
+  if (personKey !== '' && clientKey !== '') {
+    const pairs = grouped((row) => {
+      const person = nameOf(cell(row, personKey));
+      const client = nameOf(cell(row, clientKey));
+      return `${person === '' ? '(no name)' : person} / ${client === '' ? '(no client)' : client}`;
+    });
+    tables.push({
+      title: 'Hours by person and client',
+      headers: ['Person / client', ...headers],
+      rows: refTotalsRows(pairs),
+    });
+  }
+  return tables;
+}
+
 /** The result without its invoice section, which the plain rules here do not cover (its own tests do). */
 function withoutInvoice(result: AnalysisResult): AnalysisResult {
   // The file's name is carried, not computed: the plain rules have nothing to say on it.
@@ -502,15 +575,16 @@ function refAnalyze(table: LoadedTable, values: ReadonlyMap<string, string>): An
       rows: refTotalsRows(byProject),
     });
   }
+  tables.push({ title: 'Hours by person', headers: ['Person', ...headers], rows: refTotalsRows(byPerson) });
   tables.push(
-    { title: 'Hours by person', headers: ['Person', ...headers], rows: refTotalsRows(byPerson) },
-    {
-      title: 'Entries to fix',
-      headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
-      rows: problems,
-      rowMarks: marks,
-    },
+    ...refGroupTables(rows, { hoursKey, clientKey, personKey, dateKey, billableKey }, order, rateOf),
   );
+  tables.push({
+    title: 'Entries to fix',
+    headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
+    rows: problems,
+    rowMarks: marks,
+  });
   return {
     metrics: [
       {

@@ -76,6 +76,7 @@ describe('a field added to the table of fields', () => {
       hours: 'h',
       client: '',
       project: '',
+      task: '',
       person: '',
       date: '',
       billable: '',

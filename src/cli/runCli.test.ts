@@ -61,6 +61,10 @@ describe('runCli --json', () => {
       'Hours and value by client',
       'Hours by project',
       'Hours by person',
+      'Hours by day',
+      'Hours by week',
+      'Hours by month',
+      'Hours by person and client',
       'Entries to fix',
     ]);
     expect(tables[0].rows).toEqual([
@@ -71,7 +75,7 @@ describe('runCli --json', () => {
       ['Internal', '2.00', '0.00', '0.0%', '0.00'],
     ]);
     expect(tables[0].rowMarks).toBeNull();
-    expect(tables[3].rowMarks).toEqual(['medium', 'high', 'medium', 'medium']);
+    expect(tables.at(-1).rowMarks).toEqual(['medium', 'high', 'medium', 'medium']);
   });
 });
 
@@ -171,7 +175,7 @@ describe('runCli --set', () => {
   it.each([
     [
       ['--set', 'ratez=1'],
-      'Unknown option id "ratez". Valid ids: hours, client, project, person, date, billable, rate, amount, currency, hours_unit, billable_blank, rate_default, maxday, rates, rounding, min_minutes, period_from, period_to.',
+      'Unknown option id "ratez". Valid ids: hours, client, project, task, person, date, billable, rate, amount, currency, hours_unit, billable_blank, rate_default, maxday, rates, rounding, min_minutes, period_from, period_to, repeats, week_start.',
     ],
     [
       ['--set', 'client=Nobody'],

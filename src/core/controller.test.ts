@@ -119,6 +119,7 @@ describe('start values and start over', () => {
       hours: '',
       client: '',
       project: '',
+      task: '',
       person: '',
       date: '',
       billable: '',
@@ -134,6 +135,8 @@ describe('start values and start over', () => {
       min_minutes: '0',
       period_from: '',
       period_to: '',
+      repeats: 'leave_out',
+      week_start: 'monday',
     });
   });
 

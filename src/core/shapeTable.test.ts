@@ -21,7 +21,8 @@ describe('knownHeaderCell', () => {
     ['Mon 03/01/2027', true],
     ['Timesheet', false],
     ['Weekly report', false],
-    ['Notes', false],
+    ['Notes', true],
+    ['Signature', false],
   ])('%j → %s', (text, expected) => {
     expect(known(text)).toBe(expected);
   });

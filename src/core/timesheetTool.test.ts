@@ -88,6 +88,46 @@ const SAMPLE_RESULT: AnalysisResult = {
       ],
     },
     {
+      title: 'Hours by day',
+      headers: ['Day', ...TOTALS_HEADERS],
+      rows: [
+        ['2026-11-02', '10.00', '10.00', '100.0%', '432.50'],
+        ['2026-11-03', '9.00', '7.00', '77.8%', '315.00'],
+        ['2026-11-04', '13.50', '13.50', '100.0%', '540.00'],
+        ['2026-11-05', '1.75', '1.75', '100.0%', '0.00'],
+        ['2026-11-06', '2.00', '2.00', '100.0%', '80.00'],
+        ['2026-11-08', '5.00', '5.00', '100.0%', '250.00'],
+        ['2026-11-10', '6.00', '0.00', '0.0%', '0.00'],
+        ['2026-11-11', '8.00', '8.00', '100.0%', '360.00'],
+      ],
+    },
+    {
+      title: 'Hours by week',
+      headers: ['Week', ...TOTALS_HEADERS],
+      rows: [
+        ['2026-W45', '41.25', '39.25', '95.2%', '1,617.50'],
+        ['2026-W46', '14.00', '8.00', '57.1%', '360.00'],
+      ],
+    },
+    {
+      title: 'Hours by month',
+      headers: ['Month', ...TOTALS_HEADERS],
+      rows: [['2026-11', '55.25', '47.25', '85.5%', '1,977.50']],
+    },
+    {
+      title: 'Hours by person and client',
+      headers: ['Person / client', ...TOTALS_HEADERS],
+      rows: [
+        ['Ayesha / Atlas Corp', '15.00', '15.00', '100.0%', '675.00'],
+        ['Bilal / Atlas Corp', '13.50', '13.50', '100.0%', '540.00'],
+        ['Ayesha / Northwind', '8.25', '8.25', '100.0%', '292.50'],
+        ['Ayesha / Cedar Legal', '5.00', '5.00', '100.0%', '250.00'],
+        ['Bilal / Northwind', '9.50', '3.50', '36.8%', '140.00'],
+        ['Bilal / (no client)', '2.00', '2.00', '100.0%', '80.00'],
+        ['Bilal / Internal', '2.00', '0.00', '0.0%', '0.00'],
+      ],
+    },
+    {
       title: 'Entries to fix',
       headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
       rows: [
@@ -144,6 +184,7 @@ describe('timesheetTool', () => {
       ['hours', 'column', false, 'time'],
       ['client', 'column', true, 'time'],
       ['project', 'column', true, 'time'],
+      ['task', 'column', true, 'time'],
       ['person', 'column', true, 'time'],
       ['date', 'column', true, 'time'],
       ['billable', 'column', true, 'time'],
@@ -159,6 +200,8 @@ describe('timesheetTool', () => {
       ['min_minutes', 'number', false, 'time'],
       ['period_from', 'date', false, 'time'],
       ['period_to', 'date', false, 'time'],
+      ['repeats', 'choice', false, 'time'],
+      ['week_start', 'choice', false, 'time'],
     ]);
   });
 

@@ -1,6 +1,8 @@
 import { COUNTED, SUMMARY_NOTHING_TO_FIX, type CountedSentence } from '../analysis/counted.ts';
 import type { ResultTable, Severity } from '../analysis/result.ts';
 import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/localization.ts';
+import { NO_DATE, NO_TASK, OTHER_PAIRS, OTHER_TASKS } from '../analysis/timesheet/groupTotals.ts';
+import { REPEATED_AGAIN_PROBLEM, REPEATED_PROBLEM } from '../analysis/timesheet/repeatedEntries.ts';
 
 const COUNTED_SENTENCES: readonly CountedSentence[] = Object.values(COUNTED);
 
@@ -44,9 +46,17 @@ export const RESULT_CELL_TEXTS: ReadonlySet<string> = new Set([
   'Billable time with no client: it cannot be invoiced',
   'Billable time with no rate',
   'No readable date: kept in the period',
+  NO_TASK,
+  NO_DATE,
+  OTHER_TASKS,
+  OTHER_PAIRS,
 ]);
 
-export const RESULT_CELL_TEMPLATES = new TextTemplates(['More than {limit} hours logged in one day']);
+export const RESULT_CELL_TEMPLATES = new TextTemplates([
+  'More than {limit} hours logged in one day',
+  REPEATED_PROBLEM,
+  REPEATED_AGAIN_PROBLEM,
+]);
 
 /** Each severity's name as a reader sees it (the result itself keeps the lower-case id). */
 export const SEVERITY_NAMES: Readonly<Record<Severity, string>> = {

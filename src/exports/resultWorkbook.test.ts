@@ -254,6 +254,9 @@ describe('result table cells', () => {
     ['Date', '03/01/2027', '03/01/2027'],
     ['Date', '2027-02-30', '2027-02-30'],
     ['Date', '1900-02-28', '1900-02-28'],
+    ['Day', '2027-03-01', { value: serial, format: DATE_FORMAT }],
+    ['Week starting', '(no date)', '(no date)'],
+    ['Week', '2027-W09', '2027-W09'],
     ['Client', '2024', '2024'],
     ['Problem', '=HYPERLINK("x")', '=HYPERLINK("x")'],
     ['A header the analysis never writes', '7.50', '7.50'],
@@ -264,9 +267,17 @@ describe('result table cells', () => {
 
   it('knows the kind of every column the analysis writes', () => {
     const headers = new Set(
-      [realistic, mixed, oneCurrency, analyse(tableFromCells({ keys: ['hours'] }, [['1']]))].flatMap(
-        (result) => result.tables.flatMap((table) => table.headers),
-      ),
+      [
+        realistic,
+        mixed,
+        oneCurrency,
+        analyse(tableFromCells({ keys: ['hours'] }, [['1']])),
+        // A short file with tasks, its weeks starting on a Sunday: the tables by task, day and week.
+        analyse(tableFromCells({ keys: ['hours', 'task', 'date'] }, [['1', 'a', '2027-03-01']]), {
+          task: 'task',
+          week_start: 'sunday',
+        }),
+      ].flatMap((result) => result.tables.flatMap((table) => table.headers)),
     );
     expect([...headers].filter((header) => !RESULT_COLUMN_KINDS.has(header))).toEqual([]);
     // And lists none it no longer writes.

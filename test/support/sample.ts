@@ -29,7 +29,8 @@ export const SAMPLE_COLUMNS: Readonly<Record<string, string>> = {
 /** Every option value for the sample after detection from fresh defaults. */
 export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   ...SAMPLE_COLUMNS,
-  // The sample has no amount or currency column.
+  // The sample has no task, amount or currency column.
+  task: '',
   amount: '',
   currency: '',
   // Its hours are hours, and its billable column says no where it means no.
@@ -42,4 +43,6 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   min_minutes: '0',
   period_from: '',
   period_to: '',
+  repeats: 'leave_out',
+  week_start: 'monday',
 };

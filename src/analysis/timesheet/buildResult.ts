@@ -7,9 +7,11 @@ import type { AnalysisResult, Finding, Metric, ResultTable, Severity, Tone } fro
 import type { RateClients } from '../invoice.ts';
 import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
+import { groupTables, type GroupedTotals } from './groupTotals.ts';
 import { invoiceSection, sourceNames } from './invoiceSection.ts';
 import type { PersonDays } from './personDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
+import { mergeRepeatRows, type RepeatedEntries } from './repeatedEntries.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
@@ -35,6 +37,10 @@ export interface RunFacts {
   readonly invoiceKeyLimit: number;
   /** The rows with more cells than the header (intake's extraCells), whose entries are to fix. */
   readonly extraCellRows?: readonly number[];
+  /** Entries that repeat one above them, both listed among the entries to fix. */
+  readonly repeats?: RepeatedEntries;
+  /** The totals by task, day, week, month and person and client. */
+  readonly grouped?: GroupedTotals;
 }
 
 /** How the totals tables are laid out: a billed column while rounding is on, a currency column while currencies mix. */
@@ -66,7 +72,7 @@ function totalsRows(
 ): { rows: string[][]; sources: (readonly RateSource[])[] } {
   const { labels, hours, billableHours, billedHours, value } = totals;
   const order = labels.map((_, slot) => slot);
-  order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
+  if (totals.inOrder !== true) order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
   const { codes, billed } = layout;
   const rows = order.map((slot) => {
     // Pushed one by one rather than spread from optional parts: tables of pairs run to thousands of rows.
@@ -255,6 +261,7 @@ function problemRows(
   maxDay: number,
   flagUndated: boolean,
   extraCellRows: readonly number[],
+  repeats?: RepeatedEntries,
 ): { rows: string[][]; marks: Severity[]; longDayCount: number } {
   const rows: string[][] = [];
   const marks: Severity[] = [];
@@ -265,6 +272,7 @@ function problemRows(
   });
   if (flagUndated) mergeUndated(entries, tally, rows, marks);
   mergeExtraCellRows(entries, extraCellRows, rows, marks);
+  if (repeats !== undefined) mergeRepeatRows(repeats, rows, marks);
   const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
   return { rows, marks, longDayCount };
 }
@@ -285,7 +293,15 @@ export function buildResult(
     codes: money.mixed ? money.codes : null,
   };
   const worth = valueText(tally, money);
-  const problems = problemRows(entries, tally, days, maxDay, periodSet, facts.extraCellRows ?? []);
+  const problems = problemRows(
+    entries,
+    tally,
+    days,
+    maxDay,
+    periodSet,
+    facts.extraCellRows ?? [],
+    facts.repeats,
+  );
   const problemCount = problems.rows.length;
   const maxDayText = formatFixed(maxDay, 0);
 
@@ -415,7 +431,12 @@ export function buildResult(
   const tables: ResultTable[] = [totalsTable('Hours and value by client', 'Client', byClient)];
   if (tally.byProject !== null)
     tables.push(totalsTable('Hours by project', 'Client / project', tally.byProject));
-  tables.push(totalsTable('Hours by person', 'Person', tally.byPerson), {
+  tables.push(totalsTable('Hours by person', 'Person', tally.byPerson));
+  if (facts.grouped !== undefined) {
+    for (const group of groupTables(facts.grouped))
+      tables.push(totalsTable(group.title, group.first, group.totals));
+  }
+  tables.push({
     title: 'Entries to fix',
     headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
     rows: problems.rows,

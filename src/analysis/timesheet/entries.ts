@@ -18,6 +18,8 @@ export interface TimesheetEntries {
   readonly rate: Float64Array | null;
   readonly client: NameColumn;
   readonly project: NameColumn;
+  /** What each entry was for (task, activity or description); every name "" when no column is mapped. */
+  readonly task: NameColumn;
   readonly person: NameColumn;
   /** The entries' days; null when no date column is mapped. */
   readonly date: DayColumn | null;

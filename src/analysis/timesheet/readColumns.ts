@@ -31,6 +31,8 @@ const VALUING_SETTINGS: ReadonlySet<string> = new Set([
   'period',
   'periodFrom',
   'periodTo',
+  'weekStart',
+  'keepRepeats',
 ]);
 
 function readingKey(settings: TimesheetSettings): string {

@@ -27,6 +27,7 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
     rate: columns.rate === '' ? null : readTableRates(table, columns.rate, [columns.hours, columns.amount]),
     client: readNameColumn(coded(columns.client), count),
     project: readNameColumn(coded(columns.project), count),
+    task: readNameColumn(coded(columns.task), count),
     person: readNameColumn(coded(columns.person), count),
     date: date === null ? null : readDayColumn(date),
     hoursCells: columnOf(table, columns.hours),

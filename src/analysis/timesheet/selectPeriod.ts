@@ -33,6 +33,37 @@ function pickNames(column: NameColumn, kept: Int32Array): NameColumn {
   return { ...column, cellIds: pick(column.cellIds, kept), ids: pick(column.ids, kept) };
 }
 
+/** The entries at these indexes (ascending), with their money, as entries of their own. */
+export function pickEntries(
+  entries: TimesheetEntries,
+  money: MoneyColumns,
+  k: Int32Array,
+): { entries: TimesheetEntries; money: MoneyColumns } {
+  const date = entries.date;
+  return {
+    // Written out field by field, so that a new per-entry field cannot slip through unfiltered.
+    entries: {
+      count: k.length,
+      rowNumbers: pick(entries.rowNumbers, k),
+      hours: pick(entries.hours, k),
+      billable: pick(entries.billable, k),
+      rate: entries.rate === null ? null : pick(entries.rate, k),
+      client: pickNames(entries.client, k),
+      project: pickNames(entries.project, k),
+      task: pickNames(entries.task, k),
+      person: pickNames(entries.person, k),
+      date: date === null ? null : { ...date, days: pick(date.days, k), dayIndex: pick(date.dayIndex, k) },
+      hoursCells: pickTexts(entries.hoursCells, k),
+      dateCells: entries.dateCells === null ? null : pickTexts(entries.dateCells, k),
+    },
+    money: {
+      ...money,
+      amount: money.amount === null ? null : pick(money.amount, k),
+      currency: pick(money.currency, k),
+    },
+  };
+}
+
 /**
  * The entries in the period, both ends included, as entries of their own; entries without a
  * readable day stay. Without a period, or without a date column to place entries by, every entry
@@ -72,25 +103,7 @@ export function selectPeriod(
   if (outside === 0) return { entries, money, outside, undated, firstDay, lastDay };
   const k = keptIndexes.subarray(0, kept);
   return {
-    // Written out field by field, so that a new per-entry field cannot slip through unfiltered.
-    entries: {
-      count: kept,
-      rowNumbers: pick(entries.rowNumbers, k),
-      hours: pick(entries.hours, k),
-      billable: pick(entries.billable, k),
-      rate: entries.rate === null ? null : pick(entries.rate, k),
-      client: pickNames(entries.client, k),
-      project: pickNames(entries.project, k),
-      person: pickNames(entries.person, k),
-      date: { ...date, days: pick(date.days, k), dayIndex: pick(date.dayIndex, k) },
-      hoursCells: pickTexts(entries.hoursCells, k),
-      dateCells: entries.dateCells === null ? null : pickTexts(entries.dateCells, k),
-    },
-    money: {
-      ...money,
-      amount: money.amount === null ? null : pick(money.amount, k),
-      currency: pick(money.currency, k),
-    },
+    ...pickEntries(entries, money, k),
     outside,
     undated,
     firstDay,

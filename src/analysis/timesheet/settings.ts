@@ -3,7 +3,14 @@ import { parseRateCard, type RateCard } from '../rateCard.ts';
 import { AnalysisError } from '../result.ts';
 import { roundingRule, type RoundingRule } from '../rounding.ts';
 import { CHOICES, numberReaderOf, readChoice, readPeriod, type OptionRead } from '../optionReaders.ts';
-import { BLANK_NOT_BILLABLE, HOURS_UNITS, OPTION, OPTION_DEFAULTS } from '../optionIds.ts';
+import {
+  BLANK_NOT_BILLABLE,
+  HOURS_UNITS,
+  OPTION,
+  OPTION_DEFAULTS,
+  REPEATS_KEEP,
+  WEEK_START_CHOICES,
+} from '../optionIds.ts';
 import { fieldColumns, TIMESHEET_FIELDS, type FieldColumns, type FieldRow } from '../fields.ts';
 
 /** The column keys a run reads, by field id (the table of fields); "" where a field maps no column. */
@@ -29,6 +36,15 @@ export interface TimesheetSettings {
   /** The period's fields as set, for the results to show. */
   readonly periodFrom: string;
   readonly periodTo: string;
+  /** The ISO weekday (1 Monday … 7 Sunday) weeks start on in the table by week; 1 for ISO weeks. */
+  readonly weekStart: number;
+  /** Whether the second of two entries alike counts too, instead of being left out. */
+  readonly keepRepeats: boolean;
+}
+
+/** The ISO weekday a week-start value names; "" and any value it does not know start on Monday. */
+function weekStartOf(value: string): number {
+  return WEEK_START_CHOICES.find((choice) => choice.value === value)?.day ?? 1;
 }
 
 /** Units per hour of an hours-unit value; "", "hours" and any value it does not know count hours. */
@@ -71,5 +87,7 @@ export function readSettings(
     period: valueOf(readPeriod(key(OPTION.periodFrom), key(OPTION.periodTo))),
     periodFrom: key(OPTION.periodFrom).trim(),
     periodTo: key(OPTION.periodTo).trim(),
+    weekStart: weekStartOf(choice(OPTION.weekStart)),
+    keepRepeats: choice(OPTION.repeats) === REPEATS_KEEP,
   };
 }

@@ -27,6 +27,8 @@ export interface LabelTotals {
   readonly currency: Int32Array;
   /** Per slot: where the values of its billable entries came from, FROM_ bits together. */
   readonly sources: Uint8Array;
+  /** The slots are in the order the table shows them (weeks and months by time), not by value. */
+  readonly inOrder?: boolean;
 }
 
 export interface TimesheetTally {

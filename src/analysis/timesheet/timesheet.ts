@@ -10,9 +10,11 @@ import { AnalysisError } from '../result.ts';
 import type { AnalysisResult } from '../result.ts';
 import type { RateClients } from '../invoice.ts';
 import { buildResult } from './buildResult.ts';
+import { groupedTotals } from './groupTotals.ts';
 import { personDays, type PersonDays } from './personDays.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { readColumns } from './readColumns.ts';
+import { findRepeatedEntries, repeatsFinding, withoutRepeats } from './repeatedEntries.ts';
 import { selectPeriod } from './selectPeriod.ts';
 import { readSettings } from './settings.ts';
 import { SIZE_LIMITS, type SizeLimits } from './sizeLimits.ts';
@@ -50,7 +52,10 @@ export function analyzeTimesheet(
   if (table === undefined) throw new AnalysisError('Add the timesheet first.');
   const settings = readSettings(values);
   const read = readColumns(table, settings, limits.clientPairs);
-  const selection = selectPeriod(read.entries, read.money, settings.period);
+  const period = selectPeriod(read.entries, read.money, settings.period);
+  // An entry logged twice counts once: the second is left out of every figure below.
+  const repeats = findRepeatedEntries(period.entries, !settings.keepRepeats);
+  const selection = withoutRepeats(period, repeats);
   const { entries, money } = selection;
   const entryValues = valueEntries(entries, money, settings);
   const tally = tallyEntries(entries, entryValues, money, limits.tallyPairs);
@@ -62,6 +67,8 @@ export function analyzeTimesheet(
     clients: read.clients,
     invoiceKeyLimit: limits.invoiceKeys,
     extraCellRows: table.extraCells?.rows ?? [],
+    repeats,
+    grouped: groupedTotals(entries, entryValues, money, settings.weekStart),
   });
   // Rows intake did not count are said, never dropped unseen.
   return withFindings({ ...result, fileName: table.name }, [
@@ -69,6 +76,7 @@ export function analyzeTimesheet(
     totalRowsFinding(table),
     extraCellsFinding(table),
     strayBytesFinding(table),
+    repeatsFinding(repeats),
   ]);
 }
 

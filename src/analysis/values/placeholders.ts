@@ -19,6 +19,13 @@ const FIRST_UNITS: ReadonlySet<number> = new Set(
   ]),
 );
 
+/**
+ * Twice the longest word for none: a longer text (a description column's) is none of them, even
+ * with its spaces doubled, and is not folded to find out.
+ */
+const PLACEHOLDER_MAX =
+  2 * Math.max(...ALL_WORDS.flatMap((words) => words.none).map((word) => word.length), 18);
+
 /** Whether a text, trimmed, may be a word for none: its first character starts one. */
 function mayBePlaceholder(trimmed: string): boolean {
   return FIRST_UNITS.has(trimmed.charCodeAt(0));
@@ -27,7 +34,7 @@ function mayBePlaceholder(trimmed: string): boolean {
 /** Whether a cell's text is a placeholder for "nothing" rather than a name. */
 export function isPlaceholder(text: string): boolean {
   const trimmed = text.trim();
-  if (!mayBePlaceholder(trimmed)) return false;
+  if (trimmed.length > PLACEHOLDER_MAX || !mayBePlaceholder(trimmed)) return false;
   const key = foldNameWord(trimmed);
   return NONE_WORDS.has(key) || NO_SUCH.test(key);
 }

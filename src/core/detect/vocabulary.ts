@@ -96,6 +96,48 @@ export const PERSON_NOT_WORDS: readonly string[] = group(
   ['sheet', 'group', 'team', 'role', 'activity', 'tag', 'tags', 'issue', 'epic', 'version'],
 );
 
+// What an entry was for: a tracker's task or activity, or the free text it calls a description,
+// notes or a comment. "Task" and "Activity" are the project's too (trackers without projects file
+// time under tasks): the project, earlier among the fields, keeps such a header while no other
+// header names a project, and the task takes it beside one.
+export const TASK_ALIASES: readonly string[] = group(
+  ['task', 'task name', 'activity', 'activity name', 'work item', 'service', 'work type'],
+  ['description', 'work description', 'notes', 'note', 'comment', 'comments', 'memo', 'details'],
+  ['issue summary', 'summary'],
+  ['aufgabe', 'tätigkeit', 'leistung', 'beschreibung', 'notiz', 'notizen', 'bemerkung', 'kommentar'],
+  ['tarea', 'actividad', 'descripción', 'notas', 'nota', 'comentario', 'comentarios', 'observaciones'],
+  ['tâche', 'activité', 'prestation', 'commentaire', 'remarque', 'remarques'],
+  ['tarefa', 'atividade', 'descrição', 'observação', 'observações', 'comentário'],
+  ['задача', 'вид работ', 'работа', 'описание', 'комментарий', 'примечание', 'деятельность'],
+  ['görev', 'aktivite', 'etkinlik', 'açıklama', 'notlar', 'yorum'],
+  ['tugas', 'aktivitas', 'kegiatan', 'deskripsi', 'keterangan', 'catatan', 'komentar'],
+  ['công việc', 'nhiệm vụ', 'hoạt động', 'mô tả', 'ghi chú', 'diễn giải'],
+  ['kazi', 'shughuli', 'maelezo', 'maelezo ya kazi', 'kumbukumbu', 'maoni'],
+  ['タスク', '作業内容', '業務内容', '内容', '説明', '備考', 'メモ', '摘要'],
+  ['任务', '任務', '工作内容', '工作內容', '描述', '说明', '說明', '备注', '備註', '活动'],
+  ['태스크', '업무', '작업 내용', '업무 내용', '설명', '내용', '메모', '비고'],
+  ['المهمة', 'مهمة', 'النشاط', 'الوصف', 'وصف', 'ملاحظات', 'تعليق'],
+  ['कार्य', 'काम', 'गतिविधि', 'विवरण', 'टिप्पणी', 'नोट्स'],
+  ['কাজ', 'কার্যকলাপ', 'বিবরণ', 'মন্তব্য', 'নোট'],
+  ['کام', 'سرگرمی', 'تفصیل', 'تبصرہ', 'نوٹس'],
+);
+
+/** A task column named after something else: a "Task ID", a "Project description", a "Task status". */
+export const TASK_NOT_WORDS: readonly string[] = group(LABEL_NOT_WORDS, [
+  'project',
+  'client',
+  'customer',
+  'company',
+  'user',
+  'person',
+  'tag',
+  'tags',
+  'date',
+  'estimate',
+  'estimated',
+  'billable',
+]);
+
 export const DATE_ALIASES: readonly string[] = group(
   ['date', 'work date', 'entry date', 'worklog date', 'log date', 'spent on', 'datum', 'fecha', 'data'],
   ['дата', 'tarih', 'tanggal', 'ngày', 'tarehe', '日付', '日期', '날짜', '일자', 'التاريخ', 'تاريخ'],
@@ -191,6 +233,7 @@ export const FIELD_WORDS: { readonly [F in FieldId]: FieldWords } = {
   hours: { aliases: HOURS_ALIASES, notWords: HOURS_NOT_WORDS },
   client: { aliases: CLIENT_ALIASES, notWords: LABEL_NOT_WORDS },
   project: { aliases: PROJECT_ALIASES, notWords: LABEL_NOT_WORDS },
+  task: { aliases: TASK_ALIASES, notWords: TASK_NOT_WORDS },
   person: { aliases: PERSON_ALIASES, notWords: PERSON_NOT_WORDS },
   date: { aliases: DATE_ALIASES, notWords: DATE_NOT_WORDS },
   billable: { aliases: BILLABLE_ALIASES, notWords: BILLABLE_NOT_WORDS },

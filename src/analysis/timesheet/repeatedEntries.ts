@@ -1,0 +1,233 @@
+import { formatCount } from '../format.ts';
+import type { Finding, Severity } from '../result.ts';
+import type { TimesheetEntries } from './entries.ts';
+import type { MoneyColumns } from './readMoney.ts';
+import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
+
+// Entries logged twice: the same person, day (and time, where the date cell holds one), hours,
+// client, project and task as an entry above them. Without a task and a date column two such
+// entries are as likely two real pieces of work (two calls of an hour on one day), so the check
+// needs both. The second of each is left out of every figure unless the user counts both.
+
+export const REPEAT_TITLE = 'The same entry twice';
+
+/** The Problem cells of both entries in the entries to fix, as translation keys. */
+export const REPEATED_PROBLEM = 'Same as row {row}: left out of the figures';
+export const REPEATED_AGAIN_PROBLEM = 'Logged again in row {row}';
+
+export function repeatedProblem(firstRow: number): string {
+  return REPEATED_PROBLEM.replace('{row}', formatCount(firstRow));
+}
+export function repeatedAgainProblem(laterRow: number): string {
+  return REPEATED_AGAIN_PROBLEM.replace('{row}', formatCount(laterRow));
+}
+
+/** The pairs found: each later entry with the first entry it repeats, in the later entries' order. */
+export interface RepeatedEntries {
+  readonly count: number;
+  /** Per pair: the entry index of the repeat and of the entry it repeats. */
+  readonly later: Int32Array;
+  readonly first: Int32Array;
+  /** The entries to fix for both entries of each pair, in row order, a row number first. */
+  readonly rows: readonly string[][];
+  /** Whether the repeats were left out of the figures (else the user counts both). */
+  readonly leftOut: boolean;
+}
+
+const NO_REPEATS: RepeatedEntries = {
+  count: 0,
+  later: new Int32Array(0),
+  first: new Int32Array(0),
+  rows: [],
+  leftOut: true,
+};
+
+/** What the pass reads: the entries' ids and figures, and the table it fills. */
+interface RepeatPass {
+  readonly count: number;
+  readonly hours: Float64Array;
+  readonly days: Int32Array;
+  readonly dateCells: readonly string[];
+  readonly person: Int32Array;
+  readonly client: Int32Array;
+  readonly project: Int32Array;
+  readonly task: Int32Array;
+  /** Open addressing: entry index + 1 per slot, 0 for empty; its size a power of two. */
+  readonly table: Int32Array;
+  readonly later: Int32Array;
+  readonly first: Int32Array;
+}
+
+/** Finds the pairs into `later` and `first`; gives how many. */
+function findPairs(pass: RepeatPass): number {
+  const { count, hours, days, dateCells, person, client, project, task, table, later, first } = pass;
+  const mask = table.length - 1;
+  let found = 0;
+  for (let i = 0; i < count; i++) {
+    const h = hours[i];
+    const day = days[i];
+    if (!(h > 0) || day <= 0) continue;
+    // Hours to the millisecond are exact enough for the hash; equality is checked on the figure.
+    let hash = Math.imul(day, 0x9e3779b1) ^ Math.imul(person[i] + 1, 0x85ebca6b);
+    hash = Math.imul(hash ^ (client[i] + 1), 0xc2b2ae35) ^ Math.imul(project[i] + 1, 0x27d4eb2f);
+    hash = Math.imul(hash ^ (task[i] + 1), 0x165667b1) ^ (Math.round(h * 3600000) | 0);
+    hash ^= hash >>> 15;
+    let at = hash & mask;
+    for (;;) {
+      const held = table[at];
+      if (held === 0) {
+        table[at] = i + 1;
+        break;
+      }
+      const j = held - 1;
+      if (
+        hours[j] === h &&
+        days[j] === day &&
+        person[j] === person[i] &&
+        client[j] === client[i] &&
+        project[j] === project[i] &&
+        task[j] === task[i] &&
+        dateCells[j].trim() === dateCells[i].trim()
+      ) {
+        later[found] = i;
+        first[found++] = j;
+        break;
+      }
+      at = (at + 1) & mask;
+    }
+  }
+  return found;
+}
+
+/** The row of an entry in the entries to fix, as the other entries' rows are written. */
+function rowOf(entries: TimesheetEntries, i: number, problem: string): string[] {
+  return [
+    String(entries.rowNumbers[i]),
+    entries.dateCells === null ? '' : entries.dateCells[i],
+    entries.client.names[entries.client.ids[i]],
+    entries.person.names[entries.person.ids[i]],
+    entries.hoursCells[i],
+    problem,
+  ];
+}
+
+/**
+ * The entries that repeat an entry above them, with the rows that list both. Checked only with a
+ * task and a date column; an entry without hours or a readable day repeats nothing.
+ */
+export function findRepeatedEntries(entries: TimesheetEntries, leaveOut: boolean): RepeatedEntries {
+  let found = repeatsByEntries.get(entries);
+  if (found === undefined) {
+    found = { repeats: repeatedIn(entries) };
+    repeatsByEntries.set(entries, found);
+  }
+  return found.repeats.leftOut === leaveOut ? found.repeats : { ...found.repeats, leftOut: leaveOut };
+}
+
+/**
+ * The repeats depend on the entries alone, and the entries without them on the entries and their
+ * money: a re-run over the same entries (another rate, another rounding) finds and picks nothing
+ * again, and so hands the later steps the same entries, whose own results are kept by them.
+ */
+const repeatsByEntries = new WeakMap<
+  TimesheetEntries,
+  { readonly repeats: RepeatedEntries; without?: { readonly money: MoneyColumns; readonly picked: Picked } }
+>();
+
+type Picked = ReturnType<typeof pickEntries>;
+
+function repeatedIn(entries: TimesheetEntries): RepeatedEntries {
+  const leaveOut = true;
+  const { count, date, task } = entries;
+  if (!task.mapped || date === null || entries.dateCells === null || count < 2) return NO_REPEATS;
+  let size = 1;
+  while (size < count * 2) size <<= 1;
+  const later = new Int32Array(count);
+  const first = new Int32Array(count);
+  const found = findPairs({
+    count,
+    hours: entries.hours,
+    days: date.days,
+    dateCells: entries.dateCells,
+    person: entries.person.ids,
+    client: entries.client.ids,
+    project: entries.project.ids,
+    task: task.cellIds,
+    table: new Int32Array(size),
+    later,
+    first,
+  });
+  if (found === 0) return { ...NO_REPEATS, leftOut: leaveOut };
+  // One row per entry: an entry repeated twice is listed once, beside its first repeat.
+  const problemOf = new Map<number, string>();
+  for (let n = 0; n < found; n++) {
+    problemOf.set(later[n], repeatedProblem(entries.rowNumbers[first[n]]));
+    if (!problemOf.has(first[n])) problemOf.set(first[n], repeatedAgainProblem(entries.rowNumbers[later[n]]));
+  }
+  const listed = [...problemOf.keys()].sort((a, b) => a - b);
+  return {
+    count: found,
+    later: later.slice(0, found),
+    first: first.slice(0, found),
+    rows: listed.map((i) => rowOf(entries, i, problemOf.get(i)!)),
+    leftOut: leaveOut,
+  };
+}
+
+/** The period's entries without the repeats, when they are left out; the selection itself otherwise. */
+export function withoutRepeats(selection: PeriodSelection, repeats: RepeatedEntries): PeriodSelection {
+  if (repeats.count === 0 || !repeats.leftOut) return selection;
+  const { entries, money } = selection;
+  const found = repeatsByEntries.get(entries);
+  if (found?.without !== undefined && found.without.money === money)
+    return { ...selection, ...found.without.picked };
+  const out = new Uint8Array(entries.count);
+  for (let n = 0; n < repeats.count; n++) out[repeats.later[n]] = 1;
+  const kept = new Int32Array(entries.count - repeats.count);
+  for (let i = 0, k = 0; i < entries.count; i++) if (out[i] === 0) kept[k++] = i;
+  const picked = pickEntries(entries, money, kept);
+  if (found !== undefined) found.without = { money, picked };
+  return { ...selection, ...picked };
+}
+
+/** The finding for the repeats, or null where there are none. */
+export function repeatsFinding(repeats: RepeatedEntries): Finding | null {
+  if (repeats.count === 0) return null;
+  if (!repeats.leftOut) {
+    return {
+      severity: 'info',
+      title: REPEAT_TITLE,
+      detail: `Entries alike, all counted as the options say: ${formatCount(repeats.count)}.`,
+    };
+  }
+  return {
+    severity: 'medium',
+    title: REPEAT_TITLE,
+    detail: `Entries left out of every figure as the same as an entry above them (person, day, hours, client, project and task): ${formatCount(repeats.count)}. Both rows are among the entries to fix; to count them, set "The same entry twice" to "Count both".`,
+  };
+}
+
+/**
+ * Adds the rows of both entries of each pair to the entries to fix, in row order: `rows` and
+ * `marks` hold the entries to fix in entry order, each row starting with its row number.
+ */
+export function mergeRepeatRows(repeats: RepeatedEntries, rows: string[][], marks: Severity[]): void {
+  if (repeats.rows.length === 0 || !repeats.leftOut) return;
+  const listed = rows.splice(0, rows.length);
+  const listedMarks = marks.splice(0, marks.length);
+  let k = 0;
+  // Pushed one by one: spreading a long list into push() would overflow the stack.
+  for (const row of repeats.rows) {
+    const n = Number(row[0]);
+    for (; k < listed.length && Number(listed[k][0]) <= n; k++) {
+      rows.push(listed[k]);
+      marks.push(listedMarks[k]);
+    }
+    rows.push(row);
+    marks.push('medium');
+  }
+  for (; k < listed.length; k++) {
+    rows.push(listed[k]);
+    marks.push(listedMarks[k]);
+  }
+}
