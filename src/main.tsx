@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolController } from './core/controller.ts';
 import { storedMemory } from './core/memory.ts';
+import { rememberedTaxRates } from './core/taxRates.ts';
 import { rememberedText } from './services/rememberedStore.ts';
 import { RootApp } from './screens/RootApp.tsx';
 import { timesheetTool } from './core/timesheetTool.ts';
@@ -35,7 +36,14 @@ const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
   saveExport: (kind, result, shown, showMessage, isShown) =>
-    saveExport(kind, result, shown, { saver, showMessage, isShown, makerUrl: __QUORVEL_MAKER_URL__ }),
+    saveExport(kind, result, shown, {
+      saver,
+      showMessage,
+      isShown,
+      makerUrl: __QUORVEL_MAKER_URL__,
+      // The invoice lines carry each client's tax rate as its draft remembers it.
+      taxRates: rememberedTaxRates(controller.remembered),
+    }),
   saveFile: async (fileName, mimeType, content) =>
     (await saver.save(fileName, mimeType, fileBytes(content))) !== null,
   checkForUpdate: () => checkForUpdate(timesheetTool.slug),

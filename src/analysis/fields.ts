@@ -6,6 +6,8 @@ import {
   ISO_WEEK_START,
   OPTION,
   OPTION_DEFAULTS,
+  RATE_CARD_WINS_CHOICES,
+  RATE_CARD_YIELDS,
   REPEATS_CHOICES,
   REPEATS_LEAVE_OUT,
   WEEK_START_CHOICES,
@@ -69,6 +71,8 @@ export interface RatesRow extends RowBase {
   /** The fields whose columns name the clients and projects the card lists. */
   readonly clientField: string;
   readonly projectField: string;
+  /** The choice option the card shows as its switch: whether its rates win over the file's. */
+  readonly winsOption?: string;
 }
 
 /** A choice detection sets from the column its field takes ("the hours are in seconds"). */
@@ -179,6 +183,17 @@ export const TIMESHEET_SETTINGS: readonly SettingRow[] = [
     place: 'invoice',
     clientField: OPTION.client,
     projectField: OPTION.project,
+    winsOption: OPTION.rateCardWins,
+  },
+  // Shown as the rate card's switch, not as a field of its own.
+  {
+    kind: 'choice',
+    id: OPTION.rateCardWins,
+    label: 'The rate card wins over the file’s rates',
+    cli: "yes: a client's or project's rate on the card values its entries even where the file gives them a rate",
+    place: 'invoice',
+    choices: RATE_CARD_WINS_CHOICES,
+    defaultValue: RATE_CARD_YIELDS,
   },
   {
     kind: 'choice',

@@ -97,6 +97,23 @@ export interface InvoiceSection {
    * first; empty for a row without any); an empty list for a table whose rows hold no values.
    */
   readonly rowSources: readonly (readonly (readonly RateSource[])[])[];
+  /** Per client, how many billable entries each source of value gave theirs (clientValueSources). */
+  readonly valueSources?: readonly ClientValueSources[];
+}
+
+/** A client's billable entries in the period, counted by where their value came from. */
+export interface ClientValueSources {
+  /** As the table by client labels it. */
+  readonly client: string;
+  /** Valued at the rate the file gives the entry. */
+  readonly fileRate: number;
+  /** At the client's or its project's rate on the rate card. */
+  readonly rateCard: number;
+  readonly defaultRate: number;
+  /** At the amount the file gives the entry, having no rate. */
+  readonly fileAmount: number;
+  /** By nothing: no rate and no amount. */
+  readonly noRate: number;
 }
 
 /**

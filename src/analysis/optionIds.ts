@@ -20,6 +20,8 @@ export const OPTION = {
   maxDay: 'maxday',
   /** The rate card: rates per client and per client and project, in its JSON form. */
   rates: 'rates',
+  /** RATE_CARD_WINS: a rate on the card wins over an entry's own rate; RATE_CARD_YIELDS (or "") the other way round. */
+  rateCardWins: 'rate_card_wins',
   rounding: 'rounding',
   minMinutes: 'min_minutes',
   periodFrom: 'period_from',
@@ -96,4 +98,12 @@ export const REPEATS_KEEP = 'keep';
 export const REPEATS_CHOICES: readonly Choice[] = [
   { value: REPEATS_LEAVE_OUT, label: 'Leave the second out' },
   { value: REPEATS_KEEP, label: 'Count both' },
+];
+
+/** Whether the rate card's rates win over the rates the file gives its entries. */
+export const RATE_CARD_YIELDS = 'no';
+export const RATE_CARD_WINS = 'yes';
+export const RATE_CARD_WINS_CHOICES: readonly Choice[] = [
+  { value: RATE_CARD_YIELDS, label: 'No' },
+  { value: RATE_CARD_WINS, label: 'Yes' },
 ];

@@ -1,6 +1,13 @@
 import { numberMaxOf } from '../analysis/optionReaders.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
 import { EXPORT_KINDS, type ExportFlag, type ExportKind } from '../exports/exportKinds.ts';
+import {
+  CLASSIC_LINES_PRESET,
+  DEFAULT_LINES_PRESET,
+  LINES_PRESETS,
+  linesPresetOf,
+  unknownPresetMessage,
+} from '../exports/invoiceLines.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 
 /** A flag that writes exports, with the exports it writes, in the list's order. */
@@ -55,6 +62,8 @@ export interface RunArgs {
   readonly ratesFile?: string;
   /** A settings file as the app saves it, applied before every other option. */
   readonly settingsFile?: string;
+  /** The invoice lines' preset (LINES_PRESETS), the default's when not given. */
+  readonly linesPreset?: string;
 }
 
 /** One `--rate`: a client's rate (project "") or a client and project's, the rate as written. */
@@ -70,8 +79,11 @@ export type CliArgs = { readonly kind: 'help' } | { readonly kind: 'version' } |
 export const STDIN_FILE = '-';
 export const STDIN_NAME = 'stdin';
 
+/** Names the invoice lines' preset: which invoicing tool's import the columns are named and ordered for. */
+export const LINES_PRESET_FLAG = '--lines-preset';
+
 /** The flags that take a value besides the output flags. */
-const OPTION_FLAGS = ['--set', '--rate', '--rates', '--settings'];
+const OPTION_FLAGS = ['--set', '--rate', '--rates', '--settings', LINES_PRESET_FLAG];
 
 /**
  * "Client=95" or "Client/Project=110": the rate after the last "=", the project after the first
@@ -105,6 +117,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
   const rates: RateArg[] = [];
   let ratesFile: string | undefined;
   let settingsFile: string | undefined;
+  let linesPreset: string | undefined;
   let onlyFiles = false;
 
   for (let i = 0; i < argv.length; i++) {
@@ -149,6 +162,9 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
       ratesFile = value;
     } else if (flag === '--settings') {
       settingsFile = value;
+    } else if (flag === LINES_PRESET_FLAG) {
+      if (linesPresetOf(value) === undefined) throw new UsageError(unknownPresetMessage(value));
+      linesPreset = value;
     } else {
       outputs[flag] = value;
     }
@@ -156,7 +172,18 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
 
   if (files.length === 0) throw new UsageError('Name the timesheet file to read.');
   if (files.length > 1) throw new UsageError(`Give one file, not ${files.length}.`);
-  return { kind: 'run', file: files[0], sets, json, strict, outputs, rates, ratesFile, settingsFile };
+  return {
+    kind: 'run',
+    file: files[0],
+    sets,
+    json,
+    strict,
+    outputs,
+    rates,
+    ratesFile,
+    settingsFile,
+    ...(linesPreset === undefined ? {} : { linesPreset }),
+  };
 }
 
 /** What an option's value may be, as its reader takes it, with the option's own note. */
@@ -214,6 +241,8 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     `${indent}long-day limit, and the columns chosen for FILE's header layout; --set and --rate win over it`,
     '  --json           print one JSON object instead of text',
     '  --strict         stop with status 3 where detection is unsure of a column (its question on stderr)',
+    `  ${LINES_PRESET_FLAG} NAME  the invoice lines' columns as an invoicing tool imports them: ${LINES_PRESETS.map((p) => p.id).join(', ')}`,
+    `${indent}(default ${DEFAULT_LINES_PRESET}; ${CLASSIC_LINES_PRESET} is the first layout, unchanged)`,
     ...outputFlagsOf(kinds).map(outputFlagHelp),
     '  --version        print the version',
     '  -h, --help       show this help',

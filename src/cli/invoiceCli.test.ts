@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { DAY_UNREADABLE, MONEY_TOO_LARGE, NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
+import { unknownPresetMessage } from '../exports/invoiceLines.ts';
 import { runCli, type CliIo } from './runCli.ts';
 
 const SAMPLE = timesheetTool.inputs[0].sampleCsv;
@@ -79,9 +80,10 @@ describe('the command line invoices', () => {
     });
   });
 
-  it('writes the invoice lines and the statement into the folder', async () => {
+  it('writes the invoice lines and the statement into the folder, the classic lines as they were', async () => {
     const h = harness({ 't.csv': SAMPLE });
-    expect(await runCli(['t.csv', '--invoice-dir', 'inv', '--rate', 'Northwind=50'], h.io)).toBe(0);
+    const argv = ['t.csv', '--invoice-dir', 'inv', '--rate', 'Northwind=50', '--lines-preset', 'classic'];
+    expect(await runCli(argv, h.io)).toBe(0);
     expect(h.out()).toContain('Wrote inv/quorvel-invoice-lines.csv\nWrote inv/quorvel-statement.html\n');
     expect(h.text('inv/quorvel-invoice-lines.csv').split('\r\n').slice(0, 6)).toEqual([
       'Client,Project,Description,Hours,Rate,Amount,Currency',
@@ -93,6 +95,38 @@ describe('the command line invoices', () => {
       'Northwind,Website redesign,Website redesign,1.75,50.00,87.50,',
     ]);
     expect(h.text('inv/quorvel-statement.html')).toContain('<h1>Atlas Corp</h1>');
+  });
+
+  it('writes the lines in the default layout, or the one --lines-preset names, with a settings file’s tax rates', async () => {
+    const settings = { version: 1, invoice: { sender: {}, clients: { Northwind: { taxRate: '19' } } } };
+    const h = harness({ 't.csv': SAMPLE, 's.json': JSON.stringify(settings) });
+    const argv = [
+      't.csv',
+      '--invoice-dir',
+      'inv',
+      '--settings',
+      's.json',
+      '--set',
+      'lines_by=project_person',
+    ];
+    expect(await runCli(argv, h.io)).toBe(0);
+    const lines = h.text('inv/quorvel-invoice-lines.csv').replaceAll('\u2009', ' ').split('\r\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'Description,Quantity,Unit,Unit price,Amount,Tax rate,Currency,Period from,Period to,Client,Project,Person',
+      '"Mobile app, Ayesha, Nov 2 – 11, 2026",15.00,h,45.00,675.00,0,,2026-11-02,2026-11-11,Atlas Corp,Mobile app,Ayesha',
+      '"Mobile app, Bilal, Nov 2 – 11, 2026",13.50,h,40.00,540.00,0,,2026-11-02,2026-11-11,Atlas Corp,Mobile app,Bilal',
+    ]);
+    expect(lines.find((line) => line.includes(',Northwind,'))).toContain(',19,');
+
+    const xero = harness({ 't.csv': SAMPLE });
+    expect(await runCli(['t.csv', '--invoice-dir', 'inv', `--lines-preset=${'xero'}`], xero.io)).toBe(0);
+    expect(xero.text('inv/quorvel-invoice-lines.csv')).toMatch(/^\*ContactName,EmailAddress,/);
+  });
+
+  it('refuses a --lines-preset it does not know, naming those it does', async () => {
+    const h = harness({ 't.csv': SAMPLE });
+    expect(await runCli(['t.csv', '--invoice-dir', 'inv', '--lines-preset', 'sage'], h.io)).toBe(2);
+    expect(h.err()).toContain(`quorvel: ${unknownPresetMessage('sage')}\n`);
   });
 
   it.each([

@@ -7,11 +7,13 @@ import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
 import { readOptionValue, refusedOptions } from '../core/optionValues.ts';
 import { loadToolTable } from '../core/shapeTable.ts';
+import { rememberedTaxRates } from '../core/taxRates.ts';
 import type { Remembered } from '../core/memory.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
+import { EXPORT, invoiceLinesIn } from '../exports/exportKinds.ts';
 import { EXPORT_KINDS, exportBytes, exportFiles, type ExportKind } from '../exports/exportKinds.ts';
 import {
   STDIN_FILE,
@@ -193,10 +195,21 @@ async function writeOutputs(
   args: RunArgs,
   result: AnalysisResult,
   kinds: readonly ExportKind[],
+  settings?: Remembered,
 ): Promise<string[]> {
-  const context = { today: io.today?.() ?? new Date(), makerUrl: io.makerUrl };
+  const context = {
+    today: io.today?.() ?? new Date(),
+    makerUrl: io.makerUrl,
+    // The tax rates a settings file's invoice drafts hold, as the app's lines take them.
+    ...(settings === undefined ? {} : { taxRates: rememberedTaxRates(settings) }),
+  };
+  const preset = args.linesPreset;
   const files: [string, Uint8Array][] = [];
-  for (const flag of outputFlagsOf(kinds)) {
+  for (const flag of outputFlagsOf(
+    preset === undefined
+      ? kinds
+      : kinds.map((kind) => (kind.id === EXPORT.invoiceLines.id ? invoiceLinesIn(preset) : kind)),
+  )) {
     const path = args.outputs[flag.flag];
     if (path === undefined) continue;
     const made = flag.kinds.flatMap((kind) => exportFiles(kind, result, context));
@@ -274,7 +287,7 @@ export async function runCli(
 
     let written: string[];
     try {
-      written = await writeOutputs(io, args, result, kinds);
+      written = await writeOutputs(io, args, result, kinds, settings);
     } catch (error) {
       const message = error instanceof OutputFailure ? error.message : describeFailure(error);
       io.stderr(`quorvel: ${message}\n`);

@@ -133,6 +133,7 @@ describe('start values and start over', () => {
       rates: '',
       rounding: 'none',
       min_minutes: '0',
+      lines_by: 'project',
       period_from: '',
       period_to: '',
       repeats: 'leave_out',

@@ -66,6 +66,7 @@ export const NO_INVOICE_DETAILS: RememberedInvoice = {
 /** The options remembered for every file, whatever its layout. */
 export const REMEMBERED_OPTIONS: readonly string[] = [
   OPTION.rates,
+  OPTION.rateCardWins,
   OPTION.rounding,
   OPTION.minMinutes,
   OPTION.rateDefault,

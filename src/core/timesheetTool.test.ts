@@ -198,6 +198,7 @@ describe('timesheetTool', () => {
       ['rates', 'rates', false, 'time'],
       ['rounding', 'choice', false, 'time'],
       ['min_minutes', 'number', false, 'time'],
+      ['lines_by', 'choice', false, 'time'],
       ['period_from', 'date', false, 'time'],
       ['period_to', 'date', false, 'time'],
       ['repeats', 'choice', false, 'time'],

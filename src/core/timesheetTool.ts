@@ -106,6 +106,7 @@ function optionOf(row: OptionRow, words: (id: string) => FieldWords | undefined)
         kind: 'rates',
         defaultValue: '',
         rateColumns: { client: row.clientField, project: row.projectField },
+        ...(row.winsOption === undefined ? {} : { winsOption: row.winsOption }),
       };
     case 'choice': {
       const choice: OptionSpec = {

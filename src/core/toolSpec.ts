@@ -60,6 +60,8 @@ export interface OptionSpec {
   readonly group?: string;
   /** Rate cards: the column options that name the client and project columns the clients come from. */
   readonly rateColumns?: { readonly client: string; readonly project: string };
+  /** Rate cards: the choice option the card shows as its switch (its rates win over the file's). */
+  readonly winsOption?: string;
   /** A note the command line's help adds after what the value may be. */
   readonly cliHelp?: string;
 }

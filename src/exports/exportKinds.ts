@@ -4,7 +4,8 @@ import { reportWording, type Wording } from '../services/localization.ts';
 import { buildCsv, csvFileName } from './csvExport.ts';
 import { buildHtmlReport, REPORT_FILE_NAME, REPORT_SAVED_MESSAGE } from './htmlReport.ts';
 import {
-  buildInvoiceLinesCsv,
+  buildLinesCsv,
+  DEFAULT_LINES_PRESET,
   INVOICE_LINES_FILE_NAME,
   INVOICE_LINES_SAVED_MESSAGE,
 } from './invoiceLines.ts';
@@ -32,6 +33,8 @@ export interface ExportContext {
   readonly makerUrl: string;
   /** The language of a document's texts; English when not given. */
   readonly wording?: Wording;
+  /** Each client's tax rate in percent, as the invoice drafts remember it; none when not given. */
+  readonly taxRates?: ReadonlyMap<string, number>;
 }
 
 /** Identifies a button's glyph; the screens map it, so this module stays UI-free. */
@@ -101,9 +104,21 @@ const INVOICE_LINES: ExportKindOf<'invoice'> = {
   cli: { flag: '--invoice-dir', into: 'dir', usage: 'DIR' },
   cliHelp: `the invoice lines (${INVOICE_LINES_FILE_NAME})`,
   fileName: () => INVOICE_LINES_FILE_NAME,
-  build: (invoice) => buildInvoiceLinesCsv(invoice),
+  build: (invoice, c) => buildLinesCsv(invoice, { wording: c.wording, taxRates: c.taxRates }),
   savedMessage: () => INVOICE_LINES_SAVED_MESSAGE,
 };
+
+/**
+ * The invoice lines export in a preset's layout (LINES_PRESETS): the same row, file and flag, its
+ * columns named and ordered as that preset's invoicing tool imports them.
+ */
+export function invoiceLinesIn(preset: string): ExportKindOf<'invoice'> {
+  if (preset === DEFAULT_LINES_PRESET) return INVOICE_LINES;
+  return {
+    ...INVOICE_LINES,
+    build: (invoice, c) => buildLinesCsv(invoice, { preset, wording: c.wording, taxRates: c.taxRates }),
+  };
+}
 
 const STATEMENT: ExportKindOf<'invoice'> = {
   id: 'statement',
@@ -205,6 +220,8 @@ export interface ExportDeps extends SaveDeps {
   readonly today?: Date;
   /** The documents' language; the one the user chose for reports when not given. */
   readonly wording?: Wording;
+  /** Each client's tax rate in percent, for the invoice lines. */
+  readonly taxRates?: ReadonlyMap<string, number>;
 }
 
 /**
@@ -222,6 +239,7 @@ export async function saveExport(
     today: deps.today ?? new Date(),
     makerUrl: deps.makerUrl,
     wording: deps.wording ?? reportWording(),
+    ...(deps.taxRates === undefined ? {} : { taxRates: deps.taxRates }),
   };
   const [file] = filesOf(kind, result, context, shown);
   if (file === undefined) return;

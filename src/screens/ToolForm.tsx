@@ -91,6 +91,11 @@ export const ToolForm = memo(function ToolForm({
       return setter;
     };
   }, [c]);
+  // Per client, the billable entries the result valued at the file's own rate, for the rate card.
+  const fileRated = useMemo(
+    () => new Map((result?.invoice?.valueSources ?? []).map((s) => [s.client, s.fileRate] as const)),
+    [result],
+  );
   const options = c.visibleOptions();
   const loadedCount = inputs.size;
   // A value that cannot be used (a negative rate, a period ending before it starts) shows its error
@@ -103,15 +108,22 @@ export const ToolForm = memo(function ToolForm({
   const field = (option: OptionSpec, i: number, group: readonly OptionSpec[]) => {
     const value = values.get(option.id) ?? '';
     if (option.kind === 'rates') {
+      const wins = options.find((o) => o.id === option.winsOption);
       return (
         <RateCard
           key={option.id}
           clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
           value={value}
           onChange={setterFor(option.id)}
+          winsLabel={wins?.label}
+          wins={wins === undefined ? undefined : (values.get(wins.id) ?? '')}
+          onWins={wins === undefined ? undefined : setterFor(wins.id)}
+          fileRated={fileRated}
         />
       );
     }
+    // A rate card's switch is drawn on the card.
+    if (options.some((o) => o.kind === 'rates' && o.winsOption === option.id)) return null;
     if (option.kind === 'date') {
       // Two date options in a row are one period: the first shows both ends, the second nothing.
       const next = group[i + 1];

@@ -41,6 +41,7 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   rates: '',
   rounding: 'none',
   min_minutes: '0',
+  lines_by: 'project',
   period_from: '',
   period_to: '',
   repeats: 'leave_out',

@@ -5,9 +5,17 @@ import {
   type InvoiceSection,
   type RateClients,
 } from '../invoice.ts';
+import {
+  LINES_BY_DAY,
+  LINES_BY_ENTRY,
+  LINES_BY_PERSON,
+  LINES_BY_PROJECT,
+  LINES_BY_TASK,
+} from '../optionIds.ts';
 import { writeDay } from '../period.ts';
 import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
+import { NO_DAY } from './readDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -118,6 +126,8 @@ const ENTRIES = 4;
 const SOURCES = 5;
 /** The line's place among the lines of its client's rank, in the order they were opened. */
 const ORDINAL = 6;
+/** What the line holds besides its project: a person or task id, a day, an entry (lines by project: 0). */
+const DETAIL = 7;
 const LINE_SUMS = 4;
 const LOGGED = 0;
 const BILLED = 1;
@@ -168,6 +178,7 @@ function openLine(
   rate: number,
   currency: number,
   ordinal: number,
+  detail: number,
 ): number {
   if ((book.count + 1) * LINE_INTS > book.ints.length) {
     const ints = new Int32Array(2 * book.ints.length);
@@ -184,6 +195,7 @@ function openLine(
   book.ints[at + CURRENCY] = currency;
   book.ints[at + NEXT] = -1;
   book.ints[at + ORDINAL] = ordinal;
+  book.ints[at + DETAIL] = detail;
   book.sums[line * LINE_SUMS + RATE] = rate;
   return line;
 }
@@ -209,8 +221,13 @@ interface LinePass {
   readonly entries: TimesheetEntries;
   readonly values: EntryValues;
   readonly money: MoneyColumns;
-  /** Per entry: its group (the tally's pair slot, or its client without a project column). */
+  /**
+   * Per entry: its group (the tally's pair slot, or its client without a project column; with
+   * its detail where lines hold more than a project).
+   */
   readonly groupOfEntry: Int32Array;
+  /** Per entry: what its line keeps as its detail; null for lines by project. */
+  readonly detailOfEntry: Int32Array | null;
   readonly rateIds: Int32Array;
   readonly rateCount: number;
   /** Whether a line is found through `firstLine` by group, rate and currency, or by group alone. */
@@ -236,6 +253,7 @@ interface LinePass {
 function addToLines(pass: LinePass): void {
   const { entries, values, money, groupOfEntry, rateIds, rateCount, keyed, firstLine, book } = pass;
   const { rankOfClient, linesOfRank, invoiced, perClient, perClientShown, shown, lineOfEntry } = pass;
+  const detailOfEntry = pass.detailOfEntry;
   const { count, hours, billable, client, project } = entries;
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
@@ -278,7 +296,8 @@ function addToLines(pass: LinePass): void {
           line = ints[line * LINE_INTS + NEXT];
         }
         if (line < 0) {
-          line = openLine(book, clientId, projectId, r, cur, linesOfRank[rankOfClient[clientId]]++);
+          const detail = detailOfEntry === null ? 0 : detailOfEntry[i];
+          line = openLine(book, clientId, projectId, r, cur, linesOfRank[rankOfClient[clientId]]++, detail);
           ints = book.ints;
           sums = book.sums;
           if (tail >= 0) ints[tail * LINE_INTS + NEXT] = line;
@@ -299,7 +318,8 @@ function addToLines(pass: LinePass): void {
           line = ints[line * LINE_INTS + NEXT];
         }
         if (line < 0) {
-          line = openLine(book, clientId, projectId, r, cur, linesOfRank[rankOfClient[clientId]]++);
+          const detail = detailOfEntry === null ? 0 : detailOfEntry[i];
+          line = openLine(book, clientId, projectId, r, cur, linesOfRank[rankOfClient[clientId]]++, detail);
           ints = book.ints;
           sums = book.sums;
           if (tail >= 0) ints[tail * LINE_INTS + NEXT] = line;
@@ -330,6 +350,8 @@ function addToLines(pass: LinePass): void {
  */
 interface LineLayout {
   readonly money: MoneyColumns;
+  /** What one line holds (LINES_BY_CHOICES): another choice puts the entries on lines anew. */
+  readonly linesBy: string;
   readonly lineOfEntry: Int32Array;
   /** The lines' whole numbers as the run left them (LINE_INTS per line, in the order they opened). */
   readonly ints: Int32Array;
@@ -349,10 +371,14 @@ const layouts = new WeakMap<TimesheetEntries, LineLayout>();
 function sameKeyChains(layout: LineLayout, projectCount: number, currencyCount: number): Int32Array {
   const { ints, count } = layout;
   const next = new Int32Array(count).fill(-1);
-  const lastOfKey = new Map<number, number>();
+  const lastOfKey = new Map<number | string, number>();
+  const detailed = layout.linesBy !== LINES_BY_PROJECT;
   for (let line = 0; line < count; line++) {
     const at = line * LINE_INTS;
-    const key = (ints[at + CLIENT] * projectCount + ints[at + PROJECT]) * currencyCount + ints[at + CURRENCY];
+    const pair =
+      (ints[at + CLIENT] * projectCount + ints[at + PROJECT]) * currencyCount + ints[at + CURRENCY];
+    // Lines of one pair but another person, task or day are other lines whatever their rates.
+    const key = detailed ? `${pair} ${ints[at + DETAIL]}` : pair;
     const last = lastOfKey.get(key);
     if (last !== undefined) next[last] = line;
     lastOfKey.set(key, line);
@@ -495,6 +521,91 @@ export function invoiceLineColumns(lines: readonly InvoiceLine[]): LineColumns |
   return columnsOfLines.get(lines);
 }
 
+/**
+ * Per entry, the group of its line where lines hold more than a project, and the detail its line
+ * keeps: null for lines by project (and by task without a task column), whose groups are the pairs.
+ */
+function detailGroups(
+  entries: TimesheetEntries,
+  linesBy: string,
+  pairs: Int32Array,
+): { readonly groups: Int32Array; readonly count: number; readonly details: Int32Array } | null {
+  const { count } = entries;
+  if (linesBy === LINES_BY_ENTRY) {
+    const each = Int32Array.from({ length: count }, (_, i) => i);
+    return { groups: each, count, details: each };
+  }
+  let codes: Int32Array;
+  let codeCount: number;
+  let details: Int32Array;
+  if (linesBy === LINES_BY_PERSON) {
+    codes = details = entries.person.ids;
+    codeCount = entries.person.names.length;
+  } else if (linesBy === LINES_BY_TASK && entries.task.names.some((name) => name !== '')) {
+    codes = details = entries.task.ids;
+    codeCount = entries.task.names.length;
+  } else if (linesBy === LINES_BY_DAY && entries.date !== null) {
+    // Entries without a day share one line per pair: code 0, the days from 1.
+    codes = entries.date.dayIndex.map((index) => index + 1);
+    codeCount = entries.date.dayCount + 1;
+    details = entries.date.days;
+  } else {
+    return null;
+  }
+  const groups = new Int32Array(count);
+  const idOfKey = new Map<number, number>();
+  for (let i = 0; i < count; i++) {
+    const key = pairs[i] * codeCount + codes[i];
+    let id = idOfKey.get(key);
+    if (id === undefined) {
+      id = idOfKey.size;
+      idOfKey.set(key, id);
+    }
+    groups[i] = id;
+  }
+  return { groups, count: Math.max(1, idOfKey.size), details };
+}
+
+/** What a line says besides its project, by what the lines hold: the fields and their columns. */
+interface LineDetails {
+  readonly keys: readonly ('person' | 'task' | 'day')[];
+  /** Per field, each line's code (by its DETAIL) and the texts the codes name. */
+  readonly code: (key: 'person' | 'task' | 'day', detail: number) => number;
+  readonly texts: (key: 'person' | 'task' | 'day') => readonly string[];
+}
+
+function lineDetailsOf(entries: TimesheetEntries, linesBy: string): LineDetails | null {
+  const { person, task, date } = entries;
+  const dayTexts: string[] = [];
+  const dayCodes = new Map<number, number>();
+  const dayCode = (day: number): number => {
+    let code = dayCodes.get(day);
+    if (code === undefined) {
+      code = dayTexts.length;
+      dayCodes.set(day, code);
+      dayTexts.push(day === NO_DAY ? '' : writeDay(day));
+    }
+    return code;
+  };
+  const texts = (key: 'person' | 'task' | 'day') =>
+    key === 'person' ? person.names : key === 'task' ? task.names : dayTexts;
+  if (linesBy === LINES_BY_ENTRY) {
+    return {
+      keys: ['person', 'task', 'day'],
+      code: (key, i) =>
+        key === 'person' ? person.ids[i] : key === 'task' ? task.ids[i] : dayCode(date?.days[i] ?? NO_DAY),
+      texts,
+    };
+  }
+  if (linesBy === LINES_BY_PERSON) return { keys: ['person'], code: (_, id) => id, texts };
+  if (linesBy === LINES_BY_TASK && task.names.some((name) => name !== '')) {
+    return { keys: ['task'], code: (_, id) => id, texts };
+  }
+  if (linesBy === LINES_BY_DAY && date !== null)
+    return { keys: ['day'], code: (_, day) => dayCode(day), texts };
+  return null;
+}
+
 /** The lines in the client table's order of clients, each client's in the order they opened. */
 function makeLines(
   book: LineSums,
@@ -503,6 +614,7 @@ function makeLines(
   clientNames: readonly string[],
   projectNames: readonly string[],
   codes: readonly string[],
+  details: LineDetails | null,
 ): InvoiceLine[] {
   const { count, ints, sums } = book;
   const rankStart = new Int32Array(linesOfRank.length);
@@ -544,6 +656,23 @@ function makeLines(
     currency[place] = ints[at + CURRENCY];
     sources[place] = ints[at + SOURCES] & 63;
   }
+  const detailColumns: LineColumn[] = [];
+  if (details !== null) {
+    // Lines by project keep their fields as they were; the other choices add what tells their lines apart.
+    const placed = new Int32Array(count);
+    for (let line = 0; line < count; line++) {
+      const at = line * LINE_INTS;
+      placed[rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL]] = ints[at + DETAIL];
+    }
+    for (const key of details.keys) {
+      const lineCodes = Int32Array.from(placed, (detail) => details.code(key, detail));
+      const texts = details.texts(key);
+      for (let place = 0; place < count; place++) {
+        lines[place] = { ...lines[place], [key]: texts[lineCodes[place]] };
+      }
+      detailColumns.push({ kind: 'coded', codes: lineCodes, texts });
+    }
+  }
   const number = (values: Float64Array, nanIsNull = false): LineColumn => ({
     kind: 'number',
     values,
@@ -551,7 +680,18 @@ function makeLines(
   });
   columnsOfLines.set(lines, {
     length: count,
-    keys: ['client', 'project', 'entries', 'loggedHours', 'hours', 'rate', 'amount', 'currency', 'sources'],
+    keys: [
+      'client',
+      'project',
+      'entries',
+      'loggedHours',
+      'hours',
+      'rate',
+      'amount',
+      'currency',
+      'sources',
+      ...(details?.keys ?? []),
+    ],
     columns: [
       { kind: 'coded', codes: client, texts: clientNames },
       { kind: 'coded', codes: project, texts: projectNames },
@@ -562,6 +702,7 @@ function makeLines(
       number(amount),
       { kind: 'coded', codes: currency, texts: codes },
       { kind: 'codedLists', codes: sources, lists: SOURCE_LISTS },
+      ...detailColumns,
     ],
   });
   return lines;
@@ -594,7 +735,11 @@ export function invoiceSection(
 
   // Another rate, rounding or minimum over the same entries: the lines are re-priced where they can be.
   let layout = layouts.get(entries);
-  let book = layout !== undefined && layout.money === money ? repriceLines(layout, entries, values) : null;
+  const linesBy = settings.linesBy || LINES_BY_PROJECT;
+  let book =
+    layout !== undefined && layout.money === money && layout.linesBy === linesBy
+      ? repriceLines(layout, entries, values)
+      : null;
   if (book !== null && layout !== undefined) {
     layout.sameKeyNext ??= sameKeyChains(layout, projectNames.length, money.codes.length);
     if (ratesMeet(book.sums, layout.rates, layout.sameKeyNext)) book = null;
@@ -604,7 +749,13 @@ export function invoiceSection(
     // The first line of each group of entries: the tally's client and project slot of an entry,
     // or its client without a project column. Each is a small whole number, so a table holds them.
     const pairOfEntry = tally.pairOfEntry;
-    const groups = pairOfEntry !== null ? tally.byProject!.labels.length : clientNames.length;
+    const detailed = detailGroups(entries, linesBy, pairOfEntry ?? client.ids);
+    const groups =
+      detailed !== null
+        ? detailed.count
+        : pairOfEntry !== null
+          ? tally.byProject!.labels.length
+          : clientNames.length;
     // Entries of one group, rate and currency share a line: with few distinct rates (the rule) each
     // such key has its place in one table, and an entry finds its line in one look.
     const rateIds = new Int32Array(count);
@@ -619,7 +770,8 @@ export function invoiceSection(
       entries,
       values,
       money,
-      groupOfEntry: pairOfEntry ?? client.ids,
+      groupOfEntry: detailed?.groups ?? pairOfEntry ?? client.ids,
+      detailOfEntry: detailed?.details ?? null,
       rateIds,
       rateCount,
       keyed,
@@ -638,6 +790,7 @@ export function invoiceSection(
     addToLines(pass);
     layout = {
       money,
+      linesBy,
       lineOfEntry: pass.lineOfEntry,
       ints: book.ints.slice(0, book.count * LINE_INTS),
       count: book.count,
@@ -648,7 +801,15 @@ export function invoiceSection(
     };
     layouts.set(entries, layout);
   }
-  const lines = makeLines(book, rankOfClient, linesOfRank, clientNames, projectNames, money.codes);
+  const lines = makeLines(
+    book,
+    rankOfClient,
+    linesOfRank,
+    clientNames,
+    projectNames,
+    money.codes,
+    lineDetailsOf(entries, linesBy),
+  );
   const { perClient } = layout;
   const counted: number[] = [];
   for (let id = 0; id < clientNames.length; id++) if (perClient[id] > 0) counted.push(id);
@@ -667,6 +828,7 @@ export function invoiceSection(
     rounding:
       settings.rounding.mode === 'none' ? 'none' : `${settings.rounding.mode}:${settings.rounding.step}`,
     minMinutes: settings.rounding.minMinutes,
+    ...(linesBy === LINES_BY_PROJECT ? {} : { linesBy }),
     lines,
     entries: statementEntries(layout.shown, entries, values, money, rankOfClient, rankCount),
     entryCounts,

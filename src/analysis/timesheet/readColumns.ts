@@ -27,6 +27,7 @@ const VALUING_SETTINGS: ReadonlySet<string> = new Set([
   'maxDay',
   'rates',
   'roundingText',
+  'linesBy',
   'rounding',
   'period',
   'periodFrom',

@@ -31,6 +31,8 @@ export interface TimesheetSettings {
   /** How billable time is rounded per entry, as set (`none`, `up:15`…) and as read. */
   readonly roundingText: string;
   readonly rounding: RoundingRule;
+  /** What one invoice line holds: a value of LINES_BY_CHOICES. */
+  readonly linesBy: string;
   /** The billing period; undefined for the whole file. */
   readonly period: Period | undefined;
   /** The period's fields as set, for the results to show. */
@@ -84,6 +86,7 @@ export function readSettings(
     rates: parseRateCard(key(OPTION.rates)),
     roundingText: choice(OPTION.rounding),
     rounding: roundingRule(choice(OPTION.rounding), number(OPTION.minMinutes)),
+    linesBy: choice(OPTION.linesBy),
     period: valueOf(readPeriod(key(OPTION.periodFrom), key(OPTION.periodTo))),
     periodFrom: key(OPTION.periodFrom).trim(),
     periodTo: key(OPTION.periodTo).trim(),

@@ -24,6 +24,7 @@ import { InvoicePeriod } from './InvoicePeriod.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex, textDirection } from './resultFilters.ts';
 import { TableSection } from './TableSection.tsx';
+import { LinesPresetMenu, useLinesPresetKind } from './LinesPresetMenu.tsx';
 
 export interface ResultContentProps {
   readonly result: AnalysisResult;
@@ -72,6 +73,7 @@ export default function ResultContent(props: ResultContentProps) {
   const say = (message: string, durationMs?: number) => showMessage(translate(message), durationMs);
   const invoice = result.invoice;
   const shownTable = shown === null ? undefined : result.tables[shown];
+  const withPreset = useLinesPresetKind();
   // Beside the form, a run leaves focus nowhere (its button is disabled while it runs): a new
   // result takes it at its heading, so keyboard and screen-reader users start reading there. Focus
   // the user has put elsewhere meanwhile, or the results page's own, is left alone.
@@ -117,11 +119,12 @@ export default function ResultContent(props: ResultContentProps) {
             key={kind.id}
             variant="outlined"
             startIcon={EXPORT_ICONS[kind.icon]}
-            onClick={() => void services.saveExport(kind, result, shownTable, say, isShown)}
+            onClick={() => void services.saveExport(withPreset(kind), result, shownTable, say, isShown)}
           >
             {translate(kind.label)}
           </Button>
         ))}
+        {invoice !== undefined && <LinesPresetMenu />}
         {invoice !== undefined && <InvoiceDraftEntry invoice={invoice} />}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
       </Box>
