@@ -38,6 +38,7 @@ const L10N = join(ROOT, 'assets', 'l10n');
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
   de: ['Person', 'Problem'],
   fr: ['Client', 'Date', 'Minutes'],
+  es: ['No'],
 };
 
 function sourceFiles(dir: string): string[] {
