@@ -341,7 +341,11 @@ describe('translation files', () => {
     expect(table['Add your file, check the options and run.\nTry "Sample" to see how it works.']).toContain(
       table['Sample'],
     );
-    const english = required.filter((text) => table[text] === text && !SAME_AS_ENGLISH[code]?.includes(text));
+    // A text of placeholders and marks alone ("{column} ({samples})") reads the same in every language.
+    const hasWords = (text: string) => /\p{L}/u.test(text.replace(/\{[^}]*\}/g, ''));
+    const english = required.filter(
+      (text) => table[text] === text && hasWords(text) && !SAME_AS_ENGLISH[code]?.includes(text),
+    );
     expect(english).toEqual([]);
   });
 
