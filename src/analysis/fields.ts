@@ -6,6 +6,8 @@ import {
   ISO_WEEK_START,
   OPTION,
   OPTION_DEFAULTS,
+  PERIOD_AS_SET,
+  PERIOD_FILE_MONTH,
   RATE_CARD_WINS_CHOICES,
   RATE_CARD_YIELDS,
   REPEATS_CHOICES,
@@ -14,6 +16,18 @@ import {
   type Choice,
 } from './optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES, roundingLabel } from './rounding.ts';
+import { CYCLE_START_CHOICES } from './billingPeriod.ts';
+
+/** The period's presets that are options: the days as set, or the file's billing month. */
+const PERIOD_PRESET_CHOICES: readonly Choice[] = [
+  { value: PERIOD_AS_SET, label: 'The days set' },
+  { value: PERIOD_FILE_MONTH, label: 'The file’s month' },
+];
+
+/** A start day's label: calendar months for the 1st, else the day as a template's figure. */
+function cycleStartLabel(day: string): string {
+  return day === '1' ? 'Calendar months' : `Day ${day}`;
+}
 
 // The one table of what a timesheet run reads: each column it looks for (a field) with the options
 // that follow from it, then the options that value or select entries. The tool definition's
@@ -80,7 +94,14 @@ export interface DerivedRow extends ChoiceRow {
   readonly derive: DeriveRule;
 }
 
-export type SettingRow = NumberRow | ChoiceRow | DateRow | RatesRow;
+/** Budgets per client or project (analysis/budgets.ts), set beside the clients the rate card lists. */
+export interface BudgetsRow extends RowBase {
+  readonly kind: 'budgets';
+  readonly clientField: string;
+  readonly projectField: string;
+}
+
+export type SettingRow = NumberRow | ChoiceRow | DateRow | RatesRow | BudgetsRow;
 
 /** A column a run reads: its option takes a column of the timesheet (its key; "" for none). */
 export interface FieldRow {
@@ -216,6 +237,34 @@ export const TIMESHEET_SETTINGS: readonly SettingRow[] = [
   // Two date options in a row make one period, with its presets on the form.
   { kind: 'date', id: OPTION.periodFrom, label: 'From', place: 'invoice' },
   { kind: 'date', id: OPTION.periodTo, label: 'To', place: 'invoice' },
+  // Shown with the period's fields: the preset that follows the file, and the day billing months start.
+  {
+    kind: 'choice',
+    id: OPTION.periodPreset,
+    label: 'Period follows',
+    cli: "file: the billing month most of the file's entries fall in, for any file",
+    place: 'invoice',
+    choices: PERIOD_PRESET_CHOICES,
+    defaultValue: PERIOD_AS_SET,
+  },
+  {
+    kind: 'choice',
+    id: OPTION.cycleStart,
+    label: 'Billing months start on',
+    cli: 'the day of the month; 1 for calendar months',
+    place: 'invoice',
+    choices: CYCLE_START_CHOICES.map((day) => ({ value: day, label: cycleStartLabel(day) })),
+    defaultValue: '1',
+  },
+  {
+    kind: 'budgets',
+    id: OPTION.budgets,
+    label: 'Budgets',
+    cli: 'hours or money per client or project, each month or the period, in JSON',
+    place: 'invoice',
+    clientField: OPTION.client,
+    projectField: OPTION.project,
+  },
   {
     kind: 'choice',
     id: OPTION.repeats,

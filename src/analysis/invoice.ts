@@ -97,6 +97,11 @@ export interface InvoiceSection {
    * first; empty for a row without any); an empty list for a table whose rows hold no values.
    */
   readonly rowSources: readonly (readonly (readonly RateSource[])[])[];
+  /**
+   * The fingerprints of every entry behind the lines (analysis/timesheet/fingerprints.ts), for
+   * "Mark these entries billed"; a typed array, as it crosses from the worker in one copy.
+   */
+  readonly fingerprints?: Float64Array;
   /** Per client, how many billable entries each source of value gave theirs (clientValueSources). */
   readonly valueSources?: readonly ClientValueSources[];
 }

@@ -26,6 +26,14 @@ export const OPTION = {
   minMinutes: 'min_minutes',
   periodFrom: 'period_from',
   periodTo: 'period_to',
+  /** PERIOD_AS_SET (or "") reads the period from its two days; PERIOD_FILE_MONTH takes the file's billing month. */
+  periodPreset: 'period_preset',
+  /** The day of the month billing months start on: "1" (calendar months) to "31". */
+  cycleStart: 'cycle_start',
+  /** Budgets per client or project, in their JSON form (analysis/budgets.ts). */
+  budgets: 'budgets',
+  /** Fingerprints of the entries billed before, apart by spaces: filled from what is remembered, never typed. */
+  billed: 'billed',
   /** The day weeks start on in the table by week: an ISO week (Monday) or another WEEK_START_CHOICES day. */
   weekStart: 'week_start',
   /** REPEATS_LEAVE_OUT: the second of two entries alike is left out of the figures; REPEATS_KEEP counts both. */
@@ -79,6 +87,10 @@ export const OPTION_DEFAULTS = {
   [OPTION.maxDay]: 12,
   [OPTION.minMinutes]: 0,
 } as const;
+
+/** The period as its two days set it, or the billing month most of the file's entries fall in, whatever file. */
+export const PERIOD_AS_SET = 'dates';
+export const PERIOD_FILE_MONTH = 'file';
 
 /**
  * The days a week may start on, as the table by week counts them: ISO weeks (Monday, numbered

@@ -1,3 +1,5 @@
+import { OPTION } from '../analysis/optionIds.ts';
+import { billedText } from './billedMemory.ts';
 import { layoutKey } from './layout.ts';
 import { REMEMBERED_OPTIONS, type Remembered } from './memory.ts';
 import { readOptionValue } from './optionValues.ts';
@@ -16,7 +18,10 @@ export function layoutBoundOptions(spec: ToolSpec, inputId: string): OptionSpec[
   );
 }
 
-/** The values with each remembered option the readers accept set from what is remembered. */
+/**
+ * The values with each remembered option the readers accept set from what is remembered, and the
+ * fingerprints of the entries marked billed.
+ */
 export function withRememberedOptions(
   spec: ToolSpec,
   remembered: Remembered,
@@ -28,6 +33,8 @@ export function withRememberedOptions(
     if (text === undefined || !REMEMBERED_OPTIONS.includes(option.id)) continue;
     if (!('error' in readOptionValue(option, text))) next.set(option.id, text);
   }
+  // Not a field of the form: the entries billed before, which a run leaves out.
+  next.set(OPTION.billed, billedText(remembered.billed));
   return next;
 }
 

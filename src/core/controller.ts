@@ -13,6 +13,7 @@ import { layoutBoundOptions, rememberedPicks, withRememberedOptions } from './ap
 import {
   forgetLayout,
   NOTHING_REMEMBERED,
+  rememberBilled,
   rememberInvoice,
   rememberLayout,
   rememberOption,
@@ -23,6 +24,8 @@ import {
   type Remembered,
 } from './memory.ts';
 import { readOptionValue } from './optionValues.ts';
+import { OPTION } from '../analysis/optionIds.ts';
+import { billedSetOf, billedText, markCount, withBilledMark, type BilledMark } from './billedMemory.ts';
 import type { TableSummary } from './tableSummary.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
@@ -174,6 +177,31 @@ export class ToolController {
     this.#remembered = next;
     this.#save();
     this.#notify();
+  }
+
+  /**
+   * Remembers the entries behind an invoice as billed (their fingerprints), saved as the rest is:
+   * a later run leaves them out. The result shown stays as it was made, so what was just exported
+   * is what is still seen. Gives how many entries were marked now; 0 when all were before.
+   */
+  markBilled(fingerprints: Float64Array, about: Omit<BilledMark, 'entries'>): number {
+    const before = this.#remembered.billed;
+    const billed = withBilledMark(before, fingerprints, about);
+    if (billed === before || billed === undefined) return 0;
+    this.#remembered = rememberBilled(this.#remembered, billed);
+    this.#values = new Map(this.#values).set(OPTION.billed, billedText(billed));
+    this.#save();
+    this.#notify();
+    return markCount(billed[billed.length - 1]!);
+  }
+
+  /** Whether every one of these entries (their fingerprints) is marked billed. */
+  allBilled(fingerprints: Float64Array): boolean {
+    const set = billedSetOf(this.#remembered.billed);
+    if (set.size === 0) return false;
+    for (const fingerprint of fingerprints)
+      if (!Number.isNaN(fingerprint) && !set.has(fingerprint)) return false;
+    return true;
   }
 
   /** The defaults of the remembered options, for those a replaced record no longer holds. */

@@ -1,4 +1,5 @@
 import { OPTION } from '../analysis/optionIds.ts';
+import { billedProblems, readBilledPart, type BilledMark } from './billedMemory.ts';
 
 /**
  * What the app remembers on the device between runs, as one versioned record: the options that
@@ -12,6 +13,8 @@ export interface Remembered {
   readonly layouts: Readonly<Record<string, Readonly<Record<string, string>>>>;
   /** What the invoice drafts are filled with; absent until the first draft. */
   readonly invoice?: RememberedInvoice;
+  /** The entries of invoices marked billed, a mark per invoice in the order marked; absent until the first. */
+  readonly billed?: readonly BilledMark[];
 }
 
 /**
@@ -71,6 +74,9 @@ export const REMEMBERED_OPTIONS: readonly string[] = [
   OPTION.minMinutes,
   OPTION.rateDefault,
   OPTION.maxDay,
+  OPTION.periodPreset,
+  OPTION.cycleStart,
+  OPTION.budgets,
 ];
 
 /** At most this many layouts are remembered; the ones used least lately are dropped first. */
@@ -104,7 +110,7 @@ export function rememberedProblems(value: unknown): string[] {
   const problems: string[] = [];
   if (record.version !== REMEMBERED_VERSION) problems.push(settingsVersionMessage(record.version));
   for (const key of Object.keys(record)) {
-    if (!['version', 'options', 'layouts', 'invoice'].includes(key))
+    if (!['version', 'options', 'layouts', 'invoice', 'billed'].includes(key))
       problems.push(`Unknown setting "${key}".`);
   }
   if (record.options !== undefined) {
@@ -126,7 +132,7 @@ export function rememberedProblems(value: unknown): string[] {
       problems.push('"layouts" must map header layouts to option ids and texts.');
     }
   }
-  return [...problems, ...invoiceProblems(record.invoice)];
+  return [...problems, ...invoiceProblems(record.invoice), ...billedProblems(record.billed)];
 }
 
 /** The problems of a record's invoice part, one sentence each; none for a sound part or none at all. */
@@ -197,18 +203,26 @@ export function readRemembered(text: string | null | undefined): Remembered {
   } catch {
     return NOTHING_REMEMBERED;
   }
-  // A damaged invoice part costs only the invoice details; the rest must be sound.
+  // A damaged invoice or billed part costs only that part; the rest must be sound.
   const record = value as {
     options?: Record<string, string>;
     layouts?: Record<string, Record<string, string>>;
     invoice?: unknown;
+    billed?: unknown;
   };
-  if (rememberedProblems({ ...record, invoice: undefined }).length > 0) return NOTHING_REMEMBERED;
+  if (rememberedProblems({ ...record, invoice: undefined, billed: undefined }).length > 0)
+    return NOTHING_REMEMBERED;
   const layouts: Record<string, Record<string, string>> = Object.create(null);
   for (const [key, values] of Object.entries(record.layouts ?? {})) layouts[key] = textsOf(values);
   const remembered: Remembered = { options: textsOf(record.options ?? {}, REMEMBERED_OPTIONS), layouts };
   const invoice = readInvoicePart(record.invoice);
-  return invoice === undefined ? remembered : { ...remembered, invoice };
+  // A damaged billed part costs only the billed marks, as a damaged invoice part does.
+  const billed = readBilledPart(record.billed);
+  return {
+    ...remembered,
+    ...(invoice === undefined ? {} : { invoice }),
+    ...(billed === undefined ? {} : { billed }),
+  };
 }
 
 /** A sound invoice part as a record of its own; undefined for none or a damaged one. */
@@ -298,6 +312,16 @@ export function rememberInvoice(remembered: Remembered, change: InvoiceChange): 
     nextNumber: change.nextNumber ?? before.nextNumber,
   };
   return { ...remembered, invoice };
+}
+
+/** The record with these billed marks, or without any for none. */
+export function rememberBilled(
+  remembered: Remembered,
+  billed: readonly BilledMark[] | undefined,
+): Remembered {
+  const next: Remembered = { ...remembered, billed };
+  if (billed === undefined) delete (next as { billed?: unknown }).billed;
+  return next;
 }
 
 /** The record without a layout's values. */

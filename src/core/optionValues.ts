@@ -8,6 +8,7 @@ import {
   type ColumnsOf,
   type OptionRead,
 } from '../analysis/optionReaders.ts';
+import { parseBudgets } from '../analysis/budgets.ts';
 import { parseRateCard } from '../analysis/rateCard.ts';
 import { AnalysisError } from '../analysis/result.ts';
 import type { OptionSpec } from './toolSpec.ts';
@@ -29,6 +30,14 @@ export function readOptionValue(option: OptionSpec, text: string, table?: Column
       return readDay(text);
     case 'column':
       return table === undefined ? { value: text } : readColumn(text, table);
+    case 'budgets':
+      try {
+        parseBudgets(text);
+        return { value: text };
+      } catch (error) {
+        if (error instanceof AnalysisError) return { error: error.message };
+        throw error;
+      }
     case 'rates':
       try {
         parseRateCard(text);

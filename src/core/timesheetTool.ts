@@ -108,6 +108,13 @@ function optionOf(row: OptionRow, words: (id: string) => FieldWords | undefined)
         rateColumns: { client: row.clientField, project: row.projectField },
         ...(row.winsOption === undefined ? {} : { winsOption: row.winsOption }),
       };
+    case 'budgets':
+      return {
+        ...base,
+        kind: 'budgets',
+        defaultValue: '',
+        rateColumns: { client: row.clientField, project: row.projectField },
+      };
     case 'choice': {
       const choice: OptionSpec = {
         ...base,

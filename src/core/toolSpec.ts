@@ -6,9 +6,10 @@ import type { SummaryClients } from './tableSummary.ts';
 /**
  * How an option's value is entered on the form. `rates` is a rate card (its JSON form) set per
  * client found in the input's table; `date` is a day, YYYY-MM-DD or empty, and a run of date
- * options forms one period with its presets.
+ * options forms one period with its presets; `budgets` are budgets (their JSON form) set per
+ * client found in the input's table, as the rates are.
  */
-export const OPTION_KINDS = ['column', 'number', 'choice', 'rates', 'date'] as const;
+export const OPTION_KINDS = ['column', 'number', 'choice', 'rates', 'date', 'budgets'] as const;
 export type OptionKind = (typeof OPTION_KINDS)[number];
 
 export interface InputSpec {

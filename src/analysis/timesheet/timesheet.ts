@@ -10,6 +10,7 @@ import { AnalysisError } from '../result.ts';
 import type { AnalysisResult } from '../result.ts';
 import type { RateClients } from '../invoice.ts';
 import { buildResult } from './buildResult.ts';
+import { followedSettings, leaveOutBilled, withBillingSteps } from './billingSteps.ts';
 import { groupedTotals } from './groupTotals.ts';
 import { personDays, type PersonDays } from './personDays.ts';
 import type { TimesheetEntries } from './entries.ts';
@@ -50,9 +51,13 @@ export function analyzeTimesheet(
 ): AnalysisResult {
   const table = inputs.get('time');
   if (table === undefined) throw new AnalysisError('Add the timesheet first.');
-  const settings = readSettings(values);
-  const read = readColumns(table, settings, limits.clientPairs);
-  const period = selectPeriod(read.entries, read.money, settings.period);
+  const asSet = readSettings(values);
+  const read = readColumns(table, asSet, limits.clientPairs);
+  // A period that follows the file is the file's billing month, whatever days the fields hold.
+  const settings = followedSettings(values, asSet, read.entries);
+  // The entries of invoices marked billed are left out before any other step sees them.
+  const billed = leaveOutBilled(values, selectPeriod(read.entries, read.money, settings.period));
+  const period = billed.selection;
   // An entry logged twice counts once: the second is left out of every figure below.
   const repeats = findRepeatedEntries(period.entries, !settings.keepRepeats);
   const selection = withoutRepeats(period, repeats);
@@ -71,13 +76,23 @@ export function analyzeTimesheet(
     grouped: groupedTotals(entries, entryValues, money, settings.weekStart),
   });
   // Rows intake did not count are said, never dropped unseen.
-  return withFindings({ ...result, fileName: table.name }, [
+  const said = withFindings({ ...result, fileName: table.name }, [
     blankBillableFinding(table, values),
     totalRowsFinding(table),
     extraCellsFinding(table),
     strayBytesFinding(table),
     repeatsFinding(repeats),
   ]);
+  return withBillingSteps(said, {
+    values,
+    settings,
+    entries,
+    entryValues,
+    money,
+    billedLeftOut: billed.leftOut,
+    firstDay: period.firstDay,
+    lastDay: period.lastDay,
+  });
 }
 
 /**

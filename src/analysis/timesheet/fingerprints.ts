@@ -1,0 +1,143 @@
+import type { TimesheetEntries } from './entries.ts';
+import type { NameColumn } from './readNames.ts';
+
+// An entry's fingerprint: a hash of what the entry is, not of how a file writes it. The person,
+// day, start time (where the date cell holds one), minutes, client, project and task, each name
+// folded (NFKC, case, inner spaces) and the hours to the minute, so the same entry exported as
+// "1:30" in one layout and "1.5" or 90 minutes in another, with other columns around it, has one
+// fingerprint. 53 bits, so it is exact as a number: a year of entries (tens of thousands) meets
+// another fingerprint by chance about once in a hundred million years of such years.
+
+/** A name as the fingerprint reads it: compatibility forms folded, lower case, single spaces. */
+export function foldedName(text: string): string {
+  return text.normalize('NFKC').toLowerCase().trim().replace(/\s+/gu, ' ');
+}
+
+/** Two independent 32-bit hashes of a text, in [a, b]. */
+function textHashes(text: string): [number, number] {
+  let a = 0x811c9dc5;
+  let b = 0x6a09e667;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  return [a | 0, b | 0];
+}
+
+/** Per name id of a column, its two hashes, folded first. */
+function nameHashes(column: NameColumn): Int32Array {
+  const out = new Int32Array(column.names.length * 2);
+  column.names.forEach((name, id) => {
+    const [a, b] = textHashes(foldedName(name));
+    out[id * 2] = a;
+    out[id * 2 + 1] = b;
+  });
+  return out;
+}
+
+function mix(h: number, v: number): number {
+  h ^= Math.imul(v, 0xcc9e2d51);
+  h = (h << 13) | (h >>> 19);
+  return (Math.imul(h, 5) + 0xe6546b64) | 0;
+}
+
+function finish(h: number): number {
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** A time of day in a date cell ("2027-01-04 09:30", "04/01/2027, 7:30 PM"), as its minute; -1 for none. */
+const TIME_OF_DAY = /(?:^|[\sT,])(\d{1,2}):(\d{2})(?::\d{2})?(?:[.,]\d+)?\s?([ap])?/i;
+
+export function startMinuteOf(dateCell: string): number {
+  const m = TIME_OF_DAY.exec(dateCell);
+  if (m === null) return -1;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  if (hour > 23 || minute > 59) return -1;
+  const mark = m[3]?.toLowerCase();
+  if (mark === 'p' && hour < 12) hour += 12;
+  else if (mark === 'a' && hour === 12) hour = 0;
+  return hour * 60 + minute;
+}
+
+/** The fingerprint of the fields as numbers (the names by their hashes), exact in a double. */
+function fingerprint(fields: readonly number[]): number {
+  let a = 0x2545f491;
+  let b = 0x9e3779b9 | 0;
+  for (const v of fields) {
+    a = mix(a, v);
+    b = mix(b, v ^ 0x5f356495);
+  }
+  return (finish(a) >>> 11) * 4294967296 + finish(b ^ a);
+}
+
+/**
+ * Each entry's fingerprint, NaN for an entry without readable hours (it is no entry to bill). One
+ * pass over the entries with each distinct name and date cell read once.
+ */
+export function entryFingerprints(entries: TimesheetEntries): Float64Array {
+  const { count, hours } = entries;
+  const person = nameHashes(entries.person);
+  const client = nameHashes(entries.client);
+  const project = nameHashes(entries.project);
+  const task = nameHashes(entries.task);
+  const days = entries.date?.days;
+  const cells = entries.dateCells;
+  const startOfCell = new Map<string, number>();
+  const out = new Float64Array(count);
+  const fields = new Array<number>(11);
+  for (let i = 0; i < count; i++) {
+    const h = hours[i];
+    if (!Number.isFinite(h)) {
+      out[i] = NaN;
+      continue;
+    }
+    let start = -1;
+    if (cells !== null) {
+      const cell = cells[i];
+      // A date alone is at most "2027-01-04" long or so: only longer cells may hold a time.
+      if (cell.length > 10) {
+        start = startOfCell.get(cell) ?? -2;
+        if (start === -2) {
+          start = startMinuteOf(cell);
+          startOfCell.set(cell, start);
+        }
+      }
+    }
+    const p = entries.person.ids[i] * 2;
+    const c = entries.client.ids[i] * 2;
+    const j = entries.project.ids[i] * 2;
+    const t = entries.task.ids[i] * 2;
+    fields[0] = person[p];
+    fields[1] = person[p + 1];
+    fields[2] = days === undefined ? 0 : days[i];
+    fields[3] = start;
+    fields[4] = Math.round(h * 60);
+    fields[5] = client[c];
+    fields[6] = client[c + 1];
+    fields[7] = project[j];
+    fields[8] = project[j + 1];
+    fields[9] = task[t];
+    fields[10] = task[t + 1];
+    out[i] = fingerprint(fields);
+  }
+  return out;
+}
+
+/** A fingerprint as the settings file and the option write it: base 36, at most 11 characters. */
+export function fingerprintText(fingerprint: number): string {
+  return fingerprint.toString(36);
+}
+
+/** A fingerprint read back from its text; NaN for a text that is none. */
+export function readFingerprint(text: string): number {
+  if (!/^[0-9a-z]{1,11}$/.test(text)) return NaN;
+  const n = parseInt(text, 36);
+  return n <= Number.MAX_SAFE_INTEGER ? n : NaN;
+}
