@@ -139,6 +139,9 @@ const RESULTS: readonly AnalysisResult[] = [
     { [OPTION.periodFrom]: '2027-03-01', [OPTION.periodTo]: '2027-03-31', [OPTION.rounding]: 'up:15' },
   ),
   analyse('hours,client\n1,A', { [OPTION.periodFrom]: '2027-03-01' }),
+  // A period that leaves out every entry: a month offered, then the whole file.
+  analyse('date,client,hours\n2026-11-02,A,1', { [OPTION.periodFrom]: '2027-03-01' }),
+  analyse('date,client,hours\n2026-11-02,A,1\n2026-12-01,A,1', { [OPTION.periodFrom]: '2027-03-01' }),
   // Tasks and pairs past the grouped tables' row limit, a blank task, an undated entry, one logged twice.
   analyse(
     [
@@ -174,7 +177,11 @@ function analysisTexts(): string[] {
       ...writtenKeys(result.summary),
     );
     for (const finding of result.findings)
-      texts.push(...writtenKeys(finding.title), ...writtenKeys(finding.detail));
+      texts.push(
+        ...writtenKeys(finding.title),
+        ...writtenKeys(finding.detail),
+        ...(finding.action === undefined ? [] : writtenKeys(finding.action.label)),
+      );
     for (const table of result.tables) {
       texts.push(...writtenKeys(table.title), ...table.headers.flatMap(writtenKeys));
       for (const row of table.rows) for (const cell of row) texts.push(cellKey(cell) ?? '');
@@ -371,8 +378,9 @@ describe('translation files', () => {
     const style = new NumberStyle(code);
     // The figures of an English text, as the language writes them. A count of one or two may be
     // written in words (Arabic), so only larger figures must show as figures.
+    // Days and months (2026-11-02, 2026-11) are written as the language writes dates instead.
     const figures = (text: string) =>
-      (text.match(/\d[\d,.]*\d|\d/g) ?? [])
+      (text.replace(/\d{4}-\d{2}(?:-\d{2})?/g, '').match(/\d[\d,.]*\d|\d/g) ?? [])
         .filter((figure) => !['0', '1', '2'].includes(figure))
         .map((figure) => style.figure(figure));
     for (const result of RESULTS) {

@@ -30,6 +30,14 @@ export interface Finding {
   readonly detail: string;
   /** A formatted money amount, or absent. */
   readonly amount?: string;
+  /** A one-click way out, or absent: its label (English, as titles are) and the option values it sets. */
+  readonly action?: FindingAction;
+}
+
+export interface FindingAction {
+  readonly label: string;
+  /** Option id and value pairs, set together as one change. */
+  readonly set: readonly (readonly [string, string])[];
 }
 
 export interface ResultTable {
@@ -50,4 +58,6 @@ export interface AnalysisResult {
   readonly invoice?: InvoiceSection;
   /** The name of the file analysed, as it was picked; the printable report opens with it. */
   readonly fileName?: string;
+  /** True while the period set leaves out every entry: nothing is exported then. */
+  readonly emptyPeriod?: boolean;
 }

@@ -88,6 +88,7 @@ describe('the command given a UTF-8 file with bytes that are not UTF-8', () => {
       title: STRAY_BYTES_TITLE,
       detail: strayBytesDetail(count, rows),
       amount: null,
+      action: null,
     });
   });
 
@@ -148,6 +149,7 @@ describe('the command given rows with more cells than the header', () => {
       title: EXTRA_CELLS_TITLE,
       detail: extraCellsDetail(count, decimalCommas),
       amount: null,
+      action: null,
     });
     const listed = table(found, 'Entries to fix').rows.filter((row) => row[5] === EXTRA_CELLS_PROBLEM);
     expect(listed.length).toBe(count);

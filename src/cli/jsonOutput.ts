@@ -86,6 +86,8 @@ export function resultJson(
         title: f.title,
         detail: f.detail,
         amount: f.amount ?? null,
+        // A way out, as the option values to --set: {"label", "set": [[id, value], …]}.
+        action: f.action ?? null,
       })),
       tables: result.tables.map((t, i) => ({
         title: t.title,
@@ -97,6 +99,7 @@ export function resultJson(
         rateSources: result.invoice?.rowSources[i]?.length ? result.invoice.rowSources[i] : null,
       })),
       invoice: result.invoice === undefined ? null : invoiceJson(result.invoice),
+      emptyPeriod: result.emptyPeriod === true,
     },
   };
 }
@@ -111,6 +114,8 @@ function invoiceJson(invoice: InvoiceSection): unknown {
     outsidePeriod: invoice.outsidePeriod,
     rounding: invoice.rounding,
     minMinutes: invoice.minMinutes,
+    // Per client, its billable entries counted by where their value came from.
+    valueSources: invoice.valueSources ?? [],
     lines: invoice.lines.map((line) => ({
       client: line.client,
       project: line.project,

@@ -14,7 +14,13 @@ import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { EXPORT, invoiceLinesIn } from '../exports/exportKinds.ts';
-import { EXPORT_KINDS, exportBytes, exportFiles, type ExportKind } from '../exports/exportKinds.ts';
+import {
+  EXPORT_KINDS,
+  exportBytes,
+  exportFiles,
+  exportsWithheld,
+  type ExportKind,
+} from '../exports/exportKinds.ts';
 import {
   STDIN_FILE,
   STDIN_NAME,
@@ -287,7 +293,10 @@ export async function runCli(
 
     let written: string[];
     try {
-      written = await writeOutputs(io, args, result, kinds, settings);
+      // A result the exports are off for (a period without entries) writes no file, and says why.
+      const withheld = exportsWithheld(result);
+      if (withheld !== null && Object.keys(args.outputs).length > 0) io.stderr(`quorvel: ${withheld}\n`);
+      written = withheld === null ? await writeOutputs(io, args, result, kinds, settings) : [];
     } catch (error) {
       const message = error instanceof OutputFailure ? error.message : describeFailure(error);
       io.stderr(`quorvel: ${message}\n`);

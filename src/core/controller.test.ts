@@ -131,6 +131,7 @@ describe('start values and start over', () => {
       rate_default: '0',
       maxday: '8',
       rates: '',
+      rate_card_wins: 'no',
       rounding: 'none',
       min_minutes: '0',
       lines_by: 'project',

@@ -196,6 +196,7 @@ describe('timesheetTool', () => {
       ['rate_default', 'number', false, ''],
       ['maxday', 'number', false, ''],
       ['rates', 'rates', false, 'time'],
+      ['rate_card_wins', 'choice', false, 'time'],
       ['rounding', 'choice', false, 'time'],
       ['min_minutes', 'number', false, 'time'],
       ['lines_by', 'choice', false, 'time'],

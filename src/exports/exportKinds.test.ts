@@ -3,12 +3,14 @@ import type { InvoiceSection } from '../analysis/invoice.ts';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { createFakeFileSaver } from '../platform/fileSaver.ts';
 import { ENGLISH_WORDING } from '../services/localization.ts';
+import { EMPTY_PERIOD_NO_EXPORTS } from '../analysis/timesheet/emptyPeriod.ts';
 import {
   EXPORT,
   EXPORT_KINDS,
   exportBytes,
   exportFiles,
   exportOffered,
+  exportsWithheld,
   saveExport,
   type ExportKindOf,
 } from './exportKinds.ts';
@@ -122,5 +124,18 @@ describe('saveExport', () => {
     await saveExport(binary, WITHOUT_INVOICE, undefined, { saver, showMessage: () => {}, makerUrl: '' });
     expect(saver.requests[0].bytes).toEqual(bytes);
     expect(exportBytes({ name: 'a', content: 'Zoë' })).toEqual(new TextEncoder().encode('Zoë'));
+  });
+});
+
+describe('a result whose period leaves out every entry', () => {
+  it('withholds every export, with the reason, and saves nothing from the screen', async () => {
+    const empty: AnalysisResult = { ...WITH_INVOICE, emptyPeriod: true };
+    expect(exportsWithheld(empty)).toBe(EMPTY_PERIOD_NO_EXPORTS);
+    expect(exportsWithheld(WITH_INVOICE)).toBeNull();
+    const saver = createFakeFileSaver();
+    for (const kind of EXPORT_KINDS) {
+      await saveExport(kind, empty, TABLES[0], { saver, showMessage: () => {}, makerUrl: '' });
+    }
+    expect(saver.requests).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { InvoiceSection } from '../analysis/invoice.ts';
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
+import { EMPTY_PERIOD_NO_EXPORTS } from '../analysis/timesheet/emptyPeriod.ts';
 import { reportWording, type Wording } from '../services/localization.ts';
 import { buildCsv, csvFileName } from './csvExport.ts';
 import { buildHtmlReport, REPORT_FILE_NAME, REPORT_SAVED_MESSAGE } from './htmlReport.ts';
@@ -213,6 +214,15 @@ export function exportOffered(
   return true;
 }
 
+/**
+ * Why no export is made of this result, in English, or null while every offered one is: a period
+ * that leaves out every entry would make documents of zeros. The screen shows its buttons disabled
+ * with this reason; the command line writes nothing and says it.
+ */
+export function exportsWithheld(result: AnalysisResult): string | null {
+  return result.emptyPeriod === true ? EMPTY_PERIOD_NO_EXPORTS : null;
+}
+
 /** What a save from the screen needs: the saver and confirmation, and what its documents carry. */
 export interface ExportDeps extends SaveDeps {
   readonly makerUrl: string;
@@ -241,7 +251,7 @@ export async function saveExport(
     wording: deps.wording ?? reportWording(),
     ...(deps.taxRates === undefined ? {} : { taxRates: deps.taxRates }),
   };
-  const [file] = filesOf(kind, result, context, shown);
+  const [file] = exportsWithheld(result) === null ? filesOf(kind, result, context, shown) : [];
   if (file === undefined) return;
   await saveFile(deps, file.name, file.content, kind.mimeType, savedMessageOf(kind, result, shown));
 }

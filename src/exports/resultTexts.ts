@@ -3,6 +3,7 @@ import type { ResultTable, Severity } from '../analysis/result.ts';
 import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/localization.ts';
 import { NO_DATE, NO_TASK, OTHER_PAIRS, OTHER_TASKS } from '../analysis/timesheet/groupTotals.ts';
 import { REPEATED_AGAIN_PROBLEM, REPEATED_PROBLEM } from '../analysis/timesheet/repeatedEntries.ts';
+import { EMPTY_PERIOD } from '../analysis/timesheet/emptyPeriod.ts';
 
 const COUNTED_SENTENCES: readonly CountedSentence[] = Object.values(COUNTED);
 
@@ -24,6 +25,8 @@ export const RESULT_TEMPLATES = new TextTemplates(
     '{n} billed hours.',
     'Only {n}% of logged time is billable.',
     '{client}: ready to invoice',
+    EMPTY_PERIOD.covers,
+    EMPTY_PERIOD.useMonth,
   ],
   {
     forms: new Map(COUNTED_SENTENCES.map((sentence) => [sentence.one, sentence.other])),
@@ -68,7 +71,25 @@ export const SEVERITY_NAMES: Readonly<Record<Severity, string>> = {
 
 /** A metric label, finding title or detail, the summary, a table title or header, in the wording's language. */
 export function resultText(text: string, wording: Wording): string {
+  const dated = CALENDAR_TEMPLATES.match(text);
+  if (dated !== null) {
+    const shown = [...dated.params].map(([name, value]) => [name, calendarText(value, wording)]);
+    return wording.translate(dated.key, Object.fromEntries(shown) as Record<string, string>);
+  }
   return wording.translateWritten(text, RESULT_TEMPLATES);
+}
+
+/** The analysis's sentences whose placeholders are all days (YYYY-MM-DD) or months (YYYY-MM). */
+const CALENDAR_TEMPLATES = new TextTemplates([EMPTY_PERIOD.covers, EMPTY_PERIOD.useMonth]);
+const MONTH = /^(\d{4})-(\d{2})$/;
+
+/** A day or a month as the wording's language writes it ("November 2026"); any other text as it stands. */
+function calendarText(value: string, wording: Wording): string {
+  const month = MONTH.exec(value);
+  if (month === null) return wording.day(value);
+  const first = Date.UTC(Number(month[1]), Number(month[2]) - 1, 1);
+  const format = { month: 'long', year: 'numeric', timeZone: 'UTC' } as const;
+  return Number.isNaN(first) ? value : new Intl.DateTimeFormat(wording.language.code, format).format(first);
 }
 
 /**

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { RateClients } from '../analysis/invoice.ts';
 import { renderWithApp } from '../../test/support/app.tsx';
-import { FIRST_CLIENTS, RateCard } from './RateCard.tsx';
+import { FILE_RATE_USED, FIRST_CLIENTS, RateCard } from './RateCard.tsx';
+import { OPTION, RATE_CARD_WINS, RATE_CARD_YIELDS } from '../analysis/optionIds.ts';
+import { timesheetTool } from '../core/timesheetTool.ts';
 import { PeriodFields } from './PeriodFields.tsx';
 
 const clients: RateClients = {
@@ -138,5 +140,62 @@ describe('PeriodFields', () => {
     expect(
       screen.getByText('The end is before the start: no entry falls in this period.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('RateCard and the file’s own rates', () => {
+  const WINS_LABEL = timesheetTool.options.find((o) => o.id === OPTION.rateCardWins)!.label;
+
+  function renderWithSwitch(card: string, fileRated: ReadonlyMap<string, number>) {
+    const switched: string[] = [];
+    function Harness() {
+      const [wins, setWins] = useState(RATE_CARD_YIELDS);
+      return (
+        <RateCard
+          clients={clients}
+          value={card}
+          onChange={() => {}}
+          winsLabel={WINS_LABEL}
+          wins={wins}
+          onWins={(next) => {
+            switched.push(next);
+            setWins(next);
+          }}
+          fileRated={fileRated}
+        />
+      );
+    }
+    renderWithApp(<Harness />);
+    return switched;
+  }
+
+  it('says under a typed rate how many of its client’s entries the file’s own rate values instead', () => {
+    renderWithSwitch(
+      '{"Northwind":95}',
+      new Map([
+        ['Northwind', 3],
+        ['Atlas Corp', 2],
+      ]),
+    );
+    const notes = screen.getAllByTestId('file-rate-used');
+    // Only under the rate typed: Atlas Corp has no rate on the card, so nothing is overridden.
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toHaveTextContent(FILE_RATE_USED.replace('{n}', '3'));
+    expect(within(screen.getAllByTestId('client-rates')[0]).getByTestId('file-rate-used')).toBe(notes[0]);
+  });
+
+  it('says nothing where the file’s rates value none of its entries', () => {
+    renderWithSwitch('{"Northwind":95}', new Map([['Northwind', 0]]));
+    expect(screen.queryByTestId('file-rate-used')).toBeNull();
+  });
+
+  it('switches the card to win over the file’s rates and back', () => {
+    const switched = renderWithSwitch('', new Map());
+    const toggle = screen.getByRole('switch', { name: WINS_LABEL });
+    expect(toggle).not.toBeChecked();
+    fireEvent.click(toggle);
+    expect(toggle).toBeChecked();
+    fireEvent.click(toggle);
+    expect(switched).toEqual([RATE_CARD_WINS, RATE_CARD_YIELDS]);
   });
 });

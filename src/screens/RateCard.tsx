@@ -2,13 +2,16 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { RateClient, RateClients } from '../analysis/invoice.ts';
 import { AnalysisError } from '../analysis/result.ts';
 import { readMoney } from '../analysis/optionReaders.ts';
+import { RATE_CARD_WINS, RATE_CARD_YIELDS } from '../analysis/optionIds.ts';
 import {
   EMPTY_RATE_CARD,
   parseRateCard,
@@ -40,14 +43,34 @@ interface RateCardProps {
   /** The option value: the card in its JSON form. */
   readonly value: string;
   readonly onChange: (value: string) => void;
+  /**
+   * The switch "The rate card wins over the file's rates": its option's label, value and setter;
+   * no switch without a setter.
+   */
+  readonly winsLabel?: string;
+  readonly wins?: string;
+  readonly onWins?: (value: string) => void;
+  /** Per client, the billable entries the last result valued at the file's own rate. */
+  readonly fileRated?: ReadonlyMap<string, number>;
 }
+
+/** The line under a client's rate while the file's own rates value some of its entries instead. */
+export const FILE_RATE_USED = 'The file’s own rate is used for {n} of this client’s entries.';
 
 /**
  * "Rates": a rate field per client found, with its projects' fields on demand. Each field is empty
  * by default (the entry's own rate or the default rate applies); a rate set here wins over the
  * default rate, and a project's over its client's.
  */
-export const RateCard = memo(function RateCard({ clients, value, onChange }: RateCardProps) {
+export const RateCard = memo(function RateCard({
+  clients,
+  value,
+  onChange,
+  wins,
+  winsLabel = '',
+  onWins,
+  fileRated,
+}: RateCardProps) {
   // Memoised, so the language is read here: a change of language must redraw the card.
   useLanguage();
   const card = useMemo(() => cardOf(value), [value]);
@@ -71,6 +94,18 @@ export const RateCard = memo(function RateCard({ clients, value, onChange }: Rat
           'Hourly rates for entries without a rate of their own. A project’s rate wins over its client’s; leave a field empty for the default rate.',
         )}
       </Typography>
+      {onWins !== undefined && clients !== null && clients.clients.length > 0 && (
+        <FormControlLabel
+          sx={{ mt: '4px !important' }}
+          control={
+            <Switch
+              checked={wins === RATE_CARD_WINS}
+              onChange={(event) => onWins(event.target.checked ? RATE_CARD_WINS : RATE_CARD_YIELDS)}
+            />
+          }
+          label={translate(winsLabel)}
+        />
+      )}
       {clients === null || clients.clients.length === 0 ? (
         <Typography variant="body2" data-testid="rate-card-empty">
           {translate('Choose the client column to set rates per client.')}
@@ -83,6 +118,7 @@ export const RateCard = memo(function RateCard({ clients, value, onChange }: Rat
               client={client}
               rate={card.get(client.name)?.rate}
               projectRates={card.get(client.name)?.projects}
+              fileRated={card.has(client.name) ? (fileRated?.get(client.name) ?? 0) : 0}
               onRate={(project, rate) => set(client.name, project, rate)}
             />
           ))}
@@ -122,10 +158,12 @@ interface ClientRatesProps {
   readonly client: RateClient;
   readonly rate: number | undefined;
   readonly projectRates: ReadonlyMap<string, number> | undefined;
+  /** Entries of the client whose own rate in the file wins over the card's; 0 for none. */
+  readonly fileRated: number;
   readonly onRate: (project: string, rate: number | undefined) => void;
 }
 
-function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
+function ClientRates({ client, rate, projectRates, fileRated, onRate }: ClientRatesProps) {
   const set = projectRates?.size ?? 0;
   // A client whose project rates are set opens with them in view.
   const [open, setOpen] = useState(set > 0);
@@ -147,6 +185,11 @@ function ClientRates({ client, rate, projectRates, onRate }: ClientRatesProps) {
           </Button>
         )}
       </RateRow>
+      {fileRated > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }} data-testid="file-rate-used">
+          {translate(FILE_RATE_USED, { n: fileRated })}
+        </Typography>
+      )}
       {open && (
         <Stack
           id={listId}

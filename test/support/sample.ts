@@ -39,6 +39,7 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   rate_default: '0',
   maxday: '12',
   rates: '',
+  rate_card_wins: 'no',
   rounding: 'none',
   min_minutes: '0',
   lines_by: 'project',

@@ -17,6 +17,8 @@ import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
 import { NO_CLIENT, NO_CLIENT_PROBLEM } from './tally.ts';
 import type { EntryValues } from './valueEntries.ts';
+import { emptyPeriodFinding, periodIsEmpty } from './emptyPeriod.ts';
+import { clientValueSources } from './valueSources.ts';
 
 const PROBLEM_TEXTS = [
   'Zero, negative or unreadable hours',
@@ -356,6 +358,8 @@ export function buildResult(
       detail: writeCounted(COUNTED.undated, selection.undated),
     });
   }
+  const emptyPeriod = periodIsEmpty(entries, selection);
+  if (emptyPeriod) findings.push(emptyPeriodFinding(selection.firstDay, selection.lastDay));
   if (selection.outside > 0) {
     findings.push({
       severity: 'info',
@@ -456,6 +460,7 @@ export function buildResult(
       facts.invoiceKeyLimit,
     ),
     rowSources,
+    valueSources: clientValueSources(entries, facts.values.source),
   };
-  return { metrics, summary, findings, tables, invoice };
+  return { metrics, summary, findings, tables, invoice, ...(emptyPeriod ? { emptyPeriod } : {}) };
 }

@@ -8,6 +8,7 @@ import {
   HOURS_UNITS,
   OPTION,
   OPTION_DEFAULTS,
+  RATE_CARD_WINS,
   REPEATS_KEEP,
   WEEK_START_CHOICES,
 } from '../optionIds.ts';
@@ -28,6 +29,8 @@ export interface TimesheetSettings {
   readonly blankIsBillable: boolean;
   /** Rates per client and per client and project. */
   readonly rates: RateCard;
+  /** Whether a rate on the card wins over an entry's own rate (by default the entry's wins). */
+  readonly cardWins: boolean;
   /** How billable time is rounded per entry, as set (`none`, `up:15`…) and as read. */
   readonly roundingText: string;
   readonly rounding: RoundingRule;
@@ -84,6 +87,7 @@ export function readSettings(
     plainPerHour: perHourOf(choice(OPTION.hoursUnit)),
     blankIsBillable: choice(OPTION.billableBlank) !== BLANK_NOT_BILLABLE,
     rates: parseRateCard(key(OPTION.rates)),
+    cardWins: choice(OPTION.rateCardWins) === RATE_CARD_WINS,
     roundingText: choice(OPTION.rounding),
     rounding: roundingRule(choice(OPTION.rounding), number(OPTION.minMinutes)),
     linesBy: choice(OPTION.linesBy),

@@ -58,7 +58,8 @@ function cardRates(entries: TimesheetEntries, settings: TimesheetSettings): Card
 
 /**
  * Values the entries. The rate of an entry is the first of: its own readable rate, its client and
- * project's rate on the card, its client's, the default rate. A billable entry left without a rate
+ * project's rate on the card, its client's, the default rate; while the card wins (settings.cardWins),
+ * the card's two come before the entry's own. A billable entry left without a rate
  * (a rate of 0) is valued at its own amount when it has one. Each billable entry's hours are billed
  * as the rounding rule says, and its value is its billed hours at its rate. The one place that
  * decides what an entry is worth; the totals are built on it.
@@ -76,7 +77,8 @@ export function valueEntries(
     billed: roundsTime(rule) ? new Float64Array(count) : null,
     source: new Uint8Array(count),
   };
-  valueEach(entries, money.amount, settings.defaultRate, rule, cardRates(entries, settings), values);
+  const card = cardRates(entries, settings);
+  valueEach(entries, money.amount, settings.defaultRate, rule, card, settings.cardWins, values);
   return values;
 }
 
@@ -90,10 +92,14 @@ function valueEach(
   defaultRate: number,
   rule: RoundingRule,
   card: CardRates,
+  cardFirst: boolean,
   out: EntryValues,
 ): void {
   const { count, hours, billable } = entries;
   const own = entries.rate;
+  // The entry's own rate is read before the card's, or after it while the card wins.
+  const ownFirst = own !== null && !cardFirst;
+  const ownAfter = own !== null && cardFirst;
   const { clientRate, projectRates } = card;
   const withCard = card.any;
   const clientIds = entries.client.ids;
@@ -104,7 +110,7 @@ function valueEach(
     let r = NaN;
     let from = FROM_ENTRY;
     // NaN (no readable rate) passes on to the next rate.
-    if (own !== null) r = own[i];
+    if (ownFirst) r = own[i];
     if (r !== r && withCard) {
       const byProject = projectRates.get(clientIds[i]);
       if (byProject !== undefined) {
@@ -115,6 +121,10 @@ function valueEach(
         r = clientRate[clientIds[i]];
         from = FROM_CLIENT;
       }
+    }
+    if (r !== r && ownAfter) {
+      r = own[i];
+      from = FROM_ENTRY;
     }
     if (r !== r) {
       r = defaultRate;

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import type { AnalysisResult, Severity } from '../../analysis/result.ts';
+import type { AnalysisResult, FindingAction, Severity } from '../../analysis/result.ts';
 import { resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
 import { translate } from '../../services/localization.ts';
@@ -22,6 +23,8 @@ interface FindingsSectionProps {
   readonly result: AnalysisResult;
   readonly filter: Severity | null;
   readonly onToggle: (severity: Severity) => void;
+  /** Sets the option values of a finding's way out; no button is drawn without it. */
+  readonly onAction?: (set: FindingAction['set']) => void;
 }
 
 /**
@@ -36,6 +39,7 @@ export const FindingsSection = memo(function FindingsSection({
   result,
   filter,
   onToggle,
+  onAction,
 }: FindingsSectionProps) {
   const wording = useWording();
   const theme = useTheme();
@@ -103,6 +107,17 @@ export const FindingsSection = memo(function FindingsSection({
                   >
                     {detail}
                   </Typography>
+                  {f.action !== undefined && onAction !== undefined && (
+                    <Button
+                      size="small"
+                      variant="outlined"
+                      data-testid="finding-action"
+                      onClick={() => onAction(f.action!.set)}
+                      sx={{ mt: 1 }}
+                    >
+                      {resultText(f.action.label, wording)}
+                    </Button>
+                  )}
                 </Box>
                 {f.amount !== undefined && (
                   <Typography

@@ -9,9 +9,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { AnalysisResult, Severity } from '../../analysis/result.ts';
+import type { AnalysisResult, FindingAction, Severity } from '../../analysis/result.ts';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { EXPORT_KINDS, exportOffered, type ExportIcon } from '../../exports/exportKinds.ts';
+import { EXPORT_KINDS, exportOffered, exportsWithheld, type ExportIcon } from '../../exports/exportKinds.ts';
 import { resultText } from '../../exports/resultTexts.ts';
 import { useServices } from '../../ui/appServices.tsx';
 import { useReportLanguage, useWide, useWording } from '../../ui/hooks.ts';
@@ -25,6 +25,7 @@ import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex, textDirection } from './resultFilters.ts';
 import { TableSection } from './TableSection.tsx';
 import { LinesPresetMenu, useLinesPresetKind } from './LinesPresetMenu.tsx';
+import { ValueSources } from './ValueSources.tsx';
 
 export interface ResultContentProps {
   readonly result: AnalysisResult;
@@ -34,6 +35,8 @@ export interface ResultContentProps {
   readonly onToggleSeverity: (severity: Severity) => void;
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
+  /** Sets the option values of a finding's way out (a period with entries in it). */
+  readonly onSetOptions?: (set: FindingAction['set']) => void;
 }
 
 /** Each export button's glyph. */
@@ -74,6 +77,8 @@ export default function ResultContent(props: ResultContentProps) {
   const invoice = result.invoice;
   const shownTable = shown === null ? undefined : result.tables[shown];
   const withPreset = useLinesPresetKind();
+  // While nothing is in the period, the exports stay in view, disabled, with why.
+  const withheld = exportsWithheld(result);
   // Beside the form, a run leaves focus nowhere (its button is disabled while it runs): a new
   // result takes it at its heading, so keyboard and screen-reader users start reading there. Focus
   // the user has put elsewhere meanwhile, or the results page's own, is left alone.
@@ -119,16 +124,34 @@ export default function ResultContent(props: ResultContentProps) {
             key={kind.id}
             variant="outlined"
             startIcon={EXPORT_ICONS[kind.icon]}
+            disabled={withheld !== null}
+            aria-describedby={withheld !== null ? 'exports-withheld' : undefined}
             onClick={() => void services.saveExport(withPreset(kind), result, shownTable, say, isShown)}
           >
             {translate(kind.label)}
           </Button>
         ))}
         {invoice !== undefined && <LinesPresetMenu />}
-        {invoice !== undefined && <InvoiceDraftEntry invoice={invoice} />}
+        {invoice !== undefined && withheld === null && <InvoiceDraftEntry invoice={invoice} />}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
+        {withheld !== null && (
+          <Typography
+            id="exports-withheld"
+            variant="body2"
+            data-testid="exports-withheld"
+            sx={{ color: 'text.secondary', flexBasis: '100%', textAlign: 'center' }}
+          >
+            {translate(withheld)}
+          </Typography>
+        )}
       </Box>
-      <FindingsSection result={result} filter={props.severityFilter} onToggle={props.onToggleSeverity} />
+      <FindingsSection
+        result={result}
+        filter={props.severityFilter}
+        onToggle={props.onToggleSeverity}
+        onAction={props.onSetOptions}
+      />
+      {invoice?.valueSources !== undefined && <ValueSources sources={invoice.valueSources} />}
       {shown !== null && tableShown && (
         <TableSection
           result={result}

@@ -45,6 +45,7 @@ export function ResultsView({ controller: c }: { controller: ToolController }) {
       // within the click, and a long table drawn by then was laid out there too, in one long task.
       onSelectTable: (i: number) => void afterThisTask(() => c.selectTable(i)),
       onSearch: (t: string) => c.setSearchText(t),
+      onSetOptions: (set: readonly (readonly [string, string])[]) => c.setOptions(set),
     }),
     [c],
   );
