@@ -21,6 +21,12 @@ export interface InvoiceLine {
   readonly currency: string;
   /** Where its entries' values came from, most specific first. */
   readonly sources: readonly RateSource[];
+  /** The line's person, where lines are by project and person or by entry. */
+  readonly person?: string;
+  /** The line's task, where lines are by task or by entry. */
+  readonly task?: string;
+  /** The line's day, YYYY-MM-DD ("" for entries without one), where lines are by day or by entry. */
+  readonly day?: string;
 }
 
 /** One entry behind a client's lines, for the statement. */
@@ -85,6 +91,8 @@ export interface InvoiceSection {
   /** The rounding rule as set (`none`, `up:15`…), and the minimum in minutes. */
   readonly rounding: string;
   readonly minMinutes: number;
+  /** What one line holds (LINES_BY_CHOICES); by project when absent. */
+  readonly linesBy?: string;
   /** Client order as in the client table, then each client's lines in first-appearance order. */
   readonly lines: readonly InvoiceLine[];
   /** Per client, the first of its invoiced entries (statementEntriesPerClient), in row order. */

@@ -34,6 +34,8 @@ export const OPTION = {
   budgets: 'budgets',
   /** Fingerprints of the entries billed before, apart by spaces: filled from what is remembered, never typed. */
   billed: 'billed',
+  /** What makes one invoice line: LINES_BY_CHOICES, its project (LINES_BY_PROJECT) by default. */
+  linesBy: 'lines_by',
   /** The day weeks start on in the table by week: an ISO week (Monday) or another WEEK_START_CHOICES day. */
   weekStart: 'week_start',
   /** REPEATS_LEAVE_OUT: the second of two entries alike is left out of the figures; REPEATS_KEEP counts both. */
@@ -79,6 +81,24 @@ export const BLANK_NOT_BILLABLE = 'no';
 export const BILLABLE_BLANK_CHOICES: readonly Choice[] = [
   { value: BLANK_BILLABLE, label: 'Billable' },
   { value: BLANK_NOT_BILLABLE, label: 'Not billable' },
+];
+
+/**
+ * What one invoice line holds: a client's entries of one project (at one rate, in one currency),
+ * or of one project and person, task, day, or each entry on its own line. Without a task column
+ * the lines by task are the lines by project.
+ */
+export const LINES_BY_PROJECT = 'project';
+export const LINES_BY_PERSON = 'project_person';
+export const LINES_BY_TASK = 'task';
+export const LINES_BY_DAY = 'day';
+export const LINES_BY_ENTRY = 'entry';
+export const LINES_BY_CHOICES: readonly Choice[] = [
+  { value: LINES_BY_PROJECT, label: 'Project' },
+  { value: LINES_BY_PERSON, label: 'Project and person' },
+  { value: LINES_BY_TASK, label: 'Task' },
+  { value: LINES_BY_DAY, label: 'Day' },
+  { value: LINES_BY_ENTRY, label: 'Entry' },
 ];
 
 /** Defaults of the number options, as numbers (the form shows them as text). */

@@ -77,6 +77,7 @@ export const REMEMBERED_OPTIONS: readonly string[] = [
   OPTION.periodPreset,
   OPTION.cycleStart,
   OPTION.budgets,
+  OPTION.linesBy,
 ];
 
 /** At most this many layouts are remembered; the ones used least lately are dropped first. */

@@ -173,6 +173,8 @@ export const ToolForm = memo(function ToolForm({
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
           onRefused={() => c.pickRefused(input.id)}
           onPicking={() => c.prepareLoad()}
+          progress={loading?.get(input.id)}
+          onCancel={() => c.cancelLoad(input.id)}
         >
           {inputs.has(input.id) && (
             <TableFacts
@@ -185,8 +187,6 @@ export const ToolForm = memo(function ToolForm({
           {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
             <ColumnsNoticeLine notice={columnsNotice} onForget={() => void c.forgetLayout()} />
           )}
-          progress={loading?.get(input.id)}
-          onCancel={() => c.cancelLoad(input.id)}
           {inputs.has(input.id) && <DetectionQuestionCard controller={c} inputId={input.id} />}
         </InputCard>
       ))}
