@@ -3,6 +3,7 @@ import type { InvoiceSection } from '../analysis/invoice.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import { NO_ROUNDING, roundingLabel } from '../analysis/rounding.ts';
 import { ENGLISH_WORDING, type Wording } from '../services/localization.ts';
+import { reportCharts } from './resultCharts.ts';
 import { resultCells, resultText, SEVERITY_NAMES } from './resultTexts.ts';
 
 /** Rows listed per table; the heading still counts them all. */
@@ -177,6 +178,9 @@ export function buildHtmlReport(
     }
     out.push('</table>');
   }
+
+  // The charts, each with its figures, before the tables they are drawn from.
+  out.push(reportCharts(result, wording));
 
   for (const table of result.tables) {
     // An empty table (nothing to fix) says nothing a reader needs.

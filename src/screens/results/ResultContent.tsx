@@ -21,6 +21,7 @@ import { setReportLanguage, translate, type ReportLanguage } from '../../service
 import { FindingsSection } from './FindingsSection.tsx';
 import { InvoiceDraftEntry } from './InvoiceDraftEntry.tsx';
 import { InvoicePeriod } from './InvoicePeriod.tsx';
+import { LazyResultCharts } from './LazyResultCharts.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
 import { shownTableIndex, textDirection } from './resultFilters.ts';
 import { TableSection } from './TableSection.tsx';
@@ -152,6 +153,7 @@ export default function ResultContent(props: ResultContentProps) {
         onAction={props.onSetOptions}
       />
       {invoice?.valueSources !== undefined && <ValueSources sources={invoice.valueSources} />}
+      {tableShown && <LazyResultCharts result={result} />}
       {shown !== null && tableShown && (
         <TableSection
           result={result}
