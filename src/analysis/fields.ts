@@ -152,6 +152,15 @@ export const TIMESHEET_FIELDS = [
     optional: false,
     derived: [HOURS_UNIT],
   },
+  // Found by the numbers, not by name alone: a column of whole minutes (0–59) beside whole hours,
+  // where no column holds the two together (settled in core/detect/detection.ts).
+  {
+    id: OPTION.minutes,
+    label: 'Minutes beside the hours',
+    content: 'duration',
+    optional: true,
+    cli: 'whole minutes added to whole hours ("Hours" 3 and "Minutes" 42 make 3.70)',
+  },
   { id: OPTION.client, label: 'Client', content: 'label', optional: true },
   { id: OPTION.project, label: 'Project', content: 'label', optional: true },
   // After the project: a header both could take ("Task") goes to the project while no other
@@ -166,6 +175,15 @@ export const TIMESHEET_FIELDS = [
   { id: OPTION.person, label: 'Person', content: 'name', optional: true },
   { id: OPTION.date, label: 'Date', content: 'date', optional: true },
   { id: OPTION.billable, label: 'Billable', content: 'flag', optional: true, derived: [BILLABLE_BLANK] },
+  // Its number says whether an entry is billable and how much of it: where it gives one, it wins
+  // over the billable mark, which cannot say how much; a blank cell leaves the mark to decide.
+  {
+    id: OPTION.billableHours,
+    label: 'Billable hours',
+    content: 'duration',
+    optional: true,
+    cli: "an entry's billable part of its time, in the hours column's unit: 0 is not billable",
+  },
   { id: OPTION.rate, label: 'Hourly rate', content: 'amount', optional: true },
   {
     id: OPTION.amount,

@@ -13,6 +13,10 @@ export const OPTION = {
   person: 'person',
   date: 'date',
   billable: 'billable',
+  /** An entry's billable part of its time: above 0 it is billable, for that much; 0, not billable. */
+  billableHours: 'billable_hours',
+  /** Whole minutes beside whole hours ("Hours" 3, "Minutes" 42): added to them. */
+  minutes: 'minutes',
   rate: 'rate',
   amount: 'amount',
   currency: 'currency',

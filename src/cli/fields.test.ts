@@ -74,12 +74,14 @@ describe('a field added to the table of fields', () => {
     ]);
     expect(readSettings(values, PROBE_FIELDS).columns).toEqual({
       hours: 'h',
+      minutes: '',
       client: '',
       project: '',
       task: '',
       person: '',
       date: '',
       billable: '',
+      billable_hours: '',
       rate: '',
       amount: '',
       currency: '',

@@ -62,7 +62,7 @@ export function bracketedUnit(header: string): string {
 }
 
 /**
- * Gives a duration field none of whose names a header holds the first column in search order
+ * Gives the hours, where none of their names a header holds, the first column in search order
  * whose header says in brackets that it counts hours ("Czas (h)", "Aika (h)", "Süre (saat)"), in
  * the unit words of any language, whose cells are durations and whose header holds none of the
  * field's ruled-out words ("Estimate (h)" is not time logged).
@@ -75,7 +75,8 @@ function byHourUnit(
   const byUnit = new Map<string, string>();
   const taken = new Set(picked.values());
   for (const field of fields) {
-    if (field.content !== 'duration' || picked.has(field.id)) continue;
+    // The hours only: another duration (billable time) is named, never taken for its unit alone.
+    if (field.id !== DETECTION_ROLES.hours || picked.has(field.id)) continue;
     const notWords = field.notWords.map(foldName);
     const column = columns.find(
       (c) =>
@@ -100,6 +101,8 @@ export const DETECTION_ROLES: DetectionRoles = {
   hours: OPTION.hours,
   rate: OPTION.rate,
   amount: OPTION.amount,
+  billableHours: OPTION.billableHours,
+  minutes: OPTION.minutes,
   asked: [OPTION.hours, OPTION.rate, OPTION.amount, OPTION.billable, OPTION.currency],
   needed: [OPTION.hours],
 };
@@ -139,11 +142,17 @@ export function explainPicks(
       const index = indexOf.get(key)!;
       return { key, header: table.headers[index] ?? key, profile: profiles[index] };
     });
-  const fields = options.filter((option) => option.aliases.length > 0).map(fieldOf);
+  // The minutes beside whole hours are found by the numbers once the hours are known, not by name.
+  const named = options.filter((option) => option.aliases.length > 0);
+  const fields = named.filter((option) => option.id !== DETECTION_ROLES.minutes).map(fieldOf);
+  const minutes = named.find((option) => option.id === DETECTION_ROLES.minutes);
   const assignment = assignColumnsRanked(fields, columns);
   const picked = new Map(assignment.picked);
   const byUnit = byHourUnit(fields, columns, picked);
-  const detection = settleDetection(table, fields, columns, assignment, picked, byUnit, DETECTION_ROLES);
+  const detection = settleDetection(table, fields, columns, assignment, picked, byUnit, {
+    ...DETECTION_ROLES,
+    ...(minutes === undefined ? {} : { minutesField: fieldOf(minutes) }),
+  });
   return { picked, detection };
 }
 

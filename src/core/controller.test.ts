@@ -117,12 +117,14 @@ describe('start values and start over', () => {
     expect(real.loads[0].session!.ended).toBe(1);
     expect(Object.fromEntries(controller.values)).toEqual({
       hours: '',
+      minutes: '',
       client: '',
       project: '',
       task: '',
       person: '',
       date: '',
       billable: '',
+      billable_hours: '',
       rate: '',
       amount: '',
       currency: '',

@@ -182,12 +182,14 @@ describe('timesheetTool', () => {
   it('declares the options in display order, only hours required', () => {
     expect(timesheetTool.options.map((o) => [o.id, o.kind, o.optional, o.inputId])).toEqual([
       ['hours', 'column', false, 'time'],
+      ['minutes', 'column', true, 'time'],
       ['client', 'column', true, 'time'],
       ['project', 'column', true, 'time'],
       ['task', 'column', true, 'time'],
       ['person', 'column', true, 'time'],
       ['date', 'column', true, 'time'],
       ['billable', 'column', true, 'time'],
+      ['billable_hours', 'column', true, 'time'],
       ['rate', 'column', true, 'time'],
       ['amount', 'column', true, 'time'],
       ['currency', 'column', true, 'time'],

@@ -29,8 +29,10 @@ export const SAMPLE_COLUMNS: Readonly<Record<string, string>> = {
 /** Every option value for the sample after detection from fresh defaults. */
 export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   ...SAMPLE_COLUMNS,
-  // The sample has no task, amount or currency column.
+  // The sample has no task, amount or currency column, no minutes or billable hours beside its hours.
   task: '',
+  minutes: '',
+  billable_hours: '',
   amount: '',
   currency: '',
   // Its hours are hours, and its billable column says no where it means no.

@@ -14,6 +14,12 @@ export interface TimesheetEntries {
   readonly hours: Float64Array;
   /** Per entry: 1 when billable. */
   readonly billable: Uint8Array;
+  /**
+   * Per entry: the billable part of its hours, where a billable-hours column gives some entry a
+   * part of its time (NaN, the whole time, where it gives none); null where every billable
+   * entry bills its whole time.
+   */
+  readonly billablePart: Float64Array | null;
   /** Per entry: its own rate, NaN where it has none; null when no rate column is mapped. */
   readonly rate: Float64Array | null;
   readonly client: NameColumn;

@@ -146,6 +146,43 @@ export function readTableRates(
   return readColumnNumbers(table, key, rateReader(moneyStyleOf(table, key, others)));
 }
 
+/** Adds whole minutes to whole hours, entry by entry: an entry with either has their sum. */
+export function addMinutes(hours: Float64Array, minutes: Float64Array): void {
+  for (let i = 0; i < hours.length; i++) {
+    const m = minutes[i];
+    if (m !== m) continue;
+    const h = hours[i];
+    hours[i] = h === h ? h + m : m;
+  }
+}
+
+/**
+ * What an entry's billable time says: above 0 it is billable, 0 (or less) not; a blank or
+ * unreadable cell leaves it to the billable mark (`marked`: all 1 without a billable column). The number wins over the mark where both are
+ * given, as only it says how much. `part` keeps the billable time where some billable entry bills
+ * a part of its hours only (NaN for its whole hours), and is null where none does.
+ */
+export function billableByTime(
+  hours: Float64Array,
+  time: Float64Array,
+  marked: Uint8Array,
+): { billable: Uint8Array; part: Float64Array | null } {
+  const billable = new Uint8Array(hours.length);
+  let partial = false;
+  for (let i = 0; i < hours.length; i++) {
+    const t = time[i];
+    if (t !== t) billable[i] = marked[i];
+    else if (t > 0) {
+      billable[i] = 1;
+      if (!(Math.abs(t - hours[i]) < 1e-9)) partial = true;
+    }
+  }
+  if (!partial) return { billable, part: null };
+  const part = new Float64Array(hours.length).fill(NaN);
+  for (let i = 0; i < hours.length; i++) if (billable[i] === 1 && time[i] === time[i]) part[i] = time[i];
+  return { billable, part };
+}
+
 /** 1 where a cell marks its entry billable; a blank cell is billable when `blankIsBillable`. */
 export function readBillableColumn(cells: readonly string[], blankIsBillable: boolean): Uint8Array {
   return Uint8Array.from(readNumbers(cells, billableReader(blankIsBillable)));

@@ -47,6 +47,7 @@ export function pickEntries(
       rowNumbers: pick(entries.rowNumbers, k),
       hours: pick(entries.hours, k),
       billable: pick(entries.billable, k),
+      billablePart: entries.billablePart === null ? null : pick(entries.billablePart, k),
       rate: entries.rate === null ? null : pick(entries.rate, k),
       client: pickNames(entries.client, k),
       project: pickNames(entries.project, k),

@@ -226,6 +226,8 @@ function addEntries(pass: TallyPass): number {
   const { entries, values, currencyIds, clients, persons, pairs, pairCells, pairOfEntry } = pass;
   const { problemEntries, problems, figures, valueByCurrency, pairTableLimit } = pass;
   const { count, hours, billable, client, project, person } = entries;
+  // Where a billable-hours column bills a part of some entries' time, that part is what is billable.
+  const part = entries.billablePart;
   const { value, source } = values;
   // Without rounding the hours billed are the hours logged: their sums are the billable sums.
   const rounds = values.billed !== null;
@@ -284,6 +286,8 @@ function addEntries(pass: TallyPass): number {
     let p = personOfName[personName * currencyCount + cur];
     if (p < 0) p = nameSlot(persons, personName, cur);
     const isBillable = billable[i] === 1;
+    const own = part === null ? NaN : part[i];
+    const bh = own === own ? own : h;
     const v = value[i];
     const b = billed[i];
     const from = source[i];
@@ -292,15 +296,15 @@ function addEntries(pass: TallyPass): number {
     pHours[p] += h;
     figures[LOGGED] += h;
     if (isBillable) {
-      cBillable[c] += h;
+      cBillable[c] += bh;
       if (rounds) cBilled[c] += b;
       cValue[c] += v;
       cSources[c] |= from;
-      pBillable[p] += h;
+      pBillable[p] += bh;
       if (rounds) pBilled[p] += b;
       pValue[p] += v;
       pSources[p] |= from;
-      figures[BILLABLE] += h;
+      figures[BILLABLE] += bh;
       if (rounds) figures[BILLED] += b;
       figures[VALUE] += v;
       valueByCurrency[cur] += v;
@@ -333,7 +337,7 @@ function addEntries(pass: TallyPass): number {
       pairOfEntry[i] = j;
       jHours[j] += h;
       if (isBillable) {
-        jBillable[j] += h;
+        jBillable[j] += bh;
         if (rounds) jBilled[j] += b;
         jValue[j] += v;
         jSources[j] |= from;

@@ -74,7 +74,8 @@ export function valueEntries(
   const values: EntryValues = {
     rate: new Float64Array(count),
     value: new Float64Array(count),
-    billed: roundsTime(rule) ? new Float64Array(count) : null,
+    // A billable part of an entry's time is billed as rounding would bill it: the lines follow it.
+    billed: roundsTime(rule) || entries.billablePart !== null ? new Float64Array(count) : null,
     source: new Uint8Array(count),
   };
   const card = cardRates(entries, settings);
@@ -96,6 +97,7 @@ function valueEach(
   out: EntryValues,
 ): void {
   const { count, hours, billable } = entries;
+  const part = entries.billablePart;
   const own = entries.rate;
   // The entry's own rate is read before the card's, or after it while the card wins.
   const ownFirst = own !== null && !cardFirst;
@@ -133,7 +135,9 @@ function valueEach(
     rate[i] = r;
     const h = hours[i];
     if (!(h > 0) || billable[i] !== 1) continue;
-    const b = rounds ? billedHours(h, rule) : h;
+    const p = part === null ? NaN : part[i];
+    const t = p === p ? p : h;
+    const b = rounds ? billedHours(t, rule) : t;
     if (billed !== null) billed[i] = b;
     if (r === 0) {
       const a = amount === null ? NaN : amount[i];

@@ -22,6 +22,12 @@ describe('isBillable', () => {
     ['Non_Billable', false],
     ['Non Billable Tasks', false],
     ['unbillable', false],
+    // Enum names written in humps, as time clocks export them
+    ['NotBillable', false],
+    ['NonBillable', false],
+    ['notBillable', false],
+    ['Billable', true],
+    ['FALSE', false],
     // The app's languages
     ['Nein', false],
     ['non', false],

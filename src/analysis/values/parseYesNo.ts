@@ -5,8 +5,29 @@ import { foldWord, NO_WORDS, YES_WORDS } from './words/index.ts';
 // zero decimals ("1.0", "0,00") is the digit mark a spreadsheet writes for a number cell.
 const ONE_OR_ZERO = /^[01][.,]0{1,4}$/;
 
+/** Longer texts are no mark, and are not split to find out. */
+const HUMPS_MAX = 40;
+
+/**
+ * The text with a space before each capital that follows a small letter: exports write enum
+ * names ("NotBillable", "NonChargeable") as one word of humps.
+ */
+function splitHumps(text: string): string {
+  if (text.length > HUMPS_MAX) return text;
+  let out = '';
+  let small = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const upper = c >= 65 && c <= 90;
+    if (upper && small) out += ' ';
+    out += text[i];
+    small = c >= 97 && c <= 122;
+  }
+  return out;
+}
+
 function markOf(text: string): string {
-  const folded = foldWord(text);
+  const folded = foldWord(splitHumps(text));
   return ONE_OR_ZERO.test(folded) ? folded.charAt(0) : folded;
 }
 

@@ -169,7 +169,9 @@ interface Candidate {
 /** Whether a column holding `a` would rather serve it than `b`: the closer, more specific name. */
 function columnPrefers(a: Candidate & { order: number }, b: Candidate & { order: number }): boolean {
   if (a.fit.level !== b.fit.level) return a.fit.level > b.fit.level;
-  if (a.fit.length !== b.fit.length) return a.fit.length > b.fit.length;
+  // A short header begins a long alias as well as a short one ("H" of "Hours" and of "Horas
+  // facturables"): the length says which name is more specific only where the header holds it.
+  if (a.fit.level !== MATCH.abbreviation && a.fit.length !== b.fit.length) return a.fit.length > b.fit.length;
   return a.order < b.order;
 }
 

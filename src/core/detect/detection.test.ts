@@ -170,14 +170,35 @@ describe('detection settled by the numbers', () => {
       'endMinusStart',
     ],
     [
-      'the whole time over its billable part',
+      'the whole time over its billable part, where nothing names the part billable',
       generated({
         Client: client,
-        'Billable hours': (m, _, row) => (row % 3 === 0 ? '0' : decimal(m)),
+        'Invoiced time': (m, _, row) => (row % 3 === 0 ? '0' : decimal(m)),
+        Time: decimal,
+      }),
+      { hours: 'Time' },
+      'billableWithin',
+    ],
+    [
+      'billable hours as the billable part of the hours beside them',
+      generated({
+        Client: client,
+        'Billable hours': (m, _, row) => (row % 3 === 0 ? '0' : decimal(row % 4 === 1 ? m - 10 : m)),
         'Logged hours': decimal,
       }),
-      { hours: 'Logged hours' },
-      'billableWithin',
+      { billable_hours: 'Billable hours' },
+      'billablePart',
+    ],
+    [
+      'minutes beside whole hours, with no column of the two together',
+      generated({
+        Client: client,
+        Hours: (m) => String(Math.floor(m / 60)),
+        Minutes: (m) => String(m % 60),
+        BreakMinutes: (_, __, row) => String((row % 2) * 30),
+      }),
+      { hours: 'Hours', minutes: 'Minutes' },
+      'wholePlusMinutes',
     ],
     [
       'the logged hours that the rate makes the amount of over planned ones',
@@ -201,6 +222,44 @@ describe('detection settled by the numbers', () => {
     }
     // The numbers decided: nothing to ask.
     expect(detection.questions).toEqual([]);
+  });
+});
+
+describe('billable time and minutes, kept only where the numbers fit', () => {
+  it.each<[string, LoadedTable, Record<string, string>]>([
+    [
+      'billable time that is more than the hours on most entries is none',
+      generated({
+        Client: client,
+        Hours: decimal,
+        'Billable time': (m) => decimal(m * 3),
+      }),
+      { hours: 'Hours', billable_hours: '' },
+    ],
+    [
+      'billable time alone serves the hours',
+      generated({ Client: client, 'Billable time': decimal }),
+      { hours: 'Billable time', billable_hours: '' },
+    ],
+    [
+      'minutes beside decimal hours are no part of them',
+      generated({ Client: client, Hours: decimal, Minutes: (m) => String(m % 60) }),
+      { hours: 'Hours', minutes: '' },
+    ],
+    [
+      'a lone minutes column is the duration itself',
+      generated({ Client: client, Minutes: (m) => String(m) }),
+      { hours: 'Minutes', minutes: '' },
+    ],
+    [
+      'minutes of 60 or more are no minutes of an hour',
+      generated({ Client: client, Hours: (m) => String(Math.floor(m / 60)), Minutes: (m) => String(m) }),
+      { hours: 'Hours', minutes: '' },
+    ],
+  ])('%s', (_, table, wanted) => {
+    const { picked } = explain(table);
+    for (const [field, header] of Object.entries(wanted))
+      expect(headerOf(table, picked.get(field))).toBe(header);
   });
 });
 

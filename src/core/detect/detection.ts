@@ -6,7 +6,9 @@ import { contentFits, FIT, type ColumnContent, type ColumnToTake, type FieldToFi
 import type { RankedAssignment, RankedColumn } from './assign.ts';
 import {
   billablePartShare,
+  EVIDENCE_MIN_ROWS,
   EVIDENCE_MIN_SHARE,
+  partShare,
   productShare,
   roundedCopyShare,
   sampledAmounts,
@@ -15,7 +17,7 @@ import {
   splitSumShare,
   type SampledNumbers,
 } from './evidence.ts';
-import { MATCH, type MatchLevel } from './names.ts';
+import { foldName, holdsAnyWord, MATCH, matchName, type MatchLevel } from './names.ts';
 import type { ColumnProfile } from './profile.ts';
 
 export type NameLevel = 'exact' | 'words' | 'inWord' | 'abbreviation';
@@ -34,12 +36,18 @@ export type Evidence =
    * The numbers: it is exact where `columns[0]` is its rounded copy; it is `columns[0]` plus
    * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate,
    * amount); it is the time from the start column to the end column (`columns`: start, end);
-   * `columns[0]` is its billable part (the same hours or none).
+   * `columns[0]` is its billable part (the same hours or none); it is the billable part of
+   * `columns[0]`, never more on an entry.
    */
   | {
       readonly kind: 'arithmetic';
       readonly rule:
-        'exactOverRounded' | 'wholePlusMinutes' | 'hoursTimesRate' | 'endMinusStart' | 'billableWithin';
+        | 'exactOverRounded'
+        | 'wholePlusMinutes'
+        | 'hoursTimesRate'
+        | 'endMinusStart'
+        | 'billableWithin'
+        | 'billablePart';
       readonly columns: readonly string[];
       readonly share: number;
     }
@@ -88,6 +96,11 @@ export interface DetectionRoles {
   readonly hours: string;
   readonly rate: string;
   readonly amount: string;
+  /** An entry's billable part of the hours, which needs the hours beside it. */
+  readonly billableHours?: string;
+  /** Whole minutes beside whole hours, found by the numbers: its words, left out of the name search. */
+  readonly minutes?: string;
+  readonly minutesField?: FieldToFind;
   /** Fields asked about when their pick is close. */
   readonly asked: readonly string[];
   /** Fields asked about when nothing was found. */
@@ -396,8 +409,11 @@ export function settleDetection(
     arithmetic: new Map(),
     ruledOut: new Map(),
   };
+  dropShortBillableTime(s, roles);
   for (const field of fields)
-    if (field.content === 'duration' && !byUnit.has(field.id)) settleRoundedCopies(s, field);
+    if (field.id === roles.hours && !byUnit.has(field.id)) settleRoundedCopies(s, field);
+  settleBillableTime(s, roles);
+  const minutes = settleMinutes(s, roles);
   if (fields.some((f) => f.id === roles.rate) && fields.some((f) => f.id === roles.amount)) {
     settleRateAndAmount(s, roles);
   }
@@ -450,5 +466,105 @@ export function settleDetection(
       questions.push({ field: field.id, reason: 'close', choices: [choiceOf(column), choiceOf(runnerUp)] });
     }
   }
+  if (minutes !== null) found.push(minutes);
   return { fields: found, questions };
+}
+
+/**
+ * A short header only begins billable time's names ("Jam" of "Jam ditagih", "Time"): it is the
+ * hours' word, so billable time lets it go before the hours are settled.
+ */
+function dropShortBillableTime(s: Settling, roles: DetectionRoles): void {
+  const id = roles.billableHours;
+  const part = id === undefined ? undefined : s.picked.get(id);
+  if (id === undefined || part === undefined) return;
+  const named = s.ranked.get(id)?.find((c) => s.columns[c.column].key === part);
+  if (named === undefined || named.level < MATCH.words) s.picked.delete(id);
+}
+
+/**
+ * Billable time needs the time beside it: without an hours column the column serves the hours;
+ * with one, it is the billable part only where it never exceeds the hours (on EVIDENCE_MIN_SHARE
+ * of the rows both fill), or it is something else and left out.
+ */
+function settleBillableTime(s: Settling, roles: DetectionRoles): void {
+  const id = roles.billableHours;
+  const part = id === undefined ? undefined : s.picked.get(id);
+  if (id === undefined || part === undefined) return;
+  const hours = s.picked.get(roles.hours);
+  if (hours === undefined) {
+    s.picked.delete(id);
+    s.picked.set(roles.hours, part);
+    return;
+  }
+  const share = partShare(sampledHours(s.table, hours), sampledHours(s.table, part));
+  if (share < EVIDENCE_MIN_SHARE) {
+    s.picked.delete(id);
+    s.ruledOut.set(id, part);
+    return;
+  }
+  const header = s.columns.find((c) => c.key === hours)?.header ?? hours;
+  s.arithmetic.set(id, [{ kind: 'arithmetic', rule: 'billablePart', columns: [header], share }]);
+}
+
+/**
+ * The minutes column beside whole hours, where the hours hold whole numbers only and no column
+ * holds the two together (that one, the exact duration, has then taken the hours): the first
+ * column free of every field, named as minutes, whose numbers are whole minutes 0–59, not all
+ * 0. The hours read as hours plus minutes / 60; the evidence says so on both fields.
+ */
+function settleMinutes(s: Settling, roles: DetectionRoles): FieldDetection | null {
+  const field = roles.minutesField;
+  const hoursKey = s.picked.get(roles.hours);
+  if (field === undefined || hoursKey === undefined) return null;
+  const hours = sampledHours(s.table, hoursKey);
+  if (!wholeShare(hours, 10_000)) return null;
+  const aliases = field.aliases.map(foldName);
+  const notWords = field.notWords.map(foldName);
+  const taken = new Set(s.picked.values());
+  for (const column of s.columns) {
+    if (taken.has(column.key)) continue;
+    const header = foldName(column.header);
+    if (holdsAnyWord(header, notWords)) continue;
+    const alias = aliases.find((a) => matchName(header, a) >= MATCH.words);
+    if (alias === undefined) continue;
+    const minutes = sampledHours(s.table, column.key);
+    if (!wholeShare(minutes, 60) || !someNonZero(minutes)) continue;
+    s.picked.set(field.id, column.key);
+    const hoursHeader = s.columns.find((c) => c.key === hoursKey)?.header ?? hoursKey;
+    const evidence: Evidence = {
+      kind: 'arithmetic',
+      rule: 'wholePlusMinutes',
+      columns: [hoursHeader, column.header],
+      share: 1,
+    };
+    s.arithmetic.set(roles.hours, [evidence, ...(s.arithmetic.get(roles.hours) ?? [])]);
+    return {
+      field: field.id,
+      column: column.key,
+      header: column.header,
+      runnerUp: null,
+      evidence: [evidence, { kind: 'content', content: 'duration', share: column.profile.durations }],
+    };
+  }
+  return null;
+}
+
+/**
+ * Whether every filled sampled row holds a plain whole number from 0 to below `below`, on
+ * EVIDENCE_MIN_ROWS rows at least ("3", "3.0"; not "3:00", "3.5" or "-1").
+ */
+function wholeShare(numbers: SampledNumbers, below: number): boolean {
+  let rows = 0;
+  for (let i = 0; i < numbers.values.length; i++) {
+    const v = numbers.values[i]!;
+    if (Number.isNaN(v)) continue;
+    if (!Number.isFinite(numbers.decimals[i]!) || !Number.isInteger(v) || v < 0 || v >= below) return false;
+    rows++;
+  }
+  return rows >= EVIDENCE_MIN_ROWS;
+}
+
+function someNonZero(numbers: SampledNumbers): boolean {
+  return numbers.values.some((v) => v > 0);
 }

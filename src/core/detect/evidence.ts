@@ -151,6 +151,25 @@ export function billablePartShare(time: SampledNumbers, part: SampledNumbers): n
 }
 
 /**
+ * How far `part` is a part of `time`: from 0 up to the time on each row both fill (billable time
+ * never exceeds the time), with some part above 0. 0 where too few rows are filled.
+ */
+export function partShare(time: SampledNumbers, part: SampledNumbers): number {
+  const t = time.values;
+  const p = part.values;
+  let some = false;
+  const share = shareWhere(
+    t.length,
+    (i) => !Number.isNaN(t[i]!) && !Number.isNaN(p[i]!),
+    (i) => {
+      if (p[i]! > 0) some = true;
+      return p[i]! >= 0 && p[i]! <= t[i]! + 1e-6;
+    },
+  );
+  return some ? share : 0;
+}
+
+/**
  * How far `hours` times `rate` make `amount`, within rounding (a cent, or a percent for hours
  * rounded to two decimals), with the hours' plain numbers counted in whichever unit fits best.
  */

@@ -43,6 +43,8 @@ export const HOURS_NOT_WORDS: readonly string[] = group(
   ['wage', 'fee', 'date', 'created', 'updated', 'modified', 'stamp', 'task', 'label', 'labels', 'σ'],
   ['beginn', 'ende', 'von', 'bis', 'lohn', 'satz', 'preis', 'betrag', 'kosten', 'debut', 'fin'],
   ['taux', 'prix', 'inicio', 'desde', 'hasta', 'tarifa', 'precio', 'tarif'],
+  // A break's time is time not worked ("BreakHours" beside "Hours").
+  ['break', 'breaks', 'pause', 'pausen', 'pausa', 'перерыв', 'mola', 'istirahat'],
 );
 
 export const CLIENT_ALIASES: readonly string[] = group(
@@ -174,6 +176,45 @@ export const BILLABLE_NOT_WORDS: readonly string[] = group([
   'betrag',
 ]);
 
+// An entry's billable part of its time, beside the time itself ("Billable Time", "Billed Hours",
+// "Horas facturables"): the billable flag's words with the hours', in each app language.
+export const BILLABLE_HOURS_ALIASES: readonly string[] = group(
+  ['billable hours', 'billable time', 'billable duration', 'billable hrs', 'billed hours', 'billed time'],
+  ['chargeable hours', 'invoiceable hours', 'billable time (h)'],
+  ['abrechenbare stunden', 'abrechenbare zeit', 'verrechenbare stunden', 'fakturierbare stunden'],
+  ['abgerechnete stunden', 'horas facturables', 'horas facturadas', 'tiempo facturable'],
+  ['heures facturables', 'heures facturées', 'temps facturable', 'horas faturáveis', 'horas faturadas'],
+  ['horas facturáveis', 'tempo faturável', 'ore fatturabili', 'ore fatturate', 'declarabele uren'],
+  ['factureerbare uren', 'gefactureerde uren', 'оплачиваемые часы', 'оплачиваемое время'],
+  ['часы к оплате', 'faturalandırılabilir saat', 'faturalanabilir saat', 'faturalanan saat'],
+  ['jam ditagih', 'jam dapat ditagih', 'jam tertagih', 'giờ tính phí', 'số giờ tính phí'],
+  ['saa zinazotozwa', 'saa za kutozwa', '請求時間', '請求可能時間', '請求対象時間', '计费工时'],
+  ['可计费工时', '計費工時', '可計費工時', '计费时长', '청구 시간', '청구 가능 시간', '청구시간'],
+  ['الساعات القابلة للفوترة', 'ساعات قابلة للفوترة', 'الساعات المفوترة', 'बिल योग्य घंटे'],
+  ['बिल किए गए घंटे', 'বিলযোগ্য ঘণ্টা', 'বিল করা ঘণ্টা', 'قابل بل گھنٹے', 'بل شدہ گھنٹے'],
+);
+
+/** Billable time named after something else: a "Non-billable time", a "Billable rate", an estimate. */
+export const BILLABLE_HOURS_NOT_WORDS: readonly string[] = group(
+  ['non', 'not', 'unbillable', 'nonbillable', 'rate', 'amount', 'cost', 'price', 'value', 'id'],
+  ['estimate', 'estimated', 'remaining', 'budget', 'planned', 'scheduled', 'percent', 'share'],
+  ['nicht', 'satz', 'betrag', 'no', 'sin', 'tarifa', 'importe', 'taux', 'montant'],
+);
+
+// Minutes written beside whole hours ("Hours" 3, "Minutes" 42), as time clocks and payroll
+// exports split a duration. Taken by the numbers only (whole hours, minutes 0–59), never by
+// name alone: a lone "Minutes" column is the duration itself, in minutes, and the hours' own.
+export const MINUTES_ALIASES: readonly string[] = group(
+  ['minutes', 'mins', 'min', 'minuten', 'minutos', 'minuti', 'minuut', 'минуты', 'минут', 'мин'],
+  ['dakika', 'dk', 'menit', 'phút', '分', '分钟', '分鐘', '분', 'الدقائق', 'دقائق', 'मिनट', 'মিনিট', 'منٹ'],
+);
+
+/** Minutes of something other than the entry's time: a break, a start, a total. */
+export const MINUTES_NOT_WORDS: readonly string[] = group(
+  ['break', 'breaks', 'pause', 'pausa', 'lunch', 'start', 'end', 'estimate', 'estimated', 'total'],
+  ['billable', 'rate', 'overtime', 'late', 'id', 'gesamt', 'summe', 'перерыв', 'mola', 'istirahat'],
+);
+
 // A rate named per hour comes first: beside it, a plain "Rate" may be the entry's amount (Kimai).
 export const RATE_ALIASES: readonly string[] = group(
   ['hourly rate', 'hour rate', 'rate per hour', 'stundensatz', 'stundenlohn', 'stundenpreis'],
@@ -231,12 +272,14 @@ export interface FieldWords {
 /** The words of each field, by its id: detection finds a field's column through these. */
 export const FIELD_WORDS: { readonly [F in FieldId]: FieldWords } = {
   hours: { aliases: HOURS_ALIASES, notWords: HOURS_NOT_WORDS },
+  minutes: { aliases: MINUTES_ALIASES, notWords: MINUTES_NOT_WORDS },
   client: { aliases: CLIENT_ALIASES, notWords: LABEL_NOT_WORDS },
   project: { aliases: PROJECT_ALIASES, notWords: LABEL_NOT_WORDS },
   task: { aliases: TASK_ALIASES, notWords: TASK_NOT_WORDS },
   person: { aliases: PERSON_ALIASES, notWords: PERSON_NOT_WORDS },
   date: { aliases: DATE_ALIASES, notWords: DATE_NOT_WORDS },
   billable: { aliases: BILLABLE_ALIASES, notWords: BILLABLE_NOT_WORDS },
+  billable_hours: { aliases: BILLABLE_HOURS_ALIASES, notWords: BILLABLE_HOURS_NOT_WORDS },
   rate: { aliases: RATE_ALIASES, notWords: RATE_NOT_WORDS },
   amount: { aliases: AMOUNT_ALIASES, notWords: AMOUNT_NOT_WORDS },
   currency: { aliases: CURRENCY_ALIASES, notWords: CURRENCY_NOT_WORDS },
