@@ -50,6 +50,11 @@ describe('hoursUnitOf', () => {
     ['counts too small for seconds stay as they were read', 'Time Spent', ['60', '120', '90'], ''],
     ['clock texts keep their meaning', 'Time Spent', ['7:30', '1:00'], ''],
     ['decimals are hours', 'Time Spent', ['1.5', '2.25'], ''],
+    // A dataframe written to CSV gives its whole seconds a decimal: their size still tells them.
+    ['seconds written as floats', 'duration', ['5400.0', '1830.0', '3600.0', '977.25'], 'seconds'],
+    ['seconds with decimal commas', 'Dauer', ['5400,0', '1830,0', '3600,0'], 'seconds'],
+    ['milliseconds written as floats', 'duration', ['5400000.0', '1800000.0'], 'ms'],
+    ['a column mostly of words is not read by its numbers', 'Time Spent', ['5400.0', 'n/a', 'n/a'], ''],
   ])('%s', (_name, header, cells, unit) => {
     expect(unitOf(header, cells)).toBe(unit);
   });

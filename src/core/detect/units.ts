@@ -1,7 +1,7 @@
 import type { HoursUnit as UnitOfHours } from '../../analysis/optionIds.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import { HOURS_UNIT_CHOICES } from '../../analysis/optionIds.ts';
-import { spanMatch } from './evidence.ts';
+import { sampledHours, spanMatch } from './evidence.ts';
 import { columnProfiles } from './profile.ts';
 import { foldName } from './names.ts';
 
@@ -154,13 +154,33 @@ export function unitInHeader(header: string): HoursUnit | null {
   return null;
 }
 
+/** The share of a column's filled cells that must be plain numbers for their size to tell the unit. */
+const PLAIN_SHARE = 0.9;
+
+/**
+ * The median of a column's plain numbers at the sampled rows, whole or written with decimals
+ * ("5400", "5400.0", "1830.5": a dataframe writes its seconds as floats), where they are
+ * PLAIN_SHARE of its `filled` cells; null otherwise (clock texts, "1h 30m", words).
+ */
+function plainMedian(table: LoadedTable, key: string, filled: number): number | null {
+  const { values, decimals } = sampledHours(table, key);
+  const plain: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    if (!Number.isNaN(values[i]!) && Number.isFinite(decimals[i]!)) plain.push(values[i]!);
+  }
+  if (plain.length === 0 || plain.length < PLAIN_SHARE * filled) return null;
+  plain.sort((a, b) => a - b);
+  const mid = plain.length >> 1;
+  return plain.length % 2 === 1 ? plain[mid]! : (plain[mid - 1]! + plain[mid]!) / 2;
+}
+
 /** Medians at and above these read as milliseconds and seconds: see hoursUnitOf. */
 export const MS_MEDIAN = 60000;
 export const SECONDS_MEDIAN = 900;
 
 /**
  * The unit of an hours column's plain numbers. The header decides where it states one. Where it
- * does not, a column of whole numbers is read by their size: a median entry of 60,000 or more
+ * does not, a column of plain numbers (whole, or written with decimals) is read by their size: a median entry of 60,000 or more
  * makes sense only as milliseconds (as seconds it would be 16.7 hours an entry, as minutes 41
  * days); 900 or more only as seconds (15 minutes; as minutes, 15 hours an entry). Below that the
  * numbers stay hours, as they always were read. Before the size, a start and an end column whose
@@ -182,8 +202,9 @@ export function hoursUnitOf(table: LoadedTable, key: string, header: string): Ho
     );
   }
   const profile = profiles[table.keys.indexOf(key)];
-  if (profile === undefined || profile.examined === 0 || profile.integers < 0.9) return '';
-  const median = profile.integerMedian ?? 0;
+  if (profile === undefined || profile.examined === 0) return '';
+  const median = plainMedian(table, key, profile.examined);
+  if (median === null) return '';
   if (median >= MS_MEDIAN) return 'ms';
   if (median >= SECONDS_MEDIAN) return 'seconds';
   return '';
