@@ -5,7 +5,7 @@ import type { AnalysisResult } from '../analysis/result.ts';
 import { analyzeTimesheet } from '../analysis/timesheet/timesheet.ts';
 import { bundledTranslationLoader } from '../platform/assets.ts';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.ts';
-import { Localizer } from '../services/localization.ts';
+import { ENGLISH_WORDING, Localizer } from '../services/localization.ts';
 import { buildHtmlReport } from './htmlReport.ts';
 import {
   CHART_TEXTS,
@@ -46,6 +46,9 @@ async function wordingOf(code: string) {
   await localizer.loadLanguage(code);
   return localizer.wording();
 }
+
+/** English words on a right-to-left page. */
+const RTL = { ...ENGLISH_WORDING, language: { ...ENGLISH_WORDING.language, rtl: true } };
 
 describe('resultCharts', () => {
   it('charts a short file by day, stacked billable and not, undated entries left out, and value by client', () => {
@@ -94,7 +97,7 @@ describe('resultCharts', () => {
   it('mirrors the layout for a right-to-left page, columns running from the right', () => {
     const [hours] = resultCharts(run(SHORT));
     const rects = (rtl: boolean) =>
-      chartLayout(hours, (text) => text, rtl).shapes.filter((shape) => shape.kind === 'rect');
+      chartLayout(hours, rtl ? RTL : ENGLISH_WORDING).shapes.filter((shape) => shape.kind === 'rect');
     const ltr = rects(false);
     const rtl = rects(true);
     expect(rtl).toHaveLength(ltr.length);

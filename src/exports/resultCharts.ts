@@ -2,6 +2,7 @@ import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import { formatFixed, formatMoney } from '../analysis/format.ts';
 import { GROUP_TABLES, NO_DATE } from '../analysis/timesheet/groupTotals.ts';
 import { ENGLISH_WORDING, type Wording } from '../services/localization.ts';
+import { resultCell } from './resultTexts.ts';
 
 // The result's two charts, hours per day, week or month stacked billable and not billable, and
 // value by client, drawn as plain SVG shapes from the result's own tables. One small builder
@@ -294,25 +295,27 @@ function mirrored(shape: ChartShape): ChartShape {
 }
 
 /**
- * A chart's shapes in a CHART_WIDTH-wide box, its texts given translated (`translate` takes the
- * English keys; labels from the file stay as they are), mirrored for a right-to-left page.
+ * A chart's shapes in a CHART_WIDTH-wide box, its texts in the wording's language (labels from
+ * the file as they are), mirrored for a right-to-left page.
  */
-export function chartLayout(
-  chart: ResultChart,
-  translate: (text: string) => string,
-  rtl: boolean,
-): ChartLayout {
+export function chartLayout(chart: ResultChart, wording: Wording = ENGLISH_WORDING): ChartLayout {
   const shapes =
     chart.kind === 'time'
-      ? timeLayout(chart, chart.series.map(translate))
+      ? timeLayout(
+          chart,
+          chart.series.map((series) => wording.translate(series)),
+        )
       : valueLayout(
           chart,
-          chart.bars.map((bar) =>
-            bar.label === CHART_TEXTS.otherClients ? translate(bar.label) : bar.label,
-          ),
+          chart.bars.map((bar) => barLabel(bar.label, wording)),
         );
   const height = chart.kind === 'time' ? TIME_HEIGHT : 12 + chart.bars.length * ROW_HEIGHT;
-  return { width: CHART_WIDTH, height, shapes: rtl ? shapes.map(mirrored) : shapes };
+  return { width: CHART_WIDTH, height, shapes: wording.language.rtl ? shapes.map(mirrored) : shapes };
+}
+
+/** A bar's label as a reader sees it: the analysis's own ("(no client)", "Other clients") translated, the file's as it is. */
+export function barLabel(label: string, wording: Wording): string {
+  return label === CHART_TEXTS.otherClients ? wording.translate(label) : resultCell(label, wording);
 }
 
 // ---- SVG text --------------------------------------------------------------------------------
@@ -393,7 +396,7 @@ export function reportCharts(result: AnalysisResult, wording: Wording = ENGLISH_
   const out: string[] = [`<h2>${xmlEscape(translate('Charts'))}</h2>`];
   for (const chart of charts) {
     const title = translate(chart.title);
-    const layout = chartLayout(chart, translate, wording.language.rtl);
+    const layout = chartLayout(chart, wording);
     const { headers, rows } = chartRows(chart);
     out.push('<figure style="margin:8px 0 18px">', chartSvg(layout, title, REPORT_CHART_COLOURS, figure));
     out.push(`<table style="width:auto;font-size:11px"><caption>${xmlEscape(title)}</caption><tr>`);
@@ -401,10 +404,9 @@ export function reportCharts(result: AnalysisResult, wording: Wording = ENGLISH_
     out.push('</tr>');
     for (const row of rows) {
       out.push('<tr>');
-      row.forEach((text, c) => {
-        const label = text === CHART_TEXTS.otherClients ? translate(text) : text;
-        out.push(`<td>${c === 0 ? xmlEscape(label) : cell(text)}</td>`);
-      });
+      row.forEach((text, c) =>
+        out.push(`<td>${c === 0 ? xmlEscape(barLabel(text, wording)) : cell(text)}</td>`),
+      );
       out.push('</tr>');
     }
     out.push('</table></figure>');

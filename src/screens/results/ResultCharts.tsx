@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import type { AnalysisResult } from '../../analysis/result.ts';
 import {
-  CHART_TEXTS,
+  barLabel,
   chartLayout,
   chartRows,
   resultCharts,
@@ -30,7 +30,8 @@ export default function ResultCharts({ result }: { readonly result: AnalysisResu
       <Typography id="charts-heading" variant="h6" component="h3" sx={{ mb: 1 }}>
         {wording.translate('Charts')}
       </Typography>
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+      {/* One under the other: side by side, each would scale its text down past reading. */}
+      <Box sx={{ display: 'grid', gap: 2 }}>
         {charts.map((chart) => (
           <ChartFigure key={chart.title} chart={chart} wording={wording} />
         ))}
@@ -43,7 +44,7 @@ function ChartFigure({ chart, wording }: { readonly chart: ResultChart; readonly
   const { scheme } = useTheme();
   const { translate, figure } = wording;
   const title = translate(chart.title);
-  const layout = chartLayout(chart, translate, wording.language.rtl);
+  const layout = chartLayout(chart, wording);
   const fills = chart.kind === 'time' ? [scheme.primaryText, scheme.outline] : [scheme.secondary];
   const { headers, rows } = chartRows(chart);
   const draw = (shape: ChartShape, key: number) => {
@@ -111,7 +112,7 @@ function ChartFigure({ chart, wording }: { readonly chart: ResultChart; readonly
               {row.map((text, c) =>
                 c === 0 ? (
                   <th key={c} scope="row">
-                    {text === CHART_TEXTS.otherClients ? translate(text) : text}
+                    {barLabel(text, wording)}
                   </th>
                 ) : (
                   <td key={c}>{figure(text)}</td>
