@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { componentOverrides } from './components.ts';
-import { paletteOptions, schemeColors, type SchemeColors } from './palette.ts';
+import { BRAND_SCHEMES, paletteOptions, type SchemeColors } from './palette.ts';
 import { shape } from './shape.ts';
 import { DARK_STATUS, LIGHT_STATUS } from './statusPalette.ts';
 import { typography } from './typography.ts';
@@ -22,7 +22,7 @@ export function createAppTheme(
   direction: 'ltr' | 'rtl' = 'ltr',
   locale: object = {},
 ): Theme {
-  const scheme = schemeColors(mode);
+  const scheme = BRAND_SCHEMES[mode];
   return createTheme(
     {
       direction,

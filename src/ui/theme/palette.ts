@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { PaletteOptions } from '@mui/material/styles';
 
 export const BRAND_COLOR = '#0681AE';
@@ -35,36 +34,63 @@ export interface SchemeColors {
   readonly inverseOnSurface: string;
 }
 
-/** Derives the tonal-spot scheme from the brand colour; the light scheme keeps the brand colour as primary. */
-export function schemeColors(mode: 'light' | 'dark', brand: string = BRAND_COLOR): SchemeColors {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand)), mode === 'dark', 0);
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: mode === 'light' ? brand.toLowerCase() : hex(s.primary),
-    primaryText: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-  };
-}
+/**
+ * The tonal-spot schemes of the brand colour, as deriveScheme makes them (a test holds the two
+ * to each other): written out, so that the page does not load the colour library (about 28 KB
+ * compressed, a tenth of the first screen's code) to work out the same two schemes at every start.
+ */
+export const BRAND_SCHEMES: Readonly<Record<'light' | 'dark', SchemeColors>> = {
+  light: {
+    primary: '#0681ae',
+    primaryText: '#1c6586',
+    onPrimary: '#ffffff',
+    primaryContainer: '#c4e7ff',
+    onPrimaryContainer: '#004c69',
+    secondary: '#4e616d',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#d1e5f4',
+    onSecondaryContainer: '#374955',
+    tertiary: '#615a7d',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    surface: '#f6fafe',
+    onSurface: '#181c1f',
+    onSurfaceVariant: '#41484d',
+    surfaceContainerLow: '#f0f4f8',
+    surfaceContainer: '#eaeef3',
+    surfaceContainerHigh: '#e5e8ed',
+    surfaceContainerHighest: '#dfe3e7',
+    outline: '#71787d',
+    outlineVariant: '#c0c7cd',
+    inverseSurface: '#2c3134',
+    inverseOnSurface: '#edf1f5',
+  },
+  dark: {
+    primary: '#90cef3',
+    primaryText: '#90cef3',
+    onPrimary: '#00344a',
+    primaryContainer: '#004c69',
+    onPrimaryContainer: '#c4e7ff',
+    secondary: '#b5c9d7',
+    onSecondary: '#20333e',
+    secondaryContainer: '#374955',
+    onSecondaryContainer: '#d1e5f4',
+    tertiary: '#cac1e9',
+    error: '#ffb4ab',
+    onError: '#690005',
+    surface: '#0f1417',
+    onSurface: '#dfe3e7',
+    onSurfaceVariant: '#c0c7cd',
+    surfaceContainerLow: '#181c1f',
+    surfaceContainer: '#1c2023',
+    surfaceContainerHigh: '#262b2e',
+    surfaceContainerHighest: '#313539',
+    outline: '#8b9297',
+    outlineVariant: '#41484d',
+    inverseSurface: '#dfe3e7',
+    inverseOnSurface: '#2c3134',
+  },
+};
 
 export function paletteOptions(mode: 'light' | 'dark', c: SchemeColors): PaletteOptions {
   return {
