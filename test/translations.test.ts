@@ -36,8 +36,8 @@ const L10N = join(ROOT, 'assets', 'l10n');
 
 /** Words that are spelt the same in English and in that language. */
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
-  de: ['Person', 'Problem'],
-  fr: ['Client', 'Date', 'Minutes'],
+  de: ['Person', 'Problem', 'Budget', 'Budgets'],
+  fr: ['Client', 'Date', 'Minutes', 'Budget', 'Budgets'],
   es: ['No'],
 };
 

@@ -195,9 +195,11 @@ function optionValueHelp(option: ToolSpec['options'][number], spec: ToolSpec): s
         ? `one of ${option.choices.join(', ')}`
         : option.kind === 'rates'
           ? 'rates in JSON, as in a --rates file'
-          : option.kind === 'date'
-            ? 'a day as YYYY-MM-DD, empty for none'
-            : `a number from 0 to ${numberMaxOf(option.id).toLocaleString('en-US')}, default ${option.defaultValue}`;
+          : option.kind === 'budgets'
+            ? 'budgets in JSON, as [{"client": "Northwind", "hours": 40, "per": "month"}]'
+            : option.kind === 'date'
+              ? 'a day as YYYY-MM-DD, empty for none'
+              : `a number from 0 to ${numberMaxOf(option.id).toLocaleString('en-US')}, default ${option.defaultValue}`;
   const from = option.derive && spec.options.find((o) => o.id === option.derive!.from);
   const notes = [option.cliHelp, from && `detected from the ${from.id} column`].filter(Boolean);
   return notes.length === 0 ? what : `${what}; ${notes.join(', ')}`;

@@ -33,8 +33,9 @@ export function withRememberedOptions(
     if (text === undefined || !REMEMBERED_OPTIONS.includes(option.id)) continue;
     if (!('error' in readOptionValue(option, text))) next.set(option.id, text);
   }
-  // Not a field of the form: the entries billed before, which a run leaves out.
-  next.set(OPTION.billed, billedText(remembered.billed));
+  // Not a field of the form: the entries billed before, which a run leaves out (none: no value).
+  const billed = billedText(remembered.billed);
+  if (billed !== '' || next.has(OPTION.billed)) next.set(OPTION.billed, billed);
   return next;
 }
 

@@ -139,6 +139,9 @@ describe('start values and start over', () => {
       lines_by: 'project',
       period_from: '',
       period_to: '',
+      period_preset: 'dates',
+      cycle_start: '1',
+      budgets: '',
       repeats: 'leave_out',
       week_start: 'monday',
     });

@@ -204,6 +204,9 @@ describe('timesheetTool', () => {
       ['lines_by', 'choice', false, 'time'],
       ['period_from', 'date', false, 'time'],
       ['period_to', 'date', false, 'time'],
+      ['period_preset', 'choice', false, 'time'],
+      ['cycle_start', 'choice', false, 'time'],
+      ['budgets', 'budgets', false, 'time'],
       ['repeats', 'choice', false, 'time'],
       ['week_start', 'choice', false, 'time'],
     ]);

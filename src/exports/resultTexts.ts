@@ -4,8 +4,15 @@ import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/locali
 import { NO_DATE, NO_TASK, OTHER_PAIRS, OTHER_TASKS } from '../analysis/timesheet/groupTotals.ts';
 import { REPEATED_AGAIN_PROBLEM, REPEATED_PROBLEM } from '../analysis/timesheet/repeatedEntries.ts';
 import { EMPTY_PERIOD } from '../analysis/timesheet/emptyPeriod.ts';
+import { BILLED_LEFT_OUT } from '../analysis/timesheet/billedBefore.ts';
+import { BUDGET_NEAR, BUDGET_OVER } from '../analysis/timesheet/budgetUsage.ts';
 
-const COUNTED_SENTENCES: readonly CountedSentence[] = Object.values(COUNTED);
+const COUNTED_SENTENCES: readonly CountedSentence[] = [
+  ...Object.values(COUNTED),
+  BILLED_LEFT_OUT,
+  BUDGET_OVER,
+  BUDGET_NEAR,
+];
 
 /**
  * The analysis writes its texts in English, figures and names already in place. These are the

@@ -1,10 +1,23 @@
+import NavigateBeforeRounded from '@mui/icons-material/NavigateBeforeRounded';
+import NavigateNextRounded from '@mui/icons-material/NavigateNextRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { localDay, PERIOD_PRESETS, presetOf, presetPeriod, type PeriodPreset } from '../analysis/period.ts';
+import { cycleOf, steppedCycle } from '../analysis/billingPeriod.ts';
+import {
+  dayNumberOf,
+  localDay,
+  PERIOD_PRESETS,
+  periodEnds,
+  presetPeriod,
+  readPeriodDay,
+  type PeriodPreset,
+} from '../analysis/period.ts';
+import type { CalendarDate } from '../analysis/values/dates.ts';
 import { readPeriod } from '../analysis/optionReaders.ts';
 import { translate } from '../services/localization.ts';
 import { fileText } from './columnPreview.ts';
@@ -27,6 +40,32 @@ interface PeriodFieldsProps {
   readonly onChange: (from: string, to: string) => void;
   /** The local day the presets count from; today when not given. */
   readonly today?: Date;
+  /**
+   * Whether the period follows the file (the billing month most of each file's entries fall in),
+   * and the way to make it so; without `onFollow` the preset is not offered.
+   */
+  readonly follows?: boolean;
+  readonly onFollow?: () => void;
+  /** While the period follows the file: the days the shown result took, "" when not known. */
+  readonly followedFrom?: string;
+  readonly followedTo?: string;
+  /** The day of the month billing months start on: 1 for calendar months. */
+  readonly cycleStart?: number;
+}
+
+/**
+ * The days a preset sets, with months as billing months: from the cycle start day when it is not
+ * the 1st, so that "This month" is this billing month.
+ */
+function presetDays(
+  preset: PeriodPreset,
+  today: CalendarDate,
+  cycleStart: number,
+): { from: string; to: string } {
+  if (cycleStart === 1 || (preset !== 'this-month' && preset !== 'last-month'))
+    return presetPeriod(preset, today);
+  const day = dayNumberOf(today);
+  return periodEnds(preset === 'this-month' ? cycleOf(day, cycleStart) : steppedCycle(day, cycleStart, -1));
 }
 
 /**
@@ -40,11 +79,31 @@ export const PeriodFields = memo(function PeriodFields({
   lastDate,
   onChange,
   today,
+  follows = false,
+  onFollow,
+  followedFrom = '',
+  followedTo = '',
+  cycleStart = 1,
 }: PeriodFieldsProps) {
   // Memoised, so the language is read here: a change of language must redraw the fields.
   useLanguage();
   const day = localDay(today ?? new Date());
-  const chosen = presetOf(from, to, day);
+  const chosen = follows
+    ? undefined
+    : PERIOD_PRESETS.find((preset) => {
+        const p = presetDays(preset, day, cycleStart);
+        return p.from === from.trim() && p.to === to.trim();
+      });
+  // Following the file, the fields show the days the result took; typing a day sets days of one's own.
+  const shownFrom = follows ? followedFrom : from;
+  const shownTo = follows ? followedTo : to;
+  // Stepping moves by one billing month from the month shown: the start day set, or the file's first.
+  const anchor =
+    readPeriodDay(shownFrom) ?? readPeriodDay(shownTo) ?? readPeriodDay(firstDate) ?? dayNumberOf(day);
+  const step = (steps: number) => {
+    const period = periodEnds(steppedCycle(anchor, cycleStart, steps));
+    onChange(period.from, period.to);
+  };
   // The refusal the form, the command line and the analysis share: an end before the start.
   const period = readPeriod(from, to);
   const error = 'error' in period ? period.error : null;
@@ -65,8 +124,8 @@ export const PeriodFields = memo(function PeriodFields({
           id="option-period_from"
           type="date"
           label={translate('From')}
-          value={from}
-          onChange={(event) => onChange(event.target.value, to)}
+          value={shownFrom}
+          onChange={(event) => onChange(event.target.value, shownTo)}
           slotProps={{ inputLabel: { shrink: true } }}
           sx={{ flex: '1 1 150px' }}
         />
@@ -74,10 +133,10 @@ export const PeriodFields = memo(function PeriodFields({
           id="option-period_to"
           type="date"
           label={translate('To')}
-          value={to}
+          value={shownTo}
           error={error !== null}
           helperText={error !== null ? translate(error) : undefined}
-          onChange={(event) => onChange(from, event.target.value)}
+          onChange={(event) => onChange(shownFrom, event.target.value)}
           slotProps={{ inputLabel: { shrink: true } }}
           sx={{ flex: '1 1 150px' }}
         />
@@ -95,12 +154,45 @@ export const PeriodFields = memo(function PeriodFields({
             variant={chosen === preset ? 'filled' : 'outlined'}
             aria-pressed={chosen === preset}
             onClick={() => {
-              const period = presetPeriod(preset, day);
+              const period = presetDays(preset, day, cycleStart);
               onChange(period.from, period.to);
             }}
           />
         ))}
+        {onFollow !== undefined && (
+          <Chip
+            label={translate('The file’s month')}
+            color={follows ? 'primary' : 'default'}
+            variant={follows ? 'filled' : 'outlined'}
+            aria-pressed={follows}
+            onClick={onFollow}
+          />
+        )}
+        <Box sx={{ display: 'flex', gap: 0.5, ml: 'auto' }}>
+          {/* The arrows point back and on in the reading direction. */}
+          <IconButton
+            size="small"
+            aria-label={translate('Previous billing month')}
+            onClick={() => step(-1)}
+            sx={{ '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+          >
+            <NavigateBeforeRounded />
+          </IconButton>
+          <IconButton
+            size="small"
+            aria-label={translate('Next billing month')}
+            onClick={() => step(1)}
+            sx={{ '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+          >
+            <NavigateNextRounded />
+          </IconButton>
+        </Box>
       </Box>
+      {follows && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="period-follows">
+          {translate('Each new file takes the billing month most of its entries fall in.')}
+        </Typography>
+      )}
       {firstDate !== '' && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="file-dates">
           {translate('Dates in the file: {first} to {last}', {

@@ -14,6 +14,7 @@ import { muiLocale } from '../ui/muiLocales.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
 import { createAppTheme } from '../ui/theme/createAppTheme.ts';
 import { InvoiceDraftProvider } from './InvoiceDraft.tsx';
+import { MarkBilledProvider } from './MarkBilled.tsx';
 import { ToolPage } from './ToolPage.tsx';
 
 /** The window title in every language: the product, an en dash and the maker. */
@@ -44,7 +45,9 @@ export function RootApp({ controller, services }: { controller: ToolController; 
         <ServicesProvider value={services}>
           <SnackbarHost>
             <InvoiceDraftProvider memory={controller}>
-              <ToolPage controller={controller} />
+              <MarkBilledProvider memory={controller}>
+                <ToolPage controller={controller} />
+              </MarkBilledProvider>
             </InvoiceDraftProvider>
           </SnackbarHost>
         </ServicesProvider>

@@ -246,7 +246,13 @@ function SettingsSectionCard({
         >
           {section.title}
         </Typography>
-        {section.forget && <ForgetButton name={section.title} onClick={() => onForget(section.forget!)} />}
+        {section.forget && (
+          <ForgetButton
+            name={section.title}
+            unmark={section.unmark}
+            onClick={() => onForget(section.forget!)}
+          />
+        )}
       </Stack>
       <Paper variant="outlined" component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {section.entries.map((entry, i) => (
@@ -267,7 +273,13 @@ function SettingsSectionCard({
                   {entry.detail}
                 </Typography>
               </Box>
-              {entry.forget && <ForgetButton name={entry.title} onClick={() => onForget(entry.forget!)} />}
+              {entry.forget && (
+                <ForgetButton
+                  name={entry.title}
+                  unmark={entry.unmark}
+                  onClick={() => onForget(entry.forget!)}
+                />
+              )}
             </Stack>
           </Fragment>
         ))}
@@ -276,15 +288,15 @@ function SettingsSectionCard({
   );
 }
 
-function ForgetButton({ name, onClick }: { name: string; onClick: () => void }) {
+function ForgetButton({ name, unmark, onClick }: { name: string; unmark?: boolean; onClick: () => void }) {
   return (
     <Button
       size="small"
       onClick={onClick}
-      aria-label={translate('Forget {name}', { name })}
+      aria-label={unmark ? translate('Unmark {name}', { name }) : translate('Forget {name}', { name })}
       sx={{ flexShrink: 0 }}
     >
-      {translate(FORGET_LAYOUT)}
+      {unmark ? translate('Unmark') : translate(FORGET_LAYOUT)}
     </Button>
   );
 }

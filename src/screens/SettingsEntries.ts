@@ -3,6 +3,8 @@ import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { makeColumnKeys } from '../intake/table.ts';
 import { translate } from '../services/localization.ts';
 import { cardOf } from './RateCard.tsx';
+import { budgetsOf, budgetText } from './BudgetCard.tsx';
+import { billedSection } from './billedSettings.ts';
 import { isolated } from './SettingsTexts.ts';
 
 /** How many of a remembered layout's headers name it on the settings page. */
@@ -12,7 +14,7 @@ export const LAYOUT_HEADERS_SHOWN = 4;
 const SUMMARY_MAX_CHARS = 80;
 
 /** The parts of the record the page lists by options and layouts; every other part is listed as it is. */
-const LISTED_PARTS: readonly string[] = ['options', 'layouts'];
+const LISTED_PARTS: readonly string[] = ['options', 'layouts', 'billed'];
 
 /** Titles for the parts and fields known when this page was written; any other shows its own id. */
 const PART_TITLES: Readonly<Record<string, () => string>> = {
@@ -32,6 +34,8 @@ export interface SettingsEntry {
   readonly title: string;
   readonly detail: string;
   readonly forget?: (record: Remembered) => Remembered;
+  /** Forgetting it unmarks entries marked billed: its button says so. */
+  readonly unmark?: boolean;
 }
 
 export interface SettingsSection {
@@ -40,6 +44,7 @@ export interface SettingsSection {
   readonly entries: readonly SettingsEntry[];
   /** Set for a part forgotten as one. */
   readonly forget?: (record: Remembered) => Remembered;
+  readonly unmark?: boolean;
 }
 
 /** A record of texts without a prototype, as the record keeps them. */
@@ -77,6 +82,12 @@ export function valueText(option: OptionSpec, value: string, headerOf?: (key: st
         ? translate('One client with rates')
         : translate('{n} clients with rates', { n: clients });
     }
+    case 'budgets':
+      return budgetsOf(value)
+        .map(
+          (b) => `${isolated(b.project === '' ? b.client : `${b.client} · ${b.project}`)}: ${budgetText(b)}`,
+        )
+        .join(' · ');
     case 'choice': {
       const at = option.choices.indexOf(value);
       return at < 0 ? value : translate(option.choiceLabels?.[at] ?? value);
@@ -173,6 +184,7 @@ export function settingsSections(spec: ToolSpec, record: Remembered): SettingsSe
   if (layouts.length > 0) {
     sections.push({ key: 'layouts', title: translate('Columns per layout'), entries: layouts });
   }
+  const billed = billedSection(record);
   for (const [part, value] of Object.entries(record)) {
     if (LISTED_PARTS.includes(part)) continue;
     const entries = partEntries(part, value);
@@ -180,5 +192,5 @@ export function settingsSections(spec: ToolSpec, record: Remembered): SettingsSe
     const title = Object.hasOwn(PART_TITLES, part) ? PART_TITLES[part]!() : part;
     sections.push({ key: part, title, entries, forget: (r) => forgetPart(r, part) });
   }
-  return sections;
+  return billed === null ? sections : [...sections, billed];
 }

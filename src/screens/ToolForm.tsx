@@ -23,6 +23,9 @@ import { refusedOptions } from '../core/optionValues.ts';
 import { OptionField } from './OptionField.tsx';
 import { PeriodFields } from './PeriodFields.tsx';
 import { RateCard } from './RateCard.tsx';
+import { BudgetCard } from './BudgetCard.tsx';
+import { periodFollowing } from './periodFollowing.ts';
+import { OPTION, PERIOD_AS_SET } from '../analysis/optionIds.ts';
 import { rateClientsFor } from './rateClients.ts';
 
 /** The keys of a field that picks no column: one array, so the memoised field keeps its props. */
@@ -81,10 +84,13 @@ export const ToolForm = memo(function ToolForm({
       const key = `${fromId} ${toId}`;
       let setter = setters.get(key);
       if (setter === undefined) {
+        // Days set by hand (or a preset of days) stop the period following the file.
+        const follows = c.spec.options.some((o) => o.id === OPTION.periodPreset);
         setter = (from, to) =>
           c.setOptions([
             [fromId, from],
             [toId, to],
+            ...(follows ? [[OPTION.periodPreset, PERIOD_AS_SET] as const] : []),
           ]);
         setters.set(key, setter);
       }
@@ -124,6 +130,18 @@ export const ToolForm = memo(function ToolForm({
     }
     // A rate card's switch is drawn on the card.
     if (options.some((o) => o.kind === 'rates' && o.winsOption === option.id)) return null;
+    if (option.kind === 'budgets') {
+      return (
+        <BudgetCard
+          key={option.id}
+          clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
+          value={value}
+          onChange={setterFor(option.id)}
+        />
+      );
+    }
+    // The period's preset that follows the file is drawn with the period.
+    if (option.id === OPTION.periodPreset) return null;
     if (option.kind === 'date') {
       // Two date options in a row are one period: the first shows both ends, the second nothing.
       const next = group[i + 1];
@@ -137,6 +155,7 @@ export const ToolForm = memo(function ToolForm({
           firstDate={result?.invoice?.firstDate ?? ''}
           lastDate={result?.invoice?.lastDate ?? ''}
           onChange={periodSetterFor(option.id, next.id)}
+          {...periodFollowing(c, values, result)}
         />
       );
     }

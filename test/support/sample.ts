@@ -47,6 +47,9 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   lines_by: 'project',
   period_from: '',
   period_to: '',
+  period_preset: 'dates',
+  cycle_start: '1',
+  budgets: '',
   repeats: 'leave_out',
   week_start: 'monday',
 };

@@ -5,13 +5,7 @@ import { writeBudgets, type Budget } from '../budgets.ts';
 import { OPTION, PERIOD_FILE_MONTH } from '../optionIds.ts';
 import type { AnalysisResult } from '../result.ts';
 import { BILLED_TITLE, billedLeftOutDetail } from './billedBefore.ts';
-import {
-  BUDGET_HOURS_UNIT,
-  BUDGET_NEAR_TITLE,
-  BUDGET_OVER_TITLE,
-  BUDGET_SEVERAL_CURRENCIES,
-  BUDGETS_TITLE,
-} from './budgetUsage.ts';
+import { BUDGET_HOURS_UNIT, BUDGET_NEAR_TITLE, BUDGET_OVER_TITLE, BUDGETS_TITLE } from './budgetUsage.ts';
 import { fingerprintText } from './fingerprints.ts';
 import { analyzeTimesheet } from './timesheet.ts';
 
@@ -220,7 +214,7 @@ describe('budgets', () => {
     expect(titles).toContainEqual([
       'low',
       BUDGET_NEAR_TITLE,
-      '2 budgets are more than 90% used: see the table Budgets.',
+      '2 budgets are nearly used up: see the table Budgets.',
     ]);
   });
 
@@ -271,7 +265,7 @@ describe('budgets', () => {
       ]),
     });
     expect(result.tables.find((t) => t.title === BUDGETS_TITLE)!.rows[0]!.slice(3)).toEqual([
-      BUDGET_SEVERAL_CURRENCIES,
+      'EUR · USD',
       '100.00',
       '',
       '',

@@ -23,10 +23,11 @@ export const BUDGET_HEADERS: readonly string[] = [
   'Over',
   'Used %',
 ];
-/** The Unit cell of an hours budget; a money budget's is the currency code. */
-export const BUDGET_HOURS_UNIT = 'Hours';
-/** The Unit cell of a money budget whose entries are in several currencies: nothing is compared. */
-export const BUDGET_SEVERAL_CURRENCIES = 'Several currencies: not compared';
+/**
+ * The Unit cell of an hours budget, a symbol as a money budget's currency code is; a money budget
+ * whose entries are in several currencies has their codes there, and compares nothing.
+ */
+export const BUDGET_HOURS_UNIT = 'h';
 
 export const BUDGET_OVER_TITLE = 'Over budget';
 export const BUDGET_NEAR_TITLE = 'Budget nearly used';
@@ -35,8 +36,8 @@ export const BUDGET_OVER: CountedSentence = {
   other: '{n} budgets are over: see the table Budgets.',
 };
 export const BUDGET_NEAR: CountedSentence = {
-  one: '{n} budget is more than 90% used: see the table Budgets.',
-  other: '{n} budgets are more than 90% used: see the table Budgets.',
+  one: '{n} budget is nearly used up: see the table Budgets.',
+  other: '{n} budgets are nearly used up: see the table Budgets.',
 };
 
 function counted(sentence: CountedSentence, n: number): string {
@@ -155,10 +156,8 @@ function usageRow(
   const head = [budget.client, budget.project, period];
   const spent = [...used.money].filter(([, v]) => v !== 0);
   if (budget.unit === 'money' && spent.length > 1) {
-    return {
-      cells: [...head, BUDGET_SEVERAL_CURRENCIES, formatMoney(budget.amount), '', '', '', ''],
-      mark: null,
-    };
+    const units = spent.map(([cur]) => codes[cur] ?? '').join(' · ');
+    return { cells: [...head, units, formatMoney(budget.amount), '', '', '', ''], mark: null };
   }
   const figure = budget.unit === 'hours' ? used.hours : (spent[0]?.[1] ?? 0);
   const write = budget.unit === 'hours' ? (x: number) => formatFixed(x, 2) : formatMoney;

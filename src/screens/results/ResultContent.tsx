@@ -20,6 +20,7 @@ import { focusRing } from '../../ui/theme/components.ts';
 import { setReportLanguage, translate, type ReportLanguage } from '../../services/localization.ts';
 import { FindingsSection } from './FindingsSection.tsx';
 import { InvoiceDraftEntry } from './InvoiceDraftEntry.tsx';
+import { MarkBilledEntry } from './MarkBilledEntry.tsx';
 import { InvoicePeriod } from './InvoicePeriod.tsx';
 import { LazyResultCharts } from './LazyResultCharts.tsx';
 import { MetricsGrid } from './MetricsGrid.tsx';
@@ -134,6 +135,7 @@ export default function ResultContent(props: ResultContentProps) {
         ))}
         {invoice !== undefined && <LinesPresetMenu />}
         {invoice !== undefined && withheld === null && <InvoiceDraftEntry invoice={invoice} />}
+        {invoice !== undefined && <MarkBilledEntry invoice={invoice} fileName={result.fileName ?? ''} />}
         <ReportLanguageChoice languageName={wording.language.name} english={wording.language.code === 'en'} />
         {withheld !== null && (
           <Typography
