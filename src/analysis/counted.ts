@@ -46,6 +46,10 @@ export const COUNTED = {
     other:
       '{n} entries have a blank billable cell and count as billable, while others are marked not billable.',
   },
+  rateAmount: {
+    one: '{n} entry has an amount that is not its hours × its rate: it is valued by its hours.',
+    other: '{n} entries have an amount that is not their hours × their rate: they are valued by their hours.',
+  },
   summaryTotals: {
     one: '{hours} hours logged, {billable} billable ({share}), worth {value} across {count} client.',
     other: '{hours} hours logged, {billable} billable ({share}), worth {value} across {count} clients.',

@@ -18,6 +18,7 @@ import type { LabelTotals, TimesheetTally } from './tally.ts';
 import { NO_CLIENT, NO_CLIENT_PROBLEM } from './tally.ts';
 import type { EntryValues } from './valueEntries.ts';
 import { emptyPeriodFinding, periodIsEmpty } from './emptyPeriod.ts';
+import { rateAmountFinding } from './rateAmountCheck.ts';
 import { clientValueSources } from './valueSources.ts';
 
 const PROBLEM_TEXTS = [
@@ -360,6 +361,8 @@ export function buildResult(
   }
   const emptyPeriod = periodIsEmpty(entries, selection);
   if (emptyPeriod) findings.push(emptyPeriodFinding(selection.firstDay, selection.lastDay));
+  const mismatch = rateAmountFinding(entries, money);
+  if (mismatch !== null) findings.push(mismatch);
   if (selection.outside > 0) {
     findings.push({
       severity: 'info',
