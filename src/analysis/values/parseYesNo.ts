@@ -9,8 +9,8 @@ const ONE_OR_ZERO = /^[01][.,]0{1,4}$/;
 const HUMPS_MAX = 40;
 
 /**
- * The text with a space before each capital that follows a small letter: exports write enum
- * names ("NotBillable", "NonChargeable") as one word of humps.
+ * The text with a space before each capital that follows a small letter and starts a word of
+ * small letters: exports write enum names ("NotBillable", "NonChargeable") as one word of humps.
  */
 function splitHumps(text: string): string {
   if (text.length > HUMPS_MAX) return text;
@@ -19,7 +19,9 @@ function splitHumps(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     const upper = c >= 65 && c <= 90;
-    if (upper && small) out += ' ';
+    const next = text.charCodeAt(i + 1);
+    // A capital that starts a word of small letters: "NotBillable", not "nO".
+    if (upper && small && next >= 97 && next <= 122) out += ' ';
     out += text[i];
     small = c >= 97 && c <= 122;
   }

@@ -105,6 +105,44 @@ export class LabelColumn {
   }
 }
 
+/**
+ * In a table that cannot tell entries from sums by their day or person (it has neither column),
+ * the rows whose hours add up the entries above them: those `naming` marks (a label that names a
+ * total among other words, "Acme Total"; or a last row of hours with no label at all) whose hours
+ * are the sum of two or more entries, from the last total above (or the table's start), or of
+ * every entry above (a grand total after subtotals). The numbers stand in for the day and person
+ * that tell a subtotal from a client named "Total Rewards Ltd". Rows found are marked in `totals`;
+ * one pass.
+ */
+export function markSumsAbove(hours: Float64Array, naming: Uint8Array, totals: Uint8Array): void {
+  let segment = 0;
+  let segmentCount = 0;
+  let all = 0;
+  let allCount = 0;
+  const sums = (h: number, sum: number, count: number): boolean =>
+    count >= GROUP_MIN_ENTRIES && Math.abs(h - sum) < SUM_TOLERANCE;
+  for (let r = 0; r < hours.length; r++) {
+    const h = hours[r]!;
+    if (
+      totals[r] === 0 &&
+      naming[r] === 1 &&
+      h > 0 &&
+      (sums(h, segment, segmentCount) || sums(h, all, allCount))
+    ) {
+      totals[r] = 1;
+    }
+    if (totals[r] === 1) {
+      segment = 0;
+      segmentCount = 0;
+    } else if (h > 0) {
+      segment += h;
+      segmentCount++;
+      all += h;
+      allCount++;
+    }
+  }
+}
+
 /** Sums and counts of values by row, changed one row at a time (a Fenwick tree). */
 class RunningSums {
   private readonly sums: Float64Array;

@@ -256,3 +256,53 @@ describe('group sums', () => {
     expect(totalRows(table, columns)).toEqual([120, 123]);
   });
 });
+
+describe('totalRows in a table without days or people', () => {
+  const HEADERS = ['Client', 'Project', 'Hours', 'Amount'];
+  const columns = { hours: 'hours', date: '', person: '', labels: ['client', 'project', 'amount'] };
+
+  it.each<[string, readonly (readonly string[])[], readonly number[]]>([
+    [
+      'subtotals and a grand total that sum the entries above them',
+      [
+        ['Acme', 'Web', '2', '100'],
+        ['Acme', 'Audit', '1.5', '75'],
+        ['Acme Total', '', '3.5', '175'],
+        ['Total Rewards Ltd', 'Audit', '4', '200'],
+        ['Beta', 'App', '1', '50'],
+        ['Beta Total', '', '5', '250'],
+        ['', '', '8.5', '425'],
+      ],
+      [2, 5, 6],
+    ],
+    [
+      'a client named for a total whose hours sum nothing',
+      [
+        ['Acme', 'Web', '2', '100'],
+        ['Total Rewards Ltd', 'Audit', '4', '200'],
+        ['Beta', 'App', '1', '50'],
+      ],
+      [],
+    ],
+    [
+      'a last entry without a client whose hours are no sum',
+      [
+        ['Acme', 'Web', '2', '100'],
+        ['Beta', 'App', '1', '50'],
+        ['', 'Support', '2', '100'],
+        ['', '', '4', '200'],
+      ],
+      [],
+    ],
+    [
+      'a last row without labels that repeats the one entry above it',
+      [
+        ['Acme', 'Web', '2', '100'],
+        ['', '', '2', '100'],
+      ],
+      [],
+    ],
+  ])('%s', (_, rows, found) => {
+    expect(totalRows(exportTable(HEADERS, rows), columns)).toEqual(found);
+  });
+});

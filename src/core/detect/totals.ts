@@ -2,7 +2,7 @@ import { detectDateOrder, parseDate } from '../../analysis/values/dates.ts';
 import { parseHours } from '../../analysis/values/parseHours.ts';
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { LoadedTable } from '../../intake/types.ts';
-import { GroupSums, LabelColumn } from './groupSums.ts';
+import { GroupSums, isFigure, LabelColumn, markSumsAbove } from './groupSums.ts';
 import { foldName } from './names.ts';
 import type { FoldedName } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
@@ -61,7 +61,10 @@ export interface TotalColumns {
  * - a row with a label naming a total among other words ("Acme Total", as spreadsheets write
  *   subtotals), with no date and no person but in that label's own cell, in a table
  *   with a date or person column (without either, "Total Rewards Ltd" is as likely a client);
- * - a row carrying its group's sum, as GroupSums finds them.
+ * - a row carrying its group's sum, as GroupSums finds them;
+ * - in a table with neither a date nor a person column, a row naming a total among other words,
+ *   or the last row of hours with no label, whose hours are the sum of the entries above it
+ *   (markSumsAbove): the numbers tell it from a client named "Total Rewards Ltd".
  */
 export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
   const n = table.rowCount;
@@ -88,13 +91,17 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
       if (exact(text) || (telling && personless && mentions(text))) totals[r] = 1;
     });
   }
-  if (columns.hours !== '' && telling) {
+  if (columns.hours !== '') {
     const hoursOf = readOnce((text: string) => {
       const h = parseHours(text);
       return h !== undefined && h > 0 ? h : 0;
     });
     const hoursTexts = columnOf(table, columns.hours);
     const hours = Float64Array.from(hoursTexts, hoursOf);
+    if (!telling) {
+      markSumsAbove(hours, namingRows(labels, hours, mentions), totals);
+      return rowsMarked(totals);
+    }
     // A sum row has no day and no person: an undated row with a person is that person's entry.
     const candidate = (r: number) =>
       totals[r] === 0 && dated[r] === 0 && hours[r] > 0 && (people === null || people[r] === '');
@@ -104,9 +111,37 @@ export function totalRows(table: LoadedTable, columns: TotalColumns): number[] {
     new GroupSums(hours, grouping, totals, candidate, named).mark();
   }
 
+  return rowsMarked(totals);
+}
+
+function rowsMarked(totals: Uint8Array): number[] {
   const found: number[] = [];
-  for (let r = 0; r < n; r++) if (totals[r] === 1) found.push(r);
+  for (let r = 0; r < totals.length; r++) if (totals[r] === 1) found.push(r);
   return found;
+}
+
+/**
+ * 1 for each row that may total the rows above it in a table without days or people: a label
+ * naming a total among other words, or the last row of hours where it fills no label (figures
+ * aside), as a sheet's grand total does.
+ */
+function namingRows(
+  labels: readonly LabelColumn[],
+  hours: Float64Array,
+  mentions: (text: string) => boolean,
+): Uint8Array {
+  const naming = new Uint8Array(hours.length);
+  for (const label of labels) {
+    label.forEachFilled((r, text) => {
+      if (naming[r] === 0 && !isFigure(text) && mentions(text)) naming[r] = 1;
+    });
+  }
+  let last = hours.length - 1;
+  while (last >= 0 && !(hours[last]! > 0)) last--;
+  if (last >= 0 && labels.every((label) => isFigure(label.text(last)) || label.text(last) === '')) {
+    naming[last] = 1;
+  }
+  return naming;
 }
 
 /** Whether a date text is an entry's day: a text starting with a digit is, read or not. */
