@@ -2,13 +2,27 @@ import { markCount, withoutBilledMark } from '../core/billedMemory.ts';
 import { rememberBilled, type Remembered } from '../core/memory.ts';
 import { translate } from '../services/localization.ts';
 import { isolated } from './SettingsTexts.ts';
-import type { SettingsSection } from './SettingsEntries.ts';
+
+/** A section of the settings page, as SettingsEntries lists them (not imported: it imports this). */
+interface BilledSection {
+  readonly key: string;
+  readonly title: string;
+  readonly entries: readonly {
+    readonly key: string;
+    readonly title: string;
+    readonly detail: string;
+    readonly unmark: boolean;
+    readonly forget: (record: Remembered) => Remembered;
+  }[];
+  readonly unmark: boolean;
+  readonly forget: (record: Remembered) => Remembered;
+}
 
 /**
  * The settings page's section of the entries marked billed: one line per invoice marked, the
  * latest first, each with a way to unmark it (its entries then count again), and all at once.
  */
-export function billedSection(record: Remembered): SettingsSection | null {
+export function billedSection(record: Remembered): BilledSection | null {
   const marks = record.billed;
   if (marks === undefined || marks.length === 0) return null;
   const entries = marks
