@@ -10,8 +10,14 @@ import type { NameColumn } from './readNames.ts';
 
 /** A name as the fingerprint reads it: compatibility forms folded, lower case, single spaces. */
 export function foldedName(text: string): string {
+  // Most names are plain ASCII in single spaces: nothing to fold but the case (a task column has
+  // a text per entry, so this runs for nearly every entry).
+  if (PLAIN_NAME.test(text)) return text.toLowerCase();
   return text.normalize('NFKC').toLowerCase().trim().replace(/\s+/gu, ' ');
 }
+
+/** Printable ASCII with no space at either end nor two in a row. */
+const PLAIN_NAME = /^(?:[!-~]+(?: [!-~]+)*)?$/;
 
 /** Two independent 32-bit hashes of a text, in [a, b]. */
 function textHashes(text: string): [number, number] {
@@ -66,20 +72,15 @@ export function startMinuteOf(dateCell: string): number {
   return hour * 60 + minute;
 }
 
-/** The fingerprint of the fields as numbers (the names by their hashes), exact in a double. */
-function fingerprint(fields: readonly number[]): number {
-  let a = 0x2545f491;
-  let b = 0x9e3779b9 | 0;
-  for (const v of fields) {
-    a = mix(a, v);
-    b = mix(b, v ^ 0x5f356495);
-  }
-  return (finish(a) >>> 11) * 4294967296 + finish(b ^ a);
-}
+/** Two lanes of hash state, mixed a field at a time; one lane only would give 32 bits. */
+const SEED_A = 0x2545f491;
+const SEED_B = 0x9e3779b9 | 0;
+const LANE_B = 0x5f356495;
 
 /**
  * Each entry's fingerprint, NaN for an entry without readable hours (it is no entry to bill). One
- * pass over the entries with each distinct name and date cell read once.
+ * pass over the entries with each distinct name and date cell read once, the fields mixed in
+ * place: a call and an array per entry cost most of the pass.
  */
 export function entryFingerprints(entries: TimesheetEntries): Float64Array {
   const { count, hours } = entries;
@@ -87,11 +88,14 @@ export function entryFingerprints(entries: TimesheetEntries): Float64Array {
   const client = nameHashes(entries.client);
   const project = nameHashes(entries.project);
   const task = nameHashes(entries.task);
+  const personIds = entries.person.ids;
+  const clientIds = entries.client.ids;
+  const projectIds = entries.project.ids;
+  const taskIds = entries.task.ids;
   const days = entries.date?.days;
   const cells = entries.dateCells;
   const startOfCell = new Map<string, number>();
   const out = new Float64Array(count);
-  const fields = new Array<number>(11);
   for (let i = 0; i < count; i++) {
     const h = hours[i];
     if (!Number.isFinite(h)) {
@@ -110,22 +114,35 @@ export function entryFingerprints(entries: TimesheetEntries): Float64Array {
         }
       }
     }
-    const p = entries.person.ids[i] * 2;
-    const c = entries.client.ids[i] * 2;
-    const j = entries.project.ids[i] * 2;
-    const t = entries.task.ids[i] * 2;
-    fields[0] = person[p];
-    fields[1] = person[p + 1];
-    fields[2] = days === undefined ? 0 : days[i];
-    fields[3] = start;
-    fields[4] = Math.round(h * 60);
-    fields[5] = client[c];
-    fields[6] = client[c + 1];
-    fields[7] = project[j];
-    fields[8] = project[j + 1];
-    fields[9] = task[t];
-    fields[10] = task[t + 1];
-    out[i] = fingerprint(fields);
+    const p = personIds[i] * 2;
+    const c = clientIds[i] * 2;
+    const j = projectIds[i] * 2;
+    const t = taskIds[i] * 2;
+    const day = days === undefined ? 0 : days[i];
+    const minutes = Math.round(h * 60);
+    let a = mix(SEED_A, person[p]);
+    let b = mix(SEED_B, person[p] ^ LANE_B);
+    a = mix(a, person[p + 1]);
+    b = mix(b, person[p + 1] ^ LANE_B);
+    a = mix(a, day);
+    b = mix(b, day ^ LANE_B);
+    a = mix(a, start);
+    b = mix(b, start ^ LANE_B);
+    a = mix(a, minutes);
+    b = mix(b, minutes ^ LANE_B);
+    a = mix(a, client[c]);
+    b = mix(b, client[c] ^ LANE_B);
+    a = mix(a, client[c + 1]);
+    b = mix(b, client[c + 1] ^ LANE_B);
+    a = mix(a, project[j]);
+    b = mix(b, project[j] ^ LANE_B);
+    a = mix(a, project[j + 1]);
+    b = mix(b, project[j + 1] ^ LANE_B);
+    a = mix(a, task[t]);
+    b = mix(b, task[t] ^ LANE_B);
+    a = mix(a, task[t + 1]);
+    b = mix(b, task[t + 1] ^ LANE_B);
+    out[i] = (finish(a) >>> 11) * 4294967296 + finish(b ^ a);
   }
   return out;
 }
