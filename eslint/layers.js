@@ -13,7 +13,7 @@ export const LAYERS = {
   core: ['exports', 'analysis', 'intake', 'services', 'platform'],
   ui: ['core', 'exports', 'analysis', 'intake', 'services', 'platform'],
   screens: ['ui', 'core', 'exports', 'analysis', 'intake', 'services', 'platform'],
-  cli: ['core', 'exports', 'analysis', 'intake', 'platform'],
+  cli: ['core', 'exports', 'analysis', 'intake', 'services', 'platform'],
 };
 
 /**

@@ -27,11 +27,11 @@ describe('the import-direction rule', () => {
     ],
     ['the CLI importing UI plumbing', 'src/cli/probe.ts', "import '../ui/hooks.ts';", 'cli', 'ui'],
     [
-      'the CLI importing services',
+      'the CLI importing the screens',
       'src/cli/probe.ts',
-      "export * from '../services/localization.ts';",
+      "export * from '../screens/ToolPage.tsx';",
       'cli',
-      'services',
+      'screens',
     ],
     [
       'a worker address in platform naming the core',

@@ -1,3 +1,4 @@
+import { LANGUAGES } from '../services/localization.ts';
 import { numberMaxOf } from '../analysis/optionReaders.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
 import { EXPORT_KINDS, type ExportFlag, type ExportKind } from '../exports/exportKinds.ts';
@@ -64,6 +65,8 @@ export interface RunArgs {
   readonly settingsFile?: string;
   /** The invoice lines' preset (LINES_PRESETS), the default's when not given. */
   readonly linesPreset?: string;
+  /** The language of the printed figures and the documents (a code of LANGUAGES); plain English when not given. */
+  readonly locale?: string;
 }
 
 /** One `--rate`: a client's rate (project "") or a client and project's, the rate as written. */
@@ -82,8 +85,15 @@ export const STDIN_NAME = 'stdin';
 /** Names the invoice lines' preset: which invoicing tool's import the columns are named and ordered for. */
 export const LINES_PRESET_FLAG = '--lines-preset';
 
+/** Writes the printed figures and the documents in one of the app's languages instead of plain English. */
+export const LOCALE_FLAG = '--locale';
+
+export function unknownLocaleMessage(code: string): string {
+  return `No language "${code}": use one of ${LANGUAGES.map((language) => language.code).join(', ')}.`;
+}
+
 /** The flags that take a value besides the output flags. */
-const OPTION_FLAGS = ['--set', '--rate', '--rates', '--settings', LINES_PRESET_FLAG];
+const OPTION_FLAGS = ['--set', '--rate', '--rates', '--settings', LINES_PRESET_FLAG, LOCALE_FLAG];
 
 /**
  * "Client=95" or "Client/Project=110": the rate after the last "=", the project after the first
@@ -118,6 +128,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
   let ratesFile: string | undefined;
   let settingsFile: string | undefined;
   let linesPreset: string | undefined;
+  let locale: string | undefined;
   let onlyFiles = false;
 
   for (let i = 0; i < argv.length; i++) {
@@ -165,6 +176,10 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
     } else if (flag === LINES_PRESET_FLAG) {
       if (linesPresetOf(value) === undefined) throw new UsageError(unknownPresetMessage(value));
       linesPreset = value;
+    } else if (flag === LOCALE_FLAG) {
+      if (!LANGUAGES.some((language) => language.code === value))
+        throw new UsageError(unknownLocaleMessage(value));
+      locale = value;
     } else {
       outputs[flag] = value;
     }
@@ -183,6 +198,7 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
     ratesFile,
     settingsFile,
     ...(linesPreset === undefined ? {} : { linesPreset }),
+    ...(locale === undefined ? {} : { locale }),
   };
 }
 
@@ -245,6 +261,8 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     '  --strict         stop with status 3 where detection is unsure of a column (its question on stderr)',
     `  ${LINES_PRESET_FLAG} NAME  the invoice lines' columns as an invoicing tool imports them: ${LINES_PRESETS.map((p) => p.id).join(', ')}`,
     `${indent}(default ${DEFAULT_LINES_PRESET}; ${CLASSIC_LINES_PRESET} is the first layout, unchanged)`,
+    `  ${LOCALE_FLAG} CODE    the figures and the documents in a language of the app: ${LANGUAGES.map((l) => l.code).join(', ')}`,
+    `${indent}(plain English figures without it, as scripts read them)`,
     ...outputFlagsOf(kinds).map(outputFlagHelp),
     '  --version        print the version',
     '  -h, --help       show this help',

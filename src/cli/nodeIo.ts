@@ -1,4 +1,6 @@
-import { mkdir, open, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Readable } from 'node:stream';
 import { DEFAULT_MAKER_URL } from '../exports/makerAddress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
@@ -66,6 +68,24 @@ export async function readStreamWithin(stream: Readable, maxBytes: number): Prom
   return all;
 }
 
+/**
+ * A language's translation file, found in the package's assets/l10n beside the sources or the
+ * built command, whichever folder above this module holds it.
+ */
+async function readTranslations(code: string): Promise<string> {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const path = join(dir, 'assets', 'l10n', `${code}.json`);
+    try {
+      return await readFile(path, 'utf8');
+    } catch {
+      const up = dirname(dir);
+      if (up === dir) throw new Error(`No translation file for "${code}".`);
+      dir = up;
+    }
+  }
+}
+
 /** The command's real surroundings: the process's streams and the file system. */
 export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
   return {
@@ -77,5 +97,6 @@ export function nodeIo(env: NodeJS.ProcessEnv = process.env): CliIo {
     writeFile: (path, bytes) => writeFile(path, bytes),
     makeDir: async (path) => void (await mkdir(path, { recursive: true })),
     makerUrl: env.QUORVEL_MAKER_URL || DEFAULT_MAKER_URL,
+    readTranslations,
   };
 }

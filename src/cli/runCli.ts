@@ -38,6 +38,7 @@ import { applyRateArgs } from './rateArgs.ts';
 import { unusedRateWarnings } from './rateWarnings.ts';
 import { readSettingsText, settingsValues } from './settingsArg.ts';
 import { VERSION } from './version.ts';
+import { wordingOf, type Wording } from '../services/localization.ts';
 
 /** Everything the command touches outside itself, so tests run it in-process. */
 export interface CliIo {
@@ -53,6 +54,15 @@ export interface CliIo {
   readonly makerUrl: string;
   /** The moment whose local date the report carries; now when not given. */
   readonly today?: () => Date;
+  /** The translation file of a language of the app, as text, for --locale. */
+  readonly readTranslations?: (code: string) => Promise<string>;
+}
+
+/** The wording --locale asks for; plain English without it, as scripts read the output. */
+async function wordingOfArgs(io: CliIo, args: RunArgs): Promise<Wording | undefined> {
+  if (args.locale === undefined || args.locale === 'en' || io.readTranslations === undefined)
+    return undefined;
+  return wordingOf(args.locale, await io.readTranslations(args.locale));
 }
 
 export const EXIT_OK = 0;
@@ -203,9 +213,11 @@ async function writeOutputs(
   kinds: readonly ExportKind[],
   settings?: Remembered,
 ): Promise<string[]> {
+  const wording = await wordingOfArgs(io, args);
   const context = {
     today: io.today?.() ?? new Date(),
     makerUrl: io.makerUrl,
+    ...(wording === undefined ? {} : { wording }),
     // The tax rates a settings file's invoice drafts hold, as the app's lines take them.
     ...(settings === undefined ? {} : { taxRates: rememberedTaxRates(settings) }),
   };
@@ -306,7 +318,7 @@ export async function runCli(
       const explainedJson = detectionJson(table, detection, values, set, questions);
       io.stdout(JSON.stringify(resultJson(table, values, result, explainedJson)) + '\n');
     } else {
-      io.stdout(formatResultText(table, values, result));
+      io.stdout(formatResultText(table, values, result, await wordingOfArgs(io, args)));
       if (written.length > 0) io.stdout('\n' + written.map((path) => `Wrote ${path}`).join('\n') + '\n');
     }
     return EXIT_OK;

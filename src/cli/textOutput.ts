@@ -1,5 +1,7 @@
 import type { AnalysisResult, ResultTable } from '../analysis/result.ts';
 import type { LoadedTable } from '../intake/types.ts';
+import { resultCells, resultText, SEVERITY_NAMES } from '../exports/resultTexts.ts';
+import type { Wording } from '../services/localization.ts';
 
 /** Rows printed per table, as on the screen; the CSV files hold the rest. */
 export const TEXT_MAX_ROWS = 200;
@@ -73,14 +75,48 @@ export function alignTable(headers: readonly string[], rows: readonly (readonly 
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)];
 }
 
-function tableText(table: ResultTable): string[] {
+/** The result's texts in a language of the app, or as the analysis wrote them. */
+interface Shown {
+  text(text: string): string;
+  /** A figure ("1,250.00", "85.5%", "1,250.00 EUR · 80.00 USD"). */
+  figure(text: string): string;
+  cells(table: ResultTable): (cell: string, column: number) => string;
+}
+
+const AS_WRITTEN: Shown = { text: (text) => text, figure: (text) => text, cells: () => (cell) => cell };
+
+function shownIn(wording: Wording): Shown {
+  return {
+    text: (text) => resultText(text, wording),
+    figure: (text) => wording.figure(text),
+    cells: (table) => resultCells(table, wording),
+  };
+}
+
+function tableText(table: ResultTable, shown: Shown = AS_WRITTEN): string[] {
+  return plainTableText(localizedTable(table, shown), table.rows.length);
+}
+
+function localizedTable(table: ResultTable, shown: Shown): ResultTable {
+  if (shown === AS_WRITTEN) return table;
+  const cell = shown.cells(table);
+  return {
+    ...table,
+    title: shown.text(table.title),
+    headers: table.headers.map((header) => shown.text(header)),
+    rows: table.rows.slice(0, TEXT_MAX_ROWS).map((row) => row.map((text, column) => cell(text, column))),
+  };
+}
+
+/** A table's lines; `count` is its whole row count, of which at most TEXT_MAX_ROWS are given. */
+function plainTableText(table: ResultTable, count: number): string[] {
   const shown = table.rows.slice(0, TEXT_MAX_ROWS);
   const marks = table.rowMarks;
   const headers = marks ? ['Severity', ...table.headers] : table.headers;
   const rows = marks ? shown.map((row, i) => [marks[i] ?? '', ...row]) : shown;
-  const lines = [`${printable(table.title)} (${table.rows.length})`, ...alignTable(headers, rows)];
-  if (table.rows.length > TEXT_MAX_ROWS) {
-    lines.push(`Showing ${TEXT_MAX_ROWS} of ${table.rows.length} rows. Export the CSV for all of them.`);
+  const lines = [`${printable(table.title)} (${count})`, ...alignTable(headers, rows)];
+  if (count > TEXT_MAX_ROWS) {
+    lines.push(`Showing ${TEXT_MAX_ROWS} of ${count} rows. Export the CSV for all of them.`);
   }
   return lines;
 }
@@ -90,25 +126,30 @@ export function formatResultText(
   table: LoadedTable,
   values: ReadonlyMap<string, string>,
   result: AnalysisResult,
+  wording?: Wording,
 ): string {
+  const shown = wording === undefined ? AS_WRITTEN : shownIn(wording);
+  const t = (text: string) => printable(shown.text(text));
+  const severity = (s: keyof typeof SEVERITY_NAMES) =>
+    wording === undefined ? s : wording.translate(SEVERITY_NAMES[s]);
   const out: string[] = [];
   const rowWord = table.rowCount === 1 ? 'row' : 'rows';
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
   out.push(`${printable(table.name)}${sheet}: ${table.rowCount} data ${rowWord}`);
   out.push(`Options: ${[...values].map(([id, v]) => `${id}=${printable(v)}`).join(' ')}`, '');
 
-  const labelWidth = Math.max(0, ...result.metrics.map((m) => width(printable(m.label))));
+  const labelWidth = Math.max(0, ...result.metrics.map((m) => width(t(m.label))));
   for (const m of result.metrics)
-    out.push(`${pad(printable(m.label), labelWidth, false)}  ${printable(m.value)}`);
-  out.push('', printable(result.summary));
+    out.push(`${pad(t(m.label), labelWidth, false)}  ${printable(shown.figure(m.value))}`);
+  out.push('', t(result.summary));
 
   if (result.findings.length > 0) {
     out.push('', `Findings (${result.findings.length})`);
     for (const f of result.findings) {
-      const amount = f.amount === undefined ? '' : `  ${printable(f.amount)}`;
-      out.push(`  ${pad(f.severity, 6, false)}  ${printable(f.title)} — ${printable(f.detail)}${amount}`);
+      const amount = f.amount === undefined ? '' : `  ${printable(shown.figure(f.amount))}`;
+      out.push(`  ${pad(severity(f.severity), 6, false)}  ${t(f.title)} — ${t(f.detail)}${amount}`);
     }
   }
-  for (const t of result.tables) out.push('', ...tableText(t));
+  for (const table of result.tables) out.push('', ...tableText(table, shown));
   return out.join('\n') + '\n';
 }

@@ -337,6 +337,11 @@ function makeWording(language: LanguageInfo, table: ReadonlyMap<string, Translat
   };
 }
 
+/** The wording of a language from its translation file's text, for documents made away from the app (the command line). */
+export function wordingOf(code: string, translations: string): Wording {
+  return makeWording(resolveLanguage(code), parseTranslations(translations));
+}
+
 /** English: texts as the analysis wrote them, figures in the English number style. */
 export const ENGLISH_WORDING: Wording = makeWording(FALLBACK, ENGLISH_TABLE);
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 // The command run in-process over files held in memory: what it printed, wrote and read.
 import type { CliIo } from '../../src/cli/runCli.ts';
 
@@ -46,6 +48,9 @@ export function harness(
     makeDir: async (path) => void dirs.push(path),
     makerUrl: 'https://kestrum.app',
     today: () => new Date(2026, 10, 30),
+    // The package's own translation files, as the command finds them.
+    readTranslations: async (code) =>
+      readFileSync(fileURLToPath(new URL(`../../assets/l10n/${code}.json`, import.meta.url)), 'utf8'),
   };
   return { io, files: stored, dirs, reads, out: () => stdout.join(''), err: () => stderr.join('') };
 }
