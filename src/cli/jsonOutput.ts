@@ -68,7 +68,9 @@ export function resultJson(
       // What the hours column's plain numbers count, by its key.
       units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || DEFAULT_HOURS_UNIT },
     },
-    values: Object.fromEntries(values),
+    // The fingerprints of the entries billed before are the settings file's, not an option set:
+    // a year of them would fill the output.
+    values: Object.fromEntries([...values].filter(([id]) => id !== OPTION.billed)),
     // Why each column was taken, and the questions detection asks (detectionJson).
     detection,
     result: {
