@@ -54,7 +54,9 @@ describe('the command and how people bill', () => {
     expect(run.json.result.findings).toContainEqual(
       expect.objectContaining({ severity: 'info', title: BILLED_TITLE, detail: billedLeftOutDetail(1) }),
     );
-    expect(run.json.result.invoice.lines.map((line: { client: string }) => line.client)).toEqual(['Northwind']);
+    expect(run.json.result.invoice.lines.map((line: { client: string }) => line.client)).toEqual([
+      'Northwind',
+    ]);
     const budgets = run.json.result.tables.find((t: { title: string }) => t.title === BUDGETS_TITLE);
     expect(budgets.rows).toEqual([
       ['Northwind', '', '2027-01', 'h', '5.00', '4.00', '1.00', '0.00', '80.0%'],
@@ -72,7 +74,10 @@ describe('the command and how people bill', () => {
       'period_preset=file',
     );
     expect(run.status).toBe(EXIT_OK);
-    expect([run.json.result.invoice.periodFrom, run.json.result.invoice.periodTo]).toEqual(['2027-01-01', '2027-01-31']);
+    expect([run.json.result.invoice.periodFrom, run.json.result.invoice.periodTo]).toEqual([
+      '2027-01-01',
+      '2027-01-31',
+    ]);
     expect(run.json.result.tables.find((t: { title: string }) => t.title === BUDGETS_TITLE).rows[0][5]).toBe(
       '0.00',
     );
