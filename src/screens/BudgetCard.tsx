@@ -166,6 +166,8 @@ function NewBudget({ clients, onAdd }: NewBudgetProps) {
         label={translate('Project')}
         value={projects.includes(project) ? project : ''}
         onChange={(event) => setProject(event.target.value)}
+        // "All projects" is the empty value, which a select shows only when told to.
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
         <MenuItem value="">{translate('All projects')}</MenuItem>
         {projects.map((p) => (
