@@ -34,8 +34,9 @@ export interface RememberedInvoice {
 
 /**
  * The version written; a record of another version is read as nothing remembered. The invoice
- * part came later without a version change: it is optional, so every record written before it is
- * still a sound record of this version, and an app that knew no invoice part never wrote one.
+ * part came later without a version change, and the billed part after it: each is optional, so
+ * every record written before it is still a sound record of this version, and an app that knew no
+ * such part never wrote one.
  */
 export const REMEMBERED_VERSION = 1;
 
