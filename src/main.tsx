@@ -9,22 +9,35 @@ import { storedMemory } from './core/memory.ts';
 import { rememberedTaxRates } from './core/taxRates.ts';
 import { rememberedText } from './services/rememberedStore.ts';
 import { RootApp } from './screens/RootApp.tsx';
-import { timesheetTool } from './core/timesheetTool.ts';
+import { timesheetFace } from './core/timesheetFace.ts';
+import type { ToolSpec } from './core/toolSpec.ts';
 import type { AppServices } from './ui/appServices.tsx';
 import { webFilePicker } from './platform/filePicker.ts';
 import { createWebFileSaver } from './platform/fileSaver.ts';
 import { workerRunner } from './core/jobs/protocol.ts';
-import { saveExport } from './exports/exportKinds.ts';
 import { fileBytes } from './exports/saveTextFile.ts';
-import { initLanguage } from './services/localization.ts';
+import { currentLanguage, initLanguage } from './services/localization.ts';
+import { loadMuiLocale } from './ui/muiLocales.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
 // Start-up order: the language is loaded before the first frame, then the one controller, then the UI.
 await initLanguage();
+// The toolkit's own texts in the language, before the first frame too (nothing to fetch for English).
+await loadMuiLocale(currentLanguage()).catch(() => undefined);
+
+// The page's copy of the tool: its analyses run in the workers, so the analysis's code is left out
+// of the page's, and fetched only for the warm-up's run of the sample in this thread.
+const pageTool: ToolSpec = {
+  ...timesheetFace,
+  analyze: () => {
+    throw new Error('The analysis runs in the background workers.');
+  },
+  inThread: () => import('./core/timesheetTool.ts').then((module) => module.timesheetTool),
+};
 
 const controller = new ToolController(
-  timesheetTool,
-  workerRunner(timesheetTool.slug),
+  pageTool,
+  workerRunner(pageTool.slug),
   undefined,
   storedMemory(rememberedText()),
 );
@@ -35,8 +48,9 @@ await controller.restore();
 const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
-  saveExport: (kind, result, shown, showMessage, isShown) =>
-    saveExport(kind, result, shown, {
+  // The exports' writers are fetched on the first save, or ahead once the page is idle.
+  saveExport: async (kind, result, shown, showMessage, isShown) =>
+    (await import('./exports/exportKinds.ts')).saveExport(kind, result, shown, {
       saver,
       showMessage,
       isShown,
@@ -46,11 +60,11 @@ const services: AppServices = {
     }),
   saveFile: async (fileName, mimeType, content) =>
     (await saver.save(fileName, mimeType, fileBytes(content))) !== null,
-  checkForUpdate: () => checkForUpdate(timesheetTool.slug),
+  checkForUpdate: () => checkForUpdate(pageTool.slug),
   openExternal: (url) => {
     window.open(url, '_blank', 'noopener');
   },
-  downloadUrl: downloadAddress(timesheetTool.slug),
+  downloadUrl: downloadAddress(pageTool.slug),
   appVersion,
 };
 

@@ -98,4 +98,13 @@ export interface ToolSpec {
    * detection (which name its client and project columns); run where the table is.
    */
   readonly rateClients?: (table: LoadedTable, values: ReadonlyMap<string, string>) => SummaryClients;
+  /**
+   * Where `analyze` is not the tool's own (the page's copy, whose analyses run in the workers,
+   * so that the analysis's code stays out of the page's): the whole tool, fetched for a run in
+   * this thread.
+   */
+  readonly inThread?: () => Promise<ToolSpec>;
 }
+
+/** What a tool is without its analysis: what the page needs to present it. */
+export type ToolFace = Omit<ToolSpec, 'analyze' | 'rateClients' | 'inThread'>;

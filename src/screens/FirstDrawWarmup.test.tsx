@@ -6,7 +6,7 @@ import { ToolController } from '../core/controller.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { DeferredRunner } from '../../test/support/deferredRunner.ts';
 import { WARMUP_AFTER_MS } from './FirstDrawWarmup.tsx';
-import { ToolPage } from './ToolPage.tsx';
+import { preloadParts, ToolPage } from './ToolPage.tsx';
 
 /** Idle callbacks the test runs by hand, one at a time; a cancelled one is dropped. */
 function idleQueue() {
@@ -53,6 +53,10 @@ describe('FirstDrawWarmup', () => {
     controller = new ToolController(timesheetTool, new DeferredRunner(timesheetTool));
     controller.resetOptions();
     renderWithApp(<ToolPage controller={controller} />);
+    // The page's first idle moment fetches the code of what it does not show yet.
+    expect(idle.pending()).toBe(1);
+    await idle.runNext();
+    await act(() => preloadParts());
     expect(idle.pending()).toBe(0);
     await trigger();
     expect(idle.pending()).toBe(1);

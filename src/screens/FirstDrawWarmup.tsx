@@ -12,12 +12,16 @@ const noRun = (): void => undefined;
 
 /**
  * A controller of its own holding the tool's built-in sample, loaded and analysed in this thread
- * (it is a few rows), with the result face's module in: what the warm-up draws. Only the file
- * reader is fetched for it; the rest is the page's own code.
+ * (it is a few rows), with the result face's module in: what the warm-up draws. The file reader
+ * and, for a tool whose analysis runs in the workers, the whole tool are fetched for it.
  */
 async function sampleController(spec: ToolSpec): Promise<ToolController> {
-  const [{ loadTable }] = await Promise.all([import('../intake/loadTable.ts'), loadResultContent()]);
-  const controller = new ToolController(spec, inProcessRunner(spec, loadTable));
+  const [{ loadTable }, tool] = await Promise.all([
+    import('../intake/loadTable.ts'),
+    spec.inThread?.() ?? spec,
+    loadResultContent(),
+  ]);
+  const controller = new ToolController(tool, inProcessRunner(tool, loadTable));
   await controller.loadSample();
   await controller.run();
   return controller;

@@ -4,7 +4,16 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { InvoiceSection } from '../analysis/invoice.ts';
 import { translate } from '../services/localization.ts';
 import { InvoiceDraftAction } from './results/InvoiceDraftEntry.tsx';
-import { InvoiceDraftDialog, type InvoiceMemory } from './InvoiceDraftDialog.tsx';
+import { lazyPart } from '../ui/lazyPart.tsx';
+import type { InvoiceMemory } from './InvoiceDraftDialog.tsx';
+
+// Opened from the results: fetched apart from the first screen's code, ahead when the page is idle.
+const draftDialog = lazyPart(() =>
+  import('./InvoiceDraftDialog.tsx').then((module) => module.InvoiceDraftDialog),
+);
+
+/** The draft's code, fetched ahead. */
+export const preloadInvoiceDraft = draftDialog.preload;
 
 const MemoryContext = createContext<InvoiceMemory | null>(null);
 
@@ -15,10 +24,15 @@ function InvoiceDraftButton({ invoice }: { invoice: InvoiceSection }) {
   if (memory === null || invoice.lines.length === 0) return null;
   return (
     <>
-      <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={() => setOpen(true)}>
+      <Button
+        variant="outlined"
+        startIcon={<DescriptionOutlined />}
+        onPointerEnter={() => void draftDialog.preload().catch(() => undefined)}
+        onClick={() => setOpen(true)}
+      >
         {translate('Invoice draft')}
       </Button>
-      {open && <InvoiceDraftDialog invoice={invoice} memory={memory} onClose={() => setOpen(false)} />}
+      {open && <draftDialog.Part invoice={invoice} memory={memory} onClose={() => setOpen(false)} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LoadedTable } from '../intake/types.ts';
 import {
   columnEntries,
@@ -9,6 +9,7 @@ import {
   numberFieldError,
   OptionField,
   PICKER_LIST_LIMIT,
+  preloadSearchPicker,
   shownValue,
   storedNumberText,
 } from './OptionField.tsx';
@@ -165,6 +166,8 @@ describe('OptionField', () => {
 });
 
 describe('a picker of more columns than it lists', () => {
+  // Its code is fetched apart from the first screen's; here it is in before the first draw.
+  beforeAll(() => preloadSearchPicker());
   const count = 16384;
   const keys = Array.from({ length: count }, (_, i) => `c${i + 1}`);
   const wide = {
@@ -211,5 +214,25 @@ describe('a picker of more columns than it lists', () => {
     expect(screen.getAllByRole('option')).toHaveLength(PICKER_LIST_LIMIT);
     fireEvent.click(screen.getByRole('option', { name: 'Copy of col 16384' }));
     expect(onChange.mock.calls).toEqual([['c1']]);
+  });
+});
+
+describe('a picker of more columns than it lists, before its code is in', () => {
+  it('shows the column it stands on, unusable, then the search picker once the code arrives', async () => {
+    vi.resetModules();
+    const fresh = await import('./OptionField.tsx');
+    const keys = Array.from({ length: fresh.PICKER_LIST_LIMIT + 1 }, (_, i) => `c${i + 1}`);
+    renderWithApp(
+      <fresh.OptionField
+        option={option(false)}
+        value="c2"
+        keys={keys}
+        table={{ headers: keys.map((key) => `Col ${key}`) }}
+        onChange={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name: 'Hourly rate' })).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Hourly rate' })).toHaveValue('Col c2');
+    expect(await screen.findByRole('combobox', { name: 'Hourly rate' })).toHaveValue('Col c2');
   });
 });

@@ -1,7 +1,6 @@
-import Autocomplete from '@mui/material/Autocomplete';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { numberReaderOf, plainNumber, readNumber, type NumberReader } from '../analysis/optionReaders.ts';
 import { translate } from '../services/localization.ts';
@@ -9,11 +8,20 @@ import { ColumnPreviewNote } from './ColumnPreviewNote.tsx';
 import { columnPreview, detectedOf, factsOf, type PreviewTable } from './columnPreview.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import { useLanguage } from '../ui/hooks.ts';
+import { lazyPart } from '../ui/lazyPart.tsx';
+import { PICKER_LIST_LIMIT, shownValue, type PickerEntry } from './pickerEntries.ts';
+import type { SearchPickerProps } from './SearchPicker.tsx';
 
-export interface PickerEntry {
-  readonly value: string;
-  readonly text: string;
-}
+export { matchingEntries, PICKER_LIST_LIMIT, shownValue, type PickerEntry } from './pickerEntries.ts';
+
+// The search picker (the toolkit's autocomplete and its positioning library) serves only tables of
+// more than PICKER_LIST_LIMIT columns: fetched apart from the first screen's code.
+const searchPicker = lazyPart<SearchPickerProps>(() =>
+  import('./SearchPicker.tsx').then((module) => module.SearchPicker),
+);
+
+/** The search picker the preloads fetch ahead. */
+export const preloadSearchPicker = searchPicker.preload;
 
 /** A column picker's entries: "(none)" first for optional options, then each key under its header text. */
 export function columnEntries(
@@ -27,12 +35,6 @@ export function columnEntries(
     entries.push({ value: key, text: header !== '' ? header : key });
   });
   return entries;
-}
-
-/** The entry a picker shows: the stored value when offered, else the first entry (the value stays). */
-export function shownValue(entries: readonly PickerEntry[], value: string): string {
-  if (entries.some((e) => e.value === value)) return value;
-  return entries[0]?.value ?? '';
 }
 
 interface OptionFieldProps {
@@ -86,7 +88,25 @@ export const OptionField = memo(function OptionField({
       : null;
   if (entries.length > PICKER_LIST_LIMIT) {
     return (
-      <SearchPicker id={id} label={label} help={help} entries={entries} value={value} onChange={onChange} />
+      <searchPicker.Part
+        id={id}
+        label={label}
+        help={help}
+        entries={entries}
+        value={value}
+        onChange={onChange}
+        fallback={
+          <TextField
+            id={id}
+            fullWidth
+            disabled
+            label={label}
+            helperText={help}
+            value={entries.find((entry) => entry.value === shownValue(entries, value))?.text ?? ''}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        }
+      />
     );
   }
   return (
@@ -121,93 +141,6 @@ export const OptionField = memo(function OptionField({
     </TextField>
   );
 });
-
-/**
- * The most entries a picker lists. A longer list (a file of thousands of columns) is searched
- * instead: a menu item per entry would stall the page for seconds when drawn.
- */
-export const PICKER_LIST_LIMIT = 100;
-
-const entryText = (entry: PickerEntry): string => (entry.value === '' ? translate('(none)') : entry.text);
-
-/**
- * The entries a search lists, at most `limit`: those whose text starts with the typed text first,
- * then those containing it, each in column order; all of them (up to the limit) for no text.
- */
-export function matchingEntries(
-  entries: readonly PickerEntry[],
-  typed: string,
-  limit = PICKER_LIST_LIMIT,
-): PickerEntry[] {
-  const needle = typed.trim().toLocaleLowerCase();
-  if (needle === '') return entries.slice(0, limit);
-  const starting: PickerEntry[] = [];
-  const containing: PickerEntry[] = [];
-  for (const entry of entries) {
-    const at = entryText(entry).toLocaleLowerCase().indexOf(needle);
-    if (at === 0) {
-      starting.push(entry);
-      if (starting.length === limit) break;
-    } else if (at > 0 && containing.length < limit) containing.push(entry);
-  }
-  return [...starting, ...containing].slice(0, limit);
-}
-
-interface SearchPickerProps {
-  readonly id: string;
-  readonly label: string;
-  readonly help: string | undefined;
-  readonly entries: readonly PickerEntry[];
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-}
-
-/**
- * A picker for a long list: a text field that lists the entries matching what is typed, drawing
- * only those (at most the list limit) and only while open.
- */
-function SearchPicker({ id, label, help, entries, value, onChange }: SearchPickerProps) {
-  const shown = shownValue(entries, value);
-  const shownText = entries.find((entry) => entry.value === shown)?.text ?? '';
-  // The field holds its own copy of the entry shown, never one of the listed entries, so that
-  // every pick is stored, as in the short pickers; it is kept while the entry stays the same, as
-  // a new one would reset the text being typed.
-  const selected = useMemo<PickerEntry>(() => ({ value: shown, text: shownText }), [shown, shownText]);
-  const note = translate('{count} columns: type part of a name to find one', {
-    count: String(entries.length),
-  });
-  return (
-    <Autocomplete
-      id={id}
-      fullWidth
-      disableClearable
-      autoHighlight
-      options={entries}
-      value={selected}
-      filterOptions={(list, state) => matchingEntries(list, state.inputValue)}
-      isOptionEqualToValue={(option, current) => option.value === current.value}
-      getOptionLabel={entryText}
-      getOptionKey={(entry) => entry.value}
-      onChange={(_event, entry) => onChange(entry.value)}
-      slotProps={{ listbox: { sx: { maxHeight: 360 } } }}
-      renderOption={({ key, ...props }, entry) => (
-        <li key={key} {...props} style={{ maxWidth: 420 }}>
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {entryText(entry)}
-          </span>
-        </li>
-      )}
-      renderInput={(params) => (
-        <TextField
-          {...params}
-          label={label}
-          helperText={help !== undefined ? `${help} ${note}` : note}
-          slotProps={{ ...params.slotProps, inputLabel: { ...params.slotProps.inputLabel, shrink: true } }}
-        />
-      )}
-    />
-  );
-}
 
 /**
  * The text stored for a number field: the number its reader (the one the command line and the

@@ -3,13 +3,13 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { ResultsView } from './results/ResultsView.tsx';
 import { translate } from '../services/localization.ts';
 import type { ToolController } from '../core/controller.ts';
+import { HintTooltip } from '../ui/hintTooltip.tsx';
 
 /** Narrow windows: the results on a page of their own, above the form. */
 export function ResultsPage({ controller, onBack }: { controller: ToolController; onBack: () => void }) {
@@ -35,11 +35,11 @@ export function ResultsPage({ controller, onBack }: { controller: ToolController
     >
       <AppBar position="sticky" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Tooltip title={back}>
+          <HintTooltip title={back}>
             <IconButton ref={backButton} aria-label={back} onClick={onBack} edge="start">
               <ArrowBack sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
           <Typography id="results-page-title" variant="h6" component="h1" noWrap>
             {translate(controller.spec.resultsLabel)}
           </Typography>

@@ -3,14 +3,14 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { isRtl } from '../services/localization.ts';
 import { ServicesProvider, type AppServices } from '../ui/appServices.tsx';
 import type { ToolController } from '../core/controller.ts';
 import { useLanguage } from '../ui/hooks.ts';
-import { muiLocale } from '../ui/muiLocales.ts';
+import { loadMuiLocale, muiLocale } from '../ui/muiLocales.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
 import { createAppTheme } from '../ui/theme/createAppTheme.ts';
 import { InvoiceDraftProvider } from './InvoiceDraft.tsx';
@@ -28,9 +28,22 @@ export function RootApp({ controller, services }: { controller: ToolController; 
   const language = useLanguage();
   const rtl = isRtl(language);
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  // The toolkit's texts of a language picked later arrive after it: the theme is made again then.
+  const [, setLocaleArrived] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadMuiLocale(language).then(
+      () => live && setLocaleArrived((arrivals) => arrivals + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  const locale = muiLocale(language);
   const theme = useMemo(
-    () => createAppTheme(dark ? 'dark' : 'light', rtl ? 'rtl' : 'ltr', muiLocale(language)),
-    [dark, rtl, language],
+    () => createAppTheme(dark ? 'dark' : 'light', rtl ? 'rtl' : 'ltr', locale),
+    [dark, rtl, locale],
   );
   useLayoutEffect(() => {
     const root = document.documentElement;

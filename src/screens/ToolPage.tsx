@@ -15,8 +15,35 @@ import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
 import { SharedFileDialog } from './SharedFileDialog.tsx';
 import { FirstDrawWarmup } from './FirstDrawWarmup.tsx';
-import { SettingsDialog } from './SettingsDialog.tsx';
+import { whenIdle } from '../platform/schedule.ts';
+import { lazyPart } from '../ui/lazyPart.tsx';
+import { preloadTooltip } from '../ui/hintTooltip.tsx';
+import { preloadSearchPicker } from './OptionField.tsx';
+import { preloadInvoiceDraft } from './InvoiceDraft.tsx';
 import { SETTINGS_TITLE } from './SettingsTexts.ts';
+
+// Opened from the header: fetched apart from the first screen's code.
+const settingsDialog = lazyPart(() => import('./SettingsDialog.tsx').then((module) => module.SettingsDialog));
+
+/**
+ * The code of what the first screen does not show, fetched once the page is first idle: each is
+ * in by the time it is asked for, and none weighs on the first frame.
+ */
+const IDLE_PRELOADS: readonly (() => Promise<unknown>)[] = [
+  preloadTooltip,
+  settingsDialog.preload,
+  preloadSearchPicker,
+  preloadInvoiceDraft,
+  () => import('../exports/exportKinds.ts'),
+];
+
+/** How long the fetches wait for an idle moment at most. */
+const PRELOAD_WITHIN_MS = 2000;
+
+/** Fetches the code of everything the first screen does not show; a fetch that fails is tried again when needed. */
+export function preloadParts(): Promise<unknown> {
+  return Promise.all(IDLE_PRELOADS.map((preload) => preload().catch(() => undefined)));
+}
 
 /** The form's fixed width beside the results on wide windows. */
 export const FORM_WIDTH = 440;
@@ -61,7 +88,9 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
     const onPop = () => setResultsOpen(resultsInHistory());
     window.addEventListener('popstate', onPop);
     preloadResultContent();
+    const cancelPreloads = whenIdle(() => void preloadParts(), PRELOAD_WITHIN_MS);
     return () => {
+      cancelPreloads();
       mounted.current = false;
       window.removeEventListener('popstate', onPop);
     };
@@ -178,7 +207,9 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
       <SharedFileDialog question={sharedFile} />
-      <SettingsDialog controller={c} open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      {(settingsOpen || settingsDialog.loaded() !== null) && (
+        <settingsDialog.Part controller={c} open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      )}
       <FirstDrawWarmup spec={c.spec} soon={c.busy} />
     </>
   );

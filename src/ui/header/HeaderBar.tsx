@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { BRAND_COLOR } from '../theme/palette.ts';
@@ -14,6 +13,7 @@ import { LanguagePicker } from './LanguagePicker.tsx';
 import { MenuButton } from './MenuButton.tsx';
 import { translate } from '../../services/localization.ts';
 import { UpdateButton } from './UpdateButton.tsx';
+import { HintTooltip } from '../hintTooltip.tsx';
 
 export interface HeaderAction {
   /** Already translated by the page. */
@@ -77,11 +77,11 @@ export const HeaderBar = memo(function HeaderBar({ title, icon, actions, wide }:
           {wide &&
             actions.map((a) =>
               a.icon ? (
-                <Tooltip key={a.label} title={a.label}>
+                <HintTooltip key={a.label} title={a.label}>
                   <IconButton aria-label={a.label} onClick={a.action}>
                     {a.icon}
                   </IconButton>
-                </Tooltip>
+                </HintTooltip>
               ) : (
                 <Button key={a.label} onClick={a.action}>
                   {a.label}

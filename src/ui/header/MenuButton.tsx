@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { HintTooltip } from '../hintTooltip.tsx';
 
 export interface MenuEntry {
   readonly key: string;
@@ -32,7 +32,7 @@ export function MenuButton({ id, label, icon, entries }: MenuButtonProps) {
   const end = useTheme().direction === 'rtl' ? 'left' : 'right';
   return (
     <>
-      <Tooltip title={label}>
+      <HintTooltip title={label}>
         <IconButton
           aria-label={label}
           aria-haspopup="menu"
@@ -42,7 +42,7 @@ export function MenuButton({ id, label, icon, entries }: MenuButtonProps) {
         >
           {icon}
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Menu
         id={id}
         anchorEl={anchor}
