@@ -100,7 +100,7 @@ test('"Start over" empties the form and the results, and keeps the settings the 
     'CSV or XLSX: date, client, project, person, hours, billable, rate',
   );
   await expect(page.getByTestId('input-badge')).toHaveText('1');
-  await expect(page.getByRole('combobox')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Hours or duration' })).toHaveCount(0);
   // The long-day limit is remembered for every file, and survives a reload too.
   await expect(page.getByLabel('Flag days longer than (hours)')).toHaveValue('8');
   await expect(page.getByLabel('Default hourly rate')).toHaveValue('0');

@@ -10,6 +10,7 @@ import { loadTable } from '../src/intake/loadTable.ts';
 import { bundledTranslationLoader } from '../src/platform/assets.ts';
 import { createMemoryKeyValueStore } from '../src/platform/keyValueStore.ts';
 import { OPTION } from '../src/analysis/optionIds.ts';
+import { CURRENCY_CODES } from '../src/analysis/values/currency.ts';
 import {
   RESULT_CELL_TEMPLATES,
   RESULT_CELL_TEXTS,
@@ -104,8 +105,11 @@ function toolTexts(): string[] {
     ...tool.inputs.flatMap((input) => [input.label, input.hint]),
     ...tool.options.flatMap((option) => (option.help === '' ? [option.label] : [option.label, option.help])),
     // A choice's label with a figure ("Up to the next 15 min") is looked up by its {n} form.
+    // Currency codes ("EUR") read the same in every language.
     ...tool.options.flatMap((option) =>
-      (option.choiceLabels ?? []).map((label) => numberKey(label)?.key ?? label),
+      (option.choiceLabels ?? [])
+        .filter((label) => !CURRENCY_CODES.includes(label))
+        .map((label) => numberKey(label)?.key ?? label),
     ),
     ...tool.options.flatMap((option) => (option.group === undefined ? [] : [option.group])),
     // The results screen's export buttons.

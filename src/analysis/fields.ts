@@ -19,6 +19,7 @@ import {
 } from './optionIds.ts';
 import { NO_ROUNDING, ROUNDING_CHOICES, roundingLabel } from './rounding.ts';
 import { CYCLE_START_CHOICES } from './billingPeriod.ts';
+import { CURRENCY_CODES } from './values/currency.ts';
 
 /** The period's presets that are options: the days as set, or the file's billing month. */
 const PERIOD_PRESET_CHOICES: readonly Choice[] = [
@@ -216,6 +217,16 @@ export const TIMESHEET_SETTINGS: readonly SettingRow[] = [
     place: 'settings',
     reads: 'number',
     defaultValue: OPTION_DEFAULTS[OPTION.maxDay],
+  },
+  {
+    kind: 'choice',
+    id: OPTION.currencyDefault,
+    label: 'Default currency',
+    help: 'For amounts where the file names no currency',
+    cli: 'the currency of amounts where the file names none',
+    place: 'settings',
+    choices: [{ value: '', label: 'None' }, ...CURRENCY_CODES.map((code) => ({ value: code, label: code }))],
+    defaultValue: '',
   },
   {
     kind: 'rates',

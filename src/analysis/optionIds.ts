@@ -22,6 +22,8 @@ export const OPTION = {
   currency: 'currency',
   rateDefault: 'rate_default',
   maxDay: 'maxday',
+  /** The currency of amounts where the file names none: "" or a code of CURRENCY_CODES. */
+  currencyDefault: 'currency_default',
   /** The rate card: rates per client and per client and project, in its JSON form. */
   rates: 'rates',
   /** RATE_CARD_WINS: a rate on the card wins over an entry's own rate; RATE_CARD_YIELDS (or "") the other way round. */

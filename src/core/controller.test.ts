@@ -132,6 +132,7 @@ describe('start values and start over', () => {
       billable_blank: 'yes',
       rate_default: '0',
       maxday: '8',
+      currency_default: '',
       rates: '',
       rate_card_wins: 'no',
       rounding: 'none',

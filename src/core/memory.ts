@@ -75,6 +75,7 @@ export const REMEMBERED_OPTIONS: readonly string[] = [
   OPTION.minMinutes,
   OPTION.rateDefault,
   OPTION.maxDay,
+  OPTION.currencyDefault,
   OPTION.periodPreset,
   OPTION.cycleStart,
   OPTION.budgets,

@@ -197,6 +197,7 @@ describe('timesheetTool', () => {
       ['billable_blank', 'choice', false, 'time'],
       ['rate_default', 'number', false, ''],
       ['maxday', 'number', false, ''],
+      ['currency_default', 'choice', false, ''],
       ['rates', 'rates', false, 'time'],
       ['rate_card_wins', 'choice', false, 'time'],
       ['rounding', 'choice', false, 'time'],

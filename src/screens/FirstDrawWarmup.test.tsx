@@ -72,7 +72,7 @@ describe('FirstDrawWarmup', () => {
     // The page itself never showed any of it: no sample client, no column picker, no result.
     expect(document.body.innerHTML).toBe(before);
     expect(screen.queryByText('Northwind')).toBeNull();
-    expect(screen.queryAllByRole('combobox')).toHaveLength(0);
+    expect(screen.queryAllByRole('combobox', { name: 'Hours or duration' })).toHaveLength(0);
     // and the page's own controller holds no table of it.
     expect(controller.inputs.size).toBe(0);
   });

@@ -49,7 +49,9 @@ describe('ToolPage', () => {
         .getAllByRole('textbox')
         .map((f) => (f as HTMLInputElement).value),
     ).toEqual(['0', '12']);
-    expect(screen.queryAllByRole('combobox')).toHaveLength(0);
+    // No column to pick before a file; the default currency is a setting of the user's own.
+    expect(screen.queryAllByRole('combobox', { name: 'Hours or duration' })).toHaveLength(0);
+    expect(screen.getByRole('combobox', { name: 'Default currency' })).toBeInTheDocument();
     expect(runButton()).toBeDisabled();
   });
 

@@ -40,6 +40,7 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   billable_blank: 'yes',
   rate_default: '0',
   maxday: '12',
+  currency_default: '',
   rates: '',
   rate_card_wins: 'no',
   rounding: 'none',

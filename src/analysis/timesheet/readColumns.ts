@@ -109,7 +109,7 @@ export function readColumns(
   const entries = readEntries(table, settings);
   const read = {
     entries,
-    money: readMoney(table, settings.columns),
+    money: readMoney(table, settings.columns, settings.defaultCurrency),
     clients: clientsOf(entries, seenTableLimit),
   };
   lastRead.set(table, { key, read });

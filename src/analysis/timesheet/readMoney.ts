@@ -49,7 +49,7 @@ function headerOf(table: LoadedTable, key: string): string {
  * been totalled as one, and files that write "$" beside some rates and nothing beside others
  * would split into currencies that are one.
  */
-export function readMoney(table: LoadedTable, columns: TimesheetColumns): MoneyColumns {
+export function readMoney(table: LoadedTable, columns: TimesheetColumns, defaultCurrency = ''): MoneyColumns {
   const count = table.rowCount;
   const mapped = (key: string): readonly string[] | null => (key === '' ? null : columnOf(table, key));
   const amountCells = mapped(columns.amount);
@@ -76,7 +76,10 @@ export function readMoney(table: LoadedTable, columns: TimesheetColumns): MoneyC
     currencyOfHeader(headerOf(table, columns.amount)) ?? currencyOfHeader(headerOf(table, columns.rate));
   const fallback = headerCode === undefined ? NO_CODE : idOf(headerCode);
 
-  if (found.length === 0) return { amount, currency: new Int32Array(count), codes: [''], mixed: false };
+  // The user's default currency names the money of a file that names none anywhere; a file that
+  // names one for some entries keeps its own, as before.
+  if (found.length === 0)
+    return { amount, currency: new Int32Array(count), codes: [defaultCurrency], mixed: false };
   // Each entry's currency, renumbered in the order the entries first use them; "" for none.
   const currency = new Int32Array(count);
   const newId = new Int32Array(found.length + 1).fill(NO_CODE);

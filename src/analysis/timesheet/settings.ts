@@ -34,6 +34,8 @@ export interface TimesheetSettings {
   /** How billable time is rounded per entry, as set (`none`, `up:15`…) and as read. */
   readonly roundingText: string;
   readonly rounding: RoundingRule;
+  /** The currency of amounts where the file names none; "" for none. */
+  readonly defaultCurrency: string;
   /** What one invoice line holds: a value of LINES_BY_CHOICES. */
   readonly linesBy: string;
   /** The billing period; undefined for the whole file. */
@@ -90,6 +92,7 @@ export function readSettings(
     cardWins: choice(OPTION.rateCardWins) === RATE_CARD_WINS,
     roundingText: choice(OPTION.rounding),
     rounding: roundingRule(choice(OPTION.rounding), number(OPTION.minMinutes)),
+    defaultCurrency: choice(OPTION.currencyDefault),
     linesBy: choice(OPTION.linesBy),
     period: valueOf(readPeriod(key(OPTION.periodFrom), key(OPTION.periodTo))),
     periodFrom: key(OPTION.periodFrom).trim(),

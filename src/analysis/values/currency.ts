@@ -12,6 +12,9 @@ const KNOWN_CODES: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
+/** The codes a default currency may be, in order. */
+export const CURRENCY_CODES: readonly string[] = [...KNOWN_CODES].sort();
+
 /** Signs that name one currency. "$" alone is read as USD, as the trackers that write it mean. */
 const SIGNS: ReadonlyMap<string, string> = new Map([
   ['€', 'EUR'],
