@@ -34,7 +34,9 @@ test('a picked CSV is detected and analysed', async ({ page }) => {
     ['Billable', 'Billable'],
     ['Hourly rate', 'Billable rate'],
   ]) {
-    await expect(page.getByRole('combobox', { name: label, exact: true })).toHaveText(header);
+    await expect(
+      page.getByTestId('options-card').getByRole('combobox', { name: label, exact: true }),
+    ).toHaveText(header);
   }
   await analyze(page);
   await expect(page.getByTestId('metric-value')).toHaveText(['3.50', '3.50', '100.0%', '175.00', '0']);

@@ -36,6 +36,12 @@ const TEXTS = {
 
 type Language = keyof typeof TEXTS;
 
+/** The invoice lines as each language's run saves them: descriptions in the report language. */
+const LINES_FIXTURES: Readonly<Record<Language, string>> = {
+  en: 'invoice-lines.expected.csv',
+  ar: 'invoice-lines.ar.expected.csv',
+};
+
 /** The statement as each language's run saves it. */
 const STATEMENT_FIXTURES: Readonly<Record<Language, string>> = {
   en: 'invoice-statement.expected.html',
@@ -96,14 +102,12 @@ async function runInvoiceFlow(page: Page, language: Language, narrow: boolean): 
   await expect(page.getByText(t.outside)).toBeVisible();
   await expect(metricValue(page, t.valueToInvoice)).toHaveText('886.25');
 
-  // The exports, byte for byte; both are written in English unless another report language is chosen.
+  // The exports, byte for byte, in the report language, which follows the app's.
   const lines = page.waitForEvent('download');
-  await page.getByRole('button', { name: t.invoiceLines }).click();
+  await page.getByRole('button', { name: t.invoiceLines, exact: true }).click();
   const linesFile = await lines;
   expect(linesFile.suggestedFilename()).toBe('quorvel-invoice-lines.csv');
-  expect((await downloadText(linesFile)).equals(readFileSync(fixture('invoice-lines.expected.csv')))).toBe(
-    true,
-  );
+  expect((await downloadText(linesFile)).equals(readFileSync(fixture(LINES_FIXTURES[language])))).toBe(true);
 
   const statement = page.waitForEvent('download');
   await page.getByRole('button', { name: t.statement, exact: true }).click();

@@ -16,7 +16,9 @@ test('the sample from load to both exports', async ({ page }) => {
     ['Client', 'client'],
     ['Hourly rate', 'rate'],
   ]) {
-    await expect(page.getByRole('combobox', { name: label, exact: true })).toHaveText(column);
+    await expect(
+      page.getByTestId('options-card').getByRole('combobox', { name: label, exact: true }),
+    ).toHaveText(column);
   }
   await analyze(page);
 

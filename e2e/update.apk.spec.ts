@@ -75,7 +75,7 @@ test('privacy: loading, analysing and exporting send nothing anywhere', async ({
     mimeType: 'text/csv',
     buffer: Buffer.from('hours,client\n2,Secret Client Ltd\n'),
   });
-  await expect(page.getByTestId('input-line')).toHaveText('secret-client.csv · 1 rows');
+  await expect(page.getByTestId('input-line')).toHaveText('secret-client.csv · 1 row');
   await analyze(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Printable report' }).click();

@@ -22,7 +22,8 @@ test('a file of 16,384 columns loads without stalling the page, and its pickers 
   });
   await pickFile(page, { name: 'wide.csv', mimeType: 'text/csv', buffer: wideCsv(16384) });
   await expect(page.getByTestId('input-line')).toHaveText('wide.csv · 2 rows');
-  const project = page.getByRole('combobox', { name: 'Project', exact: true });
+  // The column picker, not the budgets editor's project.
+  const project = page.getByTestId('options-card').getByRole('combobox', { name: 'Project', exact: true });
   await project.click();
   await project.fill('Extra 9000');
   await page.getByRole('option', { name: 'Extra 9000', exact: true }).click();
