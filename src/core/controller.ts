@@ -485,6 +485,7 @@ export class ToolController {
             ...file,
             maxBytes: PICKED_FILE_MAX_BYTES,
             values: sent,
+            ...(sample ? {} : { layouts: this.#remembered.layouts }),
             onProgress: (progress) => {
               if (!current()) return;
               this.#loading = new Map(this.#loading).set(file.inputId, progress);

@@ -17,6 +17,10 @@ import { rebuildError, sendError } from './errorCodec.ts';
 import { WorkerEndedError, type Envelope } from '../../platform/worker.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../../test/support/fakeTool.ts';
 import { FakeWorker } from '../../../test/support/fakeWorker.ts';
+import { loadTable } from '../../intake/loadTable.ts';
+import { defaultValues } from '../columns.ts';
+import { layoutKey } from '../layout.ts';
+import { timesheetTool } from '../timesheetTool.ts';
 
 describe('errors across the worker boundary', () => {
   it.each([
@@ -491,5 +495,41 @@ describe('a load’s progress', () => {
       { rows: 2048, fraction: 0.5 },
       { rows: 4096, fraction: 0.75 },
     ]);
+  });
+});
+
+describe('a load of a remembered layout', () => {
+  // The real tool: its rate card's clients are read in the worker from the client column.
+  const csv = 'Date,Customer,Account,Hours\n2027-03-01,Acme,Northwind,2\n2027-03-02,Acme,Atlas,3\n';
+  const load = (layouts?: Record<string, Record<string, string>>): Job => ({
+    kind: 'load',
+    tool: timesheetTool.slug,
+    inputId: 'time',
+    name: 'march.csv',
+    bytes: new TextEncoder().encode(csv),
+    maxBytes: 1 << 20,
+    values: defaultValues(timesheetTool),
+    ...(layouts === undefined ? {} : { layouts }),
+  });
+  const clientsOf = async (job: Job) => {
+    const reply = await jobHost([timesheetTool], loadTable)(job);
+    const loaded = (reply.ok ? reply.value : null) as LoadReply;
+    return [loaded.detected.get('client'), loaded.summary.rateClients?.found.clients.map((c) => c.name)];
+  };
+
+  it.each<[string, Record<string, Record<string, string>> | undefined, unknown[]]>([
+    ['detects as for any file without remembered layouts', undefined, ['customer', ['Acme']]],
+    [
+      'starts from the picks of its own layout, and lists the clients of the picked column',
+      { [layoutKey(['Date', 'Customer', 'Account', 'Hours'])]: { client: 'account' } },
+      ['account', ['Northwind', 'Atlas']],
+    ],
+    [
+      "leaves another layout's picks alone",
+      { [layoutKey(['Day', 'Customer', 'Account', 'Hours'])]: { client: 'account' } },
+      ['customer', ['Acme']],
+    ],
+  ])('%s', async (_name, layouts, expected) => {
+    expect(await clientsOf(load(layouts))).toEqual(expected);
   });
 });

@@ -10,6 +10,8 @@ import {
   type WorkerLike,
 } from '../../platform/worker.ts';
 import { deriveOptions, detectColumns, detectColumnsExplained } from '../columns.ts';
+import { rememberedPicks } from '../applyRemembered.ts';
+import type { Remembered } from '../memory.ts';
 import { summarizeTable, type TableSummary } from '../tableSummary.ts';
 import type { ToolSpec } from '../toolSpec.ts';
 import { rebuildError, sendError, type SentError } from './errorCodec.ts';
@@ -33,6 +35,8 @@ export type Job =
       readonly bytes: Uint8Array;
       readonly maxBytes: number;
       readonly values: ReadonlyMap<string, string>;
+      /** What the user set per header layout: the picks of this file's layout start its detection. */
+      readonly layouts?: Remembered['layouts'];
     }
   /** Detect the columns of the kept table again, from newer values; reply with the values after it. */
   | { readonly kind: 'detect'; readonly tool: string; readonly values: ReadonlyMap<string, string> }
@@ -140,7 +144,7 @@ export function jobHost(
         ...(report === undefined ? {} : { onProgress: report }),
       });
       tables.set(job.inputId, table);
-      const explained = detectColumnsExplained(tool, tables, job.values);
+      const explained = detectColumnsExplained(tool, tables, withLayoutPicks(tool, job, table));
       const detected = explained.values;
       const detection = explained.detections.get(job.inputId);
       const summary = { ...summarizeTable(table), ...(detection === undefined ? {} : { detection }) };
@@ -171,6 +175,25 @@ export interface TableSession extends LoadReply {
   end(): void;
 }
 
+/**
+ * The values a load's detection starts from: the job's, with the picks the user set for the file's
+ * own header layout, so that what is worked out from the columns here (the rate card's clients)
+ * follows the columns the user chose.
+ */
+function withLayoutPicks(
+  tool: ToolSpec,
+  job: {
+    readonly inputId: string;
+    readonly values: ReadonlyMap<string, string>;
+    readonly layouts?: Remembered['layouts'];
+  },
+  table: LoadedTable,
+): ReadonlyMap<string, string> {
+  if (job.layouts === undefined) return job.values;
+  const picks = rememberedPicks(tool, job.inputId, { options: {}, layouts: job.layouts }, table);
+  return picks.size === 0 ? job.values : new Map([...job.values, ...picks]);
+}
+
 export interface LoadRequest {
   readonly inputId: string;
   readonly name: string;
@@ -179,6 +202,8 @@ export interface LoadRequest {
   readonly maxBytes: number;
   /** The option values detection starts from. */
   readonly values: ReadonlyMap<string, string>;
+  /** What the user set per header layout, applied for the file's own layout before detection. */
+  readonly layouts?: Remembered['layouts'];
   /** Told now and then, while the file is read, how far the reading has come. */
   readonly onProgress?: ProgressListener;
 }
@@ -240,7 +265,7 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
   const starter = workerStarter(startWorker);
   return {
     prepare: () => starter.prepare(),
-    async openTable({ inputId, name, bytes, maxBytes, values, onProgress }, signal) {
+    async openTable({ inputId, name, bytes, maxBytes, values, layouts, onProgress }, signal) {
       const channel = openWorkerChannel(() => starter.take());
       const onAbort = (): void => channel.end();
       if (signal?.aborted) channel.end();
@@ -248,7 +273,16 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       try {
         const reply = await ask<LoadReply>(
           channel,
-          { kind: 'load', tool, inputId, name, bytes, maxBytes, values },
+          {
+            kind: 'load',
+            tool,
+            inputId,
+            name,
+            bytes,
+            maxBytes,
+            values,
+            ...(layouts === undefined ? {} : { layouts }),
+          },
           onProgress,
         );
         const session: TableSession = { ...reply, end: () => channel.end() };
