@@ -22,9 +22,10 @@ test('German: texts translated, state kept, language remembered', async ({ page 
   await expect(page.getByRole('button', { name: /Stundenzettel auswerten/ })).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button', { name: 'Beispiel' })).toBeVisible();
   await expect(page).toHaveTitle('Quorvel – kestrum');
-  // Loaded file, options and result stay; figures and file names are never translated.
+  // Loaded file, options and result stay; figures are written as German writes them, file names
+  // are never translated.
   await expect(page.getByTestId('input-line')).toHaveText('sample-time.csv · 12 Zeilen');
-  await expect(page.getByTestId('metric-value').first()).toHaveText('55.25');
+  await expect(page.getByTestId('metric-value').first()).toHaveText('55,25');
   await expect(page.getByTestId('metric-label').first()).toHaveText('Erfasste Stunden');
   await expect(page.getByRole('button', { name: 'Hoch 1' })).toBeVisible();
   // Table titles and headers follow the language; the cells stay as the file has them.
@@ -64,7 +65,11 @@ test('the menu entries follow the language', async ({ page }) => {
   await openApp(page);
   await chooseLanguage(page, 'Language', 'Deutsch');
   await page.getByRole('button', { name: 'Mehr' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Beispiel laden', 'Neu beginnen']);
+  await expect(page.getByRole('menuitem')).toHaveText([
+    'Beispiel laden',
+    'Neu beginnen',
+    'Ihre Einstellungen',
+  ]);
 });
 
 test.describe('dark colour scheme', () => {

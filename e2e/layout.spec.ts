@@ -128,7 +128,7 @@ test.describe('on a phone', () => {
       mimeType: 'text/csv',
       buffer: Buffer.from('hours,client,rate\n99999999.75,Acme,99999.99\n'),
     });
-    await expect(page.getByTestId('input-line')).toHaveText('big.csv · 1 rows');
+    await expect(page.getByTestId('input-line')).toHaveText('big.csv · 1 row');
     await analyze(page);
     const value = page.getByTestId('results-page').getByTestId('metric-value').nth(3);
     await expect(value).toHaveText(/^9,999,998,975,000\.\d\d$/);

@@ -15,10 +15,15 @@ async function pick(page: Page, name: string, column: string): Promise<void> {
 test('each picker shows values of its column, and warns when they do not fit', async ({ page }) => {
   await openApp(page);
   await loadSample(page);
-  await expect(picker(page, 'Hours or duration')).toHaveAccessibleDescription('In the file: 6.5 · 3:30 · 7');
-  await expect(picker(page, 'Billable')).toHaveAccessibleDescription('In the file: yes · no');
+  // Under the values, why detection took the column.
+  await expect(picker(page, 'Hours or duration')).toHaveAccessibleDescription(
+    'In the file: 6.5 · 3:30 · 7 hours: named “hours”',
+  );
+  await expect(picker(page, 'Billable')).toHaveAccessibleDescription(
+    'In the file: yes · no billable: named “billable”',
+  );
   await expect(picker(page, 'Date')).toHaveAccessibleDescription(
-    'In the file: 2026-11-02 · 2026-11-03 · 2026-11-04',
+    'In the file: 2026-11-02 · 2026-11-03 · 2026-11-04 date: named “date”',
   );
   const facts = page.getByTestId('table-facts');
   await expect(facts).toContainText('Header on row 1');
@@ -26,6 +31,7 @@ test('each picker shows values of its column, and warns when they do not fit', a
   await expect(page.getByTestId('column-warning')).toHaveCount(0);
 
   // The rate column picked by hand holds yes/no marks: the picker says so, and the run still goes.
+  // Detection did not take that column, so no reason is given.
   await pick(page, 'Hourly rate', 'billable');
   const warning = page.getByTestId('column-warning');
   await expect(warning).toHaveText('“billable” holds yes/no marks, not amounts.');
@@ -34,10 +40,12 @@ test('each picker shows values of its column, and warns when they do not fit', a
   );
   await analyze(page);
 
-  // Back to a column that fits, the warning goes.
+  // Back to the column detection took, the warning goes and its reason returns.
   await pick(page, 'Hourly rate', 'rate');
   await expect(warning).toHaveCount(0);
-  await expect(picker(page, 'Hourly rate')).toHaveAccessibleDescription('In the file: 45 · 40 · 50');
+  await expect(picker(page, 'Hourly rate')).toHaveAccessibleDescription(
+    'In the file: 45 · 40 · 50 rate: named “rate”',
+  );
 });
 
 test('a file with a title block and a total row says where its header was and what it left out', async ({

@@ -42,6 +42,8 @@ test('the report follows the app language until English is picked, and remembers
     '<div class="c">Abrechenbarer Betrag<b>1.977,50</b></div>',
     '<td>1 Eintrag ist abrechenbar, hat aber keinen Kunden und würde daher auf Rechnungen fehlen.</td>',
     '<h2>Hinweise (6)</h2>',
+    '<h2>Diagramme</h2>',
+    '<h2>Stunden nach Person und Kunde (7)</h2>',
     '<td class="high">Hoch</td>',
     '<td>Northwind: bereit zur Abrechnung</td>',
     '<td>(kein Kunde)</td>',

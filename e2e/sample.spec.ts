@@ -100,6 +100,10 @@ test('chips, table chooser and search follow the controller', async ({ page }) =
     'Hours and value by client (5)',
     'Hours by project (5)',
     'Hours by person (2)',
+    'Hours by day (8)',
+    'Hours by week (2)',
+    'Hours by month (1)',
+    'Hours by person and client (7)',
     'Entries to fix (4)',
   ]);
   await page.getByRole('option', { name: 'Entries to fix (4)' }).click();

@@ -50,7 +50,7 @@ test.describe('on a phone', () => {
     expect(cells.filter((c) => c.value === '' && c.shown)).toEqual([]);
 
     // Screen readers still meet a table with its column headers, read once each.
-    const table = page.getByRole('table');
+    const table = grid.getByRole('table');
     await expect(table.getByRole('columnheader')).toHaveText([
       'Row',
       'Date',

@@ -45,13 +45,15 @@ async function chooseLanguage(page: Page, current: string, name: string): Promis
 }
 
 // What may read the same in every language: the sample's own cells and headers (also joined as
-// "client / project"), the file's name, the product and its maker, the language names, and texts
-// without letters (figures, dates).
+// "client / project"), the file's name, the product and its maker, the language names, texts
+// without letters (figures, dates) and ISO weeks ("2026-W45"), which are dates too.
 const SAMPLE_TEXTS = new Set(timesheetTool.inputs[0].sampleCsv.split(/[\n,]/));
 const NAMES = new Set(['Quorvel', 'kestrum', 'sample-time.csv', ...LANGUAGES.map((l) => l.name)]);
 const fromFile = (text: string) =>
   text.split('/').every((part) => part.trim() === '' || SAMPLE_TEXTS.has(part.trim()));
-const mayStayEnglish = (text: string) => NAMES.has(text) || fromFile(text) || !/\p{L}/u.test(text);
+const ISO_WEEK = /^\d{4}-W\d{2}$/;
+const mayStayEnglish = (text: string) =>
+  NAMES.has(text) || fromFile(text) || !/\p{L}/u.test(text) || ISO_WEEK.test(text);
 
 const translations = (code: string) =>
   JSON.parse(readFileSync(repoFile(`assets/l10n/${code}.json`), 'utf8')) as Record<string, string>;
@@ -60,9 +62,10 @@ for (const [width, where] of [
   [1280, 'beside the form'],
   [390, 'on their own page'],
 ] as const) {
-  for (const [name, code] of [
-    ['Deutsch', 'de'],
-    ['العربية', 'ar'],
+  // The hours logged, as each language writes them.
+  for (const [name, code, hours] of [
+    ['Deutsch', 'de', '55,25'],
+    ['العربية', 'ar', '55.25'],
   ] as const) {
     test(`${code}: no English is left on the sample's results ${where} (${width} px)`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
@@ -83,7 +86,7 @@ for (const [width, where] of [
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       if (width < 980)
         await page.getByRole('button', { name: translations(code)[timesheetTool.actionLabel] }).click();
-      await expect(page.getByTestId('metric-value').first()).toHaveText('55.25');
+      await expect(page.getByTestId('metric-value').first()).toHaveText(hours);
       // Words its translation file spells as English does ("Person" in German) are no leftovers.
       const same = translations(code);
       const left = (await resultTexts(page)).filter((text) => english.has(text) && same[text] !== text);
