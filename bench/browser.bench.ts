@@ -111,7 +111,9 @@ const initScript = () => {
     readonly #waiting: { kind: string; postedAt: number; repliedAt: number }[] = [];
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener('message', () => {
+      this.addEventListener('message', (event) => {
+        // Word of a job still under way (a load's progress) comes before its reply and is not it.
+        if ((event.data as { update?: unknown } | null)?.update !== undefined) return;
         const job = this.#waiting.shift();
         if (job) job.repliedAt = performance.now();
       });
