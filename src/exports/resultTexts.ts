@@ -62,6 +62,9 @@ export const RESULT_CELL_TEXTS: ReadonlySet<string> = new Set([
   OTHER_PAIRS,
 ]);
 
+/** What joins the two names of a pair's label (person / client, client / project). */
+const PAIR_MARK = ' / ';
+
 export const RESULT_CELL_TEMPLATES = new TextTemplates([
   'More than {limit} hours logged in one day',
   REPEATED_PROBLEM,
@@ -107,6 +110,15 @@ export function resultCell(cell: string, wording: Wording, figure = false): stri
   if (figure) return wording.figure(cell);
   if (wording === ENGLISH_WORDING) return cell;
   if (RESULT_CELL_TEXTS.has(cell)) return wording.translate(cell);
+  // A pair's label ("Bilal / (no client)") is translated a part at a time.
+  if (cell.includes(PAIR_MARK)) {
+    const parts = cell.split(PAIR_MARK);
+    if (parts.some((part) => RESULT_CELL_TEXTS.has(part))) {
+      return parts
+        .map((part) => (RESULT_CELL_TEXTS.has(part) ? wording.translate(part) : part))
+        .join(PAIR_MARK);
+    }
+  }
   const written = RESULT_CELL_TEMPLATES.match(cell);
   if (written === null) return cell;
   const figures = new Map([...written.params].map(([name, value]) => [name, wording.figure(value)]));
