@@ -7,6 +7,7 @@
 // inside a character) stays UTF-8, each bad sequence read as U+FFFD: read as Windows-1252, every
 // other character of it would be wrong instead ("ZÃ¼rich").
 
+import { highByteFinder } from './highBytes.ts';
 import { IntakeError } from './IntakeError.ts';
 
 // Small enough for String.fromCharCode's argument list on every engine, large enough to be fast.
@@ -143,11 +144,12 @@ function findStrays(bytes: Uint8Array, multiByte: number): StraySpans | null {
   const spans: StraySpans = [];
   let strays = 0;
   let cutOff = 0;
-  let i = 0;
+  const nextHigh = highByteFinder(bytes);
+  let i = nextHigh(0);
   while (i < n) {
     const lead = bytes[i];
     if (lead < 0x80) {
-      i++;
+      i = nextHigh(i);
       continue;
     }
     // The bytes that follow, and the range the first of them must lie in (no overlong forms,
@@ -238,13 +240,15 @@ export function decodeWindows1252(bytes: Uint8Array): string {
   if (platformIs1252) return windows1252.decode(bytes);
   // A Latin-1 decoder: runs without 0x80–0x9F go through it, those bytes are mapped one by one;
   // a file with many of them is decoded by hand rather than in many small pieces.
+  const n = bytes.length;
+  const nextHigh = highByteFinder(bytes);
   let high = 0;
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80 && bytes[i] < 0xa0) high++;
+  for (let i = nextHigh(0); i < n; i = nextHigh(i + 1)) if (bytes[i] < 0xa0) high++;
   if (high === 0) return windows1252.decode(bytes);
-  if (high > bytes.length >> 6) return decodeWindows1252ByHand(bytes);
+  if (high > n >> 6) return decodeWindows1252ByHand(bytes);
   const parts: string[] = [];
   let start = 0;
-  for (let i = 0; i < bytes.length; i++) {
+  for (let i = nextHigh(0); i < n; i = nextHigh(i + 1)) {
     const b = bytes[i];
     if (b >= 0x80 && b < 0xa0) {
       if (i > start) parts.push(windows1252.decode(bytes.subarray(start, i)));
