@@ -13,6 +13,7 @@ import { withoutRows } from '../../intake/headerRow.ts';
 import { LabelColumn } from './groupSums.ts';
 import { foldName, holdsAnyWord } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
+import { readOnce } from './readOnce.ts';
 
 // Weekday names and their short forms in the languages whose grids write them before the date
 // ("Mon 03/01", "Di., 02.03.2027", "lun. 1 mars").
@@ -62,22 +63,6 @@ export function isTotalLabel(text: string): boolean {
   const name = foldName(text);
   if (name.compact === '') return false;
   return TOTALS.some((total) => total.compact === name.compact) || holdsAnyWord(name, TOTALS.slice(0, 4));
-}
-
-/** Distinct texts a reading is kept for; a column of ever-new texts is read cell by cell. */
-const KEPT_READINGS = 4096;
-
-/** The reader, reading each distinct text once (up to KEPT_READINGS of them). */
-function readOnce<T>(read: (text: string) => T): (text: string) => T {
-  const kept = new Map<string, T>();
-  return (text) => {
-    let value = kept.get(text);
-    if (value === undefined && !kept.has(text)) {
-      value = read(text);
-      if (kept.size < KEPT_READINGS) kept.set(text, value);
-    }
-    return value as T;
-  };
 }
 
 // A grid's cells repeat ("1", "8", "Total"): each distinct text is read once per load.

@@ -7,6 +7,7 @@ import { foldName } from './names.ts';
 import type { FoldedName } from './names.ts';
 import { TOTAL_WORDS } from './vocabulary.ts';
 import { ALL_WORDS } from '../../analysis/values/words/index.ts';
+import { readOnce } from './readOnce.ts';
 
 // The header vocabulary's total words and the word tables' ("Итог", "Jumla ndogo", "총합계").
 const TOTALS: readonly FoldedName[] = [
@@ -191,20 +192,4 @@ function datedRows(table: LoadedTable, key: string): Uint8Array {
   for (const text of others.keys()) others.set(text, isDayText(text, order) ? 1 : 0);
   for (let r = 0; r < n; r++) if (dated[r] === 0 && texts[r] !== '') dated[r] = others.get(texts[r]!)!;
   return dated;
-}
-
-/** Distinct texts a reading is kept for; a column of ever-new texts is read cell by cell. */
-const KEPT_READINGS = 4096;
-
-/** The reader, reading each distinct text once (up to KEPT_READINGS of them). */
-function readOnce<T>(read: (text: string) => T): (text: string) => T {
-  const kept = new Map<string, T>();
-  return (text) => {
-    let value = kept.get(text);
-    if (value === undefined && !kept.has(text)) {
-      value = read(text);
-      if (kept.size < KEPT_READINGS) kept.set(text, value);
-    }
-    return value as T;
-  };
 }
