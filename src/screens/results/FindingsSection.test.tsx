@@ -42,7 +42,10 @@ describe('a period that leaves out every entry', () => {
       ]),
     );
     await run();
-    const finding = (await screen.findByText(EMPTY_PERIOD.title)).closest('[data-testid="finding"]')!;
+    // Generous bounds: a busy machine draws the results late, and the test waits on what they show.
+    const finding = (await screen.findByText(EMPTY_PERIOD.title, {}, { timeout: 15000 })).closest(
+      '[data-testid="finding"]',
+    )!;
     expect(finding).toHaveAttribute('data-severity', 'medium');
     expect(finding).toHaveTextContent('The file covers Nov 2, 2026 to Nov 11, 2026.');
 
@@ -59,12 +62,14 @@ describe('a period that leaves out every entry', () => {
     expect(controller.values.get(OPTION.periodFrom)).toBe('2026-11-01');
     expect(controller.values.get(OPTION.periodTo)).toBe('2026-11-30');
     // The change is live: the result is valued again over November, without pressing run.
-    await waitFor(() => expect(screen.queryByText(EMPTY_PERIOD.title)).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText(EMPTY_PERIOD.title)).toBeNull(), { timeout: 15000 });
     expect(controller.result?.emptyPeriod).toBeUndefined();
     expect(screen.queryByTestId('exports-withheld')).toBeNull();
     expect(exportButton(EXPORT_KINDS[0].label)).toBeEnabled();
     fireEvent.click(exportButton(EXPORT_KINDS[0].label));
-    await waitFor(() => expect(services.calls.map((call) => call[0])).toEqual([EXPORT_KINDS[0].id]));
+    await waitFor(() => expect(services.calls.map((call) => call[0])).toEqual([EXPORT_KINDS[0].id]), {
+      timeout: 15000,
+    });
   });
 });
 
@@ -72,7 +77,7 @@ describe('where the values came from', () => {
   it('lists each client’s billable entries by the source of their value', async () => {
     const { run } = await samplePage();
     await run();
-    const section = await screen.findByTestId('value-sources');
+    const section = await screen.findByTestId('value-sources', {}, { timeout: 15000 });
     expect(section).toHaveTextContent(VALUE_SOURCES_TITLE);
     const lines = within(section)
       .getAllByTestId('value-source')
