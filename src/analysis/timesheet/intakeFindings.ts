@@ -8,6 +8,7 @@ import { readYesNo } from '../values/parseYesNo.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Severity } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
+import { mergeByRowNumber } from './mergeRows.ts';
 
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
@@ -172,24 +173,7 @@ export function mergeExtraCellRows(
       EXTRA_CELLS_PROBLEM,
     ]);
   }
-  if (added.length === 0) return;
-  const listed = rows.splice(0, rows.length);
-  const listedMarks = marks.splice(0, marks.length);
-  let k = 0;
-  // Pushed one by one: spreading a long list into push() would overflow the stack.
-  for (const row of added) {
-    const n = Number(row[0]);
-    for (; k < listed.length && Number(listed[k][0]) < n; k++) {
-      rows.push(listed[k]);
-      marks.push(listedMarks[k]);
-    }
-    rows.push(row);
-    marks.push('medium');
-  }
-  for (; k < listed.length; k++) {
-    rows.push(listed[k]);
-    marks.push(listedMarks[k]);
-  }
+  if (added.length > 0) mergeByRowNumber(rows, marks, added, 'medium');
 }
 
 /** Row numbers a sentence names before it only counts the rest. */

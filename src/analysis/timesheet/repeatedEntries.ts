@@ -3,6 +3,7 @@ import type { Finding, Severity } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
+import { mergeByRowNumber } from './mergeRows.ts';
 
 // Entries logged twice: the same person, day (and time, where the date cell holds one), hours,
 // client, project and task as an entry above them. Without a task and a date column two such
@@ -213,21 +214,6 @@ export function repeatsFinding(repeats: RepeatedEntries): Finding | null {
  */
 export function mergeRepeatRows(repeats: RepeatedEntries, rows: string[][], marks: Severity[]): void {
   if (repeats.rows.length === 0 || !repeats.leftOut) return;
-  const listed = rows.splice(0, rows.length);
-  const listedMarks = marks.splice(0, marks.length);
-  let k = 0;
-  // Pushed one by one: spreading a long list into push() would overflow the stack.
-  for (const row of repeats.rows) {
-    const n = Number(row[0]);
-    for (; k < listed.length && Number(listed[k][0]) <= n; k++) {
-      rows.push(listed[k]);
-      marks.push(listedMarks[k]);
-    }
-    rows.push(row);
-    marks.push('medium');
-  }
-  for (; k < listed.length; k++) {
-    rows.push(listed[k]);
-    marks.push(listedMarks[k]);
-  }
+  // A pair's row goes after the rows already listed at its row number.
+  mergeByRowNumber(rows, marks, repeats.rows, 'medium', true);
 }
