@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support.ts';
 
-/** Presses Tab until the element with this accessible name has focus; fails after `limit` presses. */
-async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
+/**
+ * Presses Tab until the element with this accessible name has focus; fails after `limit` presses,
+ * which is more than one whole round of the results page's stops, and names the stops it passed.
+ */
+async function tabTo(page: Page, name: RegExp, limit = 120): Promise<void> {
+  const passed: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const label = await page.evaluate(() => {
@@ -23,8 +27,9 @@ async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
         .join(' | ');
     });
     if (name.test(label)) return;
+    passed.push(label.slice(0, 60));
   }
-  throw new Error(`No focusable element named ${name} within ${limit} tab presses`);
+  throw new Error(`No focusable element named ${name} within ${limit} tab presses: ${passed.join(' / ')}`);
 }
 
 test.describe('wide, keyboard only', () => {
