@@ -42,6 +42,8 @@ export interface InvoiceEntry {
   readonly rate: number | null;
   readonly amount: number;
   readonly currency: string;
+  /** The file it came from, where the run read several; absent for one file. */
+  readonly file?: string;
 }
 
 /** A client found in the file with its projects, for the rate card. */

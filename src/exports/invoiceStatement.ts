@@ -105,6 +105,8 @@ export function buildStatement(
 
   const linesByClient = byClient(invoice.lines);
   const entriesByClient = byClient(invoice.entries);
+  // Entries of a run over several files name their file; one file's statement stays as it was.
+  const files = invoice.entries.some((entry) => entry.file !== undefined);
   if (linesByClient.size === 0) out.push(`<p>${t('No billable entries to invoice.')}</p>`);
   for (const [client, lines] of linesByClient) {
     out.push(`<section><h1>${e(client)}</h1><small>${period} · `);
@@ -139,12 +141,13 @@ export function buildStatement(
     const count = entryCounts.get(client) ?? entries.length;
     out.push(
       `<h2>${t('Entries')} (${formatCount(count)})</h2><table><thead><tr>` +
+        (files ? `<th>${t('File')}</th>` : '') +
         (rowNumbers ? `<th>${t('Row')}</th>` : '') +
         `<th>${t('Date')}</th><th>${t('Project')}</th><th>${t('Person')}</th>` +
         `<th class="n">${t('Logged hours')}</th><th class="n">${t('Billed hours')}</th>` +
         `<th class="n">${t('Rate')}</th><th class="n">${t('Amount')}</th></tr></thead><tbody>`,
     );
-    for (const entry of entries) out.push(entryRow(entry, rowNumbers));
+    for (const entry of entries) out.push(entryRow(entry, rowNumbers, files));
     out.push('</tbody></table>');
     if (count > entries.length) {
       out.push(`<small>${t('First {shown} entries shown.', { shown: formatCount(entries.length) })}</small>`);
@@ -163,10 +166,11 @@ export function buildStatement(
   return out.join('');
 }
 
-function entryRow(entry: InvoiceEntry, rowNumber: boolean): string {
+function entryRow(entry: InvoiceEntry, rowNumber: boolean, file: boolean): string {
   const e = htmlEscape;
   return (
-    `<tr>${rowNumber ? `<td>${formatCount(entry.rowNumber)}</td>` : ''}` +
+    `<tr>${file ? `<td>${e(entry.file ?? '')}</td>` : ''}` +
+    `${rowNumber ? `<td>${formatCount(entry.rowNumber)}</td>` : ''}` +
     `<td>${e(entry.date)}</td><td>${e(entry.project)}</td>` +
     `<td>${e(entry.person)}</td><td class="n">${hours(entry.loggedHours)}</td>` +
     `<td class="n">${hours(entry.hours)}</td><td class="n">${e(rateText(entry.rate))}</td>` +

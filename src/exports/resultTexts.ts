@@ -2,7 +2,12 @@ import { COUNTED, SUMMARY_NOTHING_TO_FIX, type CountedSentence } from '../analys
 import type { ResultTable, Severity } from '../analysis/result.ts';
 import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/localization.ts';
 import { NO_DATE, NO_TASK, OTHER_PAIRS, OTHER_TASKS } from '../analysis/timesheet/groupTotals.ts';
-import { REPEATED_AGAIN_PROBLEM, REPEATED_PROBLEM } from '../analysis/timesheet/repeatedEntries.ts';
+import {
+  REPEATED_AGAIN_IN_FILE_PROBLEM,
+  REPEATED_AGAIN_PROBLEM,
+  REPEATED_IN_FILE_PROBLEM,
+  REPEATED_PROBLEM,
+} from '../analysis/timesheet/repeatedEntries.ts';
 import { EMPTY_PERIOD } from '../analysis/timesheet/emptyPeriod.ts';
 import { BILLED_LEFT_OUT } from '../analysis/timesheet/billedBefore.ts';
 import { BUDGET_NEAR, BUDGET_OVER } from '../analysis/timesheet/budgetUsage.ts';
@@ -69,6 +74,8 @@ export const RESULT_CELL_TEMPLATES = new TextTemplates([
   'More than {limit} hours logged in one day',
   REPEATED_PROBLEM,
   REPEATED_AGAIN_PROBLEM,
+  REPEATED_IN_FILE_PROBLEM,
+  REPEATED_AGAIN_IN_FILE_PROBLEM,
 ]);
 
 /** Each severity's name as a reader sees it (the result itself keeps the lower-case id). */

@@ -8,10 +8,11 @@ import type { RateClients } from '../invoice.ts';
 import type { RateSource } from '../rateCard.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { groupTables, type GroupedTotals } from './groupTotals.ts';
-import { invoiceSection, sourceNames } from './invoiceSection.ts';
+import { invoiceSection, sourceNames, withSectionFields } from './invoiceSection.ts';
 import type { PersonDays } from './personDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { mergeRepeatRows, type RepeatedEntries } from './repeatedEntries.ts';
+import { ENTRY_ROW_CELLS, withFileCell } from './mergeRows.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
@@ -151,14 +152,16 @@ function mergeUndated(
   const takeUndated = (before: number) => {
     for (; u < undated.length && undated[u] < before; u++) {
       const i = undated[u];
-      mergedRows.push([
-        String(rowNumbers[i]),
-        dateCells === null ? '' : dateCells[i],
-        client.names[client.ids[i]],
-        person.names[person.ids[i]],
-        hoursCells[i],
-        NO_DATE_PROBLEM,
-      ]);
+      mergedRows.push(
+        withFileCell(entries, i, [
+          String(rowNumbers[i]),
+          dateCells === null ? '' : dateCells[i],
+          client.names[client.ids[i]],
+          person.names[person.ids[i]],
+          hoursCells[i],
+          NO_DATE_PROBLEM,
+        ]),
+      );
       mergedMarks.push('low');
     }
   };
@@ -214,14 +217,14 @@ function entryProblemRows(
     while (m < madeEntries.length && madeEntries[m] < i) m++;
     let row = m < madeEntries.length && madeEntries[m] === i ? madeRows[m] : undefined;
     if (row === undefined || row[5] !== PROBLEM_TEXTS[problem]) {
-      row = [
+      row = withFileCell(entries, i, [
         String(rowNumbers[i]),
         dateCells === null ? '' : dateCells[i],
         problem === NO_CLIENT_PROBLEM ? '' : clientNames[clientIds[i]],
         personNames[personIds[i]],
         hoursCells[i],
         PROBLEM_TEXTS[problem],
-      ];
+      ]);
     }
     rows.push(row);
     marks.push(problem === NO_CLIENT_PROBLEM ? 'high' : 'medium');
@@ -256,6 +259,23 @@ function longDayRows(
   return longDayCount;
 }
 
+/** The header of the entries to fix; with several files, the File column comes first. */
+export const ENTRIES_TO_FIX_HEADERS = ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'];
+export const FILE_HEADER = 'File';
+
+/**
+ * With several files, each row of the entries to fix named by its file, in a column of its own
+ * ahead of the others (empty for a person-day, which may span files); the rows as they are for one.
+ */
+function withFileColumn(entries: TimesheetEntries, rows: string[][]): string[][] {
+  const files = entries.files;
+  if (files === null) return rows;
+  return rows.map((row) => [
+    row.length > ENTRY_ROW_CELLS ? files.names[Number(row[ENTRY_ROW_CELLS])] : '',
+    ...row.slice(0, ENTRY_ROW_CELLS),
+  ]);
+}
+
 /** The entries to fix, in entry order, then the person-days over the limit. */
 function problemRows(
   entries: TimesheetEntries,
@@ -277,7 +297,7 @@ function problemRows(
   mergeExtraCellRows(entries, extraCellRows, rows, marks);
   if (repeats !== undefined) mergeRepeatRows(repeats, rows, marks);
   const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
-  return { rows, marks, longDayCount };
+  return { rows: withFileColumn(entries, rows), marks, longDayCount };
 }
 
 /** The result of a run: the figures, the findings, and the tables, as the screens show them. */
@@ -445,14 +465,14 @@ export function buildResult(
   }
   tables.push({
     title: 'Entries to fix',
-    headers: ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'],
+    headers: entries.files === null ? ENTRIES_TO_FIX_HEADERS : [FILE_HEADER, ...ENTRIES_TO_FIX_HEADERS],
     rows: problems.rows,
     rowMarks: problems.marks,
   });
   rowSources.push([]);
 
-  const invoice = {
-    ...invoiceSection(
+  const invoice = withSectionFields(
+    invoiceSection(
       entries,
       facts.values,
       money,
@@ -462,8 +482,7 @@ export function buildResult(
       facts.clients,
       facts.invoiceKeyLimit,
     ),
-    rowSources,
-    valueSources: clientValueSources(entries, facts.values.source),
-  };
+    { rowSources, valueSources: clientValueSources(entries, facts.values.source) },
+  );
   return { metrics, summary, findings, tables, invoice, ...(emptyPeriod ? { emptyPeriod } : {}) };
 }

@@ -33,4 +33,16 @@ export interface TimesheetEntries {
   readonly hoursCells: readonly string[];
   /** Null when no date column is mapped. */
   readonly dateCells: readonly string[] | null;
+  /** The file each entry came from, where a run reads several; null for one file. */
+  readonly files: EntryFiles | null;
+}
+
+/** The files of a run over several, and which of them each entry came from. */
+export interface EntryFiles {
+  /** Per entry: the index of its file in `names`. */
+  readonly ids: Uint16Array;
+  /** The files' names, in the order they were given. */
+  readonly names: readonly string[];
+  /** Per file: whether it has a task and a date column, without which its entries repeat none. */
+  readonly repeatable: readonly boolean[];
 }

@@ -8,7 +8,7 @@ import { readYesNo } from '../values/parseYesNo.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Severity } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { mergeByRowNumber } from './mergeRows.ts';
+import { mergeByRowNumber, placeOfEntry, withFileCell } from './mergeRows.ts';
 
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
@@ -148,7 +148,8 @@ export function extraCellsFinding(table: LoadedTable): Finding | null {
 /**
  * Adds an entry to fix for each entry on a row with more cells than the header, just before any
  * row already listed for that entry: `rows` and `marks` hold the entries to fix in entry order,
- * each row starting with its entry's row number. Rows already made are not changed.
+ * each row starting with its entry's row number. `extraRows` are those rows' places (placeOfEntry:
+ * their row numbers, for one file). Rows already made are not changed.
  */
 export function mergeExtraCellRows(
   entries: TimesheetEntries,
@@ -159,19 +160,21 @@ export function mergeExtraCellRows(
   if (extraRows.length === 0) return;
   const { client, person, hoursCells, dateCells, rowNumbers } = entries;
   const added: string[][] = [];
-  // Entries and rows both go by row number, ascending (an entry per row, or several in a row).
+  // Entries and rows both go by place, ascending (an entry per row, or several in a row).
   for (let i = 0, e = 0; i < entries.count && e < extraRows.length; i++) {
-    const n = rowNumbers[i];
+    const n = placeOfEntry(entries, i);
     while (e < extraRows.length && extraRows[e] < n) e++;
     if (e === extraRows.length || extraRows[e] !== n) continue;
-    added.push([
-      String(n),
-      dateCells === null ? '' : dateCells[i],
-      client.names[client.ids[i]],
-      person.names[person.ids[i]],
-      hoursCells[i],
-      EXTRA_CELLS_PROBLEM,
-    ]);
+    added.push(
+      withFileCell(entries, i, [
+        String(rowNumbers[i]),
+        dateCells === null ? '' : dateCells[i],
+        client.names[client.ids[i]],
+        person.names[person.ids[i]],
+        hoursCells[i],
+        EXTRA_CELLS_PROBLEM,
+      ]),
+    );
   }
   if (added.length > 0) mergeByRowNumber(rows, marks, added, 'medium');
 }

@@ -471,7 +471,7 @@ function statementEntries(
   rankOfClient: Int32Array,
   rankCount: number,
 ): InvoiceEntry[] {
-  const { client, project, person, rowNumbers, dateCells, hours } = entries;
+  const { client, project, person, rowNumbers, dateCells, hours, files } = entries;
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
   const ranks = Int32Array.from(shown, (i) => rankOfClient[client.ids[i]]);
@@ -489,6 +489,7 @@ function statementEntries(
       rate: r !== r ? null : r,
       amount: value[i],
       currency: money.codes[money.currency[i]],
+      ...(files === null ? {} : { file: files.names[files.ids[i]] }),
     };
   });
 }
@@ -606,8 +607,8 @@ function lineDetailsOf(entries: TimesheetEntries, linesBy: string): LineDetails 
   return null;
 }
 
-/** The lines in the client table's order of clients, each client's in the order they opened. */
-function makeLines(
+/** The lines' columns in the client table's order of clients, each client's in the order they opened. */
+function lineColumnsOf(
   book: LineSums,
   rankOfClient: Int32Array,
   linesOfRank: Int32Array,
@@ -615,12 +616,12 @@ function makeLines(
   projectNames: readonly string[],
   codes: readonly string[],
   details: LineDetails | null,
-): InvoiceLine[] {
+): LineColumns {
   const { count, ints, sums } = book;
   const rankStart = new Int32Array(linesOfRank.length);
   for (let rank = 1; rank < rankStart.length; rank++)
     rankStart[rank] = rankStart[rank - 1] + linesOfRank[rank - 1];
-  const lines = new Array<InvoiceLine>(count);
+  const placeOf = new Int32Array(count);
   const client = new Int32Array(count);
   const project = new Int32Array(count);
   const entries = new Float64Array(count);
@@ -633,25 +634,14 @@ function makeLines(
   for (let line = 0; line < count; line++) {
     const at = line * LINE_INTS;
     const sum = line * LINE_SUMS;
-    const r = sums[sum + RATE];
     const place = rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL];
-    lines[place] = {
-      client: clientNames[ints[at + CLIENT]],
-      project: projectNames[ints[at + PROJECT]],
-      entries: ints[at + ENTRIES],
-      loggedHours: sums[sum + LOGGED],
-      hours: sums[sum + BILLED],
-      rate: r !== r ? null : r,
-      amount: sums[sum + AMOUNT],
-      currency: codes[ints[at + CURRENCY]],
-      sources: sourceNames(ints[at + SOURCES]),
-    };
+    placeOf[line] = place;
     client[place] = ints[at + CLIENT];
     project[place] = ints[at + PROJECT];
     entries[place] = ints[at + ENTRIES];
     loggedHours[place] = sums[sum + LOGGED];
     hours[place] = sums[sum + BILLED];
-    rate[place] = r;
+    rate[place] = sums[sum + RATE];
     amount[place] = sums[sum + AMOUNT];
     currency[place] = ints[at + CURRENCY];
     sources[place] = ints[at + SOURCES] & 63;
@@ -660,17 +650,13 @@ function makeLines(
   if (details !== null) {
     // Lines by project keep their fields as they were; the other choices add what tells their lines apart.
     const placed = new Int32Array(count);
-    for (let line = 0; line < count; line++) {
-      const at = line * LINE_INTS;
-      placed[rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL]] = ints[at + DETAIL];
-    }
+    for (let line = 0; line < count; line++) placed[placeOf[line]] = ints[line * LINE_INTS + DETAIL];
     for (const key of details.keys) {
-      const lineCodes = Int32Array.from(placed, (detail) => details.code(key, detail));
-      const texts = details.texts(key);
-      for (let place = 0; place < count; place++) {
-        lines[place] = { ...lines[place], [key]: texts[lineCodes[place]] };
-      }
-      detailColumns.push({ kind: 'coded', codes: lineCodes, texts });
+      detailColumns.push({
+        kind: 'coded',
+        codes: Int32Array.from(placed, (detail) => details.code(key, detail)),
+        texts: details.texts(key),
+      });
     }
   }
   const number = (values: Float64Array, nanIsNull = false): LineColumn => ({
@@ -678,7 +664,7 @@ function makeLines(
     values,
     nanIsNull,
   });
-  columnsOfLines.set(lines, {
+  return {
     length: count,
     keys: [
       'client',
@@ -704,8 +690,84 @@ function makeLines(
       { kind: 'codedLists', codes: sources, lists: SOURCE_LISTS },
       ...detailColumns,
     ],
+  };
+}
+
+/** The line objects of these columns, in their order; the columns stay known beside the array. */
+function linesOf(lineColumns: LineColumns): InvoiceLine[] {
+  const { length, keys, columns } = lineColumns;
+  const lines = new Array<InvoiceLine>(length);
+  const read = columns.map((column): ((place: number) => unknown) => {
+    if (column.kind === 'coded') return (place) => column.texts[column.codes[place]];
+    if (column.kind === 'codedLists') return (place) => column.lists[column.codes[place]];
+    const { values, nanIsNull } = column;
+    return (place) => (nanIsNull && values[place] !== values[place] ? null : values[place]);
   });
+  for (let place = 0; place < length; place++) {
+    const line: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) line[keys[k]] = read[k](place);
+    lines[place] = line as unknown as InvoiceLine;
+  }
+  columnsOfLines.set(lines, lineColumns);
   return lines;
+}
+
+/**
+ * Sections whose line objects are not made yet, with the lines' columns: a worker sends the lines
+ * as columns and never reads the objects, whose making (91,683 lines on the many-pairs benchmark,
+ * about 12 ms and as much again collecting them) a rate change paid for nothing. The objects are
+ * made when `lines` is first read.
+ */
+const unmadeLines = new WeakMap<object, { readonly columns: LineColumns; made: InvoiceLine[] | null }>();
+
+/** The columns of a section's invoice lines while their objects are not made yet. */
+export function unmadeLineColumns(section: object): LineColumns | undefined {
+  return unmadeLines.get(section)?.columns;
+}
+
+function defineLazyLines(
+  section: object,
+  lazy: { readonly columns: LineColumns; made: InvoiceLine[] | null },
+): void {
+  unmadeLines.set(section, lazy);
+  const settle = (owner: object, lines: readonly InvoiceLine[]): void => {
+    unmadeLines.delete(owner);
+    Object.defineProperty(owner, 'lines', {
+      value: lines,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  };
+  Object.defineProperty(section, 'lines', {
+    get(this: object) {
+      lazy.made ??= linesOf(lazy.columns);
+      settle(this, lazy.made);
+      return lazy.made;
+    },
+    set(this: object, lines: readonly InvoiceLine[]) {
+      settle(this, lines);
+    },
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * The section with these fields added or replaced, its lines still unmade where they were: a
+ * spread would make them. Fields keep their places, new ones come last.
+ */
+export function withSectionFields(section: InvoiceSection, fields: Partial<InvoiceSection>): InvoiceSection {
+  const lazy = unmadeLines.get(section);
+  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(section)) as Record<
+    string,
+    unknown
+  >;
+  if (lazy !== undefined) defineLazyLines(out, lazy);
+  for (const [key, value] of Object.entries(fields)) {
+    Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+  }
+  return out as unknown as InvoiceSection;
 }
 
 /**
@@ -801,7 +863,7 @@ export function invoiceSection(
     };
     layouts.set(entries, layout);
   }
-  const lines = makeLines(
+  const lineColumns = lineColumnsOf(
     book,
     rankOfClient,
     linesOfRank,
@@ -819,7 +881,7 @@ export function invoiceSection(
     (at) => [clientNames[counted[at]], perClient[counted[at]]] as const,
   );
 
-  return {
+  const section: InvoiceSection = {
     periodFrom: settings.periodFrom,
     periodTo: settings.periodTo,
     firstDate: selection.firstDay > 0 ? writeDay(selection.firstDay) : '',
@@ -829,10 +891,13 @@ export function invoiceSection(
       settings.rounding.mode === 'none' ? 'none' : `${settings.rounding.mode}:${settings.rounding.step}`,
     minMinutes: settings.rounding.minMinutes,
     ...(linesBy === LINES_BY_PROJECT ? {} : { linesBy }),
-    lines,
+    // Its place among the fields, made when first read (see unmadeLines).
+    lines: [],
     entries: statementEntries(layout.shown, entries, values, money, rankOfClient, rankCount),
     entryCounts,
     clients,
     rowSources: [],
   };
+  defineLazyLines(section, { columns: lineColumns, made: null });
+  return section;
 }

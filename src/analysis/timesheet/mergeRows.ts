@@ -1,4 +1,37 @@
 import type { Severity } from '../result.ts';
+import type { TimesheetEntries } from './entries.ts';
+
+/** The cells of a row of the entries to fix as the result shows it, without its file. */
+export const ENTRY_ROW_CELLS = 6;
+
+/** Rows a file may number below this: a place then orders entries by file, then by row. */
+const FILE_SPAN = 2 ** 32;
+
+/** The place of a file's row among the entries of several files: by file, then by row. */
+export function entryPlace(file: number, rowNumber: number): number {
+  return file * FILE_SPAN + rowNumber;
+}
+
+/** The place of an entry: its row number, or, with several files, its file and row. */
+export function placeOfEntry(entries: TimesheetEntries, i: number): number {
+  const files = entries.files;
+  return files === null ? entries.rowNumbers[i] : entryPlace(files.ids[i], entries.rowNumbers[i]);
+}
+
+/**
+ * An entry's row of the entries to fix: with several files it holds the entry's file as one more
+ * cell, past the shown ones, which orders the rows and becomes the File column at the end.
+ */
+export function withFileCell(entries: TimesheetEntries, i: number, row: string[]): string[] {
+  if (entries.files !== null) row.push(String(entries.files.ids[i]));
+  return row;
+}
+
+/** The place of a row of the entries to fix: its row number, after its file's where it holds one. */
+function placeOfRow(row: readonly string[]): number {
+  const n = Number(row[0]);
+  return row.length > ENTRY_ROW_CELLS ? entryPlace(Number(row[ENTRY_ROW_CELLS]), n) : n;
+}
 
 /**
  * Merges `added` into the entries to fix (`rows` and `marks`, in row order, each row starting with
@@ -17,8 +50,8 @@ export function mergeByRowNumber(
   let k = 0;
   // Pushed one by one: spreading a long list into push() would overflow the stack.
   for (const row of added) {
-    const n = Number(row[0]);
-    for (; k < listed.length && (afterSame ? Number(listed[k][0]) <= n : Number(listed[k][0]) < n); k++) {
+    const n = placeOfRow(row);
+    for (; k < listed.length && (afterSame ? placeOfRow(listed[k]) <= n : placeOfRow(listed[k]) < n); k++) {
       rows.push(listed[k]);
       marks.push(listedMarks[k]);
     }

@@ -47,7 +47,7 @@ const lastRead = new WeakMap<LoadedTable, { readonly key: string; readonly read:
 export const SEEN_TABLE_LIMIT = 1 << 20;
 
 /** The clients the entries name, with their projects, in first-appearance order and capped. */
-function clientsOf(entries: TimesheetEntries, seenTableLimit: number = SEEN_TABLE_LIMIT): RateClients {
+export function clientsOf(entries: TimesheetEntries, seenTableLimit: number = SEEN_TABLE_LIMIT): RateClients {
   const { client, project } = entries;
   const listed = new Int32Array(client.names.length).fill(-1);
   const found: { name: string; projects: string[]; moreProjects: number }[] = [];

@@ -54,5 +54,6 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
     date: date === null ? null : readDayColumn(date),
     hoursCells: columnOf(table, columns.hours),
     dateCells: columns.date === '' ? null : columnOf(table, columns.date),
+    files: null,
   };
 }

@@ -1,9 +1,10 @@
 import { formatCount } from '../format.ts';
 import type { Finding, Severity } from '../result.ts';
-import type { TimesheetEntries } from './entries.ts';
+import type { EntryFiles, TimesheetEntries } from './entries.ts';
+import { startMinuteOf } from './fingerprints.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
-import { mergeByRowNumber } from './mergeRows.ts';
+import { mergeByRowNumber, withFileCell } from './mergeRows.ts';
 
 // Entries logged twice: the same person, day (and time, where the date cell holds one), hours,
 // client, project and task as an entry above them. Without a task and a date column two such
@@ -21,6 +22,17 @@ export function repeatedProblem(firstRow: number): string {
 }
 export function repeatedAgainProblem(laterRow: number): string {
   return REPEATED_AGAIN_PROBLEM.replace('{row}', formatCount(laterRow));
+}
+
+/** The same, where the other entry is in another file of the run, which they name. */
+export const REPEATED_IN_FILE_PROBLEM = 'Same as row {row} of {file}: left out of the figures';
+export const REPEATED_AGAIN_IN_FILE_PROBLEM = 'Logged again in row {row} of {file}';
+
+export function repeatedInFileProblem(firstRow: number, file: string): string {
+  return REPEATED_IN_FILE_PROBLEM.replace('{row}', formatCount(firstRow)).replace('{file}', () => file);
+}
+export function repeatedAgainInFileProblem(laterRow: number, file: string): string {
+  return REPEATED_AGAIN_IN_FILE_PROBLEM.replace('{row}', formatCount(laterRow)).replace('{file}', () => file);
 }
 
 /** The pairs found: each later entry with the first entry it repeats, in the later entries' order. */
@@ -53,6 +65,8 @@ interface RepeatPass {
   readonly client: Int32Array;
   readonly project: Int32Array;
   readonly task: Int32Array;
+  /** With several files: each entry's file, and per file whether its entries may repeat. */
+  readonly files: EntryFiles | null;
   /** Open addressing: entry index + 1 per slot, 0 for empty; its size a power of two. */
   readonly table: Int32Array;
   readonly later: Int32Array;
@@ -61,13 +75,14 @@ interface RepeatPass {
 
 /** Finds the pairs into `later` and `first`; gives how many. */
 function findPairs(pass: RepeatPass): number {
-  const { count, hours, days, dateCells, person, client, project, task, table, later, first } = pass;
+  const { count, hours, days, dateCells, person, client, project, task, files, table, later, first } = pass;
   const mask = table.length - 1;
   let found = 0;
   for (let i = 0; i < count; i++) {
     const h = hours[i];
     const day = days[i];
     if (!(h > 0) || day <= 0) continue;
+    if (files !== null && !files.repeatable[files.ids[i]]) continue;
     // Hours to the millisecond are exact enough for the hash; equality is checked on the figure.
     let hash = Math.imul(day, 0x9e3779b1) ^ Math.imul(person[i] + 1, 0x85ebca6b);
     hash = Math.imul(hash ^ (client[i] + 1), 0xc2b2ae35) ^ Math.imul(project[i] + 1, 0x27d4eb2f);
@@ -88,7 +103,7 @@ function findPairs(pass: RepeatPass): number {
         client[j] === client[i] &&
         project[j] === project[i] &&
         task[j] === task[i] &&
-        dateCells[j].trim() === dateCells[i].trim()
+        sameTime(dateCells, files, i, j)
       ) {
         later[found] = i;
         first[found++] = j;
@@ -100,16 +115,26 @@ function findPairs(pass: RepeatPass): number {
   return found;
 }
 
+/**
+ * Whether two entries of one day are at the same time: in one file their date cells are the same
+ * text; files of two layouts write a day each their own way, so there the start times (none, for a
+ * cell of a date alone) are compared.
+ */
+function sameTime(dateCells: readonly string[], files: EntryFiles | null, i: number, j: number): boolean {
+  if (files === null || files.ids[i] === files.ids[j]) return dateCells[j].trim() === dateCells[i].trim();
+  return startMinuteOf(dateCells[j]) === startMinuteOf(dateCells[i]);
+}
+
 /** The row of an entry in the entries to fix, as the other entries' rows are written. */
 function rowOf(entries: TimesheetEntries, i: number, problem: string): string[] {
-  return [
+  return withFileCell(entries, i, [
     String(entries.rowNumbers[i]),
     entries.dateCells === null ? '' : entries.dateCells[i],
     entries.client.names[entries.client.ids[i]],
     entries.person.names[entries.person.ids[i]],
     entries.hoursCells[i],
     problem,
-  ];
+  ]);
 }
 
 /**
@@ -139,7 +164,7 @@ type Picked = ReturnType<typeof pickEntries>;
 
 function repeatedIn(entries: TimesheetEntries): RepeatedEntries {
   const leaveOut = true;
-  const { count, date, task } = entries;
+  const { count, date, task, files } = entries;
   if (!task.mapped || date === null || entries.dateCells === null || count < 2) return NO_REPEATS;
   let size = 1;
   while (size < count * 2) size <<= 1;
@@ -154,6 +179,7 @@ function repeatedIn(entries: TimesheetEntries): RepeatedEntries {
     client: entries.client.ids,
     project: entries.project.ids,
     task: task.cellIds,
+    files,
     table: new Int32Array(size),
     later,
     first,
@@ -161,9 +187,23 @@ function repeatedIn(entries: TimesheetEntries): RepeatedEntries {
   if (found === 0) return { ...NO_REPEATS, leftOut: leaveOut };
   // One row per entry: an entry repeated twice is listed once, beside its first repeat.
   const problemOf = new Map<number, string>();
+  const { rowNumbers } = entries;
   for (let n = 0; n < found; n++) {
-    problemOf.set(later[n], repeatedProblem(entries.rowNumbers[first[n]]));
-    if (!problemOf.has(first[n])) problemOf.set(first[n], repeatedAgainProblem(entries.rowNumbers[later[n]]));
+    const [l, f] = [later[n], first[n]];
+    const apart = files !== null && files.ids[l] !== files.ids[f];
+    problemOf.set(
+      l,
+      apart
+        ? repeatedInFileProblem(rowNumbers[f], files.names[files.ids[f]])
+        : repeatedProblem(rowNumbers[f]),
+    );
+    if (!problemOf.has(f))
+      problemOf.set(
+        f,
+        apart
+          ? repeatedAgainInFileProblem(rowNumbers[l], files.names[files.ids[l]])
+          : repeatedAgainProblem(rowNumbers[l]),
+      );
   }
   const listed = [...problemOf.keys()].sort((a, b) => a - b);
   return {

@@ -16,7 +16,10 @@ export interface PeriodSelection {
   readonly lastDay: number;
 }
 
-function pick<T extends Int32Array | Uint32Array | Float64Array | Uint8Array>(array: T, kept: Int32Array): T {
+function pick<T extends Int32Array | Uint32Array | Float64Array | Uint8Array | Uint16Array>(
+  array: T,
+  kept: Int32Array,
+): T {
   const out = new (array.constructor as new (length: number) => T)(kept.length);
   for (let k = 0; k < kept.length; k++) out[k] = array[kept[k]];
   return out;
@@ -56,6 +59,7 @@ export function pickEntries(
       date: date === null ? null : { ...date, days: pick(date.days, k), dayIndex: pick(date.dayIndex, k) },
       hoursCells: pickTexts(entries.hoursCells, k),
       dateCells: entries.dateCells === null ? null : pickTexts(entries.dateCells, k),
+      files: entries.files === null ? null : { ...entries.files, ids: pick(entries.files.ids, k) },
     },
     money: {
       ...money,
