@@ -14,6 +14,7 @@ import { budgetUsage } from './budgetUsage.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { entryFingerprints } from './fingerprints.ts';
 import { withFindings } from './intakeFindings.ts';
+import { withSectionFields } from './invoiceSection.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -112,13 +113,17 @@ export function withBillingSteps(
       ...next,
       tables: [...next.tables, usage.table],
       // Budgets are figures of their own: no row of theirs is valued from a source.
-      ...(invoice === undefined ? {} : { invoice: { ...invoice, rowSources: [...invoice.rowSources, []] } }),
+      ...(invoice === undefined
+        ? {}
+        : { invoice: withSectionFields(invoice, { rowSources: [...invoice.rowSources, []] }) }),
     };
   }
   if (next.invoice !== undefined) {
     next = {
       ...next,
-      invoice: { ...next.invoice, fingerprints: invoicedFingerprints(entries, fingerprintsOf(entries)) },
+      invoice: withSectionFields(next.invoice, {
+        fingerprints: invoicedFingerprints(entries, fingerprintsOf(entries)),
+      }),
     };
   }
   return withFindings(next, [...usage.findings, billedFinding(step.billedLeftOut)]);

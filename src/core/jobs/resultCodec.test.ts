@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../../analysis/result.ts';
 import { analyzeTimesheet } from '../../analysis/timesheet/timesheet.ts';
+import { unmadeLineColumns, withSectionFields } from '../../analysis/timesheet/invoiceSection.ts';
 import { loadTable } from '../../intake/loadTable.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
@@ -234,19 +235,48 @@ describe('results across the worker boundary', () => {
       );
     };
 
-    it.each([
+    const cases: [string, () => AnalysisResult][] = [
       ['many pairs', pairs],
       ['lines without a rate, just long enough to pack', () => amounts(PACK_MIN_ITEMS)],
       ['lines without a rate, just short of packing', () => amounts(PACK_MIN_ITEMS - 1)],
-    ])('%s: come back as their plain twin, and as the objects packed would', async (_name, make) => {
-      const value = make();
-      const lines = value.invoice!.lines;
-      expect(lines.length).toBeGreaterThan(PACK_MIN_ITEMS - 2);
-      const plain = structuredClone(value);
-      expect(await roundTrip(value)).toEqual(plain);
-      // A copy of the array has no columns beside it: its objects are packed.
-      const copied = { ...value, invoice: { ...value.invoice!, lines: [...lines] } };
-      expect(await roundTrip(copied)).toEqual(plain);
+    ];
+
+    it.each(cases)(
+      '%s: come back as their plain twin, and as the objects packed would',
+      async (_name, make) => {
+        const value = make();
+        const lines = value.invoice!.lines;
+        expect(lines.length).toBeGreaterThan(PACK_MIN_ITEMS - 2);
+        const plain = structuredClone(value);
+        expect(await roundTrip(value)).toEqual(plain);
+        // A copy of the array has no columns beside it: its objects are packed.
+        const copied = { ...value, invoice: { ...value.invoice!, lines: [...lines] } };
+        expect(await roundTrip(copied)).toEqual(plain);
+      },
+    );
+
+    it.each(cases)(
+      '%s, never read before they are sent: sent without making them, read back as they read',
+      async (_name, make) => {
+        const value = make();
+        const received = await roundTrip(value);
+        const invoice = value.invoice!;
+        if (invoice.lines.length >= PACK_MIN_ITEMS) {
+          // Reading them just now made them: until then the section held their columns only.
+          expect(unmadeLineColumns(invoice)).toBeUndefined();
+          expect(unmadeLineColumns(make().invoice!)).toBeDefined();
+        }
+        expect(received).toEqual(structuredClone(value));
+      },
+    );
+
+    it('are made once, the same array from every copy of the section a run made', () => {
+      const invoice = pairs().invoice!;
+      const copy = withSectionFields(invoice, { rowSources: [] });
+      expect(unmadeLineColumns(copy)).toBeDefined();
+      expect(copy.lines).toBe(invoice.lines);
+      expect(Object.keys(copy)).toEqual(Object.keys(invoice));
+      expect(JSON.parse(JSON.stringify(copy.lines))).toEqual(copy.lines);
     });
   });
 });

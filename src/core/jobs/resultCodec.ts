@@ -1,5 +1,9 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
-import { invoiceLineColumns, type LineColumns } from '../../analysis/timesheet/invoiceSection.ts';
+import {
+  invoiceLineColumns,
+  unmadeLineColumns,
+  type LineColumns,
+} from '../../analysis/timesheet/invoiceSection.ts';
 import { nextTask, whenIdle } from '../../platform/schedule.ts';
 
 /**
@@ -332,8 +336,16 @@ function pack(value: unknown): unknown {
     return packed ?? value.map(pack);
   }
   if (!isPlainObject(value)) return value;
+  // Invoice lines not made into objects yet are packed from their columns, and never made here.
+  const unmade = unmadeLineColumns(value);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = pack(value[key]);
+  for (const key of Object.keys(value)) {
+    const packed =
+      key === 'lines' && unmade !== undefined && unmade.length >= PACK_MIN_ITEMS
+        ? packLineColumns(unmade)
+        : null;
+    out[key] = packed ?? pack(value[key]);
+  }
   return out;
 }
 
