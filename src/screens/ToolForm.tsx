@@ -17,7 +17,6 @@ import { ColumnsNoticeLine } from './ColumnsNoticeLine.tsx';
 import { DetectionQuestionCard } from './DetectionQuestionCard.tsx';
 import { ErrorBox } from './ErrorBox.tsx';
 import { InputCard } from './InputCard.tsx';
-import { LiveResult } from './LiveResult.tsx';
 import { TableFacts } from './TableFacts.tsx';
 import { refusedOptions } from '../core/optionValues.ts';
 import { OptionField } from './OptionField.tsx';
@@ -27,6 +26,14 @@ import { BudgetCard } from './BudgetCard.tsx';
 import { periodFollowing } from './periodFollowing.ts';
 import { OPTION, PERIOD_AS_SET } from '../analysis/optionIds.ts';
 import { rateClientsFor } from './rateClients.ts';
+import { lazyPart } from '../ui/lazyPart.tsx';
+
+// Shown only once there is a result, which its texts' module (the result page's) comes with:
+// fetched apart from the first screen's code, ahead when the page is idle.
+const liveResult = lazyPart(() => import('./LiveResult.tsx').then((module) => module.LiveResult));
+
+/** The live result's code, fetched ahead. */
+export const preloadLiveResult = liveResult.preload;
 
 /** The keys of a field that picks no column: one array, so the memoised field keeps its props. */
 const NO_KEYS: readonly string[] = [];
@@ -233,7 +240,7 @@ export const ToolForm = memo(function ToolForm({
       })}
       {error !== null && <ErrorBox message={error} />}
       {result !== null && onShowResults !== undefined && (
-        <LiveResult result={result} busy={busy} onShow={onShowResults} />
+        <liveResult.Part result={result} busy={busy} onShow={onShowResults} />
       )}
       {busy && <LinearProgress aria-label={translate('Busy')} />}
       <Button

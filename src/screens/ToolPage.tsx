@@ -9,7 +9,7 @@ import { translate } from '../services/localization.ts';
 import type { ToolController } from '../core/controller.ts';
 import { useLanguage, useWide } from '../ui/hooks.ts';
 import { ResultsPage } from './ResultsPage.tsx';
-import { ToolForm } from './ToolForm.tsx';
+import { preloadLiveResult, ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from '../ui/toolIcon.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
@@ -34,6 +34,7 @@ const IDLE_PRELOADS: readonly (() => Promise<unknown>)[] = [
   settingsDialog.preload,
   preloadSearchPicker,
   preloadInvoiceDraft,
+  preloadLiveResult,
   () => import('../exports/exportKinds.ts'),
 ];
 

@@ -3,7 +3,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { AnalysisResult, Severity } from '../../analysis/result.ts';
 import type { ToolController } from '../../core/controller.ts';
-import { resultText } from '../../exports/resultTexts.ts';
 import { afterThisTask } from '../../platform/schedule.ts';
 import { appWording, currentLanguage } from '../../services/localization.ts';
 import { useLanguage } from '../../ui/hooks.ts';
@@ -22,6 +21,10 @@ const faceModule = () =>
     return module;
   });
 const LazyResultContent = lazy(faceModule);
+
+// The result's texts come with the result face, so they stay off the first screen's code: by the
+// time there is a summary to announce, their module is in (or on its way with the face).
+const resultTexts = () => import('../../exports/resultTexts.ts');
 
 /** Starts fetching the result face early, so the first run does not wait for it. */
 export function preloadResultContent(): void {
@@ -90,7 +93,21 @@ function ResultAnnouncer({ result }: { result: AnalysisResult | null }) {
   const language = useLanguage();
   const [said, setSaid] = useState({ text: '', language: '' });
   useEffect(() => {
-    setSaid({ text: result ? resultText(result.summary, appWording()) : '', language: currentLanguage() });
+    if (result === null) {
+      setSaid({ text: '', language: currentLanguage() });
+      return;
+    }
+    let live = true;
+    resultTexts().then(
+      ({ resultText }) => {
+        if (live) setSaid({ text: resultText(result.summary, appWording()), language: currentLanguage() });
+      },
+      // Offline before the app was cached: the result face says the same where it can be drawn.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [result]);
   return (
     <Box role="status" aria-live="polite" data-testid="results-announcement" sx={VISUALLY_HIDDEN}>
