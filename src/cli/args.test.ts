@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { timesheetTool } from '../core/timesheetTool.ts';
-import { outputFlagsOf, parseArgs, parseRateArg, usageOf, UsageError } from './args.ts';
+import {
+  NO_FILE_MESSAGE,
+  outputFlagsOf,
+  parseArgs,
+  parseRateArg,
+  STDIN_TWICE_MESSAGE,
+  usageOf,
+  UsageError,
+} from './args.ts';
 
 describe('parseArgs', () => {
   it.each([
@@ -28,6 +36,10 @@ describe('parseArgs', () => {
       },
     ],
     [['--set', 'client=', '--', '--odd.csv'], { file: '--odd.csv', sets: [['client', '']], json: false }],
+    [
+      ['a.csv', '--json', 'b.xlsx', '-'],
+      { file: 'a.csv', files: ['a.csv', 'b.xlsx', '-'], sets: [], json: true },
+    ],
     [
       [
         't.csv',
@@ -56,6 +68,7 @@ describe('parseArgs', () => {
       outputs: {},
       rates: [],
       ratesFile: undefined,
+      files: [expected.file],
       ...expected,
     });
   });
@@ -75,8 +88,8 @@ describe('parseArgs', () => {
   );
 
   it.each<[string[], string]>([
-    [[], 'Name the timesheet file to read.'],
-    [['a.csv', 'b.csv'], 'Give one file, not 2.'],
+    [[], NO_FILE_MESSAGE],
+    [['-', 'a.csv', '-'], STDIN_TWICE_MESSAGE],
     [['t.csv', '--bogus'], 'Unknown flag --bogus.'],
     [['t.csv', '--set'], '--set needs a value.'],
     [['t.csv', '--set', 'maxday'], '--set needs id=value, got "maxday".'],

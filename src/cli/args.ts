@@ -10,6 +10,7 @@ import {
   unknownPresetMessage,
 } from '../exports/invoiceLines.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
+import { RUN_MAX_BYTES, RUN_MAX_ROWS } from '../core/runLimits.ts';
 
 /** A flag that writes exports, with the exports it writes, in the list's order. */
 export interface OutputFlag extends ExportFlag {
@@ -29,7 +30,7 @@ export function outputFlagsOf(kinds: readonly ExportKind[] = EXPORT_KINDS): read
 /** The usage line: the file, the option flags, then the output flags of `kinds`. */
 export function usageOf(kinds: readonly ExportKind[] = EXPORT_KINDS): string {
   return (
-    'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json]' +
+    'Usage: quorvel FILE [FILE ...] [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json]' +
     outputFlagsOf(kinds)
       .map((flag) => ` [${flag.flag} ${flag.usage}]`)
       .join('')
@@ -49,7 +50,10 @@ export class UsageError extends Error {
 
 export interface RunArgs {
   readonly kind: 'run';
+  /** The first of `files`. */
   readonly file: string;
+  /** The timesheet files, in the order given: one run over all of them. */
+  readonly files: readonly string[];
   /** Option id and value, in the order given; a later one for the same id wins. */
   readonly sets: readonly (readonly [string, string])[];
   readonly json: boolean;
@@ -81,6 +85,9 @@ export type CliArgs = { readonly kind: 'help' } | { readonly kind: 'version' } |
 /** The file named so is read from standard input, and shown under STDIN_NAME. */
 export const STDIN_FILE = '-';
 export const STDIN_NAME = 'stdin';
+
+export const NO_FILE_MESSAGE = 'Name the timesheet file to read.';
+export const STDIN_TWICE_MESSAGE = `Standard input (${STDIN_FILE}) can be read once only.`;
 
 /** Names the invoice lines' preset: which invoicing tool's import the columns are named and ordered for. */
 export const LINES_PRESET_FLAG = '--lines-preset';
@@ -185,11 +192,12 @@ export function parseArgs(argv: readonly string[], kinds: readonly ExportKind[] 
     }
   }
 
-  if (files.length === 0) throw new UsageError('Name the timesheet file to read.');
-  if (files.length > 1) throw new UsageError(`Give one file, not ${files.length}.`);
+  if (files.length === 0) throw new UsageError(NO_FILE_MESSAGE);
+  if (files.filter((file) => file === STDIN_FILE).length > 1) throw new UsageError(STDIN_TWICE_MESSAGE);
   return {
     kind: 'run',
     file: files[0],
+    files,
     sets,
     json,
     strict,
@@ -242,7 +250,10 @@ export function helpText(spec: ToolSpec, kinds: readonly ExportKind[] = EXPORT_K
     usageOf(kinds),
     '',
     `Reads a timesheet export (CSV or XLSX, up to ${PICKED_FILE_MAX_BYTES / 1048576} MB) on this machine and prints invoice-ready totals.`,
-    `FILE ${STDIN_FILE} reads it from standard input (shown as "${STDIN_NAME}").`,
+    `FILE ${STDIN_FILE} reads it from standard input (shown as "${STDIN_NAME}"), once at most.`,
+    'Several files are one run: each is read and its columns detected on its own (a column --set',
+    'applies to each file that has it), their entries counted as one set, each keeping its file;',
+    `in all they may hold ${RUN_MAX_ROWS} rows and ${RUN_MAX_BYTES / 1048576} MB.`,
     'Columns are detected from the headers as in the app; --set overrides any option afterwards,',
     `and a column set so also sets what follows from it (${spec.options
       .filter((o) => o.derive !== undefined)

@@ -47,27 +47,42 @@ export function detectionJson(
   };
 }
 
-/** The one object --json prints for a finished run; absent values are null, never left out. */
+/** A file's table as --json describes it: its name, header, rows and left-out rows, and its units. */
+function tableJson(table: LoadedTable, values: ReadonlyMap<string, string>): unknown {
+  const hoursKey = values.get(OPTION.hours) ?? '';
+  return {
+    name: table.name,
+    sheetName: table.sheetName ?? null,
+    headers: table.headers,
+    keys: table.keys,
+    rowCount: table.rowCount,
+    // The row the header was found on, and the rows that are not entries, with why.
+    headerRow: table.headerRow ?? 1,
+    leftOut: (table.leftOut ?? []).map((row) => ({ row: row.rowNumber, reason: row.reason })),
+    // What the hours column's plain numbers count, by its key.
+    units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || DEFAULT_HOURS_UNIT },
+  };
+}
+
+/** One file of a run over several, as --json lists it: its table, its own column values, its detection. */
+export function fileJson(table: LoadedTable, own: ReadonlyMap<string, string>, detection: unknown): unknown {
+  return { table: tableJson(table, own), values: Object.fromEntries(own), detection };
+}
+
+/**
+ * The one object --json prints for a finished run; absent values are null, never left out. A run
+ * over several files adds `files` (fileJson each), its `table` and `detection` the first file's.
+ */
 export function resultJson(
   table: LoadedTable,
   values: ReadonlyMap<string, string>,
   result: AnalysisResult,
   detection: unknown = null,
+  files?: readonly unknown[],
 ): unknown {
-  const hoursKey = values.get(OPTION.hours) ?? '';
   return {
-    table: {
-      name: table.name,
-      sheetName: table.sheetName ?? null,
-      headers: table.headers,
-      keys: table.keys,
-      rowCount: table.rowCount,
-      // The row the header was found on, and the rows that are not entries, with why.
-      headerRow: table.headerRow ?? 1,
-      leftOut: (table.leftOut ?? []).map((row) => ({ row: row.rowNumber, reason: row.reason })),
-      // What the hours column's plain numbers count, by its key.
-      units: hoursKey === '' ? {} : { [hoursKey]: values.get(OPTION.hoursUnit) || DEFAULT_HOURS_UNIT },
-    },
+    table: tableJson(table, values),
+    ...(files === undefined ? {} : { files }),
     // The fingerprints of the entries billed before are the settings file's, not an option set:
     // a year of them would fill the output.
     values: Object.fromEntries([...values].filter(([id]) => id !== OPTION.billed)),

@@ -186,7 +186,7 @@ describe('runCli --set', () => {
     const h = harness({ 't.csv': FILE });
     expect(await runCli(['t.csv', '--json', ...extra], h.io)).toBe(2);
     expect(h.err()).toBe(
-      `quorvel: ${message}\nUsage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]\n`,
+      `quorvel: ${message}\nUsage: quorvel FILE [FILE ...] [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]\n`,
     );
     expect(h.out()).toBe('');
   });
@@ -347,7 +347,7 @@ describe('runCli --help', () => {
     const h = harness();
     expect(await runCli(['--help'], h.io)).toBe(0);
     expect(h.out().split('\n')[0]).toBe(
-      'Usage: quorvel FILE [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]',
+      'Usage: quorvel FILE [FILE ...] [--set id=value ...] [--rate CLIENT[/PROJECT]=RATE ...] [--rates RATES.json] [--settings SETTINGS.json] [--json] [--report OUT.html] [--csv-dir DIR] [--invoice-dir DIR] [--xlsx OUT.xlsx]',
     );
     for (const option of timesheetTool.options) expect(h.out()).toMatch(new RegExp(`^ +${option.id} +`, 'm'));
   });

@@ -1,7 +1,9 @@
 import { basename, join } from 'node:path';
 import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, deriveOptions, detectColumnsExplained, openQuestions } from '../core/columns.ts';
-import { NO_DETECTION } from '../core/detect/detection.ts';
+import { NO_DETECTION, type Detection } from '../core/detect/detection.ts';
+import { layoutBoundOptions } from '../core/applyRemembered.ts';
+import { runRefusal } from '../core/runLimits.ts';
 import { questionSentence } from '../core/questions.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
@@ -10,7 +12,7 @@ import { loadToolTable } from '../core/shapeTable.ts';
 import { rememberedTaxRates } from '../core/taxRates.ts';
 import type { Remembered } from '../core/memory.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
-import type { OptionSpec, ToolSpec } from '../core/toolSpec.ts';
+import type { MoreFile, OptionSpec, ToolSpec } from '../core/toolSpec.ts';
 import { IntakeError } from '../intake/IntakeError.ts';
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES, type LoadedTable } from '../intake/types.ts';
 import { EXPORT, invoiceLinesIn } from '../exports/exportKinds.ts';
@@ -32,8 +34,15 @@ import {
   type RunArgs,
 } from './args.ts';
 import { ioFailureSentence } from './ioFailure.ts';
-import { detectionJson, errorJson, resultJson, type ErrorKind, type QuestionJson } from './jsonOutput.ts';
-import { formatResultText } from './textOutput.ts';
+import {
+  detectionJson,
+  errorJson,
+  fileJson,
+  resultJson,
+  type ErrorKind,
+  type QuestionJson,
+} from './jsonOutput.ts';
+import { formatResultText, printable } from './textOutput.ts';
 import { applyRateArgs } from './rateArgs.ts';
 import { unusedRateWarnings } from './rateWarnings.ts';
 import { readSettingsText, settingsValues } from './settingsArg.ts';
@@ -89,21 +98,34 @@ function optionById(spec: ToolSpec, id: string): OptionSpec {
   return option;
 }
 
+/**
+ * Applies each --set to one file's values. Where the run reads several files, a column a file does
+ * not have leaves that file's column as detected (`lenient`): the refusals are given back instead,
+ * by option id, and the run refuses only a column that no file has.
+ */
 function applySets(
   spec: ToolSpec,
   args: RunArgs,
   inputs: ReadonlyMap<string, LoadedTable>,
   values: Map<string, string>,
-): void {
+  lenient = false,
+): Map<string, UsageError> {
   const table = inputs.get(spec.inputs[0].id)!;
   const picked = new Set<string>();
+  const refused = new Map<string, UsageError>();
   for (const [id, value] of args.sets) {
     const option = optionById(spec, id);
     // The reader the form and the analysis use: the same value, or the form's sentence. A column
     // may be named by its key or by its header text.
     const read = readOptionValue(option, value, table);
-    if ('error' in read) throw new UsageError(`--set ${id}: ${read.error}`);
+    if ('error' in read) {
+      const error = new UsageError(`--set ${id}: ${read.error}`);
+      if (!lenient || option.kind !== 'column') throw error;
+      refused.set(id, error);
+      continue;
+    }
     values.set(id, read.value);
+    refused.delete(id);
     if (option.kind === 'column') picked.add(id);
   }
   // As in the app: a column picked by hand has its unit (and the like) read from it, not from the
@@ -116,6 +138,7 @@ function applySets(
   for (const [id, error] of refusedOptions(spec.options, values)) {
     throw new UsageError(`--set ${id}: ${error}`);
   }
+  return refused;
 }
 
 /** A rates file over this size is refused by it, as a timesheet is, instead of being read cut short. */
@@ -124,7 +147,7 @@ export const RATES_FILE_MAX_BYTES = PICKED_FILE_MAX_BYTES;
 /** Why standard input cannot be read where the surroundings give none. */
 export const NO_STDIN = 'there is no standard input to read.';
 
-async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTable> {
+async function load(io: CliIo, file: string, spec: ToolSpec): Promise<{ table: LoadedTable; size: number }> {
   const stdin = file === STDIN_FILE;
   let bytes: Uint8Array;
   try {
@@ -136,7 +159,10 @@ async function load(io: CliIo, file: string, spec: ToolSpec): Promise<LoadedTabl
   }
   try {
     const name = stdin ? STDIN_NAME : basename(file);
-    return loadToolTable(spec, bytes, name, { maxBytes: PICKED_FILE_MAX_BYTES });
+    return {
+      table: loadToolTable(spec, bytes, name, { maxBytes: PICKED_FILE_MAX_BYTES }),
+      size: bytes.length,
+    };
   } catch (error) {
     if (error instanceof IntakeError) throw new Refusal('intake', error.message);
     throw error;
@@ -190,9 +216,10 @@ function analyze(
   spec: ToolSpec,
   inputs: ReadonlyMap<string, LoadedTable>,
   values: ReadonlyMap<string, string>,
+  more: readonly MoreFile[],
 ): AnalysisResult {
   try {
-    return spec.analyze(inputs, values);
+    return more.length === 0 ? spec.analyze(inputs, values) : spec.analyze(inputs, values, more);
   } catch (error) {
     if (error instanceof AnalysisError) throw new Refusal('analysis', error.message);
     // The same wording the app shows for an unforeseen failure of a run.
@@ -249,9 +276,79 @@ async function writeOutputs(
   return files.map(([path]) => path);
 }
 
+/** One file of a run: its table, its values after detection and --set, and what detection asked. */
+interface RunFile {
+  readonly table: LoadedTable;
+  readonly values: Map<string, string>;
+  readonly detection: Detection;
+  /** The options set by hand for it (the settings file's layout picks, --set), which answer questions. */
+  readonly set: ReadonlySet<string>;
+  readonly questions: QuestionJson[];
+  /** The column --sets this file does not have, where the run reads several. */
+  readonly refused: ReadonlyMap<string, UsageError>;
+}
+
 /**
- * The command: loads FILE with the picked-file limit, detects the columns from fresh defaults,
- * applies each --set, analyses, prints the result and writes the requested files.
+ * Reads every file named, in order, each with the picked-file limit; together they stay within the
+ * run's limits, and the file that would take them past refuses the run by its name.
+ */
+async function loadAll(io: CliIo, args: RunArgs, spec: ToolSpec): Promise<LoadedTable[]> {
+  const tables: LoadedTable[] = [];
+  const held = { bytes: 0, rows: 0 };
+  for (const file of args.files) {
+    const { table, size } = await load(io, file, spec);
+    const refusal =
+      args.files.length > 1 ? runRefusal(table.name, { bytes: size, rows: table.rowCount }, held) : null;
+    if (refusal !== null) throw new Refusal('intake', refusal);
+    held.bytes += size;
+    held.rows += table.rowCount;
+    tables.push(table);
+  }
+  return tables;
+}
+
+/**
+ * A file's values as a run of it alone starts: a settings file's options and this layout's
+ * columns first, detection for the rest, then each --set.
+ */
+function prepareFile(
+  spec: ToolSpec,
+  args: RunArgs,
+  settings: Remembered | undefined,
+  table: LoadedTable,
+  lenient: boolean,
+): RunFile {
+  const inputId = spec.inputs[0].id;
+  const inputs = new Map([[inputId, table]]);
+  const start = settings && settingsValues(spec, inputId, settings, table);
+  if (start && start.problems.length > 0) throw settingsProblems(args.settingsFile!, start.problems);
+  const explained = detectColumnsExplained(spec, inputs, start?.values ?? defaultValues(spec));
+  const values = explained.values;
+  // Detection fills every column left empty; one the settings set to none for this layout stays none.
+  for (const [id, value] of start?.picks ?? []) values.set(id, value);
+  const detection = explained.detections.get(inputId) ?? NO_DETECTION;
+  const refused = applySets(spec, args, inputs, values, lenient);
+  // A column set on the command line answers its field's question, as a pick on the form does.
+  const set = new Set([
+    ...(start?.chosen ?? []),
+    ...args.sets.map(([id]) => id).filter((id) => !refused.has(id)),
+  ]);
+  const questions: QuestionJson[] = openQuestions(detection, set).map((question) => ({
+    ...question,
+    sentence: questionSentence(question, optionById(spec, question.field).label),
+  }));
+  return { table, values, detection, set, questions, refused };
+}
+
+/** A file's own values: its columns and what derives from them. */
+function ownValues(spec: ToolSpec, file: RunFile): Map<string, string> {
+  return new Map(layoutBoundOptions(spec, spec.inputs[0].id).map((o) => [o.id, file.values.get(o.id) ?? '']));
+}
+
+/**
+ * The command: loads each FILE with the picked-file limit, detects its columns from fresh defaults,
+ * applies each --set, analyses the files as one set of entries, prints the result and writes the
+ * requested files.
  * Answers the exit status.
  */
 export async function runCli(
@@ -276,32 +373,33 @@ export async function runCli(
     const settings = await readSettings(io, spec, args);
 
     const inputId = spec.inputs[0].id;
-    const table = await load(io, args.file, spec);
-    const inputs = new Map([[inputId, table]]);
-    // A settings file's options and this layout's columns first; detection keeps what they set.
-    const start = settings && settingsValues(spec, inputId, settings, table);
-    if (start && start.problems.length > 0) throw settingsProblems(args.settingsFile!, start.problems);
-    const explained = detectColumnsExplained(spec, inputs, start?.values ?? defaultValues(spec));
-    const values = explained.values;
-    // Detection fills every column left empty; one the settings set to none for this layout stays none.
-    for (const [id, value] of start?.picks ?? []) values.set(id, value);
-    const detection = explained.detections.get(inputId) ?? NO_DETECTION;
-    applySets(spec, args, inputs, values);
-    // A column set on the command line answers its field's question, as a pick on the form does.
-    const set = new Set([...(start?.chosen ?? []), ...args.sets.map(([id]) => id)]);
-    const questions: QuestionJson[] = openQuestions(detection, set).map((question) => ({
-      ...question,
-      sentence: questionSentence(question, optionById(spec, question.field).label),
-    }));
-    for (const question of questions) io.stderr(`quorvel: ${question.sentence}\n`);
+    const tables = await loadAll(io, args, spec);
+    const several = tables.length > 1;
+    const run = args;
+    const files = tables.map((table) => prepareFile(spec, run, settings, table, several));
+    // A column --set that no file has is refused as one file refuses it.
+    for (const [id, error] of files[0]!.refused) if (files.every((file) => file.refused.has(id))) throw error;
+    for (const file of files) {
+      const named = several ? `${printable(file.table.name)}: ` : '';
+      for (const question of file.questions) io.stderr(`quorvel: ${named}${question.sentence}\n`);
+    }
+    const questions = files.flatMap((file) => file.questions);
     if (args.strict === true && questions.length > 0) {
       const message = questions.map((question) => question.sentence).join('\n');
       if (args.json) io.stdout(JSON.stringify(errorJson('detection', message)) + '\n');
       return EXIT_UNSURE;
     }
+    const [first, ...rest] = files as [RunFile, ...RunFile[]];
+    const { table, values, detection, set } = first;
     applyRateArgs(spec, args, await readRates(io, args), values);
-    for (const warning of unusedRateWarnings(table, values, args.rates)) io.stderr(`quorvel: ${warning}\n`);
-    const result = analyze(spec, inputs, values);
+    // A rate that values nothing in any file is said; one some file uses is not.
+    const warned = files.map((file) =>
+      unusedRateWarnings(file.table, new Map([...values, ...ownValues(spec, file)]), run.rates),
+    );
+    for (const warning of warned[0]!)
+      if (warned.every((list) => list.includes(warning))) io.stderr(`quorvel: ${warning}\n`);
+    const more = rest.map((file): MoreFile => ({ table: file.table, values: ownValues(spec, file) }));
+    const result = analyze(spec, new Map([[inputId, table]]), values, more);
 
     let written: string[];
     try {
@@ -315,10 +413,20 @@ export async function runCli(
       return EXIT_REFUSED;
     }
     if (args.json) {
-      const explainedJson = detectionJson(table, detection, values, set, questions);
-      io.stdout(JSON.stringify(resultJson(table, values, result, explainedJson)) + '\n');
+      const explainedJson = detectionJson(table, detection, values, set, first.questions);
+      const filesJson = several
+        ? files.map((file) =>
+            fileJson(
+              file.table,
+              ownValues(spec, file),
+              detectionJson(file.table, file.detection, file.values, file.set, file.questions),
+            ),
+          )
+        : undefined;
+      io.stdout(JSON.stringify(resultJson(table, values, result, explainedJson, filesJson)) + '\n');
     } else {
-      io.stdout(formatResultText(table, values, result, await wordingOfArgs(io, args)));
+      const others = rest.map((file) => ({ table: file.table, values: ownValues(spec, file) }));
+      io.stdout(formatResultText(table, values, result, await wordingOfArgs(io, args), others));
       if (written.length > 0) io.stdout('\n' + written.map((path) => `Wrote ${path}`).join('\n') + '\n');
     }
     return EXIT_OK;

@@ -121,22 +121,37 @@ function plainTableText(table: ResultTable, count: number): string[] {
   return lines;
 }
 
-/** The result as a person reads it in a terminal: figures, summary, findings, then every table. */
+/** A file's name, sheet and rows, as the output's head names it. */
+function fileLine(table: LoadedTable): string {
+  const rowWord = table.rowCount === 1 ? 'row' : 'rows';
+  const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
+  return `${printable(table.name)}${sheet}: ${table.rowCount} data ${rowWord}`;
+}
+
+/**
+ * The result as a person reads it in a terminal: figures, summary, findings, then every table; the
+ * further files of a run over several (`more`) are named after the first.
+ */
 export function formatResultText(
   table: LoadedTable,
   values: ReadonlyMap<string, string>,
   result: AnalysisResult,
   wording?: Wording,
+  more: readonly { readonly table: LoadedTable; readonly values: ReadonlyMap<string, string> }[] = [],
 ): string {
   const shown = wording === undefined ? AS_WRITTEN : shownIn(wording);
   const t = (text: string) => printable(shown.text(text));
   const severity = (s: keyof typeof SEVERITY_NAMES) =>
     wording === undefined ? s : wording.translate(SEVERITY_NAMES[s]);
   const out: string[] = [];
-  const rowWord = table.rowCount === 1 ? 'row' : 'rows';
-  const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
-  out.push(`${printable(table.name)}${sheet}: ${table.rowCount} data ${rowWord}`);
-  out.push(`Options: ${[...values].map(([id, v]) => `${id}=${printable(v)}`).join(' ')}`, '');
+  out.push(fileLine(table));
+  out.push(`Options: ${[...values].map(([id, v]) => `${id}=${printable(v)}`).join(' ')}`);
+  // Each further file with the columns it was read by, which stand in for the options' there.
+  for (const file of more) {
+    out.push(fileLine(file.table));
+    out.push(`Columns: ${[...file.values].map(([id, v]) => `${id}=${printable(v)}`).join(' ')}`);
+  }
+  out.push('');
 
   const labelWidth = Math.max(0, ...result.metrics.map((m) => width(t(m.label))));
   for (const m of result.metrics)

@@ -77,9 +77,20 @@ export interface DeriveRule {
 /** Identifies the tool's icon; the screens map it to a glyph so this module stays UI-free. */
 export type ToolIcon = 'timer';
 
+/**
+ * A further file of the tool's first input, read beside the one `inputs` holds: its table and the
+ * values of its own layout-bound options (its columns and what derives from them, every one of
+ * them), which stand in for the run's where its table is read.
+ */
+export interface MoreFile {
+  readonly table: LoadedTable;
+  readonly values: ReadonlyMap<string, string>;
+}
+
 export type AnalyzeFn = (
   inputs: ReadonlyMap<string, LoadedTable>,
   values: ReadonlyMap<string, string>,
+  more?: readonly MoreFile[],
 ) => AnalysisResult;
 
 export interface ToolSpec {
