@@ -68,14 +68,30 @@ export function leaveOutBilled(
   return out;
 }
 
-const fingerprintsByEntries = new WeakMap<TimesheetEntries, Float64Array>();
-function fingerprintsOf(entries: TimesheetEntries): Float64Array {
+/**
+ * The fingerprints of the entries and of the invoiced ones, kept with the entries: they depend on
+ * what the entries are, never on rates or rounding, so a rate change takes them as they are.
+ */
+const fingerprintsByEntries = new WeakMap<
+  TimesheetEntries,
+  { readonly all: Float64Array; invoiced: Float64Array | null }
+>();
+function fingerprintsOf(entries: TimesheetEntries): {
+  readonly all: Float64Array;
+  invoiced: Float64Array | null;
+} {
   let found = fingerprintsByEntries.get(entries);
   if (found === undefined) {
-    found = entryFingerprints(entries);
+    found = { all: entryFingerprints(entries), invoiced: null };
     fingerprintsByEntries.set(entries, found);
   }
   return found;
+}
+
+function invoicedOf(entries: TimesheetEntries): Float64Array {
+  const found = fingerprintsOf(entries);
+  found.invoiced ??= invoicedFingerprints(entries, found.all);
+  return found.invoiced;
 }
 
 /** What the result gains from these steps: the budgets' table and findings, the billed finding, the fingerprints. */
@@ -122,7 +138,7 @@ export function withBillingSteps(
     next = {
       ...next,
       invoice: withSectionFields(next.invoice, {
-        fingerprints: invoicedFingerprints(entries, fingerprintsOf(entries)),
+        fingerprints: invoicedOf(entries),
       }),
     };
   }

@@ -231,6 +231,15 @@ function entryProblemRows(
   }
 }
 
+/**
+ * The rows made for the person-days over the limit, kept with the days: a rate change keeps the
+ * days and the limit, and their rows (24,000 on the many-pairs benchmark) are the same texts.
+ */
+const longDayRowsByDays = new WeakMap<
+  PersonDays,
+  { readonly maxDay: number; readonly names: readonly string[]; readonly rows: readonly string[][] }
+>();
+
 /** The rows of the person-days over the limit, into `rows` and `marks`; gives how many. */
 function longDayRows(
   longDays: PersonDays,
@@ -239,10 +248,24 @@ function longDayRows(
   rows: string[][],
   marks: Severity[],
 ): number {
+  const kept = longDayRowsByDays.get(longDays);
+  const made =
+    kept !== undefined && kept.maxDay === maxDay && kept.names === personNames
+      ? kept.rows
+      : longDayRowsOf(longDays, maxDay, personNames);
+  if (made !== kept?.rows) longDayRowsByDays.set(longDays, { maxDay, names: personNames, rows: made });
+  for (let d = 0; d < made.length; d++) {
+    rows.push(made[d]);
+    marks.push('medium');
+  }
+  return made.length;
+}
+
+function longDayRowsOf(longDays: PersonDays, maxDay: number, personNames: readonly string[]): string[][] {
   const problem = `More than ${formatFixed(maxDay, 0)} hours logged in one day`;
   // Days repeat across people: each is written once.
   const written = new Map<number, string>();
-  let longDayCount = 0;
+  const rows: string[][] = [];
   for (let d = 0; d < longDays.count; d++) {
     const hours = longDays.hours[d];
     if (!(hours > maxDay)) continue;
@@ -253,10 +276,8 @@ function longDayRows(
       written.set(day, date);
     }
     rows.push(['', date, '', personNames[longDays.person[d]], formatFixed(hours, 2), problem]);
-    marks.push('medium');
-    longDayCount++;
   }
-  return longDayCount;
+  return rows;
 }
 
 /** The header of the entries to fix; with several files, the File column comes first. */

@@ -61,11 +61,15 @@ interface GroupPass {
   /** Per group × currency: its slot, -1 until made. */
   readonly ofGroup: Int32Array;
   readonly slots: GroupSlots;
+  /** Per entry: its slot, -1 for none; filled here unless `placed`, when it is read instead. */
+  readonly slotOfEntry: Int32Array;
+  readonly placed: boolean;
 }
 
 /** Adds every entry with hours to its group's slot in its currency; gives how many slots it made. */
 function addToGroups(pass: GroupPass): number {
   const { groupOf, hours, billable, billed, value, source, currency, currencies, ofGroup, slots } = pass;
+  const { slotOfEntry, placed } = pass;
   const sGroup = slots.group;
   const sCurrency = slots.currency;
   const sHours = slots.hours;
@@ -78,15 +82,25 @@ function addToGroups(pass: GroupPass): number {
   let made = 0;
   for (let i = 0; i < count; i++) {
     const h = hours[i];
-    const g = groupOf[i];
-    if (!(h > 0) || g < 0) continue;
-    const cur = currency[i];
-    const key = g * currencies + cur;
-    let s = ofGroup[key];
-    if (s < 0) {
-      s = ofGroup[key] = made++;
-      sGroup[s] = g;
-      sCurrency[s] = cur;
+    let s: number;
+    if (placed) {
+      s = slotOfEntry[i];
+      if (s < 0) continue;
+    } else {
+      const g = groupOf[i];
+      if (!(h > 0) || g < 0) {
+        slotOfEntry[i] = -1;
+        continue;
+      }
+      const cur = currency[i];
+      const key = g * currencies + cur;
+      s = ofGroup[key];
+      if (s < 0) {
+        s = ofGroup[key] = made++;
+        sGroup[s] = g;
+        sCurrency[s] = cur;
+      }
+      slotOfEntry[i] = s;
     }
     sHours[s] += h;
     if (billable[i] === 1) {
@@ -196,6 +210,23 @@ function totalsOfSlots(
 }
 
 /**
+ * Each entry's slot in a grouping, with each slot's group and currency: they depend on the entries
+ * and their currencies alone, so a re-run over the same entries (another rate, rounding or
+ * minimum; the groupings are kept with the entries) adds them up into the same slots without
+ * looking a slot up or making the per-group table again.
+ */
+const placesOfGrouping = new WeakMap<
+  Grouping,
+  {
+    readonly money: MoneyColumns;
+    readonly count: number;
+    readonly group: Int32Array;
+    readonly currency: Int32Array;
+    readonly slotOfEntry: Int32Array;
+  }
+>();
+
+/**
  * The totals of a grouping. In time order (`inOrder`: weeks, months) by group and currency;
  * otherwise as the other totals go, by value, at most `limit` rows, the rest added up in one
  * row per currency labelled `restLabel` so that the table still adds up to the totals.
@@ -210,19 +241,22 @@ function groupTotals(
     | { readonly inOrder: false; readonly limit: number; readonly restLabel: string },
 ): LabelTotals {
   const currencies = money.codes.length;
-  const size = grouping.groupCount * currencies;
-  const capacity = Math.min(size, entries.count);
+  const known = placesOfGrouping.get(grouping);
+  const placed = known !== undefined && known.money === money;
+  const size = placed ? 0 : grouping.groupCount * currencies;
+  const capacity = placed ? known.count : Math.min(size, entries.count);
   const slots: GroupSlots = {
-    count: 0,
-    group: new Int32Array(capacity),
-    currency: new Int32Array(capacity),
+    count: placed ? known.count : 0,
+    group: placed ? known.group : new Int32Array(capacity),
+    currency: placed ? known.currency : new Int32Array(capacity),
     hours: new Float64Array(capacity),
     billableHours: new Float64Array(capacity),
     billedHours: new Float64Array(capacity),
     value: new Float64Array(capacity),
     sources: new Uint8Array(capacity),
   };
-  slots.count = addToGroups({
+  const slotOfEntry = placed ? known.slotOfEntry : new Int32Array(entries.count);
+  const made = addToGroups({
     groupOf: grouping.groupOf,
     hours: entries.hours,
     billable: entries.billable,
@@ -233,7 +267,19 @@ function groupTotals(
     currencies,
     ofGroup: new Int32Array(size).fill(-1),
     slots,
+    slotOfEntry,
+    placed,
   });
+  if (!placed) {
+    slots.count = made;
+    placesOfGrouping.set(grouping, {
+      money,
+      count: made,
+      group: slots.group.slice(0, made),
+      currency: slots.currency.slice(0, made),
+      slotOfEntry,
+    });
+  }
   const rounded = values.billed !== null;
   if (order.inOrder || slots.count <= order.limit) {
     const all = new Int32Array(slots.count);

@@ -397,25 +397,26 @@ function sameRate(a: number, b: number): boolean {
  */
 function ratesMeet(sums: Float64Array, rates: Float64Array, next: Int32Array): boolean {
   const chained = new Uint8Array(next.length);
-  const chain: number[] = [];
+  // A chain's rates, sorted where it is long: NaN sorts last, so equal rates end up side by side.
+  const chain = new Float64Array(next.length);
   for (let head = 0; head < next.length; head++) {
     if (next[head] < 0 || chained[head] === 1) continue;
-    chain.length = 0;
+    let n = 0;
     let changed = false;
     for (let line = head; line >= 0; line = next[line]) {
       chained[line] = 1;
       const rate = sums[line * LINE_SUMS + RATE];
       if (!sameRate(rate, rates[line])) changed = true;
-      chain.push(rate);
+      chain[n++] = rate;
     }
     if (!changed) continue;
-    // A pair's lines are a handful of rates: compared pairwise, or through a Set beyond a few.
-    if (chain.length > 8) {
-      if (new Set(chain).size < chain.length) return true;
+    // A pair's lines are a handful of rates: compared pairwise, or sorted beyond a few.
+    if (n > 8) {
+      const sorted = chain.subarray(0, n).sort();
+      for (let x = 1; x < n; x++) if (sameRate(sorted[x - 1], sorted[x])) return true;
       continue;
     }
-    for (let x = 0; x < chain.length; x++)
-      for (let y = x + 1; y < chain.length; y++) if (sameRate(chain[x], chain[y])) return true;
+    for (let x = 0; x < n; x++) for (let y = x + 1; y < n; y++) if (sameRate(chain[x], chain[y])) return true;
   }
   return false;
 }

@@ -48,18 +48,11 @@ const MIXED_ROWS: readonly (readonly string[])[] = [
   ['0.1', 'Cobalt', 'Ops', 'Dee', 'Ops', '2027-03-16', 'yes', '', '', 'EUR'],
 ];
 
-const FILES: readonly FileCase[] = [
-  {
-    name: 'mixed valuing',
-    load: () => ({
-      table: tableFromCells({ keys: KEYS }, MIXED_ROWS),
-      values: new Map(KEYS.map((key) => [key, key])),
-    }),
-  },
-  {
-    name: 'many pairs',
+function manyPairs(name: string, csv: string): FileCase {
+  return {
+    name,
     load: () => {
-      const table = loadTable(new TextEncoder().encode(manyPairsCsv(3000, 5, 60, 12)), 'pairs.csv');
+      const table = loadTable(new TextEncoder().encode(csv), `${name}.csv`);
       const byHeader = new Map(table.headers.map((header, at) => [header.toLowerCase(), table.keys[at]]));
       return {
         table,
@@ -68,7 +61,20 @@ const FILES: readonly FileCase[] = [
         ),
       };
     },
+  };
+}
+
+const FILES: readonly FileCase[] = [
+  {
+    name: 'mixed valuing',
+    load: () => ({
+      table: tableFromCells({ keys: KEYS }, MIXED_ROWS),
+      values: new Map(KEYS.map((key) => [key, key])),
+    }),
   },
+  manyPairs('many pairs', manyPairsCsv(3000, 5, 60, 12)),
+  // Each pair's entries at every one of the file's twelve rates, or none: long chains of lines.
+  manyPairs('few pairs, every rate in each', manyPairsCsv(2000, 9, 5, 3)),
 ];
 
 const card = (rates: Record<string, unknown>) => JSON.stringify(rates);
@@ -78,6 +84,8 @@ const CHANGES: readonly (readonly [string, Readonly<Record<string, string>>])[] 
   ['a default rate', { [OPTION.rateDefault]: '45' }],
   ['another default rate', { [OPTION.rateDefault]: '52.5' }],
   ['no default rate', { [OPTION.rateDefault]: '0' }],
+  // The entries without a rate of their own meet the lines of those at 60.
+  ['a default rate the file’s entries have too', { [OPTION.rateDefault]: '60' }],
   [
     'rates by client and project',
     { [OPTION.rates]: card({ Atlas: 70, Birch: { rate: 110, projects: { Audit: 130 } }, 'Client 3': 88 }) },
