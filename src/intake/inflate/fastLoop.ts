@@ -30,7 +30,10 @@ export const FILL = 3;
  * bits. While the window has FAST_OUTPUT_MARGIN bytes of room no write is checked. Near the end of
  * the input it stops with HAND_OVER, for the careful decoder to go on from there; with a full
  * window it stops with WINDOW_FULL. All exits share one path and give back the whole bytes not yet
- * used, so that rarely taken branches do not throw the optimised code away.
+ * used, so that rarely taken branches do not throw the optimised code away. Each shift of the bit
+ * buffer is `(bits >>> n) | 0`, the same bits as a signed integer: the buffer then stays one
+ * 32-bit integer in the optimised code instead of a value that may outgrow one, about 4% off the
+ * benchmark's worksheet (28.4 to 27.3 ms at best, beside zlib's 20.6).
  */
 export function decodeFast(
   input: Uint8Array,
@@ -69,14 +72,14 @@ export function decodeFast(
     }
     let drop = entry & 31;
     if (entry & LITERAL) {
-      bits >>>= drop;
+      bits = (bits >>> drop) | 0;
       count -= drop;
       window[fill++] = entry >>> 16;
       continue;
     }
     if (entry & (END_OF_BLOCK | INVALID)) {
       if (entry & END_OF_BLOCK) {
-        bits >>>= drop;
+        bits = (bits >>> drop) | 0;
         count -= drop;
         outcome = BLOCK_DONE;
       } else {
@@ -85,7 +88,7 @@ export function decodeFast(
       break;
     }
     const length = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
-    bits >>>= drop;
+    bits = (bits >>> drop) | 0;
     count -= drop;
 
     bits |= source.getInt32(position, true) << count;
@@ -103,19 +106,19 @@ export function decodeFast(
     let distance: number;
     if (drop <= count) {
       distance = (entry >>> 16) + ((bits & ((1 << drop) - 1)) >>> ((entry >>> 5) & 15));
-      bits >>>= drop;
+      bits = (bits >>> drop) | 0;
       count -= drop;
     } else {
       // A long code with many extra bits: take the code, top up, then the extra bits.
       const codeLength = (entry >>> 5) & 15;
-      bits >>>= codeLength;
+      bits = (bits >>> codeLength) | 0;
       count -= codeLength;
       bits |= source.getInt32(position, true) << count;
       position += (31 - count) >> 3;
       count |= 24;
       drop -= codeLength;
       distance = (entry >>> 16) + (bits & ((1 << drop) - 1));
-      bits >>>= drop;
+      bits = (bits >>> drop) | 0;
       count -= drop;
     }
     if (distance > fill) {
