@@ -102,9 +102,10 @@ function addToGroups(pass: GroupPass): number {
       }
       slotOfEntry[i] = s;
     }
-    sHours[s] += h;
+    // Placed, the slots' hours are the run before's: they depend on no rate nor rule.
+    if (!placed) sHours[s] += h;
     if (billable[i] === 1) {
-      sBillable[s] += h;
+      if (!placed) sBillable[s] += h;
       if (rounds) sBilled[s] += billed[i];
       sValue[s] += value[i];
       sSources[s] |= source[i];
@@ -212,8 +213,8 @@ function totalsOfSlots(
 /**
  * Each entry's slot in a grouping, with each slot's group and currency: they depend on the entries
  * and their currencies alone, so a re-run over the same entries (another rate, rounding or
- * minimum; the groupings are kept with the entries) adds them up into the same slots without
- * looking a slot up or making the per-group table again.
+ * minimum; the groupings are kept with the entries) adds their values up into the same slots,
+ * without looking a slot up or making the per-group table again, and keeps the slots' hours.
  */
 const placesOfGrouping = new WeakMap<
   Grouping,
@@ -222,6 +223,8 @@ const placesOfGrouping = new WeakMap<
     readonly count: number;
     readonly group: Int32Array;
     readonly currency: Int32Array;
+    readonly hours: Float64Array;
+    readonly billableHours: Float64Array;
     readonly slotOfEntry: Int32Array;
   }
 >();
@@ -249,8 +252,8 @@ function groupTotals(
     count: placed ? known.count : 0,
     group: placed ? known.group : new Int32Array(capacity),
     currency: placed ? known.currency : new Int32Array(capacity),
-    hours: new Float64Array(capacity),
-    billableHours: new Float64Array(capacity),
+    hours: placed ? known.hours : new Float64Array(capacity),
+    billableHours: placed ? known.billableHours : new Float64Array(capacity),
     billedHours: new Float64Array(capacity),
     value: new Float64Array(capacity),
     sources: new Uint8Array(capacity),
@@ -277,6 +280,8 @@ function groupTotals(
       count: made,
       group: slots.group.slice(0, made),
       currency: slots.currency.slice(0, made),
+      hours: slots.hours.subarray(0, made),
+      billableHours: slots.billableHours.subarray(0, made),
       slotOfEntry,
     });
   }

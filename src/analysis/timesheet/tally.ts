@@ -307,15 +307,18 @@ function addEntries(pass: TallyPass): number {
     const b = billed[i];
     const from = source[i];
 
-    cHours[c] += h;
-    pHours[p] += h;
+    // Placed, the slots' hours are the run before's: they depend on no rate nor rule.
+    if (!placed) {
+      cHours[c] += h;
+      pHours[p] += h;
+    }
     figures[LOGGED] += h;
     if (isBillable) {
-      cBillable[c] += bh;
+      if (!placed) cBillable[c] += bh;
       if (rounds) cBilled[c] += b;
       cValue[c] += v;
       cSources[c] |= from;
-      pBillable[p] += bh;
+      if (!placed) pBillable[p] += bh;
       if (rounds) pBilled[p] += b;
       pValue[p] += v;
       pSources[p] |= from;
@@ -352,9 +355,9 @@ function addEntries(pass: TallyPass): number {
         memoSlot[projectCell] = j;
       }
       if (!placed) pairOfEntry[i] = j;
-      jHours[j] += h;
+      if (!placed) jHours[j] += h;
       if (isBillable) {
-        jBillable[j] += bh;
+        if (!placed) jBillable[j] += bh;
         if (rounds) jBilled[j] += b;
         jValue[j] += v;
         jSources[j] |= from;
@@ -369,7 +372,7 @@ function addEntries(pass: TallyPass): number {
  * slots' labels. It depends on the entries and their currencies alone, so a re-run over the same
  * entries (another rate, rounding or minimum) adds them up into the same slots again without
  * finding a slot or making a label: on the many-pairs benchmark (10,000 pairs through the Map)
- * that took the tally of a rate change from 12 ms to about 4.
+ * that took the tally of a rate change from about 12 ms to 6.
  */
 interface SlotPlaces {
   readonly money: MoneyColumns;
@@ -384,14 +387,14 @@ interface SlotPlaces {
 
 const placesByEntries = new WeakMap<TimesheetEntries, SlotPlaces>();
 
-/** Slots with the labels (and currencies) of these, every sum 0. */
+/** Slots with the labels, currencies and hours of these, every other sum 0. */
 function refilled(slots: Slots): Slots {
   const n = slots.labels.length;
   return {
     labels: slots.labels,
     slotOfLabel: slots.slotOfLabel,
-    hours: new Float64Array(n),
-    billableHours: new Float64Array(n),
+    hours: slots.hours,
+    billableHours: slots.billableHours,
     billedHours: new Float64Array(n),
     value: new Float64Array(n),
     currency: slots.currency.slice(0, n),
