@@ -18,12 +18,17 @@ import { workerRunner } from './core/jobs/protocol.ts';
 import { fileBytes } from './exports/saveTextFile.ts';
 import { currentLanguage, initLanguage } from './services/localization.ts';
 import { loadMuiLocale } from './ui/muiLocales.ts';
+import { loadStyleCache } from './ui/styleCache.ts';
 import { appVersion, checkForUpdate, downloadAddress } from './services/updateCheck.ts';
 
 // Start-up order: the language is loaded before the first frame, then the one controller, then the UI.
 await initLanguage();
-// The toolkit's own texts in the language, before the first frame too (nothing to fetch for English).
-await loadMuiLocale(currentLanguage()).catch(() => undefined);
+// The toolkit's own texts in the language, and a right-to-left language's style cache, before the
+// first frame too (nothing to fetch for English).
+await Promise.all([
+  loadMuiLocale(currentLanguage()).catch(() => undefined),
+  loadStyleCache(currentLanguage()).catch(() => undefined),
+]);
 
 // The page's copy of the tool: its analyses run in the workers, so the analysis's code is left out
 // of the page's, and fetched only for the warm-up's run of the sample in this thread.

@@ -1,17 +1,15 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { isRtl } from '../services/localization.ts';
 import { ServicesProvider, type AppServices } from '../ui/appServices.tsx';
 import type { ToolController } from '../core/controller.ts';
 import { useLanguage } from '../ui/hooks.ts';
 import { loadMuiLocale, muiLocale } from '../ui/muiLocales.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
+import { loadedRtlStyleCache, loadStyleCache, LTR_STYLE_CACHE } from '../ui/styleCache.ts';
 import { createAppTheme } from '../ui/theme/createAppTheme.ts';
 import { InvoiceDraftProvider } from './InvoiceDraft.tsx';
 import { MarkBilledProvider } from './MarkBilled.tsx';
@@ -20,22 +18,24 @@ import { ToolPage } from './ToolPage.tsx';
 /** The window title in every language: the product, an en dash and the maker. */
 export const APP_TITLE = 'Quorvel – kestrum';
 
-const ltrCache = createCache({ key: 'mui' });
-// Right-to-left languages mirror every style rule, so the whole layout flips.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
 export function RootApp({ controller, services }: { controller: ToolController; services: AppServices }) {
   const language = useLanguage();
-  const rtl = isRtl(language);
+  // The picker fetches a right-to-left language's style cache before it switches; where it is
+  // not in yet (a failed fetch), the page stays left to right until it arrives.
+  const rtlCache = isRtl(language) ? loadedRtlStyleCache() : null;
+  const rtl = rtlCache !== null;
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  // The toolkit's texts of a language picked later arrive after it: the theme is made again then.
+  // The toolkit's texts of a language picked later, and any style cache it lacks, arrive after it:
+  // the theme is made again then.
   const [, setLocaleArrived] = useState(0);
   useEffect(() => {
     let live = true;
-    loadMuiLocale(language).then(
-      () => live && setLocaleArrived((arrivals) => arrivals + 1),
-      () => undefined,
-    );
+    const arrived = (): void => {
+      if (live) setLocaleArrived((arrivals) => arrivals + 1);
+    };
+    loadMuiLocale(language).then(arrived, () => undefined);
+    if (isRtl(language) && loadedRtlStyleCache() === null)
+      loadStyleCache(language).then(arrived, () => undefined);
     return () => {
       live = false;
     };
@@ -52,7 +52,7 @@ export function RootApp({ controller, services }: { controller: ToolController; 
     document.title = APP_TITLE;
   }, [language, rtl]);
   return (
-    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+    <CacheProvider value={rtlCache ?? LTR_STYLE_CACHE}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <ServicesProvider value={services}>

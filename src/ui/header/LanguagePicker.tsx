@@ -9,7 +9,17 @@ import {
   setLanguage,
   translate,
 } from '../../services/localization.ts';
+import { loadStyleCache } from '../styleCache.ts';
 import { MenuButton } from './MenuButton.tsx';
+
+/**
+ * Switches once a right-to-left language's style cache is in, so that its first frame is already
+ * mirrored; a failed fetch switches all the same (the page mirrors once the cache arrives).
+ */
+async function switchTo(code: string): Promise<void> {
+  await loadStyleCache(code).catch(() => undefined);
+  await setLanguage(code);
+}
 
 /** The header's language button: the 17 languages by their own names, the current one checked. */
 export function LanguagePicker() {
@@ -26,7 +36,7 @@ export function LanguagePicker() {
           key: language.code,
           lang: language.code,
           selected,
-          onSelect: () => void setLanguage(language.code),
+          onSelect: () => void switchTo(language.code),
           content: (
             <>
               <ListItemIcon>{selected && <Check fontSize="small" />}</ListItemIcon>
