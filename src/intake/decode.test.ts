@@ -34,9 +34,10 @@ describe('decodeText', () => {
     ['just FF FE', bytes(0xff, 0xfe), ''],
     ['malformed UTF-8 falls back to Windows-1252', bytes(...ascii('caf'), 0xe9, ...ascii('s')), 'cafés'],
     [
+      // After a Latin word: the bytes alone are as well two-byte Shift_JIS kanji.
       'Windows-1252 keeps its five unassigned bytes as the same code points',
-      bytes(0xe9, 0x81, 0x8d, 0x8f, 0x90, 0x9d),
-      'é\u0081\u008d\u008f\u0090\u009d',
+      bytes(...ascii('Caf'), 0xe9, 0x20, 0x81, 0x8d, 0x8f, 0x90, 0x9d),
+      'Café \u0081\u008d\u008f\u0090\u009d',
     ],
     ['Windows-1252 reads 0x80-0x9F as its characters', bytes(0x80, 0x8a, 0x9f, 0xff), '€ŠŸÿ'],
     [

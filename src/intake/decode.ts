@@ -1,14 +1,17 @@
 // Text decoding for CSV files. A byte-order mark names UTF-16 (either order) or UTF-8; without
 // one, UTF-16 shows in the zero bytes of its ASCII characters, which fall on one side of each pair
 // (UTF-32, shown alike, is refused by name).
-// Everything else is UTF-8, read strictly, falling back to Windows-1252 when the bytes are not
-// UTF-8 (what files that are not UTF-8 are in practice: "€" is 0x80 and "Š" 0x8A there, not
-// control characters). A UTF-8 file with a few bad bytes (one byte changed, a download cut off
+// Everything else is UTF-8, read strictly, falling back to a code page when the bytes are not
+// UTF-8: Shift_JIS, Windows-1251 or Windows-1254 where the bytes show one (legacyEncodings.ts),
+// else Windows-1252 (what other files that are not UTF-8 are in practice: "€" is 0x80 and "Š"
+// 0x8A there, not control characters). A UTF-8 file with a few bad bytes (one byte changed, a download cut off
 // inside a character) stays UTF-8, each bad sequence read as U+FFFD: read as Windows-1252, every
 // other character of it would be wrong instead ("ZÃ¼rich").
 
 import { highByteFinder } from './highBytes.ts';
 import { IntakeError } from './IntakeError.ts';
+import { decodeLegacy } from './legacyEncodings.ts';
+import type { LegacyEncodingName } from './legacyEncodings.ts';
 
 // Small enough for String.fromCharCode's argument list on every engine, large enough to be fast.
 const CHUNK = 0x2000;
@@ -26,7 +29,7 @@ export const STRAY_SHARE = 1000;
 /** The bytes of the file's start that tell UTF-16 and UTF-32 by their zero bytes. */
 const SNIFF_BYTES = 4096;
 
-export type TextEncodingName = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'Windows-1252';
+export type TextEncodingName = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'Windows-1252' | LegacyEncodingName;
 
 export interface DecodedText {
   readonly text: string;
@@ -73,7 +76,11 @@ export function decodeFileText(bytes: Uint8Array): DecodedText {
   } catch {
     // The mark is a multi-byte character of its own, and says UTF-8 as plainly as any.
     const strays = findStrays(body, marked ? 1 : 0);
-    return strays === null ? whole(decodeWindows1252(body), 'Windows-1252') : replaceStrays(body, strays);
+    if (strays !== null) return replaceStrays(body, strays);
+    const legacy = decodeLegacy(body);
+    return legacy === null
+      ? whole(decodeWindows1252(body), 'Windows-1252')
+      : whole(legacy.text, legacy.encoding);
   }
 }
 
