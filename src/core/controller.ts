@@ -4,7 +4,8 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import type { ReadProgress } from '../intake/progress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
-import type { JobRunner, TableSession } from './jobs/protocol.ts';
+import type { JobRunner, LoadReply, TableSession } from './jobs/protocol.ts';
+import { runRefusal } from './runLimits.ts';
 import { defaultValues, openQuestions } from './columns.ts';
 import type { DetectionQuestion } from './detect/detection.ts';
 import { refusedOptions } from './optionValues.ts';
@@ -63,6 +64,26 @@ export interface ColumnsNotice {
   readonly kept: readonly string[];
 }
 
+/**
+ * A further file of the first input, read beside its table in the same worker: what the input
+ * card lists, and the values of its own columns (and what derives from them), detected in it.
+ */
+export interface FurtherFile {
+  readonly id: string;
+  readonly summary: TableSummary;
+  readonly values: ReadonlyMap<string, string>;
+  /** Its size in bytes, counted against the run's limit. */
+  readonly bytes: number;
+}
+
+/** A file of a run as the input card lists it: its id (the input's own for the first) and summary. */
+export interface RunFileEntry {
+  readonly id: string;
+  readonly summary: TableSummary;
+  /** The values its columns are read with: the form's for the first file, its own for the others. */
+  readonly values: ReadonlyMap<string, string>;
+}
+
 /** A question detection asks about the columns of one input's table. */
 export interface OpenQuestion extends DetectionQuestion {
   readonly inputId: string;
@@ -97,6 +118,11 @@ export class ToolController {
   #outcomeNotice = false;
   #sessions: ReadonlyMap<string, TableSession> = new Map();
   #inputs: ReadonlyMap<string, TableSummary> = new Map();
+  /** The further files of the first input, in the order they were added; replaced, never edited. */
+  #further: readonly FurtherFile[] = [];
+  /** The first file's size in bytes, for the run's limit. */
+  #firstBytes = 0;
+  #fileIds = 0;
   #values: ReadonlyMap<string, string>;
   #result: AnalysisResult | null = null;
   #error: string | null = null;
@@ -397,6 +423,7 @@ export class ToolController {
     for (const session of this.#sessions.values()) session.end();
     this.#sessions = new Map();
     this.#inputs = new Map();
+    this.#further = [];
     this.resetOptions();
     this.#result = null;
     this.#error = null;
@@ -411,6 +438,147 @@ export class ToolController {
    */
   async loadFile(inputId: string, name: string, bytes: Uint8Array): Promise<void> {
     await this.#load([{ inputId, name, bytes }], false);
+  }
+
+  /**
+   * The files of this input in order: its table's first, then those added beside it, each with the
+   * values its columns are read with.
+   */
+  filesOf(inputId: string): readonly RunFileEntry[] {
+    const first = this.#inputs.get(inputId);
+    if (first === undefined) return [];
+    const listed: RunFileEntry[] = [{ id: inputId, summary: first, values: this.#values }];
+    if (inputId === this.spec.inputs[0]?.id) listed.push(...this.#further);
+    return listed;
+  }
+
+  /**
+   * Loads several picked files as the input's files, replacing what it held: the first as a pick
+   * is loaded, then each other beside it, in order.
+   */
+  async loadFiles(inputId: string, files: readonly { name: string; bytes: Uint8Array }[]): Promise<void> {
+    const [first, ...rest] = files;
+    if (first === undefined) return;
+    const before = this.#sessions.get(inputId);
+    await this.loadFile(inputId, first.name, first.bytes);
+    // Only beside the first file just loaded: not where it was refused, or another pick came since.
+    const loaded = this.#sessions.get(inputId);
+    if (rest.length > 0 && loaded !== undefined && loaded !== before && !this.#pending.has(inputId))
+      await this.addFiles(inputId, rest);
+  }
+
+  /**
+   * Adds files beside the input's table, each read and its columns detected on its own (the user's
+   * picks for its layout kept), one after the other; the analysis then reads them all as one set of
+   * entries. Without a table yet, the first is loaded as a pick. A file that would take the run past
+   * its limits is refused by name, and the files already in stay; so does a file intake refuses.
+   */
+  async addFiles(inputId: string, files: readonly { name: string; bytes: Uint8Array }[]): Promise<void> {
+    if (inputId !== this.spec.inputs[0]?.id) return;
+    if (!this.#sessions.has(inputId)) return this.loadFiles(inputId, files);
+    for (const file of files) if (!(await this.#addFile(inputId, file))) return;
+  }
+
+  /** Adds one file; false where it was refused or the files changed meanwhile, which ends the adding. */
+  async #addFile(inputId: string, file: { name: string; bytes: Uint8Array }): Promise<boolean> {
+    const session = this.#sessions.get(inputId);
+    if (session === undefined) return false;
+    const held = this.#heldSize();
+    const bytes = file.bytes.length;
+    const early = runRefusal(file.name, { bytes, rows: 0 }, held);
+    if (early !== null) return this.#refuseFile(early);
+    const fileId = `file-${++this.#fileIds}`;
+    const defaults = defaultValues(this.spec);
+    // Its detection starts afresh, as a new file's does, from the user's picks for its layout.
+    const start = new Map(this.#values);
+    for (const option of this.#layoutBound(inputId)) start.set(option.id, defaults.get(option.id) ?? '');
+    const further = this.#further;
+    this.#running++;
+    this.#notify();
+    let reply: LoadReply;
+    try {
+      reply = await this.#runner.addTable(session, {
+        fileId,
+        name: file.name,
+        bytes: file.bytes,
+        maxBytes: PICKED_FILE_MAX_BYTES,
+        values: start,
+        layouts: this.#remembered.layouts,
+      });
+    } catch (error) {
+      this.#running--;
+      if (this.#sessions.get(inputId) !== session) return false;
+      this.#error =
+        error instanceof IntakeError ? error.message : LOAD_FAILED_PREFIX + describeFailure(error);
+      this.#notify(true);
+      return false;
+    }
+    this.#running--;
+    // A start over, another pick or a file removed meanwhile: the files are not those it joins.
+    if (this.#sessions.get(inputId) !== session || this.#further !== further) {
+      void this.#runner.dropTable(session, fileId).catch(() => undefined);
+      this.#notify(true);
+      return false;
+    }
+    const late = runRefusal(file.name, { bytes, rows: reply.summary.rowCount }, held);
+    if (late !== null) {
+      void this.#runner.dropTable(session, fileId).catch(() => undefined);
+      return this.#refuseFile(late);
+    }
+    const values = new Map<string, string>();
+    for (const option of this.#layoutBound(inputId))
+      values.set(option.id, reply.detected.get(option.id) ?? '');
+    // Detection fills every column left empty; one the user set to none for this layout stays none.
+    for (const [id, value] of this.#picksFor(inputId, reply.summary)) values.set(id, value);
+    this.#further = [...further, { id: fileId, summary: reply.summary, values, bytes }];
+    this.#cancelLiveRun();
+    this.#result = null;
+    this.#error = null;
+    this.#notify(true);
+    return true;
+  }
+
+  /** What the run's files hold now, in bytes and rows. */
+  #heldSize(): { bytes: number; rows: number } {
+    const first = this.#inputs.get(this.spec.inputs[0]?.id ?? '');
+    return this.#further.reduce(
+      (sum, file) => ({ bytes: sum.bytes + file.bytes, rows: sum.rows + file.summary.rowCount }),
+      { bytes: this.#firstBytes, rows: first?.rowCount ?? 0 },
+    );
+  }
+
+  #refuseFile(message: string): false {
+    this.#error = message;
+    this.#notify(true);
+    return false;
+  }
+
+  /**
+   * Removes one of the input's files. The first one's place goes to the next, whose columns the
+   * form then shows; the last one removed starts over.
+   */
+  removeFile(inputId: string, fileId: string): void {
+    const session = this.#sessions.get(inputId);
+    if (session === undefined) return;
+    if (fileId !== inputId) {
+      if (!this.#further.some((file) => file.id === fileId)) return;
+      this.#further = this.#further.filter((file) => file.id !== fileId);
+      void this.#runner.dropTable(session, fileId).catch(() => undefined);
+    } else {
+      const [next, ...rest] = this.#further;
+      if (next === undefined) return this.startOver();
+      void this.#runner.dropTable(session, inputId, next.id).catch(() => undefined);
+      this.#values = new Map([...this.#values, ...next.values]);
+      this.#inputs = new Map(this.#inputs).set(inputId, next.summary);
+      this.#firstBytes = next.bytes;
+      this.#further = rest;
+      this.#columnsNotice = null;
+      this.#deriving.clear();
+    }
+    this.#cancelLiveRun();
+    this.#result = null;
+    this.#error = null;
+    this.#notify();
   }
 
   /** The user is picking a file: its worker starts now, to be ready when the bytes are. */
@@ -464,6 +632,8 @@ export class ToolController {
     sample: boolean,
   ): Promise<void> {
     const pick = this.#supersede(files.map((file) => file.inputId));
+    // Read before the bytes are handed over to the workers.
+    const sizes = files.map((file) => file.bytes.length);
     const abort = new AbortController();
     for (const file of files) this.#pending.set(file.inputId, { pick, abort });
     const current = (): boolean => files.every((file) => this.#pending.get(file.inputId)?.pick === pick);
@@ -531,6 +701,9 @@ export class ToolController {
         });
         this.#sessions = replaced;
         this.#inputs = new Map([...replaced].map(([id, session]) => [id, session.summary]));
+        // The files added beside the old table went with its worker.
+        this.#further = [];
+        this.#firstBytes = sizes[0] ?? 0;
         // Each table's detection changed the options of its own input (and what derives from them).
         const values = new Map(sent);
         for (const after of detected) {
@@ -727,14 +900,25 @@ export class ToolController {
   async #analyze(live: boolean): Promise<boolean> {
     const sessions = this.#sessions;
     const values = this.#values;
+    const further = this.#further;
     const run = ++this.#runs;
     const current = (): boolean =>
-      run === this.#runs && sessions === this.#sessions && sameValues(values, this.#values);
+      run === this.#runs &&
+      sessions === this.#sessions &&
+      further === this.#further &&
+      sameValues(values, this.#values);
     this.#running++;
     this.#notify();
     let result: AnalysisResult;
     try {
-      result = await this.#runner.analyze(sessions, values);
+      result =
+        further.length === 0
+          ? await this.#runner.analyze(sessions, values)
+          : await this.#runner.analyze(
+              sessions,
+              values,
+              further.map((file) => ({ id: file.id, values: file.values })),
+            );
     } catch (error) {
       this.#running--;
       if (!current()) {

@@ -2,7 +2,14 @@ import type { AnalysisResult } from '../../src/analysis/result.ts';
 import { loadTable } from '../../src/intake/loadTable.ts';
 import type { LoadedTable } from '../../src/intake/types.ts';
 import { deriveOptions, detectColumns, detectColumnsExplained } from '../../src/core/columns.ts';
-import type { JobRunner, LoadRequest, TableSession } from '../../src/core/jobs/protocol.ts';
+import type {
+  AddRequest,
+  JobRunner,
+  LoadReply,
+  LoadRequest,
+  MoreFileJob,
+  TableSession,
+} from '../../src/core/jobs/protocol.ts';
 import { summarizeTable } from '../../src/core/tableSummary.ts';
 import type { ToolSpec } from '../../src/core/toolSpec.ts';
 import { WorkerEndedError } from '../../src/platform/worker.ts';
@@ -106,13 +113,43 @@ export class DeferredRunner implements JobRunner {
     });
   }
 
+  /** Further files are read at once by the real intake, as a worker reads them beside its table. */
+  addTable(session: TableSession, request: AddRequest): Promise<LoadReply> {
+    const inputId = (session as FakeSession).inputId;
+    return Promise.resolve().then(() => {
+      const table = loadTable(request.bytes, request.name, { maxBytes: request.maxBytes });
+      let held = this.#further.get(session);
+      if (held === undefined) this.#further.set(session, (held = new Map()));
+      held.set(request.fileId, table);
+      const explained = detectColumnsExplained(this.#tool, new Map([[inputId, table]]), request.values);
+      const detection = explained.detections.get(inputId);
+      return {
+        summary: { ...summarizeTable(table), ...(detection === undefined ? {} : { detection }) },
+        detected: explained.values,
+      };
+    });
+  }
+
+  /** The further files each session holds, by id. */
+  readonly #further = new WeakMap<TableSession, Map<string, LoadedTable>>();
+
+  dropTable(session: TableSession, fileId: string): Promise<void> {
+    this.#further.get(session)?.delete(fileId);
+    return Promise.resolve();
+  }
+
   analyze(
     sessions: ReadonlyMap<string, TableSession>,
     values: ReadonlyMap<string, string>,
+    more: readonly MoreFileJob[] = [],
   ): Promise<AnalysisResult> {
     if (this.#options.analyzeAtOnce) {
       const tables = new Map([...sessions].map(([id, session]) => [id, (session as FakeSession).table]));
-      return Promise.resolve().then(() => this.#tool.analyze(tables, values));
+      const held = [...sessions.values()].map((session) => this.#further.get(session)).find(Boolean);
+      const files = more.map((file) => ({ table: held!.get(file.id)!, values: file.values }));
+      return Promise.resolve().then(() =>
+        files.length === 0 ? this.#tool.analyze(tables, values) : this.#tool.analyze(tables, values, files),
+      );
     }
     return new Promise((resolve, reject) => {
       const run: PendingRun = { sessions, values, resolve, reject };

@@ -50,8 +50,44 @@ export type Job =
       readonly values: ReadonlyMap<string, string>;
       readonly from: readonly string[];
     }
-  /** Analyse the kept tables (none in a worker that loaded nothing) with these values; reply with the result (see resultCodec). */
-  | { readonly kind: 'analyze'; readonly tool: string; readonly values: ReadonlyMap<string, string> };
+  /**
+   * Read a further file of the tool's first input beside the table kept, and keep it under
+   * `fileId`; reply with a `LoadReply`, its detection starting from `values` and its layout's picks.
+   */
+  | {
+      readonly kind: 'add';
+      readonly tool: string;
+      readonly fileId: string;
+      readonly name: string;
+      readonly bytes: Uint8Array;
+      readonly maxBytes: number;
+      readonly values: ReadonlyMap<string, string>;
+      readonly layouts?: Remembered['layouts'];
+    }
+  /**
+   * Forget a further file; for the first input's own id, the table kept for it, with the further
+   * file `promote` taking its place (what detect and derive then work on).
+   */
+  | { readonly kind: 'drop'; readonly tool: string; readonly fileId: string; readonly promote?: string }
+  /**
+   * Analyse the kept tables (none in a worker that loaded nothing) with these values, and the
+   * further files in this order, each with its own column values; reply with the result (see
+   * resultCodec).
+   */
+  | {
+      readonly kind: 'analyze';
+      readonly tool: string;
+      readonly values: ReadonlyMap<string, string>;
+      readonly more?: readonly MoreFileJob[];
+    };
+
+/** A further file of a run, as an analysis job names it: its id and its own column values. */
+export interface MoreFileJob {
+  readonly id: string;
+  readonly values: ReadonlyMap<string, string>;
+}
+
+export const NO_SUCH_FILE_MESSAGE = 'This background worker holds no such file.';
 
 export type JobReply =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: SentError };
@@ -97,6 +133,13 @@ export function jobHost(
 ): (job: Job, report?: ProgressListener) => Promise<JobReply> {
   const bySlug = new Map(tools.map((tool) => [tool.slug, tool]));
   const tables = new Map<string, LoadedTable>();
+  // Further files of the first input, by id, beside its table.
+  const further = new Map<string, LoadedTable>();
+  const heldFile = (id: string): LoadedTable => {
+    const table = further.get(id);
+    if (table === undefined) throw new Error(NO_SUCH_FILE_MESSAGE);
+    return table;
+  };
   let ahead: { tool: ToolSpec; values: ReadonlyMap<string, string>; reply: JobReply } | null = null;
   // Increases with every job, so an analysis ahead that a newer job made pointless is not started.
   let jobs = 0;
@@ -112,15 +155,30 @@ export function jobHost(
       return { ok: false, error: sendError(error) };
     }
   };
-  const analyze = (tool: ToolSpec, values: ReadonlyMap<string, string>): JobReply => {
+  const analyze = (
+    tool: ToolSpec,
+    values: ReadonlyMap<string, string>,
+    more: readonly MoreFileJob[] = [],
+  ): JobReply => {
     const kept = ahead;
     ahead = null;
-    if (kept && kept.tool === tool && sameValues(kept.values, values)) return kept.reply;
-    return answer(() => sendResult(tool.analyze(tables, values)));
+    if (kept && more.length === 0 && kept.tool === tool && sameValues(kept.values, values)) return kept.reply;
+    if (more.length === 0) return answer(() => sendResult(tool.analyze(tables, values)));
+    return answer(() =>
+      sendResult(
+        tool.analyze(
+          tables,
+          values,
+          more.map((file) => ({ table: heldFile(file.id), values: file.values })),
+        ),
+      ),
+    );
   };
   const analyzeAhead = (tool: ToolSpec, values: ReadonlyMap<string, string>): void => {
     const job = jobs;
     ahead = null;
+    // With further files the run reads them too, which only the analysis job names.
+    if (further.size > 0) return;
     later(() => {
       if (job === jobs)
         ahead = { tool, values, reply: answer(() => sendResult(tool.analyze(tables, values))) };
@@ -134,7 +192,18 @@ export function jobHost(
     } catch (error) {
       return { ok: false, error: sendError(error) };
     }
-    if (job.kind === 'analyze') return analyze(tool, job.values);
+    if (job.kind === 'analyze') return analyze(tool, job.values, job.more);
+    if (job.kind === 'drop') {
+      return answer(() => {
+        if (job.fileId !== tool.inputs[0]?.id) return void further.delete(job.fileId);
+        tables.delete(job.fileId);
+        if (job.promote === undefined) return undefined;
+        tables.set(job.fileId, heldFile(job.promote));
+        further.delete(job.promote);
+        return undefined;
+      });
+    }
+    if (job.kind === 'add') return answer(() => addFile(tool, job, report));
     const reply = answer(() => {
       if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
       if (job.kind === 'derive') return deriveOptions(tool, tables, job.values, new Set(job.from));
@@ -159,6 +228,30 @@ export function jobHost(
       analyzeAhead(tool, detected as ReadonlyMap<string, string>);
     }
     return reply;
+  };
+  /** Reads a further file, keeps it under its id and detects its columns as a load does its table's. */
+  const addFile = (
+    tool: ToolSpec,
+    job: Extract<Job, { kind: 'add' }>,
+    report: ProgressListener | undefined,
+  ): LoadReply => {
+    const inputId = tool.inputs[0]!.id;
+    if (further.has(job.fileId)) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
+    const table = load(job.bytes, job.name, {
+      maxBytes: job.maxBytes,
+      ...(report === undefined ? {} : { onProgress: report }),
+    });
+    const own = new Map([[inputId, table]]);
+    const explained = detectColumnsExplained(tool, own, withLayoutPicks(tool, { ...job, inputId }, table));
+    const detection = explained.detections.get(inputId);
+    const summary = { ...summarizeTable(table), ...(detection === undefined ? {} : { detection }) };
+    further.set(job.fileId, table);
+    return {
+      summary: tool.rateClients
+        ? { ...summary, rateClients: tool.rateClients(table, explained.values) }
+        : summary,
+      detected: explained.values,
+    };
   };
   return async (job, report) => perform(job, report);
 }
@@ -228,11 +321,30 @@ export interface JobRunner {
     values: ReadonlyMap<string, string>,
     from: readonly string[],
   ): Promise<ReadonlyMap<string, string>>;
-  /** Runs the analysis where the tables are, over the sessions of this runner. */
+  /**
+   * Reads a further file of the first input beside the session's table, in its worker, kept under
+   * `fileId`: its summary and its option values after detecting its own columns.
+   */
+  addTable(session: TableSession, request: AddRequest, signal?: AbortSignal): Promise<LoadReply>;
+  /**
+   * Forgets a further file of the session; for the input's own id, its table, with the further
+   * file `promote` taking its place.
+   */
+  dropTable(session: TableSession, fileId: string, promote?: string): Promise<void>;
+  /**
+   * Runs the analysis where the tables are, over the sessions of this runner and the further files
+   * of their worker (`more`, in order, each with its own column values).
+   */
   analyze(
     sessions: ReadonlyMap<string, TableSession>,
     values: ReadonlyMap<string, string>,
+    more?: readonly MoreFileJob[],
   ): Promise<AnalysisResult>;
+}
+
+/** A further file to read beside a session's table. */
+export interface AddRequest extends Omit<LoadRequest, 'inputId'> {
+  readonly fileId: string;
 }
 
 export const TABLES_APART_MESSAGE = 'The tables are held by different background workers.';
@@ -240,7 +352,7 @@ export const SESSION_UNKNOWN_MESSAGE = 'This table is not held by a background w
 
 /** The buffers a job hands over instead of copying: the file bytes, when they own a plain buffer. */
 function transferList(job: Job): Transferable[] {
-  if (job.kind !== 'load') return [];
+  if (job.kind !== 'load' && job.kind !== 'add') return [];
   const buffer = job.bytes.buffer;
   return Object.prototype.toString.call(buffer) === '[object ArrayBuffer]' ? [buffer as ArrayBuffer] : [];
 }
@@ -305,10 +417,47 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
       return ask<ReadonlyMap<string, string>>(channel, { kind: 'derive', tool, values, from });
     },
-    async analyze(sessions, values) {
+    async addTable(session, { fileId, name, bytes, maxBytes, values, layouts, onProgress }, signal) {
+      const channel = channels.get(session);
+      if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
+      const job: Job = {
+        kind: 'add',
+        tool,
+        fileId,
+        name,
+        bytes,
+        maxBytes,
+        values,
+        ...(layouts === undefined ? {} : { layouts }),
+      };
+      // A stopped read of a further file ends the worker, and with it the session's table.
+      const onAbort = (): void => session.end();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        return await ask<LoadReply>(channel, job, onProgress);
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
+      }
+    },
+    async dropTable(session, fileId, promote) {
+      const channel = channels.get(session);
+      if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
+      await ask<undefined>(channel, {
+        kind: 'drop',
+        tool,
+        fileId,
+        ...(promote === undefined ? {} : { promote }),
+      });
+    },
+    async analyze(sessions, values, more) {
       const held = [...new Set([...sessions.values()].map((session) => channels.get(session)))];
       if (held.length > 1) throw new Error(TABLES_APART_MESSAGE);
-      const job: Job = { kind: 'analyze', tool, values };
+      const job: Job = {
+        kind: 'analyze',
+        tool,
+        values,
+        ...(more === undefined || more.length === 0 ? {} : { more }),
+      };
       if (held[0]) return await receiveResult(await ask<SentResult>(held[0], job));
       const channel = openWorkerChannel(startWorker);
       try {

@@ -1,0 +1,112 @@
+// Several files of one input with the controller, through the worker protocol in this thread.
+import { describe, expect, it } from 'vitest';
+import { OPTION, REPEATS_KEEP } from '../analysis/optionIds.ts';
+import { REPEAT_TITLE } from '../analysis/timesheet/repeatedEntries.ts';
+import type { AnalysisResult } from '../analysis/result.ts';
+import { ToolController } from './controller.ts';
+import { inProcessRunner } from './jobs/protocol.ts';
+import { runTooManyRowsMessage, RUN_MAX_ROWS } from './runLimits.ts';
+import { loadToolTable } from './shapeTable.ts';
+import { timesheetTool } from './timesheetTool.ts';
+
+const bytes = (lines: readonly string[]) => ({ bytes: new TextEncoder().encode(lines.join('\n')) });
+// Two layouts: minutes with a description, and decimal hours with a customer column.
+const MINUTES = {
+  name: 'ada.csv',
+  ...bytes([
+    'Date,Client,Project,Member,Minutes,Description',
+    '2027-03-01,Northwind,Portal,Ada,90,Design review',
+    '2027-03-02,Northwind,Portal,Ada,120,Code review',
+  ]),
+};
+const HOURS = {
+  name: 'bilal.csv',
+  ...bytes([
+    'Day,Customer,Project,User,Hours,Task',
+    '2027-03-02,Northwind,Portal,Ada,2,Code review',
+    '2027-03-03,Atlas Corp,Mobile app,Bilal,3.5,Release',
+  ]),
+};
+const MORE_MINUTES = {
+  name: 'cem.csv',
+  ...bytes(['Date,Client,Project,Member,Minutes,Description', '2027-03-04,Atlas Corp,Mobile app,Cem,30,Fix']),
+};
+
+function controller(): ToolController {
+  const runner = inProcessRunner(timesheetTool, (data, name, options) =>
+    loadToolTable(timesheetTool, data, name, options),
+  );
+  return new ToolController(timesheetTool, runner);
+}
+
+const hours = (result: AnalysisResult | null) =>
+  result!.metrics.find((m) => m.label === 'Hours logged')!.number;
+const copy = <T extends { bytes: Uint8Array }>(file: T): T => ({ ...file, bytes: file.bytes.slice() });
+
+describe('the controller with several files', () => {
+  it('lists each file by its own columns, runs over all, and follows a file removed', async () => {
+    const c = controller();
+    await c.loadFiles('time', [copy(MINUTES), copy(HOURS), copy(MORE_MINUTES)]);
+    const files = c.filesOf('time');
+    expect(
+      files.map((file) => [
+        file.summary.name,
+        file.values.get(OPTION.hours),
+        file.values.get(OPTION.hoursUnit),
+      ]),
+    ).toEqual([
+      ['ada.csv', 'minutes', 'minutes'],
+      ['bilal.csv', 'hours', 'hours'],
+      ['cem.csv', 'minutes', 'minutes'],
+    ]);
+    c.setOption(OPTION.repeats, REPEATS_KEEP);
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(9.5);
+    c.removeFile('time', files[1]!.id);
+    expect(c.result).toBeNull();
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(4);
+    // The first removed: the next takes its place, its columns on the form.
+    c.removeFile('time', 'time');
+    expect(c.filesOf('time').map((file) => file.summary.name)).toEqual(['cem.csv']);
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(0.5);
+  });
+
+  it('leaves the copy of an entry in another file out until both are kept', async () => {
+    const c = controller();
+    await c.loadFile('time', MINUTES.name, MINUTES.bytes.slice());
+    await c.addFiles('time', [copy(HOURS)]);
+    expect(await c.run()).toBe(true);
+    expect(c.result!.findings.some((finding) => finding.title === REPEAT_TITLE)).toBe(true);
+    expect(hours(c.result)).toBe(7);
+    c.setOption(OPTION.repeats, REPEATS_KEEP);
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(9);
+  });
+
+  it('refuses the file that takes the run past its rows, keeping the files already in', async () => {
+    const c = controller();
+    const rows = (n: number) =>
+      bytes(['Date,Client,Hours', ...Array.from({ length: n }, () => '2027-03-01,A,1')]);
+    await c.loadFiles('time', [
+      { name: 'a.csv', ...rows(RUN_MAX_ROWS / 2) },
+      { name: 'b.csv', ...rows(RUN_MAX_ROWS / 2) },
+      { name: 'c.csv', ...rows(1) },
+    ]);
+    expect(c.error).toBe(runTooManyRowsMessage('c.csv'));
+    expect(c.filesOf('time').map((file) => file.summary.name)).toEqual(['a.csv', 'b.csv']);
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(RUN_MAX_ROWS);
+  }, 30000);
+
+  it('replaces the whole set on a new pick and forgets it on a start over', async () => {
+    const c = controller();
+    await c.loadFiles('time', [copy(MINUTES), copy(HOURS)]);
+    await c.loadFile('time', MORE_MINUTES.name, MORE_MINUTES.bytes.slice());
+    expect(c.filesOf('time').map((file) => file.summary.name)).toEqual(['cem.csv']);
+    await c.addFiles('time', [copy(HOURS)]);
+    c.startOver();
+    expect(c.filesOf('time')).toEqual([]);
+  });
+});
