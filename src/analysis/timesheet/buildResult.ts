@@ -67,6 +67,39 @@ function totalsHeaders(first: string, layout: TotalsLayout): string[] {
 }
 
 /**
+ * Each slot's hours, billable hours and billable share as written, three texts a slot, kept with
+ * the hours they were written from: a rate change keeps the tally's hours (see tally.ts), and the
+ * many-pairs benchmark's table of 10,000 pairs wrote them again for nothing. Totals are never
+ * changed once made.
+ */
+const textsOfHours = new WeakMap<
+  ArrayBufferLike,
+  { readonly hours: Float64Array; readonly billable: Float64Array; readonly texts: string[] }
+>();
+
+/** Whether two arrays are views of the same numbers. */
+function sameView(a: Float64Array, b: Float64Array): boolean {
+  return a.buffer === b.buffer && a.byteOffset === b.byteOffset && a.length === b.length;
+}
+
+function hoursTexts(hours: Float64Array, billableHours: Float64Array): readonly string[] {
+  // The tally hands each run new views of the hours it keeps: they are known by their buffer.
+  const kept = textsOfHours.get(hours.buffer);
+  if (kept !== undefined && sameView(kept.hours, hours) && sameView(kept.billable, billableHours)) {
+    return kept.texts;
+  }
+  const texts = new Array<string>(hours.length * 3);
+  for (let slot = 0; slot < hours.length; slot++) {
+    const h = hours[slot];
+    texts[slot * 3] = formatFixed(h, 2);
+    texts[slot * 3 + 1] = formatFixed(billableHours[slot], 2);
+    texts[slot * 3 + 2] = h !== 0 ? formatFixed((billableHours[slot] / h) * 100, 1) + '%' : '';
+  }
+  textsOfHours.set(hours.buffer, { hours, billable: billableHours, texts });
+  return texts;
+}
+
+/**
  * One row per label (and currency), highest value first; equal values keep their first-appearance
  * order. Gives the rows and where each row's values came from.
  */
@@ -78,16 +111,14 @@ function totalsRows(
   const order = labels.map((_, slot) => slot);
   if (totals.inOrder !== true) order.sort((a, b) => (value[a] > value[b] ? -1 : value[a] < value[b] ? 1 : 0));
   const { codes, billed } = layout;
+  const texts = hoursTexts(hours, billableHours);
   const rows = order.map((slot) => {
     // Pushed one by one rather than spread from optional parts: tables of pairs run to thousands of rows.
     const row = [labels[slot]];
     if (codes !== null) row.push(codes[totals.currency[slot]]);
-    row.push(formatFixed(hours[slot], 2), formatFixed(billableHours[slot], 2));
+    row.push(texts[slot * 3], texts[slot * 3 + 1]);
     if (billed) row.push(formatFixed(billedHours[slot], 2));
-    row.push(
-      hours[slot] !== 0 ? formatFixed((billableHours[slot] / hours[slot]) * 100, 1) + '%' : '',
-      formatMoney(value[slot]),
-    );
+    row.push(texts[slot * 3 + 2], formatMoney(value[slot]));
     return row;
   });
   return { rows, sources: order.map((slot) => sourceNames(totals.sources[slot])) };
