@@ -31,7 +31,8 @@ test('a file of 16,384 columns loads without stalling the page, and its pickers 
   await expect(project).toHaveValue('Extra 9000');
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   // A guard against a stall, not a speed target (the benchmarks measure speed): a menu item per
-  // column once held the page for many seconds; the longest task is about half a second here
-  // alone, and twice that beside another test run, so the bound is a stall's, not a speed's.
-  expect(longest).toBeLessThan(3000);
+  // column once held the page for many seconds, and a search of the entries for each entry on
+  // every pick for half a second; the longest task is under 100 ms here alone, and several
+  // times that on a busy machine, so the bound is a stall's, not a speed's.
+  expect(longest).toBeLessThan(1500);
 });

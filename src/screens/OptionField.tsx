@@ -87,6 +87,8 @@ export const OptionField = memo(function OptionField({
         )
       : null;
   if (entries.length > PICKER_LIST_LIMIT) {
+    // Found once, not once per entry: over 16,384 columns that held the page for half a second.
+    const shown = shownValue(entries, value);
     return (
       <searchPicker.Part
         id={id}
@@ -102,7 +104,7 @@ export const OptionField = memo(function OptionField({
             disabled
             label={label}
             helperText={help}
-            value={entries.find((entry) => entry.value === shownValue(entries, value))?.text ?? ''}
+            value={entries.find((entry) => entry.value === shown)?.text ?? ''}
             slotProps={{ inputLabel: { shrink: true } }}
           />
         }
