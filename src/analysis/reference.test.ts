@@ -31,10 +31,13 @@ const fitsInt64 = (digits: string) => BigInt(digits) <= INT64_MAX;
 
 type RefStyle = 'point' | 'comma' | undefined;
 
+/** A point or comma that ends a word ("руб.", "Rs."): no mark of a number. */
+const WORD_MARK = /(?<=\p{L})[.,]/gu;
+
 /** What one cell says of its column's number style: for sure, or only as money (one mark before three digits). */
 function refStyleOfCell(text: string): { style: 'point' | 'comma'; sure: boolean } | undefined {
   if (/\d[^]*\p{L}[^]*\d/u.test(text)) return undefined;
-  const s = text.replace(/[^0-9.,+-]/g, '');
+  const s = text.replace(WORD_MARK, '').replace(/[^0-9.,+-]/g, '');
   const commas = s.split(',').length - 1;
   const points = s.split('.').length - 1;
   if (commas > 0 && points > 0)
@@ -80,7 +83,10 @@ function refAmount(text: string, style?: RefStyle): number | undefined {
   const negative = /^\(.*\)$/.test(t);
   // A letter between two digits ("1e3") would join two numbers once dropped: unreadable.
   if (/\d[^]*\p{L}[^]*\d/u.test(t)) return undefined;
-  let s = t.replace(/[()]/g, '').replace(/[^0-9.,+-]/g, '');
+  let s = t
+    .replace(WORD_MARK, '')
+    .replace(/[()]/g, '')
+    .replace(/[^0-9.,+-]/g, '');
   if (style === 'point') s = s.replace(/,/g, '');
   if (style === 'comma') {
     const last = s.lastIndexOf(',');

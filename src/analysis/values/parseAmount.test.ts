@@ -45,6 +45,18 @@ describe('parseAmount', () => {
   ])('lone comma: %j → %s', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });
+
+  // A point or comma that ends a word is no mark of the number.
+  it.each<[string, number]>([
+    ['2 500,00 руб.', 2500],
+    ['18 750,00 руб.', 18750],
+    ['Rs. 1,500.00', 1500],
+    ['Rs.500', 500],
+    ['Dhs. 150', 150],
+    ['120 €/Std.', 120],
+  ])('a word’s mark: %j → %s', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
 });
 
 describe('number styles', () => {
@@ -58,6 +70,7 @@ describe('number styles', () => {
     ['one point before three digits', ['Rp150.000/jam', 'Rp120.000/jam'], undefined, 'comma'],
     ['one comma before three digits', ['$1,800', '$2,400'], undefined, 'point'],
     ['whole numbers', ['45', '120', ''], undefined, undefined],
+    ['roubles after the amount', ['2 500,00 руб.', '18 750,00 руб.'], 'comma', undefined],
     ['cells that disagree', ['7,5', '7.5'], undefined, undefined],
     ['a sure style beside a money mark', ['7.5', '150.000'], 'point', undefined],
   ])('%s', (_, texts, style, moneyStyle) => {

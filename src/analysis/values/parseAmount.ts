@@ -30,6 +30,17 @@ function isNumberChar(code: number): boolean {
 }
 
 /**
+ * Whether the "." or "," at i ends a word ("руб.", "Rs.", "Dhs."): then it is no mark of the
+ * number's, and "2 500,00 руб." is 2500, not 250000.
+ */
+function isWordMark(t: string, i: number): boolean {
+  if (i === 0) return false;
+  // A letter beyond the first plane is two code units.
+  const before = t.charCodeAt(i - 1);
+  return isLetterAt(t, before >= 0xdc00 && before <= 0xdfff && i >= 2 ? i - 2 : i - 1);
+}
+
+/**
  * The number characters of t, everything else dropped; undefined when a letter stands between
  * two digits ("1e3", "2 std 30"), where dropping it would join two numbers into one.
  */
@@ -40,7 +51,7 @@ function numberChars(t: string): string | undefined {
   let letterAfterDigit = false;
   for (let i = 0; i <= t.length; i++) {
     const code = i < t.length ? t.charCodeAt(i) : -1;
-    if (code >= 0 && isNumberChar(code)) {
+    if (code >= 0 && isNumberChar(code) && !((code === 46 || code === 44) && isWordMark(t, i))) {
       if (isDigit(code)) {
         if (letterAfterDigit) return undefined;
         digitSeen = true;
