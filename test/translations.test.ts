@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { defaultValues, detectColumns } from '../src/core/columns.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
+import { analyzeTimesheets } from '../src/analysis/timesheet/timesheet.ts';
 import { EXPORT_KINDS } from '../src/exports/exportKinds.ts';
 import { loadTable } from '../src/intake/loadTable.ts';
 import { bundledTranslationLoader } from '../src/platform/assets.ts';
@@ -125,6 +126,12 @@ function analyse(csv: string, options: Readonly<Record<string, string>> = {}): A
   return timesheetTool.analyze(inputs, values);
 }
 
+const OVERLAPPING_CSV = [
+  'date,person,client,start time,end time,hours',
+  '2027-03-01,Ana,A,23:00,01:00,2',
+  '2027-03-02,Ana,A,00:30,01:30,1',
+].join('\n');
+
 /**
  * Timesheets that make the analysis produce every kind of text: the built-in sample, also with
  * another day limit; one with a low billable share and nothing to fix; one whose hours are all
@@ -156,6 +163,19 @@ const RESULTS: readonly AnalysisResult[] = [
       '2027-03-01,A,T0,P0,1,10',
     ].join('\n'),
     { [OPTION.project]: '', [OPTION.task]: 'task', [OPTION.person]: 'person' },
+  ),
+  // Entries that overlap, one of them past midnight, in one file and across two.
+  analyse(OVERLAPPING_CSV),
+  analyzeTimesheets(
+    ['a', 'b'].map((name) => ({
+      table: loadTable(new TextEncoder().encode(OVERLAPPING_CSV), `${name}.csv`),
+      values: new Map(),
+    })),
+    detectColumns(
+      timesheetTool,
+      new Map([[timesheetTool.inputs[0].id, loadTable(new TextEncoder().encode(OVERLAPPING_CSV), 'a.csv')]]),
+      defaultValues(timesheetTool),
+    ),
   ),
 ];
 

@@ -39,7 +39,7 @@ function cycleStartLabel(day: string): string {
 // core/detect/vocabulary.ts (FIELD_WORDS, keyed by the field's id) and whatever reads its column.
 
 /** What a field's cells hold: detection takes no column whose cells do not fit. */
-export type FieldContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label';
+export type FieldContent = 'duration' | 'amount' | 'date' | 'time' | 'flag' | 'name' | 'label';
 
 /** Which number reader reads a number option's text, and so its limit and sentence (optionReaders.ts). */
 export type NumberKind = 'number' | 'money' | 'minutes';
@@ -175,6 +175,22 @@ export const TIMESHEET_FIELDS = [
   },
   { id: OPTION.person, label: 'Person', content: 'name', optional: true },
   { id: OPTION.date, label: 'Date', content: 'date', optional: true },
+  // After the date, which keeps a lone "Start" of dates and times: its time of day is then the
+  // start, and an end column alone is enough to place each entry in its day.
+  {
+    id: OPTION.start,
+    label: 'Start time',
+    content: 'time',
+    optional: true,
+    cli: "a time of day or a date and time; with the end, finds one person's entries that overlap",
+  },
+  {
+    id: OPTION.end,
+    label: 'End time',
+    content: 'time',
+    optional: true,
+    cli: 'a time of day (before the start: the next day) or a date and time',
+  },
   { id: OPTION.billable, label: 'Billable', content: 'flag', optional: true, derived: [BILLABLE_BLANK] },
   // Its number says whether an entry is billable and how much of it: where it gives one, it wins
   // over the billable mark, which cannot say how much; a blank cell leaves the mark to decide.

@@ -12,6 +12,9 @@ export const OPTION = {
   task: 'task',
   person: 'person',
   date: 'date',
+  /** When an entry started and ended: a time of day, or a date and time. */
+  start: 'start',
+  end: 'end',
   billable: 'billable',
   /** An entry's billable part of its time: above 0 it is billable, for that much; 0, not billable. */
   billableHours: 'billable_hours',

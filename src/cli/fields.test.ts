@@ -80,6 +80,8 @@ describe('a field added to the table of fields', () => {
       task: '',
       person: '',
       date: '',
+      start: '',
+      end: '',
       billable: '',
       billable_hours: '',
       rate: '',

@@ -175,7 +175,7 @@ describe('runCli --set', () => {
   it.each([
     [
       ['--set', 'ratez=1'],
-      'Unknown option id "ratez". Valid ids: hours, minutes, client, project, task, person, date, billable, billable_hours, rate, amount, currency, hours_unit, billable_blank, rate_default, maxday, currency_default, rates, rate_card_wins, rounding, min_minutes, lines_by, period_from, period_to, period_preset, cycle_start, budgets, repeats, week_start.',
+      'Unknown option id "ratez". Valid ids: hours, minutes, client, project, task, person, date, start, end, billable, billable_hours, rate, amount, currency, hours_unit, billable_blank, rate_default, maxday, currency_default, rates, rate_card_wins, rounding, min_minutes, lines_by, period_from, period_to, period_preset, cycle_start, budgets, repeats, week_start.',
     ],
     [
       ['--set', 'client=Nobody'],

@@ -123,6 +123,8 @@ describe('start values and start over', () => {
       task: '',
       person: '',
       date: '',
+      start: '',
+      end: '',
       billable: '',
       billable_hours: '',
       rate: '',

@@ -188,6 +188,8 @@ describe('timesheetTool', () => {
       ['task', 'column', true, 'time'],
       ['person', 'column', true, 'time'],
       ['date', 'column', true, 'time'],
+      ['start', 'column', true, 'time'],
+      ['end', 'column', true, 'time'],
       ['billable', 'column', true, 'time'],
       ['billable_hours', 'column', true, 'time'],
       ['rate', 'column', true, 'time'],

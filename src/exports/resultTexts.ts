@@ -8,6 +8,7 @@ import {
   REPEATED_IN_FILE_PROBLEM,
   REPEATED_PROBLEM,
 } from '../analysis/timesheet/repeatedEntries.ts';
+import { OVERLAP_IN_FILE_PROBLEM, OVERLAP_PAIRS, OVERLAP_PROBLEM } from '../analysis/timesheet/overlaps.ts';
 import { EMPTY_PERIOD } from '../analysis/timesheet/emptyPeriod.ts';
 import { BILLED_LEFT_OUT } from '../analysis/timesheet/billedBefore.ts';
 import { BUDGET_NEAR, BUDGET_OVER } from '../analysis/timesheet/budgetUsage.ts';
@@ -17,6 +18,7 @@ const COUNTED_SENTENCES: readonly CountedSentence[] = [
   BILLED_LEFT_OUT,
   BUDGET_OVER,
   BUDGET_NEAR,
+  OVERLAP_PAIRS,
 ];
 
 /**
@@ -70,13 +72,20 @@ export const RESULT_CELL_TEXTS: ReadonlySet<string> = new Set([
 /** What joins the two names of a pair's label (person / client, client / project). */
 const PAIR_MARK = ' / ';
 
-export const RESULT_CELL_TEMPLATES = new TextTemplates([
-  'More than {limit} hours logged in one day',
-  REPEATED_PROBLEM,
-  REPEATED_AGAIN_PROBLEM,
-  REPEATED_IN_FILE_PROBLEM,
-  REPEATED_AGAIN_IN_FILE_PROBLEM,
-]);
+export const RESULT_CELL_TEMPLATES = new TextTemplates(
+  [
+    'More than {limit} hours logged in one day',
+    // A form naming the other row's file before its form without: "{row}" would take "2 of b.csv".
+    REPEATED_IN_FILE_PROBLEM,
+    REPEATED_AGAIN_IN_FILE_PROBLEM,
+    REPEATED_PROBLEM,
+    REPEATED_AGAIN_PROBLEM,
+    OVERLAP_IN_FILE_PROBLEM,
+    OVERLAP_PROBLEM,
+  ],
+  // A file's name is the user's, shown as it stands.
+  { content: ['file'] },
+);
 
 /** Each severity's name as a reader sees it (the result itself keeps the lower-case id). */
 export const SEVERITY_NAMES: Readonly<Record<Severity, string>> = {

@@ -53,6 +53,8 @@ function wantedContent(content: ColumnContent | undefined): string | null {
       return translate('amounts');
     case 'date':
       return translate('dates');
+    case 'time':
+      return translate('times of day');
     case 'flag':
       return translate('yes/no marks');
     case 'name':

@@ -29,8 +29,11 @@ export const SAMPLE_COLUMNS: Readonly<Record<string, string>> = {
 /** Every option value for the sample after detection from fresh defaults. */
 export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   ...SAMPLE_COLUMNS,
-  // The sample has no task, amount or currency column, no minutes or billable hours beside its hours.
+  // The sample has no task, amount or currency column, no minutes or billable hours beside its hours,
+  // and no start or end times.
   task: '',
+  start: '',
+  end: '',
   minutes: '',
   billable_hours: '',
   amount: '',

@@ -12,6 +12,7 @@ import { invoiceSection, sourceNames, withSectionFields } from './invoiceSection
 import type { PersonDays } from './personDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { mergeRepeatRows, type RepeatedEntries } from './repeatedEntries.ts';
+import { mergeOverlapRows, type Overlaps } from './overlaps.ts';
 import { ENTRY_ROW_CELLS, withFileCell } from './mergeRows.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
@@ -43,6 +44,8 @@ export interface RunFacts {
   readonly extraCellRows?: readonly number[];
   /** Entries that repeat one above them, both listed among the entries to fix. */
   readonly repeats?: RepeatedEntries;
+  /** One person's entries whose times overlap, both listed among the entries to fix. */
+  readonly overlaps?: Overlaps;
   /** The totals by task, day, week, month and person and client. */
   readonly grouped?: GroupedTotals;
 }
@@ -337,6 +340,7 @@ function problemRows(
   flagUndated: boolean,
   extraCellRows: readonly number[],
   repeats?: RepeatedEntries,
+  overlaps?: Overlaps,
 ): { rows: string[][]; marks: Severity[]; longDayCount: number } {
   const rows: string[][] = [];
   const marks: Severity[] = [];
@@ -348,6 +352,7 @@ function problemRows(
   if (flagUndated) mergeUndated(entries, tally, rows, marks);
   mergeExtraCellRows(entries, extraCellRows, rows, marks);
   if (repeats !== undefined) mergeRepeatRows(repeats, rows, marks);
+  if (overlaps !== undefined) mergeOverlapRows(overlaps, rows, marks);
   const longDayCount = longDayRows(longDays, maxDay, entries.person.names, rows, marks);
   return { rows: withFileColumn(entries, rows), marks, longDayCount };
 }
@@ -376,6 +381,7 @@ export function buildResult(
     periodSet,
     facts.extraCellRows ?? [],
     facts.repeats,
+    facts.overlaps,
   );
   const problemCount = problems.rows.length;
   const maxDayText = formatFixed(maxDay, 0);

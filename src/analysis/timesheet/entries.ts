@@ -33,8 +33,17 @@ export interface TimesheetEntries {
   readonly hoursCells: readonly string[];
   /** Null when no date column is mapped. */
   readonly dateCells: readonly string[] | null;
+  /** When each entry started and ended; null without an end column. */
+  readonly spans: EntrySpans | null;
   /** The file each entry came from, where a run reads several; null for one file. */
   readonly files: EntryFiles | null;
+}
+
+/** When each entry started and ended, in minutes on one clock for the whole file (readSpans.ts). */
+export interface EntrySpans {
+  /** Per entry: minutes since 1970-01-01 of its start and its end, NaN where its cells place none. */
+  readonly start: Float64Array;
+  readonly end: Float64Array;
 }
 
 /** The files of a run over several, and which of them each entry came from. */

@@ -1,4 +1,4 @@
-import type { EntryFiles, TimesheetEntries } from './entries.ts';
+import type { EntryFiles, EntrySpans, TimesheetEntries } from './entries.ts';
 import { NO_DAY, type DayColumn } from './readDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import type { NameColumn } from './readNames.ts';
@@ -169,6 +169,13 @@ function joinMoney(parts: readonly FileEntries[], count: number): MoneyColumns {
   return { amount, currency, codes: codes.texts, mixed: true };
 }
 
+/** The starts and ends of every part, NaN for a file without them; null where none has them. */
+function joinSpans(parts: readonly FileEntries[], count: number): EntrySpans | null {
+  const start = joinOptional(parts, count, (part) => part.entries.spans?.start ?? null, NaN);
+  const end = joinOptional(parts, count, (part) => part.entries.spans?.end ?? null, NaN);
+  return start === null || end === null ? null : { start, end };
+}
+
 /**
  * The entries of several files as one set, each entry keeping its file, in the files' order and
  * each file's in its own order. Names, days and currencies are numbered anew across the files.
@@ -213,6 +220,7 @@ export function joinFiles(parts: readonly FileEntries[]): { entries: TimesheetEn
     dateCells: parts.every((part) => part.entries.dateCells === null)
       ? null
       : joinTexts(parts, (part) => part.entries.dateCells),
+    spans: joinSpans(parts, count),
     files,
   };
   return { entries, money: joinMoney(parts, count) };

@@ -4,6 +4,7 @@ import type { LoadedTable } from '../../intake/types.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { readDayColumn } from './readDays.ts';
 import { readNameColumn } from './readNames.ts';
+import { readSpans } from './readSpans.ts';
 import {
   addMinutes,
   billableByTime,
@@ -40,6 +41,7 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
           readTableHours(table, columns[OPTION.billableHours], settings.plainPerHour),
           marked,
         );
+  const days = date === null ? null : readDayColumn(date);
   return {
     count,
     rowNumbers: table.rowNumbers,
@@ -51,9 +53,10 @@ export function readEntries(table: LoadedTable, settings: TimesheetSettings): Ti
     project: readNameColumn(coded(columns.project), count),
     task: readNameColumn(coded(columns.task), count),
     person: readNameColumn(coded(columns.person), count),
-    date: date === null ? null : readDayColumn(date),
+    date: days,
     hoursCells: columnOf(table, columns.hours),
     dateCells: columns.date === '' ? null : columnOf(table, columns.date),
+    spans: readSpans(table, columns, days?.days ?? null),
     files: null,
   };
 }

@@ -59,6 +59,10 @@ export function pickEntries(
       date: date === null ? null : { ...date, days: pick(date.days, k), dayIndex: pick(date.dayIndex, k) },
       hoursCells: pickTexts(entries.hoursCells, k),
       dateCells: entries.dateCells === null ? null : pickTexts(entries.dateCells, k),
+      spans:
+        entries.spans === null
+          ? null
+          : { start: pick(entries.spans.start, k), end: pick(entries.spans.end, k) },
       files: entries.files === null ? null : { ...entries.files, ids: pick(entries.files.ids, k) },
     },
     money: {

@@ -17,6 +17,7 @@ import type { TimesheetEntries } from './entries.ts';
 import { clientsOf, readColumns, type ReadColumns } from './readColumns.ts';
 import { joinFiles, type FileEntries } from './joinFiles.ts';
 import { entryPlace } from './mergeRows.ts';
+import { findOverlaps, overlapsFinding } from './overlaps.ts';
 import { findRepeatedEntries, repeatsFinding, withoutRepeats } from './repeatedEntries.ts';
 import { selectPeriod } from './selectPeriod.ts';
 import { readSettings } from './settings.ts';
@@ -151,6 +152,7 @@ export function analyzeTimesheets(
   const repeats = findRepeatedEntries(period.entries, !settings.keepRepeats);
   const selection = withoutRepeats(period, repeats);
   const { entries, money } = selection;
+  const overlaps = findOverlaps(entries);
   const entryValues = valueEntries(entries, money, settings);
   const tally = tallyEntries(entries, entryValues, money, limits.tallyPairs);
   const result = buildResult(entries, tally, daysOf(entries, limits.personDays), settings.maxDay, {
@@ -162,12 +164,14 @@ export function analyzeTimesheets(
     invoiceKeyLimit: limits.invoiceKeys,
     extraCellRows: extraCellPlaces(files),
     repeats,
+    overlaps,
     grouped: groupedTotals(entries, entryValues, money, settings.weekStart),
   });
   const fileName = files.map((file) => file.table.name).join(', ');
   const said = withFindings({ ...result, fileName }, [
     ...intakeFindings(files, values),
     repeatsFinding(repeats),
+    overlapsFinding(overlaps),
   ]);
   return withBillingSteps(said, {
     values,

@@ -6,7 +6,7 @@ import type { ColumnProfile } from './profile.ts';
  * What a column option's cells hold. `name` and `label` are both text (a person, a client); `any`
  * takes any column, as an option without `content` does.
  */
-export type ColumnContent = 'duration' | 'amount' | 'date' | 'flag' | 'name' | 'label' | 'any';
+export type ColumnContent = 'duration' | 'amount' | 'date' | 'time' | 'flag' | 'name' | 'label' | 'any';
 
 /** A field to find a column for: an option's id, aliases, ruled-out words and content. */
 export interface FieldToFind {
@@ -46,6 +46,10 @@ export function contentFits(content: ColumnContent, p: ColumnProfile): Fit {
       break;
     case 'date':
       fits = p.dates >= 0.6 && p.epochs < 0.5;
+      break;
+    case 'time':
+      // Times of day ("09:15", "9:15 AM") or dates with them: the name tells a start from a date.
+      fits = (p.clocks >= 0.6 || p.dates >= 0.6) && !stamps;
       break;
     case 'flag':
       // Marks, or a few choices of which some read as a mark ("Billed on Timesheets", "Non

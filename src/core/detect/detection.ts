@@ -130,6 +130,8 @@ export function contentShare(content: ColumnContent, p: ColumnProfile): number {
       return p.amounts;
     case 'date':
       return p.dates;
+    case 'time':
+      return Math.max(p.clocks, p.dates);
     case 'flag':
       return p.flags;
     case 'name':

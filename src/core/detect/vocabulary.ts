@@ -153,6 +153,43 @@ export const DATE_NOT_WORDS: readonly string[] = group(
   ['invoiced', 'paid', 'exported', 'approved', 'submitted', 'time', 'zone'],
 );
 
+// When an entry started and ended, as trackers head them ("Start time", "From", "Beginn",
+// "Heure de début", "開始時刻"). A lone "Start" of dates and times goes to the date, earlier among
+// the fields, whose cells then give the start; "Start date" beside "Start time" is the date's too.
+export const START_ALIASES: readonly string[] = group(
+  ['start time', 'start', 'started at', 'started', 'start datetime', 'start date time', 'begin'],
+  ['begin time', 'from', 'time from', 'clock in', 'clocked in', 'time in', 'punch in'],
+  ['startzeit', 'beginn', 'anfang', 'von', 'uhrzeit von', 'arbeitsbeginn', 'heure de début', 'début'],
+  ['heure début', 'hora de inicio', 'hora inicio', 'inicio', 'comienzo', 'desde', 'hora de início'],
+  ['início', 'hora inicial', 'ora inizio', 'ora di inizio', 'inizio', 'starttijd', 'begintijd', 'van'],
+  ['время начала', 'начало', 'başlangıç saati', 'başlangıç', 'başlama', 'waktu mulai', 'jam mulai'],
+  ['mulai', 'giờ bắt đầu', 'thời gian bắt đầu', 'bắt đầu', 'muda wa kuanza', 'saa ya kuanza', 'kuanza'],
+  ['開始時刻', '開始時間', '開始', '始業', '开始时间', '起始时间', '起始時間', '开始', '시작 시간'],
+  ['시작 시각', '시작', 'وقت البدء', 'وقت البداية', 'البداية', 'البدء', 'प्रारंभ समय', 'शुरू होने का समय'],
+  ['प्रारंभ', 'शुरुआत', 'শুরুর সময়', 'শুরু', 'شروع کا وقت', 'آغاز', 'شروع'],
+);
+
+export const END_ALIASES: readonly string[] = group(
+  ['end time', 'end', 'ended at', 'ended', 'end datetime', 'end date time', 'stop', 'stop time'],
+  ['stopped at', 'finish', 'finish time', 'finished at', 'to', 'time to', 'until', 'clock out'],
+  ['clocked out', 'time out', 'punch out', 'endzeit', 'ende', 'bis', 'uhrzeit bis', 'arbeitsende'],
+  ['heure de fin', 'heure fin', 'fin', 'hora de fin', 'hora fin', 'hasta', 'término', 'hora de término'],
+  ['hora final', 'fim', 'até', 'ora fine', 'ora di fine', 'fine', 'eindtijd', 'einde', 'tot'],
+  ['время окончания', 'окончание', 'конец', 'bitiş saati', 'bitiş', 'waktu selesai', 'jam selesai'],
+  ['selesai', 'sampai', 'giờ kết thúc', 'thời gian kết thúc', 'kết thúc', 'muda wa kumaliza'],
+  ['saa ya kumaliza', 'kumaliza', 'mwisho', '終了時刻', '終了時間', '終了', '終業', '结束时间', '結束時間'],
+  ['终止时间', '结束', '結束', '종료 시간', '종료 시각', '종료', 'وقت الانتهاء', 'وقت النهاية', 'النهاية'],
+  ['الانتهاء', 'समाप्ति समय', 'समाप्ति', 'শেষের সময়', 'শেষ', 'ختم کا وقت', 'اختتام', 'ختم'],
+);
+
+/** A start or an end that is not an entry's: a break's, a day's alone, a project's or a due date. */
+export const SPAN_NOT_WORDS: readonly string[] = group(
+  ['date', 'day', 'datum', 'tag', 'fecha', 'data', 'дата', 'tarih', 'tanggal', 'ngày', 'tarehe'],
+  ['日付', '日期', '날짜', 'التاريخ', 'तारीख', 'তারিখ', 'تاریخ', 'break', 'pause', 'pausa', 'lunch'],
+  ['id', 'zone', 'timezone', 'week', 'month', 'period', 'invoice', 'project', 'contract', 'due'],
+  ['estimate', 'estimated', 'planned', 'scheduled', 'duration', 'total', 'hours', 'rate', 'amount'],
+);
+
 export const BILLABLE_ALIASES: readonly string[] = group(
   ['billable', 'is billable', 'abrechenbar', 'verrechenbar', 'fakturierbar', 'facturable'],
   ['faturável', 'fatturabile', 'declarabel', 'factureerbaar', 'оплачиваемый', 'оплачиваемое'],
@@ -278,6 +315,8 @@ export const FIELD_WORDS: { readonly [F in FieldId]: FieldWords } = {
   task: { aliases: TASK_ALIASES, notWords: TASK_NOT_WORDS },
   person: { aliases: PERSON_ALIASES, notWords: PERSON_NOT_WORDS },
   date: { aliases: DATE_ALIASES, notWords: DATE_NOT_WORDS },
+  start: { aliases: START_ALIASES, notWords: SPAN_NOT_WORDS },
+  end: { aliases: END_ALIASES, notWords: SPAN_NOT_WORDS },
   billable: { aliases: BILLABLE_ALIASES, notWords: BILLABLE_NOT_WORDS },
   billable_hours: { aliases: BILLABLE_HOURS_ALIASES, notWords: BILLABLE_HOURS_NOT_WORDS },
   rate: { aliases: RATE_ALIASES, notWords: RATE_NOT_WORDS },
