@@ -77,7 +77,10 @@ export async function pickFile(
   file: string | { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('input-card').getByRole('button').click();
+  await page
+    .getByTestId('input-card')
+    .getByRole('button', { name: /^(Choose CSV or XLSX|Replace file)$/ })
+    .click();
   await (await chooser).setFiles(file);
 }
 

@@ -440,6 +440,11 @@ export class ToolController {
     await this.#load([{ inputId, name, bytes }], false);
   }
 
+  /** The files added beside the first input's table, in order; replaced, never edited. */
+  get furtherFiles(): readonly FurtherFile[] {
+    return this.#further;
+  }
+
   /**
    * The files of this input in order: its table's first, then those added beside it, each with the
    * values its columns are read with.

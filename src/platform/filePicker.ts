@@ -9,9 +9,11 @@ export interface PickerFile {
   readBytes(): Promise<Uint8Array>;
 }
 
-/** The platform's file picker: one file with one of the given extensions, or null when cancelled. */
+/** The platform's file picker: files with one of the given extensions; none when cancelled. */
 export interface FilePicker {
   pickOne(extensions: readonly string[]): Promise<PickerFile | null>;
+  /** Several files at once, where the platform lets the user choose more than one. */
+  pickMany(extensions: readonly string[]): Promise<PickerFile[]>;
 }
 
 export interface PickedFile {
@@ -53,6 +55,26 @@ export async function pickTableFile(picker: FilePicker, limitBytes: number): Pro
   return readWithinLimit(file, limitBytes);
 }
 
+/**
+ * Opens the picker for several table files and reads them all; refused as a whole, before any is
+ * read, when one is over the limit.
+ */
+export async function pickTableFiles(picker: FilePicker, limitBytes: number): Promise<PickedFile[]> {
+  return readAllWithinLimit(await picker.pickMany(TABLE_FILE_EXTENSIONS), limitBytes);
+}
+
+/** Reads each file, once every size the platform can tell is within the limit. */
+export async function readAllWithinLimit(
+  files: readonly PickerFile[],
+  limitBytes: number,
+): Promise<PickedFile[]> {
+  if (files.some((file) => file.size !== undefined && file.size > limitBytes))
+    throw new FileTooLargeError(limitBytes);
+  const read: PickedFile[] = [];
+  for (const file of files) read.push(await readWithinLimit(file, limitBytes));
+  return read;
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -66,20 +88,32 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json',
 };
 
+/** What the open dialog offers: only the types asked for, so a settings file's does not offer every table file. */
+function dialogOf(extensions: readonly string[]) {
+  return {
+    description: extensions.includes('xlsx') ? 'CSV or XLSX' : extensions.join(', ').toUpperCase(),
+    extensions: extensions.map((e) => `.${e}`),
+    mimeTypes: extensions.flatMap((e) => (Object.hasOwn(MIME_TYPES, e) ? [MIME_TYPES[e]!] : [])),
+  };
+}
+
 /** The browser's open dialog where it has one, a hidden file input otherwise. */
 export const webFilePicker: FilePicker = {
   async pickOne(extensions) {
     try {
-      // Only the types asked for, so a settings file's dialog does not offer every table file.
-      const file = await fileOpen({
-        description: extensions.includes('xlsx') ? 'CSV or XLSX' : extensions.join(', ').toUpperCase(),
-        extensions: extensions.map((e) => `.${e}`),
-        mimeTypes: extensions.flatMap((e) => (Object.hasOwn(MIME_TYPES, e) ? [MIME_TYPES[e]!] : [])),
-        multiple: false,
-      });
+      const file = await fileOpen({ ...dialogOf(extensions), multiple: false });
       return pickerFileOf(file);
     } catch (error) {
       if (isAbort(error)) return null;
+      throw error;
+    }
+  },
+  async pickMany(extensions) {
+    try {
+      const files = await fileOpen({ ...dialogOf(extensions), multiple: true });
+      return files.map(pickerFileOf);
+    } catch (error) {
+      if (isAbort(error)) return [];
       throw error;
     }
   },
@@ -94,6 +128,11 @@ export function fakeFilePicker(files: (PickerFile | null)[]): FilePicker & { ask
     async pickOne(extensions) {
       asked.push(extensions);
       return queue.shift() ?? null;
+    },
+    async pickMany(extensions) {
+      asked.push(extensions);
+      const file = queue.shift();
+      return file ? [file] : [];
     },
   };
 }

@@ -1,9 +1,12 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -15,6 +18,8 @@ import {
   FileTooLargeError,
   pickerFileOf,
   pickTableFile,
+  pickTableFiles,
+  readAllWithinLimit,
   readWithinLimit,
   type PickedFile,
 } from '../platform/filePicker.ts';
@@ -29,6 +34,16 @@ export interface InputCardProps {
   readonly hint: string;
   readonly table: TableSummary | undefined;
   readonly onPicked: (name: string, bytes: Uint8Array) => void;
+  /**
+   * Several files picked or dropped at once, where the input takes several: they replace what it
+   * holds, as one pick does. Without it, only the first of several counts.
+   */
+  readonly onPickedMany?: (files: readonly PickedFile[]) => void;
+  /** Files to add beside those loaded ("Add file"); the button shows only with it. */
+  readonly onAdded?: (files: readonly PickedFile[]) => void;
+  /** With more than one file: each file's line and a way to remove it. */
+  readonly files?: readonly InputFileLine[];
+  readonly onRemove?: (id: string) => void;
   /** A pick refused before reading (too large); the card shows the message itself. */
   readonly onRefused?: () => void;
   /** The user opened the picker or brought a file over the card: a file is likely to follow. */
@@ -39,6 +54,38 @@ export interface InputCardProps {
   readonly progress?: ReadProgress;
   /** Stops the load in progress; what was loaded before stays. */
   readonly onCancel?: () => void;
+}
+
+/** One of an input's files as its card lists it. */
+export interface InputFileLine {
+  readonly id: string;
+  readonly name: string;
+  /** "name · sheet · rows · dates". */
+  readonly line: string;
+}
+
+/** The files of an input that holds several, each with its line and a button that removes it. */
+function FileList({ files, onRemove }: { files: readonly InputFileLine[]; onRemove?: (id: string) => void }) {
+  return (
+    <Box component="ul" data-testid="input-files" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {files.map((file) => (
+        <Box component="li" key={file.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }} title={file.line}>
+            {file.line}
+          </Typography>
+          {onRemove !== undefined && (
+            <IconButton
+              size="small"
+              aria-label={translate('Remove {name}', { name: file.name })}
+              onClick={() => onRemove(file.id)}
+            >
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
 }
 
 /** A long load's bar, by the share of the file read, with the rows read so far and a way to stop it. */
@@ -69,6 +116,11 @@ export function loadedLine(table: TableSummary): string {
   return parts.join(' · ');
 }
 
+/** "3 files": the line of an input holding several, above their list. */
+function filesLine(files: readonly InputFileLine[]): string {
+  return translate('{n} files', { n: files.length });
+}
+
 export function InputCard({
   number,
   label,
@@ -80,6 +132,10 @@ export function InputCard({
   children,
   progress,
   onCancel,
+  onPickedMany,
+  onAdded,
+  files,
+  onRemove,
 }: InputCardProps) {
   const { filePicker } = useServices();
   const showMessage = useShowMessage();
@@ -94,28 +150,42 @@ export function InputCard({
     };
   }, []);
 
+  const refused = (error: unknown): void => {
+    if (error instanceof FileTooLargeError) {
+      onRefused?.();
+      if (mounted.current) showMessage(error.message);
+      return;
+    }
+    throw error;
+  };
   // The load itself is the controller's; the card only hands the bytes over and does not wait.
   const deliver = (pending: Promise<PickedFile | null>) =>
-    pending.then(
-      (picked) => {
-        if (picked) onPicked(picked.name, picked.bytes);
-      },
-      (error: unknown) => {
-        if (error instanceof FileTooLargeError) {
-          onRefused?.();
-          if (mounted.current) showMessage(error.message);
-          return;
-        }
-        throw error;
-      },
-    );
+    pending.then((picked) => {
+      if (picked) onPicked(picked.name, picked.bytes);
+    }, refused);
+  // Several files are read whole before any is handed over; one too large refuses them all.
+  const deliverAll = (pending: Promise<readonly PickedFile[]>, to: (files: readonly PickedFile[]) => void) =>
+    pending.then((picked) => {
+      if (picked.length > 0) to(picked);
+    }, refused);
+  // One file is a pick as ever; several replace what the input holds together.
+  const picked = (files: readonly PickedFile[]): void => {
+    if (files.length === 1 || onPickedMany === undefined) onPicked(files[0]!.name, files[0]!.bytes);
+    else onPickedMany(files);
+  };
 
   const onDrop = (event: DragEvent) => {
     event.preventDefault();
     setDragging(false);
-    const file = event.dataTransfer.files[0];
+    const dropped = [...event.dataTransfer.files];
+    if (dropped.length > 1 && onPickedMany !== undefined) {
+      void deliverAll(readAllWithinLimit(dropped.map(pickerFileOf), PICKED_FILE_MAX_BYTES), picked);
+      return;
+    }
+    const file = dropped[0];
     if (file) void deliver(readWithinLimit(pickerFileOf(file), PICKED_FILE_MAX_BYTES));
   };
+  const several = files !== undefined && files.length > 1;
 
   const loaded = table !== undefined;
   return (
@@ -172,23 +242,35 @@ export function InputCard({
         data-testid="input-line"
         noWrap
         sx={{ color: loaded ? 'text.primary' : 'text.secondary' }}
-        title={loaded ? loadedLine(table) : hint}
+        title={several ? filesLine(files) : loaded ? loadedLine(table) : hint}
       >
-        {loaded ? loadedLine(table) : hint}
+        {several ? filesLine(files) : loaded ? loadedLine(table) : hint}
       </Typography>
+      {several && <FileList files={files} onRemove={onRemove} />}
       {loaded && children}
       {progress !== undefined && <LoadProgress progress={progress} onCancel={onCancel} />}
-      <Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="outlined"
           startIcon={loaded ? <SwapHoriz /> : <UploadFileOutlined />}
           onClick={() => {
             onPicking?.();
-            void deliver(pickTableFile(filePicker, PICKED_FILE_MAX_BYTES));
+            if (onPickedMany === undefined) void deliver(pickTableFile(filePicker, PICKED_FILE_MAX_BYTES));
+            else void deliverAll(pickTableFiles(filePicker, PICKED_FILE_MAX_BYTES), picked);
           }}
         >
           {loaded ? translate('Replace file') : translate('Choose CSV or XLSX')}
         </Button>
+        {loaded && onAdded !== undefined && (
+          <Button
+            variant="text"
+            startIcon={<NoteAddOutlined />}
+            // Added files are read in the table's worker: nothing to start ahead.
+            onClick={() => void deliverAll(pickTableFiles(filePicker, PICKED_FILE_MAX_BYTES), onAdded)}
+          >
+            {translate('Add file')}
+          </Button>
+        )}
       </Box>
     </Card>
   );

@@ -12,11 +12,12 @@ import type { ReadProgress } from '../intake/progress.ts';
 import type { OptionSpec } from '../core/toolSpec.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
-import type { ColumnsNotice, ToolController } from '../core/controller.ts';
+import type { ColumnsNotice, FurtherFile, ToolController } from '../core/controller.ts';
 import { ColumnsNoticeLine } from './ColumnsNoticeLine.tsx';
 import { DetectionQuestionCard } from './DetectionQuestionCard.tsx';
 import { ErrorBox } from './ErrorBox.tsx';
-import { InputCard } from './InputCard.tsx';
+import { InputCard, loadedLine, type InputFileLine } from './InputCard.tsx';
+import { factsOf, fileText } from './columnPreview.ts';
 import { TableFacts } from './TableFacts.tsx';
 import { refusedOptions } from '../core/optionValues.ts';
 import { OptionField } from './OptionField.tsx';
@@ -37,6 +38,27 @@ export const preloadLiveResult = liveResult.preload;
 
 /** The keys of a field that picks no column: one array, so the memoised field keeps its props. */
 const NO_KEYS: readonly string[] = [];
+const NO_FILES: readonly FurtherFile[] = [];
+
+/** Each file's line on its input card: its name, sheet and rows, and the dates its date column covers. */
+function fileLines(
+  options: readonly OptionSpec[],
+  inputId: string,
+  files: readonly { id: string; summary: TableSummary; values: ReadonlyMap<string, string> }[],
+): InputFileLine[] {
+  const dateOption = options.find(
+    (o) => o.kind === 'column' && o.inputId === inputId && o.content === 'date',
+  );
+  return files.map(({ id, summary, values }) => {
+    const dates = dateOption && factsOf(summary, values.get(dateOption.id) ?? '')?.dates;
+    const line = loadedLine(summary);
+    return {
+      id,
+      name: summary.name,
+      line: dates ? `${line} · ${fileText(dates.first)} – ${fileText(dates.last)}` : line,
+    };
+  });
+}
 
 interface ToolFormProps {
   readonly controller: ToolController;
@@ -52,6 +74,8 @@ interface ToolFormProps {
   readonly result: AnalysisResult | null;
   /** What became of the last file's columns; each notice is a new object. */
   readonly columnsNotice?: ColumnsNotice | null;
+  /** The files added beside the first input's table (see the controller's `furtherFiles`). */
+  readonly further?: readonly FurtherFile[];
   readonly onRun: () => void;
   /** Narrow windows: opens the results page; absent where the results stand beside the form. */
   readonly onShowResults?: () => void;
@@ -67,6 +91,7 @@ export const ToolForm = memo(function ToolForm({
   loading,
   result,
   columnsNotice = null,
+  further = NO_FILES,
   onRun,
   onShowResults,
 }: ToolFormProps) {
@@ -197,6 +222,15 @@ export const ToolForm = memo(function ToolForm({
           hint={translate(input.hint)}
           table={inputs.get(input.id)}
           onPicked={(name, bytes) => void c.loadFile(input.id, name, bytes)}
+          {...(input.id === spec.inputs[0]?.id && {
+            onPickedMany: (files) => void c.loadFiles(input.id, files),
+            onAdded: (files) => void c.addFiles(input.id, files),
+            files: fileLines(spec.options, input.id, [
+              ...(inputs.has(input.id) ? [{ id: input.id, summary: inputs.get(input.id)!, values }] : []),
+              ...further,
+            ]),
+            onRemove: (id) => c.removeFile(input.id, id),
+          })}
           onRefused={() => c.pickRefused(input.id)}
           onPicking={() => c.prepareLoad()}
           progress={loading?.get(input.id)}

@@ -155,6 +155,7 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
       loading={c.loading}
       result={c.result}
       columnsNotice={c.columnsNotice}
+      further={c.furtherFiles}
       onRun={onRun}
       onShowResults={wide ? undefined : onShowResults}
     />
