@@ -16,6 +16,13 @@ describe('foldName', () => {
     ['Straße Zeit', ['strasse', 'zeit']],
     ['prénomNom', ['prenom', 'nom']],
     ['作業時間 (h)', ['作業時間', 'h']],
+    // Arabic script's short vowels and the tatweel are written or left out alike; its hamza stays.
+    ['قابلِ بل', ['قابل', 'بل']],
+    ['اوقاتِ کار', ['اوقات', 'کار']],
+    ['المبلـــغ', ['المبلغ']],
+    ['الْمَبْلَغ', ['المبلغ']],
+    ['قابل للفوترة', ['قابل', 'للفوترة']],
+    ['أجر', ['أجر']],
   ])('%j → %j', (text, words) => {
     expect(foldName(text)).toEqual({ words, compact: words.join('') });
   });

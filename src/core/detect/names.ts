@@ -1,8 +1,9 @@
-// Header names as detection compares them: folded to lower-case words, Latin accents dropped, so
-// that "Durée", "DUREE" and "durée" are one name and "Start_Date", "startDate" and "Start date"
-// are the words "start date" in every spelling.
+// Header names as detection compares them: folded to lower-case words, Latin accents and Arabic
+// vowel marks dropped as cells are (withoutMarks), so that "Durée", "DUREE" and "durée" are one
+// name, "قابلِ بل" and "قابل بل" too, and "Start_Date", "startDate" and "Start date" are the words
+// "start date" in every spelling.
+import { withoutMarks } from '../../analysis/values/words/fold.ts';
 
-const LATIN_MARKS = /[\u0300-\u036f]/g;
 const CAMEL_HUMP = /(\p{Ll})(\p{Lu})/gu;
 const NOT_WORD = /[^\p{L}\p{M}\p{N}]+/u;
 // Letters that carry no accent mark to drop but are written plainly by others.
@@ -61,9 +62,7 @@ export function foldName(text: string): FoldedName {
   if (ascii !== null) return ascii;
   const humped = text.replace(CAMEL_HUMP, '$1 $2');
   // Plain ASCII, as most headers are, has no marks to drop: normalising it would change nothing.
-  const unmarked = ASCII.test(humped)
-    ? humped
-    : humped.normalize('NFD').replace(LATIN_MARKS, '').normalize('NFC');
+  const unmarked = ASCII.test(humped) ? humped : withoutMarks(humped.normalize('NFD')).normalize('NFC');
   const folded = unmarked.toLowerCase().replace(SPECIAL_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
   const words = folded.split(NOT_WORD).filter((word) => word !== '');
   return { words, compact: words.join('') };

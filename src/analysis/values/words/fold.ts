@@ -1,12 +1,28 @@
 import { isSpace } from '../scanChars.ts';
 
-/** The text without the combining accents U+0300–U+036F: one scan, slicing the runs between. */
-function withoutLatinMarks(s: string): string {
+/**
+ * Marks a word is written with or without alike: the combining accents U+0300–U+036F (after NFD)
+ * and, in Arabic script, the short vowels and other harakat and the tatweel that stretches a
+ * word ("قابلِ بل" is "قابل بل", as Urdu writes the izafat's kasra or leaves it out). The
+ * hamza and madda that NFD splits off a letter stay: they tell letters apart.
+ */
+function isFoldedMark(code: number): boolean {
+  if (code < 0x300) return false;
+  return (
+    code <= 0x36f ||
+    (code >= 0x64b && code <= 0x652) ||
+    (code >= 0x656 && code <= 0x65f) ||
+    code === 0x670 ||
+    code === 0x640
+  );
+}
+
+/** The text without the marks of isFoldedMark: one scan, slicing the runs between. */
+export function withoutMarks(s: string): string {
   let out = '';
   let runStart = 0;
   for (let i = 0; i < s.length; i++) {
-    const code = s.charCodeAt(i);
-    if (code >= 0x300 && code <= 0x36f) {
+    if (isFoldedMark(s.charCodeAt(i))) {
       out += s.slice(runStart, i);
       runStart = i + 1;
     }
@@ -42,8 +58,8 @@ function isAscii(s: string): boolean {
 }
 
 /**
- * A cell's text as the word tables are compared: trimmed, lower-cased, without Latin accents,
- * dotless ı as i, and runs of spaces, "-" and "_" as one space, so "Non-Billable", "non_billable"
+ * A cell's text as the word tables are compared: trimmed, lower-cased, without Latin accents
+ * and Arabic vowel marks (withoutMarks), dotless ı as i, and runs of spaces, "-" and "_" as one space, so "Non-Billable", "non_billable"
  * and "NON BILLABLE" are one word, and "Não" is "nao".
  */
 export function foldWord(text: string): string {
@@ -54,7 +70,7 @@ function folded(text: string): string {
   const lower = text.trim().toLowerCase();
   if (lower.length > WORD_MAX) return lower;
   // Plain ASCII, as most cells are, has no accents to drop.
-  return (isAscii(lower) ? lower : withoutLatinMarks(lower.normalize('NFD')).normalize('NFC')).replaceAll(
+  return (isAscii(lower) ? lower : withoutMarks(lower.normalize('NFD')).normalize('NFC')).replaceAll(
     'ı',
     'i',
   );

@@ -56,5 +56,8 @@ describe('the cell words of the languages', () => {
     expect(foldWord('  Non-Billable ')).toBe('non billable');
     expect(foldWord('Não faturável')).toBe('nao faturavel');
     expect(foldWord('HAYIR')).toBe('hayir');
+    // Arabic script's short vowels, written or not.
+    expect(YES_WORDS.has(foldWord('نَعَمْ'))).toBe(true);
+    expect(NO_WORDS.has(foldWord('نَہیں'))).toBe(true);
   });
 });
