@@ -129,6 +129,8 @@ export const ToolForm = memo(function ToolForm({
       return setter;
     };
   }, [c]);
+  // The files beside an input's table, whose clients its rate card and budgets list too.
+  const furtherOf = (inputId: string) => (inputId === spec.inputs[0]?.id ? further : NO_FILES);
   // Per client, the billable entries the result valued at the file's own rate, for the rate card.
   const fileRated = useMemo(
     () => new Map((result?.invoice?.valueSources ?? []).map((s) => [s.client, s.fileRate] as const)),
@@ -150,7 +152,13 @@ export const ToolForm = memo(function ToolForm({
       return (
         <RateCard
           key={option.id}
-          clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
+          clients={rateClientsFor(
+            option,
+            inputs.get(option.inputId),
+            values,
+            result,
+            furtherOf(option.inputId),
+          )}
           value={value}
           onChange={setterFor(option.id)}
           winsLabel={wins?.label}
@@ -166,7 +174,13 @@ export const ToolForm = memo(function ToolForm({
       return (
         <BudgetCard
           key={option.id}
-          clients={rateClientsFor(option, inputs.get(option.inputId), values, result)}
+          clients={rateClientsFor(
+            option,
+            inputs.get(option.inputId),
+            values,
+            result,
+            furtherOf(option.inputId),
+          )}
           value={value}
           onChange={setterFor(option.id)}
         />
