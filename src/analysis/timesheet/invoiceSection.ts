@@ -361,17 +361,28 @@ interface LineLayout {
   readonly shown: readonly number[];
   /** Per line: its rate when the entries were put on their lines (NaN: valued by the entries' amounts). */
   readonly rates: Float64Array;
-  /** Per line: the next line of its client, project and currency, -1 for none; made when first needed. */
-  sameKeyNext: Int32Array | null;
+  /** The lines of each client, project and currency side by side; made when first needed. */
+  sameKey: SameKeyLines | null;
 }
 
 const layouts = new WeakMap<TimesheetEntries, LineLayout>();
 
-/** Per line, the next line of the same client, project and currency (-1 for none). */
-function sameKeyChains(layout: LineLayout, projectCount: number, currencyCount: number): Int32Array {
+/**
+ * The lines of one client, project and currency (and person, task or day, where lines hold one):
+ * the lines whose rates a rate change must keep apart. Each such group's lines lie side by side.
+ */
+interface SameKeyLines {
+  /** Per line: its group. */
+  readonly groupOf: Int32Array;
+  /** Per group: where its lines start in `lines`; one more, the end. */
+  readonly starts: Int32Array;
+  readonly lines: Int32Array;
+}
+
+function sameKeyLines(layout: LineLayout, projectCount: number, currencyCount: number): SameKeyLines {
   const { ints, count } = layout;
-  const next = new Int32Array(count).fill(-1);
-  const lastOfKey = new Map<number | string, number>();
+  const groupOf = new Int32Array(count);
+  const groupOfKey = new Map<number | string, number>();
   const detailed = layout.linesBy !== LINES_BY_PROJECT;
   for (let line = 0; line < count; line++) {
     const at = line * LINE_INTS;
@@ -379,11 +390,26 @@ function sameKeyChains(layout: LineLayout, projectCount: number, currencyCount: 
       (ints[at + CLIENT] * projectCount + ints[at + PROJECT]) * currencyCount + ints[at + CURRENCY];
     // Lines of one pair but another person, task or day are other lines whatever their rates.
     const key = detailed ? `${pair} ${ints[at + DETAIL]}` : pair;
-    const last = lastOfKey.get(key);
-    if (last !== undefined) next[last] = line;
-    lastOfKey.set(key, line);
+    let group = groupOfKey.get(key);
+    if (group === undefined) {
+      group = groupOfKey.size;
+      groupOfKey.set(key, group);
+    }
+    groupOf[line] = group;
   }
-  return next;
+  return {
+    groupOf,
+    starts: countingStarts(groupOf, groupOfKey.size),
+    lines: byRank(groupOf, count, groupOfKey.size),
+  };
+}
+
+/** Where each rank's positions start among positions ordered by rank, with the end last. */
+function countingStarts(ranks: Int32Array, rankCount: number): Int32Array {
+  const starts = new Int32Array(rankCount + 1);
+  for (let i = 0; i < ranks.length; i++) starts[ranks[i] + 1]++;
+  for (let r = 0; r < rankCount; r++) starts[r + 1] += starts[r];
+  return starts;
 }
 
 /** Whether two line rates are one (NaN, a line valued by its entries' amounts, is one rate). */
@@ -392,31 +418,20 @@ function sameRate(a: number, b: number): boolean {
 }
 
 /**
- * Whether two lines of one client, project and currency share a rate, so that they would be one
- * line. Only lines whose rate changed can come to share one: chains without such a line are passed.
+ * Whether two lines of one client, project and currency now share a rate, so that they would be
+ * one line. The lines' rates were apart when they were put on their lines, so two lines can meet
+ * only where one of them changed its rate: only those are compared with their group's others.
  */
-function ratesMeet(sums: Float64Array, rates: Float64Array, next: Int32Array): boolean {
-  const chained = new Uint8Array(next.length);
-  // A chain's rates, sorted where it is long: NaN sorts last, so equal rates end up side by side.
-  const chain = new Float64Array(next.length);
-  for (let head = 0; head < next.length; head++) {
-    if (next[head] < 0 || chained[head] === 1) continue;
-    let n = 0;
-    let changed = false;
-    for (let line = head; line >= 0; line = next[line]) {
-      chained[line] = 1;
-      const rate = sums[line * LINE_SUMS + RATE];
-      if (!sameRate(rate, rates[line])) changed = true;
-      chain[n++] = rate;
+function ratesMeet(sums: Float64Array, rates: Float64Array, same: SameKeyLines): boolean {
+  const { groupOf, starts, lines } = same;
+  for (let line = 0; line < rates.length; line++) {
+    const rate = sums[line * LINE_SUMS + RATE];
+    if (sameRate(rate, rates[line])) continue;
+    const group = groupOf[line];
+    for (let k = starts[group]; k < starts[group + 1]; k++) {
+      const other = lines[k];
+      if (other !== line && sameRate(sums[other * LINE_SUMS + RATE], rate)) return true;
     }
-    if (!changed) continue;
-    // A pair's lines are a handful of rates: compared pairwise, or sorted beyond a few.
-    if (n > 8) {
-      const sorted = chain.subarray(0, n).sort();
-      for (let x = 1; x < n; x++) if (sameRate(sorted[x - 1], sorted[x])) return true;
-      continue;
-    }
-    for (let x = 0; x < n; x++) for (let y = x + 1; y < n; y++) if (sameRate(chain[x], chain[y])) return true;
   }
   return false;
 }
@@ -804,8 +819,8 @@ export function invoiceSection(
       ? repriceLines(layout, entries, values)
       : null;
   if (book !== null && layout !== undefined) {
-    layout.sameKeyNext ??= sameKeyChains(layout, projectNames.length, money.codes.length);
-    if (ratesMeet(book.sums, layout.rates, layout.sameKeyNext)) book = null;
+    layout.sameKey ??= sameKeyLines(layout, projectNames.length, money.codes.length);
+    if (ratesMeet(book.sums, layout.rates, layout.sameKey)) book = null;
     else placeLines(book, rankOfClient, linesOfRank);
   }
   if (book === null || layout === undefined) {
@@ -860,7 +875,7 @@ export function invoiceSection(
       perClient,
       shown: pass.shown,
       rates: Float64Array.from({ length: book.count }, (_, line) => book!.sums[line * LINE_SUMS + RATE]),
-      sameKeyNext: null,
+      sameKey: null,
     };
     layouts.set(entries, layout);
   }
