@@ -102,6 +102,7 @@ export const DETECTION_ROLES: DetectionRoles = {
   rate: OPTION.rate,
   amount: OPTION.amount,
   billableHours: OPTION.billableHours,
+  billable: OPTION.billable,
   minutes: OPTION.minutes,
   asked: [OPTION.hours, OPTION.rate, OPTION.amount, OPTION.billable, OPTION.currency],
   needed: [OPTION.hours],

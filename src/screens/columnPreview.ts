@@ -94,6 +94,8 @@ function evidenceText(evidence: Evidence, detected: FieldDetection): string | nu
         return translate('holds all the time, “{column}” its billable part', { column: first });
       if (evidence.rule === 'billablePart')
         return translate('the billable part of “{column}”', { column: first });
+      if (evidence.rule === 'zeroWhereNot')
+        return translate('money in “{column}” only where it says yes', { column: first });
       if (evidence.rule === 'endMinusStart')
         return translate('matches {end} − {start}', { start: first, end: second });
       // The rate column is the first of the two, the amount the second; the hours are neither.

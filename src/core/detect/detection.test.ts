@@ -212,6 +212,29 @@ describe('detection settled by the numbers', () => {
       { hours: 'Logged hours', rate: 'Rate', amount: 'Amount' },
       'hoursTimesRate',
     ],
+    [
+      'a mark column no name fits, money only where it says yes, its no left blank',
+      generated({
+        Müşteri: client,
+        Süre: decimal,
+        Ücretli: (_, __, row) => (row % 4 === 3 ? '' : '✔'),
+        Tutar: (m, r, row) =>
+          `₺${row % 4 === 3 ? '0' : (Number(decimal(m)) * r).toFixed(2).replace('.', ',')}`,
+      }),
+      { billable: 'Ücretli' },
+      'zeroWhereNot',
+    ],
+    [
+      'a 1/0 mark column beside the rate, 0 where it says no',
+      generated({
+        Client: client,
+        Hours: decimal,
+        Cobrado: (_, __, row) => (row % 3 === 0 ? '0' : '1'),
+        Rate: (_, r, row) => (row % 3 === 0 ? '0' : String(r)),
+      }),
+      { billable: 'Cobrado' },
+      'zeroWhereNot',
+    ],
   ])('takes %s', (_, table, wanted, rule) => {
     const { picked, detection } = explain(table);
     for (const [field, header] of Object.entries(wanted)) {
@@ -245,6 +268,26 @@ describe('billable time and minutes, kept only where the numbers fit', () => {
       'minutes beside decimal hours are no part of them',
       generated({ Client: client, Hours: decimal, Minutes: (m) => String(m % 60) }),
       { hours: 'Hours', minutes: '' },
+    ],
+    [
+      'a mark that does not follow the money is no billable mark',
+      generated({
+        Client: client,
+        Hours: decimal,
+        Approved: (_, __, row) => (row % 3 === 0 ? 'No' : 'Yes'),
+        Amount: (m, r) => (Number(decimal(m)) * r).toFixed(2),
+      }),
+      { billable: '' },
+    ],
+    [
+      'a mark column with money on its no rows too is none',
+      generated({
+        Client: client,
+        Hours: decimal,
+        Locked: (_, __, row) => (row % 3 === 0 ? '' : 'x'),
+        Amount: (m, r, row) => (row % 6 === 0 ? '0.00' : (Number(decimal(m)) * r).toFixed(2)),
+      }),
+      { billable: '' },
     ],
     [
       'a lone minutes column is the duration itself',

@@ -15,6 +15,7 @@ import {
   sampledHours,
   spanMatch,
   splitSumShare,
+  zeroWhereNotShare,
   type SampledNumbers,
 } from './evidence.ts';
 import { foldName, holdsAnyWord, MATCH, matchName, type MatchLevel } from './names.ts';
@@ -37,7 +38,8 @@ export type Evidence =
    * `columns[1]` minutes; hours times the rate column make the amount column (`columns`: rate,
    * amount); it is the time from the start column to the end column (`columns`: start, end);
    * `columns[0]` is its billable part (the same hours or none); it is the billable part of
-   * `columns[0]`, never more on an entry.
+   * `columns[0]`, never more on an entry; `columns[0]`'s money is 0 where it says no and more
+   * where it says yes.
    */
   | {
       readonly kind: 'arithmetic';
@@ -47,7 +49,8 @@ export type Evidence =
         | 'hoursTimesRate'
         | 'endMinusStart'
         | 'billableWithin'
-        | 'billablePart';
+        | 'billablePart'
+        | 'zeroWhereNot';
       readonly columns: readonly string[];
       readonly share: number;
     }
@@ -98,6 +101,8 @@ export interface DetectionRoles {
   readonly amount: string;
   /** An entry's billable part of the hours, which needs the hours beside it. */
   readonly billableHours?: string;
+  /** Whether an entry is billable: a mark column, found by the money where no name fits. */
+  readonly billable?: string;
   /** Whole minutes beside whole hours, found by the numbers: its words, left out of the name search. */
   readonly minutes?: string;
   readonly minutesField?: FieldToFind;
@@ -419,6 +424,7 @@ export function settleDetection(
   if (fields.some((f) => f.id === roles.rate) && fields.some((f) => f.id === roles.amount)) {
     settleRateAndAmount(s, roles);
   }
+  settleBillableByMoney(s, roles);
   const byKey = new Map(columns.map((column) => [column.key, column]));
   const found: FieldDetection[] = [];
   const questions: DetectionQuestion[] = [];
@@ -470,6 +476,35 @@ export function settleDetection(
   }
   if (minutes !== null) found.push(minutes);
   return { fields: found, questions };
+}
+
+/**
+ * Where no column is named for the billable mark, the mark column free of every field whose
+ * entries have money (the amount, else the rate) only where it says yes ("✔" beside "₺3.375,00",
+ * blank beside "₺0,00"): a flag of another kind (approved, invoiced, locked) does not follow the
+ * money so.
+ */
+function settleBillableByMoney(s: Settling, roles: DetectionRoles): void {
+  const id = roles.billable;
+  if (id === undefined || s.picked.has(id) || !s.fields.some((f) => f.id === id)) return;
+  for (const moneyField of [roles.amount, roles.rate]) {
+    const money = s.picked.get(moneyField);
+    if (money === undefined) continue;
+    const amounts = sampledAmounts(s.table, money);
+    let best: { column: ColumnToTake; share: number } | null = null;
+    for (const column of s.columns) {
+      if (heldByOther(s, id, column.key) || contentFits('flag', column.profile) !== FIT.yes) continue;
+      const share = zeroWhereNotShare(s.table, column.key, amounts);
+      if (share >= EVIDENCE_MIN_SHARE && (best === null || share > best.share)) best = { column, share };
+    }
+    if (best === null) continue;
+    const header = s.columns.find((c) => c.key === money)?.header ?? money;
+    s.picked.set(id, best.column.key);
+    s.arithmetic.set(id, [
+      { kind: 'arithmetic', rule: 'zeroWhereNot', columns: [header], share: best.share },
+    ]);
+    return;
+  }
 }
 
 /**

@@ -3,6 +3,7 @@
 // of a duration never matches it exactly, and an amount is its hours times its rate.
 import { parseAmount, styleEvidence } from '../../analysis/values/parseAmount.ts';
 import { parseHours } from '../../analysis/values/parseHours.ts';
+import { readYesNo } from '../../analysis/values/parseYesNo.ts';
 import { HOURS_UNIT_CHOICES } from '../../analysis/optionIds.ts';
 import { columnOf, type LoadedTable } from '../../intake/types.ts';
 import { sampleRows } from './profile.ts';
@@ -148,6 +149,33 @@ export function billablePartShare(time: SampledNumbers, part: SampledNumbers): n
     (i) => !near(p[i]!, t[i]!, 1e-6),
   );
   return billable > 0 && not > 0 ? share : 0;
+}
+
+/**
+ * How far a mark column says which entries are billed, by the money beside it: on each row it
+ * marks, the money is 0 where it says no (or is blank, in a column that never says no, as a
+ * billable flag leaves false blank) and above 0 where it says yes, with rows of both kinds.
+ */
+export function zeroWhereNotShare(table: LoadedTable, key: string, money: SampledNumbers): number {
+  const rows = sampleRows(table.rowCount);
+  const texts = columnOf(table, key);
+  const marks = rows.map((r) => texts[r] ?? '');
+  const read = marks.map(readYesNo);
+  const blankIsNo = !read.includes('no');
+  const no = (i: number): boolean => read[i] === 'no' || (blankIsNo && marks[i] === '');
+  const m = money.values;
+  let yes = 0;
+  const share = shareWhere(
+    rows.length,
+    (i) => (read[i] === 'yes' || no(i)) && !Number.isNaN(m[i]!),
+    (i) => {
+      if (no(i)) return m[i] === 0;
+      yes++;
+      return m[i]! > 0;
+    },
+    no,
+  );
+  return yes > 0 ? share : 0;
 }
 
 /**
