@@ -87,6 +87,9 @@ export interface RunFileEntry {
 /** A question detection asks about the columns of one input's table. */
 export interface OpenQuestion extends DetectionQuestion {
   readonly inputId: string;
+  /** A further file's question: that file's id and name; absent for the input's table's. */
+  readonly fileId?: string;
+  readonly file?: string;
 }
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
@@ -151,7 +154,12 @@ export class ToolController {
   #selectedTable = 0;
   #searchText = '';
   /** The open questions, made again only when the tables or what is remembered change. */
-  #questions: { inputs: unknown; remembered: unknown; open: readonly OpenQuestion[] } | null = null;
+  #questions: {
+    inputs: unknown;
+    further: unknown;
+    remembered: unknown;
+    open: readonly OpenQuestion[];
+  } | null = null;
 
   constructor(
     spec: ToolSpec,
@@ -312,14 +320,27 @@ export class ToolController {
    */
   get questions(): readonly OpenQuestion[] {
     const kept = this.#questions;
-    if (kept !== null && kept.inputs === this.#inputs && kept.remembered === this.#remembered)
+    if (
+      kept !== null &&
+      kept.inputs === this.#inputs &&
+      kept.further === this.#further &&
+      kept.remembered === this.#remembered
+    )
       return kept.open;
     const open: OpenQuestion[] = [];
+    const chosenFor = (summary: TableSummary) =>
+      new Set(Object.keys(this.#remembered.layouts[layoutKey(summary.headers)] ?? {}));
     for (const [inputId, summary] of this.#inputs) {
-      const chosen = new Set(Object.keys(this.#remembered.layouts[layoutKey(summary.headers)] ?? {}));
-      for (const question of openQuestions(summary.detection, chosen)) open.push({ ...question, inputId });
+      for (const question of openQuestions(summary.detection, chosenFor(summary)))
+        open.push({ ...question, inputId });
+      if (inputId !== this.spec.inputs[0]?.id) continue;
+      // Each further file asks its own, as its columns were detected on their own.
+      for (const file of this.#further) {
+        for (const question of openQuestions(file.summary.detection, chosenFor(file.summary)))
+          open.push({ ...question, inputId, fileId: file.id, file: file.summary.name });
+      }
     }
-    this.#questions = { inputs: this.#inputs, remembered: this.#remembered, open };
+    this.#questions = { inputs: this.#inputs, further: this.#further, remembered: this.#remembered, open };
     return open;
   }
 
@@ -332,13 +353,61 @@ export class ToolController {
    * Answers a question: the column is set as chosen by hand, and remembered for the layout. The
    * guess itself confirmed changes nothing the result was made with, so the result stays.
    */
-  answerQuestion(optionId: string, column: string): void {
+  answerQuestion(optionId: string, column: string, fileId?: string): void {
+    if (fileId !== undefined) {
+      void this.#answerFurther(optionId, column, fileId);
+      return;
+    }
     if (this.#values.get(optionId) !== column) {
       this.setOption(optionId, column);
       return;
     }
     this.#rememberChoice(optionId, column);
     this.#notify();
+  }
+
+  /**
+   * Answers a further file's question: its column is set as chosen by hand and remembered for its
+   * layout, and what derives from it (its unit) derived again in that file.
+   */
+  async #answerFurther(optionId: string, column: string, fileId: string): Promise<void> {
+    const inputId = this.spec.inputs[0]?.id ?? '';
+    const session = this.#sessions.get(inputId);
+    const file = this.#further.find((f) => f.id === fileId);
+    if (session === undefined || file === undefined) return;
+    const derived = this.spec.options.filter((o) => o.derive?.from === optionId).map((o) => o.id);
+    const before = this.#remembered;
+    this.#remembered = rememberLayout(this.#remembered, layoutKey(file.summary.headers), {
+      [optionId]: column,
+    });
+    const picked = new Map(file.values).set(optionId, column);
+    let own: ReadonlyMap<string, string> = picked;
+    if (derived.length > 0) {
+      this.#running++;
+      this.#notify();
+      try {
+        const after = await this.#runner.derive(
+          session,
+          new Map([...this.#values, ...picked]),
+          [optionId],
+          fileId,
+        );
+        own = new Map([...picked].map(([id, value]) => [id, after.get(id) ?? value]));
+        const forLayout = Object.fromEntries(derived.map((id) => [id, own.get(id) ?? '']));
+        this.#remembered = rememberLayout(this.#remembered, layoutKey(file.summary.headers), forLayout);
+      } catch (error) {
+        this.#error = LOAD_FAILED_PREFIX + describeFailure(error);
+      }
+      this.#running--;
+    }
+    if (this.#remembered !== before) this.#save();
+    // The file may have been removed meanwhile, or the set replaced.
+    if (this.#sessions.get(inputId) === session && this.#further.some((f) => f.id === fileId)) {
+      this.#further = this.#further.map((f) => (f.id === fileId ? { ...f, values: own } : f));
+      this.#cancelLiveRun();
+      this.#result = null;
+    }
+    this.#notify(true);
   }
 
   /** Increases on every notification. */

@@ -85,6 +85,33 @@ describe('the controller with several files', () => {
     expect(hours(c.result)).toBe(9);
   });
 
+  it("asks a further file's own question, and its answer holds for that file and its layout", async () => {
+    const unsure = {
+      name: 'march.csv',
+      ...bytes([
+        'Date,Client,Scheduled hours,Logged hours,Rate',
+        '2027-03-01,Northwind,8,7.5,40',
+        '2027-03-02,Northwind,8,9.25,40',
+        '2027-03-03,Atlas,6,3.5,50',
+        '2027-03-04,Atlas,4,4.75,50',
+      ]),
+    };
+    const c = controller();
+    await c.loadFiles('time', [copy(MORE_MINUTES), copy(unsure)]);
+    const [question] = c.questions;
+    expect(question).toMatchObject({ field: OPTION.hours, file: 'march.csv' });
+    const further = c.filesOf('time')[1]!;
+    expect(question!.fileId).toBe(further.id);
+    const logged = question!.choices.find((choice) => choice.header === 'Logged hours')!.column;
+    c.answerQuestion(OPTION.hours, logged, question!.fileId);
+    await expect.poll(() => c.questions.length).toBe(0);
+    await expect.poll(() => c.filesOf('time')[1]!.values.get(OPTION.hours)).toBe(logged);
+    // The form's own columns are the first file's, as they were.
+    expect(c.values.get(OPTION.hours)).toBe('minutes');
+    expect(await c.run()).toBe(true);
+    expect(hours(c.result)).toBe(25.5);
+  });
+
   it('refuses the file that takes the run past its rows, keeping the files already in', async () => {
     const c = controller();
     const rows = (n: number) =>

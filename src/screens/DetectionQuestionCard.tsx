@@ -31,7 +31,9 @@ export function DetectionQuestionCard({
   if (question === undefined) return null;
   const option = c.spec.options.find((o) => o.id === question.field);
   const label = translate(option?.label ?? question.field);
-  const sentence = questionSentence(question, label, translate, fileText);
+  const asked = questionSentence(question, label, translate, fileText);
+  // A further file's question names its file: the form's columns are the first file's.
+  const sentence = question.file === undefined ? asked : `${fileText(question.file)}: ${asked}`;
   return (
     <Box
       component="section"
@@ -52,7 +54,7 @@ export function DetectionQuestionCard({
               key={choice.column}
               variant="outlined"
               size="small"
-              onClick={() => c.answerQuestion(question.field, choice.column)}
+              onClick={() => c.answerQuestion(question.field, choice.column, question.fileId)}
               sx={{ textTransform: 'none', maxWidth: '100%', overflowWrap: 'anywhere' }}
             >
               {choiceText(choice, translate, fileText)}

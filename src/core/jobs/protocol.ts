@@ -49,6 +49,8 @@ export type Job =
       readonly tool: string;
       readonly values: ReadonlyMap<string, string>;
       readonly from: readonly string[];
+      /** A further file to derive in, instead of the kept table. */
+      readonly fileId?: string;
     }
   /**
    * Read a further file of the tool's first input beside the table kept, and keep it under
@@ -206,7 +208,11 @@ export function jobHost(
     if (job.kind === 'add') return answer(() => addFile(tool, job, report));
     const reply = answer(() => {
       if (job.kind === 'detect') return detectColumns(tool, tables, job.values);
-      if (job.kind === 'derive') return deriveOptions(tool, tables, job.values, new Set(job.from));
+      if (job.kind === 'derive') {
+        const held =
+          job.fileId === undefined ? tables : new Map([[tool.inputs[0]!.id, heldFile(job.fileId)]]);
+        return deriveOptions(tool, held, job.values, new Set(job.from));
+      }
       if (tables.size > 0) throw new Error(TABLE_ALREADY_HELD_MESSAGE);
       const table = load(job.bytes, job.name, {
         maxBytes: job.maxBytes,
@@ -320,6 +326,8 @@ export interface JobRunner {
     session: TableSession,
     values: ReadonlyMap<string, string>,
     from: readonly string[],
+    /** A further file of the session to derive in, instead of its table. */
+    fileId?: string,
   ): Promise<ReadonlyMap<string, string>>;
   /**
    * Reads a further file of the first input beside the session's table, in its worker, kept under
@@ -412,10 +420,11 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
       if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
       return ask<ReadonlyMap<string, string>>(channel, { kind: 'detect', tool, values });
     },
-    async derive(session, values, from) {
+    async derive(session, values, from, fileId) {
       const channel = channels.get(session);
       if (!channel) throw new Error(SESSION_UNKNOWN_MESSAGE);
-      return ask<ReadonlyMap<string, string>>(channel, { kind: 'derive', tool, values, from });
+      const job: Job = { kind: 'derive', tool, values, from, ...(fileId === undefined ? {} : { fileId }) };
+      return ask<ReadonlyMap<string, string>>(channel, job);
     },
     async addTable(session, { fileId, name, bytes, maxBytes, values, layouts, onProgress }, signal) {
       const channel = channels.get(session);
