@@ -1,4 +1,5 @@
 import { AnalysisError } from './AnalysisError.ts';
+import { formatGrouped } from './format.ts';
 import { MONEY_MAX } from './optionReaders.ts';
 
 /**
@@ -32,10 +33,10 @@ export const BUDGET_NEARLY_SPENT = 0.9;
 
 export const BUDGETS_UNREADABLE =
   'The budgets are not in the form [{"client": "Northwind", "hours": 40, "per": "month"}].';
-export const BUDGETS_TOO_MANY = `Keep at most ${BUDGETS_MAX.toLocaleString('en-US')} budgets.`;
+export const BUDGETS_TOO_MANY = `Keep at most ${formatGrouped(BUDGETS_MAX)} budgets.`;
 
 export function budgetAmountMessage(where: string): string {
-  return `The budget for ${where} is not a number above 0 and up to ${MONEY_MAX.toLocaleString('en-US')}.`;
+  return `The budget for ${where} is not a number above 0 and up to ${formatGrouped(MONEY_MAX)}.`;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatFixed, formatMoney, formatPercent } from './format.ts';
+import { formatCount, formatFixed, formatGrouped, formatMoney, formatPercent } from './format.ts';
 
 /** The exact binary value of x rounded to `digits` decimals, half away from zero, by integer arithmetic. */
 function exactFixed(x: number, digits: number): string {
@@ -147,4 +147,14 @@ describe('formatPercent and formatCount', () => {
   ])('formatCount(%s) → %s', (n, expected) => {
     expect(formatCount(n)).toBe(expected);
   });
+});
+
+describe('formatGrouped', () => {
+  // The sentences that name a limit once wrote it with toLocaleString('en-US'): the same text.
+  it.each([0, 7, 999, 1000, 1440, 20971520, 1000000, 1000000000, 123456789012, -1234567])(
+    '%s as en-US writes it',
+    (n) => {
+      expect(formatGrouped(n)).toBe(n.toLocaleString('en-US'));
+    },
+  );
 });

@@ -47,6 +47,16 @@ export function formatMoney(x: number): string {
   return (x < 0 ? '-' : '') + grouped + (point === -1 ? '' : text.slice(point));
 }
 
+/**
+ * A whole number with "," between thousands, as the sentences that name a limit write it:
+ * 1000000 → "1,000,000". Written here rather than by toLocaleString, whose first call loads the
+ * number formats of the locale data: about 12 ms of every start of the command line.
+ */
+export function formatGrouped(n: number): string {
+  const digits = String(Math.abs(n));
+  return (n < 0 ? '-' : '') + (PLAIN_DIGITS.test(digits) ? groupDigits(digits) : digits);
+}
+
 /** A fraction as a percentage with one decimal: 0.8552 → "85.5%". */
 export function formatPercent(fraction: number): string {
   return formatFixed(fraction * 100, 1) + '%';

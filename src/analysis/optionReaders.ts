@@ -1,4 +1,5 @@
 import { CHOICE_OPTIONS, NUMBER_OPTIONS, type NumberKind } from './fields.ts';
+import { formatGrouped } from './format.ts';
 import { parseAmount } from './values/parseAmount.ts';
 import { periodOf, readPeriodDay, type Period } from './period.ts';
 
@@ -16,7 +17,7 @@ export type OptionRead<T> = { readonly value: T } | { readonly error: string };
  * would take for part of the figure.
  */
 function withLimit(template: string, limit: number): string {
-  return template.replace('{n}', limit.toLocaleString('en-US'));
+  return template.replace('{n}', formatGrouped(limit));
 }
 
 export const NUMBER_UNREADABLE = 'Enter a number, such as 45 or 7.5.';

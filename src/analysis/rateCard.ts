@@ -1,4 +1,5 @@
 import { AnalysisError } from './AnalysisError.ts';
+import { formatGrouped } from './format.ts';
 import { MONEY_MAX, readMoney } from './optionReaders.ts';
 
 /** One client's rates: its own, and its projects' (each wins over the client's for that project). */
@@ -20,7 +21,7 @@ export const RATE_CARD_UNREADABLE =
   'The rates are not in the form {"Northwind": 95, "Atlas Corp": {"rate": 80, "projects": {"Mobile app": 110}}}.';
 
 export function rateCardRateMessage(where: string): string {
-  return `The rate for ${where} is not a number from 0 to ${MONEY_MAX.toLocaleString('en-US')}.`;
+  return `The rate for ${where} is not a number from 0 to ${formatGrouped(MONEY_MAX)}.`;
 }
 
 /**
