@@ -72,6 +72,18 @@ const candidates: Candidate[] = [
     rows: (lines: number) => lines,
     expected: ROWS + 1,
   },
+  // What any reader of the file does at the least: decode its bytes and look at every character.
+  {
+    name: 'decode + scan',
+    run: () => {
+      const decoded = new TextDecoder().decode(bytes);
+      let lines = 0;
+      for (let i = 0; i < decoded.length; i++) if (decoded.charCodeAt(i) === 0x0a) lines++;
+      return lines;
+    },
+    rows: (lines: number) => lines,
+    expected: ROWS + 1,
+  },
   // Default settings, delimiter detected; the final line end gives papaparse one extra, empty row.
   { name: 'papaparse', run: () => Papa.parse<string[]>(text).data, rows: count, expected: ROWS + 2 },
   // Schema inference (the delimiter, quoting, the header) is part of each run, as detection is of ours.
@@ -226,6 +238,7 @@ ratio('parseCsv / papaparse', ms('parseCsv') / ms('papaparse'), 1);
 ratio('loadTable / papaparse', ms('loadTable') / ms('papaparse'), 1.5);
 ratio('parseCsv / uDSV', ms('parseCsv') / ms('uDSV'), 0.85);
 ratio('loadTable / (decode + uDSV objects)', ms('loadTable') / ms('decode + uDSV objects'), 1);
+ratio('loadTable / (decode + scan)', ms('loadTable') / ms('decode + scan'), 1.5);
 if (times.has('analysis')) {
   ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.35);
   ratio('analysis / loadTable, many pairs', ms('analysis, many pairs') / ms('loadTable, many pairs'), 0.5);
