@@ -43,6 +43,18 @@ const INVOICE: InvoiceSection = {
 };
 
 describe('buildStatement for a client', () => {
+  it('names each entry’s file where the run read several, and only then', () => {
+    const today = new Date(2027, 2, 7, 12);
+    const several = {
+      ...INVOICE,
+      entries: INVOICE.entries.map((entry) => ({ ...entry, file: 'march.csv' })),
+    };
+    const html = buildStatement(several, today, 'https://kestrum.app');
+    expect(html).toContain('<th>File</th><th>Row</th>');
+    expect(html).toContain('<td>march.csv</td><td>4217</td>');
+    expect(buildStatement(INVOICE, today, 'https://kestrum.app')).not.toContain('File');
+  });
+
   it('leaves out the maker’s footer and the file’s row numbers when asked, and only those', () => {
     const today = new Date(2027, 2, 7, 12);
     const full = buildStatement(INVOICE, today, 'https://kestrum.app');

@@ -119,20 +119,26 @@ export const webFilePicker: FilePicker = {
   },
 };
 
-/** A picker for tests: answers with the queued files in turn, null once they run out. */
-export function fakeFilePicker(files: (PickerFile | null)[]): FilePicker & { asked: (readonly string[])[] } {
+/**
+ * A picker for tests: answers with the queued files in turn (a list is several chosen at once),
+ * null once they run out.
+ */
+export function fakeFilePicker(
+  files: (PickerFile | readonly PickerFile[] | null)[],
+): FilePicker & { asked: (readonly string[])[] } {
   const queue = [...files];
   const asked: (readonly string[])[] = [];
   return {
     asked,
     async pickOne(extensions) {
       asked.push(extensions);
-      return queue.shift() ?? null;
+      const next = queue.shift() ?? null;
+      return Array.isArray(next) ? (next[0] ?? null) : (next as PickerFile | null);
     },
     async pickMany(extensions) {
       asked.push(extensions);
-      const file = queue.shift();
-      return file ? [file] : [];
+      const next = queue.shift() ?? null;
+      return next === null ? [] : Array.isArray(next) ? [...next] : [next as PickerFile];
     },
   };
 }

@@ -3,7 +3,7 @@ import { createEvent, fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import type { TableSummary } from '../core/tableSummary.ts';
 import { fakeFilePicker, type PickerFile } from '../platform/filePicker.ts';
-import { InputCard, loadedLine } from './InputCard.tsx';
+import { InputCard, loadedLine, type InputFileLine } from './InputCard.tsx';
 import { fakeServices, renderWithApp } from '../../test/support/app.tsx';
 
 const table = (sheetName?: string, rows = 1): TableSummary => ({
@@ -29,12 +29,63 @@ function card(picked: (PickerFile | null)[], loaded?: TableSummary) {
   return onPicked;
 }
 
+/** A card that takes several files, with these files listed and its handlers as spies. */
+function severalCard(picked: (PickerFile | readonly PickerFile[] | null)[], files?: InputFileLine[]) {
+  const spies = { onPicked: vi.fn(), onPickedMany: vi.fn(), onAdded: vi.fn(), onRemove: vi.fn() };
+  renderWithApp(
+    <InputCard
+      number="1"
+      label="Timesheet"
+      hint="CSV or XLSX"
+      table={files === undefined ? undefined : table()}
+      files={files}
+      {...spies}
+    />,
+    fakeServices({ filePicker: fakeFilePicker(picked) }),
+  );
+  return spies;
+}
+
+const named = (name: string): PickerFile => ({ name, size: 1, readBytes: async () => new Uint8Array([1]) });
+
 describe('loadedLine', () => {
   it.each([
     [table(undefined, 1), 'week.xlsx · 1 row'],
     [table('March', 0), 'week.xlsx · March · 0 rows'],
     [table(undefined, 200000), 'week.xlsx · 200,000 rows'],
   ])('%#', (t, line) => expect(loadedLine(t)).toBe(line));
+});
+
+describe('InputCard with several files', () => {
+  it('hands several picked files over together, and one as a pick', async () => {
+    const spies = severalCard([[named('a.csv'), named('b.csv')], [named('c.csv')]]);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
+    await waitFor(() => expect(spies.onPickedMany).toHaveBeenCalledTimes(1));
+    expect(spies.onPickedMany.mock.calls[0]![0].map((file: { name: string }) => file.name)).toEqual([
+      'a.csv',
+      'b.csv',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose CSV or XLSX' }));
+    await waitFor(() => expect(spies.onPicked).toHaveBeenCalledWith('c.csv', new Uint8Array([1])));
+  });
+
+  it('lists the files, removes one by its button, and adds even one file beside them', async () => {
+    const files = [
+      { id: 'time', name: 'a.csv', line: 'a.csv · 2 rows' },
+      { id: 'file-1', name: 'b.csv', line: 'b.csv · 3 rows' },
+    ];
+    const spies = severalCard([[named('c.csv')]], files);
+    expect(screen.getByTestId('input-line')).toHaveTextContent('2 files');
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'a.csv · 2 rows',
+      'b.csv · 3 rows',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove b.csv' }));
+    expect(spies.onRemove).toHaveBeenCalledWith('file-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Add file' }));
+    await waitFor(() => expect(spies.onAdded).toHaveBeenCalledTimes(1));
+    expect(spies.onPicked).not.toHaveBeenCalled();
+  });
 });
 
 describe('InputCard', () => {
