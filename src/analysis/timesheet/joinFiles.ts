@@ -60,13 +60,9 @@ function joinTexts(
   parts: readonly FileEntries[],
   of: (part: FileEntries) => readonly string[] | null,
 ): string[] {
-  const out: string[] = [];
-  // Pushed one by one: spreading a long list into push() would overflow the stack.
-  for (const part of parts) {
-    const texts = of(part);
-    for (let i = 0; i < part.entries.count; i++) out.push(texts === null ? '' : texts[i]);
-  }
-  return out;
+  // Joined whole, a list per file: copying entry by entry costs a third of the join.
+  const lists = parts.map((part) => of(part) ?? new Array<string>(part.entries.count).fill(''));
+  return ([] as string[]).concat(...lists);
 }
 
 /** Numbers each distinct text once across the parts; gives the joined texts and each part's renumbering. */
@@ -137,14 +133,18 @@ function joinDays(parts: readonly FileEntries[], count: number): DayColumn | nul
   for (const part of parts) {
     const date = part.entries.date;
     if (date !== null) {
+      days.set(date.days, at);
+      // Each of the file's own days is looked up once, then its index is renumbered.
+      const joinedIndex = new Int32Array(date.dayCount).fill(-1);
       for (let i = 0; i < part.entries.count; i++) {
-        const day = date.days[i];
-        days[at + i] = day;
-        if (date.dayIndex[i] < 0) continue;
-        let index = indexOfDay.get(day);
-        if (index === undefined) {
-          index = indexOfDay.size;
-          indexOfDay.set(day, index);
+        const own = date.dayIndex[i];
+        if (own < 0) continue;
+        let index = joinedIndex[own];
+        if (index < 0) {
+          const day = date.days[i];
+          index = indexOfDay.get(day) ?? indexOfDay.size;
+          if (index === indexOfDay.size) indexOfDay.set(day, index);
+          joinedIndex[own] = index;
         }
         dayIndex[at + i] = index;
       }
