@@ -69,6 +69,15 @@ function runsPastMidnight(start: number, end: number): boolean {
  * Without a person column every entry is one person's; with one, an entry without a name is no one's.
  */
 export function findOverlaps(entries: TimesheetEntries): Overlaps {
+  let found = overlapsByEntries.get(entries);
+  if (found === undefined) overlapsByEntries.set(entries, (found = overlapsIn(entries)));
+  return found;
+}
+
+/** The overlaps depend on the entries alone: a re-run over the same entries (another rate) finds them again. */
+const overlapsByEntries = new WeakMap<TimesheetEntries, Overlaps>();
+
+function overlapsIn(entries: TimesheetEntries): Overlaps {
   const { spans, person } = entries;
   if (spans === null || entries.count < 2) return NO_OVERLAPS;
   const { start, end } = spans;
@@ -82,22 +91,24 @@ export function findOverlaps(entries: TimesheetEntries): Overlaps {
   const order = timed
     .subarray(0, n)
     .sort((a, b) => person.ids[a] - person.ids[b] || start[a] - start[b] || a - b);
-  const earlier: number[] = [];
-  const later: number[] = [];
-  const minutes: number[] = [];
+  // At most one pair per timed entry but the first.
+  const earlier = new Int32Array(Math.max(n - 1, 0));
+  const later = new Int32Array(earlier.length);
+  const minutes = new Float64Array(earlier.length);
+  let count = 0;
   let reach = -1;
   for (const i of order) {
     if (reach >= 0 && person.ids[reach] === person.ids[i] && start[i] < end[reach]) {
-      earlier.push(reach);
-      later.push(i);
-      minutes.push(Math.min(end[i], end[reach]) - start[i]);
+      earlier[count] = reach;
+      later[count] = i;
+      minutes[count++] = Math.min(end[i], end[reach]) - start[i];
       if (end[i] > end[reach]) reach = i;
     } else {
       reach = i;
     }
   }
-  if (earlier.length === 0) return NO_OVERLAPS;
-  return pairsFound(entries, Int32Array.from(earlier), Int32Array.from(later), Float64Array.from(minutes));
+  if (count === 0) return NO_OVERLAPS;
+  return pairsFound(entries, earlier.slice(0, count), later.slice(0, count), minutes.slice(0, count));
 }
 
 /** The pairs with the rows that list their entries: each entry once, beside the first pair it is in. */
@@ -109,28 +120,32 @@ function pairsFound(
 ): Overlaps {
   const { rowNumbers, files } = entries;
   const { start, end } = entries.spans!;
-  const problemOf = new Map<number, string>();
-  const problem = (i: number, other: number, shared: number): string =>
-    files !== null && files.ids[i] !== files.ids[other]
-      ? overlapInFileProblem(rowNumbers[other], files.names[files.ids[other]], shared)
-      : overlapProblem(rowNumbers[other], shared);
-  for (let p = 0; p < earlier.length; p++) {
-    const [a, b] = [earlier[p], later[p]];
-    const shared = Math.round(minutes[p]);
-    if (!problemOf.has(a)) problemOf.set(a, problem(a, b, shared));
-    if (!problemOf.has(b)) problemOf.set(b, problem(b, a, shared));
-  }
-  const listed = [...problemOf.keys()].sort((a, b) => a - b);
-  let overMidnight = 0;
-  for (const i of listed) if (runsPastMidnight(start[i], end[i])) overMidnight++;
-  return {
-    count: earlier.length,
-    earlier,
-    later,
-    minutes,
-    overMidnight,
-    rows: listed.map((i) => rowOf(entries, i, problemOf.get(i)!)),
+  // Per entry: the other entry of its first pair (-1 for none) and the minutes they share.
+  const partner = new Int32Array(entries.count).fill(-1);
+  const shared = new Float64Array(entries.count);
+  const take = (i: number, other: number, together: number): void => {
+    if (partner[i] >= 0) return;
+    partner[i] = other;
+    shared[i] = together;
   };
+  for (let p = 0; p < earlier.length; p++) {
+    const together = Math.round(minutes[p]);
+    take(earlier[p], later[p], together);
+    take(later[p], earlier[p], together);
+  }
+  const problem = (i: number, other: number): string =>
+    files !== null && files.ids[i] !== files.ids[other]
+      ? overlapInFileProblem(rowNumbers[other], files.names[files.ids[other]], shared[i])
+      : overlapProblem(rowNumbers[other], shared[i]);
+  // In entry order, which is row order (by file, then row, for several files).
+  const rows: string[][] = [];
+  let overMidnight = 0;
+  for (let i = 0; i < entries.count; i++) {
+    if (partner[i] < 0) continue;
+    if (runsPastMidnight(start[i], end[i])) overMidnight++;
+    rows.push(rowOf(entries, i, problem(i, partner[i])));
+  }
+  return { count: earlier.length, earlier, later, minutes, overMidnight, rows };
 }
 
 /** The row of an entry in the entries to fix, as the other entries' rows are written. */
