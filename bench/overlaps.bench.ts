@@ -12,7 +12,10 @@ import { medianTime, verdict } from './lib/stats.ts';
 
 const RUNS = 7;
 const PEOPLE = 40;
-/** Twice the entries may take at most this many times as long: a little over 2 for the sort, with room for a busy machine; 4 would be every pair. */
+/**
+ * Twice the entries may take at most this many times as long: a little over 2 for the sort, with
+ * room for a busy machine; every pair would make it 4.
+ */
 const DOUBLING_MAX = 3;
 
 const clock = (minute: number): string =>
