@@ -213,6 +213,17 @@ describe('detection settled by the numbers', () => {
       'hoursTimesRate',
     ],
     [
+      'the rate and the amount no name fits, where hours × the one make the other',
+      generated({
+        Klient: client,
+        'Czas (h)': clock,
+        'Kwota (PLN)': (m, r) => (Number(decimal(m)) * r).toFixed(2).replace('.', ','),
+        'Stawka (PLN)': (_, r) => `${r},00`,
+      }),
+      { rate: 'Stawka (PLN)', amount: 'Kwota (PLN)' },
+      'hoursTimesRate',
+    ],
+    [
       'a mark column no name fits, money only where it says yes, its no left blank',
       generated({
         Müşteri: client,
@@ -268,6 +279,16 @@ describe('billable time and minutes, kept only where the numbers fit', () => {
       'minutes beside decimal hours are no part of them',
       generated({ Client: client, Hours: decimal, Minutes: (m) => String(m % 60) }),
       { hours: 'Hours', minutes: '' },
+    ],
+    [
+      'numbers no name fits that hours × the one do not make the other are no rate or amount',
+      generated({
+        Client: client,
+        Hours: decimal,
+        Kilometry: (_, __, row) => String(12 + ((row * 7) % 30)),
+        Pokój: (_, __, row) => String(100 + row),
+      }),
+      { rate: '', amount: '' },
     ],
     [
       'a mark that does not follow the money is no billable mark',

@@ -304,7 +304,25 @@ function settleRateAndAmount(s: Settling, roles: DetectionRoles): void {
       }
     }
   }
-  if (pool.size < 2) return;
+  if (pool.size >= 2 && settleRateAndAmountIn(s, roles, hours, pool)) return;
+  // No pair of the named columns makes the amount: money columns no name fits, free of every
+  // field, may ("Stawka (PLN)" and "Kwota (PLN)"), where the numbers say which is which.
+  const wider = new Set(pool);
+  s.columns.forEach((column, index) => {
+    if (![...s.picked.values()].includes(column.key) && contentFits('amount', column.profile) === FIT.yes) {
+      wider.add(index);
+    }
+  });
+  if (wider.size > pool.size && wider.size >= 2) settleRateAndAmountIn(s, roles, hours, wider);
+}
+
+/** settleRateAndAmount over the columns of `pool`; whether a pair made the amount. */
+function settleRateAndAmountIn(
+  s: Settling,
+  roles: DetectionRoles,
+  hours: string,
+  pool: ReadonlySet<number>,
+): boolean {
   // The hours the pair is checked with: the pick, then (where no other number decided the hours)
   // its runner-up, so that the amount's arithmetic also tells logged hours from planned ones.
   const rival = s.arithmetic.has(roles.hours) ? undefined : runnerUpOf(s, roles.hours);
@@ -340,8 +358,9 @@ function settleRateAndAmount(s: Settling, roles: DetectionRoles): void {
       s.ruledOut.set(roles.hours, hours);
       s.arithmetic.set(roles.hours, [evidence]);
     }
-    return;
+    return true;
   }
+  return false;
 }
 
 function nameEvidence(c: RankedColumn | undefined, unit: string | undefined): Evidence[] {
