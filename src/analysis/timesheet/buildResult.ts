@@ -325,9 +325,16 @@ export const FILE_HEADER = 'File';
 function withFileColumn(entries: TimesheetEntries, rows: string[][]): string[][] {
   const files = entries.files;
   if (files === null) return rows;
+  // Written out cell by cell: a slice and a spread per row cost more than the rest of the rows.
+  const named = files.names.map(String);
   return rows.map((row) => [
-    row.length > ENTRY_ROW_CELLS ? files.names[Number(row[ENTRY_ROW_CELLS])] : '',
-    ...row.slice(0, ENTRY_ROW_CELLS),
+    row.length > ENTRY_ROW_CELLS ? named[Number(row[ENTRY_ROW_CELLS])]! : '',
+    row[0]!,
+    row[1]!,
+    row[2]!,
+    row[3]!,
+    row[4]!,
+    row[5]!,
   ]);
 }
 

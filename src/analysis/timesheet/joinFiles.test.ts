@@ -121,6 +121,22 @@ describe('analyzeTimesheets over files of two layouts', () => {
     expect(files).toEqual(new Set(['north.csv', 'atlas.csv']));
   });
 
+  it('keeps a placeholder a name of none in every file, whichever file writes it', () => {
+    const placeholder = file(tableOf('p.csv', 'Date,Client,Hours', '2027-03-01,(No client),2'), {
+      date: 'Date',
+      client: 'Client',
+      hours: 'Hours',
+    });
+    const blank = file(tableOf('b.csv', 'Date,Client,Hours', '2027-03-02,,3'), {
+      date: 'Date',
+      client: 'Client',
+      hours: 'Hours',
+    });
+    const result = runAll([placeholder, blank], { [OPTION.rateDefault]: '50' });
+    const byClient = tableNamed(result, 'Hours and value by client');
+    expect(byClient.rows.map((row) => [row[0], row[1]])).toEqual([['(no client)', '5.00']]);
+  });
+
   it('says each file’s intake findings with its name', () => {
     const totals: LoadedTable = { ...hoursFile.table, leftOut: [{ rowNumber: 4, reason: 'total' }] };
     const result = runAll([minutesFile, { ...hoursFile, table: totals }]);

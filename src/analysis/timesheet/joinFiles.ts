@@ -108,17 +108,24 @@ function joinNames(
   of: (entries: TimesheetEntries) => NameColumn,
 ): NameColumn {
   const columns = parts.map((part) => of(part.entries));
-  const names = unite(columns.map((column) => column.names));
   const cells = unite(columns.map((column) => column.cells));
+  // Where each file's cells are its names, in order (readNameColumn then shares one array, but a
+  // placeholder's name is "" beside its cell), the joined cells are the joined names too, and so
+  // share theirs: one array less per entry.
+  const same = columns.every(
+    (column) => column.ids === column.cellIds && column.names.every((name, c) => name === column.cells[c]),
+  );
+  const names = same ? cells : unite(columns.map((column) => column.names));
   // What a cell shows follows from its text alone (a placeholder shows ""): any file's will do.
   const written = new Array<string>(cells.texts.length);
   columns.forEach((column, p) => column.written.forEach((shown, c) => (written[cells.maps[p][c]] = shown)));
+  const cellIds = joinIds(parts, count, (part) => of(part.entries).cellIds, cells.maps);
   return {
     mapped: columns.some((column) => column.mapped),
-    cellIds: joinIds(parts, count, (part) => of(part.entries).cellIds, cells.maps),
+    cellIds,
     cells: cells.texts,
     written,
-    ids: joinIds(parts, count, (part) => of(part.entries).ids, names.maps),
+    ids: same ? cellIds : joinIds(parts, count, (part) => of(part.entries).ids, names.maps),
     names: names.texts,
   };
 }
