@@ -13,12 +13,14 @@ import { deserialize, serialize } from 'node:v8';
 import { loadToolTable } from '../src/core/shapeTable.ts';
 import type { LoadedTable } from '../src/intake/types.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
-import { jobHost, readReply, type Job, type LoadReply } from '../src/core/jobs/protocol.ts';
+import { jobHost } from '../src/core/jobs/jobHost.ts';
+import { readReply, type Job, type LoadReply } from '../src/core/jobs/protocol.ts';
 import { receiveResult, sendResult, type SentResult } from '../src/core/jobs/resultCodec.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { OPTION } from '../src/analysis/optionIds.ts';
 import { median, medianTime, verdict } from './lib/stats.ts';
 import { benchDataSets } from './lib/dataSets.ts';
+import { benchmarkTimesheetCsv } from '../test/support/timesheet.ts';
 
 const RUNS = 7;
 
@@ -132,4 +134,69 @@ for (const data of benchDataSets()) {
   ratio('result send + receive / analysis', crossing / first, 0.3);
   ratio('rate change / first run (analysis + send + receive)', (again + crossing) / (first + crossing), 0.3);
   ratio('analysis / loading the table', first / loadTime, 0.5);
+}
+
+// Several files in one run: each file is loaded (and its columns detected) in the worker of the
+// first, then the analysis reads them as one set of entries. Three thirds of a timesheet against
+// the whole of it in one file, to the result as the worker sends it; the rows stay within the
+// run's limit (the rows one file may have), so each third is 66,000 rows.
+{
+  const PART_ROWS = 66_000;
+  const [header, ...lines] = benchmarkTimesheetCsv(3 * PART_ROWS).split('\n');
+  const encode = (part: readonly string[]) => new TextEncoder().encode([header, ...part].join('\n'));
+  const whole = encode(lines);
+  const parts = [0, 1, 2].map((p) => encode(lines.slice(p * PART_ROWS, (p + 1) * PART_ROWS)));
+  const host = () =>
+    jobHost(
+      [timesheetTool],
+      (b, name, options) => loadToolTable(timesheetTool, b, name, options),
+      () => undefined,
+    );
+  const loadJob = (name: string, bytes: Uint8Array): Job => ({
+    kind: 'load',
+    tool: timesheetTool.slug,
+    inputId: 'time',
+    name,
+    bytes: bytes.slice(),
+    maxBytes: PICKED_FILE_MAX_BYTES,
+    values: new Map(),
+  });
+  const oneFile = async () => {
+    const serve = host();
+    const loaded = readReply<LoadReply>(await serve(loadJob('whole.csv', whole)));
+    return readReply(await serve({ kind: 'analyze', tool: timesheetTool.slug, values: loaded.detected }));
+  };
+  const threeFiles = async () => {
+    const serve = host();
+    const loaded = readReply<LoadReply>(await serve(loadJob('part-1.csv', parts[0]!)));
+    const more = [];
+    for (const [p, bytes] of parts.slice(1).entries()) {
+      const fileId = `file-${p + 2}`;
+      const { detected } = readReply<LoadReply>(
+        await serve({
+          kind: 'add',
+          tool: timesheetTool.slug,
+          fileId,
+          name: `part-${p + 2}.csv`,
+          bytes: bytes.slice(),
+          maxBytes: PICKED_FILE_MAX_BYTES,
+          values: new Map(),
+        }),
+      );
+      more.push({ id: fileId, values: detected });
+    }
+    return readReply(
+      await serve({ kind: 'analyze', tool: timesheetTool.slug, values: loaded.detected, more }),
+    );
+  };
+  await oneFile();
+  await threeFiles();
+  const one = await timedAsync(oneFile);
+  const three = await timedAsync(threeFiles);
+  console.log(
+    `\nseveral files: three files of ${PART_ROWS} rows against one of ${3 * PART_ROWS}, to the result sent`,
+  );
+  console.log(`  one file                                     ${ms(one)}`);
+  console.log(`  three files                                  ${ms(three)}`);
+  ratio('three files / one file', three / one, 1.2);
 }

@@ -3,7 +3,7 @@ import { BUDGETS_UNREADABLE } from '../analysis/budgets.ts';
 import { BILLED_TITLE, billedLeftOutDetail } from '../analysis/timesheet/billedBefore.ts';
 import { BUDGETS_TITLE } from '../analysis/timesheet/budgetUsage.ts';
 import { ToolController } from '../core/controller.ts';
-import { inProcessRunner } from '../core/jobs/protocol.ts';
+import { inProcessRunner } from '../core/jobs/jobHost.ts';
 import { sessionMemory, writeRemembered } from '../core/memory.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
 import { loadTable } from '../intake/loadTable.ts';

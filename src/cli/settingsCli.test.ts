@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { choiceUnknownMessage, NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
 import { ToolController } from '../core/controller.ts';
-import { inProcessRunner } from '../core/jobs/protocol.ts';
+import { inProcessRunner } from '../core/jobs/jobHost.ts';
 import { layoutKey } from '../core/layout.ts';
 import {
   NOT_A_SETTINGS_RECORD,

@@ -5,7 +5,7 @@ import { IntakeError } from '../intake/IntakeError.ts';
 import { loadTable } from '../intake/loadTable.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import type { LoadedTable } from '../intake/types.ts';
-import { inProcessRunner } from './jobs/protocol.ts';
+import { inProcessRunner } from './jobs/jobHost.ts';
 import { LIVE_RUN_DELAY_MS, LOAD_FAILED_PREFIX, ToolController } from './controller.ts';
 import { columnOption, fakeTool, numberOption, tableOf } from '../../test/support/fakeTool.ts';
 import { DeferredRunner, type FakeSession } from '../../test/support/deferredRunner.ts';

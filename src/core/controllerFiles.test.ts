@@ -4,7 +4,7 @@ import { OPTION, REPEATS_KEEP } from '../analysis/optionIds.ts';
 import { REPEAT_TITLE } from '../analysis/timesheet/repeatedEntries.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import { ToolController } from './controller.ts';
-import { inProcessRunner } from './jobs/protocol.ts';
+import { inProcessRunner } from './jobs/jobHost.ts';
 import { runTooManyRowsMessage, RUN_MAX_ROWS } from './runLimits.ts';
 import { loadToolTable } from './shapeTable.ts';
 import { timesheetTool } from './timesheetTool.ts';

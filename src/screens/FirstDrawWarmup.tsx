@@ -2,7 +2,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ToolController } from '../core/controller.ts';
-import { inProcessRunner } from '../core/jobs/protocol.ts';
 import type { ToolSpec } from '../core/toolSpec.ts';
 import { whenIdle } from '../platform/schedule.ts';
 import { loadResultContent, ResultsView } from './results/ResultsView.tsx';
@@ -12,12 +11,14 @@ const noRun = (): void => undefined;
 
 /**
  * A controller of its own holding the tool's built-in sample, loaded and analysed in this thread
- * (it is a few rows), with the result face's module in: what the warm-up draws. The file reader
- * and, for a tool whose analysis runs in the workers, the whole tool are fetched for it.
+ * (it is a few rows), with the result face's module in: what the warm-up draws. The file reader,
+ * the jobs' in-thread host and, for a tool whose analysis runs in the workers, the whole tool are
+ * fetched for it.
  */
 async function sampleController(spec: ToolSpec): Promise<ToolController> {
-  const [{ loadTable }, tool] = await Promise.all([
+  const [{ loadTable }, { inProcessRunner }, tool] = await Promise.all([
     import('../intake/loadTable.ts'),
+    import('../core/jobs/jobHost.ts'),
     spec.inThread?.() ?? spec,
     loadResultContent(),
   ]);

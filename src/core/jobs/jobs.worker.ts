@@ -2,7 +2,7 @@
 import { afterThisTask } from '../../platform/schedule.ts';
 import type { Envelope } from '../../platform/worker.ts';
 import { sendError } from './errorCodec.ts';
-import { jobHost } from './protocol.ts';
+import { jobHost } from './jobHost.ts';
 import type { Job, JobReply, LoadTableFn } from './protocol.ts';
 import type { ReadProgress } from '../../intake/progress.ts';
 import { startWarmUp, WARM_UP_AFTER_MS } from './warmUp.ts';

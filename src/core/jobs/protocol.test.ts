@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalysisError } from '../../analysis/result.ts';
 import { IntakeError } from '../../intake/IntakeError.ts';
 import type { LoadedTable } from '../../intake/types.ts';
+import { inProcessRunner, jobHost } from './jobHost.ts';
 import {
-  inProcessRunner,
-  jobHost,
   readReply,
   TABLE_ALREADY_HELD_MESSAGE,
   SESSION_UNKNOWN_MESSAGE,

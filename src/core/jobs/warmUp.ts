@@ -1,5 +1,6 @@
 import type { ToolSpec } from '../toolSpec.ts';
-import { jobHost, type Later, type LoadTableFn } from './protocol.ts';
+import { jobHost } from './jobHost.ts';
+import type { Later, LoadTableFn } from './protocol.ts';
 
 /** Data rows each warm-up step reads, and how many steps there are. */
 export const WARM_UP_ROWS = 1_000;
