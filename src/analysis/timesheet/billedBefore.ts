@@ -44,30 +44,25 @@ export function billedSet(text: string): ReadonlySet<number> {
   return set;
 }
 
-/** What leaving out the entries billed before made: the entries kept, their fingerprints, and how many left. */
+/** What leaving out the entries billed before made: the entries kept, and how many left. */
 export interface BilledSelection {
   readonly selection: PeriodSelection;
-  /** Per kept entry, its fingerprint (NaN for one without hours). */
-  readonly fingerprints: Float64Array;
   readonly leftOut: number;
 }
 
 /** The period's entries without those whose fingerprints were billed before. */
 export function withoutBilled(selection: PeriodSelection, billed: ReadonlySet<number>): BilledSelection {
   const { entries, money } = selection;
+  // Without invoices marked billed, no entry's fingerprint is needed here.
+  if (billed.size === 0) return { selection, leftOut: 0 };
   const fingerprints = entryFingerprints(entries);
-  if (billed.size === 0) return { selection, fingerprints, leftOut: 0 };
   const kept = new Int32Array(entries.count);
   let k = 0;
   for (let i = 0; i < entries.count; i++) if (!billed.has(fingerprints[i])) kept[k++] = i;
   const leftOut = entries.count - k;
-  if (leftOut === 0) return { selection, fingerprints, leftOut };
-  const indexes = kept.subarray(0, k);
-  const keptFingerprints = new Float64Array(k);
-  for (let n = 0; n < k; n++) keptFingerprints[n] = fingerprints[indexes[n]];
+  if (leftOut === 0) return { selection, leftOut };
   return {
-    selection: { ...selection, ...pickEntries(entries, money, indexes) },
-    fingerprints: keptFingerprints,
+    selection: { ...selection, ...pickEntries(entries, money, kept.subarray(0, k)) },
     leftOut,
   };
 }
@@ -82,14 +77,25 @@ export function billedFinding(leftOut: number): Finding | null {
  * The fingerprints of the entries an invoice bills: the billable entries with hours and a client,
  * which are the entries behind its lines. What "Mark these entries billed" remembers.
  */
-export function invoicedFingerprints(entries: TimesheetEntries, fingerprints: Float64Array): Float64Array {
-  const { count, hours, billable, client } = entries;
-  const billed = (i: number): boolean =>
-    billable[i] === 1 && hours[i] > 0 && client.names[client.ids[i]] !== '' && !Number.isNaN(fingerprints[i]);
+export function invoicedFingerprints(entries: TimesheetEntries): Float64Array {
+  const invoiced = invoicedEntries(entries);
+  const fingerprints = entryFingerprints(entries, invoiced);
   let n = 0;
-  for (let i = 0; i < count; i++) if (billed(i)) n++;
+  for (let i = 0; i < entries.count; i++) if (invoiced[i] === 1 && !Number.isNaN(fingerprints[i])) n++;
   const out = new Float64Array(n);
   n = 0;
-  for (let i = 0; i < count; i++) if (billed(i)) out[n++] = fingerprints[i];
+  for (let i = 0; i < entries.count; i++) {
+    if (invoiced[i] === 1 && !Number.isNaN(fingerprints[i])) out[n++] = fingerprints[i];
+  }
+  return out;
+}
+
+/** Per entry, 1 for a billable entry with hours and a client: an entry behind the invoice's lines. */
+function invoicedEntries(entries: TimesheetEntries): Uint8Array {
+  const { count, hours, billable, client } = entries;
+  const out = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    if (billable[i] === 1 && hours[i] > 0 && client.names[client.ids[i]] !== '') out[i] = 1;
+  }
   return out;
 }

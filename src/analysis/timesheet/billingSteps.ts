@@ -12,7 +12,6 @@ import {
 } from './billedBefore.ts';
 import { budgetUsage } from './budgetUsage.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { entryFingerprints } from './fingerprints.ts';
 import { withFindings } from './intakeFindings.ts';
 import { withSectionFields } from './invoiceSection.ts';
 import type { MoneyColumns } from './readMoney.ts';
@@ -69,29 +68,17 @@ export function leaveOutBilled(
 }
 
 /**
- * The fingerprints of the entries and of the invoiced ones, kept with the entries: they depend on
- * what the entries are, never on rates or rounding, so a rate change takes them as they are.
+ * The fingerprints of the invoiced entries, kept with the entries: they depend on what the
+ * entries are, never on rates or rounding, so a rate change takes them as they are.
  */
-const fingerprintsByEntries = new WeakMap<
-  TimesheetEntries,
-  { readonly all: Float64Array; invoiced: Float64Array | null }
->();
-function fingerprintsOf(entries: TimesheetEntries): {
-  readonly all: Float64Array;
-  invoiced: Float64Array | null;
-} {
+const fingerprintsByEntries = new WeakMap<TimesheetEntries, Float64Array>();
+function invoicedOf(entries: TimesheetEntries): Float64Array {
   let found = fingerprintsByEntries.get(entries);
   if (found === undefined) {
-    found = { all: entryFingerprints(entries), invoiced: null };
+    found = invoicedFingerprints(entries);
     fingerprintsByEntries.set(entries, found);
   }
   return found;
-}
-
-function invoicedOf(entries: TimesheetEntries): Float64Array {
-  const found = fingerprintsOf(entries);
-  found.invoiced ??= invoicedFingerprints(entries, found.all);
-  return found.invoiced;
 }
 
 /** What the result gains from these steps: the budgets' table and findings, the billed finding, the fingerprints. */

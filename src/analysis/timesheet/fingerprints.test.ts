@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fingerprintText, foldedName, readFingerprint, startMinuteOf } from './fingerprints.ts';
+import { tableFromCells } from '../../../test/support/tables.ts';
+import { readColumns } from './readColumns.ts';
+import { readSettings } from './settings.ts';
+import {
+  entryFingerprints,
+  fingerprintText,
+  foldedName,
+  readFingerprint,
+  startMinuteOf,
+} from './fingerprints.ts';
 
 describe('what a fingerprint reads', () => {
   it.each([
@@ -32,5 +41,27 @@ describe('what a fingerprint reads', () => {
     expect(['', 'A1', 'a-1', '1 2', 'zzzzzzzzzzz', '123456789012'].map(readFingerprint)).toEqual(
       Array(6).fill(NaN),
     );
+  });
+
+  it('gives the entries asked for the fingerprints all of them get, whichever names the others hold', () => {
+    const keys = ['hours', 'client', 'project', 'person', 'task', 'date'];
+    const table = tableFromCells({ keys }, [
+      ['1.5', 'Atlas', 'Web', 'Ann', 'Design review', '2027-03-01 09:30'],
+      ['2', 'Birch', 'Audit', 'Bo', 'Only here', '2027-03-01'],
+      ['x', 'Atlas', 'Web', 'Ann', 'Design review', '2027-03-02'],
+      ['0.25', ' ATLAS ', 'Web', 'ann', 'design  review', '2027-03-02 14:00'],
+      ['3', 'Café', 'Ｗｅｂ', 'Bo', 'Only here too', '2027-03-03'],
+    ]);
+    const { entries } = readColumns(table, readSettings(new Map(keys.map((key) => [key, key]))));
+    const all = entryFingerprints(entries);
+    for (const only of [
+      [1, 0, 1, 1, 0],
+      [0, 1, 0, 0, 1],
+      [1, 1, 1, 1, 1],
+      [0, 0, 0, 0, 0],
+    ]) {
+      const some = entryFingerprints(entries, Uint8Array.from(only));
+      expect([...some]).toEqual(only.map((asked, i) => (asked === 1 ? all[i] : NaN)));
+    }
   });
 });

@@ -32,10 +32,17 @@ function textHashes(text: string): [number, number] {
   return [a | 0, b | 0];
 }
 
-/** Per name id of a column, its two hashes, folded first. */
-function nameHashes(column: NameColumn): Int32Array {
+/** Per name id of a column, its two hashes, folded first; 0 for a name no entry asked for uses. */
+function nameHashes(column: NameColumn, only: Uint8Array | null): Int32Array {
   const out = new Int32Array(column.names.length * 2);
+  let used: Uint8Array | null = null;
+  if (only !== null) {
+    used = new Uint8Array(column.names.length);
+    const { ids } = column;
+    for (let i = 0; i < ids.length; i++) if (only[i] === 1) used[ids[i]] = 1;
+  }
   column.names.forEach((name, id) => {
+    if (used !== null && used[id] === 0) return;
     const [a, b] = textHashes(foldedName(name));
     out[id * 2] = a;
     out[id * 2 + 1] = b;
@@ -80,14 +87,16 @@ const LANE_B = 0x5f356495;
 /**
  * Each entry's fingerprint, NaN for an entry without readable hours (it is no entry to bill). One
  * pass over the entries with each distinct name and date cell read once, the fields mixed in
- * place: a call and an array per entry cost most of the pass.
+ * place: a call and an array per entry cost most of the pass. With `only`, the entries it marks 1
+ * alone, the others NaN, and only their names are hashed: a run needs the invoiced entries'
+ * alone, and a task column gives nearly every entry a text of its own to fold and hash.
  */
-export function entryFingerprints(entries: TimesheetEntries): Float64Array {
+export function entryFingerprints(entries: TimesheetEntries, only: Uint8Array | null = null): Float64Array {
   const { count, hours } = entries;
-  const person = nameHashes(entries.person);
-  const client = nameHashes(entries.client);
-  const project = nameHashes(entries.project);
-  const task = nameHashes(entries.task);
+  const person = nameHashes(entries.person, only);
+  const client = nameHashes(entries.client, only);
+  const project = nameHashes(entries.project, only);
+  const task = nameHashes(entries.task, only);
   const personIds = entries.person.ids;
   const clientIds = entries.client.ids;
   const projectIds = entries.project.ids;
@@ -98,7 +107,7 @@ export function entryFingerprints(entries: TimesheetEntries): Float64Array {
   const out = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const h = hours[i];
-    if (!Number.isFinite(h)) {
+    if (!Number.isFinite(h) || (only !== null && only[i] !== 1)) {
       out[i] = NaN;
       continue;
     }
