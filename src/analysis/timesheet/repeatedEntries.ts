@@ -7,9 +7,10 @@ import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
 import { mergeByRowNumber, withFileCell } from './mergeRows.ts';
 
 // Entries logged twice: the same person, day (and time, where the date cell holds one), hours,
-// client, project and task as an entry above them. Without a task and a date column two such
-// entries are as likely two real pieces of work (two calls of an hour on one day), so the check
-// needs both. The second of each is left out of every figure unless the user counts both.
+// client, project and task as an entry above them, in its own file or an earlier file of the run.
+// Without a task and a date column two such entries are as likely two real pieces of work (two
+// calls of an hour on one day), so the check needs both, in each file. The second of each is left
+// out of every figure unless the user counts both.
 
 export const REPEAT_TITLE = 'The same entry twice';
 
