@@ -8,6 +8,10 @@ import { foldName, holdsAnyWord } from './detect/names.ts';
 import { columnProfiles } from './detect/profile.ts';
 import type { OptionSpec, ToolSpec } from './toolSpec.ts';
 
+// Kept here too for the callers that pick columns; the page's controller takes them from
+// columnDefaults.ts, which brings no detection with it.
+export { defaultValues, openQuestions } from './columnDefaults.ts';
+
 const NOT_ALPHANUMERIC = /[^a-z0-9]+/g;
 const INTEGER_LIKE = /^(?:0|[1-9][0-9]{0,9})$/;
 const INTEGER_LIKE_LIMIT = 4294967295;
@@ -37,11 +41,6 @@ export function searchOrder(keys: readonly string[]): string[] {
   }
   numbered.sort((a, b) => a.value - b.value);
   return [...numbered.map((entry) => entry.key), ...others];
-}
-
-/** Every option's default value, in option order. */
-export function defaultValues(spec: ToolSpec): Map<string, string> {
-  return new Map(spec.options.map((option) => [option.id, option.defaultValue]));
 }
 
 function fieldOf(option: OptionSpec): FieldToFind {
@@ -202,17 +201,6 @@ export function detectColumnsExplained(
     }
   }
   return { values: deriveOptions(spec, inputs, next, detected), detections };
-}
-
-/**
- * The questions of a detection still open: those of fields whose column the user has not chosen
- * (`chosen`: the option ids set by hand for the table's layout, or on the command line).
- */
-export function openQuestions(
-  detection: Detection | undefined,
-  chosen: ReadonlySet<string>,
-): Detection['questions'] {
-  return (detection?.questions ?? []).filter((question) => !chosen.has(question.field));
 }
 
 /**

@@ -6,7 +6,7 @@ import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, LoadReply, TableSession } from './jobs/protocol.ts';
 import { runRefusal } from './runLimits.ts';
-import { defaultValues, openQuestions } from './columns.ts';
+import { defaultValues, openQuestions } from './columnDefaults.ts';
 import type { DetectionQuestion } from './detect/detection.ts';
 import { refusedOptions } from './optionValues.ts';
 import { layoutKey } from './layout.ts';
