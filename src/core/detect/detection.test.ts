@@ -112,6 +112,15 @@ describe('evidence from the numbers', () => {
   });
 });
 
+// Hours beside the part of them the amount bills, which the hours' name fits too.
+const invoicedPart = generated({
+  Client: client,
+  Hours: decimal,
+  'Hours invoiced': (m, _, row) => decimal(row % 3 === 0 ? m - 15 : m),
+  Rate: (_, r) => String(r),
+  Amount: (m, r, row) => (Number(decimal(row % 3 === 0 ? m - 15 : m)) * r).toFixed(2),
+});
+
 describe('detection settled by the numbers', () => {
   it.each<[string, LoadedTable, Record<string, string>, string]>([
     [
@@ -224,6 +233,24 @@ describe('detection settled by the numbers', () => {
       'hoursTimesRate',
     ],
     [
+      'the billable part no name fits, which the amount bills at the rate where the hours do not',
+      generated({
+        Customer: client,
+        Hrs: decimal,
+        'Fakturerad tid': (m, _, row) => decimal(row % 3 === 0 ? m - 15 : m),
+        'Billing Rate': (_, r) => r.toFixed(2),
+        'Billing Amount': (m, r, row) => (Number(decimal(row % 3 === 0 ? m - 15 : m)) * r).toFixed(2),
+      }),
+      { billable_hours: 'Fakturerad tid' },
+      'billablePart',
+    ],
+    [
+      'the part of the hours the amount bills, named as hours too',
+      invoicedPart,
+      { billable_hours: 'Hours invoiced' },
+      'billablePart',
+    ],
+    [
       'a mark column no name fits, money only where it says yes, its no left blank',
       generated({
         Müşteri: client,
@@ -290,6 +317,18 @@ describe('billable time and minutes, kept only where the numbers fit', () => {
       }),
       { rate: '', amount: '' },
     ],
+    [
+      'a shorter duration is no billable part where the hours × the rate make the amount',
+      generated({
+        Customer: client,
+        Hrs: decimal,
+        Travel: (m) => decimal(Math.floor(m / 4)),
+        'Billing Rate': (_, r) => r.toFixed(2),
+        'Billing Amount': (m, r) => (Number(decimal(m)) * r).toFixed(2),
+      }),
+      { hours: 'Hrs', billable_hours: '' },
+    ],
+    ['the hours beside the part of them the amount bills stay the hours', invoicedPart, { hours: 'Hours' }],
     [
       'a mark that does not follow the money is no billable mark',
       generated({

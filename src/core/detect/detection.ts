@@ -353,7 +353,7 @@ function settleRateAndAmountIn(
     s.arithmetic.set(roles.amount, [evidence]);
     s.ruledOut.set(roles.rate, best.amount.key);
     s.ruledOut.set(roles.amount, best.rate.key);
-    if (hoursKey !== hours) {
+    if (hoursKey !== hours && !takeBillablePart(s, roles, hours, hoursKey)) {
       s.picked.set(roles.hours, hoursKey);
       s.ruledOut.set(roles.hours, hours);
       s.arithmetic.set(roles.hours, [evidence]);
@@ -443,6 +443,7 @@ export function settleDetection(
   if (fields.some((f) => f.id === roles.rate) && fields.some((f) => f.id === roles.amount)) {
     settleRateAndAmount(s, roles);
   }
+  settleBillablePartByMoney(s, roles);
   settleBillableByMoney(s, roles);
   const byKey = new Map(columns.map((column) => [column.key, column]));
   const found: FieldDetection[] = [];
@@ -495,6 +496,45 @@ export function settleDetection(
   }
   if (minutes !== null) found.push(minutes);
   return { fields: found, questions };
+}
+
+/**
+ * Takes `part` for the billable part of the hours where it never exceeds them and the billable
+ * part is free: a duration the amount bills that is less than the time logged on some entries
+ * is what was billed of it ("Billing Hours" beside "Hrs"), not the time itself. Whether it did.
+ */
+function takeBillablePart(s: Settling, roles: DetectionRoles, hours: string, part: string): boolean {
+  const id = roles.billableHours;
+  if (id === undefined || s.picked.has(id) || !s.fields.some((f) => f.id === id)) return false;
+  const share = partShare(sampledHours(s.table, hours), sampledHours(s.table, part));
+  if (share < EVIDENCE_MIN_SHARE) return false;
+  const header = s.columns.find((c) => c.key === hours)?.header ?? hours;
+  s.picked.set(id, part);
+  s.arithmetic.set(id, [{ kind: 'arithmetic', rule: 'billablePart', columns: [header], share }]);
+  return true;
+}
+
+/**
+ * Where the amount is not the hours × the rate but another duration's, one never more than the
+ * hours ("Billing Hours" beside "Hrs"), that duration is the billable part the amount bills,
+ * whatever its name.
+ */
+function settleBillablePartByMoney(s: Settling, roles: DetectionRoles): void {
+  const id = roles.billableHours;
+  const hours = s.picked.get(roles.hours);
+  const rate = s.picked.get(roles.rate);
+  const amount = s.picked.get(roles.amount);
+  if (id === undefined || s.picked.has(id) || !s.fields.some((f) => f.id === id)) return;
+  if (hours === undefined || rate === undefined || amount === undefined) return;
+  const h = sampledHours(s.table, hours);
+  const r = sampledAmounts(s.table, rate);
+  const a = sampledAmounts(s.table, amount);
+  if (productShare(h, r, a) >= EVIDENCE_MIN_SHARE) return;
+  for (const column of s.columns) {
+    if (heldByOther(s, id, column.key) || contentFits('duration', column.profile) !== FIT.yes) continue;
+    if (productShare(sampledHours(s.table, column.key), r, a) < EVIDENCE_MIN_SHARE) continue;
+    if (takeBillablePart(s, roles, hours, column.key)) return;
+  }
 }
 
 /**
