@@ -258,6 +258,15 @@ describe('detectColumns by name and content', () => {
       {},
     ],
     [
+      'a header that is the unit itself with its endings in brackets, as Redmine writes it in Russian',
+      [
+        ['Проект', CELLS.client],
+        ['час(а,ов)', CELLS.hours],
+      ],
+      { hours: 'час(а,ов)', project: 'Проект' },
+    ],
+    ['endings in brackets after a word that is no unit give none', [['Dzień(e)', CELLS.hours]], {}],
+    [
       'a name that fits comes before a unit in brackets',
       [
         ['Czas (h)', CELLS.hours],

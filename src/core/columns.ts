@@ -60,11 +60,28 @@ export function bracketedUnit(header: string): string {
   return open < 1 ? '' : t.slice(open + 1, -1).trim();
 }
 
+// A word's endings in brackets after it, as a plural is written to fit any count: "(а,ов)", "(s)".
+const ENDINGS = /^\p{L}{1,3}(?:,\p{L}{1,3})*$/u;
+
+/**
+ * The hour unit a header gives: in brackets at its end ("Czas (h)" → "h"), or as the header
+ * itself with its endings in brackets, as Redmine's Russian CSV heads the hours ("час(а,ов)" →
+ * "час", "hour(s)" → "hour"); "" where it gives none.
+ */
+export function headerHourUnit(header: string): string {
+  const unit = bracketedUnit(header);
+  if (unit === '') return '';
+  if (HOUR_UNIT_WORDS.has(foldWord(unit))) return unit;
+  const t = header.trim();
+  const stem = t.slice(0, Math.max(t.lastIndexOf('('), t.lastIndexOf('['))).trim();
+  return ENDINGS.test(unit) && HOUR_UNIT_WORDS.has(foldWord(stem)) ? stem : '';
+}
+
 /**
  * Gives the hours, where none of their names a header holds, the first column in search order
- * whose header says in brackets that it counts hours ("Czas (h)", "Aika (h)", "Süre (saat)"), in
- * the unit words of any language, whose cells are durations and whose header holds none of the
- * field's ruled-out words ("Estimate (h)" is not time logged).
+ * whose header says that it counts hours (headerHourUnit: "Czas (h)", "Aika (h)", "Süre (saat)",
+ * "час(а,ов)"), in the unit words of any language, whose cells are durations and whose header
+ * holds none of the field's ruled-out words ("Estimate (h)" is not time logged).
  */
 function byHourUnit(
   fields: readonly FieldToFind[],
@@ -80,14 +97,14 @@ function byHourUnit(
     const column = columns.find(
       (c) =>
         !taken.has(c.key) &&
-        HOUR_UNIT_WORDS.has(foldWord(bracketedUnit(c.header))) &&
+        headerHourUnit(c.header) !== '' &&
         !holdsAnyWord(foldName(c.header), notWords) &&
         contentFits('duration', c.profile) === FIT.yes,
     );
     if (column === undefined) continue;
     picked.set(field.id, column.key);
     taken.add(column.key);
-    byUnit.set(field.id, bracketedUnit(column.header));
+    byUnit.set(field.id, headerHourUnit(column.header));
   }
   return byUnit;
 }
