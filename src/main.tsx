@@ -6,7 +6,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolController } from './core/controller.ts';
 import { storedMemory } from './core/memory.ts';
-import { rememberedTaxRates } from './core/taxRates.ts';
 import { rememberedText } from './services/rememberedStore.ts';
 import { RootApp } from './screens/RootApp.tsx';
 import { timesheetFace } from './core/timesheetFace.ts';
@@ -53,16 +52,22 @@ await controller.restore();
 const saver = createWebFileSaver();
 const services: AppServices = {
   filePicker: webFilePicker,
-  // The exports' writers are fetched on the first save, or ahead once the page is idle.
-  saveExport: async (kind, result, shown, showMessage, isShown) =>
-    (await import('./exports/exportKinds.ts')).saveExport(kind, result, shown, {
+  // The exports' writers, and the reader of the drafts' tax rates, are fetched on the first save,
+  // or ahead once the page is idle.
+  saveExport: async (kind, result, shown, showMessage, isShown) => {
+    const [{ saveExport }, { rememberedTaxRates }] = await Promise.all([
+      import('./exports/exportKinds.ts'),
+      import('./core/taxRates.ts'),
+    ]);
+    return saveExport(kind, result, shown, {
       saver,
       showMessage,
       isShown,
       makerUrl: __QUORVEL_MAKER_URL__,
       // The invoice lines carry each client's tax rate as its draft remembers it.
       taxRates: rememberedTaxRates(controller.remembered),
-    }),
+    });
+  },
   saveFile: async (fileName, mimeType, content) =>
     (await saver.save(fileName, mimeType, fileBytes(content))) !== null,
   checkForUpdate: () => checkForUpdate(pageTool.slug),

@@ -13,7 +13,6 @@ import { preloadLiveResult, ToolForm } from './ToolForm.tsx';
 import { ToolIcon } from '../ui/toolIcon.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { useLaunchedFiles } from './useLaunchedFiles.ts';
-import { SharedFileDialog } from './SharedFileDialog.tsx';
 import { FirstDrawWarmup } from './FirstDrawWarmup.tsx';
 import { whenIdle } from '../platform/schedule.ts';
 import { lazyPart } from '../ui/lazyPart.tsx';
@@ -24,6 +23,10 @@ import { SETTINGS_TITLE } from './SettingsTexts.ts';
 
 // Opened from the header: fetched apart from the first screen's code.
 const settingsDialog = lazyPart(() => import('./SettingsDialog.tsx').then((module) => module.SettingsDialog));
+// Asked only when a file is shared to the app: fetched apart from the first screen's code too.
+const sharedFileDialog = lazyPart(() =>
+  import('./SharedFileDialog.tsx').then((module) => module.SharedFileDialog),
+);
 
 /**
  * The code of what the first screen does not show, fetched once the page is first idle: each is
@@ -32,10 +35,12 @@ const settingsDialog = lazyPart(() => import('./SettingsDialog.tsx').then((modul
 const IDLE_PRELOADS: readonly (() => Promise<unknown>)[] = [
   preloadTooltip,
   settingsDialog.preload,
+  sharedFileDialog.preload,
   preloadSearchPicker,
   preloadInvoiceDraft,
   preloadLiveResult,
   () => import('../exports/exportKinds.ts'),
+  () => import('../core/taxRates.ts'),
 ];
 
 /** How long the fetches wait for an idle moment at most. */
@@ -208,7 +213,9 @@ export function ToolPage({ controller: c }: { controller: ToolController }) {
         )}
       </Box>
       {pageOpen && <ResultsPage controller={c} onBack={() => window.history.back()} />}
-      <SharedFileDialog question={sharedFile} />
+      {(sharedFile !== null || sharedFileDialog.loaded() !== null) && (
+        <sharedFileDialog.Part question={sharedFile} />
+      )}
       {(settingsOpen || settingsDialog.loaded() !== null) && (
         <settingsDialog.Part controller={c} open={settingsOpen} onClose={() => setSettingsOpen(false)} />
       )}

@@ -76,7 +76,7 @@ describe('HeaderBar', () => {
     const services = fakeServices({ checkForUpdate: () => Promise.resolve('1.0.2') });
     renderWithApp(<HeaderBar title="Quorvel" icon={null} actions={[]} wide />, services);
     fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
-    expect(screen.getByRole('dialog')).toHaveTextContent(
+    expect(await screen.findByRole('dialog')).toHaveTextContent(
       'Version 1.0.2 is ready (you have 1.0.1). Download and install it over this one; your records and license stay as they are.',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Download update' }));

@@ -1,12 +1,14 @@
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
 import { translate } from '../../services/localization.ts';
+import { lazyPart } from '../lazyPart.tsx';
+import type { UpdateDialogProps } from './UpdateDialog.tsx';
+
+// Shown only once a newer version is known: fetched then, apart from the first screen's code.
+const updateDialog = lazyPart<UpdateDialogProps>(() =>
+  import('./UpdateDialog.tsx').then((module) => module.UpdateDialog),
+);
 
 export const UPDATE_ORANGE = '#FF9800';
 
@@ -33,6 +35,9 @@ export function UpdateButton({ check, appVersion, onDownload }: UpdateButtonProp
       live = false;
     };
   }, [check]);
+  useEffect(() => {
+    if (version !== null) void updateDialog.preload().catch(() => undefined);
+  }, [version]);
   if (version === null) return null;
   return (
     <>
@@ -43,29 +48,15 @@ export function UpdateButton({ check, appVersion, onDownload }: UpdateButtonProp
       >
         {translate('Update')}
       </Button>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="update-title">
-        <DialogTitle id="update-title">{translate('Update available')}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {translate(
-              'Version {v} is ready (you have {cur}). Download and install it over this one; your records and license stay as they are.',
-              { v: version, cur: appVersion },
-            )}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>{translate('Later')}</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setOpen(false);
-              onDownload();
-            }}
-          >
-            {translate('Download update')}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {(open || updateDialog.loaded() !== null) && (
+        <updateDialog.Part
+          open={open}
+          version={version}
+          appVersion={appVersion}
+          onClose={() => setOpen(false)}
+          onDownload={onDownload}
+        />
+      )}
     </>
   );
 }
