@@ -491,10 +491,26 @@ function statementEntries(
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
   const ranks = Int32Array.from(shown, (i) => rankOfClient[client.ids[i]]);
-  return Array.from(byRank(ranks, shown.length, rankCount), (at) => {
+  let made = entriesMade.get(shown);
+  if (made === undefined) entriesMade.set(shown, (made = new Array<InvoiceEntry | undefined>(shown.length)));
+  const order = byRank(ranks, shown.length, rankCount);
+  const out = new Array<InvoiceEntry>(order.length);
+  for (let k = 0; k < order.length; k++) {
+    const at = order[k];
     const i = shown[at];
     const r = source[i] === FROM_AMOUNT ? NaN : rate[i];
-    return {
+    const lineRate = r !== r ? null : r;
+    const before = made[at];
+    if (
+      before !== undefined &&
+      Object.is(before.rate, lineRate) &&
+      Object.is(before.amount, value[i]) &&
+      Object.is(before.hours, billed[i])
+    ) {
+      out[k] = before;
+      continue;
+    }
+    const entry: { -readonly [K in keyof InvoiceEntry]: InvoiceEntry[K] } = {
       client: client.names[client.ids[i]],
       rowNumber: rowNumbers[i],
       date: dateCells === null ? '' : dateCells[i],
@@ -502,13 +518,22 @@ function statementEntries(
       person: person.names[person.ids[i]],
       loggedHours: hours[i],
       hours: billed[i],
-      rate: r !== r ? null : r,
+      rate: lineRate,
       amount: value[i],
       currency: money.codes[money.currency[i]],
-      ...(files === null ? {} : { file: files.names[files.ids[i]] }),
     };
-  });
+    // Added after the literal: a spread in it made each of 10,000 entries cost a copy.
+    if (files !== null) entry.file = files.names[files.ids[i]];
+    out[k] = made[at] = entry;
+  }
+  return out;
 }
+
+/**
+ * The statement's entries made so far, by their place among the entries a layout shows: an entry
+ * whose price a rate change leaves as it was is the same object, never changed once made.
+ */
+const entriesMade = new WeakMap<readonly number[], (InvoiceEntry | undefined)[]>();
 
 /**
  * The invoice lines as columns, in line order, beside the objects: what sends a result across to
