@@ -445,10 +445,12 @@ function repriceLines(layout: LineLayout, entries: TimesheetEntries, values: Ent
   const { count, hours } = entries;
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
-  const ints = layout.ints.slice();
   const sums = new Float64Array(lineCount * LINE_SUMS);
   const priced = new Uint8Array(lineCount);
-  for (let line = 0; line < lineCount; line++) ints[line * LINE_INTS + SOURCES] = 0;
+  // Each line's sources apart from its whole numbers, which are copied in after: an entry then
+  // touches its line's sums and two bytes, not a third place in memory (on the many-pairs
+  // benchmark this pass took about 7 ms with the sources among the whole numbers, 4.5 apart).
+  const sources = new Uint8Array(lineCount);
   for (let i = 0; i < count; i++) {
     const line = lineOfEntry[i];
     if (line < 0) continue;
@@ -461,11 +463,13 @@ function repriceLines(layout: LineLayout, entries: TimesheetEntries, values: Ent
     } else if (!sameRate(sums[sum + RATE], r)) {
       return null;
     }
-    ints[line * LINE_INTS + SOURCES] |= from;
+    sources[line] |= from;
     sums[sum + LOGGED] += hours[i];
     sums[sum + BILLED] += billed[i];
     sums[sum + AMOUNT] += value[i];
   }
+  const ints = layout.ints.slice();
+  for (let line = 0; line < lineCount; line++) ints[line * LINE_INTS + SOURCES] = sources[line];
   return { count: lineCount, ints, sums };
 }
 
