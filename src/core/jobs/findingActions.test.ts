@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult } from '../../analysis/result.ts';
 import { OPTION } from '../../analysis/optionIds.ts';
-import { PACK_MIN_ITEMS, receiveResult, sendResult } from './resultCodec.ts';
+import { PACK_MIN_ITEMS, receiveResult } from './resultCodec.ts';
+import { sendResult } from './resultPacking.ts';
 
 describe('a result’s ways out and value sources across the worker boundary', () => {
   it('arrive whole, in lists long enough to be packed', async () => {

@@ -23,7 +23,7 @@ import {
   type LoadTableFn,
   type MoreFileJob,
 } from './protocol.ts';
-import { sendResult } from './resultCodec.ts';
+import { sendResult } from './resultPacking.ts';
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
   if (a.size !== b.size) return false;

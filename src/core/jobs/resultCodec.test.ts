@@ -5,7 +5,8 @@ import { unmadeLineColumns, withSectionFields } from '../../analysis/timesheet/i
 import { loadTable } from '../../intake/loadTable.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
-import { DEFER_MIN_ITEMS, PACK_MIN_ITEMS, listView, receiveResult, sendResult } from './resultCodec.ts';
+import { DEFER_MIN_ITEMS, PACK_MIN_ITEMS, listView, receiveResult } from './resultCodec.ts';
+import { sendResult } from './resultPacking.ts';
 
 const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): AnalysisResult => ({
   metrics: [{ label: 'Hours logged', value: '3.50', tone: 'neutral' }],

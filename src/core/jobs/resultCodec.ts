@@ -1,9 +1,4 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
-import {
-  invoiceLineColumns,
-  unmadeLineColumns,
-  type LineColumns,
-} from '../../analysis/timesheet/invoiceSection.ts';
 import { nextTask, whenIdle } from '../../platform/schedule.ts';
 
 /**
@@ -13,7 +8,8 @@ import { nextTask, whenIdle } from '../../platform/schedule.ts';
  * of the result whose items are alike travels as columns: texts concatenated into one string with
  * their end offsets, numbers in typed arrays, lists of texts (a line's rate sources, a table's
  * rows) as their texts with each list's end. Anything else travels as it is, so fields added to
- * the result later are carried whatever their shape.
+ * the result later are carried whatever their shape. The worker packs it (resultPacking.ts); the
+ * page unpacks it here.
  */
 export type SentResult = { readonly [SENT]: unknown };
 declare const SENT: unique symbol;
@@ -21,11 +17,11 @@ declare const SENT: unique symbol;
 /** Arrays shorter than this are not worth packing. */
 export const PACK_MIN_ITEMS = 64;
 /** Arrays of equal-length arrays wider than this are not packed by place (as tuples). */
-const TUPLE_MAX_WIDTH = 16;
+export const TUPLE_MAX_WIDTH = 16;
 // Marks a packed array; no key of a result starts with a NUL character.
-const TAG = '\u0000packed';
+export const TAG = '\u0000packed';
 
-interface Texts {
+export interface Texts {
   /** The texts concatenated. */
   readonly text: string;
   /** End offset of each text in `text`; text i starts where text i - 1 ends. */
@@ -35,11 +31,11 @@ interface Texts {
 }
 
 /** Lists of texts, which may differ in length: their texts in a row, and where each list ends among them. */
-interface Lists extends Texts {
+export interface Lists extends Texts {
   readonly listEnds: Uint32Array;
 }
 
-type Column =
+export type Column =
   | ({ readonly kind: 'text' } & Texts)
   /** Texts that repeat (client names, currencies): each distinct text once, and each item's code. */
   | { readonly kind: 'coded'; readonly codes: Uint32Array; readonly texts: Texts }
@@ -48,7 +44,7 @@ type Column =
   /** Lists of texts (a line's rate sources): each distinct list once, and each item's code. */
   | { readonly kind: 'lists'; readonly codes: Uint32Array; readonly lists: Lists };
 
-type Packed =
+export type Packed =
   /** An array of arrays of texts (a table's rows), which may differ in length. */
   | ({ readonly [TAG]: 'rows' } & Lists)
   /** An array of texts or nulls (a table's row marks). */
@@ -63,290 +59,10 @@ type Packed =
   /** An array of arrays of one length, alike at each place (a client and a count). */
   | { readonly [TAG]: 'tuples'; readonly length: number; readonly columns: readonly Column[] };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-/** Packs texts (nulls allowed when `nullable`); null when an item is anything else. */
-function packTexts(items: readonly unknown[], nullable: boolean): Texts | null {
-  const ends = new Uint32Array(items.length);
-  let nulls: Uint8Array | undefined;
-  let text = '';
-  for (let i = 0; i < items.length; i++) {
-    if (!(i in items)) return null;
-    const item = items[i];
-    if (typeof item === 'string') text += item;
-    else if (item === null && nullable) (nulls ??= new Uint8Array(items.length))[i] = 1;
-    else return null;
-    ends[i] = text.length;
-  }
-  return nulls ? { text, ends, nulls } : { text, ends };
-}
-
-/** Packs arrays of texts; null when an item is anything else. Written straight into the text and offsets, in one pass. */
-function packLists(items: readonly unknown[]): Lists | null {
-  const listEnds = new Uint32Array(items.length);
-  let cellCount = 0;
-  for (let r = 0; r < items.length; r++) {
-    const list = items[r];
-    if (!Array.isArray(list)) return null;
-    cellCount += list.length;
-    listEnds[r] = cellCount;
-  }
-  const ends = new Uint32Array(cellCount);
-  let text = '';
-  let cell = 0;
-  for (let r = 0; r < items.length; r++) {
-    if (!(r in items)) return null;
-    const list = items[r] as unknown[];
-    for (let c = 0; c < list.length; c++, cell++) {
-      const item = list[c];
-      if (typeof item !== 'string' || !(c in list)) return null;
-      text += item;
-      ends[cell] = text.length;
-    }
-  }
-  return { listEnds, text, ends };
-}
-
-/** A column's value at item i. */
-type ValueAt = (i: number) => unknown;
-
-/** A column's texts are coded while at most this share of them are distinct. */
-const CODED_MAX_SHARE = 0.25;
-
-/**
- * Packs texts or nulls each distinct one once with a code per item, when few are distinct: a
- * distinct text is found in a Map (a name's hash is kept with its string), and the page makes
- * one string per distinct text instead of one per item. Null when too many are distinct or an
- * item is not a text.
- */
-function packCoded(length: number, valueAt: ValueAt): Column | null {
-  const codes = new Uint32Array(length);
-  const codeOf = new Map<string | null, number>();
-  const distinct: (string | null)[] = [];
-  const most = Math.floor(length * CODED_MAX_SHARE);
-  for (let i = 0; i < length; i++) {
-    const value = valueAt(i);
-    if (typeof value !== 'string' && value !== null) return null;
-    let code = codeOf.get(value);
-    if (code === undefined) {
-      if (distinct.length >= most) return null;
-      code = distinct.length;
-      codeOf.set(value, code);
-      distinct.push(value);
-    }
-    codes[i] = code;
-  }
-  const texts = packTexts(distinct, true);
-  return texts && { kind: 'coded', codes, texts };
-}
-
-/** Packs lists of texts each distinct one once, with a code per item; null when an item is not a list of texts. */
-function packCodedLists(length: number, valueAt: ValueAt): Column | null {
-  const codes = new Uint32Array(length);
-  // Lists are mostly a few shared arrays: the list of the item before is tried first, then the
-  // arrays met, then their texts, for a list not met before.
-  const codeOfList = new Map<unknown, number>();
-  const codeOfTexts = new Map<string, number>();
-  const distinct: unknown[] = [];
-  let last: unknown = undefined;
-  let lastCode = 0;
-  for (let i = 0; i < length; i++) {
-    const value = valueAt(i);
-    let code = value === last ? lastCode : codeOfList.get(value);
-    if (code === undefined) {
-      if (!Array.isArray(value)) return null;
-      let key = '';
-      for (let c = 0; c < value.length; c++) {
-        const item: unknown = value[c];
-        if (typeof item !== 'string') return null;
-        // Each text led by its length, so that ["ab"] and ["a", "b"] differ.
-        key += `${item.length}:${item}`;
-      }
-      code = codeOfTexts.get(key);
-      if (code === undefined) {
-        code = distinct.length;
-        codeOfTexts.set(key, code);
-        distinct.push(value);
-      }
-      codeOfList.set(value, code);
-    }
-    last = value;
-    lastCode = code;
-    codes[i] = code;
-  }
-  const lists = packLists(distinct);
-  return lists && { kind: 'lists', codes, lists };
-}
-
-/** Packs the values of one column (a key of records, a place of tuples); null when they are not alike. */
-function packColumn(length: number, valueAt: ValueAt): Column | null {
-  let first: unknown = null;
-  for (let i = 0; i < length && first === null; i++) first = valueAt(i);
-  if (first === null || first === undefined || typeof first === 'string') {
-    const coded = packCoded(length, valueAt);
-    if (coded) return coded;
-    const texts = packTexts(
-      Array.from({ length }, (_, i) => valueAt(i)),
-      true,
-    );
-    return texts && { kind: 'text', ...texts };
-  }
-  if (typeof first === 'number') {
-    const out = new Float64Array(length);
-    let nulls: Uint8Array | undefined;
-    for (let i = 0; i < length; i++) {
-      const value = valueAt(i);
-      if (typeof value === 'number') out[i] = value;
-      else if (value === null) (nulls ??= new Uint8Array(length))[i] = 1;
-      else return null;
-    }
-    return nulls ? { kind: 'number', values: out, nulls } : { kind: 'number', values: out };
-  }
-  if (typeof first === 'boolean') {
-    const out = new Uint8Array(length);
-    for (let i = 0; i < length; i++) {
-      const value = valueAt(i);
-      if (typeof value !== 'boolean') return null;
-      out[i] = value ? 1 : 0;
-    }
-    return { kind: 'boolean', values: out };
-  }
-  if (Array.isArray(first)) return packCodedLists(length, valueAt);
-  return null;
-}
-
-function packRecords(items: readonly unknown[]): Packed | null {
-  if (!isPlainObject(items[0])) return null;
-  const keys = Object.keys(items[0]);
-  // Every item has the same keys in the same order (checked before any column is read), so each
-  // column is read straight from the items.
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (!(i in items) || !isPlainObject(item)) return null;
-    let k = 0;
-    for (const key in item) {
-      if (key !== keys[k]) return null;
-      k++;
-    }
-    if (k !== keys.length) return null;
-  }
-  const records = items as readonly Record<string, unknown>[];
-  const columns: Column[] = [];
-  for (const key of keys) {
-    const column = packColumn(records.length, (i) => records[i]![key]);
-    if (!column) return null;
-    columns.push(column);
-  }
-  return { [TAG]: 'records', length: items.length, keys, columns };
-}
-
-function packTuples(items: readonly unknown[]): Packed | null {
-  const width = (items[0] as unknown[]).length;
-  if (width === 0 || width > TUPLE_MAX_WIDTH) return null;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (!(i in items) || !Array.isArray(item) || item.length !== width) return null;
-    for (let c = 0; c < width; c++) if (!(c in item)) return null;
-  }
-  const tuples = items as readonly (readonly unknown[])[];
-  const columns: Column[] = [];
-  for (let c = 0; c < width; c++) {
-    const column = packColumn(tuples.length, (i) => tuples[i]![c]);
-    if (!column) return null;
-    columns.push(column);
-  }
-  return { [TAG]: 'tuples', length: items.length, columns };
-}
-
-function packArray(items: readonly unknown[]): Packed | null {
-  const first = items[0];
-  if (typeof first === 'string' || first === null) {
-    const texts = packTexts(items, true);
-    return texts && { [TAG]: 'texts', ...texts };
-  }
-  if (Array.isArray(first)) {
-    const lists = packLists(items);
-    return lists ? { [TAG]: 'rows', ...lists } : packTuples(items);
-  }
-  return packRecords(items);
-}
-
-/** Codes into `all` as codes into the part of it they use, with that part. */
-function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array; used: T[] } {
-  const codeOf = new Int32Array(all.length).fill(-1);
-  const used: T[] = [];
-  const out = new Uint32Array(codes.length);
-  for (let i = 0; i < codes.length; i++) {
-    const code = codes[i]!;
-    let to = codeOf[code]!;
-    if (to < 0) {
-      to = codeOf[code] = used.length;
-      used.push(all[code]!);
-    }
-    out[i] = to;
-  }
-  return { codes: out, used };
-}
-
-/**
- * Packs invoice lines from the columns the analysis kept beside them: the same packed form as
- * packing the objects, without reading 30,000 and more of them.
- */
-function packLineColumns({ length, keys, columns }: LineColumns): Packed | null {
-  const packed: Column[] = [];
-  for (const column of columns) {
-    if (column.kind === 'number') {
-      let nulls: Uint8Array | undefined;
-      if (column.nanIsNull) {
-        const { values } = column;
-        for (let i = 0; i < length; i++)
-          if (values[i] !== values[i]) (nulls ??= new Uint8Array(length))[i] = 1;
-      }
-      packed.push(
-        nulls ? { kind: 'number', values: column.values, nulls } : { kind: 'number', values: column.values },
-      );
-    } else if (column.kind === 'coded') {
-      const { codes, used } = usedPart(column.codes, column.texts);
-      const texts = packTexts(used, false);
-      if (!texts) return null;
-      packed.push({ kind: 'coded', codes, texts });
-    } else {
-      const { codes, used } = usedPart(column.codes, column.lists);
-      const lists = packLists(used);
-      if (!lists) return null;
-      packed.push({ kind: 'lists', codes, lists });
-    }
-  }
-  return { [TAG]: 'records', length, keys, columns: packed };
-}
-
-function pack(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    const lineColumns = invoiceLineColumns(value);
-    const packed =
-      value.length < PACK_MIN_ITEMS
-        ? null
-        : lineColumns !== undefined && lineColumns.length === value.length
-          ? packLineColumns(lineColumns)
-          : packArray(value);
-    return packed ?? value.map(pack);
-  }
-  if (!isPlainObject(value)) return value;
-  // Invoice lines not made into objects yet are packed from their columns, and never made here.
-  const unmade = unmadeLineColumns(value);
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const packed =
-      key === 'lines' && unmade !== undefined && unmade.length >= PACK_MIN_ITEMS
-        ? packLineColumns(unmade)
-        : null;
-    out[key] = packed ?? pack(value[key]);
-  }
-  return out;
 }
 
 /** Text i of packed texts. */
@@ -562,11 +278,6 @@ function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown>
     }
   }
   return out;
-}
-
-/** The result in the form it is posted back in. */
-export function sendResult(result: AnalysisResult): SentResult {
-  return pack(result) as SentResult;
 }
 
 /** Longest stretch of unpacking before the page gets a turn. */
