@@ -119,6 +119,7 @@ export const DETECTION_ROLES: DetectionRoles = {
   amount: OPTION.amount,
   billableHours: OPTION.billableHours,
   billable: OPTION.billable,
+  client: OPTION.client,
   minutes: OPTION.minutes,
   asked: [OPTION.hours, OPTION.rate, OPTION.amount, OPTION.billable, OPTION.currency],
   needed: [OPTION.hours],

@@ -96,6 +96,7 @@ function evidenceText(evidence: Evidence, detected: FieldDetection): string | nu
         return translate('the billable part of “{column}”', { column: first });
       if (evidence.rule === 'zeroWhereNot')
         return translate('money in “{column}” only where it says yes', { column: first });
+      if (evidence.rule === 'steadyRate') return translate('the hours at one rate per client make it');
       if (evidence.rule === 'endMinusStart')
         return translate('matches {end} − {start}', { start: first, end: second });
       // The rate column is the first of the two, the amount the second; the hours are neither.

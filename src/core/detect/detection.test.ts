@@ -251,6 +251,16 @@ describe('detection settled by the numbers', () => {
       'billablePart',
     ],
     [
+      'the amount no name fits, by its currency and the hours at one rate per client',
+      generated({
+        'Khách hàng': client,
+        'Thời gian': clock,
+        'Phí (VNĐ)': (m, _, row) => `${((m / 60) * [300000, 280000, 250000][row % 3]!).toFixed(0)} ₫`,
+      }),
+      { amount: 'Phí (VNĐ)' },
+      'steadyRate',
+    ],
+    [
       'a mark column no name fits, money only where it says yes, its no left blank',
       generated({
         Müşteri: client,
@@ -329,6 +339,24 @@ describe('billable time and minutes, kept only where the numbers fit', () => {
       { hours: 'Hrs', billable_hours: '' },
     ],
     ['the hours beside the part of them the amount bills stay the hours', invoicedPart, { hours: 'Hours' }],
+    [
+      'a rate per client, one figure whatever the hours, is no amount',
+      generated({
+        Client: client,
+        Hours: decimal,
+        'Fee (EUR)': (_, __, row) => `${[90, 80, 70][row % 3]} €`,
+      }),
+      { amount: '' },
+    ],
+    [
+      'money that is no steady rate of the hours is no amount',
+      generated({
+        Client: client,
+        Hours: decimal,
+        'Expenses (EUR)': (_, __, row) => `${(row * 37) % 200} €`,
+      }),
+      { amount: '' },
+    ],
     [
       'a mark that does not follow the money is no billable mark',
       generated({

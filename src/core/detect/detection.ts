@@ -1,7 +1,8 @@
 // Why detection took each column, as plain data that crosses to the page and into the command
 // line's JSON: for each field the column taken, the one it beat and what decided; and where the
 // decision was close, or a needed field found nothing, a question for the user.
-import type { LoadedTable } from '../../intake/types.ts';
+import { currencyOfAmount, currencyOfHeader } from '../../analysis/values/currency.ts';
+import { columnOf, type LoadedTable } from '../../intake/types.ts';
 import { contentFits, FIT, type ColumnContent, type ColumnToTake, type FieldToFind } from './assign.ts';
 import type { RankedAssignment, RankedColumn } from './assign.ts';
 import {
@@ -15,11 +16,12 @@ import {
   sampledHours,
   spanMatch,
   splitSumShare,
+  steadyRateShare,
   zeroWhereNotShare,
   type SampledNumbers,
 } from './evidence.ts';
 import { foldName, holdsAnyWord, MATCH, matchName, type MatchLevel } from './names.ts';
-import type { ColumnProfile } from './profile.ts';
+import { sampleRows, type ColumnProfile } from './profile.ts';
 
 export type NameLevel = 'exact' | 'words' | 'inWord' | 'abbreviation';
 
@@ -39,7 +41,7 @@ export type Evidence =
    * amount); it is the time from the start column to the end column (`columns`: start, end);
    * `columns[0]` is its billable part (the same hours or none); it is the billable part of
    * `columns[0]`, never more on an entry; `columns[0]`'s money is 0 where it says no and more
-   * where it says yes.
+   * where it says yes; it is the hours of `columns[0]` at one rate per client.
    */
   | {
       readonly kind: 'arithmetic';
@@ -50,7 +52,8 @@ export type Evidence =
         | 'endMinusStart'
         | 'billableWithin'
         | 'billablePart'
-        | 'zeroWhereNot';
+        | 'zeroWhereNot'
+        | 'steadyRate';
       readonly columns: readonly string[];
       readonly share: number;
     }
@@ -103,6 +106,8 @@ export interface DetectionRoles {
   readonly billableHours?: string;
   /** Whether an entry is billable: a mark column, found by the money where no name fits. */
   readonly billable?: string;
+  /** The client, whose entries share a rate: the amount is found by it where no name fits. */
+  readonly client?: string;
   /** Whole minutes beside whole hours, found by the numbers: its words, left out of the name search. */
   readonly minutes?: string;
   readonly minutesField?: FieldToFind;
@@ -444,6 +449,7 @@ export function settleDetection(
     settleRateAndAmount(s, roles);
   }
   settleBillablePartByMoney(s, roles);
+  settleAmountBySteadyRate(s, roles);
   settleBillableByMoney(s, roles);
   const byKey = new Map(columns.map((column) => [column.key, column]));
   const found: FieldDetection[] = [];
@@ -496,6 +502,51 @@ export function settleDetection(
   }
   if (minutes !== null) found.push(minutes);
   return { fields: found, questions };
+}
+
+/** The share of a money column's filled cells that must name a currency for it to be money by its cells. */
+const MONEY_MARKED_SHARE = 0.9;
+
+/**
+ * Where no column is named for the rate or the amount, the money column free of every field
+ * (its header or its cells name a currency: "Phí (VNĐ)", "1.200.000 ₫") that is the hours at one
+ * rate per client is the amount: a rate column would be one figure per client whatever the hours.
+ */
+function settleAmountBySteadyRate(s: Settling, roles: DetectionRoles): void {
+  const hours = s.picked.get(roles.hours);
+  if (hours === undefined || s.picked.has(roles.amount) || s.picked.has(roles.rate)) return;
+  if (!s.fields.some((f) => f.id === roles.amount)) return;
+  const rows = sampleRows(s.table.rowCount);
+  const clients = roles.client === undefined ? undefined : s.picked.get(roles.client);
+  const clientTexts = clients === undefined ? null : columnOf(s.table, clients);
+  const groups = rows.map((r) => clientTexts?.[r] ?? '');
+  const h = sampledHours(s.table, hours);
+  for (const column of s.columns) {
+    if (heldByOther(s, roles.amount, column.key) || contentFits('amount', column.profile) !== FIT.yes)
+      continue;
+    if (!moneyMarked(s.table, column)) continue;
+    const share = steadyRateShare(h, sampledAmounts(s.table, column.key), groups);
+    if (share < EVIDENCE_MIN_SHARE) continue;
+    const header = s.columns.find((c) => c.key === hours)?.header ?? hours;
+    s.picked.set(roles.amount, column.key);
+    s.arithmetic.set(roles.amount, [{ kind: 'arithmetic', rule: 'steadyRate', columns: [header], share }]);
+    return;
+  }
+}
+
+/** Whether a column's header names a currency, or nearly all its filled sampled cells do. */
+function moneyMarked(table: LoadedTable, column: ColumnToTake): boolean {
+  if (currencyOfHeader(column.header) !== undefined) return true;
+  const texts = columnOf(table, column.key);
+  let filled = 0;
+  let marked = 0;
+  for (const r of sampleRows(table.rowCount)) {
+    const text = texts[r] ?? '';
+    if (text === '') continue;
+    filled++;
+    if (currencyOfAmount(text) !== undefined) marked++;
+  }
+  return filled > 0 && marked >= MONEY_MARKED_SHARE * filled;
 }
 
 /**

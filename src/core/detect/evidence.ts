@@ -178,6 +178,54 @@ export function zeroWhereNotShare(table: LoadedTable, key: string, money: Sample
   return yes > 0 ? share : 0;
 }
 
+/** Money per hour within this share of each other is one rate. */
+const RATE_WITHIN = 0.01;
+
+/**
+ * How far `money` is the hours at one rate per group (each row's client): the share of the rows
+ * with money and hours above 0 whose money per hour is their group's most common one, within a
+ * percent. 0 where too few rows have money, or where no group's hours differ (then a rate, one
+ * figure per client, would fit as well).
+ */
+export function steadyRateShare(
+  hours: SampledNumbers,
+  money: SampledNumbers,
+  groups: readonly string[],
+): number {
+  const h = hours.values;
+  const m = money.values;
+  const byGroup = new Map<string, { rate: number; hours: number }[]>();
+  let rows = 0;
+  for (let i = 0; i < h.length; i++) {
+    if (!(h[i]! > 0) || !(m[i]! > 0)) continue;
+    rows++;
+    const group = groups[i] ?? '';
+    let list = byGroup.get(group);
+    if (list === undefined) byGroup.set(group, (list = []));
+    list.push({ rate: m[i]! / h[i]!, hours: h[i]! });
+  }
+  if (rows < EVIDENCE_MIN_ROWS) return 0;
+  let held = 0;
+  let hoursDiffer = false;
+  for (const list of byGroup.values()) {
+    list.sort((a, b) => a.rate - b.rate);
+    // The widest run of rates within RATE_WITHIN of its lowest one.
+    let best = 0;
+    let bestStart = 0;
+    for (let start = 0, end = 0; start < list.length; start++) {
+      while (end < list.length && list[end]!.rate <= list[start]!.rate * (1 + RATE_WITHIN)) end++;
+      if (end - start > best) {
+        best = end - start;
+        bestStart = start;
+      }
+    }
+    held += best;
+    const run = list.slice(bestStart, bestStart + best);
+    if (run.some((row) => !near(row.hours, run[0]!.hours, 1e-9))) hoursDiffer = true;
+  }
+  return hoursDiffer ? held / rows : 0;
+}
+
 /**
  * How far `part` is a part of `time`: from 0 up to the time on each row both fill (billable time
  * never exceeds the time), with some part above 0. 0 where too few rows are filled.
