@@ -35,7 +35,7 @@ test('three files of two layouts picked together are one run, and a file removed
   await page.getByRole('button', { name: /Choose CSV or XLSX/ }).click();
   await (await chooser).setFiles([ALPHA, BETA, GAMMA]);
   const card = page.getByTestId('input-card');
-  await expect(card.getByTestId('input-line')).toHaveText('3 files');
+  await expect(card.getByTestId('input-line')).toHaveText('Files: 3');
   const listed = card.getByTestId('input-files').getByRole('listitem');
   await expect(listed).toHaveCount(3);
   await expect(listed.nth(0)).toContainText('alpha.csv · 2 rows');
@@ -74,7 +74,7 @@ test('a file added beside a loaded one joins the run, and dropping several repla
   const adding = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add file' }).click();
   await (await adding).setFiles(BETA);
-  await expect(page.getByTestId('input-line')).toHaveText('2 files');
+  await expect(page.getByTestId('input-line')).toHaveText('Files: 2');
   await analyze(page);
   await expect(page.getByTestId('metric-value').first()).toHaveText('6.00');
 

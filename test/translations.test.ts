@@ -126,6 +126,18 @@ function analyse(csv: string, options: Readonly<Record<string, string>> = {}): A
   return timesheetTool.analyze(inputs, values);
 }
 
+/** A run over files of one text, each by its own name, their columns detected in the first. */
+function analyseFiles(csv: string, names: readonly string[]): AnalysisResult {
+  const tables = names.map((name) => loadTable(new TextEncoder().encode(csv), name));
+  const values = detectColumns(timesheetTool, new Map([['time', tables[0]!]]), defaultValues(timesheetTool));
+  // The header "task" is taken for the project; the check for repeats reads the task.
+  values.set(OPTION.project, '').set(OPTION.task, 'task');
+  return analyzeTimesheets(
+    tables.map((table) => ({ table, values: new Map() })),
+    values,
+  );
+}
+
 const OVERLAPPING_CSV = [
   'date,person,client,start time,end time,hours',
   '2027-03-01,Ana,A,23:00,01:00,2',
@@ -164,6 +176,8 @@ const RESULTS: readonly AnalysisResult[] = [
     ].join('\n'),
     { [OPTION.project]: '', [OPTION.task]: 'task', [OPTION.person]: 'person' },
   ),
+  // An entry logged in two files of one run: both rows name the other's file.
+  analyseFiles(['date,client,task,person,hours', '2027-03-01,A,Build,Ana,2'].join('\n'), ['a.csv', 'b.csv']),
   // Entries that overlap, one of them past midnight, in one file and across two.
   analyse(OVERLAPPING_CSV),
   analyzeTimesheets(

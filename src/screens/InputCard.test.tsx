@@ -75,7 +75,7 @@ describe('InputCard with several files', () => {
       { id: 'file-1', name: 'b.csv', line: 'b.csv · 3 rows' },
     ];
     const spies = severalCard([[named('c.csv')]], files);
-    expect(screen.getByTestId('input-line')).toHaveTextContent('2 files');
+    expect(screen.getByTestId('input-line')).toHaveTextContent('Files: 2');
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       'a.csv · 2 rows',
       'b.csv · 3 rows',

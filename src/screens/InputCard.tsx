@@ -116,9 +116,9 @@ export function loadedLine(table: TableSummary): string {
   return parts.join(' · ');
 }
 
-/** "3 files": the line of an input holding several, above their list. */
+/** "Files: 3": the line of an input holding several, above their list. */
 function filesLine(files: readonly InputFileLine[]): string {
-  return translate('{n} files', { n: files.length });
+  return translate('Files: {count}', { count: files.length });
 }
 
 export function InputCard({
