@@ -189,9 +189,9 @@ describe('RateCard and the file’s own rates', () => {
     expect(screen.queryByTestId('file-rate-used')).toBeNull();
   });
 
-  it('switches the card to win over the file’s rates and back', () => {
+  it('switches the card to win over the file’s rates and back', async () => {
     const switched = renderWithSwitch('', new Map());
-    const toggle = screen.getByRole('switch', { name: WINS_LABEL });
+    const toggle = await screen.findByRole('switch', { name: WINS_LABEL });
     expect(toggle).not.toBeChecked();
     fireEvent.click(toggle);
     expect(toggle).toBeChecked();

@@ -2,9 +2,7 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState, type ReactNode } from 'react';
@@ -21,6 +19,17 @@ import {
 } from '../analysis/rateCard.ts';
 import { translate } from '../services/localization.ts';
 import { useLanguage } from '../ui/hooks.ts';
+import { lazyPart } from '../ui/lazyPart.tsx';
+import type { RateCardWinsProps } from './RateCardWins.tsx';
+
+// Shown only once a file names its clients: fetched apart from the first screen's code, ahead when
+// the page is idle.
+const winsSwitch = lazyPart<RateCardWinsProps>(() =>
+  import('./RateCardWins.tsx').then((module) => module.RateCardWins),
+);
+
+/** The rate card switch's code, fetched ahead. */
+export const preloadRateCardWins = winsSwitch.preload;
 
 /** The card an option value holds; a value that cannot be read (never written by the form) is empty. */
 export function cardOf(value: string): Card {
@@ -95,14 +104,9 @@ export const RateCard = memo(function RateCard({
         )}
       </Typography>
       {onWins !== undefined && clients !== null && clients.clients.length > 0 && (
-        <FormControlLabel
-          sx={{ mt: '4px !important' }}
-          control={
-            <Switch
-              checked={wins === RATE_CARD_WINS}
-              onChange={(event) => onWins(event.target.checked ? RATE_CARD_WINS : RATE_CARD_YIELDS)}
-            />
-          }
+        <winsSwitch.Part
+          checked={wins === RATE_CARD_WINS}
+          onChange={(checked) => onWins(checked ? RATE_CARD_WINS : RATE_CARD_YIELDS)}
           label={translate(winsLabel)}
         />
       )}

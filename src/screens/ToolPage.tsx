@@ -19,6 +19,7 @@ import { lazyPart } from '../ui/lazyPart.tsx';
 import { preloadTooltip } from '../ui/hintTooltip.tsx';
 import { preloadSearchPicker } from './OptionField.tsx';
 import { preloadInvoiceDraft } from './InvoiceDraft.tsx';
+import { preloadRateCardWins } from './RateCard.tsx';
 import { SETTINGS_TITLE } from './SettingsTexts.ts';
 
 // Opened from the header: fetched apart from the first screen's code.
@@ -39,6 +40,7 @@ const IDLE_PRELOADS: readonly (() => Promise<unknown>)[] = [
   preloadSearchPicker,
   preloadInvoiceDraft,
   preloadLiveResult,
+  preloadRateCardWins,
   () => import('../exports/exportKinds.ts'),
   () => import('../core/taxRates.ts'),
 ];
