@@ -578,9 +578,16 @@ export class ToolController {
         maxBytes: PICKED_FILE_MAX_BYTES,
         values: start,
         layouts: this.#remembered.layouts,
+        // A long read shows how far it has come on the card, as a pick's does.
+        onProgress: (progress) => {
+          if (this.#sessions.get(inputId) !== session || this.#pending.has(inputId)) return;
+          this.#loading = new Map(this.#loading).set(inputId, progress);
+          this.#notify(true);
+        },
       });
     } catch (error) {
       this.#running--;
+      if (!this.#pending.has(inputId)) this.#stopProgress([inputId]);
       if (this.#sessions.get(inputId) !== session) return false;
       this.#error =
         error instanceof IntakeError ? error.message : LOAD_FAILED_PREFIX + describeFailure(error);
@@ -588,6 +595,7 @@ export class ToolController {
       return false;
     }
     this.#running--;
+    if (!this.#pending.has(inputId)) this.#stopProgress([inputId]);
     // A start over, another pick or a file removed meanwhile: the files are not those it joins.
     if (this.#sessions.get(inputId) !== session || this.#further !== further) {
       void this.#runner.dropTable(session, fileId).catch(() => undefined);
@@ -653,6 +661,14 @@ export class ToolController {
     this.#result = null;
     this.#error = null;
     this.#notify();
+  }
+
+  /**
+   * Whether the input's file being read can be stopped: a pick can, its worker ended; a file added
+   * beside a table is read in that table's worker, which stopping would end with it.
+   */
+  loadCancellable(inputId: string): boolean {
+    return this.#pending.has(inputId);
   }
 
   /** The user is picking a file: its worker starts now, to be ready when the bytes are. */

@@ -5,6 +5,7 @@ import { REPEAT_TITLE } from '../analysis/timesheet/repeatedEntries.ts';
 import type { AnalysisResult } from '../analysis/result.ts';
 import { ToolController } from './controller.ts';
 import { inProcessRunner } from './jobs/jobHost.ts';
+import type { JobRunner } from './jobs/protocol.ts';
 import { runTooManyRowsMessage, RUN_MAX_ROWS } from './runLimits.ts';
 import { loadToolTable } from './shapeTable.ts';
 import { timesheetTool } from './timesheetTool.ts';
@@ -110,6 +111,26 @@ describe('the controller with several files', () => {
     expect(c.values.get(OPTION.hours)).toBe('minutes');
     expect(await c.run()).toBe(true);
     expect(hours(c.result)).toBe(25.5);
+  });
+
+  it("shows a further file's read on the card, without a way to stop it that would end the table's worker", async () => {
+    const inner = inProcessRunner(timesheetTool, (data, name, options) =>
+      loadToolTable(timesheetTool, data, name, options),
+    );
+    const seen: [unknown, boolean][] = [];
+    const runner: JobRunner = {
+      ...inner,
+      addTable: (session, request) => {
+        request.onProgress?.({ rows: 5, fraction: 0.5 });
+        return inner.addTable(session, request);
+      },
+    };
+    const c = new ToolController(timesheetTool, runner);
+    await c.loadFile('time', MINUTES.name, MINUTES.bytes.slice());
+    c.subscribe(() => seen.push([c.loading.get('time'), c.loadCancellable('time')]));
+    await c.addFiles('time', [copy(HOURS)]);
+    expect(seen).toContainEqual([{ rows: 5, fraction: 0.5 }, false]);
+    expect(c.loading.size).toBe(0);
   });
 
   it('refuses the file that takes the run past its rows, keeping the files already in', async () => {

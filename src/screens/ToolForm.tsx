@@ -248,7 +248,7 @@ export const ToolForm = memo(function ToolForm({
           onRefused={() => c.pickRefused(input.id)}
           onPicking={() => c.prepareLoad()}
           progress={loading?.get(input.id)}
-          onCancel={() => c.cancelLoad(input.id)}
+          onCancel={c.loadCancellable(input.id) ? () => c.cancelLoad(input.id) : undefined}
         >
           {inputs.has(input.id) && (
             <TableFacts
