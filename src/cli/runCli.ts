@@ -3,7 +3,7 @@ import { AnalysisError, type AnalysisResult } from '../analysis/result.ts';
 import { defaultValues, deriveOptions, detectColumnsExplained, openQuestions } from '../core/columns.ts';
 import { NO_DETECTION, type Detection } from '../core/detect/detection.ts';
 import { layoutBoundOptions } from '../core/applyRemembered.ts';
-import { runRefusal } from '../core/runLimits.ts';
+import { namedRefusal, runRefusal } from '../core/runLimits.ts';
 import { questionSentence } from '../core/questions.ts';
 import { RUN_FAILED_PREFIX } from '../core/controller.ts';
 import { describeFailure } from '../core/jobs/errorCodec.ts';
@@ -147,7 +147,16 @@ export const RATES_FILE_MAX_BYTES = PICKED_FILE_MAX_BYTES;
 /** Why standard input cannot be read where the surroundings give none. */
 export const NO_STDIN = 'there is no standard input to read.';
 
-async function load(io: CliIo, file: string, spec: ToolSpec): Promise<{ table: LoadedTable; size: number }> {
+/**
+ * Reads one file into its table. Where the run reads several (`named`), a file intake refuses is
+ * named in the refusal, which would otherwise not say which of them it is.
+ */
+async function load(
+  io: CliIo,
+  file: string,
+  spec: ToolSpec,
+  named = false,
+): Promise<{ table: LoadedTable; size: number }> {
   const stdin = file === STDIN_FILE;
   let bytes: Uint8Array;
   try {
@@ -164,7 +173,11 @@ async function load(io: CliIo, file: string, spec: ToolSpec): Promise<{ table: L
       size: bytes.length,
     };
   } catch (error) {
-    if (error instanceof IntakeError) throw new Refusal('intake', error.message);
+    if (error instanceof IntakeError)
+      throw new Refusal(
+        'intake',
+        named ? namedRefusal(stdin ? STDIN_NAME : basename(file), error.message) : error.message,
+      );
     throw error;
   }
 }
@@ -296,7 +309,7 @@ async function loadAll(io: CliIo, args: RunArgs, spec: ToolSpec): Promise<Loaded
   const tables: LoadedTable[] = [];
   const held = { bytes: 0, rows: 0 };
   for (const file of args.files) {
-    const { table, size } = await load(io, file, spec);
+    const { table, size } = await load(io, file, spec, args.files.length > 1);
     const refusal =
       args.files.length > 1 ? runRefusal(table.name, { bytes: size, rows: table.rowCount }, held) : null;
     if (refusal !== null) throw new Refusal('intake', refusal);

@@ -97,6 +97,12 @@ describe('quorvel with several files', () => {
     expect(refused.err).toMatch(/^quorvel: --set project: /);
   });
 
+  it('names the file intake refuses among several', async () => {
+    const { status, err } = await run(['ada.csv', 'empty.csv'], { 'ada.csv': MINUTES_CSV, 'empty.csv': '' });
+    expect(status).toBe(EXIT_REFUSED);
+    expect(err).toMatch(/^quorvel: empty\.csv: \S/);
+  });
+
   it('refuses the file that takes the run past its rows in all, by name', async () => {
     const half = RUN_MAX_ROWS / 2;
     const csv = (rows: number) =>

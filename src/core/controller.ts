@@ -5,7 +5,7 @@ import type { ReadProgress } from '../intake/progress.ts';
 import { PICKED_FILE_MAX_BYTES } from '../intake/types.ts';
 import { describeFailure } from './jobs/errorCodec.ts';
 import type { JobRunner, LoadReply, TableSession } from './jobs/protocol.ts';
-import { runRefusal } from './runLimits.ts';
+import { namedRefusal, runRefusal } from './runLimits.ts';
 import { defaultValues, openQuestions } from './columnDefaults.ts';
 import type { DetectionQuestion } from './detect/detection.ts';
 import { refusedOptions } from './optionValues.ts';
@@ -539,6 +539,11 @@ export class ToolController {
     const loaded = this.#sessions.get(inputId);
     if (rest.length > 0 && loaded !== undefined && loaded !== before && !this.#pending.has(inputId))
       await this.addFiles(inputId, rest);
+    else if (rest.length > 0 && loaded === before && this.#error !== null && !this.#pending.has(inputId)) {
+      // The first of several refused: its sentence names it, as the others' would.
+      this.#error = namedRefusal(first.name, this.#error);
+      this.#notify(true);
+    }
   }
 
   /**
@@ -589,8 +594,11 @@ export class ToolController {
       this.#running--;
       if (!this.#pending.has(inputId)) this.#stopProgress([inputId]);
       if (this.#sessions.get(inputId) !== session) return false;
-      this.#error =
-        error instanceof IntakeError ? error.message : LOAD_FAILED_PREFIX + describeFailure(error);
+      // Beside other files, a refusal names the file it is about.
+      this.#error = namedRefusal(
+        file.name,
+        error instanceof IntakeError ? error.message : LOAD_FAILED_PREFIX + describeFailure(error),
+      );
       this.#notify(true);
       return false;
     }

@@ -148,6 +148,17 @@ describe('the controller with several files', () => {
     expect(hours(c.result)).toBe(RUN_MAX_ROWS);
   }, 30000);
 
+  it('names the file intake refuses among several, keeping the files already in', async () => {
+    const c = controller();
+    const empty = { name: 'empty.csv', bytes: new Uint8Array(0) };
+    await c.loadFiles('time', [copy(MINUTES), empty, copy(HOURS)]);
+    expect(c.error?.startsWith('empty.csv: ')).toBe(true);
+    expect(c.filesOf('time').map((file) => file.summary.name)).toEqual(['ada.csv']);
+    await c.loadFiles('time', [{ ...empty }, copy(HOURS)]);
+    expect(c.error?.startsWith('empty.csv: ')).toBe(true);
+    expect(c.filesOf('time').map((file) => file.summary.name)).toEqual(['ada.csv']);
+  });
+
   it('replaces the whole set on a new pick and forgets it on a start over', async () => {
     const c = controller();
     await c.loadFiles('time', [copy(MINUTES), copy(HOURS)]);

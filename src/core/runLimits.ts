@@ -30,3 +30,8 @@ export function runRefusal(
   if (before.rows + file.rows > RUN_MAX_ROWS) return runTooManyRowsMessage(name);
   return null;
 }
+
+/** A file's own refusal, named, where a run reads several and the sentence does not say which. */
+export function namedRefusal(name: string, sentence: string): string {
+  return `${name}: ${sentence}`;
+}
