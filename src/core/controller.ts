@@ -886,6 +886,7 @@ export class ToolController {
       this.#rememberChoice(id, value);
     }
     this.#values = values;
+    this.#followLayout(changes);
     const live = changes.every(([id]) => this.spec.options.some((option) => option.id === id && option.live));
     if (live && this.#result !== null) {
       // A value the form refuses (a negative rate) shows its error at the field; the result shown
@@ -906,6 +907,27 @@ export class ToolController {
       }
     }
     this.#notify();
+  }
+
+  /**
+   * Column picks made on the form (and what derives from them) for the first file hold for the
+   * further files of its layout too, as the user's picks for a layout do for the next file of it.
+   */
+  #followLayout(changes: readonly (readonly [string, string])[]): void {
+    const inputId = this.spec.inputs[0]?.id ?? '';
+    const first = this.#inputs.get(inputId);
+    const bound = new Set(this.#layoutBound(inputId).map((option) => option.id));
+    const picks = changes.filter(([id]) => bound.has(id));
+    if (first === undefined || picks.length === 0 || this.#further.length === 0) return;
+    const layout = layoutKey(first.headers);
+    let changed = false;
+    const further = this.#further.map((file) => {
+      if (layoutKey(file.summary.headers) !== layout) return file;
+      if (picks.every(([id, value]) => file.values.get(id) === value)) return file;
+      changed = true;
+      return { ...file, values: new Map([...file.values, ...picks]) };
+    });
+    if (changed) this.#further = further;
   }
 
   /**
@@ -955,6 +977,7 @@ export class ToolController {
           const values = new Map(this.#values);
           for (const id of current) values.set(id, outcome.after.get(id) ?? values.get(id) ?? '');
           this.#values = values;
+          this.#followLayout(current.map((id) => [id, values.get(id) ?? ''] as const));
           this.#cancelLiveRun();
           this.#result = null;
         }

@@ -148,6 +148,14 @@ describe('the controller with several files', () => {
     expect(hours(c.result)).toBe(RUN_MAX_ROWS);
   }, 30000);
 
+  it("holds a column picked on the form for the further files of the first file's layout only", async () => {
+    const c = controller();
+    await c.loadFiles('time', [copy(MINUTES), copy(HOURS), copy(MORE_MINUTES)]);
+    c.setOption(OPTION.task, '');
+    const tasks = () => c.filesOf('time').map((file) => file.values.get(OPTION.task));
+    expect(tasks()).toEqual(['', 'task', '']);
+  });
+
   it('names the file intake refuses among several, keeping the files already in', async () => {
     const c = controller();
     const empty = { name: 'empty.csv', bytes: new Uint8Array(0) };
