@@ -61,15 +61,14 @@ interface GroupPass {
   /** Per group × currency: its slot, -1 until made. */
   readonly ofGroup: Int32Array;
   readonly slots: GroupSlots;
-  /** Per entry: its slot, -1 for none; filled here unless `placed`, when it is read instead. */
+  /** Per entry: its slot, -1 for none; filled by addToGroups, read by addToPlaced. */
   readonly slotOfEntry: Int32Array;
-  readonly placed: boolean;
 }
 
 /** Adds every entry with hours to its group's slot in its currency; gives how many slots it made. */
 function addToGroups(pass: GroupPass): number {
   const { groupOf, hours, billable, billed, value, source, currency, currencies, ofGroup, slots } = pass;
-  const { slotOfEntry, placed } = pass;
+  const { slotOfEntry } = pass;
   const sGroup = slots.group;
   const sCurrency = slots.currency;
   const sHours = slots.hours;
@@ -82,36 +81,50 @@ function addToGroups(pass: GroupPass): number {
   let made = 0;
   for (let i = 0; i < count; i++) {
     const h = hours[i];
-    let s: number;
-    if (placed) {
-      s = slotOfEntry[i];
-      if (s < 0) continue;
-    } else {
-      const g = groupOf[i];
-      if (!(h > 0) || g < 0) {
-        slotOfEntry[i] = -1;
-        continue;
-      }
-      const cur = currency[i];
-      const key = g * currencies + cur;
-      s = ofGroup[key];
-      if (s < 0) {
-        s = ofGroup[key] = made++;
-        sGroup[s] = g;
-        sCurrency[s] = cur;
-      }
-      slotOfEntry[i] = s;
+    const g = groupOf[i];
+    if (!(h > 0) || g < 0) {
+      slotOfEntry[i] = -1;
+      continue;
     }
-    // Placed, the slots' hours are the run before's: they depend on no rate nor rule.
-    if (!placed) sHours[s] += h;
+    const cur = currency[i];
+    const key = g * currencies + cur;
+    let s = ofGroup[key];
+    if (s < 0) {
+      s = ofGroup[key] = made++;
+      sGroup[s] = g;
+      sCurrency[s] = cur;
+    }
+    slotOfEntry[i] = s;
+    sHours[s] += h;
     if (billable[i] === 1) {
-      if (!placed) sBillable[s] += h;
+      sBillable[s] += h;
       if (rounds) sBilled[s] += billed[i];
       sValue[s] += value[i];
       sSources[s] |= source[i];
     }
   }
   return made;
+}
+
+/**
+ * addToGroups over the slots a run before found (see placesOfGrouping), whose hours the slots
+ * hold already: only what a rate or a rule changes is added up, in the same order. A loop of its
+ * own, so that the first run's stays compiled for its case (compiled loops: see tally.ts).
+ */
+function addToPlaced(pass: GroupPass): void {
+  const { billable, billed, value, source, slots, slotOfEntry } = pass;
+  const sBilled = slots.billedHours;
+  const sValue = slots.value;
+  const sSources = slots.sources;
+  const rounds = billed !== null;
+  const count = slotOfEntry.length;
+  for (let i = 0; i < count; i++) {
+    const s = slotOfEntry[i];
+    if (s < 0 || billable[i] !== 1) continue;
+    if (rounds) sBilled[s] += billed[i];
+    sValue[s] += value[i];
+    sSources[s] |= source[i];
+  }
 }
 
 /** Whether slot a comes before slot b in a table by value: higher value, then more hours, then first made. */
@@ -259,7 +272,7 @@ function groupTotals(
     sources: new Uint8Array(capacity),
   };
   const slotOfEntry = placed ? known.slotOfEntry : new Int32Array(entries.count);
-  const made = addToGroups({
+  const pass: GroupPass = {
     groupOf: grouping.groupOf,
     hours: entries.hours,
     billable: entries.billable,
@@ -271,9 +284,10 @@ function groupTotals(
     ofGroup: new Int32Array(size).fill(-1),
     slots,
     slotOfEntry,
-    placed,
-  });
-  if (!placed) {
+  };
+  if (placed) addToPlaced(pass);
+  else {
+    const made = addToGroups(pass);
     slots.count = made;
     placesOfGrouping.set(grouping, {
       money,

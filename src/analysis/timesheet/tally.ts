@@ -219,8 +219,6 @@ interface TallyPass {
   readonly valueByCurrency: Float64Array;
   /** PAIR_TABLE_LIMIT, unless a test forces either way. */
   readonly pairTableLimit: number;
-  /** Whether the slots of every entry are known (the three OfEntry arrays filled), their labels made. */
-  readonly placed: boolean;
 }
 
 /**
@@ -230,7 +228,7 @@ interface TallyPass {
 function addEntries(pass: TallyPass): number {
   const { entries, values, currencyIds, clients, persons, pairs, pairCells, pairOfEntry } = pass;
   const { clientOfEntry, personOfEntry, problemEntries, problems, figures, valueByCurrency } = pass;
-  const { pairTableLimit, placed } = pass;
+  const { pairTableLimit } = pass;
   const { count, hours, billable, client, project, person } = entries;
   // Where a billable-hours column bills a part of some entries' time, that part is what is billable.
   const part = entries.billablePart;
@@ -286,20 +284,13 @@ function addEntries(pass: TallyPass): number {
     }
     const cur = currencyIds[i];
     const clientName = clientIds[i];
-    let c: number;
-    let p: number;
-    if (placed) {
-      c = clientOfEntry[i];
-      p = personOfEntry[i];
-    } else {
-      c = clientOfName[clientName * currencyCount + cur];
-      if (c < 0) c = nameSlot(clients, clientName, cur);
-      const personName = personIds[i];
-      p = personOfName[personName * currencyCount + cur];
-      if (p < 0) p = nameSlot(persons, personName, cur);
-      clientOfEntry[i] = c;
-      personOfEntry[i] = p;
-    }
+    let c = clientOfName[clientName * currencyCount + cur];
+    if (c < 0) c = nameSlot(clients, clientName, cur);
+    const personName = personIds[i];
+    let p = personOfName[personName * currencyCount + cur];
+    if (p < 0) p = nameSlot(persons, personName, cur);
+    clientOfEntry[i] = c;
+    personOfEntry[i] = p;
     const isBillable = billable[i] === 1;
     const own = part === null ? NaN : part[i];
     const bh = own === own ? own : h;
@@ -307,18 +298,15 @@ function addEntries(pass: TallyPass): number {
     const b = billed[i];
     const from = source[i];
 
-    // Placed, the slots' hours are the run before's: they depend on no rate nor rule.
-    if (!placed) {
-      cHours[c] += h;
-      pHours[p] += h;
-    }
+    cHours[c] += h;
+    pHours[p] += h;
     figures[LOGGED] += h;
     if (isBillable) {
-      if (!placed) cBillable[c] += bh;
+      cBillable[c] += bh;
       if (rounds) cBilled[c] += b;
       cValue[c] += v;
       cSources[c] |= from;
-      if (!placed) pBillable[p] += bh;
+      pBillable[p] += bh;
       if (rounds) pBilled[p] += b;
       pValue[p] += v;
       pSources[p] |= from;
@@ -341,9 +329,7 @@ function addEntries(pass: TallyPass): number {
       const clientKey = clientCells[i] * currencyCount + cur;
       const projectCell = projectCells[i];
       let j: number;
-      if (placed) {
-        j = pairOfEntry[i];
-      } else if (dense) {
+      if (dense) {
         const at = projectCell * clientKeyCount + clientKey;
         j = pairTable[at];
         if (j < 0) j = pairTable[at] = slotOf(pairs, pairLabel(pairCells, clientCells[i], projectCell), cur);
@@ -354,14 +340,89 @@ function addEntries(pass: TallyPass): number {
         memoClientKey[projectCell] = clientKey;
         memoSlot[projectCell] = j;
       }
-      if (!placed) pairOfEntry[i] = j;
-      if (!placed) jHours[j] += h;
+      pairOfEntry[i] = j;
+      jHours[j] += h;
       if (isBillable) {
-        if (!placed) jBillable[j] += bh;
+        jBillable[j] += bh;
         if (rounds) jBilled[j] += b;
         jValue[j] += v;
         jSources[j] |= from;
       }
+    }
+  }
+  return problemCount;
+}
+
+/**
+ * addEntries over the slots a run before over the same entries found (see SlotPlaces): each
+ * entry's slots are read, the slots hold its hours already, and only what a rate or a rule
+ * changes is added up, in the same order. A loop of its own (compiled loops, above): addEntries
+ * compiled for a first run's case would be thrown away at the first rate change and compiled
+ * again, which cost the first rate changes of a session twice their time.
+ */
+function addAgain(pass: TallyPass): number {
+  const { entries, values, currencyIds, clients, persons, pairs, pairOfEntry } = pass;
+  const { clientOfEntry, personOfEntry, problemEntries, problems, figures, valueByCurrency } = pass;
+  const { count, hours, billable, client, project } = entries;
+  const part = entries.billablePart;
+  const { value, source } = values;
+  const rounds = values.billed !== null;
+  const billed = values.billed ?? hours;
+  const clientIds = client.ids;
+  const clientNames = client.names;
+  const cBilled = clients.slots.billedHours;
+  const cValue = clients.slots.value;
+  const cSources = clients.slots.sources;
+  const pBilled = persons.slots.billedHours;
+  const pValue = persons.slots.value;
+  const pSources = persons.slots.sources;
+  const jBilled = pairs.billedHours;
+  const jValue = pairs.value;
+  const jSources = pairs.sources;
+  const withProjects = project.mapped;
+  let problemCount = 0;
+
+  for (let i = 0; i < count; i++) {
+    const h = hours[i];
+    if (!(h > 0)) {
+      problemEntries[problemCount] = i;
+      problems[problemCount++] = UNREADABLE_HOURS;
+      continue;
+    }
+    figures[LOGGED] += h;
+    if (billable[i] !== 1) continue;
+    const c = clientOfEntry[i];
+    const p = personOfEntry[i];
+    const own = part === null ? NaN : part[i];
+    const bh = own === own ? own : h;
+    const v = value[i];
+    const b = billed[i];
+    const from = source[i];
+    if (rounds) cBilled[c] += b;
+    cValue[c] += v;
+    cSources[c] |= from;
+    if (rounds) pBilled[p] += b;
+    pValue[p] += v;
+    pSources[p] |= from;
+    figures[BILLABLE] += bh;
+    if (rounds) figures[BILLED] += b;
+    figures[VALUE] += v;
+    valueByCurrency[currencyIds[i]] += v;
+    const unvalued = from === FROM_NONE;
+    if (unvalued) figures[NO_RATE]++;
+    if (clientNames[clientIds[i]] === '') {
+      problemEntries[problemCount] = i;
+      problems[problemCount++] = NO_CLIENT_PROBLEM;
+      figures[NO_CLIENT_COUNT]++;
+    } else if (unvalued) {
+      problemEntries[problemCount] = i;
+      problems[problemCount++] = NO_RATE_PROBLEM;
+    }
+    if (withProjects) {
+      const j = pairOfEntry[i];
+      if (rounds) jBilled[j] += b;
+      jValue[j] += v;
+      jSources[j] |= from;
     }
   }
   return problemCount;
@@ -467,9 +528,8 @@ export function tallyEntries(
     figures,
     valueByCurrency,
     pairTableLimit,
-    placed: known,
   };
-  const problemCount = addEntries(pass);
+  const problemCount = known ? addAgain(pass) : addEntries(pass);
   if (!known) placesByEntries.set(entries, places);
 
   return {
