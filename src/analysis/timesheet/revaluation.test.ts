@@ -8,6 +8,7 @@ import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPair
 import { tableFromCells } from '../../../test/support/tables.ts';
 import { LINES_BY_DAY, LINES_BY_ENTRY, LINES_BY_PERSON, OPTION } from '../optionIds.ts';
 import { analyzeTimesheet } from './timesheet.ts';
+import { SIZE_LIMITS, type SizeLimits } from './sizeLimits.ts';
 
 interface FileCase {
   readonly name: string;
@@ -108,30 +109,53 @@ const CHANGES: readonly (readonly [string, Readonly<Record<string, string>>])[] 
   ['a long day shorter', { [OPTION.maxDay]: '3' }],
 ];
 
-const CASES = FILES.map((file) => [file.name, file] as const);
+const every = (limit: number): SizeLimits => ({
+  invoiceKeys: limit,
+  clientPairs: limit,
+  tallyPairs: limit,
+  personDays: limit,
+});
+
+/** The tuned passes' size limits as shipped, and forced to their tables and past them. */
+const LIMITS: readonly (readonly [string, SizeLimits])[] = [
+  ['as shipped', SIZE_LIMITS],
+  ['forced to the tables', every(Number.POSITIVE_INFINITY)],
+  ['forced past the tables', every(-1)],
+];
+
+const CASES = FILES.flatMap((file) =>
+  LIMITS.map(([limits, sizes]) => [`${file.name}, ${limits}`, file, sizes] as const),
+);
 
 describe('a rate change over the same table', () => {
-  it.each(CASES)('%s: gives what a fresh run gives, change after change', (_, file) => {
+  it.each(CASES)('%s: gives what a fresh run gives, change after change', (_, file, limits) => {
     const { table, values } = file.load();
     const run = new Map(values);
-    analyzeTimesheet(new Map([['time', table]]), run);
+    analyzeTimesheet(new Map([['time', table]]), run, limits);
     for (const [change, set] of CHANGES) {
       for (const [id, value] of Object.entries(set)) run.set(id, value);
-      const again = analyzeTimesheet(new Map([['time', table]]), new Map(run));
+      const again = analyzeTimesheet(new Map([['time', table]]), new Map(run), limits);
       const fresh = file.load();
-      const afresh = analyzeTimesheet(new Map([['time', fresh.table]]), new Map([...fresh.values, ...run]));
+      const afresh = analyzeTimesheet(
+        new Map([['time', fresh.table]]),
+        new Map([...fresh.values, ...run]),
+        limits,
+      );
       expect({ change, result: again }).toEqual({ change, result: afresh });
     }
   });
 
-  it.each(CASES)('%s: leaves the result of the run before as it was', (_, file) => {
-    const { table, values } = file.load();
-    const before = analyzeTimesheet(new Map([['time', table]]), values);
-    const copy = structuredClone(before);
-    analyzeTimesheet(
-      new Map([['time', table]]),
-      new Map([...values, [OPTION.rateDefault, '99'], [OPTION.rounding, 'up:15']]),
-    );
-    expect(before).toEqual(copy);
-  });
+  it.each(FILES.map((file) => [file.name, file] as const))(
+    '%s: leaves the result of the run before as it was',
+    (_, file) => {
+      const { table, values } = file.load();
+      const before = analyzeTimesheet(new Map([['time', table]]), values);
+      const copy = structuredClone(before);
+      analyzeTimesheet(
+        new Map([['time', table]]),
+        new Map([...values, [OPTION.rateDefault, '99'], [OPTION.rounding, 'up:15']]),
+      );
+      expect(before).toEqual(copy);
+    },
+  );
 });
