@@ -115,3 +115,19 @@ describe('the command given an export that dates each day’s first row only', (
     withinBounds(run);
   }, 60000);
 });
+
+describe('the command given 16,384 columns of numbers', () => {
+  it('reads them, trying the columns no name fits for the rate and the amount only among a few', () => {
+    const extra = Array.from({ length: 16381 }, (_, i) => i);
+    const row = (date: string) => [date, 'Acme', '2', ...extra.map((i) => String(i % 10))].join(',');
+    const csv = [
+      ['Date', 'Client', 'Hours', ...extra.map((i) => `Extra ${i + 4}`)].join(','),
+      row('2026-11-02'),
+      row('2026-11-03'),
+    ].join('\n');
+    const run = command.run([command.fixture('wide.csv', csv), '--json']);
+    expect(run.status).toBe(0);
+    expect(metric(JSON.parse(run.stdout) as Answer, 'Hours logged')).toBe('4.00');
+    withinBounds(run);
+  }, 90000);
+});

@@ -292,6 +292,12 @@ function settleBillablePart(
 }
 
 /**
+ * The most columns the pairs of money columns no name fits are tried among: every pair is tried,
+ * and a file of 16,384 number columns took minutes. Timesheets hold a few money columns.
+ */
+const UNNAMED_MONEY_MAX = 32;
+
+/**
  * Which of the columns the rate and the amount fields may take is the rate and which the amount:
  * the pair whose hours times rate make the amount ("Price" is the entry's total beside "Hourly
  * price"). Only columns no other field holds are moved.
@@ -318,7 +324,8 @@ function settleRateAndAmount(s: Settling, roles: DetectionRoles): void {
       wider.add(index);
     }
   });
-  if (wider.size > pool.size && wider.size >= 2) settleRateAndAmountIn(s, roles, hours, wider);
+  if (wider.size > pool.size && wider.size >= 2 && wider.size <= UNNAMED_MONEY_MAX)
+    settleRateAndAmountIn(s, roles, hours, wider);
 }
 
 /** settleRateAndAmount over the columns of `pool`; whether a pair made the amount. */
