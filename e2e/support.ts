@@ -71,16 +71,14 @@ export async function analyze(page: Page): Promise<void> {
   await expect(page.getByTestId('metric-value').first()).toBeVisible();
 }
 
-/** Picks files through the card's button and the browser's file chooser. */
+/** Picks files through the card's choose-or-replace button and the browser's file chooser. */
 export async function pickFile(
   page: Page,
   file: string | { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByTestId('input-card')
-    .getByRole('button', { name: /^(Choose CSV or XLSX|Replace file)$/ })
-    .click();
+  // By its test id, not its name: the tests pick files in every language.
+  await page.getByTestId('pick-file').click();
   await (await chooser).setFiles(file);
 }
 

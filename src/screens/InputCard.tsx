@@ -252,6 +252,7 @@ export function InputCard({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="outlined"
+          data-testid="pick-file"
           startIcon={loaded ? <SwapHoriz /> : <UploadFileOutlined />}
           onClick={() => {
             onPicking?.();
