@@ -117,7 +117,9 @@ describe('translate', () => {
 
   it.each([
     ['no number here', null],
-    ['x 1,234.50, y', { key: 'x {n} y', number: '1,234.50,' }],
+    // A comma or full stop after the figure belongs to the sentence, not to the number.
+    ['x 1,234.50, y', { key: 'x {n}, y', number: '1,234.50' }],
+    ['Entries left out: 3.', { key: 'Entries left out: {n}.', number: '3' }],
     ['85.5% done', { key: '{n}% done', number: '85.5' }],
   ])('numberKey(%j)', (text, expected) => {
     expect(numberKey(text)).toEqual(expected);

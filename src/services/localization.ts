@@ -48,8 +48,11 @@ export function isRtl(code: string): boolean {
 /** Named values for "{name}" placeholders; values that are not texts are written with String(). */
 export type TranslateParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
-/** The first number of a text: a digit followed by any digits, commas and dots. */
-const NUMBER = /\d[\d,.]*/;
+/**
+ * The first number of a text: digits, with commas or dots only between digits, so the full stop
+ * after a sentence's closing figure ("…: 3.") stays with the sentence.
+ */
+const NUMBER = /\d+(?:[,.]\d+)*/;
 
 /**
  * The lookup key a text has when its first number is taken out, with that number, or null when
