@@ -2,7 +2,7 @@ import type { CountedSentence } from '../counted.ts';
 import { formatCount } from '../format.ts';
 import type { Finding } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { entryFingerprints, readFingerprint } from './fingerprints.ts';
+import { entryFingerprints, readFingerprint, timelessFingerprints } from './fingerprints.ts';
 import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
 
 // Entries billed before: the fingerprints of the entries of invoices the user marked billed, as
@@ -56,9 +56,15 @@ export function withoutBilled(selection: PeriodSelection, billed: ReadonlySet<nu
   // Without invoices marked billed, no entry's fingerprint is needed here.
   if (billed.size === 0) return { selection, leftOut: 0 };
   const fingerprints = entryFingerprints(entries);
+  const unmatched = new Uint8Array(entries.count);
+  for (let i = 0; i < entries.count; i++) if (!billed.has(fingerprints[i])) unmatched[i] = 1;
+  // An entry marked billed while its workbook's time of day was not read matches without it.
+  const timeless = timelessFingerprints(entries, unmatched);
   const kept = new Int32Array(entries.count);
   let k = 0;
-  for (let i = 0; i < entries.count; i++) if (!billed.has(fingerprints[i])) kept[k++] = i;
+  for (let i = 0; i < entries.count; i++) {
+    if (unmatched[i] === 1 && (timeless === null || !billed.has(timeless[i]))) kept[k++] = i;
+  }
   const leftOut = entries.count - k;
   if (leftOut === 0) return { selection, leftOut };
   return {

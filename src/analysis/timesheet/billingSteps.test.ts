@@ -150,6 +150,43 @@ describe('entries billed before', () => {
     expect(fingerprints(after)).toHaveLength(1);
   });
 
+  it.each([
+    // Workbooks' date-and-time cells were read as their dates alone before their times were read.
+    ['while its date cell was read without its time', ['2026-12-15', '2026-12-16']],
+    ['with its time', ['2026-12-15 09:15', '2026-12-16 14:00']],
+  ])('leaves out an entry marked billed %s, and no entry of another time', (_name, markedDays) => {
+    const head = 'date,client,project,person,hours,task';
+    const marked = tableOf([
+      head,
+      `${markedDays[0]},Northwind,Website,Ayesha,3,Build`,
+      `${markedDays[1]},Atlas Corp,Mobile app,Bilal,4,Sprint`,
+    ]);
+    const billed = fingerprints(run(marked, PLAIN)).join(' ');
+    const now = tableOf([
+      head,
+      '2026-12-15 09:15,Northwind,Website,Ayesha,3,Build',
+      '2026-12-16 14:00,Atlas Corp,Mobile app,Bilal,4,Sprint',
+      '2026-12-17 14:00,Atlas Corp,Mobile app,Bilal,4,Sprint',
+    ]);
+    const after = run(now, { ...PLAIN, [OPTION.billed]: billed });
+    expect(after.invoice!.lines.map((line) => [line.client, line.hours])).toEqual([['Atlas Corp', 4]]);
+    expect(after.findings).toContainEqual({
+      severity: 'info',
+      title: BILLED_TITLE,
+      detail: billedLeftOutDetail(2),
+    });
+  });
+
+  it('does not take a mark with a time for an entry of the same day at another time', () => {
+    const head = 'date,client,project,person,hours,task';
+    const billed = fingerprints(
+      run(tableOf([head, '2026-12-15 09:15,Northwind,Website,Ayesha,3,Build']), PLAIN),
+    );
+    const later = tableOf([head, '2026-12-15 15:00,Northwind,Website,Ayesha,3,Build']);
+    const after = run(later, { ...PLAIN, [OPTION.billed]: billed.join(' ') });
+    expect(after.findings.some((f) => f.title === BILLED_TITLE)).toBe(false);
+  });
+
   it('skips texts that are no fingerprints and marks nothing that is not invoiced', () => {
     const lines = [
       ...december,

@@ -89,9 +89,14 @@ const LANE_B = 0x5f356495;
  * pass over the entries with each distinct name and date cell read once, the fields mixed in
  * place: a call and an array per entry cost most of the pass. With `only`, the entries it marks 1
  * alone, the others NaN, and only their names are hashed: a run needs the invoiced entries'
- * alone, and a task column gives nearly every entry a text of its own to fold and hash.
+ * alone, and a task column gives nearly every entry a text of its own to fold and hash. With
+ * `timeless`, each as though its date cell held no time of day (timelessFingerprints).
  */
-export function entryFingerprints(entries: TimesheetEntries, only: Uint8Array | null = null): Float64Array {
+export function entryFingerprints(
+  entries: TimesheetEntries,
+  only: Uint8Array | null = null,
+  timeless = false,
+): Float64Array {
   const { count, hours } = entries;
   const person = nameHashes(entries.person, only);
   const client = nameHashes(entries.client, only);
@@ -112,7 +117,7 @@ export function entryFingerprints(entries: TimesheetEntries, only: Uint8Array | 
       continue;
     }
     let start = -1;
-    if (cells !== null) {
+    if (cells !== null && !timeless) {
       const cell = cells[i];
       // A date alone is at most "2027-01-04" long or so: only longer cells may hold a time.
       if (cell.length > 10) {
@@ -154,6 +159,26 @@ export function entryFingerprints(entries: TimesheetEntries, only: Uint8Array | 
     out[i] = (finish(a) >>> 11) * 4294967296 + finish(b ^ a);
   }
   return out;
+}
+
+/**
+ * Per entry, its fingerprint as though its date cell held no time, for the entries `candidates`
+ * marks 1 whose date cell may hold one (NaN for the others), or null where there is none. A
+ * workbook's date-and-time cells were once read as their date alone, so an entry of one marked
+ * billed then was remembered without its start: it still matches what was remembered.
+ */
+export function timelessFingerprints(entries: TimesheetEntries, candidates: Uint8Array): Float64Array | null {
+  const cells = entries.dateCells;
+  if (cells === null) return null;
+  const only = new Uint8Array(entries.count);
+  let any = false;
+  for (let i = 0; i < entries.count; i++) {
+    if (candidates[i] === 1 && cells[i].length > 10 && startMinuteOf(cells[i]) >= 0) {
+      only[i] = 1;
+      any = true;
+    }
+  }
+  return any ? entryFingerprints(entries, only, true) : null;
 }
 
 /** A fingerprint as the settings file and the option write it: base 36, at most 11 characters. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
+import { dayFractionToDuration, dayNumberToDate, dayNumberToDateTime } from './dayNumberToDate.ts';
 
 describe('dayNumberToDate', () => {
   it.each([
@@ -27,6 +27,26 @@ describe('dayNumberToDate', () => {
     ['12abc', false, '12abc'],
   ])('%s (1904: %s) → %s', (text, date1904, expected) => {
     expect(dayNumberToDate(text, date1904)).toBe(expected);
+  });
+});
+
+describe('dayNumberToDateTime', () => {
+  it.each([
+    ['46447.385416666664', false, '2027-03-01 09:15'],
+    ['46447.38550925926', false, '2027-03-01 09:15:08'],
+    ['46447', false, '2027-03-01 00:00'],
+    ['45000.75', true, '2027-03-16 18:00'],
+    ['60.5', false, '1900-02-28 12:00'],
+    ['-0.25', false, '1899-12-29 18:00'],
+    // Within half a second of midnight is the next day's 00:00, never 23:59:60.
+    ['46447.999999', false, '2027-03-02 00:00'],
+    ['46447.99999', false, '2027-03-01 23:59:59'],
+    ['2958465.5', false, '9999-12-31 12:00'],
+    ['2958467', false, '2958467'],
+    ['soon', false, 'soon'],
+    ['', false, ''],
+  ])('%s (1904: %s) → %s', (text, date1904, expected) => {
+    expect(dayNumberToDateTime(text, date1904)).toBe(expected);
   });
 });
 

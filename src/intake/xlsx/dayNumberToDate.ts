@@ -72,6 +72,23 @@ export function dayNumberToDate(text: string, date1904: boolean): string {
 }
 
 /**
+ * The calendar date and time of day (yyyy-mm-dd hh:mm, with :ss where the seconds are not zero)
+ * of a spreadsheet day number, to the nearest second; text that is not such a number comes back
+ * unchanged. For cells whose format shows both, such as the start and end of a tracked entry.
+ */
+export function dayNumberToDateTime(text: string, date1904: boolean): string {
+  const value = readSerial(text);
+  if (value === undefined) return text;
+  // Whole seconds first, so that 0.9999999 of a day is the next midnight, not 23:59:60.
+  const seconds = roundHalfAway(value * 86400);
+  const date = new Date((date1904 ? BASE_1904 : BASE_1900) + seconds * 1000);
+  const day = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  const time = `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}`;
+  const second = date.getUTCSeconds();
+  return second === 0 ? `${day} ${time}` : `${day} ${time}:${pad2(second)}`;
+}
+
+/**
  * A day fraction written as a duration, h:mm:ss with unbounded hours (1.5 is 36:00:00), so that
  * a time-formatted cell such as 7:30 keeps its hours; text that is not such a number comes back
  * unchanged.

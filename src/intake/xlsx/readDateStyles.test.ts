@@ -10,7 +10,11 @@ describe('formatCodeKind', () => {
     ['yyyy\\-mm\\-dd', 'date'],
     ['d-mmm', 'date'],
     ['mmm', 'date'],
-    ['yyyy-mm-dd hh:mm', 'date'],
+    ['yyyy-mm-dd hh:mm', 'datetime'],
+    ['dd/mm/yyyy h:mm:ss AM/PM', 'datetime'],
+    ['m/d/yy [h]:mm', 'datetime'],
+    ['d mmm, hh"h"mm', 'datetime'],
+    ['yyyy-mm-dd" at "', 'date'],
     ['[$-409]dddd, mmmm d, yyyy', 'date'],
     ['hh:mm:ss AM/PM', 'duration'],
     ['hh:mm:ss\\ AM/PM', 'duration'],
@@ -55,14 +59,13 @@ describe('formatCodeKind', () => {
 });
 
 describe('builtInFormatKind', () => {
-  const dates = [
-    14, 15, 16, 17, 22, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 50, 51, 52, 53, 54, 55, 56, 57, 58,
-  ];
+  const dates = [14, 15, 16, 17, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 50, 51, 52, 53, 54, 55, 56, 57, 58];
   const times = [18, 19, 20, 21, 45, 46, 47];
   it('knows the 31 built-in date and time ids', () => {
     const kinds = Array.from({ length: 200 }, (_, id) => builtInFormatKind(id));
     expect(kinds.flatMap((k, id) => (k === 'date' ? [id] : []))).toEqual(dates);
     expect(kinds.flatMap((k, id) => (k === 'duration' ? [id] : []))).toEqual(times);
+    expect(kinds.flatMap((k, id) => (k === 'datetime' ? [id] : []))).toEqual([22]);
   });
 });
 
@@ -73,15 +76,19 @@ describe('readDateStyles', () => {
   it('numbers every xf of cellXfs and keeps those showing dates or times', () => {
     const styles = stylesXml(
       '<numFmt numFmtId="164" formatCode="yyyy-mm-dd"/><numFmt numFmtId="165" formatCode="[h]:mm"/>' +
-        '<numFmt numFmtId="166" formatCode="0.00&quot;h&quot;"/><numFmt numFmtId="x" formatCode="yyyy"/>',
+        '<numFmt numFmtId="166" formatCode="0.00&quot;h&quot;"/><numFmt numFmtId="x" formatCode="yyyy"/>' +
+        '<numFmt numFmtId="167" formatCode="yyyy-mm-dd hh:mm:ss"/>',
       '<xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf/><xf numFmtId="165"/>' +
-        '<xf numFmtId="166"/><xf numFmtId="20"/><xf numFmtId="2"/><xf numFmtId="x"/><xf numFmtId="49"/>',
+        '<xf numFmtId="166"/><xf numFmtId="20"/><xf numFmtId="2"/><xf numFmtId="x"/><xf numFmtId="49"/>' +
+        '<xf numFmtId="22"/><xf numFmtId="167"/>',
     );
     expect([...read(styles)]).toEqual([
       [1, 'date'],
       [2, 'date'],
       [4, 'duration'],
       [6, 'duration'],
+      [10, 'datetime'],
+      [11, 'datetime'],
     ]);
   });
 

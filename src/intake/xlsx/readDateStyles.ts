@@ -4,10 +4,11 @@ import { readInteger } from './integers.ts';
 import { parsePart } from './parsePart.ts';
 
 /**
- * How a date-styled number is written: "date" as its calendar date, "duration" (a time-only
- * format such as h:mm or [h]:mm:ss) as hours, minutes and seconds.
+ * How a date-styled number is written: "date" as its calendar date, "datetime" (a format showing
+ * a date and a time of day) as its date and time, "duration" (a time-only format such as h:mm or
+ * [h]:mm:ss) as hours, minutes and seconds.
  */
-export type DateStyleKind = 'date' | 'duration';
+export type DateStyleKind = 'date' | 'datetime' | 'duration';
 
 /** Cell style index (the c element's s attribute) → how its numbers are written. */
 export type DateStyles = ReadonlyMap<number, DateStyleKind>;
@@ -17,10 +18,13 @@ const BUILT_IN_DATES = new Set([
   55, 56, 57, 58,
 ]);
 const BUILT_IN_TIMES = new Set([18, 19, 20, 21, 45, 46, 47]);
+/** m/d/yy h:mm, the one built-in format with a date and a time. */
+const BUILT_IN_DATE_TIME = 22;
 
 /** The kind of a built-in number format id, or undefined when it does not show a date or time. */
 export function builtInFormatKind(id: number): DateStyleKind | undefined {
   if (!BUILT_IN_DATES.has(id)) return undefined;
+  if (id === BUILT_IN_DATE_TIME) return 'datetime';
   return BUILT_IN_TIMES.has(id) ? 'duration' : 'date';
 }
 
@@ -28,14 +32,16 @@ export function builtInFormatKind(id: number): DateStyleKind | undefined {
  * The kind of a custom format code, or undefined when it shows no date or time. Quoted literals,
  * escaped characters and bracketed sections (colours, conditions, locales) do not count; an
  * elapsed-time marker such as [h] or [mm] makes a time. A time-only code (no year, no day) is a
- * duration: spreadsheets store "7:30" as the day fraction 0.3125.
+ * duration: spreadsheets store "7:30" as the day fraction 0.3125. A code with a year or a day and
+ * a time is a date and time, whose time of day a start or end column needs.
  */
 export function formatCodeKind(code: string): DateStyleKind | undefined {
   const unquoted = withoutEscapes(withoutQuoted(code));
   const bare = withoutBracketed(unquoted);
   if (!hasAny(bare, 'ymdhs')) return undefined;
   const time = hasElapsedMarker(unquoted) || hasAny(bare, 'hs');
-  return time && !hasAny(bare, 'yd') ? 'duration' : 'date';
+  if (!hasAny(bare, 'yd')) return time ? 'duration' : 'date';
+  return time ? 'datetime' : 'date';
 }
 
 // The format code is read by scans that each pass over it once: the bracket and quote patterns

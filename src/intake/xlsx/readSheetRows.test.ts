@@ -10,10 +10,11 @@ import type { DateStyles } from './readDateStyles.ts';
 import { readSheetRows } from './readSheetRows.ts';
 
 const shared = ['Client', 'Acme', ' padded '];
-// Style 1 shows dates, style 2 times, style 3 plain numbers.
+// Style 1 shows dates, style 2 times, style 3 plain numbers, style 4 dates and times.
 const styles: DateStyles = new Map([
   [1, 'date'],
   [2, 'duration'],
+  [4, 'datetime'],
 ]);
 
 function rows(sheetData: string, date1904 = false): string[][] {
@@ -104,6 +105,21 @@ describe('readSheetRows', () => {
       'time-only styles give durations',
       '<row><c s="2"><v>0.1666666666666667</v></c><c s="2"><v>0.3125</v></c><c s="2"><v>1.5</v></c><c s="2"><v>7:30</v></c></row>',
       [['4:00:00', '7:30:00', '36:00:00', '7:30']],
+    ],
+    [
+      // In place and through a value in pieces (a reference splits it), a repeat from the cache.
+      'date-and-time styles give the date and the time of day, the seconds where there are some',
+      '<row><c s="4"><v>46447.385416666664</v></c><c s="4"><v>46447.3855</v></c><c s="4"><v>46447</v></c>' +
+        '<c s="4"><v>4644&#55;.385416666664</v></c><c s="4"><v>46447.385416666664</v></c></row>',
+      [
+        [
+          '2027-03-01 09:15',
+          '2027-03-01 09:15:07',
+          '2027-03-01 00:00',
+          '2027-03-01 09:15',
+          '2027-03-01 09:15',
+        ],
+      ],
     ],
     [
       'a date-styled string or text is left alone',

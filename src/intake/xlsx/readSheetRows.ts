@@ -19,7 +19,7 @@ import {
   TOO_MANY_ROWS_MESSAGE,
 } from '../types.ts';
 import { COLUMN_CAP, columnIndex, columnIndexIn } from './columnIndex.ts';
-import { dayFractionToDuration, dayNumberToDate } from './dayNumberToDate.ts';
+import { dayFractionToDuration, dayNumberToDate, dayNumberToDateTime } from './dayNumberToDate.ts';
 import { decodeEscapes } from './escapes.ts';
 import { readInteger } from './integers.ts';
 import { NESTED_CELL_MESSAGE, NESTED_ROW_MESSAGE, NESTED_TEXT_MESSAGE } from './parsePart.ts';
@@ -214,6 +214,7 @@ class SheetReader {
   private sAttr = -1;
   // Timesheets repeat their dates and durations: convert each distinct stored text once.
   private readonly dates = new Map<string, string>();
+  private readonly dateTimes = new Map<string, string>();
   private readonly durations = new Map<string, string>();
   private readonly shortKeys = new Float64Array(SHORT_TEXT_SLOTS).fill(-1);
   private readonly shortTexts: string[] = new Array<string>(SHORT_TEXT_SLOTS).fill('');
@@ -701,7 +702,7 @@ class SheetReader {
   private converted(kind: DateStyleKind, raw: string): string {
     if (raw === '') return raw;
     if (raw.length > CACHED_TEXT_LENGTH) return this.convert(kind, raw);
-    const cache = kind === 'duration' ? this.durations : this.dates;
+    const cache = kind === 'duration' ? this.durations : kind === 'datetime' ? this.dateTimes : this.dates;
     let text = cache.get(raw);
     if (text === undefined) {
       text = this.convert(kind, raw);
@@ -737,7 +738,10 @@ class SheetReader {
   }
 
   private convert(kind: DateStyleKind, raw: string): string {
-    return kind === 'duration' ? dayFractionToDuration(raw) : dayNumberToDate(raw, this.date1904);
+    if (kind === 'duration') return dayFractionToDuration(raw);
+    return kind === 'datetime'
+      ? dayNumberToDateTime(raw, this.date1904)
+      : dayNumberToDate(raw, this.date1904);
   }
 
   private endRow(): void {
