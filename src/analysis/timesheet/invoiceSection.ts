@@ -482,71 +482,96 @@ function placeLines(book: LineSums, rankOfClient: Int32Array, linesOfRank: Int32
   }
 }
 
-/** The statement's entries, valued, in the client table's order of clients, each client's in entry order. */
-function statementEntries(
+/**
+ * The statement's entries, valued, in the client table's order of clients, each client's in entry
+ * order, as columns (see LineColumns): the worker sends them so and never makes their objects,
+ * which cost about 2.6 ms to make and 3.8 ms to pack for the 10,000 of the many-pairs benchmark.
+ */
+function statementColumns(
   shown: readonly number[],
   entries: TimesheetEntries,
   values: EntryValues,
   money: MoneyColumns,
   rankOfClient: Int32Array,
   rankCount: number,
-): InvoiceEntry[] {
+): LineColumns {
   const { client, project, person, rowNumbers, dateCells, hours, files } = entries;
   const { rate, value, source } = values;
   const billed = values.billed ?? hours;
   const ranks = Int32Array.from(shown, (i) => rankOfClient[client.ids[i]]);
-  let made = entriesMade.get(shown);
-  if (made === undefined) entriesMade.set(shown, (made = new Array<InvoiceEntry | undefined>(shown.length)));
   const order = byRank(ranks, shown.length, rankCount);
-  const out = new Array<InvoiceEntry>(order.length);
-  for (let k = 0; k < order.length; k++) {
-    const at = order[k];
-    const i = shown[at];
-    const r = source[i] === FROM_AMOUNT ? NaN : rate[i];
-    const lineRate = r !== r ? null : r;
-    const before = made[at];
-    if (
-      before !== undefined &&
-      Object.is(before.rate, lineRate) &&
-      Object.is(before.amount, value[i]) &&
-      Object.is(before.hours, billed[i])
-    ) {
-      out[k] = before;
-      continue;
-    }
-    const entry: { -readonly [K in keyof InvoiceEntry]: InvoiceEntry[K] } = {
-      client: client.names[client.ids[i]],
-      rowNumber: rowNumbers[i],
-      date: dateCells === null ? '' : dateCells[i],
-      project: project.names[project.ids[i]],
-      person: person.names[person.ids[i]],
-      loggedHours: hours[i],
-      hours: billed[i],
-      rate: lineRate,
-      amount: value[i],
-      currency: money.codes[money.currency[i]],
-    };
-    // Added after the literal: a spread in it made each of 10,000 entries cost a copy.
-    if (files !== null) entry.file = files.names[files.ids[i]];
-    out[k] = made[at] = entry;
+  const length = order.length;
+  const at = new Int32Array(length);
+  const clientCodes = new Int32Array(length);
+  const projectCodes = new Int32Array(length);
+  const personCodes = new Int32Array(length);
+  const currencyCodes = new Int32Array(length);
+  const fileCodes = files === null ? null : new Int32Array(length);
+  const rowNumber = new Float64Array(length);
+  const loggedHours = new Float64Array(length);
+  const billedHours = new Float64Array(length);
+  const entryRate = new Float64Array(length);
+  const amount = new Float64Array(length);
+  for (let k = 0; k < length; k++) {
+    const i = shown[order[k]];
+    at[k] = i;
+    clientCodes[k] = client.ids[i];
+    projectCodes[k] = project.ids[i];
+    personCodes[k] = person.ids[i];
+    currencyCodes[k] = money.currency[i];
+    if (fileCodes !== null) fileCodes[k] = files!.ids[i];
+    rowNumber[k] = rowNumbers[i];
+    loggedHours[k] = hours[i];
+    billedHours[k] = billed[i];
+    entryRate[k] = source[i] === FROM_AMOUNT ? NaN : rate[i];
+    amount[k] = value[i];
   }
-  return out;
+  const number = (numbers: Float64Array, nanIsNull = false): LineColumn => ({
+    kind: 'number',
+    values: numbers,
+    nanIsNull,
+  });
+  return {
+    length,
+    keys: [
+      'client',
+      'rowNumber',
+      'date',
+      'project',
+      'person',
+      'loggedHours',
+      'hours',
+      'rate',
+      'amount',
+      'currency',
+      ...(fileCodes === null ? [] : ['file' as const]),
+    ],
+    columns: [
+      { kind: 'coded', codes: clientCodes, texts: client.names },
+      number(rowNumber),
+      { kind: 'picked', at, cells: dateCells ?? null },
+      { kind: 'coded', codes: projectCodes, texts: project.names },
+      { kind: 'coded', codes: personCodes, texts: person.names },
+      number(loggedHours),
+      number(billedHours),
+      number(entryRate, true),
+      number(amount),
+      { kind: 'coded', codes: currencyCodes, texts: money.codes },
+      ...(fileCodes === null ? [] : [{ kind: 'coded' as const, codes: fileCodes, texts: files!.names }]),
+    ],
+  };
 }
 
 /**
- * The statement's entries made so far, by their place among the entries a layout shows: an entry
- * whose price a rate change leaves as it was is the same object, never changed once made.
- */
-const entriesMade = new WeakMap<readonly number[], (InvoiceEntry | undefined)[]>();
-
-/**
- * The invoice lines as columns, in line order, beside the objects: what sends a result across to
- * the page reads them from, instead of from 30,000 and more objects. Each column is a line field,
- * in the objects' key order; a coded column gives each line's text as a number into its texts,
- * and a rate column's NaN stands for null.
+ * The invoice lines (or the statement's entries) as columns, in their order, beside the objects:
+ * what sends a result across to the page reads them from, instead of from 30,000 and more
+ * objects. Each column is a field, in the objects' key order; a coded column gives each item's
+ * text as a number into its texts, a picked one as the entry whose cell it is ("" without
+ * cells), and a rate column's NaN stands for null.
  */
 export type LineColumn =
   | { readonly kind: 'coded'; readonly codes: Int32Array; readonly texts: readonly string[] }
+  | { readonly kind: 'picked'; readonly at: Int32Array; readonly cells: readonly string[] | null }
   | { readonly kind: 'number'; readonly values: Float64Array; readonly nanIsNull: boolean }
   | {
       readonly kind: 'codedLists';
@@ -556,14 +581,14 @@ export type LineColumn =
 
 export interface LineColumns {
   readonly length: number;
-  readonly keys: readonly (keyof InvoiceLine)[];
+  readonly keys: readonly (keyof InvoiceLine | keyof InvoiceEntry)[];
   readonly columns: readonly LineColumn[];
 }
 
-const columnsOfLines = new WeakMap<readonly InvoiceLine[], LineColumns>();
+const columnsOfLines = new WeakMap<readonly object[], LineColumns>();
 
-/** The columns of a run's invoice lines, while the array is the one the run made. */
-export function invoiceLineColumns(lines: readonly InvoiceLine[]): LineColumns | undefined {
+/** The columns of a run's invoice lines or statement entries, while the array is the one the run made. */
+export function invoiceLineColumns(lines: readonly object[]): LineColumns | undefined {
   return columnsOfLines.get(lines);
 }
 
@@ -738,12 +763,16 @@ function lineColumnsOf(
   };
 }
 
-/** The line objects of these columns, in their order; the columns stay known beside the array. */
-function linesOf(lineColumns: LineColumns): InvoiceLine[] {
+/** The objects of these columns, in their order; the columns stay known beside the array. */
+function linesOf(lineColumns: LineColumns): object[] {
   const { length, keys, columns } = lineColumns;
-  const lines = new Array<InvoiceLine>(length);
+  const lines = new Array<object>(length);
   const read = columns.map((column): ((place: number) => unknown) => {
     if (column.kind === 'coded') return (place) => column.texts[column.codes[place]];
+    if (column.kind === 'picked') {
+      const { at, cells } = column;
+      return cells === null ? () => '' : (place) => cells[at[place]];
+    }
     if (column.kind === 'codedLists') return (place) => column.lists[column.codes[place]];
     const { values, nanIsNull } = column;
     return (place) => (nanIsNull && values[place] !== values[place] ? null : values[place]);
@@ -751,47 +780,56 @@ function linesOf(lineColumns: LineColumns): InvoiceLine[] {
   for (let place = 0; place < length; place++) {
     const line: Record<string, unknown> = {};
     for (let k = 0; k < keys.length; k++) line[keys[k]] = read[k](place);
-    lines[place] = line as unknown as InvoiceLine;
+    lines[place] = line;
   }
   columnsOfLines.set(lines, lineColumns);
   return lines;
 }
 
 /**
- * Sections whose line objects are not made yet, with the lines' columns: a worker sends the lines
- * as columns and never reads the objects, whose making (91,683 lines on the many-pairs benchmark,
- * about 12 ms and as much again collecting them) a rate change paid for nothing. The objects are
- * made when `lines` is first read.
+ * Sections whose line or statement entry objects are not made yet, with their columns, by key: a
+ * worker sends them as columns and never reads the objects, whose making (91,683 lines on the
+ * many-pairs benchmark, about 12 ms and as much again collecting them) a rate change paid for
+ * nothing. The objects are made when the key is first read.
  */
-const unmadeLines = new WeakMap<object, { readonly columns: LineColumns; made: InvoiceLine[] | null }>();
+type LazyKey = 'lines' | 'entries';
+interface Lazy {
+  readonly columns: LineColumns;
+  made: object[] | null;
+}
+const unmadeItems = new WeakMap<object, Map<LazyKey, Lazy>>();
+
+/** The columns of a section's invoice lines or statement entries while their objects are not made yet. */
+export function unmadeColumns(section: object, key: string): LineColumns | undefined {
+  return unmadeItems.get(section)?.get(key as LazyKey)?.columns;
+}
 
 /** The columns of a section's invoice lines while their objects are not made yet. */
 export function unmadeLineColumns(section: object): LineColumns | undefined {
-  return unmadeLines.get(section)?.columns;
+  return unmadeColumns(section, 'lines');
 }
 
-function defineLazyLines(
-  section: object,
-  lazy: { readonly columns: LineColumns; made: InvoiceLine[] | null },
-): void {
-  unmadeLines.set(section, lazy);
-  const settle = (owner: object, lines: readonly InvoiceLine[]): void => {
-    unmadeLines.delete(owner);
-    Object.defineProperty(owner, 'lines', {
-      value: lines,
+function defineLazy(section: object, key: LazyKey, lazy: Lazy): void {
+  let byKey = unmadeItems.get(section);
+  if (byKey === undefined) unmadeItems.set(section, (byKey = new Map()));
+  byKey.set(key, lazy);
+  const settle = (owner: object, items: readonly object[]): void => {
+    unmadeItems.get(owner)?.delete(key);
+    Object.defineProperty(owner, key, {
+      value: items,
       writable: true,
       enumerable: true,
       configurable: true,
     });
   };
-  Object.defineProperty(section, 'lines', {
+  Object.defineProperty(section, key, {
     get(this: object) {
       lazy.made ??= linesOf(lazy.columns);
       settle(this, lazy.made);
       return lazy.made;
     },
-    set(this: object, lines: readonly InvoiceLine[]) {
-      settle(this, lines);
+    set(this: object, items: readonly object[]) {
+      settle(this, items);
     },
     enumerable: true,
     configurable: true,
@@ -803,12 +841,12 @@ function defineLazyLines(
  * spread would make them. Fields keep their places, new ones come last.
  */
 export function withSectionFields(section: InvoiceSection, fields: Partial<InvoiceSection>): InvoiceSection {
-  const lazy = unmadeLines.get(section);
+  const lazy = unmadeItems.get(section);
   const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(section)) as Record<
     string,
     unknown
   >;
-  if (lazy !== undefined) defineLazyLines(out, lazy);
+  for (const [key, items] of lazy ?? []) defineLazy(out, key, items);
   for (const [key, value] of Object.entries(fields)) {
     Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
   }
@@ -936,13 +974,17 @@ export function invoiceSection(
       settings.rounding.mode === 'none' ? 'none' : `${settings.rounding.mode}:${settings.rounding.step}`,
     minMinutes: settings.rounding.minMinutes,
     ...(linesBy === LINES_BY_PROJECT ? {} : { linesBy }),
-    // Its place among the fields, made when first read (see unmadeLines).
+    // Their places among the fields, made when first read (see unmadeItems).
     lines: [],
-    entries: statementEntries(layout.shown, entries, values, money, rankOfClient, rankCount),
+    entries: [],
     entryCounts,
     clients,
     rowSources: [],
   };
-  defineLazyLines(section, { columns: lineColumns, made: null });
+  defineLazy(section, 'lines', { columns: lineColumns, made: null });
+  defineLazy(section, 'entries', {
+    columns: statementColumns(layout.shown, entries, values, money, rankOfClient, rankCount),
+    made: null,
+  });
   return section;
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, ResultTable } from '../../analysis/result.ts';
-import { analyzeTimesheet } from '../../analysis/timesheet/timesheet.ts';
-import { unmadeLineColumns, withSectionFields } from '../../analysis/timesheet/invoiceSection.ts';
+import { analyzeTimesheet, analyzeTimesheets } from '../../analysis/timesheet/timesheet.ts';
+import {
+  unmadeColumns,
+  unmadeLineColumns,
+  withSectionFields,
+} from '../../analysis/timesheet/invoiceSection.ts';
 import { loadTable } from '../../intake/loadTable.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
@@ -278,6 +282,85 @@ describe('results across the worker boundary', () => {
       expect(copy.lines).toBe(invoice.lines);
       expect(Object.keys(copy)).toEqual(Object.keys(invoice));
       expect(JSON.parse(JSON.stringify(copy.lines))).toEqual(copy.lines);
+    });
+  });
+
+  describe('statement entries packed from the columns the analysis keeps beside them', () => {
+    const pairsTable = (seed: number) => {
+      const table = loadTable(
+        new TextEncoder().encode(manyPairsCsv(1500, seed, 40, 12)),
+        `pairs-${seed}.csv`,
+      );
+      const byHeader = new Map(table.headers.map((header, at) => [header.toLowerCase(), table.keys[at]]));
+      const values = new Map(
+        Object.entries(MANY_PAIRS_COLUMNS).map(([id, h]) => [id, byHeader.get(h)!] as const),
+      );
+      return { table, values };
+    };
+    const cases: [string, () => AnalysisResult][] = [
+      ['with dates', () => analyzeTimesheets([pairsTable(3)], pairsTable(3).values)],
+      [
+        'without a date column, and entries valued by their own amount (no rate)',
+        () => {
+          const keys = ['hours', 'client', 'amount'];
+          const rows = many(400, (i) => ['2', `Client ${i % 50}`, i % 2 ? '75' : '']);
+          return analyzeTimesheet(
+            new Map([['time', tableFromCells({ keys }, rows)]]),
+            new Map(keys.map((k) => [k, k])),
+          );
+        },
+      ],
+      [
+        'from several files, each entry naming its file',
+        () => {
+          const [a, b] = [pairsTable(3), pairsTable(4)];
+          return analyzeTimesheets(
+            [
+              { table: a.table, values: new Map() },
+              { table: b.table, values: b.values },
+            ],
+            a.values,
+          );
+        },
+      ],
+    ];
+
+    it.each(cases)('%s: sent without making them, and come back as the objects read', async (_name, make) => {
+      const value = make();
+      const invoice = value.invoice!;
+      expect(unmadeColumns(invoice, 'entries')).toBeDefined();
+      const received = await roundTrip(value);
+      expect(unmadeColumns(invoice, 'entries')).toBeDefined();
+      const entries = invoice.entries;
+      expect(entries.length).toBeGreaterThanOrEqual(PACK_MIN_ITEMS);
+      expect(unmadeColumns(invoice, 'entries')).toBeUndefined();
+      expect(received).toEqual(structuredClone(value));
+      // The objects read as a literal of the fields would: the same keys in the same order.
+      expect(Object.keys(entries[0]!)).toEqual(Object.keys({ ...entries[0]! }));
+      // Made once: a copy of the section reads the same array.
+      expect(withSectionFields(invoice, {}).entries).toBe(entries);
+    });
+
+    it("give every field, nulls for rates an entry's own amount stands for, and a file only for several", () => {
+      const [withDates, withoutDates, severalFiles] = cases.map(([, make]) => make().invoice!.entries);
+      expect(Object.keys(withDates![0]!)).toEqual([
+        'client',
+        'rowNumber',
+        'date',
+        'project',
+        'person',
+        'loggedHours',
+        'hours',
+        'rate',
+        'amount',
+        'currency',
+      ]);
+      expect(withDates!.every((entry) => /^2026-0[12]-\d\d$/.test(entry.date))).toBe(true);
+      expect(new Set(withoutDates!.map((entry) => entry.date))).toEqual(new Set(['']));
+      expect(withoutDates!.find((entry) => entry.amount === 75)?.rate).toBeNull();
+      expect(new Set(severalFiles!.map((entry) => entry.file))).toEqual(
+        new Set(['pairs-3.csv', 'pairs-4.csv']),
+      );
     });
   });
 });

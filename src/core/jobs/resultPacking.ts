@@ -3,7 +3,7 @@
 import type { AnalysisResult } from '../../analysis/result.ts';
 import {
   invoiceLineColumns,
-  unmadeLineColumns,
+  unmadeColumns,
   type LineColumns,
 } from '../../analysis/timesheet/invoiceSection.ts';
 import {
@@ -242,8 +242,8 @@ function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array
 }
 
 /**
- * Packs invoice lines from the columns the analysis kept beside them: the same packed form as
- * packing the objects, without reading 30,000 and more of them.
+ * Packs invoice lines or statement entries from the columns the analysis kept beside them: the
+ * same packed form as packing the objects, without reading 30,000 and more of them.
  */
 function packLineColumns({ length, keys, columns }: LineColumns): Packed | null {
   const packed: Column[] = [];
@@ -263,6 +263,11 @@ function packLineColumns({ length, keys, columns }: LineColumns): Packed | null 
       const texts = packTexts(used, false);
       if (!texts) return null;
       packed.push({ kind: 'coded', codes, texts });
+    } else if (column.kind === 'picked') {
+      const { at, cells } = column;
+      const texts = packColumn(length, cells === null ? () => '' : (i) => cells[at[i]!]);
+      if (!texts) return null;
+      packed.push(texts);
     } else {
       const { codes, used } = usedPart(column.codes, column.lists);
       const lists = packLists(used);
@@ -285,14 +290,12 @@ function pack(value: unknown): unknown {
     return packed ?? value.map(pack);
   }
   if (!isPlainObject(value)) return value;
-  // Invoice lines not made into objects yet are packed from their columns, and never made here.
-  const unmade = unmadeLineColumns(value);
+  // Invoice lines and statement entries not made into objects yet are packed from their
+  // columns, and never made here.
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    const packed =
-      key === 'lines' && unmade !== undefined && unmade.length >= PACK_MIN_ITEMS
-        ? packLineColumns(unmade)
-        : null;
+    const unmade = unmadeColumns(value, key);
+    const packed = unmade !== undefined && unmade.length >= PACK_MIN_ITEMS ? packLineColumns(unmade) : null;
     out[key] = packed ?? pack(value[key]);
   }
   return out;
