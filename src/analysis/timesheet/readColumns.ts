@@ -5,10 +5,12 @@ import {
   type RateClient,
   type RateClients,
 } from '../invoice.ts';
+import { detectDateOrder, parseDate } from '../values/dates.ts';
 import type { TimesheetEntries } from './entries.ts';
 import { readEntries } from './readEntries.ts';
 import { readMoney, type MoneyColumns } from './readMoney.ts';
 import type { TimesheetSettings } from './settings.ts';
+import { columnCodes } from './textCodes.ts';
 
 /** What a run reads from a table's columns: the entries, their money, the clients they name. */
 export interface ReadColumns {
@@ -95,6 +97,36 @@ export function clientsOf(entries: TimesheetEntries, seenTableLimit: number = SE
 }
 
 /**
+ * Whether most of the column's filled cells name a day: a start column of dates and times
+ * ("2027-06-08 08:00:00") rather than times of day alone.
+ */
+function namesDays(table: LoadedTable, key: string): boolean {
+  const { ids, texts } = columnCodes(table, key);
+  const order = detectDateOrder(texts);
+  // Per distinct text: 1 names a day, 0 names none, 2 is blank.
+  const kinds = texts.map((text) => (text.trim() === '' ? 2 : parseDate(text, order) === undefined ? 0 : 1));
+  let dated = 0;
+  let filled = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const kind = kinds[ids[i]];
+    if (kind !== 2) filled++;
+    if (kind === 1) dated++;
+  }
+  return dated > 0 && dated * 2 >= filled;
+}
+
+/**
+ * The settings with the start column as the date column where no date column is mapped and the
+ * start's cells name their days: an export whose only dates are in its start date-times (an
+ * ERPNext time log's "From Time") then has days for its long days, period and table by day.
+ */
+function withStartDays(table: LoadedTable, settings: TimesheetSettings): TimesheetSettings {
+  const { columns } = settings;
+  if (columns.date !== '' || columns.start === '' || !namesDays(table, columns.start)) return settings;
+  return { ...settings, columns: { ...columns, date: columns.start } };
+}
+
+/**
  * Reads the mapped columns of a table, or gives what the last run over the same table read with
  * the same columns: re-running with another rate, rounding or period reads no column again.
  */
@@ -106,7 +138,7 @@ export function readColumns(
   const key = `${readingKey(settings)} ${seenTableLimit}`;
   const last = lastRead.get(table);
   if (last !== undefined && last.key === key) return last.read;
-  const entries = readEntries(table, settings);
+  const entries = readEntries(table, withStartDays(table, settings));
   const read = {
     entries,
     money: readMoney(table, settings.columns, settings.defaultCurrency),
