@@ -4,6 +4,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult } from '../src/analysis/result.ts';
 import { defaultValues, detectColumns } from '../src/core/columns.ts';
+import { loadToolTable } from '../src/core/shapeTable.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { analyzeTimesheets } from '../src/analysis/timesheet/timesheet.ts';
 import { EXPORT_KINDS } from '../src/exports/exportKinds.ts';
@@ -126,9 +127,12 @@ function analyse(csv: string, options: Readonly<Record<string, string>> = {}): A
   return timesheetTool.analyze(inputs, values);
 }
 
-/** A run over files of one text, each by its own name, their columns detected in the first. */
+/**
+ * A run over files of one text, each by its own name, their columns detected in the first; each
+ * loaded as the app loads it, its total rows left out.
+ */
 function analyseFiles(csv: string, names: readonly string[]): AnalysisResult {
-  const tables = names.map((name) => loadTable(new TextEncoder().encode(csv), name));
+  const tables = names.map((name) => loadToolTable(timesheetTool, new TextEncoder().encode(csv), name));
   const values = detectColumns(timesheetTool, new Map([['time', tables[0]!]]), defaultValues(timesheetTool));
   // The header "task" is taken for the project; the check for repeats reads the task.
   values.set(OPTION.project, '').set(OPTION.task, 'task');
@@ -178,6 +182,19 @@ const RESULTS: readonly AnalysisResult[] = [
   ),
   // An entry logged in two files of one run: both rows name the other's file.
   analyseFiles(['date,client,task,person,hours', '2027-03-01,A,Build,Ana,2'].join('\n'), ['a.csv', 'b.csv']),
+  // Rows intake left out and blank billable cells, said for each of two files by its name.
+  analyseFiles(
+    [
+      'date,client,task,person,hours,billable',
+      '2027-03-01,A,Build,Ana,2,yes',
+      '2027-03-02,A,Test,Ana,3,',
+      '2027-03-03,A,Plan,Ana,4,',
+      '2027-03-04,A,Plan,Ana,5,',
+      '2027-03-05,A,Plan,Ana,1,no',
+      'Total,,,,15,',
+    ].join('\n'),
+    ['a.csv', 'b.csv'],
+  ),
   // Entries that overlap, one of them past midnight, in one file and across two.
   analyse(OVERLAPPING_CSV),
   analyzeTimesheets(

@@ -60,11 +60,34 @@ export const COUNTED = {
   },
 } as const satisfies Record<string, CountedSentence>;
 
+/**
+ * The intake findings' sentences for one file of several, which they name. The file comes after
+ * the count, so a name holding a comma or a figure never reads as part of the count.
+ */
+export const COUNTED_IN_FILE = {
+  totalRows: {
+    one: '{n} total row of {file} was left out.',
+    other: '{n} total rows of {file} were left out.',
+  },
+  blankBillable: {
+    one: '{n} entry of {file} has a blank billable cell and counts as billable, while others are marked not billable.',
+    other:
+      '{n} entries of {file} have a blank billable cell and count as billable, while others are marked not billable.',
+  },
+} as const satisfies Record<string, CountedSentence>;
+
 /** The finding on rows wider than the header (not translated yet: the screens show it in English). */
 export const EXTRA_CELLS: CountedSentence = {
   one: '{n} row has more cells than the header: the cells past it were left out, and the other cells of that row may be in the wrong columns.',
   other:
     '{n} rows have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
+};
+
+/** The same for one file of several, which it names (not translated yet either). */
+export const EXTRA_CELLS_IN_FILE: CountedSentence = {
+  one: '{n} row of {file} has more cells than the header: the cells past it were left out, and the other cells of that row may be in the wrong columns.',
+  other:
+    '{n} rows of {file} have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
 };
 
 /** The summary's closing sentence when nothing needs fixing. */

@@ -1,4 +1,9 @@
-import { COUNTED, SUMMARY_NOTHING_TO_FIX, type CountedSentence } from '../analysis/counted.ts';
+import {
+  COUNTED,
+  COUNTED_IN_FILE,
+  SUMMARY_NOTHING_TO_FIX,
+  type CountedSentence,
+} from '../analysis/counted.ts';
 import type { ResultTable, Severity } from '../analysis/result.ts';
 import { ENGLISH_WORDING, TextTemplates, type Wording } from '../services/localization.ts';
 import { NO_DATE, NO_TASK, OTHER_PAIRS, OTHER_TASKS } from '../analysis/timesheet/groupTotals.ts';
@@ -14,6 +19,8 @@ import { BILLED_LEFT_OUT } from '../analysis/timesheet/billedBefore.ts';
 import { BUDGET_NEAR, BUDGET_OVER } from '../analysis/timesheet/budgetUsage.ts';
 
 const COUNTED_SENTENCES: readonly CountedSentence[] = [
+  // A file's form before its form without: "{n}" would take "3 total rows of a.csv" otherwise.
+  ...Object.values(COUNTED_IN_FILE),
   ...Object.values(COUNTED),
   BILLED_LEFT_OUT,
   BUDGET_OVER,
@@ -44,8 +51,8 @@ export const RESULT_TEMPLATES = new TextTemplates(
   ],
   {
     forms: new Map(COUNTED_SENTENCES.map((sentence) => [sentence.one, sentence.other])),
-    // A client's name and the currency codes are the file's; only figures are rewritten.
-    content: ['client', 'codes'],
+    // A client's name, a file's name and the currency codes are the user's; only figures are rewritten.
+    content: ['client', 'codes', 'file'],
   },
 );
 

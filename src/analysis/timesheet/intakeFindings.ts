@@ -1,6 +1,6 @@
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { ColumnCodes, LoadedTable } from '../../intake/types.ts';
-import { COUNTED, EXTRA_CELLS, writeCounted } from '../counted.ts';
+import { COUNTED, COUNTED_IN_FILE, EXTRA_CELLS, EXTRA_CELLS_IN_FILE, writeCounted } from '../counted.ts';
 import { formatCount } from '../format.ts';
 import { BLANK_NOT_BILLABLE, OPTION } from '../optionIds.ts';
 import { parseHours } from '../values/parseHours.ts';
@@ -13,16 +13,20 @@ import { mergeByRowNumber, placeOfEntry, withFileCell } from './mergeRows.ts';
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
  * A warning, not a note: those rows hold hours, and were one of them an entry, its time would be
- * missing from the invoice.
+ * missing from the invoice. `file` names the table where it is one of several, as each of these
+ * findings does.
  */
-export function totalRowsFinding(table: LoadedTable): Finding | null {
+export function totalRowsFinding(table: LoadedTable, file?: string): Finding | null {
   let count = 0;
   for (const row of table.leftOut ?? []) if (row.reason === 'total') count++;
   if (count === 0) return null;
   return {
     severity: 'medium',
     title: 'Total rows left out',
-    detail: writeCounted(COUNTED.totalRows, count),
+    detail:
+      file === undefined
+        ? writeCounted(COUNTED.totalRows, count)
+        : writeCounted(COUNTED_IN_FILE.totalRows, count, { file }),
   };
 }
 
@@ -90,6 +94,7 @@ function countBlankCoded(marks: ColumnCodes, table: LoadedTable, hoursKey: strin
 export function blankBillableFinding(
   table: LoadedTable,
   values: ReadonlyMap<string, string>,
+  file?: string,
 ): Finding | null {
   const billableKey = values.get(OPTION.billable) ?? '';
   const hoursKey = values.get(OPTION.hours) ?? '';
@@ -104,7 +109,10 @@ export function blankBillableFinding(
   return {
     severity: 'low',
     title: 'Blank billable cells',
-    detail: writeCounted(COUNTED.blankBillable, count),
+    detail:
+      file === undefined
+        ? writeCounted(COUNTED.blankBillable, count)
+        : writeCounted(COUNTED_IN_FILE.blankBillable, count, { file }),
   };
 }
 
@@ -123,8 +131,11 @@ export const EXTRA_CELLS_PROBLEM = 'More cells than the header: its cells may be
 export const EXTRA_CELLS_TITLE = 'Rows with more cells than the header';
 
 /** The finding's sentence for `count` rows wider than the header; see extraCellsFinding. */
-export function extraCellsDetail(count: number, decimalCommas: boolean): string {
-  const rows = writeCounted(EXTRA_CELLS, count);
+export function extraCellsDetail(count: number, decimalCommas: boolean, file?: string): string {
+  const rows =
+    file === undefined
+      ? writeCounted(EXTRA_CELLS, count)
+      : writeCounted(EXTRA_CELLS_IN_FILE, count, { file });
   if (!decimalCommas) return rows;
   return `${rows} Each extra cell follows a whole number that a decimal comma would complete: the file may write decimal commas without quotes. Export it with another delimiter, or with quotes around such numbers.`;
 }
@@ -135,13 +146,13 @@ export function extraCellsDetail(count: number, decimalCommas: boolean): string 
  * shifts the row's hours, billable mark and rate into the wrong columns, which no reading of the
  * columns can tell. The entries of those rows are listed among the entries to fix.
  */
-export function extraCellsFinding(table: LoadedTable): Finding | null {
+export function extraCellsFinding(table: LoadedTable, file?: string): Finding | null {
   const extra = table.extraCells;
   if (extra === undefined) return null;
   return {
     severity: 'medium',
     title: EXTRA_CELLS_TITLE,
-    detail: extraCellsDetail(extra.rows.length, extra.decimalCommas),
+    detail: extraCellsDetail(extra.rows.length, extra.decimalCommas, file),
   };
 }
 
@@ -194,9 +205,9 @@ function rowNames(rows: readonly number[]): string {
 export const STRAY_BYTES_TITLE = 'Bytes that are not UTF-8';
 
 /** The finding's sentence for `count` stray sequences on these rows; see strayBytesFinding. */
-export function strayBytesDetail(count: number, rows: readonly number[]): string {
+export function strayBytesDetail(count: number, rows: readonly number[], file?: string): string {
   const places = count === 1 ? 'place that is not' : 'places that are not';
-  return `The file is UTF-8 but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
+  return `${file ?? 'The file'} is UTF-8 but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
 }
 
 /**
@@ -204,8 +215,12 @@ export function strayBytesDetail(count: number, rows: readonly number[]): string
  * rows they are on, or null when there are none. A warning: a name with such a character in it is
  * another name than the one meant, and a rate set by name no longer finds it.
  */
-export function strayBytesFinding(table: LoadedTable): Finding | null {
+export function strayBytesFinding(table: LoadedTable, file?: string): Finding | null {
   const stray = table.strayBytes;
   if (stray === undefined) return null;
-  return { severity: 'medium', title: STRAY_BYTES_TITLE, detail: strayBytesDetail(stray.count, stray.rows) };
+  return {
+    severity: 'medium',
+    title: STRAY_BYTES_TITLE,
+    detail: strayBytesDetail(stray.count, stray.rows, file),
+  };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoadedTable } from '../../intake/types.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
 import { TIMESHEET_FIELDS } from '../fields.ts';
+import { COUNTED_IN_FILE, writeCounted } from '../counted.ts';
 import { OPTION, REPEATS_KEEP } from '../optionIds.ts';
 import type { AnalysisResult } from '../result.ts';
 import { FILE_HEADER } from './buildResult.ts';
@@ -137,11 +138,13 @@ describe('analyzeTimesheets over files of two layouts', () => {
     expect(byClient.rows.map((row) => [row[0], row[1]])).toEqual([['(no client)', '5.00']]);
   });
 
-  it('says each file’s intake findings with its name', () => {
+  it('says each file’s intake findings with its name, in a sentence of its own', () => {
     const totals: LoadedTable = { ...hoursFile.table, leftOut: [{ rowNumber: 4, reason: 'total' }] };
     const result = runAll([minutesFile, { ...hoursFile, table: totals }]);
-    const finding = result.findings.find((f) => f.title === 'Total rows left out');
-    expect(finding?.detail.startsWith('atlas.csv: ')).toBe(true);
+    const found = result.findings.filter((f) => f.title === 'Total rows left out');
+    expect(found.map((f) => f.detail)).toEqual([
+      writeCounted(COUNTED_IN_FILE.totalRows, 1, { file: 'atlas.csv' }),
+    ]);
   });
 });
 

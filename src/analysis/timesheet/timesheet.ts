@@ -109,17 +109,16 @@ function intakeFindings(
   files: readonly TimesheetFile[],
   values: ReadonlyMap<string, string>,
 ): (Finding | null)[] {
+  // Each names its file in a sentence of its own, which a translation can word around the name.
   const several = files.length > 1;
   return files.flatMap((file) => {
-    const found = [
-      blankBillableFinding(file.table, valuesOf(file, values)),
-      totalRowsFinding(file.table),
-      extraCellsFinding(file.table),
-      strayBytesFinding(file.table),
+    const name = several ? file.table.name : undefined;
+    return [
+      blankBillableFinding(file.table, valuesOf(file, values), name),
+      totalRowsFinding(file.table, name),
+      extraCellsFinding(file.table, name),
+      strayBytesFinding(file.table, name),
     ];
-    return several
-      ? found.map((finding) => finding && { ...finding, detail: `${file.table.name}: ${finding.detail}` })
-      : found;
   });
 }
 
