@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { COUNTED_IN_FILE, writeCounted } from '../src/analysis/counted.ts';
+import { repeatedInFileProblem } from '../src/analysis/timesheet/repeatedEntries.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { LANGUAGES } from '../src/services/localization.ts';
 import { analyze, expect, loadSample, openApp, repoFile, test } from './support.ts';
@@ -93,4 +95,89 @@ for (const [width, where] of [
       expect(left).toEqual([]);
     });
   }
+}
+
+// Two files of one layout: a total row and blank billable cells in each, which each file's findings
+// name it for, and Ada's code review on the 2nd in both, whose rows name the other file.
+const HEADER = 'Date,Client,Project,Person,Hours,Billable,Task';
+const FILES = [
+  [
+    'alpha-march.csv',
+    [
+      '2027-03-01,Northwind,Portal,Ada,2,yes,Design review',
+      '2027-03-02,Northwind,Portal,Ada,3,,Code review',
+      '2027-03-03,Northwind,Portal,Ada,1,no,Planning',
+      'Total,,,,6,,',
+    ],
+  ],
+  [
+    'beta-march.csv',
+    [
+      '2027-03-02,Northwind,Portal,Ada,3,,Code review',
+      '2027-03-04,Atlas Corp,Mobile app,Bilal,4,yes,Release',
+      '2027-03-05,Atlas Corp,Mobile app,Bilal,2,,Release',
+      '2027-03-06,Atlas Corp,Mobile app,Bilal,1,no,Support',
+      'Total,,,,10,,',
+    ],
+  ],
+] as const;
+const FILE_TEXTS = new Set([HEADER, ...FILES.flatMap(([, rows]) => rows)].flatMap((row) => row.split(',')));
+const FILE_NAMES = new Set(FILES.map(([name]) => name));
+const fromFiles = (text: string) =>
+  text.split('/').every((part) => part.trim() === '' || FILE_TEXTS.has(part.trim()));
+const mayStayEnglishWithFiles = (text: string) =>
+  NAMES.has(text) || FILE_NAMES.has(text) || fromFiles(text) || !/\p{L}/u.test(text) || ISO_WEEK.test(text);
+
+/** The accessible names of the input card's buttons, which name its files. */
+const cardButtonNames = (page: Page) =>
+  page
+    .getByTestId('input-card')
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''));
+
+for (const [name, code, hours] of [
+  ['Deutsch', 'de', '13,00'],
+  ['العربية', 'ar', '13.00'],
+] as const) {
+  test(`${code}: no English is left on two files' results and the input card's file list`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openApp(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-file').click();
+    await (
+      await chooser
+    ).setFiles(
+      FILES.map(([file, rows]) => ({
+        name: file,
+        mimeType: 'text/csv',
+        buffer: Buffer.from([HEADER, ...rows].join('\n') + '\n'),
+      })),
+    );
+    await expect(page.getByTestId('input-files').getByRole('listitem')).toHaveCount(2);
+    await analyze(page);
+    const english = new Set((await resultTexts(page)).filter((text) => !mayStayEnglishWithFiles(text)));
+    // Guards the collection: each file's own findings, a row naming the other file and the file list.
+    for (const text of [
+      writeCounted(COUNTED_IN_FILE.totalRows, 1, { file: 'alpha-march.csv' }),
+      writeCounted(COUNTED_IN_FILE.blankBillable, 2, { file: 'beta-march.csv' }),
+      repeatedInFileProblem(3, 'alpha-march.csv'),
+      'File',
+    ]) {
+      expect([...english]).toContain(text);
+    }
+    expect([...english].some((text) => text.startsWith('alpha-march.csv · 3 rows'))).toBe(true);
+    const englishButtons = await cardButtonNames(page);
+    expect(englishButtons).toContain('Remove beta-march.csv');
+
+    await chooseLanguage(page, 'Language', name);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.getByTestId('metric-value').first()).toHaveText(hours);
+    const same = translations(code);
+    const left = (await resultTexts(page)).filter((text) => english.has(text) && same[text] !== text);
+    expect(left).toEqual([]);
+    const buttons = await cardButtonNames(page);
+    expect(buttons.filter((button) => englishButtons.includes(button))).toEqual([]);
+  });
 }
