@@ -3,8 +3,8 @@
 // a 200,000-row CSV and a 120,000-row XLSX of each data set (bench/lib/dataSets.ts), at full speed
 // and at phone speed (the CPU throttled 4×), with its breakdown (reading the file, worker start +
 // load, the UI's render of "N rows", the analysis in the worker, the UI's render of the results),
-// the longest main-thread task while loading and showing, and the peak JS heap over the page and
-// its workers; then keystroke latency in the search field on each data set's longest table and on
+// the longest main-thread task while loading and showing, the longest while the lazy charts arrive
+// and draw after the results frame, and the peak JS heap over the page and its workers; then keystroke latency in the search field on each data set's longest table and on
 // a 200,000-row "Entries to fix" table.
 // The page drives itself (it presses "Analyze" in the frame after "N rows" shows), so no test-tool
 // round trip is counted; worker messages are timed by wrapping the page's Worker.
@@ -70,6 +70,8 @@ interface PickTimes {
   rowsAt: number;
   clickAt: number;
   resultsAt: number;
+  /** The frame after the charts' drawing is drawn; 0 where the result has no charts. */
+  chartsAt: number;
   /** Every message to and from a worker: its job kind, when it was posted and when its reply came. */
   jobs: { kind: string; postedAt: number; repliedAt: number }[];
   /** Every long task the page observed (50 ms or more). */
@@ -96,11 +98,12 @@ const initScript = () => {
     durationThreshold: 16,
   } as PerformanceObserverInit);
 
-  const times = { changeAt: 0, rowsAt: 0, clickAt: 0, resultsAt: 0, jobs: [], longTasks } as {
+  const times = { changeAt: 0, rowsAt: 0, clickAt: 0, resultsAt: 0, chartsAt: 0, jobs: [], longTasks } as {
     changeAt: number;
     rowsAt: number;
     clickAt: number;
     resultsAt: number;
+    chartsAt: number;
     jobs: { kind: string; postedAt: number; repliedAt: number }[];
     longTasks: { start: number; duration: number }[];
   };
@@ -177,6 +180,16 @@ const initScript = () => {
             times.resultsAt = at;
             performance.mark('bench:results');
           });
+          // The charts' module is fetched once the results show; they draw in a later frame.
+          const charts = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="charts"] svg')) return;
+            charts.disconnect();
+            afterFrame((at) => {
+              times.chartsAt = at;
+              performance.mark('bench:charts');
+            });
+          });
+          charts.observe(document.body, { subtree: true, childList: true });
         }
       });
       observer.observe(document.body, {
@@ -287,7 +300,10 @@ const rowsText = (rows: number): RegExp => new RegExp(rowsLines(rows).join('|'))
 /** The row count in a table's choice ("Entries to fix (43,573)"), 0 for none. */
 const choiceRows = (text: string): number => Number(/\(([\d,]+)\)/.exec(text)?.[1]?.replace(/,/g, '') ?? 0);
 
-/** Picks the file and lets the page run it through to the results; returns what the page timed. */
+/** How long after the results frame the charts may take to show before a run counts as having none. */
+const CHARTS_WAIT_MS = 30_000;
+
+/** Picks the file and lets the page run it through to the results and its charts; returns what the page timed. */
 async function pick(page: Page, file: string, rows: number): Promise<PickTimes> {
   await page.evaluate((text) => {
     (window as unknown as { __expectRows: string[] }).__expectRows = text;
@@ -298,6 +314,12 @@ async function pick(page: Page, file: string, rows: number): Promise<PickTimes> 
   await waitOrShow(page, page.getByText(rowsText(rows)).first(), 'load');
   await waitOrShow(page, page.getByText('Hours logged').first(), 'results');
   await page.waitForFunction(() => (window as unknown as { __times: PickTimes }).__times.resultsAt > 0);
+  // A result without dates or values has no charts: then chartsAt stays 0.
+  await page
+    .waitForFunction(() => (window as unknown as { __times: PickTimes }).__times.chartsAt > 0, undefined, {
+      timeout: CHARTS_WAIT_MS,
+    })
+    .catch(() => undefined);
   return page.evaluate(() => structuredClone((window as unknown as { __times: PickTimes }).__times));
 }
 
@@ -309,7 +331,20 @@ interface Breakdown {
   analysis: number;
   resultsRender: number;
   longestTask: number;
+  /** From the results frame to the charts' frame; NaN where no charts were drawn. */
+  chartsDrawn: number;
+  /** The longest long task (50 ms or more) between the results frame and the charts' frame. */
+  chartsTask: number;
 }
+
+/** The longest observed long task that overlaps the span from `from` to `to`, 0 for none. */
+const longestIn = (t: PickTimes, from: number, to: number): number =>
+  Math.max(
+    0,
+    ...t.longTasks
+      .filter((task) => task.start + task.duration >= from && task.start <= to)
+      .map((task) => task.duration),
+  );
 
 function breakdown(t: PickTimes): Breakdown {
   const load = t.jobs.find((job) => job.kind === 'load' || job.kind === 'loadTable')!;
@@ -321,20 +356,28 @@ function breakdown(t: PickTimes): Breakdown {
     rowsRender: t.rowsAt - load.repliedAt,
     analysis: analysis.repliedAt - analysis.postedAt,
     resultsRender: t.resultsAt - analysis.repliedAt,
-    longestTask: Math.max(
+    longestTask: longestIn(t, t.changeAt, t.resultsAt),
+    chartsDrawn: t.chartsAt ? t.chartsAt - t.resultsAt : NaN,
+    // Tasks begun after the results frame: one under way at its end counts for the results.
+    chartsTask: Math.max(
       0,
       ...t.longTasks
-        .filter((task) => task.start + task.duration >= t.changeAt && task.start <= t.resultsAt)
+        .filter((task) => t.chartsAt && task.start >= t.resultsAt && task.start <= t.chartsAt)
         .map((task) => task.duration),
     ),
   };
 }
 
 /**
- * The longest task on the page's main thread between the change and the results, from a
- * performance trace: unlike the long-task observer it also sees tasks under 50 ms.
+ * The longest task on the page's main thread between the change and the results, and from the
+ * results to the charts' frame (NaN where none were drawn), from a performance trace: unlike the
+ * long-task observer it also sees tasks under 50 ms.
  */
-async function tracedLongestTask(browser: Browser, file: string, rows: number): Promise<number> {
+async function tracedLongestTask(
+  browser: Browser,
+  file: string,
+  rows: number,
+): Promise<{ pick: number; charts: number }> {
   const { page } = await openApp(browser);
   await browser.startTracing(page, {
     categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
@@ -345,17 +388,24 @@ async function tracedLongestTask(browser: Browser, file: string, rows: number): 
   };
   await page.context().close();
   const events = trace.traceEvents;
-  const mark = (name: string) => events.find((e) => e.name === name)!;
-  const from = mark('bench:change');
-  const to = mark('bench:results');
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== from.pid || e.tid !== from.tid || e.dur === undefined) continue;
-    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (e.ts + e.dur < from.ts || e.ts > to.ts) continue;
-    longest = Math.max(longest, e.dur / 1000);
-  }
-  return longest;
+  const mark = (name: string) => events.find((e) => e.name === name);
+  const from = mark('bench:change')!;
+  const to = mark('bench:results')!;
+  const charts = mark('bench:charts');
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.pid === from.pid &&
+      e.tid === from.tid &&
+      e.dur !== undefined &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  );
+  const longest = (spans: typeof tasks) => Math.max(0, ...spans.map((e) => e.dur! / 1000));
+  return {
+    pick: longest(tasks.filter((e) => e.ts + e.dur! >= from.ts && e.ts <= to.ts)),
+    // Tasks begun after the results frame, as the observed figure counts them.
+    charts: charts ? longest(tasks.filter((e) => e.ts > to.ts && e.ts <= charts.ts)) : NaN,
+  };
 }
 
 async function peakHeap(browser: Browser, file: string, rows: number): Promise<number> {
@@ -379,6 +429,8 @@ async function measure(browser: Browser, file: string, rows: number, count = RUN
     await page.context().close();
   }
   const mid = (key: keyof Breakdown) => median(runs.map((run) => run[key]));
+  const traced = await tracedLongestTask(browser, file, rows);
+  const drawn = runs.map((run) => run.chartsDrawn).filter((at) => !Number.isNaN(at));
   return {
     runs: count,
     totals: runs.map((run) => run.total),
@@ -389,7 +441,12 @@ async function measure(browser: Browser, file: string, rows: number, count = RUN
     analysis: mid('analysis'),
     resultsRender: mid('resultsRender'),
     longestObserved: Math.max(...runs.map((run) => run.longestTask)),
-    longestTraced: await tracedLongestTask(browser, file, rows),
+    longestTraced: traced.pick,
+    /** Runs whose charts were drawn, and the median time to them after the results frame. */
+    chartsRuns: drawn.length,
+    chartsDrawn: drawn.length ? median(drawn) : NaN,
+    chartsObserved: Math.max(...runs.map((run) => run.chartsTask)),
+    chartsTraced: traced.charts,
     peakHeap: await peakHeap(browser, file, rows),
   };
 }
@@ -482,6 +539,14 @@ function report(label: string, run: Run, target: number, taskTarget: number, fil
   console.log(
     `  longest main-thread task ${ms(run.longestTraced)} traced, ${run.longestObserved > 0 ? ms(run.longestObserved) : 'none ≥ 50 ms'} observed in ${run.runs} runs (target ≤ ${taskTarget}: ${verdict(longest <= taskTarget)})`,
   );
+  if (run.chartsRuns === 0 && Number.isNaN(run.chartsTraced)) {
+    console.log(`  charts: none drawn within ${CHARTS_WAIT_MS / 1000} s of the results`);
+  } else {
+    const chartsLongest = Math.max(run.chartsObserved, Number.isNaN(run.chartsTraced) ? 0 : run.chartsTraced);
+    console.log(
+      `  charts drawn ${ms(run.chartsDrawn)} after the results frame (median of ${run.chartsRuns}); longest main-thread task while they arrive ${Number.isNaN(run.chartsTraced) ? 'not traced' : `${ms(run.chartsTraced)} traced`}, ${run.chartsObserved > 0 ? ms(run.chartsObserved) : 'none ≥ 50 ms'} observed (target ≤ ${taskTarget}: ${verdict(chartsLongest <= taskTarget)})`,
+    );
+  }
   const ratio = run.peakHeap / fileBytes;
   console.log(
     `  peak JS heap (page + workers) ${(run.peakHeap / MiB).toFixed(0)} MiB = ${ratio.toFixed(1)}× the file${label.includes('CSV') ? ` (target < 12×: ${verdict(ratio < 12)})` : ''}`,
