@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const all = ['csv', 'detect', 'overlaps', 'inflate', 'xlsx', 'worker', 'exports', 'browser'];
+const all = ['csv', 'detect', 'overlaps', 'inflate', 'xlsx', 'worker', 'exports', 'cli', 'browser'];
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : all;
 
 let failed = false;
