@@ -239,6 +239,7 @@ ratio('loadTable / papaparse', ms('loadTable') / ms('papaparse'), 1.5);
 ratio('parseCsv / uDSV', ms('parseCsv') / ms('uDSV'), 0.85);
 ratio('loadTable / (decode + uDSV objects)', ms('loadTable') / ms('decode + uDSV objects'), 1);
 ratio('loadTable / (decode + scan)', ms('loadTable') / ms('decode + scan'), 1.5);
+ratio('loadTable, Windows-1252 / UTF-8', ms('loadTable, Windows-1252') / ms('loadTable'), 1.1);
 if (times.has('analysis')) {
   ratio('analysis / loadTable', ms('analysis') / ms('loadTable'), 0.35);
   ratio('analysis / loadTable, many pairs', ms('analysis, many pairs') / ms('loadTable, many pairs'), 0.5);
