@@ -1,6 +1,7 @@
 // The side of the job protocol that answers jobs: the workers' and the in-thread stand-in's.
 // Apart from the page's side (protocol.ts), because it brings column detection and the packing of
 // results, which the page never runs: only the warm-up's sample fetches this.
+import type { AnalysisResult } from '../../analysis/result.ts';
 import type { ProgressListener, ReadProgress } from '../../intake/progress.ts';
 import type { LoadedTable } from '../../intake/types.ts';
 import { afterThisTask } from '../../platform/schedule.ts';
@@ -23,7 +24,9 @@ import {
   type LoadTableFn,
   type MoreFileJob,
 } from './protocol.ts';
-import { sendResult } from './resultPacking.ts';
+import { resultSender } from './resultPacking.ts';
+
+const NONE_HELD: ReadonlySet<string> = new Set();
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
   if (a.size !== b.size) return false;
@@ -70,15 +73,20 @@ export function jobHost(
       return { ok: false, error: sendError(error) };
     }
   };
+  // The page holds nothing of this worker's results before its first analysis job says so.
+  const send = resultSender();
+  const sendResult = (result: AnalysisResult, held: ReadonlySet<string> = NONE_HELD) => send(result, held);
   const analyze = (
     tool: ToolSpec,
     values: ReadonlyMap<string, string>,
     more: readonly MoreFileJob[] = [],
+    heldIds: readonly string[] = [],
   ): JobReply => {
     const kept = ahead;
     ahead = null;
     if (kept && more.length === 0 && kept.tool === tool && sameValues(kept.values, values)) return kept.reply;
-    if (more.length === 0) return answer(() => sendResult(tool.analyze(tables, values)));
+    const held = new Set(heldIds);
+    if (more.length === 0) return answer(() => sendResult(tool.analyze(tables, values), held));
     return answer(() =>
       sendResult(
         tool.analyze(
@@ -86,6 +94,7 @@ export function jobHost(
           values,
           more.map((file) => ({ table: heldFile(file.id), values: file.values })),
         ),
+        held,
       ),
     );
   };
@@ -107,7 +116,7 @@ export function jobHost(
     } catch (error) {
       return { ok: false, error: sendError(error) };
     }
-    if (job.kind === 'analyze') return analyze(tool, job.values, job.more);
+    if (job.kind === 'analyze') return analyze(tool, job.values, job.more, job.held);
     if (job.kind === 'drop') {
       return answer(() => {
         if (job.fileId !== tool.inputs[0]?.id) return void further.delete(job.fileId);

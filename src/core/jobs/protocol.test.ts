@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalysisError } from '../../analysis/result.ts';
 import { IntakeError } from '../../intake/IntakeError.ts';
 import type { LoadedTable } from '../../intake/types.ts';
-import { inProcessRunner, jobHost } from './jobHost.ts';
+import { inProcessRunner, inProcessWorker, jobHost } from './jobHost.ts';
+import { loadToolTable } from '../shapeTable.ts';
+import { PICKED_FILE_MAX_BYTES } from '../../intake/types.ts';
+import { OPTION } from '../../analysis/optionIds.ts';
+import { DEFER_MIN_ITEMS } from './resultCodec.ts';
 import {
   readReply,
   TABLE_ALREADY_HELD_MESSAGE,
@@ -530,5 +534,57 @@ describe('a load of a remembered layout', () => {
     ],
   ])('%s', async (_name, layouts, expected) => {
     expect(await clientsOf(load(layouts))).toEqual(expected);
+  });
+});
+
+describe('a rate change through a table’s worker', () => {
+  it('names the entries to fix the page holds instead of sending them again, and gives what a fresh run gives', async () => {
+    // Every fourth entry's hours unreadable: thousands of entries to fix, which a rate leaves as they are.
+    const csv = [
+      'Date,Client,Project,User,Hours,Billable,Rate',
+      ...Array.from(
+        { length: 4 * DEFER_MIN_ITEMS + 10 },
+        (_, i) =>
+          `2027-03-${String(1 + (i % 28)).padStart(2, '0')},Client ${i % 37},Project ${i % 5},Person ${i % 9},${i % 4 ? '1.5' : 'n/a'},yes,${i % 3 ? '' : '70'}`,
+      ),
+    ].join('\n');
+    const load: LoadTableFn = (bytes, name, options) => loadToolTable(timesheetTool, bytes, name, options);
+    const posted: Job[] = [];
+    const runner = workerRunner(timesheetTool.slug, () => {
+      const worker = inProcessWorker([timesheetTool], load);
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        posted.push((message as Envelope).body as Job);
+        post(message, transfer);
+      };
+      return worker;
+    });
+    const session = await runner.openTable({
+      inputId: 'time',
+      name: 'pairs.csv',
+      bytes: new TextEncoder().encode(csv),
+      maxBytes: PICKED_FILE_MAX_BYTES,
+      values: new Map(),
+    });
+    const sessions = new Map([['time', session]]);
+    const fresh = (values: ReadonlyMap<string, string>) =>
+      timesheetTool.analyze(
+        new Map([
+          ['time', load(new TextEncoder().encode(csv), 'pairs.csv', { maxBytes: PICKED_FILE_MAX_BYTES })],
+        ]),
+        values,
+      );
+    const rated = (rate: string) => new Map([...session.detected, [OPTION.rateDefault, rate]]);
+    const first = await runner.analyze(sessions, rated('40'));
+    const fixes = first.tables.find((table) => table.title === 'Entries to fix')!;
+    expect(fixes.rows.length).toBeGreaterThanOrEqual(DEFER_MIN_ITEMS);
+    const second = await runner.analyze(sessions, rated('45'));
+    const jobs = posted.filter((job) => job.kind === 'analyze');
+    expect(jobs[0]).not.toHaveProperty('held');
+    expect(jobs[1]!.held!.length).toBeGreaterThan(0);
+    expect(second.tables.find((table) => table.title === 'Entries to fix')!.rows).toBe(fixes.rows);
+    expect(second).toEqual(structuredClone(fresh(rated('45'))));
+    expect(first).toEqual(structuredClone(fresh(rated('40'))));
+    session.end();
   });
 });

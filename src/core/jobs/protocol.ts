@@ -10,7 +10,7 @@ import {
 import type { Remembered } from '../memory.ts';
 import type { TableSummary } from '../tableSummary.ts';
 import { rebuildError, type SentError } from './errorCodec.ts';
-import { receiveResult, type SentResult } from './resultCodec.ts';
+import { HeldArrays, receiveHeld, receiveResult, type SentResult } from './resultCodec.ts';
 
 /**
  * A job as it crosses into a table's worker. A worker reads one file and keeps its table; every
@@ -76,6 +76,8 @@ export type Job =
       readonly tool: string;
       readonly values: ReadonlyMap<string, string>;
       readonly more?: readonly MoreFileJob[];
+      /** The ids of the long arrays the page holds from this worker's results (see HeldArrays). */
+      readonly held?: readonly string[];
     };
 
 /** A further file of a run, as an analysis job names it: its id and its own column values. */
@@ -208,6 +210,8 @@ export function startJobsWorker(): WorkerLike {
  */
 export function workerRunner(tool: string, startWorker: () => WorkerLike = startJobsWorker): JobRunner {
   const channels = new WeakMap<TableSession, WorkerChannel>();
+  // What the page holds of each worker's results, which its next results may name.
+  const heldOf = new WeakMap<WorkerChannel, HeldArrays>();
   const starter = workerStarter(startWorker);
   return {
     prepare: () => starter.prepare(),
@@ -293,7 +297,22 @@ export function workerRunner(tool: string, startWorker: () => WorkerLike = start
         values,
         ...(more === undefined || more.length === 0 ? {} : { more }),
       };
-      if (held[0]) return await receiveResult(await ask<SentResult>(held[0], job));
+      if (held[0]) {
+        const channel = held[0];
+        let arrays = heldOf.get(channel);
+        if (arrays === undefined) heldOf.set(channel, (arrays = new HeldArrays()));
+        const ids = arrays.lend();
+        let received: Awaited<ReturnType<typeof receiveHeld>> | null = null;
+        try {
+          received = await receiveHeld(
+            await ask<SentResult>(channel, { ...job, ...(ids.size === 0 ? {} : { held: [...ids] }) }),
+            arrays,
+          );
+          return received.result;
+        } finally {
+          arrays.settle(ids, received?.byId ?? null);
+        }
+      }
       const channel = openWorkerChannel(startWorker);
       try {
         return await receiveResult(await ask<SentResult>(channel, job));

@@ -9,8 +9,18 @@ import {
 import { loadTable } from '../../intake/loadTable.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
-import { DEFER_MIN_ITEMS, PACK_MIN_ITEMS, listView, receiveResult } from './resultCodec.ts';
-import { sendResult } from './resultPacking.ts';
+import {
+  DEFER_MIN_ITEMS,
+  HeldArrays,
+  NOT_HELD_MESSAGE,
+  PACK_MIN_ITEMS,
+  TAG,
+  listView,
+  receiveHeld,
+  receiveResult,
+  type SentResult,
+} from './resultCodec.ts';
+import { resultSender, sendResult } from './resultPacking.ts';
 
 const result = (tables: ResultTable[], extra: Record<string, unknown> = {}): AnalysisResult => ({
   metrics: [{ label: 'Hours logged', value: '3.50', tone: 'neutral' }],
@@ -361,6 +371,93 @@ describe('results across the worker boundary', () => {
       expect(new Set(severalFiles!.map((entry) => entry.file))).toEqual(
         new Set(['pairs-3.csv', 'pairs-4.csv']),
       );
+    });
+  });
+
+  describe('long arrays the page holds, named by their id in the next result', () => {
+    /** A result whose entries to fix are `n` rows, the last one's text `last`, and whose other table changes each run. */
+    const fixes = (n: number, last = 'x', run = 0): AnalysisResult =>
+      result([
+        { title: 'Hours by project', headers: ['p'], rows: many(n, (i) => [String(i + run)]) },
+        {
+          title: 'Entries to fix',
+          headers: ['n', 'why'],
+          rows: many(n, (i) => [String(i), i === n - 1 ? last : 'Billable time with no rate']),
+          rowMarks: many(n, (i) => (i % 3 ? 'high' : null)),
+        },
+      ]);
+    /** The page's side of one channel: what the sender names, held as the runner holds it. */
+    const channel = () => {
+      const send = resultSender();
+      const held = new HeldArrays();
+      const cross = async (value: AnalysisResult) => {
+        const ids = held.lend();
+        const sent = structuredClone(send(value, ids));
+        const got = await receiveHeld(sent, held);
+        held.settle(ids, got.byId);
+        return { sent: sent as unknown as { tables: { rows: { [TAG]: string } }[] }, back: got.result };
+      };
+      return { send, held, cross };
+    };
+
+    it.each([
+      ['just long enough to be named', DEFER_MIN_ITEMS, 'same'],
+      ['just short of it, sent again', DEFER_MIN_ITEMS - 1, 'rows'],
+    ])('%s: %i rows as they were', async (_name, n, tag) => {
+      const { cross } = channel();
+      const first = await cross(fixes(n));
+      const second = await cross(fixes(n, 'x', 1));
+      expect(second.sent.tables[1]!.rows[TAG]).toBe(tag);
+      // The table that changed is sent again either way.
+      expect(second.sent.tables[0]!.rows[TAG]).toBe('rows');
+      expect(second.back).toEqual(structuredClone(fixes(n, 'x', 1)));
+      if (tag === 'same') expect(second.back.tables[1]!.rows).toBe(first.back.tables[1]!.rows);
+    });
+
+    it('sends rows again once one text differs, and names them again from then on', async () => {
+      const { cross } = channel();
+      const n = DEFER_MIN_ITEMS;
+      await cross(fixes(n));
+      const changed = await cross(fixes(n, 'y'));
+      expect(changed.sent.tables[1]!.rows[TAG]).toBe('rows');
+      expect(changed.back.tables[1]!.rows[n - 1]).toEqual([String(n - 1), 'y']);
+      const again = await cross(fixes(n, 'y'));
+      expect(again.sent.tables[1]!.rows[TAG]).toBe('same');
+      expect(again.back.tables[1]!.rows).toBe(changed.back.tables[1]!.rows);
+    });
+
+    it('sends rows again that the page does not say it holds: a reply it never got', async () => {
+      const { send, cross } = channel();
+      await cross(fixes(DEFER_MIN_ITEMS));
+      // Sent, never received: the page still holds the first reply's rows, and says so.
+      send(fixes(DEFER_MIN_ITEMS), new Set());
+      const next = await cross(fixes(DEFER_MIN_ITEMS));
+      expect(next.sent.tables[1]!.rows[TAG]).toBe('rows');
+      expect(next.back).toEqual(structuredClone(fixes(DEFER_MIN_ITEMS)));
+    });
+
+    it('holds what a job in flight was told of until its reply is in, and refuses an id it never held', async () => {
+      const send = resultSender();
+      const held = new HeldArrays();
+      const value = fixes(DEFER_MIN_ITEMS);
+      const start = held.lend();
+      const firstSent = structuredClone(send(value, start));
+      held.settle(start, (await receiveHeld(firstSent, held)).byId);
+      // Two jobs out at once, told the same; the first reply has no entries to fix, the second
+      // names the first result's again.
+      const [a, b] = [held.lend(), held.lend()];
+      const replyA = structuredClone(send(result([value.tables[0]!]), a));
+      const replyB = structuredClone(send(value, b));
+      expect((replyB as unknown as { tables: { rows: { [TAG]: string } }[] }).tables[1]!.rows[TAG]).toBe(
+        'same',
+      );
+      held.settle(a, (await receiveHeld(replyA, held)).byId);
+      const backB = await receiveHeld(replyB, held);
+      held.settle(b, backB.byId);
+      expect(backB.result).toEqual(structuredClone(value));
+      const stray = { tables: [{ rows: { [TAG]: 'same', id: 'never', length: DEFER_MIN_ITEMS } }] };
+      await expect(receiveResult(stray as unknown as SentResult, held)).rejects.toThrow(NOT_HELD_MESSAGE);
+      await expect(receiveResult(stray as unknown as SentResult)).rejects.toThrow(NOT_HELD_MESSAGE);
     });
   });
 });

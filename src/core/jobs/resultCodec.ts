@@ -57,7 +57,12 @@ export type Packed =
       readonly columns: readonly Column[];
     }
   /** An array of arrays of one length, alike at each place (a client and a count). */
-  | { readonly [TAG]: 'tuples'; readonly length: number; readonly columns: readonly Column[] };
+  | { readonly [TAG]: 'tuples'; readonly length: number; readonly columns: readonly Column[] }
+  /** A long array sent before, which the page holds (see HeldArrays), by its id alone. */
+  | { readonly [TAG]: 'same'; readonly id: string; readonly length: number };
+
+/** A long array packed with the id it may be named by later (see HeldArrays). */
+export const SENT_ID = '\u0000id';
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -109,12 +114,13 @@ function columnReader(column: Column): (i: number) => unknown {
 
 /** How many items a packed array holds. */
 function packedLength(packed: Packed): number {
-  if (packed[TAG] === 'records' || packed[TAG] === 'tuples') return packed.length;
+  if (packed[TAG] === 'records' || packed[TAG] === 'tuples' || packed[TAG] === 'same') return packed.length;
   return packed[TAG] === 'rows' ? packed.listEnds.length : packed.ends.length;
 }
 
 /** Item i of a packed array, made anew (any item, in any order). */
 function itemReader(packed: Packed): (i: number) => unknown {
+  if (packed[TAG] === 'same') throw new Error(NOT_HELD_MESSAGE);
   if (packed[TAG] === 'texts') return (i) => textAt(packed, i);
   if (packed[TAG] === 'rows') return (i) => listAt(packed, i);
   const readers = packed.columns.map(columnReader);
@@ -134,7 +140,7 @@ const CLOCK_ITEMS = 128;
  * A packed array being made into its items: in steps (each bounded in time), or item by item in
  * any order through its view, which the steps then keep, or all at once when read whole.
  */
-class Rebuild {
+export class Rebuild {
   readonly length: number;
   readonly #items: unknown[];
   readonly #make: (i: number) => unknown;
@@ -218,9 +224,8 @@ export function listView<O extends object, K extends keyof O & string>(
  */
 export const DEFER_MIN_ITEMS = 2048;
 
-/** Puts a property on `out` that holds the array `packed` stands for, made on first read at the latest. */
-function defer(out: Record<string, unknown>, key: string, packed: Packed): Rebuild {
-  const rebuild = new Rebuild(packed);
+/** Puts a property on `out` that holds the array `rebuild` makes, made on first read at the latest. */
+function defer(out: Record<string, unknown>, key: string, rebuild: Rebuild): Rebuild {
   let byKey = pending.get(out);
   if (byKey === undefined) pending.set(out, (byKey = new Map()));
   byKey.set(key, rebuild);
@@ -260,21 +265,88 @@ interface Deferred {
   readonly key: string;
 }
 
-function* unpack(value: unknown, deferred: Deferred[]): Generator<void, unknown> {
+export const NOT_HELD_MESSAGE = 'The result names a list the page no longer holds.';
+
+/**
+ * The long arrays of the results a page received over one channel, by the id each was sent with:
+ * a rate change leaves most rows of the entries to fix as they were, and the worker then names
+ * them by their id instead of sending them again (about 9 ms of packing, sending and unpacking
+ * for the 18,000 of the many-pairs benchmark). An analysis job says which ids the page holds
+ * (`lend`); those stay held until its reply is in, and a reply's own arrays replace the rest.
+ */
+export class HeldArrays {
+  #byId = new Map<string, Rebuild>();
+  readonly #lent = new Set<ReadonlySet<string>>();
+
+  /** The ids a job may name, held until `settle` is called with them. */
+  lend(): ReadonlySet<string> {
+    const ids = new Set(this.#byId.keys());
+    this.#lent.add(ids);
+    return ids;
+  }
+
+  /** The job that was lent `ids` is over: its reply's arrays (none when it failed) are held from now on. */
+  settle(ids: ReadonlySet<string>, received: ReadonlyMap<string, Rebuild> | null): void {
+    this.#lent.delete(ids);
+    if (received === null) return;
+    const next = new Map(received);
+    for (const lent of this.#lent) {
+      for (const id of lent) {
+        const rebuild = this.#byId.get(id);
+        if (rebuild !== undefined) next.set(id, rebuild);
+      }
+    }
+    this.#byId = next;
+  }
+
+  get(id: string): Rebuild {
+    const rebuild = this.#byId.get(id);
+    if (rebuild === undefined) throw new Error(NOT_HELD_MESSAGE);
+    return rebuild;
+  }
+}
+
+/** What unpacking gathers besides the result: its deferred arrays, and its arrays by the ids they came with. */
+interface Gathered {
+  readonly deferred: Deferred[];
+  readonly byId: Map<string, Rebuild>;
+  readonly held: HeldArrays | undefined;
+}
+
+/** The rebuilding of a long array as sent: its own, or the one held for the id it names. */
+function rebuildOf(packed: Packed, gathered: Gathered): Rebuild {
+  if (packed[TAG] === 'same') {
+    if (gathered.held === undefined) throw new Error(NOT_HELD_MESSAGE);
+    const rebuild = gathered.held.get(packed.id);
+    gathered.byId.set(packed.id, rebuild);
+    return rebuild;
+  }
+  const rebuild = new Rebuild(packed);
+  const id = (packed as { readonly [SENT_ID]?: string })[SENT_ID];
+  if (id !== undefined) gathered.byId.set(id, rebuild);
+  return rebuild;
+}
+
+function* unpack(value: unknown, gathered: Gathered): Generator<void, unknown> {
   if (Array.isArray(value)) {
     const items: unknown[] = [];
-    for (const item of value) items.push(yield* unpack(item, deferred));
+    for (const item of value) items.push(yield* unpack(item, gathered));
     return items;
   }
   if (!isPlainObject(value)) return value;
-  if (TAG in value) return yield* unpackArray(value as unknown as Packed);
+  if (TAG in value) {
+    const packed = value as unknown as Packed;
+    if (packed[TAG] === 'same' || SENT_ID in packed) return rebuildOf(packed, gathered).finish();
+    return yield* unpackArray(packed);
+  }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = value[key];
     if (isPlainObject(item) && TAG in item && packedLength(item as unknown as Packed) >= DEFER_MIN_ITEMS) {
-      deferred.push({ rebuild: defer(out, key, item as unknown as Packed), owner: out, key });
+      const rebuild = defer(out, key, rebuildOf(item as unknown as Packed, gathered));
+      gathered.deferred.push({ rebuild, owner: out, key });
     } else {
-      out[key] = yield* unpack(item, deferred);
+      out[key] = yield* unpack(item, gathered);
     }
   }
   return out;
@@ -317,15 +389,23 @@ function rebuildWhenIdle(deferred: readonly Deferred[]): void {
  * longest arrays are rebuilt after it is handed over (see DEFER_MIN_ITEMS): reading one earlier
  * rebuilds it there and then, so the result reads the same either way.
  */
-export async function receiveResult(sent: SentResult): Promise<AnalysisResult> {
-  const deferred: Deferred[] = [];
-  const steps = unpack(sent, deferred);
+export async function receiveResult(sent: SentResult, held?: HeldArrays): Promise<AnalysisResult> {
+  return (await receiveHeld(sent, held)).result;
+}
+
+/** receiveResult, with the result's long arrays by the ids they came with (see HeldArrays). */
+export async function receiveHeld(
+  sent: SentResult,
+  held?: HeldArrays,
+): Promise<{ readonly result: AnalysisResult; readonly byId: ReadonlyMap<string, Rebuild> }> {
+  const gathered: Gathered = { deferred: [], byId: new Map(), held };
+  const steps = unpack(sent, gathered);
   let sliceStart = performance.now();
   for (;;) {
     const step = steps.next();
     if (step.done) {
-      rebuildWhenIdle(deferred);
-      return step.value as AnalysisResult;
+      rebuildWhenIdle(gathered.deferred);
+      return { result: step.value as AnalysisResult, byId: gathered.byId };
     }
     if (performance.now() - sliceStart > SLICE_MS) {
       await nextTask();

@@ -7,8 +7,10 @@ import {
   type LineColumns,
 } from '../../analysis/timesheet/invoiceSection.ts';
 import {
+  DEFER_MIN_ITEMS,
   isPlainObject,
   PACK_MIN_ITEMS,
+  SENT_ID,
   TAG,
   TUPLE_MAX_WIDTH,
   type Column,
@@ -278,7 +280,51 @@ function packLineColumns({ length, keys, columns }: LineColumns): Packed | null 
   return { [TAG]: 'records', length, keys, columns: packed };
 }
 
-function pack(value: unknown): unknown {
+/** What a sender remembers of the long arrays it sent: by where they were in the result, the last one and its id. */
+interface SentBefore {
+  readonly byPlace: Map<string, { readonly id: string; readonly items: readonly unknown[] }>;
+  /** The ids the page holds (see HeldArrays). */
+  readonly held: ReadonlySet<string>;
+  readonly newId: () => string;
+}
+
+/** Whether two arrays hold the same texts, nulls or lists of texts, item by item. */
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let c = 0; c < x.length; c++) {
+      if (x[c] !== y[c] || typeof x[c] !== 'string') return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * A long array of texts or rows at `place`, named by its id when the page holds it as it is (a
+ * rate change leaves the entries to fix as they were), else packed with a new id. Null for any
+ * other value, which is packed as usual.
+ */
+function packHeld(value: unknown, place: string, before: SentBefore): unknown {
+  if (!Array.isArray(value) || value.length < DEFER_MIN_ITEMS) return null;
+  const first: unknown = value[0];
+  if (!Array.isArray(first) && typeof first !== 'string' && first !== null) return null;
+  const last = before.byPlace.get(place);
+  if (last !== undefined && before.held.has(last.id) && sameItems(value, last.items)) {
+    before.byPlace.set(place, { id: last.id, items: value });
+    return { [TAG]: 'same', id: last.id, length: value.length };
+  }
+  const packed = packArray(value);
+  if (packed === null) return null;
+  const id = before.newId();
+  before.byPlace.set(place, { id, items: value });
+  return { ...packed, [SENT_ID]: id };
+}
+
+function pack(value: unknown, place = '', before?: SentBefore): unknown {
   if (Array.isArray(value)) {
     const lineColumns = invoiceLineColumns(value);
     const packed =
@@ -287,7 +333,7 @@ function pack(value: unknown): unknown {
         : lineColumns !== undefined && lineColumns.length === value.length
           ? packLineColumns(lineColumns)
           : packArray(value);
-    return packed ?? value.map(pack);
+    return packed ?? value.map((item, i) => pack(item, `${place}/${i}`, before));
   }
   if (!isPlainObject(value)) return value;
   // Invoice lines and statement entries not made into objects yet are packed from their
@@ -296,7 +342,8 @@ function pack(value: unknown): unknown {
   for (const key of Object.keys(value)) {
     const unmade = unmadeColumns(value, key);
     const packed = unmade !== undefined && unmade.length >= PACK_MIN_ITEMS ? packLineColumns(unmade) : null;
-    out[key] = packed ?? pack(value[key]);
+    const at = `${place}/${key}`;
+    out[key] = packed ?? (before && packHeld(value[key], at, before)) ?? pack(value[key], at, before);
   }
   return out;
 }
@@ -304,4 +351,16 @@ function pack(value: unknown): unknown {
 /** The result in the form it is posted back in. */
 export function sendResult(result: AnalysisResult): SentResult {
   return pack(result) as SentResult;
+}
+
+/** Sends a result as sendResult does, naming each long array the page holds as it is by its id (see HeldArrays). */
+export type ResultSender = (result: AnalysisResult, held: ReadonlySet<string>) => SentResult;
+
+/** A sender for one channel to the page, which remembers what it sent. */
+export function resultSender(): ResultSender {
+  const byPlace: SentBefore['byPlace'] = new Map();
+  const prefix = Math.random().toString(36).slice(2, 8);
+  let count = 0;
+  const newId = (): string => `${prefix}-${++count}`;
+  return (result, held) => pack(result, '', { byPlace, held, newId }) as SentResult;
 }
