@@ -12,6 +12,7 @@ import { highByteFinder } from './highBytes.ts';
 import { IntakeError } from './IntakeError.ts';
 import { decodeLegacy } from './legacyEncodings.ts';
 import type { LegacyEncodingName } from './legacyEncodings.ts';
+import { fewStrays, STRAY_HANDFUL, STRAY_SHARE } from './strays.ts';
 
 // Small enough for String.fromCharCode's argument list on every engine, large enough to be fast.
 const CHUNK = 0x2000;
@@ -19,12 +20,7 @@ const CHUNK = 0x2000;
 export const UTF32_MESSAGE =
   'The file is in UTF-32, which cannot be read: save it as UTF-8 and load it again.';
 
-/**
- * Stray sequences a UTF-8 file may hold in any case, and one per this many well-formed
- * multi-byte characters beyond that (see readsAsUtf8).
- */
-export const STRAY_HANDFUL = 8;
-export const STRAY_SHARE = 1000;
+export { STRAY_HANDFUL, STRAY_SHARE } from './strays.ts';
 
 /** The bytes of the file's start that tell UTF-16 and UTF-32 by their zero bytes. */
 const SNIFF_BYTES = 4096;
@@ -35,8 +31,9 @@ export interface DecodedText {
   readonly text: string;
   readonly encoding: TextEncodingName;
   /**
-   * UTF-8 only: where in `text` a U+FFFD stands for a sequence of bytes that is not UTF-8,
-   * ascending; empty when there is none (a U+FFFD written in the file is not among them).
+   * UTF-8 and Shift_JIS only: where in `text` a U+FFFD stands for a sequence of bytes that is no
+   * character of the encoding, ascending; empty when there is none (a U+FFFD written in a UTF-8
+   * file is not among them).
    */
   readonly replaced: readonly number[];
 }
@@ -77,10 +74,7 @@ export function decodeFileText(bytes: Uint8Array): DecodedText {
     // The mark is a multi-byte character of its own, and says UTF-8 as plainly as any.
     const strays = findStrays(body, marked ? 1 : 0);
     if (strays !== null) return replaceStrays(body, strays);
-    const legacy = decodeLegacy(body);
-    return legacy === null
-      ? whole(decodeWindows1252(body), 'Windows-1252')
-      : whole(legacy.text, legacy.encoding);
+    return decodeLegacy(body) ?? whole(decodeWindows1252(body), 'Windows-1252');
   }
 }
 
@@ -126,8 +120,7 @@ type StraySpans = number[];
 
 /**
  * Whether a file of bytes that are not all UTF-8 is UTF-8 all the same: its well-formed
- * multi-byte characters are at least twice as many as its stray sequences, and those are a
- * handful (STRAY_HANDFUL) or at most one per STRAY_SHARE such characters. A text in Windows-1252
+ * multi-byte characters are few enough beside its stray sequences (fewStrays). A text in Windows-1252
  * has next to no well-formed sequences, its every accented letter being a stray one, so one with
  * as few as one or two accented letters stays Windows-1252. A character cut off at the end of
  * the file, a download cut short, does not count against it: it is stray where the file has a
@@ -136,7 +129,7 @@ type StraySpans = number[];
  */
 export function readsAsUtf8(multiByte: number, strays: number, cutOff: number): boolean {
   if (strays === 0) return cutOff >= 2 || (cutOff === 1 && multiByte > 0);
-  return multiByte >= 2 * strays && (strays <= STRAY_HANDFUL || strays * STRAY_SHARE <= multiByte);
+  return fewStrays(multiByte, strays);
 }
 
 /**

@@ -1,8 +1,9 @@
 import { encodeCodePage } from '../../test/support/codePages.ts';
 import type { CodePage } from '../../test/support/codePages.ts';
-import { decodeFileText } from './decode.ts';
+import { decodeFileText, STRAY_HANDFUL, STRAY_SHARE } from './decode.ts';
 import type { TextEncodingName } from './decode.ts';
 import { CYRILLIC_NON_LETTERS, SAMPLE_HIGH_BYTES } from './legacyEncodings.ts';
+import { loadTable } from './loadTable.ts';
 
 // Small sheets as the spreadsheets and trackers of each language save them, two layouts per
 // code page, and Latin sheets that must stay Windows-1252 beside them.
@@ -99,14 +100,63 @@ describe('decodeFileText: files in a code page other than Windows-1252', () => {
     },
   );
 
-  // The sample tells Shift_JIS, but a byte past it that no character starts with says otherwise.
-  it('reads Shift_JIS only where the whole file is well-formed', () => {
-    const row = '2027/03/01,佐藤 美咲,設計,3.50\n';
-    const rows = row.repeat(Math.ceil(SAMPLE_HIGH_BYTES / 10));
-    const good = encodeCodePage(`日付,ユーザー,活動,時間\n${rows}`, 'shift_jis');
-    expect(decodeFileText(good).encoding).toBe('Shift_JIS');
-    const bad = Uint8Array.from([...good, 0xff, 0x0a]);
-    expect(decodeFileText(bad).encoding).toBe('Windows-1252');
+  // ~4,100 characters of two bytes, a little over the sample, and a file's damage as a byte put in
+  // at the start of a row, where U+FFFD then stands.
+  const row = '2027/03/01,佐藤 美咲,設計,3.50\n';
+  const head = '日付,ユーザー,活動,時間\n';
+  const rows = row.repeat(Math.ceil(SAMPLE_HIGH_BYTES / 10));
+  const good = encodeCodePage(head + rows, 'shift_jis');
+  /** The file with `byte` put in after the given numbers of rows; and its text, U+FFFD there. */
+  function damaged(byte: number, atRows: readonly number[]): { bytes: Uint8Array; text: string } {
+    const rowBytes = encodeCodePage(row, 'shift_jis').length;
+    const headBytes = encodeCodePage(head, 'shift_jis').length;
+    const bytes = [...good];
+    let text = head + rows;
+    for (const at of [...atRows].sort((a, b) => b - a)) {
+      bytes.splice(headBytes + at * rowBytes, 0, byte);
+      text =
+        text.slice(0, head.length + at * row.length) + '\uFFFD' + text.slice(head.length + at * row.length);
+    }
+    return { bytes: Uint8Array.from(bytes), text };
+  }
+  const spread = (n: number) => Array.from({ length: n }, (_, i) => 3 + i * 97);
+
+  it.each<[string, number, number[]]>([
+    ['one byte no character starts with, past the sample', 0xff, [rows.length / row.length]],
+    ['one such byte within the sample', 0xff, [5]],
+    ['a lead byte without its trail', 0x82, [40]],
+    [`${STRAY_HANDFUL} such bytes`, 0xfd, spread(STRAY_HANDFUL)],
+  ])('keeps Shift_JIS with %s, each read as U+FFFD', (_name, byte, atRows) => {
+    const { bytes, text } = damaged(byte, atRows);
+    const decoded = decodeFileText(bytes);
+    expect(decoded.encoding).toBe('Shift_JIS');
+    expect(decoded.text).toBe(text);
+    expect(decoded.replaced).toEqual([...text.matchAll(/\uFFFD/g)].map((m) => m.index));
+  });
+
+  it('keeps Shift_JIS for a download cut inside its last character', () => {
+    const decoded = decodeFileText(
+      encodeCodePage(head + rows + '合計', 'shift_jis').subarray(0, good.length + 3),
+    );
+    expect(decoded).toEqual({
+      text: head + rows + '合\uFFFD',
+      encoding: 'Shift_JIS',
+      replaced: [(head + rows).length + 1],
+    });
+  });
+
+  it('reads Windows-1252 past a handful of bytes that are no character, more than one per share', () => {
+    const many = STRAY_HANDFUL + 1;
+    // The file holds fewer characters than one stray per STRAY_SHARE would need.
+    expect(many * STRAY_SHARE).toBeGreaterThan([...(head + rows)].filter((c) => c > '\u007f').length);
+    expect(decodeFileText(damaged(0xff, spread(many)).bytes).encoding).toBe('Windows-1252');
+  });
+
+  it('names the rows of the bytes that are no character in the loaded table', () => {
+    const table = loadTable(damaged(0xff, [5, 700]).bytes, 'jp.csv');
+    // The rows after the header, counted from 1: the sixth and the 701st data rows.
+    expect(table.strayBytes).toEqual({ count: 2, rows: [7, 702], encoding: 'Shift_JIS' });
+    expect(table.headers).toEqual(['日付', 'ユーザー', '活動', '時間']);
   });
 
   it('reads a long Russian file with Latin words in it as Windows-1251', () => {

@@ -3,8 +3,9 @@
 // otherwise Windows-1252. Each leaves its mark on the bytes above ASCII, which a sample of the
 // file's first ones shows:
 // - Shift_JIS writes most characters as two bytes, a lead (0x81-0x9F, 0xE0-0xFC) and a trail
-//   (0x40-0x7E, 0x80-0xFC), kana and common kanji on the low leads; read so, the whole file must
-//   be well-formed and come out mostly kana and kanji.
+//   (0x40-0x7E, 0x80-0xFC), kana and common kanji on the low leads; read so, the file must come
+//   out mostly kana and kanji, and well-formed but for a few sequences (a byte changed on the way,
+//   a download cut inside a character), each read as U+FFFD, as a UTF-8 file with a few may.
 // - A single-byte Cyrillic text spells whole words in bytes above ASCII, where a Latin text puts
 //   one accented letter among ASCII ones.
 // - Windows-1254 differs from Windows-1252 in six letters, ğ ş ı İ Ğ Ş for ð þ ý Ý Ð Þ: Turkish
@@ -13,6 +14,7 @@
 // The platform decodes; where it lacks a code page, the file is read as Windows-1252 as before.
 
 import { highByteFinder } from './highBytes.ts';
+import { fewStrays, STRAY_HANDFUL, STRAY_SHARE } from './strays.ts';
 
 export type LegacyEncodingName = 'Shift_JIS' | 'Windows-1251' | 'Windows-1254';
 
@@ -169,8 +171,8 @@ export function tallyWords(bytes: Uint8Array): WordTally {
 
 /** What the sample shows read as Shift_JIS. */
 export interface ShiftJisTally {
-  /** Whether a byte broke its structure: a byte no character starts with, or a lead without its trail. */
-  readonly broken: boolean;
+  /** Bytes that broke its structure: a byte no character starts with, or a lead without its trail. */
+  readonly strays: number;
   readonly pairs: number;
   /** Pairs on the leads of kana, symbols and the common kanji (0x81-0x9F). */
   readonly lowLeads: number;
@@ -184,6 +186,7 @@ export function tallyShiftJis(bytes: Uint8Array): ShiftJisTally {
   let pairs = 0;
   let lowLeads = 0;
   let halfWidth = 0;
+  let strays = 0;
   let seen = 0;
   let i = nextHigh(0);
   while (i < n && seen < SAMPLE_HIGH_BYTES) {
@@ -197,19 +200,26 @@ export function tallyShiftJis(bytes: Uint8Array): ShiftJisTally {
     const trail = i + 1 < n ? bytes[i + 1] : 0;
     const lead = (b >= 0x81 && b <= 0x9f) || (b >= 0xe0 && b <= 0xfc);
     if (!lead || !((trail >= 0x40 && trail <= 0x7e) || (trail >= 0x80 && trail <= 0xfc))) {
-      return { broken: true, pairs, lowLeads, halfWidth };
+      strays++;
+      seen++;
+      // More strays than the rest of the sample could make up for: no Shift_JIS text.
+      if (strays > STRAY_HANDFUL && strays * STRAY_SHARE > pairs + SAMPLE_HIGH_BYTES - seen) break;
+      // The byte after it may start a character: read on from there.
+      i = nextHigh(i + 1);
+      continue;
     }
     pairs++;
     if (b <= 0x9f) lowLeads++;
     seen += trail >= 0x80 ? 2 : 1;
     i = nextHigh(i + 2);
   }
-  return { broken: false, pairs, lowLeads, halfWidth };
+  return { strays, pairs, lowLeads, halfWidth };
 }
 
-/** Whether the sample reads as Shift_JIS text: well-formed, mostly pairs on the low leads. */
+/** Whether the sample reads as Shift_JIS text: well-formed but for a few bytes, mostly pairs on the low leads. */
 export function looksShiftJis(tally: ShiftJisTally): boolean {
-  return !tally.broken && tally.pairs > tally.halfWidth && 2 * tally.lowLeads >= tally.pairs;
+  const { pairs } = tally;
+  return fewStrays(pairs, tally.strays) && pairs > tally.halfWidth && 2 * tally.lowLeads >= pairs;
 }
 
 /** Whether the sample's words are Cyrillic ones in Windows-1251. */
@@ -224,17 +234,24 @@ export function looksTurkish(tally: WordTally): boolean {
 }
 
 /**
- * Whether a decoded text is Japanese: no character that stands for bytes the decoder could not
- * map, no private-use one (lead bytes 0xF0-0xF9), and mostly kana, kanji, their punctuation and
- * the full-width forms among the characters above ASCII.
+ * Where a text decoded as Shift_JIS holds U+FFFD for bytes the decoder could not map (Shift_JIS
+ * writes no U+FFFD of its own), ascending, or null when it is no Japanese text: more such places
+ * than its characters make up for (fewStrays), a private-use character (lead bytes 0xF0-0xF9),
+ * or too few kana, kanji, their punctuation and the full-width forms among the other characters
+ * above ASCII.
  */
-export function readsAsJapanese(text: string): boolean {
+export function japaneseStrays(text: string): number[] | null {
   let japanese = 0;
   let other = 0;
+  const strays: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x80) continue;
-    if (c === 0xfffd || (c >= 0xe000 && c <= 0xf8ff)) return false;
+    if (c === 0xfffd) {
+      strays.push(i);
+      continue;
+    }
+    if (c >= 0xe000 && c <= 0xf8ff) return null;
     if (
       (c >= 0x3000 && c <= 0x30ff) ||
       (c >= 0x3400 && c <= 0x4dbf) ||
@@ -245,7 +262,8 @@ export function readsAsJapanese(text: string): boolean {
       japanese++;
     } else other++;
   }
-  return japanese > 0 && japanese >= JAPANESE_SHARE * (japanese + other);
+  const read = japanese > 0 && japanese >= JAPANESE_SHARE * (japanese + other);
+  return read && fewStrays(japanese + other, strays.length) ? strays : null;
 }
 
 const platformDecoders = new Map<LegacyEncodingName, TextDecoder | null>();
@@ -263,18 +281,26 @@ function platformDecoder(encoding: LegacyEncodingName): TextDecoder | null {
   return platformDecoders.get(encoding)!;
 }
 
+/** A text decoded from a code page, and where in it U+FFFD stands for bytes it could not map. */
+export interface LegacyText {
+  readonly text: string;
+  readonly encoding: LegacyEncodingName;
+  readonly replaced: readonly number[];
+}
+
 /**
  * The text of bytes that are not UTF-8 in the code page they show, or null for Windows-1252
  * (the encoding of every other such file, decoded by the caller).
  */
-export function decodeLegacy(bytes: Uint8Array): { text: string; encoding: LegacyEncodingName } | null {
+export function decodeLegacy(bytes: Uint8Array): LegacyText | null {
   const shiftJis = platformDecoder('Shift_JIS');
   if (shiftJis !== null && looksShiftJis(tallyShiftJis(bytes))) {
     const text = shiftJis.decode(bytes);
-    if (readsAsJapanese(text)) return { text, encoding: 'Shift_JIS' };
+    const replaced = japaneseStrays(text);
+    if (replaced !== null) return { text, encoding: 'Shift_JIS', replaced };
   }
   const words = tallyWords(bytes);
   const encoding = looksCyrillic(words) ? 'Windows-1251' : looksTurkish(words) ? 'Windows-1254' : null;
   const decoder = encoding === null ? null : platformDecoder(encoding);
-  return decoder === null ? null : { text: decoder.decode(bytes), encoding: encoding! };
+  return decoder === null ? null : { text: decoder.decode(bytes), encoding: encoding!, replaced: [] };
 }

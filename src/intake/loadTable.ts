@@ -64,7 +64,7 @@ function loadText(
   headerCells: HeaderCellTest | undefined,
   onProgress: ProgressListener | undefined,
 ): LoadedTable {
-  const { text, replaced } = decodeFileText(bytes);
+  const { text, replaced, encoding } = decodeFileText(bytes);
   const tick = progressTick(onProgress);
   const length = text.length;
   const builder = new HeaderFindingBuilder(name, undefined, headerCells);
@@ -92,6 +92,14 @@ function loadText(
   return {
     ...table,
     ...(extraCells !== undefined ? { extraCells } : {}),
-    ...(replaced.length > 0 ? { strayBytes: { count: replaced.length, rows: strayRows } } : {}),
+    ...(replaced.length > 0
+      ? {
+          strayBytes: {
+            count: replaced.length,
+            rows: strayRows,
+            ...(encoding === 'Shift_JIS' ? { encoding } : {}),
+          },
+        }
+      : {}),
   };
 }

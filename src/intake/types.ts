@@ -63,8 +63,8 @@ export interface LoadedTable {
    */
   readonly extraCells?: ExtraCells;
   /**
-   * Delimited text only: the bytes that are not UTF-8 in a file read as UTF-8 all the same, each
-   * sequence of them read as U+FFFD; absent when there are none.
+   * Delimited text only: the bytes that are no character in a file read as UTF-8 (or Shift_JIS)
+   * all the same, each sequence of them read as U+FFFD; absent when there are none.
    */
   readonly strayBytes?: StrayBytes;
 }
@@ -84,6 +84,8 @@ export interface StrayBytes {
   readonly count: number;
   /** The rows of the file they are on, ascending (a header or title row among them). */
   readonly rows: readonly number[];
+  /** The encoding the file is read in where it is not UTF-8. */
+  readonly encoding?: 'Shift_JIS';
 }
 
 /** Why a row of the file is not among the table's data rows. */

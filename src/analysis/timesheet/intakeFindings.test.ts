@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeCodePage } from '../../../test/support/codePages.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
 import { loadTable } from '../../intake/loadTable.ts';
 import { analyzeTimesheet } from './timesheet.ts';
@@ -207,5 +208,24 @@ describe('strayBytesFinding', () => {
       strayBytesFinding({ ...TABLE, strayBytes: { count: 1, rows: [4] } }),
     );
     expect(strayBytesFinding(TABLE)).toBeNull();
+  });
+
+  it('names the encoding of a Shift_JIS file with a byte that is no character', () => {
+    const bytes = Uint8Array.from([
+      ...encodeCodePage('client,hours\n佐藤商事,2\n', 'shift_jis'),
+      0xff,
+      ...encodeCodePage('田中工業,1\n', 'shift_jis'),
+    ]);
+    const table = loadTable(bytes, 'jp.csv');
+    const result = analyzeTimesheet(
+      new Map([['time', table]]),
+      new Map([
+        ['client', 'client'],
+        ['hours', 'hours'],
+      ]),
+    );
+    const detail = strayBytesDetail(1, [3], undefined, 'Shift_JIS');
+    expect(result.findings).toContainEqual({ severity: 'medium', title: STRAY_BYTES_TITLE, detail });
+    expect(detail).toMatch(/^The file is Shift_JIS but for 1 place that is not/);
   });
 });

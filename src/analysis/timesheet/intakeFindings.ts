@@ -202,18 +202,27 @@ function rowNames(rows: readonly number[]): string {
   return `rows ${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
 }
 
-export const STRAY_BYTES_TITLE = 'Bytes that are not UTF-8';
+export const STRAY_BYTES_TITLE = 'Bytes that could not be read';
 
-/** The finding's sentence for `count` stray sequences on these rows; see strayBytesFinding. */
-export function strayBytesDetail(count: number, rows: readonly number[], file?: string): string {
+/**
+ * The finding's sentence for `count` stray sequences on these rows of a file in `encoding`; see
+ * strayBytesFinding.
+ */
+export function strayBytesDetail(
+  count: number,
+  rows: readonly number[],
+  file?: string,
+  encoding = 'UTF-8',
+): string {
   const places = count === 1 ? 'place that is not' : 'places that are not';
-  return `${file ?? 'The file'} is UTF-8 but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
+  return `${file ?? 'The file'} is ${encoding} but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
 }
 
 /**
- * The finding for the bytes of a UTF-8 file that are not UTF-8 (each read as U+FFFD), naming the
- * rows they are on, or null when there are none. A warning: a name with such a character in it is
- * another name than the one meant, and a rate set by name no longer finds it.
+ * The finding for the bytes of a UTF-8 (or Shift_JIS) file that are no character of it (each
+ * read as U+FFFD), naming the rows they are on, or null when there are none. A warning: a name
+ * with such a character in it is another name than the one meant, and a rate set by name no
+ * longer finds it.
  */
 export function strayBytesFinding(table: LoadedTable, file?: string): Finding | null {
   const stray = table.strayBytes;
@@ -221,6 +230,6 @@ export function strayBytesFinding(table: LoadedTable, file?: string): Finding | 
   return {
     severity: 'medium',
     title: STRAY_BYTES_TITLE,
-    detail: strayBytesDetail(stray.count, stray.rows, file),
+    detail: strayBytesDetail(stray.count, stray.rows, file, stray.encoding),
   };
 }
