@@ -15,8 +15,8 @@ import type { LoadedTable } from '../src/intake/types.ts';
 import { PICKED_FILE_MAX_BYTES } from '../src/intake/types.ts';
 import { jobHost } from '../src/core/jobs/jobHost.ts';
 import { readReply, type Job, type LoadReply } from '../src/core/jobs/protocol.ts';
-import { receiveResult, type SentResult } from '../src/core/jobs/resultCodec.ts';
-import { sendResult } from '../src/core/jobs/resultPacking.ts';
+import { HeldArrays, receiveHeld, receiveResult, type SentResult } from '../src/core/jobs/resultCodec.ts';
+import { resultSender, sendResult } from '../src/core/jobs/resultPacking.ts';
 import { timesheetTool } from '../src/core/timesheetTool.ts';
 import { OPTION } from '../src/analysis/optionIds.ts';
 import { median, medianTime, verdict } from './lib/stats.ts';
@@ -109,6 +109,28 @@ for (const data of benchDataSets()) {
   const unpack = await timedAsync(() =>
     receiveResult((deserialize(sentWire) as { body: { value: SentResult } }).body.value),
   );
+  // A rate change's result as the page gets it after the first: sent by a worker that sent the
+  // first, the long arrays the page holds as they were named by their ids.
+  const send = resultSender();
+  const held = new HeldArrays();
+  const crossOnce = async (value: typeof result) => {
+    const ids = held.lend();
+    const start = performance.now();
+    const wire = serialize({ id: 2, body: { ok: true, value: send(value, ids) } });
+    const sentAt = performance.now();
+    const got = await receiveHeld((deserialize(wire) as { body: { value: SentResult } }).body.value, held);
+    held.settle(ids, got.byId);
+    return { send: sentAt - start, receive: performance.now() - sentAt };
+  };
+  await crossOnce(result);
+  const againCrossings: { send: number; receive: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const value = rateChange();
+    globalThis.gc?.();
+    againCrossings.push(await crossOnce(value));
+  }
+  const againSend = median(againCrossings.map((c) => c.send));
+  const againReceive = median(againCrossings.map((c) => c.receive));
   const transferred = await postedMs(bytes, true);
   const copied = await postedMs(bytes, false);
 
@@ -131,9 +153,16 @@ for (const data of benchDataSets()) {
     `  UI thread: receive the result as columns     ${ms(receivePacked)}   (as arrays: ${ms(receivePlain)}; ${mib(sentWire.length)} against ${mib(plainWire.length)})`,
   );
   console.log(`  UI thread: unpack it to the handover         ${ms(unpack)}`);
+  console.log(
+    `  a rate change's result, sent after the first ${ms(againSend)}   (receive and unpack: ${ms(againReceive)})`,
+  );
   const crossing = sendPacked + receivePacked + unpack;
   ratio('result send + receive / analysis', crossing / first, 0.3);
-  ratio('rate change / first run (analysis + send + receive)', (again + crossing) / (first + crossing), 0.3);
+  ratio(
+    'rate change / first run (analysis + send + receive)',
+    (again + againSend + againReceive) / (first + crossing),
+    0.3,
+  );
   ratio('analysis / loading the table', first / loadTime, 0.5);
 }
 
