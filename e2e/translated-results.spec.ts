@@ -122,7 +122,7 @@ const FILES = [
   ],
 ] as const;
 const FILE_TEXTS = new Set([HEADER, ...FILES.flatMap(([, rows]) => rows)].flatMap((row) => row.split(',')));
-const FILE_NAMES = new Set(FILES.map(([name]) => name));
+const FILE_NAMES: ReadonlySet<string> = new Set(FILES.map(([name]) => name));
 const fromFiles = (text: string) =>
   text.split('/').every((part) => part.trim() === '' || FILE_TEXTS.has(part.trim()));
 const mayStayEnglishWithFiles = (text: string) =>
@@ -167,7 +167,7 @@ for (const [name, code, hours] of [
     ]) {
       expect([...english]).toContain(text);
     }
-    expect([...english].some((text) => text.startsWith('alpha-march.csv · 3 rows'))).toBe(true);
+    expect([...english].some((text) => text.startsWith('3 rows · '))).toBe(true);
     const englishButtons = await cardButtonNames(page);
     expect(englishButtons).toContain('Remove beta-march.csv');
 

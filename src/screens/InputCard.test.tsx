@@ -86,6 +86,22 @@ describe('InputCard with several files', () => {
     await waitFor(() => expect(spies.onAdded).toHaveBeenCalledTimes(1));
     expect(spies.onPicked).not.toHaveBeenCalled();
   });
+
+  it('cuts a long name on a line of its own, its whole name its title, its rows and button apart', () => {
+    const name = `${'northwind-portal-export-'.repeat(6)}v2.csv`;
+    severalCard(
+      [],
+      [
+        { id: 'time', name: 'a.csv', line: 'a.csv · 2 rows' },
+        { id: 'file-1', name, line: `${name} · March · 3 rows` },
+      ],
+    );
+    const long = screen.getAllByRole('listitem')[1]!;
+    expect(long.textContent).toBe(`${name} · March · 3 rows`);
+    expect(screen.getByTitle(name)).toHaveTextContent(name);
+    expect(screen.getByTitle('March · 3 rows')).not.toHaveTextContent(name);
+    expect(screen.getByRole('button', { name: `Remove ${name}` })).toBeInTheDocument();
+  });
 });
 
 describe('InputCard', () => {

@@ -27,6 +27,7 @@ import { translate } from '../services/localization.ts';
 import { useServices } from '../ui/appServices.tsx';
 import { useShowMessage } from '../ui/snackbar.tsx';
 import { statusOf } from '../ui/theme/statusPalette.ts';
+import { VISUALLY_HIDDEN } from './results/visuallyHidden.ts';
 
 export interface InputCardProps {
   readonly number: string;
@@ -56,6 +57,9 @@ export interface InputCardProps {
   readonly onCancel?: () => void;
 }
 
+/** What parts a file's line: "week.xlsx · Sheet1 · 40 rows". */
+export const LINE_MARK = ' · ';
+
 /** One of an input's files as its card lists it. */
 export interface InputFileLine {
   readonly id: string;
@@ -64,15 +68,42 @@ export interface InputFileLine {
   readonly line: string;
 }
 
-/** The files of an input that holds several, each with its line and a button that removes it. */
+/** What a file's line says past its name: its sheet, rows and dates. */
+function detailsOf(file: InputFileLine): string {
+  const named = `${file.name}${LINE_MARK}`;
+  return file.line.startsWith(named) ? file.line.slice(named.length) : '';
+}
+
+/**
+ * The files of an input that holds several, each with its line and a button that removes it. The
+ * name has a line of its own, cut short with its whole name as its title, so a long one keeps its
+ * rows, its dates and its button in view; the mark between them is still read out.
+ */
 function FileList({ files, onRemove }: { files: readonly InputFileLine[]; onRemove?: (id: string) => void }) {
   return (
-    <Box component="ul" data-testid="input-files" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+    <Box
+      component="ul"
+      data-testid="input-files"
+      sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+    >
       {files.map((file) => (
         <Box component="li" key={file.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }} title={file.line}>
-            {file.line}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* A name keeps its own direction but lines up with the page ("left" mirrors). */}
+            <Typography variant="body2" noWrap dir="auto" title={file.name} sx={{ textAlign: 'left' }}>
+              {file.name}
+              {detailsOf(file) !== '' && (
+                <Box component="span" sx={VISUALLY_HIDDEN}>
+                  {LINE_MARK}
+                </Box>
+              )}
+            </Typography>
+            {detailsOf(file) !== '' && (
+              <Typography variant="body2" noWrap title={detailsOf(file)} sx={{ color: 'text.secondary' }}>
+                {detailsOf(file)}
+              </Typography>
+            )}
+          </Box>
           {onRemove !== undefined && (
             <IconButton
               size="small"
@@ -113,7 +144,7 @@ export function loadedLine(table: TableSummary): string {
   const parts = [table.name];
   if (table.sheetName !== undefined) parts.push(table.sheetName);
   parts.push(translate('{n} rows', { n: table.rowCount }));
-  return parts.join(' · ');
+  return parts.join(LINE_MARK);
 }
 
 /** "Files: 3": the line of an input holding several, above their list. */

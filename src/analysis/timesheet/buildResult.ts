@@ -13,7 +13,7 @@ import type { PersonDays } from './personDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { mergeRepeatRows, type RepeatedEntries } from './repeatedEntries.ts';
 import { mergeOverlapRows, type Overlaps } from './overlaps.ts';
-import { ENTRY_ROW_CELLS, withFileCell } from './mergeRows.ts';
+import { ENTRY_ROW_CELLS, FILE_HEADER, withFileCell } from './mergeRows.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
@@ -316,7 +316,6 @@ function longDayRowsOf(longDays: PersonDays, maxDay: number, personNames: readon
 
 /** The header of the entries to fix; with several files, the File column comes first. */
 export const ENTRIES_TO_FIX_HEADERS = ['Row', 'Date', 'Client', 'Person', 'Hours', 'Problem'];
-export const FILE_HEADER = 'File';
 
 /**
  * With several files, each row of the entries to fix named by its file, in a column of its own

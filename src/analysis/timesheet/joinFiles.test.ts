@@ -5,7 +5,7 @@ import { TIMESHEET_FIELDS } from '../fields.ts';
 import { COUNTED_IN_FILE, writeCounted } from '../counted.ts';
 import { OPTION, REPEATS_KEEP } from '../optionIds.ts';
 import type { AnalysisResult } from '../result.ts';
-import { FILE_HEADER } from './buildResult.ts';
+import { FILE_HEADER } from './mergeRows.ts';
 import {
   REPEAT_TITLE,
   repeatedAgainInFileProblem,

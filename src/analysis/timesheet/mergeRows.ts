@@ -4,6 +4,9 @@ import type { TimesheetEntries } from './entries.ts';
 /** The cells of a row of the entries to fix as the result shows it, without its file. */
 export const ENTRY_ROW_CELLS = 6;
 
+/** The header of the entries to fix's column of files, with several; the screens know it by this. */
+export const FILE_HEADER = 'File';
+
 /** Rows a file may number below this: a place then orders entries by file, then by row. */
 const FILE_SPAN = 2 ** 32;
 

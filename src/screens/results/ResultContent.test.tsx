@@ -2,6 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalysisResult, Finding, ResultTable, Severity } from '../../analysis/result.ts';
+import { FILE_HEADER } from '../../analysis/timesheet/mergeRows.ts';
 import { fakeServices, renderWithApp } from '../../../test/support/app.tsx';
 import ResultContent, { type ResultContentProps } from './ResultContent.tsx';
 
@@ -116,6 +117,32 @@ describe('tables', () => {
     const handlers = show(result([], [table('First', 1), table('Last', 2)]), { selectedTable: 9 });
     expect(screen.getByRole('combobox')).toHaveTextContent('Last (2)');
     expect(handlers.onSelectTable).not.toHaveBeenCalled();
+  });
+
+  it('gives every cell of the column of files its whole name as a title, however short', () => {
+    const long = `${'timesheet-export-'.repeat(4)}v2.csv`;
+    show(
+      result(
+        [],
+        [
+          {
+            title: 'Entries to fix',
+            headers: [FILE_HEADER, 'Row'],
+            rows: [
+              ['a.csv', '2'],
+              [long, '3'],
+            ],
+          },
+        ],
+      ),
+    );
+    const cells = within(screen.getByTestId('result-table')).getAllByRole('cell');
+    expect(cells.map((cell) => cell.firstElementChild?.getAttribute('title') ?? null)).toEqual([
+      'a.csv',
+      null,
+      long,
+      null,
+    ]);
   });
 
   it('tints marked rows only', () => {

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo } from 'react';
 import { SEVERITIES, type AnalysisResult, type ResultTable } from '../../analysis/result.ts';
+import { FILE_HEADER } from '../../analysis/timesheet/mergeRows.ts';
 import { listView } from '../../core/jobs/resultCodec.ts';
 import { resultCells, resultText } from '../../exports/resultTexts.ts';
 import { useWording } from '../../ui/hooks.ts';
@@ -119,6 +120,12 @@ const STACKED = `@container results (width < ${STACKED_BELOW_PX}px)`;
 /** A cell's text column never grows wider than this; longer texts wrap onto a second line. */
 const CELL_MAX_PX = 280;
 
+/**
+ * The column of files (with several) is this wide at most, on one line cut short with its whole
+ * name as its title: a long name would otherwise push the Problem column out of view.
+ */
+const FILE_MAX_PX = 180;
+
 // Redrawn only when the rows or the language change, not on every keystroke that leaves them alone.
 // Body rows are plain elements styled once at the table, since up to 200 rows x columns are redrawn
 // on each search.
@@ -145,6 +152,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
     [theme],
   );
   const headers = table.headers.map((h) => resultText(h, wording));
+  const fileColumn = table.headers.indexOf(FILE_HEADER);
   const line = `1px solid ${theme.scheme.outlineVariant}`;
   return (
     <TableContainer
@@ -179,6 +187,12 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
           // A value keeps its own direction (dir="auto") but lines up with the page: "left" here is
           // mirrored to "right" in right-to-left languages, as every style rule is.
           '& .cell-value': { ...clamp2, maxWidth: CELL_MAX_PX, textAlign: 'left' },
+          '& .cell-value.cell-file': {
+            display: 'block',
+            maxWidth: FILE_MAX_PX,
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          },
           [STACKED]: {
             width: '100%',
             '&, & tbody, & tr': { display: 'block' },
@@ -198,6 +212,7 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
             // column's name from the header row.
             '& td::before': { content: 'attr(data-label) / ""', color: theme.palette.text.secondary },
             '& .cell-value': { display: 'block', maxWidth: 'none', overflowWrap: 'anywhere' },
+            '& .cell-value.cell-file': { whiteSpace: 'normal' },
           },
         }}
       >
@@ -222,9 +237,14 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
               >
                 {cells.at(r).map((written, i) => {
                   const cell = cellText(written, i);
+                  const file = i === fileColumn;
                   return (
                     <td key={i} role="cell" data-label={headers[i]}>
-                      <div className="cell-value" dir="auto" title={cell.length > 40 ? cell : undefined}>
+                      <div
+                        className={file ? 'cell-value cell-file' : 'cell-value'}
+                        dir="auto"
+                        title={file || cell.length > 40 ? cell : undefined}
+                      >
                         {cell}
                       </div>
                     </td>
