@@ -6,6 +6,7 @@ export const MAX_DAY_NUMBER = 2958466;
 const MS_PER_DAY = 86400000;
 const BASE_1900 = Date.UTC(1899, 11, 30);
 const BASE_1904 = Date.UTC(1904, 0, 1);
+const DAYS_1900_TO_1904 = (BASE_1904 - BASE_1900) / MS_PER_DAY;
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
@@ -71,6 +72,22 @@ export function dayNumberToDate(text: string, date1904: boolean): string {
   return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
+/** Date texts by day number (1900 system), direct-mapped: a sheet's date-times mostly run over few days. */
+const DATE_SLOTS = 1024;
+const dateKeys = new Float64Array(DATE_SLOTS).fill(NaN);
+const dateTexts: string[] = new Array<string>(DATE_SLOTS).fill('');
+
+/** The yyyy-mm-dd of a whole day number of the 1900 system. */
+function dateOfDay(day: number): string {
+  const slot = day & (DATE_SLOTS - 1);
+  if (dateKeys[slot] === day) return dateTexts[slot];
+  const date = new Date(BASE_1900 + day * MS_PER_DAY);
+  const text = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  dateKeys[slot] = day;
+  dateTexts[slot] = text;
+  return text;
+}
+
 /**
  * The calendar date and time of day (yyyy-mm-dd hh:mm, with :ss where the seconds are not zero)
  * of a spreadsheet day number, to the nearest second; text that is not such a number comes back
@@ -81,11 +98,14 @@ export function dayNumberToDateTime(text: string, date1904: boolean): string {
   if (value === undefined) return text;
   // Whole seconds first, so that 0.9999999 of a day is the next midnight, not 23:59:60.
   const seconds = roundHalfAway(value * 86400);
-  const date = new Date((date1904 ? BASE_1904 : BASE_1900) + seconds * 1000);
-  const day = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
-  const time = `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}`;
-  const second = date.getUTCSeconds();
-  return second === 0 ? `${day} ${time}` : `${day} ${time}:${pad2(second)}`;
+  const day = Math.floor(seconds / 86400);
+  const ofDay = seconds - day * 86400;
+  const hours = Math.floor(ofDay / 3600);
+  const minutes = Math.floor((ofDay - hours * 3600) / 60);
+  const second = ofDay - hours * 3600 - minutes * 60;
+  // The 1904 system's day 0 is the 1900 system's day 1462.
+  const time = `${dateOfDay(date1904 ? day + DAYS_1900_TO_1904 : day)} ${pad2(hours)}:${pad2(minutes)}`;
+  return second === 0 ? time : `${time}:${pad2(second)}`;
 }
 
 /**
