@@ -249,6 +249,9 @@ export function japaneseStrays(text: string): number[] | null {
     if (c < 0x80) continue;
     if (c === 0xfffd) {
       strays.push(i);
+      // Past what the rest of the text could make up for: stop before listing every one.
+      if (strays.length > STRAY_HANDFUL && !fewStrays(japanese + other + text.length - i, strays.length))
+        return null;
       continue;
     }
     if (c >= 0xe000 && c <= 0xf8ff) return null;
