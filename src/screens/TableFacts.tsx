@@ -59,12 +59,25 @@ interface TableFactsProps {
   readonly options: readonly OptionSpec[];
   readonly inputId: string;
   readonly values: ReadonlyMap<string, string>;
+  /** Headed by the file's name: beside other files, the facts would seem to be about them all. */
+  readonly named?: boolean;
 }
 
 /** Under a loaded file: where its header was found, the rows not counted, the dates it covers. */
-export function TableFacts({ table, options, inputId, values }: TableFactsProps) {
+export function TableFacts({ table, options, inputId, values, named = false }: TableFactsProps) {
   return (
     <Box data-testid="table-facts">
+      {named && (
+        <Typography
+          variant="body2"
+          noWrap
+          dir="auto"
+          title={table.name}
+          sx={{ fontWeight: 500, textAlign: 'left' }}
+        >
+          {table.name}
+        </Typography>
+      )}
       {tableFactLines(table, options, inputId, values).map((line, i) => (
         <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>
           {line}

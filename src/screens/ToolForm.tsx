@@ -256,6 +256,7 @@ export const ToolForm = memo(function ToolForm({
               options={spec.options}
               inputId={input.id}
               values={values}
+              named={input.id === spec.inputs[0]?.id && further.length > 0}
             />
           )}
           {columnsNotice !== null && columnsNotice.inputId === input.id && inputs.has(input.id) && (
