@@ -72,6 +72,8 @@ interface PickTimes {
   resultsAt: number;
   /** The frame after the charts' drawing is drawn; 0 where the result has no charts. */
   chartsAt: number;
+  /** A moment inside the task that put the charts on the page; 0 where it has none. */
+  chartsMountedAt: number;
   /** Every message to and from a worker: its job kind, when it was posted and when its reply came. */
   jobs: { kind: string; postedAt: number; repliedAt: number }[];
   /** Every long task the page observed (50 ms or more). */
@@ -98,12 +100,22 @@ const initScript = () => {
     durationThreshold: 16,
   } as PerformanceObserverInit);
 
-  const times = { changeAt: 0, rowsAt: 0, clickAt: 0, resultsAt: 0, chartsAt: 0, jobs: [], longTasks } as {
+  const times = {
+    changeAt: 0,
+    rowsAt: 0,
+    clickAt: 0,
+    resultsAt: 0,
+    chartsAt: 0,
+    chartsMountedAt: 0,
+    jobs: [],
+    longTasks,
+  } as {
     changeAt: number;
     rowsAt: number;
     clickAt: number;
     resultsAt: number;
     chartsAt: number;
+    chartsMountedAt: number;
     jobs: { kind: string; postedAt: number; repliedAt: number }[];
     longTasks: { start: number; duration: number }[];
   };
@@ -184,6 +196,9 @@ const initScript = () => {
           const charts = new MutationObserver(() => {
             if (!document.querySelector('[data-testid="charts"] svg')) return;
             charts.disconnect();
+            // Mutation records are delivered before the task that made them ends.
+            times.chartsMountedAt = performance.now();
+            performance.mark('bench:charts-mounted');
             afterFrame((at) => {
               times.chartsAt = at;
               performance.mark('bench:charts');
@@ -335,6 +350,8 @@ interface Breakdown {
   chartsDrawn: number;
   /** The longest long task (50 ms or more) between the results frame and the charts' frame. */
   chartsTask: number;
+  /** The long task (50 ms or more) that put the charts on the page, 0 where it was shorter. */
+  chartsOwnTask: number;
 }
 
 /** The longest observed long task that overlaps the span from `from` to `to`, 0 for none. */
@@ -365,6 +382,17 @@ function breakdown(t: PickTimes): Breakdown {
         .filter((task) => t.chartsAt && task.start >= t.resultsAt && task.start <= t.chartsAt)
         .map((task) => task.duration),
     ),
+    chartsOwnTask: Math.max(
+      0,
+      ...t.longTasks
+        .filter(
+          (task) =>
+            t.chartsMountedAt &&
+            task.start <= t.chartsMountedAt &&
+            task.start + task.duration >= t.chartsMountedAt,
+        )
+        .map((task) => task.duration),
+    ),
   };
 }
 
@@ -377,7 +405,7 @@ async function tracedLongestTask(
   browser: Browser,
   file: string,
   rows: number,
-): Promise<{ pick: number; charts: number }> {
+): Promise<{ pick: number; charts: number; chartsOwn: number }> {
   const { page } = await openApp(browser);
   await browser.startTracing(page, {
     categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
@@ -392,6 +420,7 @@ async function tracedLongestTask(
   const from = mark('bench:change')!;
   const to = mark('bench:results')!;
   const charts = mark('bench:charts');
+  const mounted = mark('bench:charts-mounted');
   const tasks = events.filter(
     (e) =>
       e.ph === 'X' &&
@@ -405,6 +434,9 @@ async function tracedLongestTask(
     pick: longest(tasks.filter((e) => e.ts + e.dur! >= from.ts && e.ts <= to.ts)),
     // Tasks begun after the results frame, as the observed figure counts them.
     charts: charts ? longest(tasks.filter((e) => e.ts > to.ts && e.ts <= charts.ts)) : NaN,
+    chartsOwn: mounted
+      ? longest(tasks.filter((e) => e.ts <= mounted.ts && e.ts + e.dur! >= mounted.ts))
+      : NaN,
   };
 }
 
@@ -447,6 +479,8 @@ async function measure(browser: Browser, file: string, rows: number, count = RUN
     chartsDrawn: drawn.length ? median(drawn) : NaN,
     chartsObserved: Math.max(...runs.map((run) => run.chartsTask)),
     chartsTraced: traced.charts,
+    chartsOwnObserved: Math.max(...runs.map((run) => run.chartsOwnTask)),
+    chartsOwnTraced: traced.chartsOwn,
     peakHeap: await peakHeap(browser, file, rows),
   };
 }
@@ -542,9 +576,15 @@ function report(label: string, run: Run, target: number, taskTarget: number, fil
   if (run.chartsRuns === 0 && Number.isNaN(run.chartsTraced)) {
     console.log(`  charts: none drawn within ${CHARTS_WAIT_MS / 1000} s of the results`);
   } else {
-    const chartsLongest = Math.max(run.chartsObserved, Number.isNaN(run.chartsTraced) ? 0 : run.chartsTraced);
+    const traced = (value: number) => (Number.isNaN(value) ? 'not traced' : `${ms(value)} traced`);
+    const observed = (value: number) => (value > 0 ? ms(value) : 'none ≥ 50 ms');
+    const ownLongest = Math.max(
+      run.chartsOwnObserved,
+      Number.isNaN(run.chartsOwnTraced) ? 0 : run.chartsOwnTraced,
+    );
+    // The span also holds the results table's draw, which waits for the frame after the figures.
     console.log(
-      `  charts drawn ${ms(run.chartsDrawn)} after the results frame (median of ${run.chartsRuns}); longest main-thread task while they arrive ${Number.isNaN(run.chartsTraced) ? 'not traced' : `${ms(run.chartsTraced)} traced`}, ${run.chartsObserved > 0 ? ms(run.chartsObserved) : 'none ≥ 50 ms'} observed (target ≤ ${taskTarget}: ${verdict(chartsLongest <= taskTarget)})`,
+      `  charts drawn ${ms(run.chartsDrawn)} after the results frame (median of ${run.chartsRuns}); the task that puts them on the page ${traced(run.chartsOwnTraced)}, ${observed(run.chartsOwnObserved)} observed (target ≤ ${taskTarget}: ${verdict(ownLongest <= taskTarget)}); longest task from the results frame to theirs, the table's draw among them, ${traced(run.chartsTraced)}, ${observed(run.chartsObserved)} observed`,
     );
   }
   const ratio = run.peakHeap / fileBytes;
