@@ -212,7 +212,8 @@ const RowsTable = memo(function RowsTable({ table, rows, wording, cellText }: Ro
             // column's name from the header row.
             '& td::before': { content: 'attr(data-label) / ""', color: theme.palette.text.secondary },
             '& .cell-value': { display: 'block', maxWidth: 'none', overflowWrap: 'anywhere' },
-            '& .cell-value.cell-file': { whiteSpace: 'normal' },
+            // Stacked, a name has the row's width, and two lines of it before it is cut.
+            '& .cell-value.cell-file': { ...clamp2, whiteSpace: 'normal' },
           },
         }}
       >
