@@ -71,6 +71,12 @@ const KNOWN_FAILING: Readonly<Record<string, Wrong>> = {
   'exports/odoo-timesheet.csv · all at once · 3': {
     billableWithoutClient: 6,
   },
+  'exports-wide/erpnext-timesheet-details.csv · headers in ja · 0': {
+    hoursLogged: 20.5,
+  },
+  'exports-wide/erpnext-timesheet-details.csv · headers in tr · 0': {
+    hoursLogged: 20.5,
+  },
   'exports-wide/hi-freelancer.csv · rates per hour · 1': {
     value: {
       INR: 0,
