@@ -581,6 +581,12 @@ export type LineColumn =
 
 export interface LineColumns {
   readonly length: number;
+  /**
+   * Item i's place in the columns, where they are not in item order: lines are kept in the order
+   * they are stored, which a rate change keeps, and put in the client table's order (which a rate
+   * change may change) through this.
+   */
+  readonly order?: Int32Array;
   readonly keys: readonly (keyof InvoiceLine | keyof InvoiceEntry)[];
   readonly columns: readonly LineColumn[];
 }
@@ -677,7 +683,10 @@ function lineDetailsOf(entries: TimesheetEntries, linesBy: string): LineDetails 
   return null;
 }
 
-/** The lines' columns in the client table's order of clients, each client's in the order they opened. */
+/**
+ * The lines' columns in the order they are stored, with their order in the client table's order
+ * of clients, each client's in the order they opened.
+ */
 function lineColumnsOf(
   book: LineSums,
   rankOfClient: Int32Array,
@@ -691,7 +700,7 @@ function lineColumnsOf(
   const rankStart = new Int32Array(linesOfRank.length);
   for (let rank = 1; rank < rankStart.length; rank++)
     rankStart[rank] = rankStart[rank - 1] + linesOfRank[rank - 1];
-  const placeOf = new Int32Array(count);
+  const order = new Int32Array(count);
   const client = new Int32Array(count);
   const project = new Int32Array(count);
   const entries = new Float64Array(count);
@@ -704,27 +713,26 @@ function lineColumnsOf(
   for (let line = 0; line < count; line++) {
     const at = line * LINE_INTS;
     const sum = line * LINE_SUMS;
-    const place = rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL];
-    placeOf[line] = place;
-    client[place] = ints[at + CLIENT];
-    project[place] = ints[at + PROJECT];
-    entries[place] = ints[at + ENTRIES];
-    loggedHours[place] = sums[sum + LOGGED];
-    hours[place] = sums[sum + BILLED];
-    rate[place] = sums[sum + RATE];
-    amount[place] = sums[sum + AMOUNT];
-    currency[place] = ints[at + CURRENCY];
-    sources[place] = ints[at + SOURCES] & 63;
+    order[rankStart[rankOfClient[ints[at + CLIENT]]] + ints[at + ORDINAL]] = line;
+    client[line] = ints[at + CLIENT];
+    project[line] = ints[at + PROJECT];
+    entries[line] = ints[at + ENTRIES];
+    loggedHours[line] = sums[sum + LOGGED];
+    hours[line] = sums[sum + BILLED];
+    rate[line] = sums[sum + RATE];
+    amount[line] = sums[sum + AMOUNT];
+    currency[line] = ints[at + CURRENCY];
+    sources[line] = ints[at + SOURCES] & 63;
   }
   const detailColumns: LineColumn[] = [];
   if (details !== null) {
     // Lines by project keep their fields as they were; the other choices add what tells their lines apart.
-    const placed = new Int32Array(count);
-    for (let line = 0; line < count; line++) placed[placeOf[line]] = ints[line * LINE_INTS + DETAIL];
+    const detail = new Int32Array(count);
+    for (let line = 0; line < count; line++) detail[line] = ints[line * LINE_INTS + DETAIL];
     for (const key of details.keys) {
       detailColumns.push({
         kind: 'coded',
-        codes: Int32Array.from(placed, (detail) => details.code(key, detail)),
+        codes: Int32Array.from(detail, (of) => details.code(key, of)),
         texts: details.texts(key),
       });
     }
@@ -736,6 +744,7 @@ function lineColumnsOf(
   });
   return {
     length: count,
+    order,
     keys: [
       'client',
       'project',
@@ -765,7 +774,7 @@ function lineColumnsOf(
 
 /** The objects of these columns, in their order; the columns stay known beside the array. */
 function linesOf(lineColumns: LineColumns): object[] {
-  const { length, keys, columns } = lineColumns;
+  const { length, keys, columns, order } = lineColumns;
   const lines = new Array<object>(length);
   const read = columns.map((column): ((place: number) => unknown) => {
     if (column.kind === 'coded') return (place) => column.texts[column.codes[place]];
@@ -779,7 +788,8 @@ function linesOf(lineColumns: LineColumns): object[] {
   });
   for (let place = 0; place < length; place++) {
     const line: Record<string, unknown> = {};
-    for (let k = 0; k < keys.length; k++) line[keys[k]] = read[k](place);
+    const at = order === undefined ? place : order[place];
+    for (let k = 0; k < keys.length; k++) line[keys[k]] = read[k](at);
     lines[place] = line;
   }
   columnsOfLines.set(lines, lineColumns);

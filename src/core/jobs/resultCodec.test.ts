@@ -7,6 +7,7 @@ import {
   withSectionFields,
 } from '../../analysis/timesheet/invoiceSection.ts';
 import { loadTable } from '../../intake/loadTable.ts';
+import { OPTION } from '../../analysis/optionIds.ts';
 import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPairsTimesheet.ts';
 import { tableFromCells } from '../../../test/support/tables.ts';
 import {
@@ -434,6 +435,44 @@ describe('results across the worker boundary', () => {
       const next = await cross(fixes(DEFER_MIN_ITEMS));
       expect(next.sent.tables[1]!.rows[TAG]).toBe('rows');
       expect(next.back).toEqual(structuredClone(fixes(DEFER_MIN_ITEMS)));
+    });
+
+    it('names the columns of invoice lines a rate change left as they were, and reads as a fresh run', async () => {
+      const table = loadTable(new TextEncoder().encode(manyPairsCsv(12_000, 5, 400, 10)), 'pairs.csv');
+      const byHeader = new Map(table.headers.map((header, at) => [header.toLowerCase(), table.keys[at]]));
+      const columns = Object.entries(MANY_PAIRS_COLUMNS).map(([id, h]) => [id, byHeader.get(h)!] as const);
+      const run = (rate: string, rounding = 'none') =>
+        analyzeTimesheet(
+          new Map([['time', table]]),
+          new Map([...columns, [OPTION.rateDefault, rate], [OPTION.rounding, rounding]]),
+        );
+      const fresh = (rate: string, rounding?: string) =>
+        structuredClone(
+          analyzeTimesheet(
+            new Map([['time', { ...table }]]),
+            new Map([...columns, [OPTION.rateDefault, rate], [OPTION.rounding, rounding ?? 'none']]),
+          ),
+        );
+      const { cross } = channel();
+      const first = await cross(run('40'));
+      expect(first.back.invoice!.lines.length).toBeGreaterThanOrEqual(DEFER_MIN_ITEMS);
+      const kinds = (sent: unknown) =>
+        (sent as { invoice: { lines: { keys: string[]; columns: { kind: string }[] } } }).invoice.lines;
+      const named = (sent: unknown) => {
+        const { keys, columns: packed } = kinds(sent);
+        return keys.filter((_, k) => packed[k]!.kind === 'same');
+      };
+      const rated = await cross(run('45'));
+      expect(named(rated.sent)).toEqual(expect.arrayContaining(['client', 'project', 'entries', 'hours']));
+      expect(named(rated.sent)).not.toContain('amount');
+      expect(rated.back).toEqual(fresh('45'));
+      // Rounding changes the hours, which go again; what it leaves is still named.
+      const rounded = await cross(run('45', 'up:30'));
+      expect(named(rounded.sent)).not.toContain('hours');
+      expect(named(rounded.sent)).toContain('client');
+      expect(rounded.back).toEqual(fresh('45', 'up:30'));
+      const back = await cross(run('40'));
+      expect(back.back).toEqual(fresh('40'));
     });
 
     it('holds what a job in flight was told of until its reply is in, and refuses an id it never held', async () => {

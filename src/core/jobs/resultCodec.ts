@@ -42,7 +42,9 @@ export type Column =
   | { readonly kind: 'number'; readonly values: Float64Array; readonly nulls?: Uint8Array }
   | { readonly kind: 'boolean'; readonly values: Uint8Array }
   /** Lists of texts (a line's rate sources): each distinct list once, and each item's code. */
-  | { readonly kind: 'lists'; readonly codes: Uint32Array; readonly lists: Lists };
+  | { readonly kind: 'lists'; readonly codes: Uint32Array; readonly lists: Lists }
+  /** A column sent before, which the page holds (see HeldArrays), by its id alone. */
+  | { readonly kind: 'same'; readonly id: string };
 
 export type Packed =
   /** An array of arrays of texts (a table's rows), which may differ in length. */
@@ -55,6 +57,8 @@ export type Packed =
       readonly length: number;
       readonly keys: readonly string[];
       readonly columns: readonly Column[];
+      /** Item i's place in the columns, where they are not in item order. */
+      readonly order?: Uint32Array;
     }
   /** An array of arrays of one length, alike at each place (a client and a count). */
   | { readonly [TAG]: 'tuples'; readonly length: number; readonly columns: readonly Column[] }
@@ -93,6 +97,7 @@ function listAt({ text, ends, listEnds }: Lists, i: number): string[] {
  * invoice's lines name a handful of source lists and a few hundred clients between them.
  */
 function columnReader(column: Column): (i: number) => unknown {
+  if (column.kind === 'same') throw new Error(NOT_HELD_MESSAGE);
   if (column.kind === 'boolean') return (i) => column.values[i] === 1;
   if (column.kind === 'number') return (i) => (column.nulls?.[i] ? null : column.values[i]);
   if (column.kind === 'text') return (i) => textAt(column, i);
@@ -125,10 +130,11 @@ function itemReader(packed: Packed): (i: number) => unknown {
   if (packed[TAG] === 'rows') return (i) => listAt(packed, i);
   const readers = packed.columns.map(columnReader);
   if (packed[TAG] === 'tuples') return (i) => readers.map((read) => read(i));
-  const { keys } = packed;
+  const { keys, order } = packed;
   return (i) => {
     const record: Record<string, unknown> = {};
-    for (let k = 0; k < keys.length; k++) record[keys[k]!] = readers[k]!(i);
+    const at = order === undefined ? i : order[i]!;
+    for (let k = 0; k < keys.length; k++) record[keys[k]!] = readers[k]!(at);
     return record;
   };
 }
@@ -274,8 +280,11 @@ export const NOT_HELD_MESSAGE = 'The result names a list the page no longer hold
  * for the 18,000 of the many-pairs benchmark). An analysis job says which ids the page holds
  * (`lend`); those stay held until its reply is in, and a reply's own arrays replace the rest.
  */
+/** What the page holds by id: a long array being made (or made), or a column of one. */
+type Held = Rebuild | Column;
+
 export class HeldArrays {
-  #byId = new Map<string, Rebuild>();
+  #byId = new Map<string, Held>();
   readonly #lent = new Set<ReadonlySet<string>>();
 
   /** The ids a job may name, held until `settle` is called with them. */
@@ -286,7 +295,7 @@ export class HeldArrays {
   }
 
   /** The job that was lent `ids` is over: its reply's arrays (none when it failed) are held from now on. */
-  settle(ids: ReadonlySet<string>, received: ReadonlyMap<string, Rebuild> | null): void {
+  settle(ids: ReadonlySet<string>, received: ReadonlyMap<string, Held> | null): void {
     this.#lent.delete(ids);
     if (received === null) return;
     const next = new Map(received);
@@ -299,29 +308,48 @@ export class HeldArrays {
     this.#byId = next;
   }
 
-  get(id: string): Rebuild {
-    const rebuild = this.#byId.get(id);
-    if (rebuild === undefined) throw new Error(NOT_HELD_MESSAGE);
-    return rebuild;
+  get(id: string): Held {
+    const held = this.#byId.get(id);
+    if (held === undefined) throw new Error(NOT_HELD_MESSAGE);
+    return held;
   }
 }
 
 /** What unpacking gathers besides the result: its deferred arrays, and its arrays by the ids they came with. */
 interface Gathered {
   readonly deferred: Deferred[];
-  readonly byId: Map<string, Rebuild>;
+  readonly byId: Map<string, Held>;
   readonly held: HeldArrays | undefined;
+}
+
+/** The long array (or, for `column`, the column) held for an id, now held for this result too. */
+function heldOf(gathered: Gathered, id: string, column: boolean): Held {
+  if (gathered.held === undefined) throw new Error(NOT_HELD_MESSAGE);
+  const held = gathered.held.get(id);
+  if (column === held instanceof Rebuild) throw new Error(NOT_HELD_MESSAGE);
+  gathered.byId.set(id, held);
+  return held;
+}
+
+/** A packed array with the columns it names by id put back, and its own columns' ids noted. */
+function withHeldColumns(packed: Packed, gathered: Gathered): Packed {
+  if (packed[TAG] !== 'records' && packed[TAG] !== 'tuples') return packed;
+  let columns: Column[] | null = null;
+  packed.columns.forEach((column, k) => {
+    if (column.kind === 'same')
+      (columns ??= [...packed.columns])[k] = heldOf(gathered, column.id, true) as Column;
+    else {
+      const id = (column as { readonly [SENT_ID]?: string })[SENT_ID];
+      if (id !== undefined) gathered.byId.set(id, column);
+    }
+  });
+  return columns === null ? packed : { ...packed, columns };
 }
 
 /** The rebuilding of a long array as sent: its own, or the one held for the id it names. */
 function rebuildOf(packed: Packed, gathered: Gathered): Rebuild {
-  if (packed[TAG] === 'same') {
-    if (gathered.held === undefined) throw new Error(NOT_HELD_MESSAGE);
-    const rebuild = gathered.held.get(packed.id);
-    gathered.byId.set(packed.id, rebuild);
-    return rebuild;
-  }
-  const rebuild = new Rebuild(packed);
+  if (packed[TAG] === 'same') return heldOf(gathered, packed.id, false) as Rebuild;
+  const rebuild = new Rebuild(withHeldColumns(packed, gathered));
   const id = (packed as { readonly [SENT_ID]?: string })[SENT_ID];
   if (id !== undefined) gathered.byId.set(id, rebuild);
   return rebuild;
@@ -337,7 +365,7 @@ function* unpack(value: unknown, gathered: Gathered): Generator<void, unknown> {
   if (TAG in value) {
     const packed = value as unknown as Packed;
     if (packed[TAG] === 'same' || SENT_ID in packed) return rebuildOf(packed, gathered).finish();
-    return yield* unpackArray(packed);
+    return yield* unpackArray(withHeldColumns(packed, gathered));
   }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
@@ -397,7 +425,7 @@ export async function receiveResult(sent: SentResult, held?: HeldArrays): Promis
 export async function receiveHeld(
   sent: SentResult,
   held?: HeldArrays,
-): Promise<{ readonly result: AnalysisResult; readonly byId: ReadonlyMap<string, Rebuild> }> {
+): Promise<{ readonly result: AnalysisResult; readonly byId: ReadonlyMap<string, Held> }> {
   const gathered: Gathered = { deferred: [], byId: new Map(), held };
   const steps = unpack(sent, gathered);
   let sliceStart = performance.now();

@@ -4,6 +4,7 @@ import type { AnalysisResult } from '../../analysis/result.ts';
 import {
   invoiceLineColumns,
   unmadeColumns,
+  type LineColumn,
   type LineColumns,
 } from '../../analysis/timesheet/invoiceSection.ts';
 import {
@@ -247,9 +248,39 @@ function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array
  * Packs invoice lines or statement entries from the columns the analysis kept beside them: the
  * same packed form as packing the objects, without reading 30,000 and more of them.
  */
-function packLineColumns({ length, keys, columns }: LineColumns): Packed | null {
+/** Whether two columns of lines or entries hold the same values, item by item. */
+function sameColumn(a: LineColumn, b: LineColumn): boolean {
+  const same = (x: ArrayLike<number>, y: ArrayLike<number>): boolean => {
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  };
+  if (a.kind === 'number')
+    return b.kind === 'number' && a.nanIsNull === b.nanIsNull && same(a.values, b.values);
+  if (a.kind === 'coded') return b.kind === 'coded' && a.texts === b.texts && same(a.codes, b.codes);
+  if (a.kind === 'picked') return b.kind === 'picked' && a.cells === b.cells && same(a.at, b.at);
+  return b.kind === 'codedLists' && a.lists === b.lists && same(a.codes, b.codes);
+}
+
+function packLineColumns(
+  { length, keys, columns, order }: LineColumns,
+  place = '',
+  before?: SentBefore,
+): Packed | null {
   const packed: Column[] = [];
-  for (const column of columns) {
+  for (const [k, column] of columns.entries()) {
+    // A column a rate change left as it was (the lines' clients, projects, hours) is named by its
+    // id when the page holds it: of the many-pairs benchmark's 5.1 MiB of lines, about 3.6 MiB.
+    const at = `${place}#${k}`;
+    const last = before?.byPlace.get(at);
+    if (before !== undefined && length >= DEFER_MIN_ITEMS) {
+      if (last !== undefined && before.held.has(last.id) && sameColumn(column, last.items as LineColumn)) {
+        before.byPlace.set(at, { id: last.id, items: column });
+        packed.push({ kind: 'same', id: last.id });
+        continue;
+      }
+    }
+    const start = packed.length;
     if (column.kind === 'number') {
       let nulls: Uint8Array | undefined;
       if (column.nanIsNull) {
@@ -276,13 +307,19 @@ function packLineColumns({ length, keys, columns }: LineColumns): Packed | null 
       if (!lists) return null;
       packed.push({ kind: 'lists', codes, lists });
     }
+    if (before !== undefined && length >= DEFER_MIN_ITEMS) {
+      const id = before.newId();
+      before.byPlace.set(at, { id, items: column });
+      packed[start] = Object.assign({}, packed[start]!, { [SENT_ID]: id });
+    }
   }
-  return { [TAG]: 'records', length, keys, columns: packed };
+  if (order === undefined) return { [TAG]: 'records', length, keys, columns: packed };
+  return { [TAG]: 'records', length, keys, columns: packed, order: Uint32Array.from(order) };
 }
 
 /** What a sender remembers of the long arrays it sent: by where they were in the result, the last one and its id. */
 interface SentBefore {
-  readonly byPlace: Map<string, { readonly id: string; readonly items: readonly unknown[] }>;
+  readonly byPlace: Map<string, { readonly id: string; readonly items: readonly unknown[] | LineColumn }>;
   /** The ids the page holds (see HeldArrays). */
   readonly held: ReadonlySet<string>;
   readonly newId: () => string;
@@ -313,7 +350,7 @@ function packHeld(value: unknown, place: string, before: SentBefore): unknown {
   const first: unknown = value[0];
   if (!Array.isArray(first) && typeof first !== 'string' && first !== null) return null;
   const last = before.byPlace.get(place);
-  if (last !== undefined && before.held.has(last.id) && sameItems(value, last.items)) {
+  if (last !== undefined && before.held.has(last.id) && sameItems(value, last.items as readonly unknown[])) {
     before.byPlace.set(place, { id: last.id, items: value });
     return { [TAG]: 'same', id: last.id, length: value.length };
   }
@@ -331,7 +368,7 @@ function pack(value: unknown, place = '', before?: SentBefore): unknown {
       value.length < PACK_MIN_ITEMS
         ? null
         : lineColumns !== undefined && lineColumns.length === value.length
-          ? packLineColumns(lineColumns)
+          ? packLineColumns(lineColumns, place, before)
           : packArray(value);
     return packed ?? value.map((item, i) => pack(item, `${place}/${i}`, before));
   }
@@ -341,8 +378,9 @@ function pack(value: unknown, place = '', before?: SentBefore): unknown {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const unmade = unmadeColumns(value, key);
-    const packed = unmade !== undefined && unmade.length >= PACK_MIN_ITEMS ? packLineColumns(unmade) : null;
     const at = `${place}/${key}`;
+    const packed =
+      unmade !== undefined && unmade.length >= PACK_MIN_ITEMS ? packLineColumns(unmade, at, before) : null;
     out[key] = packed ?? (before && packHeld(value[key], at, before)) ?? pack(value[key], at, before);
   }
   return out;
