@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cliProcess, PROCESS_BOUND_KIB, PROCESS_BOUND_MS } from '../../test/support/cliProcess.ts';
 import type { Run } from '../../test/support/cliProcess.ts';
+import { encodeCodePage } from '../../test/support/codePages.ts';
 import { decimalCommaCsv, strayByteCsv, utf16Bytes } from '../../test/support/hostileFiles.ts';
 import {
   EXTRA_CELLS_PROBLEM,
@@ -90,6 +91,19 @@ describe('the command given a UTF-8 file with bytes that are not UTF-8', () => {
       amount: null,
       action: null,
     });
+  });
+
+  it('keeps a Shift_JIS file with one byte that is no character in Shift_JIS and names its row', () => {
+    const row = encodeCodePage('2027-03-01,北海商事,2\n', 'shift_jis');
+    const parts = [encodeCodePage('date,client,hours\n', 'shift_jis')];
+    // "2027-03-01," is 11 bytes and "北" two: the stray byte comes between "北" and "海".
+    const bad = Uint8Array.from([...row.subarray(0, 13), 0xff, ...row.subarray(13)]);
+    for (let r = 2; r < 1002; r++) parts.push(r === 500 ? bad : row);
+    const found = result('jp.csv', Uint8Array.from(parts.flatMap((part) => [...part])));
+    expect(clients(found)).toEqual(['北海商事', '北\uFFFD海商事']);
+    expect(finding(found, STRAY_BYTES_TITLE)?.detail).toBe(
+      strayBytesDetail(1, [500], undefined, 'Shift_JIS'),
+    );
   });
 
   it('row 4: reads a file whose every "ü" is one byte as Windows-1252, without a word', () => {
