@@ -1,6 +1,6 @@
 // Ordinary files that intake once read wrongly without a word, given to the built command as a real
-// process: a UTF-8 file with a stray byte or cut short inside a character (read whole as
-// Windows-1252), UTF-16 in big-endian order or without its byte-order mark (read as garbage), and
+// process: a UTF-8 or Shift_JIS file with a stray byte or cut short inside a character (read whole
+// as Windows-1252), UTF-16 in big-endian order or without its byte-order mark (read as garbage), and
 // rows with more cells than the header (their extra cell dropped unseen). Each answers with one JSON
 // object within the hostile-file bounds, and says what it found.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
