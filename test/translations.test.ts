@@ -195,6 +195,12 @@ const RESULTS: readonly AnalysisResult[] = [
     ].join('\n'),
     ['a.csv', 'b.csv'],
   ),
+  // Rows wider than the header, the extra cells after whole numbers, in one file and in each of two.
+  analyse('date,client,person,hours\n2027-03-01,A,Ana,2,5\n2027-03-02,A,Ana,3,5\n2027-03-03,A,Ana,4,5'),
+  analyseFiles('date,client,task,person,hours\n2027-03-01,A,Build,Ana,2,5\n2027-03-02,A,Test,Ana,1', [
+    'a.csv',
+    'b.csv',
+  ]),
   // Entries that overlap, one of them past midnight, in one file and across two.
   analyse(OVERLAPPING_CSV),
   analyzeTimesheets(

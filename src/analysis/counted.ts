@@ -76,19 +76,22 @@ export const COUNTED_IN_FILE = {
   },
 } as const satisfies Record<string, CountedSentence>;
 
-/** The finding on rows wider than the header (not translated yet: the screens show it in English). */
+/** The finding on rows wider than the header. */
 export const EXTRA_CELLS: CountedSentence = {
   one: '{n} row has more cells than the header: the cells past it were left out, and the other cells of that row may be in the wrong columns.',
   other:
     '{n} rows have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
 };
 
-/** The same for one file of several, which it names (not translated yet either). */
+/** The same for one file of several, which it names. */
 export const EXTRA_CELLS_IN_FILE: CountedSentence = {
   one: '{n} row of {file} has more cells than the header: the cells past it were left out, and the other cells of that row may be in the wrong columns.',
   other:
     '{n} rows of {file} have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
 };
+
+/** The Problem cell of an entry on a row wider than the header, in the entries to fix. */
+export const EXTRA_CELLS_PROBLEM = 'More cells than the header: its cells may be in the wrong columns';
 
 /** The summary's closing sentence when nothing needs fixing. */
 export const SUMMARY_NOTHING_TO_FIX = 'No entries need fixing.';

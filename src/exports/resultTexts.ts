@@ -1,6 +1,9 @@
 import {
   COUNTED,
   COUNTED_IN_FILE,
+  EXTRA_CELLS,
+  EXTRA_CELLS_IN_FILE,
+  EXTRA_CELLS_PROBLEM,
   SUMMARY_NOTHING_TO_FIX,
   type CountedSentence,
 } from '../analysis/counted.ts';
@@ -21,7 +24,9 @@ import { BUDGET_NEAR, BUDGET_OVER } from '../analysis/timesheet/budgetUsage.ts';
 const COUNTED_SENTENCES: readonly CountedSentence[] = [
   // A file's form before its form without: "{n}" would take "3 total rows of a.csv" otherwise.
   ...Object.values(COUNTED_IN_FILE),
+  EXTRA_CELLS_IN_FILE,
   ...Object.values(COUNTED),
+  EXTRA_CELLS,
   BILLED_LEFT_OUT,
   BUDGET_OVER,
   BUDGET_NEAR,
@@ -70,6 +75,7 @@ export const RESULT_CELL_TEXTS: ReadonlySet<string> = new Set([
   'Billable time with no client: it cannot be invoiced',
   'Billable time with no rate',
   'No readable date: kept in the period',
+  EXTRA_CELLS_PROBLEM,
   NO_TASK,
   NO_DATE,
   OTHER_TASKS,

@@ -1,6 +1,13 @@
 import { codesOf, columnOf } from '../../intake/types.ts';
 import type { ColumnCodes, LoadedTable } from '../../intake/types.ts';
-import { COUNTED, COUNTED_IN_FILE, EXTRA_CELLS, EXTRA_CELLS_IN_FILE, writeCounted } from '../counted.ts';
+import {
+  COUNTED,
+  COUNTED_IN_FILE,
+  EXTRA_CELLS,
+  EXTRA_CELLS_IN_FILE,
+  EXTRA_CELLS_PROBLEM,
+  writeCounted,
+} from '../counted.ts';
 import { formatCount } from '../format.ts';
 import { BLANK_NOT_BILLABLE, OPTION } from '../optionIds.ts';
 import { parseHours } from '../values/parseHours.ts';
@@ -126,8 +133,8 @@ export function withFindings(result: AnalysisResult, extra: readonly (Finding | 
   return { ...result, findings };
 }
 
-/** An entry's problem in the entries to fix, where its row has more cells than the header. */
-export const EXTRA_CELLS_PROBLEM = 'More cells than the header: its cells may be in the wrong columns';
+// An entry's problem in the entries to fix, where its row has more cells than the header.
+export { EXTRA_CELLS_PROBLEM };
 export const EXTRA_CELLS_TITLE = 'Rows with more cells than the header';
 
 /** The finding's sentence for `count` rows wider than the header; see extraCellsFinding. */
