@@ -475,6 +475,29 @@ describe('results across the worker boundary', () => {
       expect(back.back).toEqual(fresh('40'));
     });
 
+    it.each([
+      ['just enough lines to be named', DEFER_MIN_ITEMS, true],
+      ['just short of it, sent again', DEFER_MIN_ITEMS - 1, false],
+    ])('%s: %i lines, one per client', async (_name, n, named) => {
+      const keys = ['hours', 'client'];
+      const table = tableFromCells(
+        { keys },
+        many(n, (i) => ['2', `Client ${i}`]),
+      );
+      const run = (rate: string) =>
+        analyzeTimesheet(
+          new Map([['time', table]]),
+          new Map([...keys.map((k) => [k, k] as const), [OPTION.rateDefault, rate]]),
+        );
+      const { cross } = channel();
+      await cross(run('40'));
+      const again = await cross(run('45'));
+      const lines = (again.sent as unknown as { invoice: { lines: { columns: { kind: string }[] } } }).invoice
+        .lines;
+      expect(lines.columns[0]!.kind).toBe(named ? 'same' : 'coded');
+      expect(again.back).toEqual(structuredClone(run('45')));
+    });
+
     it('holds what a job in flight was told of until its reply is in, and refuses an id it never held', async () => {
       const send = resultSender();
       const held = new HeldArrays();

@@ -244,10 +244,6 @@ function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array
   return { codes: out, used };
 }
 
-/**
- * Packs invoice lines or statement entries from the columns the analysis kept beside them: the
- * same packed form as packing the objects, without reading 30,000 and more of them.
- */
 /** Whether two columns of lines or entries hold the same values, item by item. */
 function sameColumn(a: LineColumn, b: LineColumn): boolean {
   const same = (x: ArrayLike<number>, y: ArrayLike<number>): boolean => {
@@ -262,6 +258,10 @@ function sameColumn(a: LineColumn, b: LineColumn): boolean {
   return b.kind === 'codedLists' && a.lists === b.lists && same(a.codes, b.codes);
 }
 
+/**
+ * Packs invoice lines or statement entries from the columns the analysis kept beside them: the
+ * same packed form as packing the objects, without reading 30,000 and more of them.
+ */
 function packLineColumns(
   { length, keys, columns, order }: LineColumns,
   place = '',
@@ -269,8 +269,9 @@ function packLineColumns(
 ): Packed | null {
   const packed: Column[] = [];
   for (const [k, column] of columns.entries()) {
-    // A column a rate change left as it was (the lines' clients, projects, hours) is named by its
-    // id when the page holds it: of the many-pairs benchmark's 5.1 MiB of lines, about 3.6 MiB.
+    // A column a rate change left as it was (the lines' clients, projects, counts, hours) is named
+    // by its id when the page holds it: with the entries to fix named too, the many-pairs
+    // benchmark's rate change posts 5.0 MiB instead of 10.1.
     const at = `${place}#${k}`;
     const last = before?.byPlace.get(at);
     if (before !== undefined && length >= DEFER_MIN_ITEMS) {
@@ -370,7 +371,10 @@ function pack(value: unknown, place = '', before?: SentBefore): unknown {
         : lineColumns !== undefined && lineColumns.length === value.length
           ? packLineColumns(lineColumns, place, before)
           : packArray(value);
-    return packed ?? value.map((item, i) => pack(item, `${place}/${i}`, before));
+    if (packed !== null) return packed;
+    return before === undefined
+      ? value.map((item) => pack(item))
+      : value.map((item, i) => pack(item, `${place}/${i}`, before));
   }
   if (!isPlainObject(value)) return value;
   // Invoice lines and statement entries not made into objects yet are packed from their
