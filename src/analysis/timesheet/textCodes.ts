@@ -16,22 +16,37 @@ export function columnCodes(table: LoadedTable, key: string): TextCodes {
 }
 
 /**
- * Numbers the distinct texts of a column in first-appearance order. A cell equal to the one above
- * it (runs of one date, person or client are common) costs a comparison, not a lookup.
+ * Distinct texts numbered in an object's keys before a Map takes over. A key lookup interns the
+ * text, and V8 then compares interned texts by identity, where a Map compares every text cut from
+ * the file by its characters: numbering the many-pairs benchmark's 10,000 projects of 200,000
+ * fresh cells took 20–28 ms so against 33–39 ms in a Map. With 200,000 distinct texts (a notes
+ * column) the object took 140 ms against 90 ms, so past this many the Map takes the rest.
  */
-export function codeTexts(cells: readonly string[]): TextCodes {
+export const CODE_KEYS_LIMIT = 16384;
+
+/**
+ * Numbers the distinct texts of a column in first-appearance order. A cell equal to the one above
+ * it (runs of one date, person or client are common) costs a comparison, not a lookup. The
+ * distinct texts are found in an object's keys while there are at most `keysLimit` of them (see
+ * CODE_KEYS_LIMIT), then in a Map; either way gives the same numbers.
+ */
+export function codeTexts(cells: readonly string[], keysLimit = CODE_KEYS_LIMIT): TextCodes {
   const ids = new Int32Array(cells.length);
-  const idOf = new Map<string, number>();
   const texts: string[] = [];
+  // No prototype: a text such as "__proto__" or "constructor" is a key like any other.
+  const idOfKey = Object.create(null) as Record<string, number | undefined>;
+  let idOf: Map<string, number> | null = null;
   let previous: string | undefined;
   let previousId = -1;
   for (let i = 0; i < cells.length; i++) {
     const text = cells[i];
     if (text !== previous) {
-      let id = idOf.get(text);
+      let id = idOf === null ? idOfKey[text] : idOf.get(text);
       if (id === undefined) {
         id = texts.length;
-        idOf.set(text, id);
+        if (idOf === null && id >= keysLimit) idOf = new Map(texts.map((known, at) => [known, at]));
+        if (idOf === null) idOfKey[text] = id;
+        else idOf.set(text, id);
         texts.push(text);
       }
       previous = text;
