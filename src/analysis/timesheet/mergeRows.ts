@@ -30,6 +30,18 @@ export function withFileCell(entries: TimesheetEntries, i: number, row: string[]
   return row;
 }
 
+/** An entry's row of the entries to fix, with the problem it is listed for, as every step writes it. */
+export function fixRowOf(entries: TimesheetEntries, i: number, problem: string): string[] {
+  return withFileCell(entries, i, [
+    String(entries.rowNumbers[i]),
+    entries.dateCells === null ? '' : entries.dateCells[i],
+    entries.client.names[entries.client.ids[i]],
+    entries.person.names[entries.person.ids[i]],
+    entries.hoursCells[i],
+    problem,
+  ]);
+}
+
 /** The place of a row of the entries to fix: its row number, after its file's where it holds one. */
 function placeOfRow(row: readonly string[]): number {
   const n = Number(row[0]);

@@ -2,7 +2,7 @@ import type { CountedSentence } from '../counted.ts';
 import { formatCount } from '../format.ts';
 import type { Finding, Severity } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { mergeByRowNumber, withFileCell } from './mergeRows.ts';
+import { fixRowOf, mergeByRowNumber } from './mergeRows.ts';
 import { MINUTES_A_DAY } from './readSpans.ts';
 
 // One person's entries whose times overlap: the same minutes billed twice, or a start or end typed
@@ -143,21 +143,9 @@ function pairsFound(
   for (let i = 0; i < entries.count; i++) {
     if (partner[i] < 0) continue;
     if (runsPastMidnight(start[i], end[i])) overMidnight++;
-    rows.push(rowOf(entries, i, problem(i, partner[i])));
+    rows.push(fixRowOf(entries, i, problem(i, partner[i])));
   }
   return { count: earlier.length, earlier, later, minutes, overMidnight, rows };
-}
-
-/** The row of an entry in the entries to fix, as the other entries' rows are written. */
-function rowOf(entries: TimesheetEntries, i: number, problem: string): string[] {
-  return withFileCell(entries, i, [
-    String(entries.rowNumbers[i]),
-    entries.dateCells === null ? '' : entries.dateCells[i],
-    entries.client.names[entries.client.ids[i]],
-    entries.person.names[entries.person.ids[i]],
-    entries.hoursCells[i],
-    problem,
-  ]);
 }
 
 /** The finding for the overlaps, or null where there are none. */

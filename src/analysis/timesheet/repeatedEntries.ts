@@ -4,7 +4,7 @@ import type { EntryFiles, TimesheetEntries } from './entries.ts';
 import { startMinuteOf } from './fingerprints.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { pickEntries, type PeriodSelection } from './selectPeriod.ts';
-import { mergeByRowNumber, withFileCell } from './mergeRows.ts';
+import { fixRowOf, mergeByRowNumber } from './mergeRows.ts';
 
 // Entries logged twice: the same person, day (and time, where the date cell holds one), hours,
 // client, project and task as an entry above them, in its own file or an earlier file of the run.
@@ -126,18 +126,6 @@ function sameTime(dateCells: readonly string[], files: EntryFiles | null, i: num
   return startMinuteOf(dateCells[j]) === startMinuteOf(dateCells[i]);
 }
 
-/** The row of an entry in the entries to fix, as the other entries' rows are written. */
-function rowOf(entries: TimesheetEntries, i: number, problem: string): string[] {
-  return withFileCell(entries, i, [
-    String(entries.rowNumbers[i]),
-    entries.dateCells === null ? '' : entries.dateCells[i],
-    entries.client.names[entries.client.ids[i]],
-    entries.person.names[entries.person.ids[i]],
-    entries.hoursCells[i],
-    problem,
-  ]);
-}
-
 /**
  * The entries that repeat an entry above them, with the rows that list both. Checked only with a
  * task and a date column; an entry without hours or a readable day repeats nothing.
@@ -211,7 +199,7 @@ function repeatedIn(entries: TimesheetEntries): RepeatedEntries {
     count: found,
     later: later.slice(0, found),
     first: first.slice(0, found),
-    rows: listed.map((i) => rowOf(entries, i, problemOf.get(i)!)),
+    rows: listed.map((i) => fixRowOf(entries, i, problemOf.get(i)!)),
     leftOut: leaveOut,
   };
 }
