@@ -131,6 +131,9 @@ export const ToolForm = memo(function ToolForm({
   }, [c]);
   // The files beside an input's table, whose clients its rate card and budgets list too.
   const furtherOf = (inputId: string) => (inputId === spec.inputs[0]?.id ? further : NO_FILES);
+  // The rate card and the budgets list the same clients: those of every file of their input.
+  const clientsOf = (option: OptionSpec) =>
+    rateClientsFor(option, inputs.get(option.inputId), values, result, furtherOf(option.inputId));
   // Per client, the billable entries the result valued at the file's own rate, for the rate card.
   const fileRated = useMemo(
     () => new Map((result?.invoice?.valueSources ?? []).map((s) => [s.client, s.fileRate] as const)),
@@ -152,13 +155,7 @@ export const ToolForm = memo(function ToolForm({
       return (
         <RateCard
           key={option.id}
-          clients={rateClientsFor(
-            option,
-            inputs.get(option.inputId),
-            values,
-            result,
-            furtherOf(option.inputId),
-          )}
+          clients={clientsOf(option)}
           value={value}
           onChange={setterFor(option.id)}
           winsLabel={wins?.label}
@@ -174,13 +171,7 @@ export const ToolForm = memo(function ToolForm({
       return (
         <BudgetCard
           key={option.id}
-          clients={rateClientsFor(
-            option,
-            inputs.get(option.inputId),
-            values,
-            result,
-            furtherOf(option.inputId),
-          )}
+          clients={clientsOf(option)}
           value={value}
           onChange={setterFor(option.id)}
         />
