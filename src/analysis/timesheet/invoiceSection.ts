@@ -512,8 +512,9 @@ function statementColumns(
   const billedHours = new Float64Array(length);
   const entryRate = new Float64Array(length);
   const amount = new Float64Array(length);
+  // In the order the entries are shown in, which a rate change keeps (as the lines are kept).
   for (let k = 0; k < length; k++) {
-    const i = shown[order[k]];
+    const i = shown[k];
     at[k] = i;
     clientCodes[k] = client.ids[i];
     projectCodes[k] = project.ids[i];
@@ -533,6 +534,7 @@ function statementColumns(
   });
   return {
     length,
+    order,
     keys: [
       'client',
       'rowNumber',

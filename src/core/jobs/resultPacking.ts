@@ -244,18 +244,28 @@ function usedPart<T>(codes: Int32Array, all: readonly T[]): { codes: Uint32Array
   return { codes: out, used };
 }
 
+// One loop per kind of array, so each is compiled for its own element type.
+function sameFloats(x: Float64Array, y: Float64Array): boolean {
+  if (x === y) return true;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
+function sameInts(x: Int32Array, y: Int32Array): boolean {
+  if (x === y) return true;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 /** Whether two columns of lines or entries hold the same values, item by item. */
 function sameColumn(a: LineColumn, b: LineColumn): boolean {
-  const same = (x: ArrayLike<number>, y: ArrayLike<number>): boolean => {
-    if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
-    return true;
-  };
   if (a.kind === 'number')
-    return b.kind === 'number' && a.nanIsNull === b.nanIsNull && same(a.values, b.values);
-  if (a.kind === 'coded') return b.kind === 'coded' && a.texts === b.texts && same(a.codes, b.codes);
-  if (a.kind === 'picked') return b.kind === 'picked' && a.cells === b.cells && same(a.at, b.at);
-  return b.kind === 'codedLists' && a.lists === b.lists && same(a.codes, b.codes);
+    return b.kind === 'number' && a.nanIsNull === b.nanIsNull && sameFloats(a.values, b.values);
+  if (a.kind === 'coded') return b.kind === 'coded' && a.texts === b.texts && sameInts(a.codes, b.codes);
+  if (a.kind === 'picked') return b.kind === 'picked' && a.cells === b.cells && sameInts(a.at, b.at);
+  return b.kind === 'codedLists' && a.lists === b.lists && sameInts(a.codes, b.codes);
 }
 
 /**
