@@ -498,6 +498,27 @@ describe('results across the worker boundary', () => {
       expect(again.back).toEqual(structuredClone(run('45')));
     });
 
+    it.each([
+      ['just long enough to be named', DEFER_MIN_ITEMS, 'sameView'],
+      ['just short of it, sent again', DEFER_MIN_ITEMS - 1, undefined],
+    ])('fingerprints %s: the same array of %i sent once', async (_name, n, tag) => {
+      const fingerprints = Float64Array.from({ length: n }, (_, i) => i / 3);
+      const withPrints = (prints: Float64Array) =>
+        result([], { invoice: { fingerprints: prints } as unknown as AnalysisResult['invoice'] });
+      const tagOf = (sent: unknown) =>
+        (sent as { invoice: { fingerprints: { [TAG]?: string } } }).invoice.fingerprints[TAG];
+      const { cross } = channel();
+      const first = await cross(withPrints(fingerprints));
+      const again = await cross(withPrints(fingerprints));
+      expect(tagOf(again.sent)).toBe(tag);
+      expect(again.back.invoice!.fingerprints).toEqual(fingerprints);
+      if (tag !== undefined) expect(again.back.invoice!.fingerprints).toBe(first.back.invoice!.fingerprints);
+      // Another array of the same numbers is sent again: only the analysis knows it is the same.
+      const copy = await cross(withPrints(fingerprints.slice()));
+      expect(tagOf(copy.sent)).not.toBe('sameView');
+      expect(copy.back.invoice!.fingerprints).toEqual(fingerprints);
+    });
+
     it('holds what a job in flight was told of until its reply is in, and refuses an id it never held', async () => {
       const send = resultSender();
       const held = new HeldArrays();

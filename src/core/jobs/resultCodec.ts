@@ -65,6 +65,11 @@ export type Packed =
   /** A long array sent before, which the page holds (see HeldArrays), by its id alone. */
   | { readonly [TAG]: 'same'; readonly id: string; readonly length: number };
 
+/** A long typed array sent with the id it may be named by later, or named so (see HeldArrays). */
+export type SentView =
+  | { readonly [TAG]: 'view'; readonly id: string; readonly view: Float64Array }
+  | { readonly [TAG]: 'sameView'; readonly id: string };
+
 /** A long array packed with the id it may be named by later (see HeldArrays). */
 export const SENT_ID = '\u0000id';
 
@@ -280,8 +285,13 @@ export const NOT_HELD_MESSAGE = 'The result names a list the page no longer hold
  * for the 18,000 of the many-pairs benchmark). An analysis job says which ids the page holds
  * (`lend`); those stay held until its reply is in, and a reply's own arrays replace the rest.
  */
-/** What the page holds by id: a long array being made (or made), or a column of one. */
-type Held = Rebuild | Column;
+/** A typed array the page holds by id. */
+class HeldView {
+  constructor(readonly view: Float64Array) {}
+}
+
+/** What the page holds by id: a long array being made (or made), a column of one, or a typed array. */
+type Held = Rebuild | Column | HeldView;
 
 export class HeldArrays {
   #byId = new Map<string, Held>();
@@ -326,7 +336,7 @@ interface Gathered {
 function heldOf(gathered: Gathered, id: string, column: boolean): Held {
   if (gathered.held === undefined) throw new Error(NOT_HELD_MESSAGE);
   const held = gathered.held.get(id);
-  if (column === held instanceof Rebuild) throw new Error(NOT_HELD_MESSAGE);
+  if (held instanceof HeldView || column === held instanceof Rebuild) throw new Error(NOT_HELD_MESSAGE);
   gathered.byId.set(id, held);
   return held;
 }
@@ -355,6 +365,24 @@ function rebuildOf(packed: Packed, gathered: Gathered): Rebuild {
   return rebuild;
 }
 
+function isSentView(value: Record<string, unknown>): boolean {
+  return value[TAG] === 'view' || value[TAG] === 'sameView';
+}
+
+/** The typed array a sent view stands for, now held for this result too; null for anything else. */
+function viewOf(value: Record<string, unknown>, gathered: Gathered): Float64Array | null {
+  if (!isSentView(value)) return null;
+  const sent = value as unknown as SentView;
+  if (sent[TAG] === 'view') {
+    gathered.byId.set(sent.id, new HeldView(sent.view));
+    return sent.view;
+  }
+  const held = gathered.held?.get(sent.id);
+  if (!(held instanceof HeldView)) throw new Error(NOT_HELD_MESSAGE);
+  gathered.byId.set(sent.id, held);
+  return held.view;
+}
+
 function* unpack(value: unknown, gathered: Gathered): Generator<void, unknown> {
   if (Array.isArray(value)) {
     const items: unknown[] = [];
@@ -362,6 +390,8 @@ function* unpack(value: unknown, gathered: Gathered): Generator<void, unknown> {
     return items;
   }
   if (!isPlainObject(value)) return value;
+  const view = viewOf(value, gathered);
+  if (view !== null) return view;
   if (TAG in value) {
     const packed = value as unknown as Packed;
     if (packed[TAG] === 'same' || SENT_ID in packed) return rebuildOf(packed, gathered).finish();
@@ -370,7 +400,12 @@ function* unpack(value: unknown, gathered: Gathered): Generator<void, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = value[key];
-    if (isPlainObject(item) && TAG in item && packedLength(item as unknown as Packed) >= DEFER_MIN_ITEMS) {
+    if (
+      isPlainObject(item) &&
+      TAG in item &&
+      !isSentView(item) &&
+      packedLength(item as unknown as Packed) >= DEFER_MIN_ITEMS
+    ) {
       const rebuild = defer(out, key, rebuildOf(item as unknown as Packed, gathered));
       gathered.deferred.push({ rebuild, owner: out, key });
     } else {

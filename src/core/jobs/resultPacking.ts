@@ -330,7 +330,10 @@ function packLineColumns(
 
 /** What a sender remembers of the long arrays it sent: by where they were in the result, the last one and its id. */
 interface SentBefore {
-  readonly byPlace: Map<string, { readonly id: string; readonly items: readonly unknown[] | LineColumn }>;
+  readonly byPlace: Map<
+    string,
+    { readonly id: string; readonly items: readonly unknown[] | LineColumn | Float64Array }
+  >;
   /** The ids the page holds (see HeldArrays). */
   readonly held: ReadonlySet<string>;
   readonly newId: () => string;
@@ -357,6 +360,16 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
  * other value, which is packed as usual.
  */
 function packHeld(value: unknown, place: string, before: SentBefore): unknown {
+  if (value instanceof Float64Array && value.length >= DEFER_MIN_ITEMS) {
+    // The invoice's fingerprints, the same array while the entries are (1.2 MiB on the
+    // many-pairs benchmark).
+    const last = before.byPlace.get(place);
+    if (last !== undefined && before.held.has(last.id) && last.items === value)
+      return { [TAG]: 'sameView', id: last.id };
+    const id = before.newId();
+    before.byPlace.set(place, { id, items: value });
+    return { [TAG]: 'view', id, view: value };
+  }
   if (!Array.isArray(value) || value.length < DEFER_MIN_ITEMS) return null;
   const first: unknown = value[0];
   if (!Array.isArray(first) && typeof first !== 'string' && first !== null) return null;
