@@ -96,7 +96,17 @@ for (const data of benchDataSets()) {
   const analyzeJob: Job = { kind: 'analyze', tool: timesheetTool.slug, values };
 
   const loadTime = timed(load);
-  const first = timed(firstRun);
+  // A first run over a table loaded anew each time (untimed): a new file's texts, which no run has
+  // looked up before (a lookup may intern a text, and a copy of the table would share them).
+  const firstTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const fresh = load();
+    globalThis.gc?.();
+    const start = performance.now();
+    timesheetTool.analyze(new Map([['time', fresh]]), values);
+    firstTimes.push(performance.now() - start);
+  }
+  const first = median(firstTimes);
   const again = timed(rateChange);
   const receiveLoad = timed(() => deserialize(loadWire));
   const postAnalysis = timed(() => serialize({ id: 2, body: analyzeJob }));
