@@ -12,6 +12,7 @@ import { loadTable } from '../src/intake/loadTable.ts';
 import { bundledTranslationLoader } from '../src/platform/assets.ts';
 import { createMemoryKeyValueStore } from '../src/platform/keyValueStore.ts';
 import { OPTION } from '../src/analysis/optionIds.ts';
+import { STRAY_BYTES, STRAY_BYTES_IN_FILE } from '../src/analysis/counted.ts';
 import { CURRENCY_CODES } from '../src/analysis/values/currency.ts';
 import {
   RESULT_CELL_TEMPLATES,
@@ -32,6 +33,7 @@ import {
   type Translation,
 } from '../src/services/localization.ts';
 import { NumberStyle } from '../src/services/numberStyle.ts';
+import { strayByteCsv } from './support/hostileFiles.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const SOURCE = join(ROOT, 'src');
@@ -119,9 +121,14 @@ function toolTexts(): string[] {
   ];
 }
 
-function analyse(csv: string, options: Readonly<Record<string, string>> = {}): AnalysisResult {
+/** A file's bytes: a text in UTF-8, or bytes as they stand. */
+function bytesOf(csv: string | Uint8Array): Uint8Array {
+  return typeof csv === 'string' ? new TextEncoder().encode(csv) : csv;
+}
+
+function analyse(csv: string | Uint8Array, options: Readonly<Record<string, string>> = {}): AnalysisResult {
   const input = timesheetTool.inputs[0];
-  const inputs = new Map([[input.id, loadTable(new TextEncoder().encode(csv), `sample-${input.id}.csv`)]]);
+  const inputs = new Map([[input.id, loadTable(bytesOf(csv), `sample-${input.id}.csv`)]]);
   const values = detectColumns(timesheetTool, inputs, defaultValues(timesheetTool));
   for (const [id, value] of Object.entries(options)) values.set(id, value);
   return timesheetTool.analyze(inputs, values);
@@ -131,8 +138,8 @@ function analyse(csv: string, options: Readonly<Record<string, string>> = {}): A
  * A run over files of one text, each by its own name, their columns detected in the first; each
  * loaded as the app loads it, its total rows left out.
  */
-function analyseFiles(csv: string, names: readonly string[]): AnalysisResult {
-  const tables = names.map((name) => loadToolTable(timesheetTool, new TextEncoder().encode(csv), name));
+function analyseFiles(csv: string | Uint8Array, names: readonly string[]): AnalysisResult {
+  const tables = names.map((name) => loadToolTable(timesheetTool, bytesOf(csv), name));
   const values = detectColumns(timesheetTool, new Map([['time', tables[0]!]]), defaultValues(timesheetTool));
   // The header "task" is taken for the project; the check for repeats reads the task.
   values.set(OPTION.project, '').set(OPTION.task, 'task');
@@ -201,6 +208,9 @@ const RESULTS: readonly AnalysisResult[] = [
     'a.csv',
     'b.csv',
   ]),
+  // Bytes that are no UTF-8, on one row of one file and on more rows than are named in each of two.
+  analyse(strayByteCsv(20, [7])),
+  analyseFiles(strayByteCsv(20, [2, 3, 5, 7, 11, 13]), ['a.csv', 'b.csv']),
   // Entries that overlap, one of them past midnight, in one file and across two.
   analyse(OVERLAPPING_CSV),
   analyzeTimesheets(
@@ -363,6 +373,8 @@ describe('translation files', () => {
       '{n} entries need a look before you invoice.',
       '{n} entries are billable but have no client, so they will be missed on invoices.',
       'Entries are in {count} currencies ({codes}): each is totalled on its own, never added together.',
+      STRAY_BYTES.other,
+      STRAY_BYTES_IN_FILE.other,
     ]) {
       expect(COUNTED_KEYS.has(key)).toBe(true);
       expect(counted.has(key), key).toBe(true);
@@ -440,8 +452,18 @@ describe('translation files', () => {
     // The figures of an English text, as the language writes them. A count of one or two may be
     // written in words (Arabic), so only larger figures must show as figures.
     // Days and months (2026-11-02, 2026-11) are written as the language writes dates instead.
+    // A name from the file or an encoding's ("UTF-8") is shown as it stands, figures and all.
+    const content = (text: string) =>
+      [...(RESULT_TEMPLATES.match(text)?.params ?? [])].filter(([name]) =>
+        RESULT_TEMPLATES.content.has(name),
+      );
     const figures = (text: string) =>
-      (text.replace(/\d{4}-\d{2}(?:-\d{2})?/g, '').match(/\d[\d,.]*\d|\d/g) ?? [])
+      (
+        content(text)
+          .reduce((rest, [, value]) => rest.replace(value, ''), text)
+          .replace(/\d{4}-\d{2}(?:-\d{2})?/g, '')
+          .match(/\d[\d,.]*\d|\d/g) ?? []
+      )
         .filter((figure) => !['0', '1', '2'].includes(figure))
         .map((figure) => style.figure(figure));
     for (const result of RESULTS) {

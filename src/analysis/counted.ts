@@ -90,6 +90,24 @@ export const EXTRA_CELLS_IN_FILE: CountedSentence = {
     '{n} rows of {file} have more cells than the header: the cells past it were left out, and the other cells of those rows may be in the wrong columns.',
 };
 
+/**
+ * The finding on bytes that are no character of the file's encoding. {rows} lists their rows in
+ * figures and marks alone, so only the word before it is translated; the form without a file is
+ * worded apart from the file's, which would otherwise read it as a file called "the file".
+ */
+export const STRAY_BYTES: CountedSentence = {
+  one: 'The file has {n} place that is not {encoding}, read as "\uFFFD" (row: {rows}): it may be damaged or cut short. Check that cell against the original.',
+  other:
+    'The file has {n} places that are not {encoding}, each read as "\uFFFD" (rows: {rows}): it may be damaged or cut short. Check those cells against the original.',
+};
+
+/** The same for one file of several, which it names after the count. */
+export const STRAY_BYTES_IN_FILE: CountedSentence = {
+  one: '{n} place of {file} is not {encoding}, read as "\uFFFD" (row: {rows}): it may be damaged or cut short. Check that cell against the original.',
+  other:
+    '{n} places of {file} are not {encoding}, each read as "\uFFFD" (rows: {rows}): it may be damaged or cut short. Check those cells against the original.',
+};
+
 /** The Problem cell of an entry on a row wider than the header, in the entries to fix. */
 export const EXTRA_CELLS_PROBLEM = 'More cells than the header: its cells may be in the wrong columns';
 

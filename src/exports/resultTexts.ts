@@ -4,6 +4,8 @@ import {
   EXTRA_CELLS,
   EXTRA_CELLS_IN_FILE,
   EXTRA_CELLS_PROBLEM,
+  STRAY_BYTES,
+  STRAY_BYTES_IN_FILE,
   SUMMARY_NOTHING_TO_FIX,
   type CountedSentence,
 } from '../analysis/counted.ts';
@@ -25,8 +27,10 @@ const COUNTED_SENTENCES: readonly CountedSentence[] = [
   // A file's form before its form without: "{n}" would take "3 total rows of a.csv" otherwise.
   ...Object.values(COUNTED_IN_FILE),
   EXTRA_CELLS_IN_FILE,
+  STRAY_BYTES_IN_FILE,
   ...Object.values(COUNTED),
   EXTRA_CELLS,
+  STRAY_BYTES,
   BILLED_LEFT_OUT,
   BUDGET_OVER,
   BUDGET_NEAR,
@@ -56,8 +60,11 @@ export const RESULT_TEMPLATES = new TextTemplates(
   ],
   {
     forms: new Map(COUNTED_SENTENCES.map((sentence) => [sentence.one, sentence.other])),
-    // A client's name, a file's name and the currency codes are the user's; only figures are rewritten.
-    content: ['client', 'codes', 'file'],
+    // A client's name, a file's name and the currency codes are the user's, and an encoding's
+    // name ("UTF-8") holds no figure; only figures are rewritten. A list of rows keeps its marks
+    // and its numbers ungrouped, in the reader's digits.
+    content: ['client', 'codes', 'file', 'encoding'],
+    numbered: ['rows'],
   },
 );
 

@@ -143,6 +143,8 @@ export class TextTemplates {
   }[];
   /** The placeholders that stand for file content (names, codes): shown as they are, never as figures. */
   readonly content: ReadonlySet<string>;
+  /** The placeholders that hold row numbers, one or a list: only their digits are the language's own. */
+  readonly numbered: ReadonlySet<string>;
 
   /**
    * `templates` are the translation keys; `forms` are further wordings of them (a counted
@@ -150,9 +152,14 @@ export class TextTemplates {
    */
   constructor(
     readonly templates: readonly string[],
-    options: { readonly forms?: ReadonlyMap<string, string>; readonly content?: readonly string[] } = {},
+    options: {
+      readonly forms?: ReadonlyMap<string, string>;
+      readonly content?: readonly string[];
+      readonly numbered?: readonly string[];
+    } = {},
   ) {
     this.content = new Set(options.content ?? []);
+    this.numbered = new Set(options.numbered ?? []);
     const all: [form: string, key: string][] = templates.map((key) => [key, key]);
     for (const [form, key] of options.forms ?? []) all.push([form, key]);
     this.#compiled = all.map(([form, key]) => {
@@ -302,7 +309,14 @@ function makeWording(language: LanguageInfo, table: ReadonlyMap<string, Translat
     if (found === undefined && !english) return null;
     const shown = new Map<string, string>();
     for (const [name, value] of written.params) {
-      shown.set(name, templates.content.has(name) ? value : numbers().figure(value));
+      shown.set(
+        name,
+        templates.content.has(name)
+          ? value
+          : templates.numbered.has(name)
+            ? numbers().digits(value)
+            : numbers().figure(value),
+      );
     }
     // In English the text keeps the wording it was written in (a count of one has its own).
     const form = found === undefined ? written.form : formFor(found, written.params, numbers());

@@ -42,6 +42,16 @@ describe('NumberStyle', () => {
     },
   );
 
+  // Row numbers name rows: each digit in the language's own, never grouped, the marks between kept.
+  it.each([
+    ['en', '3, 1302, 15 …', '3, 1302, 15 …'],
+    ['de', '12345', '12345'],
+    ['bn', '3, 1302, 15 …', '৩, ১৩০২, ১৫ …'],
+    ['ar-EG', '7, 20', '٧, ٢٠'],
+  ])('in %s writes the row numbers %j as %j', (locale, text, shown) => {
+    expect(new NumberStyle(locale).digits(text)).toBe(shown);
+  });
+
   it.each([
     ['en', 1, 'one'],
     ['en', '1.00', 'other'],

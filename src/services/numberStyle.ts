@@ -41,6 +41,7 @@ export class NumberStyle {
   readonly #numbers = new Map<string, Intl.NumberFormat>();
   readonly #plurals = new Map<number, Intl.PluralRules>();
   #days: Intl.DateTimeFormat | null = null;
+  #digits: readonly string[] | null = null;
 
   constructor(readonly locale: string) {}
 
@@ -67,6 +68,15 @@ export class NumberStyle {
     if (Number.isNaN(date.getTime())) return text;
     this.#days ??= new Intl.DateTimeFormat(this.locale, { dateStyle: 'medium', timeZone: 'UTC' });
     return this.#days.format(date);
+  }
+
+  /**
+   * Each digit of a text in the language's own digits, nothing else changed: a row number or a list
+   * of them, which are names of rows rather than amounts, so are never grouped.
+   */
+  digits(text: string): string {
+    const digits = (this.#digits ??= Array.from({ length: 10 }, (_, d) => this.#format(0, false).format(d)));
+    return text.replace(/\d/g, (digit) => digits[Number(digit)]);
   }
 
   /** A number, grouped, with the decimals given. */

@@ -9,6 +9,7 @@ import {
   EXTRA_CELLS_TITLE,
   extraCellsDetail,
   extraCellsFinding,
+  MORE_ROWS,
   STRAY_BYTES_TITLE,
   strayBytesDetail,
   strayBytesFinding,
@@ -176,9 +177,10 @@ describe('extraCellsFinding', () => {
 
 describe('strayBytesFinding', () => {
   it.each<[string, number, number[], string]>([
-    ['one row', 1, [3], 'on row 3:'],
-    ['two rows', 3, [1, 8], 'on rows 1 and 8:'],
-    ['more rows than it names', 9, [2, 3, 5, 7, 11, 13, 17], 'on rows 2, 3, 5, 7, 11 and 2 more:'],
+    ['one row', 1, [3], '(row: 3):'],
+    ['two rows', 3, [1, 8], '(rows: 1, 8):'],
+    ['as many rows as it names', 5, [2, 3, 5, 7, 11], '(rows: 2, 3, 5, 7, 11):'],
+    ['more rows than it names', 9, [2, 3, 5, 7, 11, 13, 17], `(rows: 2, 3, 5, 7, 11${MORE_ROWS}):`],
   ])('names the rows: %s', (_, count, rows, named) => {
     expect(strayBytesFinding({ ...TABLE, strayBytes: { count, rows } })).toEqual({
       severity: 'medium',
@@ -187,9 +189,17 @@ describe('strayBytesFinding', () => {
     });
     expect(strayBytesDetail(count, rows)).toContain(named);
     expect(strayBytesDetail(count, rows)).toMatch(
-      new RegExp(
-        `^The file is UTF-8 but for ${count} ${count === 1 ? 'place that is' : 'places that are'} not`,
-      ),
+      new RegExp(`^The file has ${count} ${count === 1 ? 'place that is' : 'places that are'} not UTF-8,`),
+    );
+  });
+
+  it.each<[number, string, string]>([
+    [1, 'b.csv', '1 place of b.csv is not UTF-8, read as "\uFFFD" (row: 12):'],
+    [4, 'week 3, 2027.csv', '4 places of week 3, 2027.csv are not UTF-8, each read as "\uFFFD" (rows: 12):'],
+  ])('names one file of several after the count: %d in %s', (count, file, start) => {
+    expect(strayBytesDetail(count, [12], file).slice(0, start.length)).toBe(start);
+    expect(strayBytesFinding({ ...TABLE, strayBytes: { count, rows: [12] } }, file)?.detail).toBe(
+      strayBytesDetail(count, [12], file),
     );
   });
 
@@ -226,6 +236,6 @@ describe('strayBytesFinding', () => {
     );
     const detail = strayBytesDetail(1, [3], undefined, 'Shift_JIS');
     expect(result.findings).toContainEqual({ severity: 'medium', title: STRAY_BYTES_TITLE, detail });
-    expect(detail).toMatch(/^The file is Shift_JIS but for 1 place that is not/);
+    expect(detail).toMatch(/^The file has 1 place that is not Shift_JIS,/);
   });
 });

@@ -6,6 +6,8 @@ import {
   EXTRA_CELLS,
   EXTRA_CELLS_IN_FILE,
   EXTRA_CELLS_PROBLEM,
+  STRAY_BYTES,
+  STRAY_BYTES_IN_FILE,
   writeCounted,
 } from '../counted.ts';
 import { formatCount } from '../format.ts';
@@ -197,16 +199,19 @@ export function mergeExtraCellRows(
   if (added.length > 0) mergeByRowNumber(rows, marks, added, 'medium');
 }
 
-/** Row numbers a sentence names before it only counts the rest. */
+/** Row numbers a sentence names before it only marks that there are more. */
 export const NAMED_ROWS = 5;
 
-/** "row 3", "rows 3, 4 and 15", "rows 3, 4, 15, 22, 30 and 7 more". */
-function rowNames(rows: readonly number[]): string {
-  if (rows.length === 1) return `row ${formatCount(rows[0])}`;
-  const named = rows.slice(0, NAMED_ROWS).map(formatCount);
-  if (rows.length > NAMED_ROWS)
-    return `rows ${named.join(', ')} and ${formatCount(rows.length - NAMED_ROWS)} more`;
-  return `rows ${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
+/** What follows the named rows when there are more: a mark, not words, so no language needs its own. */
+export const MORE_ROWS = ' …';
+
+/**
+ * "3", "3, 4, 15", "2, 3, 5, 7, 11 …": ungrouped, as the entries to fix number their rows, and
+ * with no words, so a translation only writes its digits in its own.
+ */
+export function rowList(rows: readonly number[]): string {
+  const named = rows.slice(0, NAMED_ROWS).map(formatCount).join(', ');
+  return rows.length > NAMED_ROWS ? named + MORE_ROWS : named;
 }
 
 export const STRAY_BYTES_TITLE = 'Bytes that could not be read';
@@ -221,8 +226,10 @@ export function strayBytesDetail(
   file?: string,
   encoding = 'UTF-8',
 ): string {
-  const places = count === 1 ? 'place that is not' : 'places that are not';
-  return `${file ?? 'The file'} is ${encoding} but for ${formatCount(count)} ${places}, each read as "\uFFFD", on ${rowNames(rows)}: it may be damaged or cut short. Check those cells against the original.`;
+  const values = { encoding, rows: rowList(rows) };
+  return file === undefined
+    ? writeCounted(STRAY_BYTES, count, values)
+    : writeCounted(STRAY_BYTES_IN_FILE, count, { ...values, file });
 }
 
 /**
