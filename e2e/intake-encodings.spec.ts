@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { decimalCommaCsv, strayByteCsv, utf16Bytes } from '../test/support/hostileFiles.ts';
+import { STRAY_BYTES } from '../src/analysis/counted.ts';
 import {
   EXTRA_CELLS_PROBLEM,
   EXTRA_CELLS_TITLE,
@@ -7,7 +9,7 @@ import {
   strayBytesDetail,
 } from '../src/analysis/timesheet/intakeFindings.ts';
 import type { Page } from '@playwright/test';
-import { analyze, expect, openApp, pickFile, test } from './support.ts';
+import { analyze, expect, openApp, pickFile, repoFile, test } from './support.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -32,6 +34,23 @@ test('a UTF-8 file with a stray byte keeps its names and says which row holds it
   await expect(finding).toHaveAttribute('data-severity', 'medium');
   await expect(finding.getByTestId('finding-detail')).toHaveText(strayBytesDetail(1, [7]));
   await expect(page.getByText('ZÃ¼rich')).toHaveCount(0);
+});
+
+test('the stray-byte finding reads in Bengali, its count and rows in Bengali digits', async ({ page }) => {
+  const bengali = JSON.parse(readFileSync(repoFile('assets/l10n/bn.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const forms = bengali[STRAY_BYTES.other] as Record<'one' | 'other', string>;
+  await openApp(page);
+  await pickFile(page, file('stray.csv', strayByteCsv(20, [7, 12])));
+  await analyze(page);
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'বাংলা' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+  const detail = forms.other.replace('{n}', '২').replace('{encoding}', 'UTF-8').replace('{rows}', '৭, ১২');
+  const finding = page.getByTestId('finding').filter({ hasText: bengali[STRAY_BYTES_TITLE] as string });
+  await expect(finding.getByTestId('finding-detail')).toHaveText(detail);
 });
 
 test('a UTF-16BE file without a byte-order mark is read', async ({ page }) => {
