@@ -11,6 +11,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveFolder } from './lib/staticServer.ts';
@@ -27,7 +28,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 const dist = join(root, 'dist-bench');
-const port = 4319;
+/** The server's port, chosen by the system so that the bench can run beside other servers. */
+let port = 0;
 const MiB = 1048576;
 
 function build(): void {
@@ -618,7 +620,8 @@ async function main(): Promise<void> {
   writeFileSync(badPath, csvUnder(20 * MiB, BENCH_ROWS, { badHours: true }));
   const badRows = parseCsv(readFileSync(badPath, 'utf8')).length - 1;
 
-  const server = await serveFolder(dist, port);
+  const server = await serveFolder(dist, 0);
+  port = (server.address() as AddressInfo).port;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
