@@ -1,6 +1,6 @@
 // Raw inflate of ~30 MB of worksheet XML deflated at level 6: ours against node:zlib (the native
 // floor), pako and fflate. Prints medians and ratios beside the targets: no slower than the fastest
-// JavaScript peer, within 2x of native zlib.
+// JavaScript peer, within 1.2x of native zlib.
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import * as pako from 'pako';
@@ -10,6 +10,8 @@ import { median, verdict } from './lib/stats.ts';
 
 const TARGET_BYTES = 30_000_000;
 const RUNS = 15;
+/** The most ours may take against node:zlib. */
+const NATIVE_RATIO_MAX = 1.2;
 
 /** Rows of seven cells, the way spreadsheet writers lay out a timesheet worksheet. */
 function worksheetXml(): Uint8Array {
@@ -94,4 +96,6 @@ const nativeRatio = timings.ours / timings.zlib;
 console.log(
   `ours / fastest JS peer (${timings.pako <= timings.fflate ? 'pako' : 'fflate'}): ${peerRatio.toFixed(2)} (target <= 1.0: ${verdict(peerRatio <= 1)})`,
 );
-console.log(`ours / native zlib: ${nativeRatio.toFixed(2)} (target <= 2.0: ${verdict(nativeRatio <= 2)})`);
+console.log(
+  `ours / native zlib: ${nativeRatio.toFixed(2)} (target <= ${NATIVE_RATIO_MAX}: ${verdict(nativeRatio <= NATIVE_RATIO_MAX)})`,
+);
