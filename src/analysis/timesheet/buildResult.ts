@@ -13,7 +13,7 @@ import type { PersonDays } from './personDays.ts';
 import type { MoneyColumns } from './readMoney.ts';
 import { mergeRepeatRows, type RepeatedEntries } from './repeatedEntries.ts';
 import { mergeOverlapRows, type Overlaps } from './overlaps.ts';
-import { ENTRY_ROW_CELLS, FILE_HEADER, withFileCell } from './mergeRows.ts';
+import { ENTRY_ROW_CELLS, FILE_HEADER, fixRowOf, withFileCell } from './mergeRows.ts';
 import type { PeriodSelection } from './selectPeriod.ts';
 import type { TimesheetSettings } from './settings.ts';
 import type { LabelTotals, TimesheetTally } from './tally.ts';
@@ -179,23 +179,13 @@ function mergeUndated(
     if (dayIndex[i] < 0 && listed[i] === 0 && entries.hours[i] > 0) undated.push(i);
   }
   if (undated.length === 0) return;
-  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
   const mergedRows: string[][] = [];
   const mergedMarks: Severity[] = [];
   let u = 0;
   const takeUndated = (before: number) => {
     for (; u < undated.length && undated[u] < before; u++) {
       const i = undated[u];
-      mergedRows.push(
-        withFileCell(entries, i, [
-          String(rowNumbers[i]),
-          dateCells === null ? '' : dateCells[i],
-          client.names[client.ids[i]],
-          person.names[person.ids[i]],
-          hoursCells[i],
-          NO_DATE_PROBLEM,
-        ]),
-      );
+      mergedRows.push(fixRowOf(entries, i, NO_DATE_PROBLEM));
       mergedMarks.push('low');
     }
   };

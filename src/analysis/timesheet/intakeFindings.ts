@@ -17,7 +17,7 @@ import { readYesNo } from '../values/parseYesNo.ts';
 import { severityIndex } from '../result.ts';
 import type { AnalysisResult, Finding, Severity } from '../result.ts';
 import type { TimesheetEntries } from './entries.ts';
-import { mergeByRowNumber, placeOfEntry, withFileCell } from './mergeRows.ts';
+import { fixRowOf, mergeByRowNumber, placeOfEntry } from './mergeRows.ts';
 
 /**
  * The finding for the rows intake left out as totals of other rows, or null when there are none.
@@ -178,23 +178,13 @@ export function mergeExtraCellRows(
   marks: Severity[],
 ): void {
   if (extraRows.length === 0) return;
-  const { client, person, hoursCells, dateCells, rowNumbers } = entries;
   const added: string[][] = [];
   // Entries and rows both go by place, ascending (an entry per row, or several in a row).
   for (let i = 0, e = 0; i < entries.count && e < extraRows.length; i++) {
     const n = placeOfEntry(entries, i);
     while (e < extraRows.length && extraRows[e] < n) e++;
     if (e === extraRows.length || extraRows[e] !== n) continue;
-    added.push(
-      withFileCell(entries, i, [
-        String(rowNumbers[i]),
-        dateCells === null ? '' : dateCells[i],
-        client.names[client.ids[i]],
-        person.names[person.ids[i]],
-        hoursCells[i],
-        EXTRA_CELLS_PROBLEM,
-      ]),
-    );
+    added.push(fixRowOf(entries, i, EXTRA_CELLS_PROBLEM));
   }
   if (added.length > 0) mergeByRowNumber(rows, marks, added, 'medium');
 }
