@@ -8,7 +8,7 @@ import { manyPairsCsv, MANY_PAIRS_COLUMNS } from '../../../test/support/manyPair
 import { tableFromCells } from '../../../test/support/tables.ts';
 import { LINES_BY_DAY, LINES_BY_ENTRY, LINES_BY_PERSON, OPTION } from '../optionIds.ts';
 import { analyzeTimesheet } from './timesheet.ts';
-import { SIZE_LIMITS, type SizeLimits } from './sizeLimits.ts';
+import { SIZE_LIMIT_CASES } from '../../../test/support/sizeLimitCases.ts';
 
 interface FileCase {
   readonly name: string;
@@ -109,19 +109,7 @@ const CHANGES: readonly (readonly [string, Readonly<Record<string, string>>])[] 
   ['a long day shorter', { [OPTION.maxDay]: '3' }],
 ];
 
-const every = (limit: number): SizeLimits => ({
-  invoiceKeys: limit,
-  clientPairs: limit,
-  tallyPairs: limit,
-  personDays: limit,
-});
-
-/** The tuned passes' size limits as shipped, and forced to their tables and past them. */
-const LIMITS: readonly (readonly [string, SizeLimits])[] = [
-  ['as shipped', SIZE_LIMITS],
-  ['forced to the tables', every(Number.POSITIVE_INFINITY)],
-  ['forced past the tables', every(-1)],
-];
+const LIMITS = SIZE_LIMIT_CASES;
 
 const CASES = FILES.flatMap((file) =>
   LIMITS.map(([limits, sizes]) => [`${file.name}, ${limits}`, file, sizes] as const),

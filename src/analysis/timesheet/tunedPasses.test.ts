@@ -14,21 +14,11 @@ import { analyzeTimesheet } from './timesheet.ts';
 import { readColumns } from './readColumns.ts';
 import { selectPeriod } from './selectPeriod.ts';
 import { readSettings } from './settings.ts';
-import { SIZE_LIMITS, type SizeLimits } from './sizeLimits.ts';
+import { SIZE_LIMIT_CASES } from '../../../test/support/sizeLimitCases.ts';
+import { SIZE_LIMITS } from './sizeLimits.ts';
 import { valueEntries } from './valueEntries.ts';
 
-const every = (limit: number): SizeLimits => ({
-  invoiceKeys: limit,
-  clientPairs: limit,
-  tallyPairs: limit,
-  personDays: limit,
-});
-
-const LIMITS: readonly (readonly [string, SizeLimits])[] = [
-  ['as shipped', SIZE_LIMITS],
-  ['forced to the tables', every(Number.POSITIVE_INFINITY)],
-  ['forced past the tables', every(-1)],
-];
+const LIMITS = SIZE_LIMIT_CASES;
 
 // ---- The files -----------------------------------------------------------------------------
 
