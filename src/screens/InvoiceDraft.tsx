@@ -2,6 +2,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Button from '@mui/material/Button';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { InvoiceSection } from '../analysis/invoice.ts';
+import { listView } from '../core/jobs/resultCodec.ts';
 import { translate } from '../services/localization.ts';
 import { InvoiceDraftAction } from './results/InvoiceDraftEntry.tsx';
 import { lazyPart } from '../ui/lazyPart.tsx';
@@ -21,7 +22,9 @@ const MemoryContext = createContext<InvoiceMemory | null>(null);
 function InvoiceDraftButton({ invoice }: { invoice: InvoiceSection }) {
   const memory = useContext(MemoryContext);
   const [open, setOpen] = useState(false);
-  if (memory === null || invoice.lines.length === 0) return null;
+  // Counted without making the lines: a received result makes them when the page is idle, and
+  // making the many-pairs benchmark's 91,683 here held the results frame for about 70 ms.
+  if (memory === null || listView(invoice, 'lines').length === 0) return null;
   return (
     <>
       <Button
