@@ -51,6 +51,16 @@ describe('rateClientsFor with several files', () => {
     expect(rateClientsFor(card, first!.summary, first!.values, null, further)?.clients).toEqual(clients);
   });
 
+  it('gives the same joined list while the files list the same clients, and a new one when one changes', () => {
+    const [first, second] = [file('client', [northwind]), file('customer', [northwind])];
+    const joined = rateClientsFor(card, first.summary, first.values, null, [second]);
+    expect(rateClientsFor(card, first.summary, first.values, null, [second])).toBe(joined);
+    const changed = file('customer', [{ name: 'Atlas Corp', projects: [], moreProjects: 0 }]);
+    const again = rateClientsFor(card, first.summary, first.values, null, [changed]);
+    expect(again).not.toBe(joined);
+    expect(again?.clients.map((c) => c.name)).toEqual(['Northwind', 'Atlas Corp']);
+  });
+
   it("takes the run's clients where a file's columns are no longer those its summary read", () => {
     const moved = {
       ...file('customer', [northwind]),

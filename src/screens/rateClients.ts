@@ -58,6 +58,23 @@ export function joinRateClients(lists: readonly RateClients[]): RateClients {
   return { clients: [...byName.values()] as RateClient[], more };
 }
 
+/** The last lists joined and their join. */
+let lastJoin: { readonly lists: readonly RateClients[]; readonly joined: RateClients } | null = null;
+
+/**
+ * The join of `lists`, the same object while they are the same lists: the rate card and the
+ * budgets ask for it on every draw of the form, and a new one each time drew their 1,000 clients
+ * again past their memo.
+ */
+function joinedOnce(lists: readonly RateClients[]): RateClients {
+  const last = lastJoin;
+  if (last !== null && last.lists.length === lists.length && last.lists.every((list, i) => list === lists[i]))
+    return last.joined;
+  const joined = joinRateClients(lists);
+  lastJoin = { lists, joined };
+  return joined;
+}
+
 /**
  * The clients a rate card lists: those the table's summary found, while the client and project
  * options still name the columns they were read from; else those the shown result found (a
@@ -74,7 +91,7 @@ export function rateClientsFor(
   const lists =
     summary === undefined ? [] : [{ summary, values }, ...further].map((file) => listedOf(option, file));
   if (lists.length > 0 && lists.every((list) => list !== undefined)) {
-    return lists.length === 1 ? lists[0]! : joinRateClients(lists as RateClients[]);
+    return lists.length === 1 ? lists[0]! : joinedOnce(lists as RateClients[]);
   }
   return result?.invoice?.clients ?? null;
 }
