@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { parseBudgets } from '../analysis/budgets.ts';
 import type { RateClients } from '../analysis/invoice.ts';
 import { NUMBER_UNREADABLE } from '../analysis/optionReaders.ts';
-import { renderWithApp } from '../../test/support/app.tsx';
+import { renderStoredCard } from '../../test/support/storedCard.tsx';
 import { BudgetCard } from './BudgetCard.tsx';
 
 const clients: RateClients = {
@@ -16,24 +15,9 @@ const clients: RateClients = {
   more: 0,
 };
 
-/** The card with its value kept as the controller keeps it; `stored` reads it back. */
+/** The card with its value kept as the controller keeps it; the function returned reads it back. */
 function renderCard(start = '', listed: RateClients | null = clients) {
-  let stored = start;
-  function Harness() {
-    const [value, setValue] = useState(start);
-    return (
-      <BudgetCard
-        clients={listed}
-        value={value}
-        onChange={(next) => {
-          stored = next;
-          setValue(next);
-        }}
-      />
-    );
-  }
-  renderWithApp(<Harness />);
-  return () => stored;
+  return renderStoredCard(BudgetCard, start, listed);
 }
 
 /** Picks an entry of one of the add line's selects. */

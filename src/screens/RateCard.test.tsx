@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { RateClients } from '../analysis/invoice.ts';
 import { renderWithApp } from '../../test/support/app.tsx';
+import { renderStoredCard } from '../../test/support/storedCard.tsx';
 import { FILE_RATE_USED, FIRST_CLIENTS, RateCard } from './RateCard.tsx';
 import { OPTION, RATE_CARD_WINS, RATE_CARD_YIELDS } from '../analysis/optionIds.ts';
 import { timesheetTool } from '../core/timesheetTool.ts';
@@ -17,24 +18,9 @@ const clients: RateClients = {
   more: 3,
 };
 
-/** The card with its value kept as the controller keeps it; `stored` reads it back. */
+/** The card with its value kept as the controller keeps it; the function returned reads it back. */
 function renderCard(start = '', listed: RateClients | null = clients) {
-  let stored = start;
-  function Harness() {
-    const [value, setValue] = useState(start);
-    return (
-      <RateCard
-        clients={listed}
-        value={value}
-        onChange={(next) => {
-          stored = next;
-          setValue(next);
-        }}
-      />
-    );
-  }
-  renderWithApp(<Harness />);
-  return () => stored;
+  return renderStoredCard(RateCard, start, listed);
 }
 
 const rateField = (name: string) => screen.getByRole('textbox', { name: `Rate for ${name}` });
